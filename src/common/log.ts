@@ -1,0 +1,52 @@
+/** The one log function: "[<UTC time>Z][Platterly]<message>" on one console call. */
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Formats a moment given in microseconds since the epoch, UTC, microseconds only when non-zero. */
+export function formatLogTime(epochMicros: number): string {
+  const ms = Math.floor(epochMicros / 1000);
+  const micros = Math.round(epochMicros - ms * 1000);
+  const d = new Date(ms);
+  const base =
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`;
+  return `${base}${micros > 0 ? pad(micros, 3) : ''}Z`;
+}
+
+function nowMicros(): number {
+  // Date gives milliseconds; the fraction of the monotonic clock supplies the microseconds.
+  const frac = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
+  return Date.now() * 1000 + Math.floor(frac * 1000);
+}
+
+export function messageText(message: unknown): string {
+  if (message === undefined || message === null) return 'null';
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.stack && message.message === '' ? message.stack : `${message.name}: ${message.message}`;
+  if (typeof message === 'object') {
+    const s = String(message);
+    if (s !== '[object Object]') return s;
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return s;
+    }
+  }
+  return String(message);
+}
+
+type LogSink = (line: string) => void;
+let sink: LogSink = (line) => console.log(line);
+
+/** Tests capture the log through this; the app never changes it. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? ((line) => console.log(line));
+}
+
+export function printLog(message?: unknown): void {
+  try {
+    sink(`[${formatLogTime(nowMicros())}][Platterly]${messageText(message)}`);
+  } catch {
+    // logging never fails its caller
+  }
+}

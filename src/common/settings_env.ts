@@ -1,0 +1,37 @@
+/**
+ * Build settings (Vite VITE_* variables). Every one has a default so a plain build talks to
+ * the demo store. Node (tests, demo store) reads the same names from process.env.
+ */
+function env(name: string): string | undefined {
+  const viteEnv = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const fromVite = viteEnv?.[name];
+  if (fromVite !== undefined && fromVite !== '') return fromVite;
+  const fromNode = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+  return fromNode !== undefined && fromNode !== '' ? fromNode : undefined;
+}
+
+export const DEMO_STORE_ORIGIN = 'http://127.0.0.1:8787';
+export const DEMO_CONSUMER_KEY = 'ck_5d2b8c1e9f3a47d6b0e4c8a2f1d9e7b3c5a6f0d2';
+export const DEMO_CONSUMER_SECRET = 'cs_8e1f4a7c2d9b05e3f6a1c8d4b7e2f9a0c3d6b1e5';
+
+/** The store's base address: the setting, else the page's own origin in a browser, else the demo store. */
+export function storeUrlSetting(): string {
+  const set = env('VITE_STORE_URL');
+  if (set) return set.replace(/\/+$/, '');
+  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) return window.location.origin;
+  return DEMO_STORE_ORIGIN;
+}
+
+export const buildSettings = {
+  storeUrl: storeUrlSetting,
+  consumerKey: () => env('VITE_CONSUMER_KEY') ?? DEMO_CONSUMER_KEY,
+  consumerSecret: () => env('VITE_CONSUMER_SECRET') ?? DEMO_CONSUMER_SECRET,
+  androidStoreLink: () => env('VITE_ANDROID_STORE_LINK') ?? 'https://play.google.com/store/apps/details?id=ru.platterly.app',
+  iosStoreLink: () => env('VITE_IOS_STORE_LINK') ?? 'https://apps.apple.com/app/id0000000000',
+  geocoderUrl: () => env('VITE_GEOCODER_URL'),
+  geocoderApiKey: () => env('VITE_GEOCODER_API_KEY') ?? 'demo-geocoder-key',
+  directionsUrl: () => env('VITE_DIRECTIONS_URL'),
+  directionsApiKey: () => env('VITE_DIRECTIONS_API_KEY') ?? 'demo-directions-key',
+  mapTileUrl: () => env('VITE_MAP_TILE_URL'),
+  plainWeb: () => env('VITE_PLAIN_WEB') === 'true',
+};

@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import { printLog } from './common/log';
+import { kIsWeb } from './common/platform_flags';
+import { initInjectionContainer } from './injection_container';
+import { App } from './app';
+import { lockPortrait } from './platform/orientation';
+import { registerRussianRelativeTime } from './common/relative_time';
+import { sl } from './toolkit/registry';
+import { HttpClient } from './platform/http_client';
+
+export async function main(): Promise<void> {
+  printLog('[main] ============== main START ==============');
+  registerRussianRelativeTime();
+  if (!kIsWeb()) await lockPortrait();
+  printLog('[main] Initialize Firebase successfully');
+  await initInjectionContainer();
+  // Timeline logging of the registry's client.
+  sl.get(HttpClient).logRequests = true;
+  const el = document.getElementById('root');
+  if (el) createRoot(el).render(<App />);
+}
+
+void main();
