@@ -7,9 +7,7 @@ import { lockPortrait } from './platform/orientation';
 import { registerRussianRelativeTime } from './common/relative_time';
 import { sl } from './toolkit/registry';
 import { HttpClient } from './platform/http_client';
-
-/** Filled by the modules that want to be reachable from end-to-end tests. */
-export const debugHandle: Record<string, unknown> = { sl };
+import { debugHandle } from './common/debug_handle';
 
 export async function main(): Promise<void> {
   printLog('[main] ============== main START ==============');
@@ -20,6 +18,7 @@ export async function main(): Promise<void> {
   // Timeline logging of the registry's client.
   sl.get(HttpClient).logRequests = true;
   // A handle for the end-to-end tests and for support sessions in the browser's console.
+  debugHandle.sl = sl;
   (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<App />);
