@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { restAuthMiddleware } from './auth';
+import { faultMiddleware, mountControls } from './controls';
 
 export interface DemoStoreOptions {
   /** Folder of the built app to serve on the store's own origin; none serves no app. */
@@ -27,8 +29,18 @@ export function createDemoApp(groups: RouteGroup[], options: DemoStoreOptions = 
     log: options.log ?? ((line) => console.log(`[demo-store] ${line}`)),
   };
   app.use('*', cors({ origin: (o) => o ?? '*', credentials: true }));
+  app.use('*', faultMiddleware());
+  app.use('*', restAuthMiddleware());
   app.get('/__demo/health', (c) => c.json({ ok: true }));
+  mountControls(app);
   for (const g of groups) g(app, ctx);
+  app.all('/wp-json/*', (c) =>
+    c.json({ code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } }, 404),
+  );
+  app.onError((err, c) => {
+    ctx.log(`error on ${c.req.method} ${c.req.path}: ${err.message}`);
+    return c.json({ code: 'internal_server_error', message: 'Internal error', data: { status: 500 } }, 500);
+  });
 
   if (options.distDir && existsSync(options.distDir)) {
     const root = path.relative(process.cwd(), options.distDir) || '.';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoApp, type DemoStoreOptions } from './app';
 import { routeGroups } from './routes';
+import { resetAll } from './state';
 
 export interface RunningDemoStore {
   url: string;
@@ -14,6 +15,8 @@ export interface RunningDemoStore {
 /** Starts the demo store on 127.0.0.1; port 0 picks a free one. */
 export async function startDemoStore(port: number, options: DemoStoreOptions = {}): Promise<RunningDemoStore> {
   const app = createDemoApp(routeGroups, options);
+  // A new store starts from the seed.
+  resetAll();
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       const url = `http://127.0.0.1:${info.port}`;

@@ -1,0 +1,181 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Context, MiddlewareHandler } from 'hono';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import { demoNow, onReset } from './state';
+
+/** The REST keys the store accepts: the app's defaults, or the same build settings when set. */
+export function storeCredentials(): { key: string; secret: string } {
+  return {
+    key: process.env.VITE_CONSUMER_KEY || DEMO_CONSUMER_KEY,
+    secret: process.env.VITE_CONSUMER_SECRET || DEMO_CONSUMER_SECRET,
+  };
+}
+
+/** Percent-encoding of OAuth 1.0a: unreserved characters stay, every other UTF-8 byte becomes %XX. */
+export function oauthEncode(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** HMAC-SHA1 signature in Base64 over the base string built from method, base URL and parameters. */
+export function oauthSignature(
+  method: string,
+  baseUrl: string,
+  params: ReadonlyArray<readonly [string, string]>,
+  consumerSecret: string,
+  tokenSecret = '',
+): string {
+  const normalised = params
+    .filter(([name]) => name !== 'oauth_signature')
+    .map(([n, v]) => [oauthEncode(n), oauthEncode(v)] as const)
+    .sort(([an, av], [bn, bv]) => (an < bn ? -1 : an > bn ? 1 : av < bv ? -1 : av > bv ? 1 : 0))
+    .map(([n, v]) => `${n}=${v}`)
+    .join('&');
+  const base = `${method.toUpperCase()}&${oauthEncode(baseUrl)}&${oauthEncode(normalised)}`;
+  const key = `${oauthEncode(consumerSecret)}&${oauthEncode(tokenSecret)}`;
+  return createHmac('sha1', key).update(base, 'utf8').digest('base64');
+}
+
+export const TIMESTAMP_WINDOW_S = 300;
+
+// nonce -> the moment (ms) after which it may be forgotten
+const usedNonces = new Map<string, number>();
+onReset(() => usedNonces.clear());
+
+function forgetOldNonces(now: number): void {
+  for (const [n, until] of usedNonces) if (until < now) usedNonces.delete(n);
+}
+
+export interface AuthError {
+  code: string;
+  message: string;
+  data: { status: number };
+}
+
+function authError(message: string): AuthError {
+  return { code: 'woocommerce_rest_authentication_error', message, data: { status: 401 } };
+}
+
+function sameText(a: string, b: string): boolean {
+  const ab = Buffer.from(a);
+  const bb = Buffer.from(b);
+  return ab.length === bb.length && timingSafeEqual(ab, bb);
+}
+
+export interface RestRequest {
+  method: string;
+  /** The request URL as the server received it. */
+  url: string;
+  headers: { get(name: string): string | null | undefined };
+}
+
+function isHttpsStyle(req: RestRequest): boolean {
+  const proto = req.headers.get('x-forwarded-proto')?.split(',')[0].trim().toLowerCase();
+  return new URL(req.url).protocol === 'https:' || proto === 'https';
+}
+
+/**
+ * The addresses the client may have signed. Behind a dev proxy the client signs its own origin,
+ * which reaches us as a forwarded host, an Origin or a Referer; the path and parameters are still checked.
+ */
+function candidateBaseUrls(req: RestRequest): string[] {
+  const u = new URL(req.url);
+  const path = u.pathname;
+  const out = new Set<string>([`${u.protocol}//${u.host}${path}`]);
+  const fwdHost = req.headers.get('x-forwarded-host')?.split(',')[0].trim();
+  const fwdProto = req.headers.get('x-forwarded-proto')?.split(',')[0].trim() || u.protocol.replace(':', '');
+  if (fwdHost) out.add(`${fwdProto}://${fwdHost}${path}`);
+  for (const h of ['origin', 'referer']) {
+    const v = req.headers.get(h);
+    if (!v) continue;
+    try {
+      const o = new URL(v);
+      if (o.protocol === 'http:' || o.protocol === 'https:') out.add(`${o.protocol}//${o.host}${path}`);
+    } catch {
+      // not an address; ignore
+    }
+  }
+  return [...out];
+}
+
+/** Checks a REST request's credentials; the error to answer, or undefined when it may pass. */
+export function checkRestCredentials(req: RestRequest): AuthError | undefined {
+  const { key, secret } = storeCredentials();
+  const url = new URL(req.url);
+  const q = url.searchParams;
+  if (q.has('consumer_key') || q.has('consumer_secret')) {
+    if (!isHttpsStyle(req)) return authError('Consumer key and secret are accepted only over HTTPS; sign the request with OAuth 1.0a.');
+    if (!sameText(q.get('consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
+    if (!sameText(q.get('consumer_secret') ?? '', secret)) return authError('Consumer secret is invalid.');
+    return undefined;
+  }
+  if (!q.has('oauth_consumer_key') && !q.has('oauth_signature')) return authError('Consumer key is missing.');
+  for (const p of ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature', 'oauth_signature_method']) {
+    if (!q.get(p)) return authError(`Missing OAuth parameter ${p}`);
+  }
+  if (q.get('oauth_signature_method') !== 'HMAC-SHA1') return authError('Signature method is invalid.');
+  if (q.has('oauth_version') && q.get('oauth_version') !== '1.0') return authError('OAuth version is invalid.');
+  if (!sameText(q.get('oauth_consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
+  const tsText = q.get('oauth_timestamp') ?? '';
+  const now = demoNow();
+  if (!/^\d{1,12}$/.test(tsText) || Math.abs(Number(tsText) * 1000 - now) > TIMESTAMP_WINDOW_S * 1000) {
+    return authError('Invalid timestamp.');
+  }
+  const nonce = q.get('oauth_nonce') ?? '';
+  forgetOldNonces(now);
+  if (usedNonces.has(nonce)) return authError('Invalid nonce - nonce has already been used.');
+  const given = q.get('oauth_signature') ?? '';
+  const params = [...q.entries()];
+  const ok = candidateBaseUrls(req).some((base) => sameText(oauthSignature(req.method, base, params, secret), given));
+  if (!ok) return authError('Invalid signature - provided signature does not match.');
+  // A nonce can only come back inside the window, so it is kept for the window on both sides.
+  usedNonces.set(nonce, Number(tsText) * 1000 + TIMESTAMP_WINDOW_S * 1000);
+  return undefined;
+}
+
+/** Paths that a real store guards with its REST keys. */
+export const SIGNED_PREFIXES = ['/wp-json/wc/v2/', '/wp-json/wc/v3/'];
+
+export function restAuthMiddleware(): MiddlewareHandler {
+  return async (c: Context, next) => {
+    const path = c.req.path;
+    if (c.req.method === 'OPTIONS' || !SIGNED_PREFIXES.some((p) => path.startsWith(p))) return next();
+    const err = checkRestCredentials({ method: c.req.method, url: c.req.url, headers: c.req.raw.headers });
+    if (err) return c.json(err, 401);
+    return next();
+  };
+}
+
+/**
+ * Builds a request address the way the app's REST client does: credentials in the query for an
+ * "https" address, otherwise a one-legged OAuth 1.0a signature with an empty token. For tests.
+ */
+export function clientRestUrl(
+  method: 'GET' | 'POST',
+  fullUrl: string,
+  opts: { key?: string; secret?: string; nonce?: string; timestamp?: number } = {},
+): string {
+  const { key, secret } = { ...storeCredentials(), ...opts };
+  if (fullUrl.startsWith('https')) {
+    return `${fullUrl}${fullUrl.includes('?') ? '&' : '?'}consumer_key=${key}&consumer_secret=${secret}`;
+  }
+  const nonce = opts.nonce ?? Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+  const ts = opts.timestamp ?? Math.floor(demoNow() / 1000);
+  const q = fullUrl.indexOf('?');
+  const baseUrl = q < 0 ? fullUrl : fullUrl.slice(0, q);
+  const query = q < 0 ? '' : fullUrl.slice(q + 1).split('?')[0];
+  const pairs = new Map<string, string>([
+    ['oauth_consumer_key', key],
+    ['oauth_nonce', nonce],
+    ['oauth_signature_method', 'HMAC-SHA1'],
+    ['oauth_timestamp', String(ts)],
+    ['oauth_token', ''],
+    ['oauth_version', '1.0'],
+  ]);
+  for (const m of query.matchAll(/([^&=]+)=?([^&]*)/g)) {
+    pairs.set(decodeURIComponent(m[1].replace(/\+/g, ' ')), decodeURIComponent(m[2].replace(/\+/g, ' ')));
+  }
+  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const normalised = sorted.map(([n, v]) => `${oauthEncode(n)}=${oauthEncode(v)}`).join('&');
+  const sig = oauthSignature(method, baseUrl, sorted, secret);
+  return `${baseUrl}?${normalised}&oauth_signature=${oauthEncode(sig)}`;
+}

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clientRestUrl, oauthSignature } from './auth';
+import { startDemoStore, type RunningDemoStore } from './server';
+import { addFault, recordReceived, received, resetAll, seededRandom, setDemoClock } from './state';
+
+let s: RunningDemoStore;
+beforeAll(async () => {
+  s = await startDemoStore(0, { testMode: true, log: () => {} });
+});
+afterAll(async () => {
+  await s.close();
+});
+afterEach(() => {
+  setDemoClock();
+  resetAll();
+});
+
+// A REST path that needs credentials but has no handler: passing the check gives the store's 404.
+const restPath = '/wp-json/wc/v2/no-such-thing';
+
+describe('OAuth 1.0a signature', () => {
+  it('matches the published Twitter example (with a token secret)', () => {
+    const params: [string, string][] = [
+      ['status', 'Hello Ladies + Gentlemen, a signed OAuth request!'],
+      ['include_entities', 'true'],
+      ['oauth_consumer_key', 'xvz1evFS4wEEPTGEFPHBog'],
+      ['oauth_nonce', 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg'],
+      ['oauth_signature_method', 'HMAC-SHA1'],
+      ['oauth_timestamp', '1318622958'],
+      ['oauth_token', '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb'],
+      ['oauth_version', '1.0'],
+    ];
+    const sig = oauthSignature(
+      'POST',
+      'https://api.twitter.com/1.1/statuses/update.json',
+      params,
+      'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw',
+      'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE',
+    );
+    expect(sig).toBe('hCtSmYh+iHYCEqBWrE7C7hYmtUk=');
+  });
+
+  it('accepts a request signed as the app signs it, with query parameters of its own', async () => {
+    const res = await fetch(clientRestUrl('GET', `${s.url}${restPath}?per_page=100&lang=ru&q=a b`));
+    expect(res.status).toBe(404);
+    expect((await res.json()).code).toBe('rest_no_route');
+  });
+
+  it('accepts a signed POST', async () => {
+    const res = await fetch(clientRestUrl('POST', `${s.url}${restPath}`), { method: 'POST', body: '{}' });
+    expect(res.status).toBe(404);
+  });
+
+  const tamper: [string, (u: URL) => void, string][] = [
+    ['a changed query value', (u) => u.searchParams.set('per_page', '5'), 'Invalid signature'],
+    ['an added parameter', (u) => u.searchParams.append('page', '2'), 'Invalid signature'],
+    ['another path', (u) => (u.pathname = '/wp-json/wc/v2/other'), 'Invalid signature'],
+    ['a wrong consumer key', (u) => u.searchParams.set('oauth_consumer_key', 'ck_other'), 'Consumer key is invalid'],
+    ['no signature', (u) => u.searchParams.delete('oauth_signature'), 'Missing OAuth parameter oauth_signature'],
+    ['another signature method', (u) => u.searchParams.set('oauth_signature_method', 'PLAINTEXT'), 'Signature method'],
+  ];
+  it.each(tamper)('refuses %s', async (_name, change, message) => {
+    const u = new URL(clientRestUrl('GET', `${s.url}${restPath}?per_page=100`));
+    change(u);
+    const res = await fetch(u);
+    expect(res.status).toBe(401);
+    const body = await res.json();
+    expect(body).toMatchObject({ code: 'woocommerce_rest_authentication_error', data: { status: 401 } });
+    expect(body.message).toContain(message);
+  });
+
+  it('refuses a request signed with another secret', async () => {
+    const res = await fetch(clientRestUrl('GET', `${s.url}${restPath}`, { secret: 'cs_wrong' }));
+    expect(res.status).toBe(401);
+  });
+
+  it.each([
+    ['301 s early', -301, 401],
+    ['300 s early', -300, 404],
+    ['300 s late', 300, 404],
+    ['301 s late', 301, 401],
+  ])('judges a timestamp %s', async (_name, offsetS, status) => {
+    const now = 1_760_000_000_000;
+    setDemoClock(() => now);
+    const res = await fetch(clientRestUrl('GET', `${s.url}${restPath}`, { timestamp: now / 1000 + offsetS }));
+    expect(res.status).toBe(status);
+  });
+
+  it('refuses a nonce used before, and takes a fresh one', async () => {
+    const first = await fetch(clientRestUrl('GET', `${s.url}${restPath}`, { nonce: 'abcdefghij' }));
+    expect(first.status).toBe(404);
+    const again = await fetch(clientRestUrl('GET', `${s.url}${restPath}?x=1`, { nonce: 'abcdefghij' }));
+    expect(again.status).toBe(401);
+    expect((await again.json()).message).toContain('nonce has already been used');
+    const fresh = await fetch(clientRestUrl('GET', `${s.url}${restPath}`, { nonce: 'abcdefghik' }));
+    expect(fresh.status).toBe(404);
+  });
+
+  it('accepts a signature made for the dev proxy origin the browser names', async () => {
+    const signed = clientRestUrl('GET', `http://localhost:5173${restPath}`);
+    const res = await fetch(signed.replace('http://localhost:5173', s.url), { headers: { Referer: 'http://localhost:5173/home' } });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('query credentials', () => {
+  const withKeys = () => clientRestUrl('GET', `${s.url.replace('http', 'https')}${restPath}`).replace('https', 'http');
+
+  it('are refused on a plain HTTP request', async () => {
+    const res = await fetch(withKeys());
+    expect(res.status).toBe(401);
+  });
+
+  it('are accepted on an HTTPS-style request', async () => {
+    const res = await fetch(withKeys(), { headers: { 'X-Forwarded-Proto': 'https' } });
+    expect(res.status).toBe(404);
+  });
+
+  it('with a wrong secret are refused over HTTPS too', async () => {
+    const res = await fetch(withKeys().replace(/consumer_secret=[^&]+/, 'consumer_secret=cs_x'), { headers: { 'X-Forwarded-Proto': 'https' } });
+    expect(res.status).toBe(401);
+  });
+
+  it('are needed at all', async () => {
+    const res = await fetch(`${s.url}${restPath}`);
+    expect(res.status).toBe(401);
+    expect((await res.json()).code).toBe('woocommerce_rest_authentication_error');
+  });
+});
+
+describe('fault controls', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('answers with the given status and body for the next N requests only', async () => {
+    expect((await post('/__demo/fault', { path: '/banners-json', times: 2, status: 503, body: { message: 'busy' } })).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${s.url}/banners-json`);
+      expect(res.status).toBe(503);
+      expect(await res.json()).toEqual({ message: 'busy' });
+    }
+    expect((await fetch(`${s.url}/banners-json`)).status).not.toBe(503);
+  });
+
+  it('matches the method and a path prefix', async () => {
+    addFault({ path: '/wp-json/systeminfo/*', method: 'POST', status: 500 });
+    expect((await fetch(`${s.url}/wp-json/systeminfo/v1/x`)).status).not.toBe(500);
+    expect((await fetch(`${s.url}/wp-json/systeminfo/v1/x`, { method: 'POST' })).status).toBe(500);
+  });
+
+  it('sends a body that is not JSON', async () => {
+    addFault({ path: '/banners-json', malformed: true });
+    const res = await fetch(`${s.url}/banners-json`);
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('drops the connection', async () => {
+    addFault({ path: '/banners-json', drop: true });
+    await expect(fetch(`${s.url}/banners-json`)).rejects.toThrow();
+  });
+
+  it('delays an answer and then lets the request through', async () => {
+    addFault({ path: '/__nothing', delayMs: 150 });
+    const t0 = Date.now();
+    const res = await fetch(`${s.url}/__nothing`);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+    expect(res.status).toBe(404);
+  });
+
+  it('refuses a fault without a path, and reset clears faults', async () => {
+    expect((await post('/__demo/fault', { times: 1 })).status).toBe(400);
+    await post('/__demo/fault', { path: '/banners-json', status: 500 });
+    await post('/__demo/reset', {});
+    expect((await fetch(`${s.url}/banners-json`)).status).not.toBe(500);
+  });
+});
+
+describe('state', () => {
+  it('records received bodies and serves them until reset', async () => {
+    recordReceived('order', { id: 1 });
+    expect(await (await fetch(`${s.url}/__demo/received/order`)).json()).toEqual([{ id: 1 }]);
+    resetAll();
+    expect(received('order')).toEqual([]);
+  });
+
+  it('switches fixtures and refuses unknown values', async () => {
+    const res = await fetch(`${s.url}/__demo/fixture`, { method: 'POST', body: JSON.stringify({ zoneMap: 'range' }) });
+    expect((await res.json()).fixture).toEqual({ zoneMap: 'range', catalogue: 'default' });
+    const bad = await fetch(`${s.url}/__demo/fixture`, { method: 'POST', body: JSON.stringify({ catalogue: 'huge' }) });
+    expect(bad.status).toBe(400);
+  });
+
+  it('gives the same random sequence for a seed', () => {
+    const a = seededRandom(7);
+    const b = seededRandom(7);
+    const c = seededRandom(8);
+    const sa = [a(), a(), a()];
+    expect([b(), b(), b()]).toEqual(sa);
+    expect([c(), c(), c()]).not.toEqual(sa);
+    expect(sa.every((x) => x >= 0 && x < 1)).toBe(true);
+  });
+});

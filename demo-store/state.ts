@@ -1,0 +1,147 @@
+/**
+ * Process-wide state of the demo store: reset hooks, fixture switches, injected faults,
+ * recorded request bodies and the clock. Every store in one process shares it.
+ */
+
+type ResetHook = () => void;
+const resetHooks: ResetHook[] = [];
+
+/** Registers a hook that puts one group's state back to the seed; it runs on every reset. */
+export function onReset(fn: ResetHook): void {
+  resetHooks.push(fn);
+}
+
+/** Puts every group back to its seeded state and clears faults, recordings and switches. */
+export function resetAll(): void {
+  fixture = { ...defaultFixture };
+  faults.length = 0;
+  receivedBodies.clear();
+  for (const fn of resetHooks) fn();
+}
+
+/** A small deterministic generator (mulberry32): the same seed gives the same sequence in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// ---- clock ----
+
+let clock: () => number = () => Date.now();
+
+/** Milliseconds since the epoch as the store sees them; tests may replace the clock. */
+export function demoNow(): number {
+  return clock();
+}
+
+/** Replaces the store's clock; with no argument the real clock comes back. */
+export function setDemoClock(fn?: () => number): void {
+  clock = fn ?? (() => Date.now());
+}
+
+// ---- fixture switches ----
+
+export interface FixtureMode {
+  /** Delivery map kind: polygons with zones, or distance ranges. */
+  zoneMap: 'zones' | 'range';
+  catalogue: 'default' | 'empty';
+}
+
+const defaultFixture: FixtureMode = { zoneMap: 'zones', catalogue: 'default' };
+let fixture: FixtureMode = { ...defaultFixture };
+
+export function fixtureMode(): Readonly<FixtureMode> {
+  return fixture;
+}
+
+/** Switches fixtures; unknown values are refused so a typo in a test shows at once. */
+export function setFixtureMode(change: Partial<Record<keyof FixtureMode, unknown>>): FixtureMode {
+  const next = { ...fixture };
+  if (change.zoneMap !== undefined) {
+    if (change.zoneMap !== 'zones' && change.zoneMap !== 'range') throw new Error(`unknown zoneMap: ${String(change.zoneMap)}`);
+    next.zoneMap = change.zoneMap;
+  }
+  if (change.catalogue !== undefined) {
+    if (change.catalogue !== 'default' && change.catalogue !== 'empty') throw new Error(`unknown catalogue: ${String(change.catalogue)}`);
+    next.catalogue = change.catalogue;
+  }
+  fixture = next;
+  return { ...fixture };
+}
+
+// ---- recorded requests ----
+
+const receivedBodies = new Map<string, unknown[]>();
+
+/** Keeps what the store received under a kind ("order", "coupon", ...) for tests to read. */
+export function recordReceived(kind: string, body: unknown): void {
+  const list = receivedBodies.get(kind) ?? [];
+  list.push(body);
+  receivedBodies.set(kind, list);
+}
+
+/** Everything received under a kind, oldest first. */
+export function received(kind: string): unknown[] {
+  return [...(receivedBodies.get(kind) ?? [])];
+}
+
+// ---- injected faults ----
+
+export interface FaultSpec {
+  /** Request path; a trailing "*" matches every path with that prefix. */
+  path: string;
+  /** Only this method; any when absent. */
+  method?: string;
+  /** How many matching requests it applies to. */
+  times?: number;
+  /** Wait before answering (or before handing the request on when nothing else is set). */
+  delayMs?: number;
+  status?: number;
+  /** Reply body: an object or array is sent as JSON, a string as it is. */
+  body?: unknown;
+  /** Answer with a body that is not valid JSON. */
+  malformed?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+}
+
+export interface ActiveFault extends FaultSpec {
+  remaining: number;
+}
+
+const faults: ActiveFault[] = [];
+
+export function addFault(spec: FaultSpec): void {
+  if (typeof spec?.path !== 'string' || spec.path === '') throw new Error('fault needs a path');
+  const times = spec.times ?? 1;
+  if (!Number.isInteger(times) || times < 1) throw new Error('fault times must be a positive integer');
+  faults.push({ ...spec, method: spec.method?.toUpperCase(), remaining: times });
+}
+
+export function clearFaults(): void {
+  faults.length = 0;
+}
+
+export function activeFaults(): readonly ActiveFault[] {
+  return faults;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern || path === `${pattern}/` || `${path}/` === pattern;
+}
+
+/** The first fault that matches the request, counted down; none when nothing matches. */
+export function takeFault(method: string, path: string): FaultSpec | undefined {
+  const i = faults.findIndex((f) => (!f.method || f.method === method.toUpperCase()) && pathMatches(f.path, path));
+  if (i < 0) return undefined;
+  const f = faults[i];
+  f.remaining -= 1;
+  if (f.remaining <= 0) faults.splice(i, 1);
+  return f;
+}
