@@ -31,3 +31,6 @@ export interface OpenDatabaseOptions {
   onCreate?: (db: SqlTransaction, version: number) => Promise<void>;
   onUpgrade?: (db: SqlTransaction, oldVersion: number, newVersion: number) => Promise<void>;
 }
+
+export { openSqlDatabase, deleteSqlDatabase } from './sqlite';
+export { MemoryPersistence, IndexedDbPersistence, setSqlPersistenceFactory, defaultSqlPersistence, type SqlPersistence } from './sql_persistence';
