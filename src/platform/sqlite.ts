@@ -240,17 +240,15 @@ async function doOpen(name: string, options: OpenDatabaseOptions, persistence: S
   const SQL = await loadSqlEngine();
   const stored = await persistence.load(name);
   let engineDb = new SQL.Database(stored);
-  let ops = new EngineOps(engineDb, name);
   let current: number;
   try {
-    current = readVersion(ops);
+    current = readVersion(new EngineOps(engineDb, name));
   } catch (e) {
     // An unreadable file would fail every statement; start a new one rather than never open.
     printLog(`*-> SqlDatabase ${name}: stored file unreadable, starting a new one`);
     printLog(e);
     engineDb.close();
     engineDb = new SQL.Database();
-    ops = new EngineOps(engineDb, name);
     current = 0;
   }
   const db = new SqlJsDatabase(name, engineDb, persistence, onClosed);
