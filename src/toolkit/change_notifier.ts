@@ -1,5 +1,13 @@
 export type Listener = () => void;
 
+// Views compare snapshots by identity, so each notification bumps a counter they can read.
+const versions = new WeakMap<ChangeNotifier, number>();
+
+/** How many times the notifier has notified; views use it as their snapshot. */
+export function notifierVersion(notifier: ChangeNotifier): number {
+  return versions.get(notifier) ?? 0;
+}
+
 /** Observable base of every model: listeners run after each change, in the order they were added. */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
@@ -25,6 +33,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    versions.set(this, notifierVersion(this) + 1);
     // A listener may remove itself while we iterate.
     for (const l of [...this._listeners]) l();
   }

@@ -1,0 +1,71 @@
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { ModelScope, type ModelOffer } from './model_scope';
+import { SelectionCache, subscribeTo, versionOf, type Equality } from './notifier_store';
+import { sl, type Type } from './registry';
+
+const ModelScopeContext = createContext<ModelScope | null>(null);
+
+export interface ModelProviderProps {
+  /** `provide(Type, instance)` entries or bare instances; keep the array stable across renders. */
+  models: readonly ModelOffer[];
+  children?: ReactNode;
+}
+
+/** Offers models to every view below; nested providers add to the outer ones. */
+export function ModelProvider({ models, children }: ModelProviderProps) {
+  const parent = useContext(ModelScopeContext);
+  const scope = useMemo(() => new ModelScope(models, parent), [models, parent]);
+  return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>;
+}
+
+export function useModelScope(): ModelScope {
+  const scope = useContext(ModelScopeContext);
+  if (!scope) throw new Error('No models are offered above this view');
+  return scope;
+}
+
+/** Re-renders the view whenever the notifier notifies; returns the notifier. */
+export function useNotifier<N extends ChangeNotifier | null | undefined>(notifier: N): N {
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(notifier, onChange), [notifier]);
+  const snapshot = () => versionOf(notifier);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return notifier;
+}
+
+export interface UseModelOptions {
+  /** False reads the model without re-rendering on its changes. */
+  listen?: boolean;
+}
+
+/** The offered model of this type; the view re-renders when it notifies unless `listen` is false. */
+export function useModel<T>(type: Type<T>, options?: UseModelOptions): T {
+  const model = useModelScope().get(type);
+  useNotifier(options?.listen === false || !(model instanceof ChangeNotifier) ? null : model);
+  return model;
+}
+
+/** The offered model of this type, or undefined when none is offered; listens like `useModel`. */
+export function useMaybeModel<T>(type: Type<T>, options?: UseModelOptions): T | undefined {
+  const model = useContext(ModelScopeContext)?.find(type);
+  useNotifier(options?.listen === false || !(model instanceof ChangeNotifier) ? null : model);
+  return model;
+}
+
+/** The registry's single instance of this type; listens like `useModel`. */
+export function useRegistered<T>(type: Type<T>, options?: UseModelOptions): T {
+  const model = sl.get(type);
+  useNotifier(options?.listen === false || !(model instanceof ChangeNotifier) ? null : model);
+  return model;
+}
+
+/**
+ * A slice of a model: the view re-renders only when the slice changes by `isEqual`
+ * (identity unless given), not on every notification of the model.
+ */
+export function useModelSelector<M extends ChangeNotifier, S>(model: M, select: (model: M) => S, isEqual?: Equality<S>): S {
+  const [cache] = useState(() => new SelectionCache<M, S>());
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(model, onChange), [model]);
+  const snapshot = () => cache.read(model, select, isEqual);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

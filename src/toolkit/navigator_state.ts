@@ -1,0 +1,582 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { printLog } from '../common/log';
+
+/** The name and arguments a route was opened with. */
+export interface RouteSettings {
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+/** Answers whether the route may be popped by a back action; false keeps it. */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+export type RouteBuilder = () => ReactNode;
+
+/** idle: not pushed yet; present: on the stack; leaving: popped, still drawn while it animates out; removed: gone. */
+export type RouteStatus = 'idle' | 'present' | 'leaving' | 'removed';
+
+export type PageTransition = 'slide' | 'fade' | 'none';
+
+/** Where a popup's content sits over the barrier. `fill` hands the whole screen to the builder. */
+export type PopupPlacement = 'center' | 'bottom' | 'fill';
+
+export interface RouteInit {
+  settings?: RouteSettings;
+  /** A will-pop check of the route itself; content may add more with `addWillPopCallback`. */
+  willPop?: WillPopCallback;
+  /** Milliseconds the route stays drawn after it was popped, for its closing animation. */
+  exitMs?: number;
+  /** Milliseconds of the opening animation. */
+  enterMs?: number;
+}
+
+let nextRouteId = 1;
+
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly settings: RouteSettings;
+  readonly builder: RouteBuilder;
+  readonly enterMs: number;
+  readonly exitMs: number;
+  /** The stack's first routes are drawn without an opening animation. */
+  animateIn = true;
+  /** The result of the route: what it was popped with, or undefined when it was removed. */
+  readonly popped: Promise<T | undefined>;
+  abstract readonly isPopup: boolean;
+
+  private _navigator: NavigatorState | null = null;
+  private _status: RouteStatus = 'idle';
+  private _resolve!: (value: T | undefined) => void;
+  private readonly _willPop: WillPopCallback | undefined;
+  private readonly _scopedWillPops: WillPopCallback[] = [];
+  private _willPopRunning = false;
+
+  constructor(builder: RouteBuilder, init: RouteInit, defaults: { enterMs: number; exitMs: number }) {
+    this.builder = builder;
+    this.settings = init.settings ?? {};
+    this._willPop = init.willPop;
+    this.enterMs = init.enterMs ?? defaults.enterMs;
+    this.exitMs = init.exitMs ?? defaults.exitMs;
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  get name(): string | undefined {
+    return this.settings.name;
+  }
+
+  get arguments(): unknown {
+    return this.settings.arguments;
+  }
+
+  /** A full page (not a dialog, sheet or menu). */
+  get isPageRoute(): boolean {
+    return !this.isPopup;
+  }
+
+  get navigator(): NavigatorState | null {
+    return this._navigator;
+  }
+
+  get status(): RouteStatus {
+    return this._status;
+  }
+
+  /** On its navigator's stack (not popped, not removed). */
+  get isActive(): boolean {
+    return this._status === 'present';
+  }
+
+  /** The top route of its navigator. */
+  get isCurrent(): boolean {
+    return this.isActive && this._navigator?.currentRoute === this;
+  }
+
+  get isFirst(): boolean {
+    return this.isActive && this._navigator?.routes[0] === this;
+  }
+
+  build(): ReactNode {
+    return this.builder();
+  }
+
+  /** Registers a will-pop check of the content; returns its removal. */
+  addWillPopCallback(callback: WillPopCallback): () => void {
+    this._scopedWillPops.push(callback);
+    return () => {
+      const i = this._scopedWillPops.indexOf(callback);
+      if (i >= 0) this._scopedWillPops.splice(i, 1);
+    };
+  }
+
+  get hasScopedWillPopCallback(): boolean {
+    return this._scopedWillPops.length > 0;
+  }
+
+  /**
+   * Asks the route's checks whether a back action may pop it. While a check runs, a further
+   * request answers false, so one slow check is never asked twice at once.
+   */
+  async willPop(): Promise<boolean> {
+    if (this._willPopRunning) return false;
+    const checks = [...(this._willPop ? [this._willPop] : []), ...this._scopedWillPops];
+    if (checks.length === 0) return true;
+    this._willPopRunning = true;
+    try {
+      for (const check of checks) {
+        if (!(await check())) return false;
+      }
+      return true;
+    } catch (e) {
+      printLog(`*-> [Navigator] will-pop check of ${this.name ?? 'a route'} failed`);
+      printLog(e);
+      return false;
+    } finally {
+      this._willPopRunning = false;
+    }
+  }
+
+  /** Closes the route from its barrier: only a dismissible popup that is on top, through its checks. */
+  dismissFromBarrier(): void {
+    if (this instanceof PopupRoute && this.barrierDismissible && this.isCurrent) void this._navigator?.maybePop();
+  }
+
+  /** @internal */
+  _attach(navigator: NavigatorState): void {
+    if (this._status !== 'idle') throw new Error(`The route ${this.name ?? this.id} was already pushed`);
+    this._navigator = navigator;
+    this._status = 'present';
+  }
+
+  /** @internal */
+  _complete(result: T | undefined, next: 'leaving' | 'removed'): void {
+    this._status = next;
+    this._resolve(result);
+  }
+
+  /** @internal */
+  _finishLeaving(): void {
+    this._status = 'removed';
+  }
+}
+
+export interface PageRouteInit extends RouteInit {
+  builder: RouteBuilder;
+  transition?: PageTransition;
+}
+
+const kTransitionMs: Record<PageTransition, number> = { slide: 300, fade: 300, none: 0 };
+
+/** A full page. Covered pages keep their state. */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly isPopup = false;
+  readonly transition: PageTransition;
+
+  constructor(init: PageRouteInit) {
+    const transition = init.transition ?? 'slide';
+    super(init.builder, init, { enterMs: kTransitionMs[transition], exitMs: kTransitionMs[transition] });
+    this.transition = transition;
+  }
+}
+
+export interface PopupRouteInit extends RouteInit {
+  builder: RouteBuilder;
+  barrierColor?: string;
+  barrierDismissible?: boolean;
+  /** Accessible name of the barrier when it closes the popup. */
+  barrierLabel?: string;
+  placement?: PopupPlacement;
+}
+
+export const kDefaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/** A dialog, sheet or menu drawn over a tinted barrier; the routes below stay drawn. */
+export class PopupRoute<T = unknown> extends Route<T> {
+  readonly isPopup = true;
+  readonly barrierColor: string;
+  readonly barrierDismissible: boolean;
+  readonly barrierLabel: string | undefined;
+  readonly placement: PopupPlacement;
+
+  constructor(init: PopupRouteInit) {
+    super(init.builder, init, { enterMs: 150, exitMs: 150 });
+    this.barrierColor = init.barrierColor ?? kDefaultBarrierColor;
+    this.barrierDismissible = init.barrierDismissible ?? true;
+    this.barrierLabel = init.barrierLabel;
+    this.placement = init.placement ?? 'center';
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route | null): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+}
+
+export type NamedRouteTable =
+  | Readonly<Record<string, (args: unknown) => ReactNode>>
+  | ReadonlyMap<string, (args: unknown) => ReactNode>;
+
+export interface NavigatorConfig {
+  /** Named pages, opened with the default page route. */
+  routes?: NamedRouteTable;
+  /** Routes for names the table does not hold. */
+  onGenerateRoute?: (settings: RouteSettings) => Route | null | undefined;
+  /** The route for a name nothing else knows. */
+  onUnknownRoute?: (settings: RouteSettings) => Route | null | undefined;
+  observers?: readonly NavigatorObserver[];
+}
+
+export interface InitialRoutes {
+  /** The first page, named "/". */
+  home?: RouteBuilder;
+  /** The first page by name; used when there is no `home`. */
+  initialRoute?: string;
+  initialArguments?: unknown;
+}
+
+/** How a back action ended on one navigator. */
+export type BackOutcome = 'popped' | 'kept' | 'bottom';
+
+export type RoutePredicate = (route: Route) => boolean;
+
+/** A predicate for `popUntil` and the remove-until pushes: the route with this name. */
+export function routeNamed(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+/** A stack of routes. Views subscribe to it; every change notifies. */
+export class NavigatorState extends ChangeNotifier {
+  private _config: NavigatorConfig;
+  private _history: Route[] = [];
+  private _parent: NavigatorState | null = null;
+  private _hostRoute: Route | null = null;
+  private readonly _children: NavigatorState[] = [];
+  /** A nested navigator takes back actions only while active (say, while its tab is shown). */
+  active = true;
+
+  constructor(config: NavigatorConfig = {}, initial?: InitialRoutes) {
+    super();
+    this._config = config;
+    if (initial) this.setInitialRoutes(initial);
+  }
+
+  configure(config: NavigatorConfig): void {
+    this._config = config;
+  }
+
+  /** Pushes the first route unless the stack already has one; it is drawn without animation. */
+  setInitialRoutes(initial: InitialRoutes): void {
+    if (this._history.length > 0) return;
+    let route: Route | null = null;
+    if (initial.home) route = new PageRoute({ builder: initial.home, settings: { name: '/' } });
+    else if (initial.initialRoute !== undefined) route = this.routeFor(initial.initialRoute, initial.initialArguments);
+    if (!route) return;
+    route.animateIn = false;
+    void this.pushRoute(route);
+  }
+
+  /** Routes on the stack, bottom first. */
+  get routes(): readonly Route[] {
+    return this._history.filter((r) => r.status === 'present');
+  }
+
+  /** What the view draws, bottom first: the stack plus popped routes still animating out. */
+  get entries(): readonly Route[] {
+    return this._history;
+  }
+
+  get currentRoute(): Route | null {
+    for (let i = this._history.length - 1; i >= 0; i--) if (this._history[i].status === 'present') return this._history[i];
+    return null;
+  }
+
+  get parent(): NavigatorState | null {
+    return this._parent;
+  }
+
+  /** The route of the parent navigator this navigator is drawn in. */
+  get hostRoute(): Route | null {
+    return this._hostRoute;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** The route for a name: the table, then the generator, then the unknown-route fallback. */
+  routeFor(name: string, args?: unknown): Route {
+    const settings: RouteSettings = { name, arguments: args };
+    const table = this._config.routes;
+    const page =
+      table instanceof Map
+        ? table.get(name)
+        : table && Object.prototype.hasOwnProperty.call(table, name)
+          ? (table as Readonly<Record<string, (a: unknown) => ReactNode>>)[name]
+          : undefined;
+    if (page) return new PageRoute({ builder: () => page(args), settings });
+    const generated = this._config.onGenerateRoute?.(settings) ?? this._config.onUnknownRoute?.(settings);
+    if (!generated) throw new Error(`Could not find a route named "${name}"`);
+    return generated;
+  }
+
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushRoute(this.routeFor(name, args) as Route<T>);
+  }
+
+  pushRoute<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    route._attach(this);
+    this._history.push(route);
+    this._observe((o) => o.didPush?.(route, previous));
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Pops the top route with a result, without asking its checks. The last route stays. */
+  pop<R = unknown>(result?: R): boolean {
+    const route = this.currentRoute;
+    if (!route || !this.canPop()) return false;
+    this._leave(route, result);
+    this._observe((o) => o.didPop?.(route, this.currentRoute));
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The back action on this navigator: asks the top route's checks and pops it when they agree.
+   * `bottom` means there was nothing to pop here and the action belongs to the enclosing navigator.
+   */
+  async handleBack<R = unknown>(result?: R): Promise<BackOutcome> {
+    const route = this.currentRoute;
+    if (!route) return 'bottom';
+    if (!(await route.willPop())) return 'kept';
+    // The stack may have changed while the check ran; then the action has been dealt with.
+    if (this.currentRoute !== route) return 'kept';
+    if (!this.canPop()) return 'bottom';
+    this.pop(result);
+    return 'popped';
+  }
+
+  /** Pops the top route unless its checks refuse; true when the navigator handled it. */
+  async maybePop<R = unknown>(result?: R): Promise<boolean> {
+    return (await this.handleBack(result)) !== 'bottom';
+  }
+
+  /** Pops routes (each with undefined) until the predicate holds for the top one or one route is left. */
+  popUntil(predicate: RoutePredicate): void {
+    let route = this.currentRoute;
+    while (route && this.canPop() && !predicate(route)) {
+      this.pop();
+      route = this.currentRoute;
+    }
+  }
+
+  /** Replaces the top route with a new one; the old one resolves with `result`. */
+  pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const old = this.currentRoute;
+    route._attach(this);
+    this._history.push(route);
+    if (old) this._drop(old, result);
+    this._observe((o) => o.didReplace?.(route, old));
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  pushReplacementNamed<T = unknown, R = unknown>(name: string, args?: unknown, result?: R): Promise<T | undefined> {
+    return this.pushReplacement(this.routeFor(name, args) as Route<T>, result);
+  }
+
+  /** Puts a new route where an old one was; the old one resolves with undefined. */
+  replace<T = unknown>(oldRoute: Route, newRoute: Route<T>): Promise<T | undefined> {
+    const i = this._history.indexOf(oldRoute);
+    if (i < 0 || oldRoute.status !== 'present') throw new Error(`The route ${oldRoute.name ?? oldRoute.id} is not on this navigator`);
+    newRoute._attach(this);
+    newRoute.animateIn = false;
+    this._history.splice(i + 1, 0, newRoute);
+    this._drop(oldRoute, undefined);
+    this._observe((o) => o.didReplace?.(newRoute, oldRoute));
+    this.notifyListeners();
+    return newRoute.popped;
+  }
+
+  /** Pushes a route, then removes the routes below it down to the first one the predicate holds for. */
+  pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    route._attach(this);
+    this._history.push(route);
+    this._observe((o) => o.didPush?.(route, previous));
+    const below = this.routes.slice(0, -1).reverse();
+    for (const r of below) {
+      if (predicate(r)) break;
+      this._drop(r, undefined);
+      this._observe((o) => o.didRemove?.(r, null));
+    }
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.routeFor(name, args) as Route<T>, predicate);
+  }
+
+  /** Takes a route off the stack wherever it is; it resolves with undefined. The last route stays. */
+  removeRoute(route: Route): boolean {
+    if (route.navigator !== this || route.status !== 'present' || !this.canPop()) return false;
+    this._drop(route, undefined);
+    this._observe((o) => o.didRemove?.(route, null));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** @internal nested navigators register with the navigator they are drawn in. */
+  attachChild(child: NavigatorState, hostRoute: Route | null): void {
+    if (child._parent) child._parent.detachChild(child);
+    child._parent = this;
+    child._hostRoute = hostRoute;
+    this._children.push(child);
+  }
+
+  detachChild(child: NavigatorState): void {
+    const i = this._children.indexOf(child);
+    if (i >= 0) this._children.splice(i, 1);
+    if (child._parent === this) {
+      child._parent = null;
+      child._hostRoute = null;
+    }
+  }
+
+  /** The nested navigator that takes back actions now: active, and drawn in the top route. */
+  activeChild(): NavigatorState | null {
+    const top = this.currentRoute;
+    for (let i = this._children.length - 1; i >= 0; i--) {
+      const c = this._children[i];
+      if (c.active && c._hostRoute === top && c.currentRoute) return c;
+    }
+    return null;
+  }
+
+  private _leave(route: Route, result: unknown): void {
+    if (route.exitMs > 0) {
+      route._complete(result, 'leaving');
+      setTimeout(() => {
+        route._finishLeaving();
+        this._forget(route);
+        this.notifyListeners();
+      }, route.exitMs);
+    } else {
+      route._complete(result, 'removed');
+      this._forget(route);
+    }
+  }
+
+  private _drop(route: Route, result: unknown): void {
+    route._complete(result, 'removed');
+    this._forget(route);
+  }
+
+  private _forget(route: Route): void {
+    const i = this._history.indexOf(route);
+    if (i >= 0) this._history.splice(i, 1);
+  }
+
+  private _observe(call: (o: NavigatorObserver) => void): void {
+    for (const o of this._config.observers ?? []) {
+      try {
+        call(o);
+      } catch (e) {
+        printLog('*-> [Navigator] observer failed');
+        printLog(e);
+      }
+    }
+  }
+}
+
+/** Reaches a navigator drawn somewhere else, while it is mounted. */
+export class NavigatorKey {
+  current: NavigatorState | null = null;
+
+  get currentState(): NavigatorState | null {
+    return this.current;
+  }
+
+  get isMounted(): boolean {
+    return this.current !== null;
+  }
+}
+
+let root: NavigatorState | null = null;
+
+/** @internal the root navigator view registers itself. */
+export function setRootNavigator(nav: NavigatorState | null): void {
+  root = nav;
+}
+
+/** The application's root navigator; throws while none is mounted. */
+export function rootNavigator(): NavigatorState {
+  if (!root) throw new Error('The root navigator is not mounted');
+  return root;
+}
+
+export function maybeRootNavigator(): NavigatorState | null {
+  return root;
+}
+
+type ExitHandler = () => void | Promise<void>;
+let exitHandler: ExitHandler | null = null;
+let platformExit: ExitHandler | null = null;
+
+/** What happens when a back action reaches the root navigator with nothing to pop. */
+export function setExitHandler(handler: ExitHandler | null): void {
+  exitHandler = handler;
+}
+
+/** @internal the platform's way to leave the application, used when no handler is set. */
+export function setPlatformExit(handler: ExitHandler | null): void {
+  platformExit = handler;
+}
+
+/** Asks the application to leave: the handler that was set, else the platform's exit. */
+export async function requestAppExit(): Promise<void> {
+  const handler = exitHandler ?? platformExit;
+  if (!handler) {
+    printLog('[Navigator] exit requested; nothing to leave to');
+    return;
+  }
+  try {
+    await handler();
+  } catch (e) {
+    printLog('*-> [Navigator] exit failed');
+    printLog(e);
+  }
+}
+
+/** The chain of navigators that back actions go through, root first. */
+export function activeChain(rootNav: NavigatorState): NavigatorState[] {
+  const chain = [rootNav];
+  for (let c = rootNav.activeChild(); c; c = c.activeChild()) chain.push(c);
+  return chain;
+}
+
+/** The route drawn on top of everything the user sees. */
+export function topMostRoute(rootNav: NavigatorState): Route | null {
+  const chain = activeChain(rootNav);
+  return chain[chain.length - 1].currentRoute;
+}
+
+/**
+ * A system back action (browser back, Android back button): the innermost active navigator first;
+ * a navigator with nothing to pop hands it outwards; at the root it asks the application to leave.
+ */
+export async function dispatchBack(rootNav: NavigatorState): Promise<BackOutcome | 'exit'> {
+  const chain = activeChain(rootNav);
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const outcome = await chain[i].handleBack();
+    if (outcome !== 'bottom') return outcome;
+  }
+  await requestAppExit();
+  return 'exit';
+}

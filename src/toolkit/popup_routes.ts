@@ -1,0 +1,69 @@
+import { kDefaultBarrierColor, PopupRoute, type NavigatorState, type RouteBuilder, type RouteSettings, type WillPopCallback } from './navigator_state';
+
+export interface DialogOptions {
+  builder: RouteBuilder;
+  /** A tap on the barrier closes the dialog with undefined; true unless given. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  barrierLabel?: string;
+  willPop?: WillPopCallback;
+  settings?: RouteSettings;
+}
+
+/** A centred dialog. Its builder draws the element with role="dialog". */
+export class DialogRoute<T = unknown> extends PopupRoute<T> {
+  constructor(options: DialogOptions) {
+    super({
+      builder: options.builder,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? kDefaultBarrierColor,
+      barrierLabel: options.barrierLabel,
+      willPop: options.willPop,
+      settings: options.settings,
+      placement: 'center',
+      enterMs: 150,
+      exitMs: 150,
+    });
+  }
+}
+
+/** Opens a dialog on the navigator; resolves with what it is popped with. */
+export function showDialog<T = unknown>(navigator: NavigatorState, options: DialogOptions): Promise<T | undefined> {
+  return navigator.pushRoute(new DialogRoute<T>(options));
+}
+
+export interface ModalBottomSheetOptions {
+  builder: RouteBuilder;
+  /** A tap on the barrier or a downward drag closes the sheet with undefined; true unless given. */
+  isDismissible?: boolean;
+  /** A downward drag of the sheet closes it; true unless given. */
+  enableDrag?: boolean;
+  barrierColor?: string;
+  barrierLabel?: string;
+  willPop?: WillPopCallback;
+  settings?: RouteSettings;
+}
+
+/** The standard sheet that rises from the bottom edge; its builder draws its own surface. */
+export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
+  readonly enableDrag: boolean;
+
+  constructor(options: ModalBottomSheetOptions) {
+    super({
+      builder: options.builder,
+      barrierDismissible: options.isDismissible ?? true,
+      barrierColor: options.barrierColor ?? kDefaultBarrierColor,
+      barrierLabel: options.barrierLabel,
+      willPop: options.willPop,
+      settings: options.settings,
+      placement: 'bottom',
+      enterMs: 250,
+      exitMs: 200,
+    });
+    this.enableDrag = options.enableDrag ?? true;
+  }
+}
+
+export function showModalBottomSheet<T = unknown>(navigator: NavigatorState, options: ModalBottomSheetOptions): Promise<T | undefined> {
+  return navigator.pushRoute(new ModalBottomSheetRoute<T>(options));
+}
