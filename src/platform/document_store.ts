@@ -1,3 +1,5 @@
+import { printLog } from '../common/log';
+
 /**
  * Named local JSON documents ("zestra", "builder.json", "data_order"), each a set of items.
  * Callers open a document for each read or write and wait for its readiness: when it is not
@@ -46,10 +48,19 @@ export class MemoryDocumentStore implements DocumentStoreBackend {
       getItem: async <T,>(key: string) => {
         if (!this.isReady) return undefined;
         const raw = items().get(key);
-        return raw === undefined ? undefined : (JSON.parse(raw) as T);
+        if (raw === undefined) return undefined;
+        try {
+          return JSON.parse(raw) as T;
+        } catch {
+          printLog(`*-> JsonDocument ${name}: item ${key} is not valid JSON, ignored`);
+          return undefined;
+        }
       },
       setItem: async (key: string, value: unknown) => {
-        if (this.isReady) items().set(key, JSON.stringify(value));
+        if (!this.isReady) return;
+        const text = JSON.stringify(value);
+        if (text === undefined) items().delete(key);
+        else items().set(key, text);
       },
       deleteItem: async (key: string) => {
         if (this.isReady) items().delete(key);

@@ -1,0 +1,58 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { printLog } from '../common/log';
+
+export interface AppVersionInfo {
+  /** The version text, e.g. "1.4.2". */
+  version: string;
+  /** The build number as text, e.g. "57". */
+  build: string;
+}
+
+/** The web build's version: build settings VITE_APP_VERSION and VITE_APP_BUILD. */
+export function webAppInfo(): AppVersionInfo {
+  const env = import.meta.env ?? {};
+  return { version: env.VITE_APP_VERSION || '1.0.0', build: env.VITE_APP_BUILD || '1' };
+}
+
+/** The installed app's version and build on phones; the build settings in the browser. */
+export async function appInfo(): Promise<AppVersionInfo> {
+  if (!Capacitor.isNativePlatform()) return webAppInfo();
+  try {
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  } catch (e) {
+    printLog('*-> appInfo');
+    printLog(e);
+    return webAppInfo();
+  }
+}
+
+/** Leaves the app on phones; a browser tab can only be closed when a script opened it. */
+export async function exitApp(): Promise<void> {
+  printLog('[App] exit');
+  if (Capacitor.isNativePlatform()) {
+    await App.exitApp();
+    return;
+  }
+  if (typeof window !== 'undefined') window.close();
+}
+
+/**
+ * The Android back button. While any handler is registered the system leaves the button to the
+ * app. The returned function unregisters.
+ */
+export function onBackButton(handler: (canGoBack: boolean) => void): () => void {
+  let removed = false;
+  const handle = App.addListener('backButton', (e) => {
+    if (!removed) handler(e.canGoBack);
+  });
+  handle.catch((e) => {
+    printLog('*-> back button not available');
+    printLog(e);
+  });
+  return () => {
+    removed = true;
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  };
+}
