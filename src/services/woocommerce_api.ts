@@ -1,0 +1,123 @@
+import type { HttpClient } from '../platform/http_client';
+import { storeHttp } from './store_http';
+
+/** RFC 3986 percent-encoding of the UTF-8 bytes: only A-Z a-z 0-9 - . _ ~ stay as they are. */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+export const QueryString = {
+  /** A query text as an insertion-ordered map; a repeated name keeps its first position and its last value. */
+  parse(query: string): Map<string, string> {
+    const out = new Map<string, string>();
+    const text = query.startsWith('?') ? query.slice(1) : query;
+    const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    for (const m of text.matchAll(/([^&=]+)=?([^&]*)/g)) out.set(decode(m[1]), decode(m[2]));
+    return out;
+  },
+};
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/** HMAC-SHA1 of a UTF-8 text under a UTF-8 key, in standard Base64. */
+export async function hmacSha1Base64(key: string, text: string): Promise<string> {
+  const utf8 = new TextEncoder();
+  const cryptoKey = await crypto.subtle.importKey('raw', utf8.encode(key), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+  const sig = await crypto.subtle.sign('HMAC', cryptoKey, utf8.encode(text));
+  return toBase64(new Uint8Array(sig));
+}
+
+/** The normalised parameter string: pairs sorted by name (code-unit order), each side encoded. */
+export function normalizeParameters(params: Iterable<[string, string]>): string {
+  return [...params]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`)
+    .join('&');
+}
+
+export function signatureBaseString(method: string, baseUrl: string, normalized: string): string {
+  return `${method}&${percentEncode(baseUrl)}&${percentEncode(normalized)}`;
+}
+
+/** HMAC-SHA1 signature of one request; the token secret is empty for one-legged requests. */
+export function oauthSignature(method: string, baseUrl: string, normalized: string, consumerSecret: string, tokenSecret = ''): Promise<string> {
+  const key = `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`;
+  return hmacSha1Base64(key, signatureBaseString(method, baseUrl, normalized));
+}
+
+export interface OAuthFixed {
+  nonce?: string;
+  timestamp?: number;
+}
+
+function randomNonce(): string {
+  // Bytes from 234 up are dropped so that each of the 26 letters has the same chance.
+  let out = '';
+  let pool = crypto.getRandomValues(new Uint8Array(10));
+  let i = 0;
+  while (out.length < 10) {
+    if (i >= pool.length) {
+      pool = crypto.getRandomValues(new Uint8Array(10));
+      i = 0;
+    }
+    const b = pool[i++];
+    if (b < 234) out += String.fromCharCode(97 + (b % 26));
+  }
+  return out;
+}
+
+/** The signed client of the store's REST API under /wp-json/wc/v2/ and /wp-json/wc/v3/. */
+export class WooCommerceAPI {
+  readonly isHttps: boolean;
+  /** Tests only: fixed nonce and timestamp. */
+  fixedOAuth: OAuthFixed | undefined;
+
+  constructor(
+    readonly url: string,
+    readonly consumerKey: string,
+    readonly consumerSecret: string,
+    private readonly http: HttpClient = storeHttp,
+  ) {
+    this.isHttps = url.startsWith('https');
+  }
+
+  async getAsync(endPoint: string, { version = 2 }: { version?: number } = {}): Promise<unknown> {
+    const url = await this._getOAuthURL('GET', endPoint, version);
+    const res = await this.http.get(url);
+    return res.json();
+  }
+
+  async postAsync(endPoint: string, data: Record<string, unknown>, { version = 2 }: { version?: number } = {}): Promise<unknown> {
+    const url = await this._getOAuthURL('POST', endPoint, version);
+    const res = await this.http.post(url, JSON.stringify(data), {
+      headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
+    });
+    return res.json();
+  }
+
+  /** The complete request URL: query credentials on HTTPS, an OAuth 1.0a signature otherwise. */
+  async _getOAuthURL(method: 'GET' | 'POST', endPoint: string, version = 2): Promise<string> {
+    const full = `${this.url}${version === 3 ? '/wp-json/wc/v3/' : '/wp-json/wc/v2/'}${endPoint}`;
+    const q = full.indexOf('?');
+    if (this.isHttps) {
+      return `${full}${q >= 0 ? '&' : '?'}consumer_key=${this.consumerKey}&consumer_secret=${this.consumerSecret}`;
+    }
+    const nonce = this.fixedOAuth?.nonce ?? randomNonce();
+    const timestamp = this.fixedOAuth?.timestamp ?? Math.floor(Date.now() / 1000);
+    let text =
+      `oauth_consumer_key=${this.consumerKey}&oauth_nonce=${nonce}&oauth_signature_method=HMAC-SHA1` +
+      `&oauth_timestamp=${timestamp}&oauth_token=&oauth_version=1.0`;
+    if (q >= 0) {
+      const next = full.indexOf('?', q + 1);
+      text += `&${full.slice(q + 1, next < 0 ? undefined : next)}`;
+    }
+    const normalized = normalizeParameters(QueryString.parse(text));
+    const baseUrl = q >= 0 ? full.slice(0, q) : full;
+    const signature = await oauthSignature(method, baseUrl, normalized, this.consumerSecret);
+    return `${baseUrl}?${normalized}&oauth_signature=${percentEncode(signature)}`;
+  }
+}
