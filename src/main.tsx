@@ -8,8 +8,11 @@ import { registerRussianRelativeTime } from './common/relative_time';
 import { sl } from './toolkit/registry';
 import { HttpClient } from './platform/http_client';
 import { debugHandle } from './common/debug_handle';
+import { initPlatform, platformDebugHandle } from './platform/init_platform';
 
 export async function main(): Promise<void> {
+  initPlatform();
+  debugHandle.platform = platformDebugHandle();
   printLog('[main] ============== main START ==============');
   registerRussianRelativeTime();
   if (!kIsWeb()) await lockPortrait();

@@ -1,6 +1,9 @@
-import { setDocumentStoreBackend } from './document_store';
+import { openDocument, setDocumentStoreBackend } from './document_store';
 import { CapacitorDocumentStore, CapacitorPreferences } from './key_value_store';
-import { setPreferences } from './preferences';
+import { preferences, setPreferences } from './preferences';
+import { deleteSqlDatabase, openSqlDatabase } from './sqlite';
+import { connectivityService, lookupHost } from './connectivity';
+import { appInfo } from './app_info';
 
 let done = false;
 
@@ -13,4 +16,9 @@ export function initPlatform(): void {
   done = true;
   setDocumentStoreBackend(new CapacitorDocumentStore());
   setPreferences(new CapacitorPreferences());
+}
+
+/** What the debug handle offers of this layer (browser tests, support sessions). */
+export function platformDebugHandle() {
+  return { openSqlDatabase, deleteSqlDatabase, openDocument, preferences, connectivityService, lookupHost, appInfo };
 }
