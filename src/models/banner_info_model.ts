@@ -1,0 +1,65 @@
+import { printLog } from '../common/log';
+import { LoadingState } from '../common/loading_state';
+import { kServerSettings, type SettingsMap } from '../common/config';
+import type { HttpClient } from '../platform/http_client';
+import { BannerInfo, BannerLocationType } from './entities/banner_info';
+import { errorText, statusError, storeHttp, withTimeout } from './store_http';
+
+export const kBannerLoadTimeoutMs = 90000;
+
+export interface FeedModelOptions {
+  settings?: SettingsMap;
+  http?: HttpClient;
+}
+
+/** The store's banner feed, loaded once per run and filtered by placement and warehouse. */
+export class BannerInfoModel {
+  banners: BannerInfo[] | undefined = undefined;
+  loadingState = LoadingState.notStarted;
+  private readonly _settings: SettingsMap;
+  private readonly _http: HttpClient | undefined;
+
+  constructor(options: FeedModelOptions = {}) {
+    this._settings = options.settings ?? kServerSettings;
+    this._http = options.http;
+  }
+
+  /** Never fails: the outcome is in loadingState. A second call, after success or failure, does nothing. */
+  async loadBannerInfo(): Promise<void> {
+    if (this.loadingState !== LoadingState.notStarted) return;
+    this.loadingState = LoadingState.inProgress;
+    try {
+      this.banners = await withTimeout(this._loadBannerInfo(), kBannerLoadTimeoutMs);
+      this.loadingState = LoadingState.done;
+    } catch (e) {
+      printLog('*-> loadBannerInfo Exception');
+      printLog(errorText(e));
+      this.banners = undefined;
+      this.loadingState = LoadingState.failed;
+    }
+  }
+
+  private async _loadBannerInfo(): Promise<BannerInfo[]> {
+    try {
+      const url = this._settings.get('bannerUrl');
+      if (typeof url !== 'string') throw new Error('No banner address');
+      const res = await (this._http ?? storeHttp()).get(url);
+      if (res.status !== 200) throw statusError(res.status);
+      const json: unknown = res.json();
+      if (!Array.isArray(json)) throw new TypeError('The banner feed is not a list');
+      return json.map((e: unknown) => BannerInfo.fromJson(e)).filter((b) => b.image !== '');
+    } catch (e) {
+      printLog('*-> Error Loading Banner Info');
+      printLog(e);
+      throw e;
+    }
+  }
+
+  /** The banners of a placement at a warehouse (every warehouse when none is given), in feed order. */
+  getBannerInfo(warehouseId: number | undefined, location: BannerLocationType): BannerInfo[] {
+    if (this.loadingState !== LoadingState.done || !this.banners || this.banners.length === 0) return [];
+    return this.banners.filter(
+      (b) => b.location === location && (warehouseId === undefined || warehouseId === null || b.sklad.includes(warehouseId)),
+    );
+  }
+}

@@ -1,0 +1,44 @@
+import { sl } from '../toolkit/registry';
+import { HttpClient } from '../platform/http_client';
+
+let fallback: HttpClient | undefined;
+
+/** The registry's HTTP client once the registry is filled; a plain one before (and in unit tests). */
+export function storeHttp(): HttpClient {
+  if (sl.isRegistered(HttpClient)) return sl.get(HttpClient);
+  return (fallback ??= new HttpClient());
+}
+
+/** The error a feed reports for a status other than 200: its message is the status code. */
+export function statusError(status: number): Error {
+  return new Error(String(status));
+}
+
+/** The text of an error as the log shows it. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`TimeoutException after ${ms} ms: Future not completed`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Fails with TimeoutError when the work has not ended within ms; the work itself runs on. */
+export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

@@ -1,0 +1,246 @@
+import { printLog } from '../../common/log';
+import { kServerSettings, kStorageKeys, type SettingsMap } from '../../common/config';
+import { openDocument } from '../../platform/document_store';
+import { preferences, type PreferencesStore } from '../../platform/preferences';
+import { secretStore, type SecretStore } from '../../platform/secret_store';
+import type { HttpClient } from '../../platform/http_client';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { formatBirthDate } from '../entities/birth_date';
+import { EnvironmentInformation } from '../entities/environment_information';
+import { LoginStatus, User } from '../entities/user';
+import { errorText, storeHttp } from '../store_http';
+import { userModelPorts, type AccountServices, type OrderStatusFollower, type PushTokenHolder } from './user_model_ports';
+
+export const kZestra = 'zestra';
+export const kUserInfoKey = String(kStorageKeys.get('userInfo') ?? 'userInfo');
+export const kLoggedInPref = 'loggedIn';
+/** Where the login cookie lives: secure storage on phones, never in the user record. */
+export const kUserCookieSecret = 'userCookie';
+
+export interface UserModelOptions {
+  services?: AccountServices;
+  orderStatus?: OrderStatusFollower;
+  pushToken?: PushTokenHolder;
+  secrets?: SecretStore;
+  prefs?: PreferencesStore;
+  settings?: SettingsMap;
+  http?: HttpClient;
+}
+
+/** Who is signed in: SMS sign-in, restore at start, sign-out, account deletion, profile update. */
+export class UserModel extends ChangeNotifier {
+  user: User | undefined = undefined;
+  loggedIn = false;
+  /** True once the store has confirmed the signed-in user in this run (false while offline). */
+  confirmed = false;
+  /** The restore started by the constructor; start-up and tests may wait for it. */
+  readonly restoring: Promise<void>;
+
+  private readonly _services: () => AccountServices;
+  private readonly _orderStatus: () => OrderStatusFollower;
+  private readonly _pushToken: () => PushTokenHolder;
+  private readonly _secrets: SecretStore;
+  private readonly _prefs: () => PreferencesStore;
+  private readonly _settings: SettingsMap;
+  private readonly _http: HttpClient | undefined;
+
+  constructor(options: UserModelOptions = {}) {
+    super();
+    this._services = options.services ? () => options.services! : () => userModelPorts.services();
+    this._orderStatus = options.orderStatus ? () => options.orderStatus! : () => userModelPorts.orderStatus();
+    this._pushToken = options.pushToken ? () => options.pushToken! : () => userModelPorts.pushToken();
+    this._secrets = options.secrets ?? secretStore;
+    this._prefs = options.prefs ? () => options.prefs! : preferences;
+    this._settings = options.settings ?? kServerSettings;
+    this._http = options.http;
+    this.restoring = this.getUser().catch((e: unknown) => {
+      printLog('*-> UserModel.getUser Exception');
+      printLog(errorText(e));
+    });
+  }
+
+  /** Restores the saved sign-in and has the store confirm it. Only the store's "invalid cookie" drops it. */
+  async getUser(): Promise<void> {
+    printLog('*-> UserModel.getUser');
+    let stored: User;
+    try {
+      const doc = openDocument(kZestra);
+      if (!(await doc.ready())) return;
+      const raw = await doc.getItem(kUserInfoKey);
+      if (raw === undefined || raw === null) return;
+      stored = User.fromLocalJson(raw);
+      stored.cookie = await this._restoreCookie(raw, stored);
+      this.user = stored;
+    } catch (e) {
+      printLog(errorText(e));
+      return;
+    }
+
+    if (!stored.cookie) {
+      // Nothing the store could confirm: the record is unusable.
+      printLog('*-> UserModel.getUser: the saved sign-in has no credential');
+      await this._signedOutByStore();
+      return;
+    }
+
+    let answer: User | null;
+    try {
+      answer = await this._services().getUserInfo(stored.cookie);
+    } catch (e) {
+      // Offline or the store unreachable: the customer stays signed in, unconfirmed, until the next start.
+      printLog(errorText(e));
+      this.loggedIn = true;
+      this.confirmed = false;
+      this._following(stored);
+      this.notifyListeners();
+      return;
+    }
+    if (answer) {
+      answer.cookie = stored.cookie;
+      answer.loginStatus = LoginStatus.loggedIn;
+      this.user = answer;
+      this.loggedIn = true;
+      this.confirmed = true;
+      this._following(answer);
+      this.notifyListeners();
+    } else {
+      await this._signedOutByStore();
+    }
+  }
+
+  private async _signedOutByStore(): Promise<void> {
+    this.loggedIn = false;
+    this.confirmed = false;
+    this.user = undefined;
+    try {
+      await this._cleanInternalStorage();
+    } catch (e) {
+      printLog(errorText(e));
+    }
+    this._orderStatus().resetModel();
+    this.notifyListeners();
+  }
+
+  private _following(user: User): void {
+    this._orderStatus().setUser(user.id);
+    this._pushToken().setUser(user);
+  }
+
+  /** The cookie from secure storage; a record that still holds one in clear hands it over once. */
+  private async _restoreCookie(raw: unknown, stored: User): Promise<string | undefined> {
+    const inRecord = stored.cookie;
+    if (inRecord) {
+      await this._secrets.set(kUserCookieSecret, inRecord);
+      const doc = openDocument(kZestra);
+      if (await doc.ready()) await doc.setItem(kUserInfoKey, { ...(raw as object), cookie: null });
+      return inRecord;
+    }
+    return this._secrets.get(kUserCookieSecret);
+  }
+
+  /** Signs in with the SMS code; none when the store refused the code or the exchange failed. */
+  async smsLogin({ phoneNumber, smsCode }: { phoneNumber: string; smsCode: string }): Promise<User | undefined> {
+    try {
+      const answer = await this._services().smsLogin({ phone: phoneNumber, smsCode });
+      this.user = answer ?? undefined;
+      if (!answer) return undefined;
+      this.loggedIn = true;
+      this.confirmed = true;
+      await this.saveUser(answer);
+      this._pushToken().setUser(answer);
+      this.notifyListeners();
+      this._orderStatus().setUser(answer.id);
+      return answer;
+    } catch (e) {
+      printLog('*-> Error register on the Server');
+      printLog(errorText(e));
+      return undefined;
+    }
+  }
+
+  /** Writes the preference and the device record; the cookie goes to secure storage. Never fails. */
+  async saveUser(user: User): Promise<void> {
+    try {
+      const doc = openDocument(kZestra);
+      await this._prefs().setBool(kLoggedInPref, true);
+      if (!(await doc.ready())) return;
+      if (user.cookie) await this._secrets.set(kUserCookieSecret, user.cookie);
+      await doc.setItem(kUserInfoKey, { ...user.toJson(), cookie: null });
+    } catch (e) {
+      printLog(errorText(e));
+    }
+  }
+
+  /** Removes the device records of the sign-in; failures go to the caller. */
+  private async _cleanInternalStorage(): Promise<void> {
+    const doc = openDocument(kZestra);
+    if (!(await doc.ready())) return;
+    await doc.deleteItem(kUserInfoKey);
+    await doc.deleteItem(String(kStorageKeys.get('shippingAddress') ?? 'shippingAddress'));
+    await doc.deleteItem(String(kStorageKeys.get('recentSearches') ?? 'recentSearches'));
+    await this._secrets.remove(kUserCookieSecret);
+    await this._prefs().setBool(kLoggedInPref, false);
+  }
+
+  async logout(): Promise<void> {
+    this.user = undefined;
+    this.loggedIn = false;
+    this.confirmed = false;
+    this._pushToken().removeToken();
+    try {
+      await this._cleanInternalStorage();
+    } catch (e) {
+      printLog(errorText(e));
+    }
+    this._orderStatus().resetModel();
+    this.notifyListeners();
+  }
+
+  /** Deletes the account on the store; fails, changing nothing here, when the store does not confirm. */
+  async deleteAccount(): Promise<void> {
+    const id = this.user?.id;
+    if (id === undefined || id === '') throw new Error('Nobody is signed in');
+    const s = this._settings;
+    const enc = encodeURIComponent;
+    const url =
+      `${String(s.get('url'))}/wp-json/wc/user/delete?user_id=${enc(id)}` +
+      `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}`;
+    const res = await (this._http ?? storeHttp()).get(url);
+    if (res.status !== 200) throw new Error(`Error deleting account. Status code ${res.status}`);
+    await this._cleanInternalStorage();
+    this.user = undefined;
+    this.loggedIn = false;
+    this.confirmed = false;
+    this._pushToken().removeToken();
+    this._orderStatus().resetModel();
+    this.notifyListeners();
+  }
+
+  /** Sends the profile fields the screen put into `user`; true when the store accepted them. */
+  async updateUserInfo(): Promise<boolean> {
+    try {
+      const user = this.user;
+      if (!user) throw new Error('Nobody is signed in');
+      const profile = {
+        name: user.name ?? '',
+        user_email: user.userEmail ?? '',
+        user_sex: user.userSex ?? '',
+        user_birth: formatBirthDate(user.userBirth),
+      };
+      await this._services().updateUserInfo(profile, user.login ?? '');
+      await this.saveUser(user);
+      return true;
+    } catch (e) {
+      printLog(errorText(e));
+      return false;
+    }
+  }
+
+  /** The device report with the customer's phone; failures go to the caller. */
+  async sendEnvironmentInfo(appModel: { envInfo?: EnvironmentInformation }): Promise<void> {
+    const env = appModel.envInfo;
+    if (!env) throw new Error('No environment information');
+    const report = new EnvironmentInformation(env.platform, env.appVersion, env.buildNumber, this.user?.login);
+    await this._services().sendEnvironmentInfo(report);
+  }
+}

@@ -1,0 +1,41 @@
+import type { EnvironmentInformation } from '../entities/environment_information';
+import type { User } from '../entities/user';
+
+/** The account operations of the store client that the sign-in state uses. */
+export interface AccountServices {
+  /** The user behind a login cookie; null when the store calls the cookie invalid; fails otherwise. */
+  getUserInfo(cookie: string): Promise<User | null>;
+  smsLogin(args: { phone: string; smsCode: string }): Promise<User | null>;
+  updateUserInfo(data: Record<string, unknown>, login: string): Promise<void>;
+  sendEnvironmentInfo(info: EnvironmentInformation): Promise<void>;
+}
+
+/** The order-status poller follows the signed-in customer's latest orders. */
+export interface OrderStatusFollower {
+  setUser(userId: string | undefined): void;
+  resetModel(): void;
+}
+
+/** Removes the customer's push token on the store at sign-out. */
+export interface PushTokenHolder {
+  setUser(user: User): void;
+  removeToken(): void;
+}
+
+function unwired(name: string): never {
+  throw new Error(`${name} is not wired to the sign-in state`);
+}
+
+/**
+ * Where the sign-in state finds its neighbours when it is built without arguments (the root view
+ * builds it so); start-up wires them once the store client and the order-status poller exist.
+ */
+export const userModelPorts: {
+  services: () => AccountServices;
+  orderStatus: () => OrderStatusFollower;
+  pushToken: () => PushTokenHolder;
+} = {
+  services: () => unwired('Services'),
+  orderStatus: () => unwired('OrderStatusPanelModel'),
+  pushToken: () => unwired('FirebasePushTokenHelper'),
+};
