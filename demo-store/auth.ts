@@ -179,3 +179,13 @@ export function clientRestUrl(
   const sig = oauthSignature(method, baseUrl, sorted, secret);
   return `${baseUrl}?${normalised}&oauth_signature=${oauthEncode(sig)}`;
 }
+
+/** The store's own endpoints that take the REST keys as query parameters, whatever the scheme. */
+export function checkQueryKeys(url: string): AuthError | undefined {
+  const { key, secret } = storeCredentials();
+  const q = new URL(url).searchParams;
+  if (!q.get('consumer_key')) return authError('Consumer key is missing.');
+  if (!sameText(q.get('consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
+  if (!sameText(q.get('consumer_secret') ?? '', secret)) return authError('Consumer secret is invalid.');
+  return undefined;
+}

@@ -50,7 +50,8 @@ export function setDemoClock(fn?: () => number): void {
 export interface FixtureMode {
   /** Delivery map kind: polygons with zones, or distance ranges. */
   zoneMap: 'zones' | 'range';
-  catalogue: 'default' | 'empty';
+  /** The catalogue served: the demo menu, nothing, or the benchmark size. */
+  catalogue: 'default' | 'empty' | 'large';
 }
 
 const defaultFixture: FixtureMode = { zoneMap: 'zones', catalogue: 'default' };
@@ -68,7 +69,7 @@ export function setFixtureMode(change: Partial<Record<keyof FixtureMode, unknown
     next.zoneMap = change.zoneMap;
   }
   if (change.catalogue !== undefined) {
-    if (change.catalogue !== 'default' && change.catalogue !== 'empty') throw new Error(`unknown catalogue: ${String(change.catalogue)}`);
+    if (change.catalogue !== 'default' && change.catalogue !== 'empty' && change.catalogue !== 'large') throw new Error(`unknown catalogue: ${String(change.catalogue)}`);
     next.catalogue = change.catalogue;
   }
   fixture = next;
