@@ -47,7 +47,7 @@ export abstract class Route<T = unknown> {
 
   private _navigator: NavigatorState | null = null;
   private _status: RouteStatus = 'idle';
-  private _resolve!: (value: T | undefined) => void;
+  private _resolve!: (value: unknown) => void;
   private readonly _willPop: WillPopCallback | undefined;
   private readonly _scopedWillPops: WillPopCallback[] = [];
   private _willPopRunning = false;
@@ -59,7 +59,7 @@ export abstract class Route<T = unknown> {
     this.enterMs = init.enterMs ?? defaults.enterMs;
     this.exitMs = init.exitMs ?? defaults.exitMs;
     this.popped = new Promise<T | undefined>((resolve) => {
-      this._resolve = resolve;
+      this._resolve = resolve as (value: unknown) => void;
     });
   }
 
@@ -151,7 +151,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** @internal */
-  _complete(result: T | undefined, next: 'leaving' | 'removed'): void {
+  _complete(result: unknown, next: 'leaving' | 'removed'): void {
     this._status = next;
     this._resolve(result);
   }

@@ -3,9 +3,9 @@ import { ChangeNotifier, notifierVersion } from './change_notifier';
 import { SelectionCache, shallowArrayEqual, subscribeTo } from './notifier_store';
 
 class Counter extends ChangeNotifier {
-  items: number[] = [];
+  items: readonly number[] = [];
   title = 'a';
-  set(next: Partial<Pick<Counter, 'items' | 'title'>>) {
+  set(next: { items?: readonly number[]; title?: string }) {
     Object.assign(this, next);
     this.notifyListeners();
   }

@@ -1,0 +1,303 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useDrag } from '@use-gesture/react';
+import './navigator.css';
+import {
+  dispatchBack,
+  maybeRootNavigator,
+  NavigatorState,
+  PageRoute,
+  PopupRoute,
+  setPlatformExit,
+  setRootNavigator,
+  topMostRoute,
+  type InitialRoutes,
+  type NavigatorConfig,
+  type NavigatorKey,
+  type Route,
+  type WillPopCallback,
+} from './navigator_state';
+import { ModalBottomSheetRoute } from './popup_routes';
+import { installSystemBack, platformExit } from './back_handling';
+import { ErrorBoundary } from './error_boundary';
+import { useNotifier } from './model_hooks';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The nearest navigator: the one whose route this view is drawn in. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this view');
+  return nav;
+}
+
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this view is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('This view is not drawn in a route');
+  return route;
+}
+
+export function useMaybeRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Adds a will-pop check to the enclosing route while the view is mounted; `null` adds none.
+ * The latest callback is asked, so it may close over fresh state.
+ */
+export function useWillPop(callback: WillPopCallback | null): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  const enabled = callback !== null;
+  useEffect(() => {
+    if (!route || !enabled) return;
+    return route.addWillPopCallback(() => latest.current?.() ?? true);
+  }, [route, enabled]);
+}
+
+export interface NavigatorViewProps extends NavigatorConfig, InitialRoutes {
+  /** A navigator made elsewhere; the view then leaves its configuration to its owner. */
+  navigator?: NavigatorState;
+  /** Set to this navigator while the view is mounted. */
+  navigatorKey?: NavigatorKey;
+  /** A nested navigator takes back actions only while active; true unless given. */
+  active?: boolean;
+  /** App-wide overlays (flash messages) drawn above every route. */
+  overlay?: ReactNode;
+  /** The root navigator takes the browser's back and the Android back button; true unless given. */
+  systemBack?: boolean;
+  className?: string;
+}
+
+function configOf(p: NavigatorViewProps): NavigatorConfig {
+  return { routes: p.routes, onGenerateRoute: p.onGenerateRoute, onUnknownRoute: p.onUnknownRoute, observers: p.observers };
+}
+
+/**
+ * Draws a navigator's routes. Without a navigator above it, it is the application's root
+ * navigator; inside a route of another navigator it is a nested one (a tab's own stack).
+ */
+export function NavigatorView(props: NavigatorViewProps) {
+  const { navigator, navigatorKey, active = true, overlay, systemBack = true, className } = props;
+  const parent = useContext(NavigatorContext);
+  const hostRoute = useContext(RouteContext);
+  const [nav] = useState(() => {
+    const n = navigator ?? new NavigatorState(configOf(props));
+    n.setInitialRoutes(props);
+    return n;
+  });
+  const ownsConfig = !navigator;
+
+  useLayoutEffect(() => {
+    if (ownsConfig) nav.configure(configOf(props));
+  });
+
+  useLayoutEffect(() => {
+    nav.active = active;
+  }, [nav, active]);
+
+  useLayoutEffect(() => {
+    if (parent) {
+      parent.attachChild(nav, hostRoute);
+      return () => parent.detachChild(nav);
+    }
+    setRootNavigator(nav);
+    return () => {
+      if (maybeRootNavigator() === nav) setRootNavigator(null);
+    };
+  }, [nav, parent, hostRoute]);
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = nav;
+    return () => {
+      if (navigatorKey.current === nav) navigatorKey.current = null;
+    };
+  }, [nav, navigatorKey]);
+
+  useEffect(() => {
+    if (parent || !systemBack) return;
+    setPlatformExit(platformExit);
+    const back = () => void dispatchBack(nav);
+    const removeSystemBack = installSystemBack(back);
+    // Escape closes the popup on top, as the back button would.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && topMostRoute(nav)?.isPopup) back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      removeSystemBack();
+      window.removeEventListener('keydown', onKey);
+      setPlatformExit(null);
+    };
+  }, [nav, parent, systemBack]);
+
+  useNotifier(nav);
+
+  const entries = nav.entries;
+  let lastPresent = -1;
+  let lastPresentPage = -1;
+  entries.forEach((r, i) => {
+    if (r.status !== 'present') return;
+    lastPresent = i;
+    if (!r.isPopup) lastPresentPage = i;
+  });
+
+  return (
+    <div className={className ? `nav-root ${className}` : 'nav-root'}>
+      <NavigatorContext.Provider value={nav}>
+        {entries.map((route, i) => (
+          <RouteLayer key={route.id} route={route} covered={i < lastPresentPage} below={i < lastPresent} />
+        ))}
+        {overlay !== undefined && <div className="nav-overlay">{overlay}</div>}
+      </NavigatorContext.Provider>
+    </div>
+  );
+}
+
+// The content of a route is built once and then only redraws itself.
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return <>{route.build()}</>;
+});
+
+interface LayerProps {
+  route: Route;
+  /** Under a page: kept, but off the screen. */
+  covered: boolean;
+  /** Under another route: drawn, but not reachable. */
+  below: boolean;
+}
+
+function RouteLayer({ route, covered, below }: LayerProps) {
+  const leaving = route.status !== 'present';
+  const unreachable = leaving || below || covered;
+  const style = { '--nav-enter-ms': `${route.enterMs}ms`, '--nav-exit-ms': `${route.exitMs}ms` } as CSSProperties;
+  const shared = {
+    'data-status': route.status,
+    'data-animate': route.animateIn ? 'true' : 'false',
+    'data-covered': covered ? 'true' : 'false',
+    inert: unreachable,
+    'aria-hidden': unreachable ? true : undefined,
+  } as const;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ErrorBoundary>
+        <RouteContent route={route} />
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
+
+  if (route instanceof PopupRoute) {
+    return (
+      <>
+        <div className="nav-barrier" style={{ ...style, background: route.barrierColor }} {...shared} aria-hidden onClick={() => route.dismissFromBarrier()} />
+        <PopupLayer route={route} style={style} shared={shared}>
+          {route instanceof ModalBottomSheetRoute ? <SheetFrame route={route}>{content}</SheetFrame> : content}
+        </PopupLayer>
+      </>
+    );
+  }
+  const transition = route instanceof PageRoute ? route.transition : 'none';
+  return (
+    <div className="nav-page" data-route={route.name} data-transition={transition} style={style} {...shared}>
+      {content}
+    </div>
+  );
+}
+
+function PopupLayer({ route, style, shared, children }: { route: PopupRoute; style: CSSProperties; shared: object; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Focus moves into the popup while it is open and returns where it was afterwards.
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const el = ref.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className="nav-popup"
+      tabIndex={-1}
+      data-placement={route.placement}
+      style={style}
+      {...shared}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) route.dismissFromBarrier();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A drag handed to an inner list that is scrolled away from its top is not the sheet's. */
+function startsInScrolledContent(target: EventTarget | null, frame: HTMLElement | null): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== frame; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+/** The frame of the standard bottom sheet: it follows a downward drag and closes past half its height or on a fast flick. */
+function SheetFrame({ route, children }: { route: ModalBottomSheetRoute; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [dragged, setDragged] = useState(false);
+  const bind = useDrag(
+    ({ first, last, active, movement: [, my], velocity: [, vy], direction: [, dy], event, cancel }) => {
+      if (first && startsInScrolledContent(event.target, ref.current)) {
+        cancel();
+        return;
+      }
+      setDragged(true);
+      setDragging(active);
+      if (!last) {
+        setOffset(Math.max(0, my));
+        return;
+      }
+      const height = ref.current?.offsetHeight ?? 0;
+      // Flick speed in px/ms.
+      const close = route.isCurrent && (my > height / 2 || (vy > 0.7 && dy > 0));
+      if (!close) {
+        setOffset(0);
+        return;
+      }
+      void route.navigator?.maybePop().then(() => {
+        if (route.isActive) setOffset(0);
+      });
+    },
+    { axis: 'y', filterTaps: true, enabled: route.enableDrag && route.isActive },
+  );
+  return (
+    <div
+      ref={ref}
+      className="nav-sheet"
+      {...bind()}
+      style={dragged ? { transform: `translateY(${offset}px)`, transition: dragging ? 'none' : 'transform 200ms ease-out' } : undefined}
+    >
+      {children}
+    </div>
+  );
+}
