@@ -1,0 +1,146 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import net from 'node:net';
+import { startDemoStore } from '../../demo-store/server';
+import { LoadingState } from '../common/loading_state';
+import { HttpClient } from '../platform/http_client';
+import { DataModel, kCatalogueFilePath, kStockFilePath } from './data_model';
+import { catalogueItem, captureLog } from './entities/testing_items';
+import type { JsonMap } from './entities/catalogue_json';
+
+let store: Awaited<ReturnType<typeof startDemoStore>>;
+const http = new HttpClient();
+let log = captureLog();
+
+beforeAll(async () => {
+  store = await startDemoStore(0, { testMode: true, log: () => {} });
+});
+afterAll(async () => {
+  await store.close();
+});
+beforeEach(async () => {
+  await http.post(`${store.url}/__demo/fault/clear`, {});
+});
+afterEach(() => {
+  log.stop();
+  log = captureLog();
+});
+
+async function serve(path: string, fault: JsonMap, times = 1): Promise<void> {
+  const res = await http.post(`${store.url}/__demo/fault`, { path, times, ...fault });
+  expect(res.status).toBe(200);
+}
+
+const product = (id: number, name: string, changes: JsonMap = {}) => catalogueItem({ id, name, locations: [], ...changes });
+const category = (id: number, parent: number, products: JsonMap[], name = `Категория ${id}`) => ({ id, name, parent, count: products.length, image: 'x.svg', products });
+const record = (id: number, ...locations: [number, string, string?][]) => ({
+  id,
+  locations: locations.map(([w, quantity, price]) => ({ id: w, quantity, price: price ?? '100', regular_price: price ?? '100' })),
+});
+
+async function load(catalogue: unknown, stock: unknown): Promise<DataModel> {
+  await serve(kCatalogueFilePath, { status: 200, body: catalogue });
+  await serve(kStockFilePath, { status: 200, body: stock });
+  const data = new DataModel({ baseUrl: store.url });
+  await data.loadData();
+  return data;
+}
+
+describe('catalogue store over HTTP', () => {
+  it('links stock to products and answers by id, category and warehouse', async () => {
+    const variable = product(1001, 'Пицца', {
+      type: 'variable',
+      product_variations_data: [
+        { id: 5001, price: '490', regular_price: '490', attributes: [] },
+        { id: 345, price: '590', regular_price: '590', attributes: [] },
+      ],
+    });
+    const data = await load(
+      [category(10, 0, [product(1, 'Суп', { locations: [{ id: 3, quantity: '9' }] }), variable]), category(20, 0, [product(1, 'Суп'), product(2, 'Салат')])],
+      [record(1, [11, '5', '120'], [12, '0']), record(1001, [11, '3']), record(5001, [11, '2', '450'])],
+    );
+    expect(data.state).toBe(LoadingState.done);
+    const soup = data.getProduct('1')!;
+    expect(soup).toBe(data.getProductListByCategory('20')[0]);
+    // Both instances get the stock file's entries; the catalogue's own entries are replaced.
+    for (const p of [data.getProductListByCategory('10')[0], soup]) {
+      expect([...p.quantityByLocation!.keys()]).toEqual([11, 12]);
+      expect(p.getPriceInfo(11).price).toBe('120.00');
+    }
+    expect(DataModel.filterProductListByWarehouse(data.getProductListByCategory('20'), 11).map((p) => p.id)).toEqual(['1']);
+    expect(DataModel.filterProductListByWarehouse(data.getProductListByCategory('20'), undefined)).toHaveLength(2);
+    const pizza = data.getProduct('1001')!;
+    expect(pizza.variations![0].getPriceInfo(11).price).toBe('450.00');
+    expect(pizza.variations![1].quantityByLocation!.size).toBe(0);
+    expect(log.lines).toContain('_linkProductsAndRemnants. Нет остатков для товара: 1001 - Пицца, variant: 345');
+    expect(log.lines).toContain('_linkProductsAndRemnants. Нет остатков для товара: 2 - Салат');
+    const salad = data.getProduct('2')!;
+    expect([salad.isInStock(undefined), salad.isInStock(11)]).toEqual([true, false]);
+    expect(data.getProductListByCategory('99')).toEqual([]);
+    expect(data.getProduct('99')).toBeUndefined();
+  });
+
+  it('keeps the products after an unreadable one in its category', async () => {
+    const data = await load([category(10, 0, [product(1, 'A'), product(2, 'B', { in_stock: 'yes' }), 'oops', product(3, 'C')])], []);
+    expect(data.getProductListByCategory('10').map((p) => p.id)).toEqual(['1', '3']);
+  });
+
+  it('gives a category that stopped before its products an empty list', async () => {
+    const data = await load([{ id: 10, parent: 0, products: [product(1, 'A')] }], []);
+    expect(data.categoriesById.get('10')!.products).toEqual([]);
+    expect(log.lines).toContain('Ошибка парсинга категории: null');
+  });
+
+  it.each<[string, JsonMap, JsonMap, string[], string[]]>([
+    ['catalogue 404', { status: 404, body: { message: 'no' } }, { status: 200, body: [] }, [], ['Ошибка загрузки каталога']],
+    ['stock 500', { status: 200, body: [] }, { status: 500, body: { message: 'no' } }, ['Ошибка загрузки остатков. код 500'], []],
+    ['catalogue not JSON', { malformed: true }, { status: 200, body: [] }, ['Ошибка загрузки каталога'], []],
+    ['catalogue element not an object', { status: 200, body: [1] }, { status: 200, body: [] }, ['Ошибка загрузки каталога'], []],
+    ['stock quantity as a number', { status: 200, body: [] }, { status: 200, body: [{ id: 1, locations: [{ id: 11, quantity: 5 }] }] }, ['Ошибка загрузки остатков'], []],
+    ['connection dropped', { drop: true }, { status: 200, body: [] }, ['Ошибка загрузки данных'], ['_linkProductsAndRemnants']],
+  ])('%s fails the load', async (_name, catalogue, stock, logged, notLogged) => {
+    await serve(kCatalogueFilePath, catalogue);
+    await serve(kStockFilePath, stock);
+    const data = new DataModel({ baseUrl: store.url });
+    await data.loadData();
+    expect(data.state === LoadingState.failed || data.state === LoadingState.inProgress).toBe(true);
+    expect(data.state).not.toBe(LoadingState.done);
+    for (const l of logged) expect(log.lines).toContain(l);
+    for (const l of notLogged) expect(log.lines.some((x) => x.startsWith(l))).toBe(false);
+    expect(data.getProduct('1')).toBeUndefined();
+  });
+
+  it('loads once when called twice', async () => {
+    await serve(kCatalogueFilePath, { status: 200, body: [category(10, 0, [product(1, 'A')])] }, 2);
+    await serve(kStockFilePath, { status: 200, body: [record(1, [11, '1'])] }, 2);
+    const data = new DataModel({ baseUrl: store.url });
+    await Promise.all([data.loadData(), data.loadData()]);
+    await data.loadData();
+    expect(data.state).toBe(LoadingState.done);
+    const left = (await http.get(`${store.url}/__demo/faults`)).json<{ remaining: number }[]>();
+    expect(left.map((f) => f.remaining)).toEqual([1, 1]);
+  });
+});
+
+describe('catalogue load time-out', () => {
+  it('gives up after 90 s without linking', async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((s) => sockets.push(s));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const port = (silent.address() as net.AddressInfo).port;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const data = new DataModel({ baseUrl: `http://127.0.0.1:${port}` });
+      const done = data.loadData();
+      await vi.advanceTimersByTimeAsync(89_000);
+      expect(log.lines).not.toContain('Ошибка загрузки данных');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await done;
+      expect(log.lines).toContain('Ошибка загрузки данных');
+      expect(data.state).toBe(LoadingState.notStarted);
+    } finally {
+      vi.useRealTimers();
+      for (const s of sockets) s.destroy();
+      await new Promise((r) => silent.close(r));
+    }
+  });
+});
