@@ -80,7 +80,7 @@ describe('catalogue store over HTTP', () => {
   });
 
   it('keeps the products after an unreadable one in its category', async () => {
-    const data = await load([category(10, 0, [product(1, 'A'), product(2, 'B', { in_stock: 'yes' }), 'oops', product(3, 'C')])], []);
+    const data = await load([category(10, 0, [product(1, 'A'), product(2, 'B', { in_stock: 'yes' }), 'oops' as unknown as JsonMap, product(3, 'C')])], []);
     expect(data.getProductListByCategory('10').map((p) => p.id)).toEqual(['1', '3']);
   });
 
