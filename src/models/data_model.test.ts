@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import net from 'node:net';
 import { startDemoStore } from '../../demo-store/server';
+import { PRODUCT_IDS } from '../../demo-store/fixtures/catalogue';
 import { LoadingState } from '../common/loading_state';
 import { HttpClient } from '../platform/http_client';
 import { DataModel, kCatalogueFilePath, kStockFilePath } from './data_model';
@@ -118,6 +119,28 @@ describe('catalogue store over HTTP', () => {
     expect(data.state).toBe(LoadingState.done);
     const left = (await http.get(`${store.url}/__demo/faults`)).json<{ remaining: number }[]>();
     expect(left.map((f) => f.remaining)).toEqual([1, 1]);
+  });
+});
+
+describe('the demo store catalogue', () => {
+  it("loads the demo store's catalogue over HTTP and checks a product's price and stock at two warehouses", async () => {
+    const data = new DataModel({ baseUrl: store.url });
+    await data.loadData();
+    expect(data.state).toBe(LoadingState.done);
+    expect(log.lines.filter((l) => l.startsWith('Ошибка') || l.startsWith('_link'))).toEqual([]);
+    const soup = data.getProduct(String(PRODUCT_IDS.simple))!;
+    expect([soup.getPriceInfo(12).price, soup.getAvailQuantity(12), soup.isInStock(12)]).toEqual(['540.00', 14, true]);
+    expect([soup.getPriceInfo(13).price, soup.getAvailQuantity(13), soup.isInStock(13)]).toEqual(['500.00', 9, true]);
+    const borscht = data.getProduct(String(PRODUCT_IDS.onSaleAt13))!;
+    expect(borscht.getPriceInfo(13)).toMatchObject({ price: '320.00', regularPrice: '390.00', discountPercent: '17', onSale: true });
+    expect(borscht.getPriceInfo(11).onSale).toBe(false);
+    // Out of stock at 12 (0) and oversold at 13 (-2).
+    const tuna = data.getProduct(String(PRODUCT_IDS.outAt12))!;
+    expect([11, 12, 13].map((w) => tuna.isInStock(w))).toEqual([true, false, false]);
+    const pizza = data.getProduct(String(PRODUCT_IDS.variable))!;
+    expect(pizza.variations!.every((v) => v.quantityByLocation!.size > 0)).toBe(true);
+    expect(data.getProduct(String(PRODUCT_IDS.switchedOff))).toBeUndefined();
+    expect(data.getProduct(String(PRODUCT_IDS.dish))!.dishIngredients!.map((d) => d.type)).toContain('checkbox');
   });
 });
 
