@@ -24,12 +24,38 @@ import {
   type NavigatorConfig,
   type NavigatorKey,
   type Route,
+  type RouteStatus,
   type WillPopCallback,
 } from './navigator_state';
 import { ModalBottomSheetRoute } from './popup_routes';
 import { installSystemBack, platformExit } from './back_handling';
 import { ErrorBoundary } from './error_boundary';
 import { useNotifier } from './model_hooks';
+
+export {
+  DialogRoute,
+  ModalBottomSheetRoute,
+  showDialog,
+  showModalBottomSheet,
+  type DialogOptions,
+  type ModalBottomSheetOptions,
+} from './popup_routes';
+export {
+  maybeRootNavigator,
+  NavigatorKey,
+  NavigatorState,
+  PageRoute,
+  PopupRoute,
+  requestAppExit,
+  rootNavigator,
+  Route,
+  routeNamed,
+  setExitHandler,
+  type NavigatorObserver,
+  type RouteSettings,
+  type RouteStatus,
+  type WillPopCallback,
+} from './navigator_state';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -54,6 +80,13 @@ export function useRoute(): Route {
 
 export function useMaybeRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** The status of the enclosing route, redrawn when it changes (a popup animating out is `leaving`). */
+export function useRouteStatus(): RouteStatus {
+  const route = useRoute();
+  useNotifier(route.navigator);
+  return route.status;
 }
 
 /**
