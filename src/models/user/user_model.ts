@@ -117,13 +117,23 @@ export class UserModel extends ChangeNotifier {
     } catch (e) {
       printLog(errorText(e));
     }
-    this._orderStatus().resetModel();
+    this._tell(() => this._orderStatus().resetModel());
     this.notifyListeners();
   }
 
   private _following(user: User): void {
-    this._orderStatus().setUser(user.id);
-    this._pushToken().setUser(user);
+    this._tell(() => this._orderStatus().setUser(user.id));
+    this._tell(() => this._pushToken().setUser(user));
+  }
+
+  /** A neighbour that fails to hear of the change does not undo the change here. */
+  private _tell(fn: () => unknown): void {
+    try {
+      const r = fn();
+      if (r instanceof Promise) r.catch((e: unknown) => printLog(errorText(e)));
+    } catch (e) {
+      printLog(errorText(e));
+    }
   }
 
   /** The cookie from secure storage; a record that still holds one in clear hands it over once. */
@@ -147,9 +157,9 @@ export class UserModel extends ChangeNotifier {
       this.loggedIn = true;
       this.confirmed = true;
       await this.saveUser(answer);
-      this._pushToken().setUser(answer);
+      this._tell(() => this._pushToken().setUser(answer));
       this.notifyListeners();
-      this._orderStatus().setUser(answer.id);
+      this._tell(() => this._orderStatus().setUser(answer.id));
       return answer;
     } catch (e) {
       printLog('*-> Error register on the Server');
@@ -186,13 +196,13 @@ export class UserModel extends ChangeNotifier {
     this.user = undefined;
     this.loggedIn = false;
     this.confirmed = false;
-    this._pushToken().removeToken();
+    this._tell(() => this._pushToken().removeToken());
     try {
       await this._cleanInternalStorage();
     } catch (e) {
       printLog(errorText(e));
     }
-    this._orderStatus().resetModel();
+    this._tell(() => this._orderStatus().resetModel());
     this.notifyListeners();
   }
 
@@ -211,8 +221,8 @@ export class UserModel extends ChangeNotifier {
     this.user = undefined;
     this.loggedIn = false;
     this.confirmed = false;
-    this._pushToken().removeToken();
-    this._orderStatus().resetModel();
+    this._tell(() => this._pushToken().removeToken());
+    this._tell(() => this._orderStatus().resetModel());
     this.notifyListeners();
   }
 

@@ -1,3 +1,5 @@
+import { Services } from '../../services';
+import { FirebasePushTokenHelper } from '../../services/firebase_push_token_helper';
 import type { EnvironmentInformation } from '../entities/environment_information';
 import type { User } from '../entities/user';
 
@@ -28,14 +30,14 @@ function unwired(name: string): never {
 
 /**
  * Where the sign-in state finds its neighbours when it is built without arguments (the root view
- * builds it so); start-up wires them once the store client and the order-status poller exist.
+ * builds it so). Start-up wires the order-status poller of the registry here once it exists.
  */
 export const userModelPorts: {
   services: () => AccountServices;
   orderStatus: () => OrderStatusFollower;
   pushToken: () => PushTokenHolder;
 } = {
-  services: () => unwired('Services'),
+  services: () => Services.instance(),
   orderStatus: () => unwired('OrderStatusPanelModel'),
-  pushToken: () => unwired('FirebasePushTokenHelper'),
+  pushToken: () => FirebasePushTokenHelper.instance(),
 };
