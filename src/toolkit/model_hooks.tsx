@@ -1,13 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { ModelScope, type ModelOffer } from './model_scope';
-import { SelectionCache, subscribeTo, versionOf, type Equality } from './notifier_store';
+import { SelectionCache, shallowArrayEqual, subscribeTo, versionOf, type Equality } from './notifier_store';
 import { sl, type Type } from './registry';
 
 const ModelScopeContext = createContext<ModelScope | null>(null);
 
 export interface ModelProviderProps {
-  /** `provide(Type, instance)` entries or bare instances; keep the array stable across renders. */
+  /** `provide(Type, instance)` entries or bare instances; a new array with the same items changes nothing. */
   models: readonly ModelOffer[];
   children?: ReactNode;
 }
@@ -15,7 +15,12 @@ export interface ModelProviderProps {
 /** Offers models to every view below; nested providers add to the outer ones. */
 export function ModelProvider({ models, children }: ModelProviderProps) {
   const parent = useContext(ModelScopeContext);
-  const scope = useMemo(() => new ModelScope(models, parent), [models, parent]);
+  const cache = useRef<{ models: readonly ModelOffer[]; parent: ModelScope | null; scope: ModelScope } | null>(null);
+  // Views below redraw only when the offered instances themselves change.
+  if (!cache.current || cache.current.parent !== parent || !shallowArrayEqual(cache.current.models, models)) {
+    cache.current = { models, parent, scope: new ModelScope(models, parent) };
+  }
+  const scope = cache.current.scope;
   return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>;
 }
 

@@ -250,6 +250,13 @@ describe('will-pop checks', () => {
     await expect(first).resolves.toBe(true);
   });
 
+  it('pops one route for two back actions that overlap (a double tap on the barrier)', async () => {
+    const nav = stack('/a');
+    void showDialog(nav, { builder: () => null });
+    await Promise.all([nav.maybePop(), nav.maybePop()]);
+    expect(names(nav)).toEqual(['/', '/a']);
+  });
+
   it('does not pop a route that is no longer on top when its check agrees', async () => {
     let answer!: (v: boolean) => void;
     const nav = stack();
