@@ -1,5 +1,7 @@
 import { sl } from './toolkit/registry';
 import { HttpClient } from './platform/http_client';
+import { ConfigHolder } from './models/config/config_holder';
+import { Services } from './services';
 
 /** Receive and send limits of the registry's HTTP client. */
 export const kRegistryHttpTimeoutMs = 90000;
@@ -11,4 +13,6 @@ export const kRegistryHttpTimeoutMs = 90000;
 export async function initInjectionContainer(): Promise<void> {
   await sl.reset();
   sl.registerSingleton(HttpClient, new HttpClient({ sendTimeoutMs: kRegistryHttpTimeoutMs, receiveTimeoutMs: kRegistryHttpTimeoutMs }));
+  // Entries 2 to 7 (location, connectivity, network, address search, MapHolder) come before this one.
+  sl.registerSingleton(ConfigHolder, new ConfigHolder(Services.instance()));
 }

@@ -23,7 +23,7 @@ describe('catalogue over signed requests', () => {
     const product = await services.getProduct(VARIABLE);
     expect(product).toBeInstanceOf(Product);
     expect(product?.id).toBe(VARIABLE);
-    expect(product?.attributes.length).toBeGreaterThan(0);
+    expect(product?.attributes?.length).toBeGreaterThan(0);
     const rating = await services.getProductRating(VARIABLE);
     expect(rating?.averageRating).toBeGreaterThanOrEqual(0);
     const variations = await services.getProductVariations(product!, { lang: 'ru' });
