@@ -88,6 +88,7 @@ describe('random codes outside test mode', () => {
       await fetch(`${live.url}/wp-json/wc/auth/send_code/?${keys}&phone=9001234567`, { method: 'POST' });
       const code = /: (\d{4})$/.exec(log.find((l) => l.startsWith('SMS code')) ?? '')?.[1];
       expect(code).toMatch(/^\d{4}$/);
+      expect(await (await fetch(`${live.url}/__demo/sms/9001234567`)).json()).toEqual({ code });
       const res = await (await fetch(`${live.url}/wp-json/wc/auth/check_code/?${keys}&phone=9001234567&auth-sms-code=${code}`, { method: 'POST' })).json();
       expect(res.success).toBe(true);
     } finally {
@@ -120,6 +121,18 @@ describe('account endpoints', () => {
     const cookie = await signIn();
     const info = await (await fetch(`${s.url}/wp-json/api/flutter_user/get_currentuserinfo?cookie=${cookie}&`)).json();
     expect(info.user).toMatchObject({ name: 'Иван', user_sex: 'Other', user_birth: '' });
+  });
+
+  it("refuses a profile update that carries another customer's cookie", async () => {
+    await sendCode('9161234567');
+    const annaCookie = (await checkCode('9161234567', '1234')).user.cookie;
+    const res = await fetch(`${s.url}/wp-json/userinfo/v1/setinfo/79001234567?cookie=${annaCookie}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Чужое имя' }),
+    });
+    expect(res.status).toBe(401);
+    expect((await fetch(`${s.url}/wp-json/userinfo/v1/setinfo/70000000000`, { method: 'POST', body: '{}' })).status).toBe(404);
   });
 
   it('deletes an account and its sign-ins', async () => {

@@ -170,6 +170,12 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     return c.json({ success: true, msg, user: userJson(account, issueCookie(account)) });
   });
 
+  // Test control: the code last sent to a phone parameter, for runs without the fixed code.
+  app.get('/__demo/sms/:phone', (c) => {
+    const code = pendingSmsCode(c.req.param('phone'));
+    return code ? c.json({ code }) : c.json({ message: 'No code pending' }, 404);
+  });
+
   app.get('/wp-json/api/flutter_user/get_currentuserinfo', (c) => {
     const cookie = c.req.query('cookie');
     if (!cookie) {
