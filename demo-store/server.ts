@@ -5,6 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { createDemoApp, type DemoStoreOptions } from './app';
 import { routeGroups } from './routes';
 import { resetAll } from './state';
+import { TEST_USER_PHONE } from './fixtures/users';
+
+// In-process controls for tests that run the store themselves (the same as the /__demo/ paths).
+export { addFault, clearFaults, fixtureMode, received, resetAll, setDemoClock, setFixtureMode } from './state';
 
 export interface RunningDemoStore {
   url: string;
@@ -17,7 +21,7 @@ export async function startDemoStore(port: number, options: DemoStoreOptions = {
   const app = createDemoApp(routeGroups, options);
   // A new store starts from the seed.
   resetAll();
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       const url = `http://127.0.0.1:${info.port}`;
       resolve({
@@ -26,6 +30,7 @@ export async function startDemoStore(port: number, options: DemoStoreOptions = {
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
+    server.once('error', reject);
   });
 }
 
@@ -35,4 +40,5 @@ if (isMain) {
   const distDir = process.env.DEMO_STORE_DIST ?? path.resolve('dist');
   const store = await startDemoStore(port, { distDir, testMode: process.env.DEMO_STORE_TEST_MODE === 'true' });
   console.log(`[demo-store] listening on ${store.url}`);
+  console.log(`[demo-store] sign in with ${TEST_USER_PHONE}; the SMS code is written to this log`);
 }
