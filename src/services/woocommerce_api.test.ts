@@ -161,6 +161,14 @@ describe('against the demo store', () => {
     await expect(api.getAsync('products/5')).rejects.toThrow(SyntaxError);
   });
 
+  it('a JSON reply that names no charset is read as UTF-8', async () => {
+    const api = new WooCommerceAPI(kit.url, KEY, SECRET);
+    await kit.fault({ path: '/wp-json/wc/v2/products/7', body: { name: 'Борщ со сметаной', tag: 'Ünïcödé' }, times: 2 });
+    const raw = await fetch(`${kit.url}/wp-json/wc/v2/products/7`);
+    expect(raw.headers.get('content-type')).not.toMatch(/charset/i);
+    expect(await api.getAsync('products/7')).toEqual({ name: 'Борщ со сметаной', tag: 'Ünïcödé' });
+  });
+
   it('an empty body or a dropped connection fails the future', async () => {
     const api = new WooCommerceAPI(kit.url, KEY, SECRET);
     await kit.fault({ path: '/wp-json/wc/v2/products/6', status: 200 });
