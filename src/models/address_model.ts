@@ -4,7 +4,7 @@ import { openDocument } from '../platform/document_store';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { sl } from '../toolkit/registry';
 import { MapHolder } from '../widgets/place_picker/map_holder';
-import { RangeMap, ZoneMap } from '../widgets/place_picker/map_model';
+import type { MapCondition, MapPoint } from '../widgets/place_picker/map_model';
 import { Address } from './entities/address';
 import { errorText } from './store_http';
 
@@ -35,6 +35,15 @@ export const addressModelPorts: { shippingMethods: () => PickupPointCatalog } = 
     throw new Error('ShippingMethodModel is not wired to the address model');
   },
 };
+
+/** The two kinds of delivery map, told apart by what they offer. */
+interface ZoneLookup {
+  getPolygonDeliveryConditionByLocation(point: MapPoint): MapCondition | undefined;
+}
+const isZoneMap = (m: unknown): m is ZoneLookup =>
+  typeof m === 'object' && m !== null && typeof (m as Partial<ZoneLookup>).getPolygonDeliveryConditionByLocation === 'function';
+const isRangeMap = (m: unknown): m is { defaultWarehouseId: number | undefined } =>
+  typeof m === 'object' && m !== null && 'defaultWarehouseId' in m;
 
 export interface AddressModelOptions {
   shippingMethods?: () => PickupPointCatalog;
@@ -140,15 +149,15 @@ export class AddressModel extends ChangeNotifier {
 
   /** The stored address with the warehouse and minutes of the zone it lies in now; none when it lies in none. */
   private _placeOnMap(a: Address): Address | undefined {
-    const map = this._mapHolder().mapModel;
-    if (map instanceof ZoneMap) {
+    const map: unknown = this._mapHolder().mapModel;
+    if (isZoneMap(map)) {
       const cond = map.getPolygonDeliveryConditionByLocation([a.lat!, a.long!]);
       if (!cond || cond.warehouseId === undefined || cond.warehouseId === null) return undefined;
       a.warehouseId = cond.warehouseId;
       a.deliveryTime = cond.timeDeliv;
       return a;
     }
-    if (map instanceof RangeMap) {
+    if (isRangeMap(map)) {
       a.warehouseId = map.defaultWarehouseId;
       return a.distance === undefined ? undefined : a;
     }

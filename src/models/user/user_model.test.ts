@@ -143,6 +143,7 @@ describe('restore at start', () => {
     expect(n.calls).toEqual(['status.setUser 501', 'push.setUser 501']);
     expect(record()).toBeDefined();
     expect(await prefs.getBool('loggedIn')).toBe(true);
+    expect(log.lines.some((l) => l.includes(first.user!.cookie!))).toBe(false);
     // the next start, with the store back, confirms it
     expect((await start()).m.confirmed).toBe(true);
   });
