@@ -4,24 +4,13 @@
  */
 import type { Context, Hono } from 'hono';
 import type { RouteGroup } from '../app';
+import { jsonText, requestOrigin } from '../http_util';
 import { fixtureMode } from '../state';
 import { deliverySettingsText, insideDeliveryArea, ZONE_FILE_PATH, zoneFileText } from '../fixtures/ordering_delivery';
 import { addressLine, fullText, GEO_ADDRESSES, type GeoAddress } from '../fixtures/ordering_geo';
 
 export const GEOCODER_PATH = '/demo-geo/yandex/1.x';
 export const DIRECTIONS_PATH = '/demo-geo/google/maps/api/directions/json';
-
-/** Origin the client used (the dev proxy forwards its own host). */
-export function requestOrigin(c: Context): string {
-  const u = new URL(c.req.url);
-  const host = c.req.header('x-forwarded-host')?.split(',')[0].trim();
-  const proto = c.req.header('x-forwarded-proto')?.split(',')[0].trim();
-  return host ? `${proto || u.protocol.replace(':', '')}://${host}` : u.origin;
-}
-
-function jsonText(c: Context, text: string, contentType = 'application/json; charset=UTF-8') {
-  return c.body(text, 200, { 'content-type': contentType });
-}
 
 // ---- geocoder ----
 
@@ -221,7 +210,7 @@ function directions(c: Context) {
 
 export const geoRoutes: RouteGroup = (app: Hono) => {
   app.get('/wp-json/systeminfo/v1/delivery', (c) => jsonText(c, deliverySettingsText(fixtureMode().zoneMap, requestOrigin(c))));
-  app.get(ZONE_FILE_PATH, (c) => jsonText(c, zoneFileText(), 'application/geo+json; charset=UTF-8'));
+  app.get(ZONE_FILE_PATH, (c) => c.body(zoneFileText(), 200, { 'content-type': 'application/geo+json; charset=UTF-8' }));
   // Suggestions call the address with a trailing "/", lookups without.
   app.get(GEOCODER_PATH, geocode);
   app.get(`${GEOCODER_PATH}/`, geocode);

@@ -1,0 +1,403 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clientRestUrl } from '../auth';
+import { startDemoStore, type RunningDemoStore } from '../server';
+import { received, resetAll } from '../state';
+import { PRODUCT_IDS } from '../fixtures/catalogue';
+import { COUPON_CODES } from '../fixtures/ordering_promo';
+
+let s: RunningDemoStore;
+beforeAll(async () => {
+  s = await startDemoStore(0, { testMode: true, log: () => {} });
+});
+afterAll(async () => {
+  await s.close();
+});
+afterEach(() => resetAll());
+
+const CUSTOMER = 7;
+const LOGIN = '79161234567';
+
+async function get(path: string) {
+  const res = await fetch(`${s.url}${path}`);
+  const text = await res.text();
+  return { status: res.status, body: text.startsWith('<') ? text : JSON.parse(text) };
+}
+
+async function post(path: string, body: unknown) {
+  const res = await fetch(`${s.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+/** A signed REST call, as the app's client makes it on plain HTTP. */
+async function rest(method: 'GET' | 'POST', endPoint: string, version: 2 | 3, data?: unknown) {
+  const url = clientRestUrl(method, `${s.url}/wp-json/wc/v${version}/${endPoint}`);
+  const res = await fetch(url, {
+    method,
+    headers: data === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
+    body: data === undefined ? undefined : JSON.stringify(data),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+interface BodyOpts {
+  payment?: string;
+  pickup?: string;
+  warehouse?: number;
+  coupons?: unknown[];
+  bonuses?: number;
+  lines?: unknown[];
+}
+
+/** An order-creation body of the shape the app builds. */
+function orderBody(o: BodyOpts = {}) {
+  const warehouse = o.warehouse ?? 11;
+  const address = {
+    first_name: 'Анна',
+    last_name: '',
+    address_1: 'Тверская улица, 7',
+    address_2: '15',
+    company: '3',
+    city: 'Москва',
+    state: '',
+    country: 'RU',
+    email: 'anna@example.com',
+    phone: LOGIN,
+    postcode: '125009',
+    mapUrl: null,
+    lat: '55.7594',
+    long: '37.6122',
+    enter_code: '15К',
+    entrance: '2',
+    warehouse_id: String(warehouse),
+  };
+  const body: Record<string, unknown> = {
+    set_paid: false,
+    environment_information: { platform: 'Android', app_version: '1.4.0', build_number: '27' },
+    line_items: o.lines ?? [
+      { product_id: String(PRODUCT_IDS.simple), quantity: 2, cart_item_index: 1, type: 'main' },
+      { product_id: String(PRODUCT_IDS.variable), quantity: 1, cart_item_index: 2, type: 'main', variation_id: '5003' },
+    ],
+    customer_id: String(CUSTOMER),
+    bonuses: o.bonuses ?? 0,
+    payment_method: o.payment ?? 'yookassa',
+    payment_method_title: 'Картой онлайн',
+    meta_data: [
+      { key: 'lat', value: '55.759400' },
+      { key: 'long', value: '37.612200' },
+      { key: 'stock_id', value: String(warehouse) },
+      { key: 'lead_time', value: '40' },
+      { key: 'billing_gatetimecheckout', value: '01.03.2025, 12:30-13:00' },
+      { key: '_billing_gatetimecheckout', value: '01.03.2025, 12:30-13:00' },
+      { key: 'order_meta_source', value: 'mobile_app' },
+      { key: 'must_be_delivered', value: '01.03.2025 12:30' },
+    ],
+    billing: address,
+    shipping: address,
+    shipping_lines: o.pickup
+      ? [{ method_id: 'local_pickup', method_title: 'Самовывоз', total: '0.0', pickup_point: o.pickup, stock_id: String(warehouse) }]
+      : [{ method_id: 'flat_rate', method_title: 'Доставка курьером', total: '200.0' }],
+  };
+  if (o.coupons) body.coupon_lines = o.coupons;
+  return body;
+}
+
+/** The order number the app's payment view reads off an address. */
+const receivedNumber = (url: string) => url.split('/order-received/')[1]?.split('/')[0];
+
+describe('store settings', () => {
+  it('lists courier and pickup with pickup points per warehouse', async () => {
+    const { body } = await get('/wp-json/systeminfo/v1/shipping_methods');
+    expect(body.map((m: { id: string }) => m.id)).toEqual(['flat_rate', 'local_pickup']);
+    const points = body[1].pickup_locations.filter((p: { warehouse_id: unknown }) => Number.isInteger(p.warehouse_id));
+    expect(points.map((p: { warehouse_id: number }) => p.warehouse_id)).toEqual([11, 12, 13]);
+    expect(typeof body[0].cost).toBe('string');
+  });
+
+  it('lists cash, card on delivery and an online method, each for its delivery methods', async () => {
+    const { body } = await get('/wp-json/systeminfo/v1/payment_methods');
+    const byId = Object.fromEntries(body.map((m: { id: string; shipping_methods?: string[] }) => [m.id, m.shipping_methods]));
+    expect(byId).toMatchObject({ cod: ['flat_rate', 'local_pickup'], cod1: ['flat_rate'], yookassa: ['flat_rate'] });
+    for (const m of body) expect(typeof m.enabled).toBe('boolean');
+  });
+
+  it.each([
+    ['/wp-json/systeminfo/v1/user_menu', { user_menu_bonuses: true, show_unit_price: true, wheel_enable: true, user_menu_online_chat: expect.stringMatching(/\/chat\/$/) }],
+    ['/wp-json/systeminfo/v1/coupons/seettings', { auto_coupons_summing: true, coupons_and_auto_coupons_summing: true, app_use_bon_with_auto_promo: false }],
+    ['/wp-json/systeminfo/v1/bonus', { points_balance: 0, percent_max: 30 }],
+    ['/wp-json/systeminfo/v1/bonus?user_id=7', { user_id: 7, points_balance: 500, percent_max: 30 }],
+  ])('%s answers its object', async (path, shape) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(200);
+    expect(body).toMatchObject(shape);
+  });
+
+  it('serves every information page it lists, and the chat, wheel and bonus pages', async () => {
+    const { body } = await get('/wp-json/systeminfo/v1/info_pages');
+    expect(body.length).toBeGreaterThan(1);
+    for (const p of body) {
+      const page = await fetch(p.url);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain(p.name);
+    }
+    expect((await get('/bonus-system/?user_id=7')).body).toContain('<b>500</b>');
+    expect((await get('/wheel/?user=7')).body).toContain('Колесо фортуны');
+    expect((await get('/chat/')).body).toContain('Онлайн-чат');
+  });
+
+  it('publishes working hours for every warehouse, courier and pickup', async () => {
+    const { body } = await get('/wp-json/wc/v4/delivery-work-time');
+    for (const kind of ['delivery', 'pickup']) expect(Object.keys(body[kind])).toEqual(expect.arrayContaining(['11', '12', '13']));
+    for (const t of [...Object.values(body.delivery), ...Object.values(body.pickup)] as Record<string, unknown>[]) {
+      if (t.cooking_time_in_minutes !== undefined) expect(typeof t.cooking_time_in_minutes).toBe('string');
+    }
+  });
+});
+
+describe('orders', () => {
+  it('shows a created order in the history, the live statuses and on its payment page; paying ends on order-received', async () => {
+    const created = await rest('POST', 'orders', 3, orderBody());
+    expect(created.status).toBe(201);
+    const order = created.body;
+    expect(order).toMatchObject({ status: 'pending', customer_id: CUSTOMER, shipping_lines: [{ method_id: 'flat_rate', total: '200.00' }] });
+    expect(typeof order.number).toBe('string');
+    // Tom yam at the Tverskaya kitchen and a 30 cm Margherita: the store prices the lines itself.
+    expect(Number(order.total)).toBeCloseTo(order.line_items.reduce((sum: number, l: { subtotal: string }) => sum + Number(l.subtotal), 0) + 200, 2);
+    expect(received('order').at(-1)).toMatchObject({ payment_method: 'yookassa', customer_id: String(CUSTOMER) });
+
+    const history = await rest('GET', `orders?customer=${CUSTOMER}&per_page=20&page=1`, 2);
+    expect(history.body[0].number).toBe(order.number);
+    expect((await get(`/wp-json/systeminfo/v1/orderstatus?customer=${CUSTOMER}&limit=5`)).body[0]).toEqual({ order: order.id, status: 'pending', delivery_time: '12:30' });
+
+    const payUrl = `${s.url}/checkout-2/order-pay/${order.number}/?pay_for_order=true&key=${order.order_key}&mobileapp=true`;
+    expect(order.payment_url).toBe(payUrl);
+    const page = await fetch(payUrl);
+    const html = await page.text();
+    expect(html).toContain(`№ ${order.number}`);
+    expect(html).toMatch(/<button[^>]*value="pay"[^>]*>Pay<\/button>/);
+
+    const paid = await fetch(payUrl, { method: 'POST', body: new URLSearchParams({ key: order.order_key, action: 'pay' }), redirect: 'manual' });
+    expect(paid.status).toBe(303);
+    const end = new URL(paid.headers.get('location')!, s.url).href;
+    expect(receivedNumber(end)).toBe(order.number);
+    expect((await fetch(end)).status).toBe(200);
+
+    expect((await rest('GET', `orders/${order.number}`, 3)).body.status).toBe('processing');
+    expect((await get(`/wp-json/systeminfo/v1/orderstatus?customer=${CUSTOMER}&limit=5`)).body[0].status).toBe('processing');
+    const notes = await rest('GET', `orders/${order.id}/notes?customer=${CUSTOMER}&per_page=20`, 2);
+    expect(notes.body.map((n: { note: string }) => n.note).join('\n')).toContain('Оплата получена');
+  });
+
+  it('refuses the payment page with a wrong key, and a declined payment keeps the page open', async () => {
+    const order = (await rest('POST', 'orders', 3, orderBody())).body;
+    expect((await fetch(`${s.url}/checkout-2/order-pay/${order.number}/?pay_for_order=true&key=wc_order_wrong`)).status).toBe(403);
+    const url = `${s.url}/checkout-2/order-pay/${order.number}/?pay_for_order=true&key=${order.order_key}&mobileapp=true`;
+    const declined = await fetch(url, { method: 'POST', body: new URLSearchParams({ key: order.order_key, action: 'decline' }), redirect: 'manual' });
+    expect(declined.headers.get('location')).toContain('/order-pay/');
+    expect(await (await fetch(url)).text()).toContain('отклонил');
+  });
+
+  it('moves a cash order to processing on the status update', async () => {
+    const order = (await rest('POST', 'orders', 3, orderBody({ payment: 'cod' }))).body;
+    const updated = await rest('POST', `orders/${order.id}`, 2, { status: 'processing' });
+    expect(updated.body).toMatchObject({ id: order.id, status: 'processing', payment_method: 'cod' });
+    expect((await rest('POST', `orders/${order.id}`, 2, { status: 'eaten' })).body.message).toContain('status');
+    expect((await rest('POST', 'orders/999999', 2, { status: 'processing' })).status).toBe(404);
+  });
+
+  it('keeps the pickup point with the order', async () => {
+    const order = (await rest('POST', 'orders', 3, orderBody({ payment: 'cod', pickup: 'Кухня на Таганке', warehouse: 12 }))).body;
+    expect(order.meta_data).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'local_pickup_name', value: 'Кухня на Таганке' })]));
+    expect(order.shipping_lines[0]).toMatchObject({ method_id: 'local_pickup', total: '0.00' });
+  });
+
+  it.each([
+    ['an empty cart', { lines: [] }, 'пустой'],
+    ['an unknown product', { lines: [{ product_id: '999999', quantity: 1, cart_item_index: 1, type: 'main' }] }, '#999999'],
+    ['a product the warehouse does not have', { lines: [{ product_id: String(PRODUCT_IDS.outAt12), quantity: 1, cart_item_index: 1, type: 'main' }], warehouse: 12 }, 'нет в наличии'],
+    ['an unknown pickup point', { pickup: 'Нет такого', payment: 'cod' }, 'Нет такого'],
+  ])('refuses an order with %s', async (_n, opts, message) => {
+    const res = await rest('POST', 'orders', 3, orderBody(opts as BodyOpts));
+    expect(res.status).toBe(400);
+    expect(res.body.message).toContain(message);
+  });
+
+  it('refuses order requests without the REST credentials', async () => {
+    const res = await fetch(`${s.url}/wp-json/wc/v3/orders`, { method: 'POST', body: JSON.stringify(orderBody()) });
+    expect(res.status).toBe(401);
+    expect(received('order')).toHaveLength(0);
+  });
+
+  it('pages the demo customer\'s 27 orders by 20, newest first', async () => {
+    const p1 = (await rest('GET', `orders?customer=${CUSTOMER}&per_page=20&page=1`, 2)).body;
+    const p2 = (await rest('GET', `orders?customer=${CUSTOMER}&per_page=20&page=2`, 2)).body;
+    expect([p1.length, p2.length]).toEqual([20, 7]);
+    const dates = [...p1, ...p2].map((o: { date_created_gmt: string }) => o.date_created_gmt);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect((await rest('GET', `orders?customer=${CUSTOMER}&per_page=40&page=1`, 2)).body).toHaveLength(27);
+    expect((await rest('GET', 'orders?customer=502&per_page=20&page=1', 2)).body).toEqual([]);
+    const rated = p1.find((o: { meta_data: { key: string }[] }) => o.meta_data.some((m) => m.key === 'rate_order'));
+    expect(rated.line_items.map((l: { product_type: string }) => l.product_type)).toEqual(['supplements', 'supplements_options', 'supplements_options', 'supplements_options', 'simple']);
+  });
+
+  it('hides a dismissed order from the live statuses and records a rating', async () => {
+    const before = (await get(`/wp-json/systeminfo/v1/orderstatus?customer=${CUSTOMER}&limit=5`)).body;
+    expect(before).toHaveLength(5);
+    expect(before.find((x: { status: string }) => x.status === 'completed')).not.toHaveProperty('delivery_time');
+    expect((await get(`/wp-json/systeminfo/v1/hide_orderstatus/${before[0].order}`)).status).toBe(200);
+    const after = (await get(`/wp-json/systeminfo/v1/orderstatus?customer=${CUSTOMER}&limit=5`)).body;
+    expect(after[0].order).toBe(before[1].order);
+    expect((await get('/wp-json/systeminfo/v1/hide_orderstatus/999999')).status).toBe(404);
+
+    const done = before.find((x: { status: string }) => x.status === 'completed').order;
+    const text = 'Вкусно & быстро #1 = да';
+    expect((await get(`/wp-json/systeminfo/v1/rateorder?order=${done}&rate=4&text=${encodeURIComponent(text)}`)).status).toBe(200);
+    const meta = (await rest('GET', `orders/${done}`, 3)).body.meta_data;
+    expect(meta).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'rate_order', value: '4' }), expect.objectContaining({ key: 'rate_order_text', value: text })]));
+    expect((await get(`/wp-json/systeminfo/v1/rateorder?order=${done}&rate=9&text=x`)).status).toBe(400);
+  });
+
+  it("does not show one customer's order notes to another", async () => {
+    expect((await rest('GET', `orders/12024/notes?customer=${CUSTOMER}&per_page=20`, 2)).body.length).toBeGreaterThan(0);
+    expect((await rest('GET', 'orders/12024/notes?customer=501&per_page=20', 2)).status).toBe(404);
+  });
+});
+
+const couponBody = (code: string, warehouse: number | null, lines = [{ product_id: String(PRODUCT_IDS.simple), quantity: 2 }]) => ({
+  delivery_type: 'flat_rate',
+  line_items: lines,
+  coupon_code: code,
+  meta_data: [{ key: 'stock_id', value: warehouse === null ? null : String(warehouse) }],
+  customer_id: String(CUSTOMER),
+});
+
+describe('promo codes', () => {
+  // Tom yam costs 540 at the Taganka kitchen: two make 1080.
+  it.each([
+    ['a percent code', COUPON_CODES.percent, 12, 'percent', '108.00', (m: unknown) => m === undefined],
+    ['a fixed cart code', COUPON_CODES.fixedCart, 12, 'fixed_cart', '300.00', (m: { key: string; value: unknown }[]) => m.some((x) => x.key === 'sklad_coupon')],
+    ['a free gift code', COUPON_CODES.freeGift, 12, 'free_gift', '0.00', (m: { key: string; value: Record<string, unknown> }[]) => Object.keys(m[0].value)[0] === '1403'],
+    ['a code limited to the Tverskaya kitchen', COUPON_CODES.tverskayaOnly, 12, 'percent', '162.00', (m: { key: string; value: unknown }[]) => JSON.stringify(m[0].value) === '["11","x"]'],
+    ['a code whose meta has no warehouse list', COUPON_CODES.noWarehouseList, null, 'fixed_cart', '100.00', (m: { key: string }[]) => !m.some((x) => x.key === 'sklad_coupon')],
+  ])('answers %s with its coupon and discount', async (_n, code, warehouse, type, discount, metaOk) => {
+    const { status, body } = await post('/wp-json/api/flutter_woo/coupon', couponBody(code.toLowerCase(), warehouse));
+    expect(status).toBe(200);
+    expect(body.discount).toBe(discount);
+    expect(body.coupon).toMatchObject({ code, discount_type: type, usage_count: 0, individual_use: false, product_ids: [] });
+    expect(metaOk(body.coupon.meta_data as never)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown code', couponBody('NOPE', 11), 'не существует'],
+    ['a cart below the minimum', couponBody(COUPON_CODES.fixedCart, 11, [{ product_id: String(PRODUCT_IDS.onSale), quantity: 1 }]), '1000'],
+    ['an empty cart', couponBody(COUPON_CODES.percent, 11, []), 'Корзина пуста'],
+    ["the customer's own referral code", couponBody(`FRIEND${CUSTOMER}`, 11), 'собственный'],
+  ])('refuses %s with a message', async (_n, body, message) => {
+    const res = await post('/wp-json/api/flutter_woo/coupon', body);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toContain(message);
+  });
+
+  it('records every coupon check it received', async () => {
+    await post('/wp-json/api/flutter_woo/coupon', couponBody(COUPON_CODES.percent, 11));
+    await post('/wp-json/api/flutter_woo/coupon', couponBody('NOPE', 11));
+    expect(received('coupon').map((b) => (b as { coupon_code: string }).coupon_code)).toEqual([COUPON_CODES.percent, 'NOPE']);
+  });
+
+  it('accepts the Tverskaya-only code on an order there and refuses it at another kitchen', async () => {
+    const line = [{ amount: 15, code: COUPON_CODES.tverskayaOnly, discount_type: 'percent' }];
+    const at11 = await rest('POST', 'orders', 3, orderBody({ warehouse: 11, coupons: line }));
+    expect(at11.status).toBe(201);
+    expect(Number(at11.body.discount_total)).toBeGreaterThan(0);
+    const at12 = await rest('POST', 'orders', 3, orderBody({ warehouse: 12, coupons: line }));
+    expect(at12.status).toBe(400);
+    expect(at12.body.message).toContain(COUPON_CODES.tverskayaOnly);
+  });
+});
+
+describe('bonuses', () => {
+  const code = `sumo_${LOGIN}`;
+
+  it('registers a bonus coupon that one order may spend, and takes the points off', async () => {
+    expect((await post('/wp-json/systeminfo/v1/createcouponebonus', { amount: 600.0, code })).status).toBe(400);
+    expect((await post('/wp-json/systeminfo/v1/createcouponebonus', { amount: 150.0, code: 'sumo_70000000000' })).status).toBe(400);
+    expect((await post('/wp-json/systeminfo/v1/createcouponebonus', { amount: 150.0, code })).status).toBe(200);
+    const spend = { bonuses: 150, coupons: [{ amount: 150.0, code, discount_type: 'fixed_cart' }] };
+    const order = await rest('POST', 'orders', 3, orderBody(spend));
+    expect(order.status).toBe(201);
+    expect(order.body.meta_data).toEqual(expect.arrayContaining([expect.objectContaining({ key: '_bonuses', value: '150' })]));
+    expect(order.body.coupon_lines[0]).toMatchObject({ code, discount: '150.00' });
+    expect((await get('/wp-json/systeminfo/v1/bonus?user_id=7')).body.points_balance).toBe(350);
+    // The coupon was used up by that order.
+    expect((await rest('POST', 'orders', 3, orderBody(spend))).status).toBe(400);
+  });
+
+  it('answers the registration gift as not received only for a customer without orders', async () => {
+    const text = async (login: string) => (await fetch(`${s.url}/wp-json/dostavka/v1/customer-gift/${login}`)).text();
+    expect(await text(LOGIN)).toBe('"true"');
+    expect(await text('79031112233')).toBe('"false"');
+  });
+});
+
+describe('automatic promotions', () => {
+  const cart = (items: Record<string, { id: number; variation?: number; quantity: number }>, delivery = 'flat_rate', customer: number | null = CUSTOMER) => ({
+    cart_total: 0,
+    delivery_type: delivery,
+    customer_id: customer === null ? null : String(customer),
+    cart_items: Object.fromEntries(
+      Object.entries(items).map(([k, v]) => [k, { product: { id: String(v.id), name: 'x' }, variation: v.variation ?? 0, quantity: v.quantity, price: '0.00' }]),
+    ),
+    meta_data: [{ key: 'stock_id', value: '11' }],
+  });
+
+  it('grants the stock promotion and the pickup discount, with points for a signed-in customer', async () => {
+    const { status, body } = await rest('POST', 'coupons/autoapply', 3, cart({ '1201_0': { id: 1201, quantity: 2 } }, 'local_pickup'));
+    expect(status).toBe(200);
+    expect(body.stocksList).toEqual([expect.objectContaining({ id: 501, stock_data: { code: 'combo-philadelphia', type: 'second_half_price' }, fee_quantity: 1, fee_price: 345 })]);
+    expect(body.couponsList).toEqual([expect.objectContaining({ discount_type: 'percent', amount: '10', cart_discount: 138 })]);
+    expect(body.cart_bonuses).toBe(69);
+    expect(received('autoapply')).toHaveLength(1);
+  });
+
+  it('adds the big-order coupon and the free gift, with one gift whose data is missing', async () => {
+    const { body } = await rest('POST', 'coupons/autoapply', 3, cart({ '1206_0': { id: 1206, quantity: 2 } }, 'flat_rate', null));
+    expect(body.stocksList).toEqual([]);
+    expect(body.couponsList.map((c: { discount_type: string }) => c.discount_type)).toEqual(['fixed_cart', 'free_gift', 'free_gift']);
+    expect(body.couponsList[1].meta_data[0]).toMatchObject({ key: '_wc_free_gift_coupon_data', value: { '1801': { quantity: 1 } } });
+    expect(body.couponsList[2].meta_data).toEqual([]);
+    expect(body.cart_bonuses).toBe(0);
+  });
+
+  it('answers an empty cart with empty lists and refuses an unsigned request', async () => {
+    expect((await rest('POST', 'coupons/autoapply', 3, cart({}))).body).toEqual({ stocksList: [], couponsList: [], cart_bonuses: 0 });
+    expect((await fetch(`${s.url}/wp-json/wc/v3/coupons/autoapply`, { method: 'POST', body: '{}' })).status).toBe(401);
+  });
+});
+
+describe('account extras', () => {
+  it('gives the referral offer only with the REST keys', async () => {
+    const keys = `consumer_key=${encodeURIComponent(process.env.VITE_CONSUMER_KEY || 'ck_5d2b8c1e9f3a47d6b0e4c8a2f1d9e7b3c5a6f0d2')}&consumer_secret=${encodeURIComponent(process.env.VITE_CONSUMER_SECRET || 'cs_8e1f4a7c2d9b05e3f6a1c8d4b7e2f9a0c3d6b1e5')}`;
+    const ok = await get(`/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${CUSTOMER}&${keys}`);
+    expect(ok.body).toMatchObject({ amount: '300', coupon: `FRIEND${CUSTOMER}`, menu_text: { title: expect.any(String), text: expect.stringContaining('{amount}') } });
+    expect((await get(`/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${CUSTOMER}&consumer_key=ck_x&consumer_secret=cs_x`)).status).toBe(401);
+    // A friend may use the code.
+    expect((await post('/wp-json/api/flutter_woo/coupon', { ...couponBody(`FRIEND${CUSTOMER}`, 11), customer_id: '501' })).body.discount).toBe('300.00');
+  });
+
+  it("lists the customer's promo codes and notifications in their reply forms", async () => {
+    const codes = (await get(`/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${CUSTOMER}`)).body;
+    expect(codes.map((c: { code: string }) => c.code)).toContain(COUPON_CODES.tverskayaOnly);
+    for (const c of codes) expect(['boolean', 'undefined'].includes(typeof c.individual) || c.individual === null).toBe(true);
+    const pushes = (await get(`/wp-json/systeminfo/v1/push/user_history?user_id=${CUSTOMER}`)).body;
+    expect(pushes.map((p: { resource_data: { data?: { push_action: string } } | null }) => p.resource_data?.data?.push_action)).toEqual(
+      expect.arrayContaining(['promo', 'product', 'category', 'article', undefined]),
+    );
+    for (const p of pushes) expect(typeof p.date_added).toBe('string');
+    expect((await get('/wp-json/systeminfo/v1/push/user_history?user_id=501')).body).toEqual([]);
+  });
+
+  it('accepts a push-token removal and records it', async () => {
+    expect((await post('/wp-json/fcm-push/v1/remove-token', { user_id: '7' })).status).toBe(200);
+    expect((await post('/wp-json/fcm-push/v1/remove-token', {})).status).toBe(400);
+    expect(received('remove-token')).toEqual([{ user_id: '7' }, {}]);
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * Order endpoints: creating, changing and reading orders over REST, the live status list, the
+ * rating, and the store's payment page with its order-received end.
+ */
+import type { Context, Hono } from 'hono';
+import type { RouteGroup } from '../app';
+import { bodyObject, requestOrigin, storeError } from '../http_util';
+import { recordReceived } from '../state';
+import {
+  createOrder,
+  customerOrders,
+  findOrder,
+  ORDER_STATUSES,
+  OrderRefusal,
+  orderJson,
+  payOrder,
+  promisedTime,
+  rateOrder,
+  setStatus,
+  type StoredOrder,
+} from './ordering_store';
+import { money } from './ordering_catalogue';
+import { esc, htmlPage } from './ordering_html';
+import { parseId } from './ordering_users';
+
+const invalidId = (c: Context) => storeError(c, 404, 'woocommerce_rest_shop_order_invalid_id', 'Неверный ID.');
+
+async function create(c: Context) {
+  const body = await bodyObject(c);
+  recordReceived('order', body);
+  try {
+    const order = createOrder(body);
+    return c.json(orderJson(order, requestOrigin(c)), 201);
+  } catch (e) {
+    if (e instanceof OrderRefusal) return storeError(c, e.status, e.code, e.message);
+    throw e;
+  }
+}
+
+async function update(c: Context) {
+  const o = findOrder(c.req.param('id'));
+  if (!o) return invalidId(c);
+  const body = await bodyObject(c);
+  recordReceived('order-update', { id: o.id, ...body });
+  if (body.status !== undefined) {
+    if (typeof body.status !== 'string' || !ORDER_STATUSES.includes(body.status)) {
+      return storeError(c, 400, 'rest_invalid_param', `Неверный параметр: status не является одним из ${ORDER_STATUSES.join(', ')}.`);
+    }
+    setStatus(o, body.status);
+  }
+  return c.json(orderJson(o, requestOrigin(c)));
+}
+
+function readOne(c: Context) {
+  const o = findOrder(c.req.param('id'));
+  return o ? c.json(orderJson(o, requestOrigin(c))) : invalidId(c);
+}
+
+function pageParams(c: Context): { perPage: number; page: number } | undefined {
+  const perPage = c.req.query('per_page') === undefined ? 10 : parseId(c.req.query('per_page'));
+  const page = c.req.query('page') === undefined ? 1 : parseId(c.req.query('page'));
+  if (perPage === undefined || perPage > 100 || page === undefined) return undefined;
+  return { perPage, page };
+}
+
+function list(c: Context) {
+  const paging = pageParams(c);
+  if (!paging) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: per_page или page.');
+  const customerText = c.req.query('customer');
+  const customer = customerText === undefined ? undefined : parseId(customerText);
+  if (customerText !== undefined && customer === undefined) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: customer.');
+  const all = customer === undefined ? [] : customerOrders(customer);
+  const start = (paging.page - 1) * paging.perPage;
+  c.header('X-WP-Total', String(all.length));
+  c.header('X-WP-TotalPages', String(Math.ceil(all.length / paging.perPage)));
+  const origin = requestOrigin(c);
+  return c.json(all.slice(start, start + paging.perPage).map((o) => orderJson(o, origin)));
+}
+
+function notes(c: Context) {
+  const o = findOrder(c.req.param('id'));
+  if (!o) return invalidId(c);
+  const customer = c.req.query('customer');
+  // Notes of another customer's order are not shown.
+  if (customer !== undefined && parseId(customer) !== o.customerId) return invalidId(c);
+  const perPage = parseId(c.req.query('per_page')) ?? 10;
+  return c.json(o.notes.slice(0, perPage).map((n) => ({ ...n, author: 'Platterly' })));
+}
+
+function statuses(c: Context) {
+  const customer = parseId(c.req.query('customer'));
+  if (customer === undefined) return storeError(c, 400, 'rest_invalid_param', 'Не указан покупатель.');
+  const limit = parseId(c.req.query('limit')) ?? 5;
+  const out = customerOrders(customer)
+    .filter((o) => !o.hidden)
+    .slice(0, limit)
+    .map((o) => {
+      const time = promisedTime(o);
+      return time === undefined ? { order: o.id, status: o.status } : { order: o.id, status: o.status, delivery_time: time };
+    });
+  return c.json(out);
+}
+
+function hideStatus(c: Context) {
+  const o = findOrder(c.req.param('id'));
+  if (!o) return invalidId(c);
+  o.hidden = true;
+  return c.json({ success: true });
+}
+
+function rate(c: Context) {
+  const o = findOrder(c.req.query('order'));
+  if (!o) return invalidId(c);
+  const r = parseId(c.req.query('rate'));
+  if (r === undefined || r > 5) return storeError(c, 400, 'rest_invalid_param', 'Оценка должна быть от 1 до 5.');
+  const comment = c.req.query('text') ?? '';
+  recordReceived('rating', { order: o.id, rate: r, text: comment });
+  rateOrder(o, r, comment);
+  return c.json({ success: true });
+}
+
+// ---- payment page ----
+
+function orderSummary(o: StoredOrder): string {
+  const rows = o.lineItems.map((l) => `<tr><td>${esc(l.name)} × ${l.quantity}</td><td>${money(Number(l.subtotal))} ₽</td></tr>`).join('');
+  return `<table>${rows}<tr><td>Доставка</td><td>${money(o.shippingTotal)} ₽</td></tr>${o.discountTotal > 0 ? `<tr><td>Скидка</td><td>−${money(o.discountTotal)} ₽</td></tr>` : ''}<tr><td><b>Итого</b></td><td><b>${money(o.total)} ₽</b></td></tr></table>`;
+}
+
+function receivedUrl(o: StoredOrder, mobile: boolean): string {
+  return `/checkout-2/order-received/${o.id}/?key=${o.orderKey}${mobile ? '&mobileapp=true' : ''}`;
+}
+
+function keyFor(c: Context, o: StoredOrder | undefined, key: string | undefined) {
+  if (!o) return c.html(htmlPage('Заказ не найден', '<h1>Заказ не найден</h1>'), 404);
+  if (key !== o.orderKey) return c.html(htmlPage('Ошибка', '<h1 class="error">Неверный ключ заказа</h1><p class="note">Откройте ссылку на оплату из приложения ещё раз.</p>'), 403);
+  return undefined;
+}
+
+function payPage(c: Context) {
+  const o = findOrder(c.req.param('number'));
+  const key = c.req.query('key');
+  const refused = keyFor(c, o, key);
+  if (refused) return refused;
+  const order = o!;
+  const mobile = c.req.query('mobileapp') === 'true';
+  if (order.status !== 'pending' && order.status !== 'failed') return c.redirect(receivedUrl(order, mobile), 302);
+  const declined = order.status === 'failed' ? '<p class="error" role="alert">Банк отклонил оплату. Попробуйте ещё раз.</p>' : '';
+  const action = `/checkout-2/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}${mobile ? '&mobileapp=true' : ''}`;
+  return c.html(
+    htmlPage(
+      `Оплата заказа № ${order.id}`,
+      `<h1>Оплата заказа № ${order.id}</h1>${declined}${orderSummary(order)}<p class="note">Способ оплаты: ${esc(order.paymentMethodTitle)}</p>
+<form method="post" action="${esc(action)}"><input type="hidden" name="key" value="${esc(order.orderKey)}">
+<button type="submit" name="action" value="pay">Pay</button>
+<button type="submit" name="action" value="decline" class="secondary">Decline</button></form>`,
+    ),
+  );
+}
+
+async function payAction(c: Context) {
+  const o = findOrder(c.req.param('number'));
+  const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+  const key = typeof form.key === 'string' ? form.key : c.req.query('key');
+  const refused = keyFor(c, o, key);
+  if (refused) return refused;
+  const order = o!;
+  const mobile = c.req.query('mobileapp') === 'true';
+  if (order.status === 'pending' || order.status === 'failed') {
+    if (form.action === 'decline') {
+      setStatus(order, 'failed');
+      return c.redirect(`/checkout-2/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}${mobile ? '&mobileapp=true' : ''}`, 303);
+    }
+    payOrder(order);
+  }
+  return c.redirect(receivedUrl(order, mobile), 303);
+}
+
+function receivedPage(c: Context) {
+  const o = findOrder(c.req.param('number'));
+  const refused = keyFor(c, o, c.req.query('key'));
+  if (refused) return refused;
+  const order = o!;
+  return c.html(
+    htmlPage(
+      'Заказ получен',
+      `<h1>Спасибо. Ваш заказ был получен.</h1><p>Номер заказа: <b>${order.id}</b></p><p>Статус: ${order.paid ? 'оплачен' : 'ожидает оплаты'}</p>${orderSummary(order)}`,
+    ),
+  );
+}
+
+/** Test control: move an order on as the kitchen would. */
+async function setStatusControl(c: Context) {
+  const o = findOrder(c.req.param('id'));
+  if (!o) return c.json({ ok: false, message: 'no such order' }, 404);
+  const body = await bodyObject(c);
+  if (typeof body.status !== 'string' || !ORDER_STATUSES.includes(body.status)) return c.json({ ok: false, message: 'unknown status' }, 400);
+  setStatus(o, body.status);
+  return c.json({ ok: true, status: o.status });
+}
+
+export const orderingOrderRoutes: RouteGroup = (app: Hono) => {
+  app.post('/wp-json/wc/v3/orders', create);
+  app.post('/wp-json/wc/v2/orders', create);
+  app.post('/wp-json/wc/v2/orders/:id', update);
+  app.post('/wp-json/wc/v3/orders/:id', update);
+  app.put('/wp-json/wc/v3/orders/:id', update);
+  app.get('/wp-json/wc/v3/orders/:id', readOne);
+  app.get('/wp-json/wc/v2/orders/:id', readOne);
+  app.get('/wp-json/wc/v2/orders', list);
+  app.get('/wp-json/wc/v3/orders', list);
+  app.get('/wp-json/wc/v2/orders/:id/notes', notes);
+  app.get('/wp-json/wc/v3/orders/:id/notes', notes);
+  app.get('/wp-json/systeminfo/v1/orderstatus', statuses);
+  app.get('/wp-json/systeminfo/v1/hide_orderstatus/:id', hideStatus);
+  app.get('/wp-json/systeminfo/v1/rateorder', rate);
+  app.get('/checkout-2/order-pay/:number', payPage);
+  app.get('/checkout-2/order-pay/:number/', payPage);
+  app.post('/checkout-2/order-pay/:number', payAction);
+  app.post('/checkout-2/order-pay/:number/', payAction);
+  app.get('/checkout-2/order-received/:number', receivedPage);
+  app.get('/checkout-2/order-received/:number/', receivedPage);
+  app.post('/__demo/orders/:id/status', setStatusControl);
+};

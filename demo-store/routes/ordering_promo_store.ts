@@ -1,0 +1,178 @@
+/** Coupon and promotion rules of the store: code checks, bonus coupons and automatic promotions. */
+import { demoNow, onReset } from '../state';
+import { AUTO_PROMOTIONS, CART_BONUS_PERCENT, COUPON_CODES, demoCoupons, REFERRAL_AMOUNT, REFERRAL_PREFIX, type DemoCoupon } from '../fixtures/ordering_promo';
+import { PICKUP_METHOD_ID } from '../fixtures/ordering';
+import { money, ORDERING_PRODUCTS, priceAt, purchasable } from './ordering_catalogue';
+import { customerById, parseId } from './ordering_users';
+
+const COUPONS = demoCoupons(ORDERING_PRODUCTS.promoGift);
+
+/** A coupon the store knows by code (any letter case), referral codes included. */
+export function couponByCode(code: string): DemoCoupon | undefined {
+  const wanted = code.trim().toUpperCase();
+  const fixed = COUPONS.find((c) => c.code === wanted);
+  if (fixed) return fixed;
+  const ref = wanted.match(new RegExp(`^${REFERRAL_PREFIX}(\\d+)$`));
+  const owner = ref ? parseId(ref[1]) : undefined;
+  if (owner === undefined || !customerById(owner)) return undefined;
+  return {
+    id: 900000 + owner,
+    code: `${REFERRAL_PREFIX}${owner}`,
+    discount_type: 'fixed_cart',
+    amount: String(REFERRAL_AMOUNT),
+    description: 'Скидка по приглашению друга',
+    minimum_amount: '0.00',
+    meta_data: [{ id: 1, key: 'sklad_coupon', value: ['11', '12', '13'] }],
+  };
+}
+
+export function couponHoldsAt(c: DemoCoupon, warehouseId: number): boolean {
+  return !c.warehouses || c.warehouses.includes(warehouseId);
+}
+
+export function referralOwner(c: DemoCoupon): number | undefined {
+  return c.id > 900000 ? c.id - 900000 : undefined;
+}
+
+/** The coupon in the store's REST form. */
+export function couponJson(c: DemoCoupon): Record<string, unknown> {
+  const created = new Date(demoNow() - 30 * 86400_000).toISOString().slice(0, 19);
+  const out: Record<string, unknown> = {
+    id: c.id,
+    code: c.code,
+    amount: c.amount,
+    date_created: created,
+    date_modified: created,
+    discount_type: c.discount_type,
+    description: c.description,
+    date_expires: '2030-12-31T23:59:59',
+    usage_count: 0,
+    individual_use: false,
+    product_ids: [],
+    excluded_product_ids: [],
+    usage_limit: 10000,
+    usage_limit_per_user: 100,
+    limit_usage_to_x_items: null,
+    free_shipping: false,
+    product_categories: [],
+    excluded_product_categories: [],
+    exclude_sale_items: false,
+    minimum_amount: c.minimum_amount,
+    maximum_amount: '0.00',
+    email_restrictions: [],
+    used_by: [],
+  };
+  if (c.meta_data) out.meta_data = c.meta_data;
+  return out;
+}
+
+export interface CartLine {
+  id: number;
+  quantity: number;
+}
+
+/** Value of a cart at a warehouse from the store's own prices; unknown items count nothing. */
+export function cartValue(lines: CartLine[], warehouseId: number | undefined): number {
+  let sum = 0;
+  for (const l of lines) {
+    const p = purchasable(l.id);
+    if (p) sum += priceAt(p, warehouseId) * l.quantity;
+  }
+  return sum;
+}
+
+export class PromoRefusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The coupon check: the coupon and its money discount on this cart, or a refusal. */
+export function checkCoupon(code: string, lines: CartLine[], warehouseId: number | undefined, customerId: number | undefined): { coupon: DemoCoupon; discount: number } {
+  const c = couponByCode(code);
+  if (!c) throw new PromoRefusal('woocommerce_coupon_not_exist', `Купон «${code}» не существует!`);
+  if (lines.length === 0) throw new PromoRefusal('woocommerce_coupon_empty_cart', 'Корзина пуста: добавьте товары, чтобы применить купон.');
+  const owner = referralOwner(c);
+  if (owner !== undefined && owner === customerId) throw new PromoRefusal('woocommerce_coupon_own_referral', 'Нельзя применить собственный промокод.');
+  const value = cartValue(lines, warehouseId);
+  const min = Number(c.minimum_amount);
+  if (min > 0 && value < min) throw new PromoRefusal('woocommerce_coupon_min_spend', `Минимальная сумма заказа для этого купона — ${min} ₽.`);
+  const amount = Number(c.amount);
+  const discount = c.discount_type === 'percent' ? (value * amount) / 100 : c.discount_type === 'fixed_cart' ? Math.min(amount, value) : 0;
+  return { coupon: c, discount: Math.round(discount * 100) / 100 };
+}
+
+// ---- bonus coupons ("sumo_" + login) ----
+
+const bonusCoupons = new Map<string, number>();
+onReset(() => bonusCoupons.clear());
+
+export function registerBonusCoupon(code: string, amount: number): void {
+  bonusCoupons.set(code, amount);
+}
+
+export function bonusCouponCovers(code: string, amount: number): boolean {
+  const registered = bonusCoupons.get(code);
+  return registered !== undefined && amount > 0 && amount <= registered + 1e-9;
+}
+
+export function spendBonusCoupon(code: string): void {
+  bonusCoupons.delete(code);
+}
+
+// ---- automatic promotions ----
+
+export interface AutoCart {
+  lines: CartLine[];
+  deliveryType: string;
+  customerId: number | undefined;
+  warehouseId: number | undefined;
+}
+
+/** What the store grants a cart by itself, and the points it would earn. */
+export function autoPromotions(cart: AutoCart): { stocksList: unknown[]; couponsList: unknown[]; cart_bonuses: number } {
+  const value = cartValue(cart.lines, cart.warehouseId);
+  const stocksList: unknown[] = [];
+  const couponsList: unknown[] = [];
+  if (value <= 0) return { stocksList, couponsList, cart_bonuses: 0 };
+  const A = AUTO_PROMOTIONS;
+  const rolls = cart.lines.filter((l) => l.id === ORDERING_PRODUCTS.comboRoll).reduce((s, l) => s + l.quantity, 0);
+  if (rolls >= 2) {
+    stocksList.push({ id: A.combo.id, stock_data: { code: A.combo.code, type: 'second_half_price' }, post_title: A.combo.title, fee_quantity: Math.floor(rolls / 2), fee_price: A.combo.feePrice });
+  }
+  if (cart.deliveryType === PICKUP_METHOD_ID) {
+    couponsList.push({
+      id: A.pickupPercent.id,
+      code: A.pickupPercent.code,
+      discount_type: 'percent',
+      amount: String(A.pickupPercent.percent),
+      cart_discount: Math.round(value * A.pickupPercent.percent) / 100,
+      description: A.pickupPercent.title,
+      meta_data: [],
+    });
+  }
+  if (value >= A.bigOrder.from) {
+    couponsList.push({ id: A.bigOrder.id, code: A.bigOrder.code, discount_type: 'fixed_cart', amount: money(A.bigOrder.amount), description: A.bigOrder.title, meta_data: [] });
+  }
+  if (value >= A.gift.from) {
+    const gift = String(ORDERING_PRODUCTS.autoGift);
+    couponsList.push({
+      id: A.gift.id,
+      code: A.gift.code,
+      discount_type: 'free_gift',
+      amount: '0',
+      cart_discount: 0,
+      description: A.gift.title,
+      meta_data: [{ id: 6031, key: '_wc_free_gift_coupon_data', value: { [gift]: { product_id: Number(gift), quantity: 1 } } }],
+    });
+    // Switched on in the store before its gift was chosen; the app leaves it out.
+    couponsList.push({ id: A.brokenGift.id, code: A.brokenGift.code, discount_type: 'free_gift', amount: '', description: A.brokenGift.title, meta_data: [] });
+  }
+  const bonuses = cart.customerId ? Math.floor((value * CART_BONUS_PERCENT) / 100) : 0;
+  return { stocksList, couponsList, cart_bonuses: bonuses };
+}
+
+export const PROMO_CODES = COUPON_CODES;
