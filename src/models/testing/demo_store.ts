@@ -3,11 +3,11 @@ import { kServerSettings } from '../../common/config';
 import { setLogSink } from '../../common/log';
 
 /** Test helpers over the demo store's controls. */
-export async function addFault(base: string, spec: Record<string, unknown>): Promise<void> {
+export async function addFault(base: string, fault: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${base}/__demo/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
   if (res.status !== 200) throw new Error(`fault refused: ${await res.text()}`);
 }
