@@ -8,7 +8,7 @@ const storePaths = ['/wp-json', '/wp-content', '/banners-json', '/checkout-2', '
 export default defineConfig({
   plugins: [react()],
   server: {
-    proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true, xfwd: true }])),
   },
   build: { outDir: 'dist', sourcemap: true },
 });
