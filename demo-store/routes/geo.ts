@@ -1,6 +1,10 @@
 /**
  * Delivery settings, the zone file, and imitations of the Yandex geocoder (HTTP API 1.x) and of
  * Google Directions, answering for the fixture's delivery area.
+ *
+ * Point the app's settings at them (any non-empty key is accepted):
+ *   VITE_GEOCODER_URL   = <store origin>/demo-geo/yandex/1.x   (suggestions add a trailing "/")
+ *   VITE_DIRECTIONS_URL = <store origin>/demo-geo/google/maps/api/directions/json
  */
 import type { Context, Hono } from 'hono';
 import type { RouteGroup } from '../app';

@@ -4,7 +4,7 @@
  */
 import { onReset } from '../state';
 import { accountById, demoAccounts } from './account';
-import { DEMO_USERS } from '../fixtures/users';
+import { DEMO_USERS, TEST_USER_PHONE } from '../fixtures/users';
 
 export interface OrderingCustomer {
   id: number;
@@ -15,7 +15,7 @@ export interface OrderingCustomer {
 
 /** The customer the fixtures give a history, bonuses, promo codes and notifications. */
 export const DEMO_CUSTOMER: OrderingCustomer = (() => {
-  const u = DEMO_USERS[0];
+  const u = DEMO_USERS.find((x) => `+${x.login}` === TEST_USER_PHONE) ?? DEMO_USERS[0];
   return { id: u.id, login: u.login, name: u.name, email: u.user_email || u.email };
 })();
 
