@@ -3,7 +3,11 @@ import react from '@vitejs/plugin-react';
 
 // The dev server hands every store path to the demo store, so the app talks to one origin.
 const storeTarget = process.env.DEMO_STORE_URL ?? `http://127.0.0.1:${process.env.DEMO_STORE_PORT ?? 8787}`;
-const storePaths = ['/wp-json', '/wp-content', '/banners-json', '/checkout-2', '/__demo', '/demo-geo'];
+const storePaths = [
+  '/wp-json', '/wp-content', '/banners-json', '/checkout-2', '/__demo', '/demo-geo',
+  '/bonus-system', '/wheel', '/chat', '/about-us', '/delivery-info', '/privacy-policy',
+  encodeURI('/программа-лояльности'),
+];
 
 export default defineConfig({
   plugins: [react()],
