@@ -1,0 +1,67 @@
+import { ChangeNotifier } from '../toolkit/change_notifier';
+
+export type FlashKind = 'flash' | 'toast' | 'snack';
+
+/** One notice on screen: a coloured flash bar, a dark toast or a red snack bar. */
+export interface FlashEntry {
+  readonly id: number;
+  readonly kind: FlashKind;
+  readonly message: string;
+  readonly subtitle?: string;
+  /** CSS colours. */
+  readonly color: string;
+  readonly textColor: string;
+  /** Icon drawn before the texts of a flash bar ('info' unless given). */
+  readonly icon?: 'info' | 'warning';
+  readonly durationMs: number;
+  /** Label of a snack bar's action. */
+  readonly actionLabel?: string;
+}
+
+let nextId = 1;
+
+/**
+ * The notices the flash host draws in the root navigator's overlay. Each goes by itself after
+ * its duration or when dismissed; a new snack bar replaces the one shown.
+ */
+export class FlashCenter extends ChangeNotifier {
+  private static _instance: FlashCenter | undefined;
+
+  static get instance(): FlashCenter {
+    return (FlashCenter._instance ??= new FlashCenter());
+  }
+
+  private _entries: FlashEntry[] = [];
+  private readonly _done = new Map<number, { resolve: () => void; timer: ReturnType<typeof setTimeout> }>();
+
+  get entries(): readonly FlashEntry[] {
+    return this._entries;
+  }
+
+  /** Shows a notice; resolves when it has gone. */
+  show(entry: Omit<FlashEntry, 'id'>): Promise<void> {
+    if (entry.kind === 'snack') for (const e of this._entries.filter((x) => x.kind === 'snack')) this.dismiss(e.id);
+    const full: FlashEntry = { ...entry, id: nextId++ };
+    this._entries = [...this._entries, full];
+    const gone = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => this.dismiss(full.id), full.durationMs);
+      this._done.set(full.id, { resolve, timer });
+    });
+    this.notifyListeners();
+    return gone;
+  }
+
+  dismiss(id: number): void {
+    const done = this._done.get(id);
+    if (!done) return;
+    clearTimeout(done.timer);
+    this._done.delete(id);
+    this._entries = this._entries.filter((e) => e.id !== id);
+    this.notifyListeners();
+    done.resolve();
+  }
+
+  clear(): void {
+    for (const id of [...this._done.keys()]) this.dismiss(id);
+  }
+}
