@@ -91,7 +91,7 @@ export async function loadMasterData(loads: readonly MasterLoad[], afterLoads?: 
   printLog('*-> Данные получены');
   let ok = true;
   loads.forEach((load, i) => {
-    let done = false;
+    let done: boolean;
     try {
       done = outcomes[i] && load.isDone();
     } catch {
