@@ -190,8 +190,9 @@ export class Services {
     return this.api.getCheckoutUrl(args);
   }
 
-  updateUserInfo(data: Record<string, unknown>, login: string): Promise<void> {
-    return this.api.updateUserInfo(data, login);
+  /** The cookie, when given, lets the store check the sender. */
+  updateUserInfo(data: Record<string, unknown>, login: string, cookie?: string | null): Promise<void> {
+    return this.api.updateUserInfo(data, login, cookie);
   }
 
   getMyOrdersList({ userId }: { userId: string }): Promise<HistoryOrder[]> {

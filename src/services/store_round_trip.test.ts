@@ -74,6 +74,11 @@ describe('account', () => {
     await services.updateUserInfo({ name: 'Анна' }, '79990001122');
     expect((await services.getUserInfo(user!.cookie!))?.name).toBe('Анна');
     await expect(services.updateUserInfo({ user_email: 'not-an-email' }, '79990001122')).rejects.toThrow('Can not update user info');
+
+    // With the cookie the store checks the sender: another customer's cookie is refused.
+    await services.updateUserInfo({ name: 'Анна К.' }, '79990001122', user!.cookie);
+    expect((await services.getUserInfo(user!.cookie!))?.name).toBe('Анна К.');
+    await expect(services.updateUserInfo({ name: 'X' }, '79990001122', 'someone|else|cookie')).rejects.toThrow('Can not update user info');
   });
 
   it('a wrong code gives no user; an unknown cookie gives null', async () => {

@@ -136,8 +136,10 @@ export class WooCommerce extends WooCatalogue {
     }
   }
 
-  async updateUserInfo(data: Record<string, unknown>, login: string): Promise<void> {
-    const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/setinfo/${enc(login)}`, JSON.stringify(data), {
+  /** With the login cookie the store can check that the customer changes only their own profile. */
+  async updateUserInfo(data: Record<string, unknown>, login: string, cookie?: string | null): Promise<void> {
+    const query = cookie ? `?cookie=${enc(cookie)}` : '';
+    const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/setinfo/${enc(login)}${query}`, JSON.stringify(data), {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
     if (res.status !== 200) throw new StoreError('Can not update user info');
