@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EnvironmentInformation } from '../models/entities/environment_information';
+import { DataModel } from '../models/data_model';
 import { Product } from '../models/entities/product';
+import { sl } from '../toolkit/registry';
 import { Services } from '.';
 import { DemoStoreKit } from './testing/demo_store_kit';
 
@@ -51,6 +53,20 @@ describe('catalogue over signed requests', () => {
     const terms = await services.getSubAttributes({ id: attributes[0].id! });
     expect(terms.length).toBeGreaterThan(0);
     expect(terms.every((t) => typeof t.name === 'string')).toBe(true);
+  });
+});
+
+describe('category products', () => {
+  it('come from the catalogue in memory: only the category counts, number or text', async () => {
+    const data = new DataModel({ baseUrl: kit.url });
+    sl.registerSingleton(DataModel, data);
+    expect(await services.fetchProductsByCategory({ categoryId: 40 })).toEqual([]);
+    await data.loadData();
+    const list = await services.fetchProductsByCategory({ categoryId: 40 });
+    expect(list.length).toBeGreaterThan(0);
+    expect(await services.fetchProductsByCategory({ categoryId: '40', lang: 'ru', page: 2, onSale: true })).toBe(list);
+    expect(await services.fetchProductsByCategory({})).toEqual([]);
+    expect(await services.fetchProductsByCategory({ categoryId: 'no-such' })).toEqual([]);
   });
 });
 
