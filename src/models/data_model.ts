@@ -184,6 +184,8 @@ export class DataModel {
 
   /** The products in stock at the warehouse, in order; all of them without a warehouse. */
   static filterProductListByWarehouse(list: readonly Product[], warehouseId: number | undefined | null): Product[] {
-    return list.filter((p) => p.isInStock(warehouseId));
+    const kept: Product[] = [];
+    for (let i = 0; i < list.length; i++) if (list[i].isInStock(warehouseId)) kept.push(list[i]);
+    return kept;
   }
 }

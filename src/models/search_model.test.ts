@@ -51,6 +51,19 @@ describe('local search', () => {
     expect(log.lines).toContain(`Найдено товаров: ${expected.length}`);
   });
 
+  it('orders by the current names, also after a name has changed', async () => {
+    const m = new SearchModel();
+    await m.searchProducts(ctx(3), { name: 'зел' });
+    const greens = categoryModel.dataModel.getProductListByCategory('11').find((p) => p.id === '6')!;
+    greens.name = 'Зелёный юг';
+    try {
+      await m.searchProducts(ctx(3), { name: 'зел' });
+      expect(names(m)).toEqual(['Зелёный чай', 'Зелёный юг']);
+    } finally {
+      greens.name = 'Зелень';
+    }
+  });
+
   it('finds nothing without a warehouse and records no keyword', async () => {
     const m = new SearchModel();
     await m.searchProducts(ctx(undefined), { name: 'пицца' });

@@ -4,7 +4,6 @@ import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { CategoryHelper } from './category/category_helper';
 import type { CategoryModel } from './category/category_model';
-import { DataModel } from './data_model';
 import type { Product } from './entities/product';
 
 /** What a search takes from the screen: the shared category tree and the current warehouse. */
@@ -15,47 +14,100 @@ export interface SearchContext {
 
 const kRecentSearchesKey = String(kStorageKeys.get('recentSearches') ?? 'recentSearches');
 
-function byName(a: Product, b: Product): number {
-  const x = a.name ?? '';
-  const y = b.name ?? '';
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
 /** The products in stock at the warehouse that a search looks at, each once, in menu order. */
 export function searchableProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null): Product[] {
   if (warehouseId === undefined || warehouseId === null) return [];
   const data = categoryModel.dataModel;
-  const seen = new Set<string>();
+  const seen = new Set<string | undefined>();
   const result: Product[] = [];
-  const add = (categoryId: string | undefined) => {
-    for (const p of DataModel.filterProductListByWarehouse(data.getProductListByCategory(categoryId), warehouseId)) {
-      const id = p.id ?? 'null';
-      if (seen.has(id)) continue;
-      seen.add(id);
+  // Same products as filtering each list by the warehouse, without the intermediate lists.
+  const add = (list: readonly Product[]) => {
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (!p.isInStock(warehouseId) || seen.has(p.id)) continue;
+      seen.add(p.id);
       result.push(p);
     }
   };
   for (const top of CategoryHelper.getNonEmptyCategoryListByWarehouse(categoryModel, warehouseId)) {
-    add(top.id);
-    for (const sub of CategoryHelper.getNonEmptyCategoryListByWarehouse(categoryModel, warehouseId, { parentCategoryId: top.id })) add(sub.id);
+    add(data.getProductListByCategory(top.id));
+    for (const sub of CategoryHelper.getNonEmptyCategoryListByWarehouse(categoryModel, warehouseId, { parentCategoryId: top.id })) {
+      add(data.getProductListByCategory(sub.id));
+    }
   }
   return result;
 }
 
+/**
+ * Per product: its upper-cased name and the place of its name in the character-code order of
+ * all catalogue names. Both follow from the name alone, which never changes once read; a
+ * product met with another name, or not yet known, makes the order be taken again. Comparing
+ * long texts with shared beginnings dominated the time of a keystroke in a large menu.
+ */
+interface NameKey {
+  name: string;
+  upper: string;
+  rank: number;
+}
+const nameKeys = new WeakMap<Product, NameKey>();
+
+function compareText(x: string, y: string): number {
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function rankNames(products: Iterable<Product>): void {
+  const all = [...new Set(products)];
+  const names = all.map((p) => p.name ?? '');
+  const order = all.map((_, i) => i).sort((i, j) => compareText(names[i], names[j]));
+  let rank = 0;
+  order.forEach((i, at) => {
+    if (at > 0 && names[i] !== names[order[at - 1]]) rank++;
+    nameKeys.set(all[i], { name: names[i], upper: names[i].toUpperCase(), rank });
+  });
+}
+
+function keysOf(products: readonly Product[], catalogue: () => Iterable<Product>): NameKey[] {
+  const keys: NameKey[] = new Array(products.length);
+  for (let pass = 0; pass < 2; pass++) {
+    let complete = true;
+    for (let i = 0; i < products.length; i++) {
+      const k = nameKeys.get(products[i]);
+      if (k === undefined || k.name !== (products[i].name ?? '')) {
+        complete = false;
+        break;
+      }
+      keys[i] = k;
+    }
+    if (complete) return keys;
+    rankNames([...catalogue(), ...products]);
+  }
+  return keys;
+}
+
+function* catalogueProducts(categoryModel: CategoryModel): Iterable<Product> {
+  for (const c of categoryModel.dataModel.categories) yield* c.products;
+}
+
 /** Prefix hits first, then hits inside the name; each group by name in character-code order. */
-export function matchProducts(products: readonly Product[], name: string): Product[] {
+export function matchProducts(products: readonly Product[], name: string, catalogue: () => Iterable<Product> = () => products): Product[] {
   if (products.length === 0) return [];
   const key = name.toUpperCase();
-  const prefix: Product[] = [];
-  const inner: Product[] = [];
-  for (const p of products) {
-    const upper = (p.name ?? '').toUpperCase();
-    if (upper.startsWith(key)) prefix.push(p);
-    else if (upper.includes(key)) inner.push(p);
+  const keys = keysOf(products, catalogue);
+  const prefix: number[] = [];
+  const inner: number[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const at = keys[i].upper.indexOf(key);
+    if (at === 0) prefix.push(i);
+    else if (at > 0) inner.push(i);
   }
-  prefix.sort(byName);
-  inner.sort(byName);
-  return prefix.concat(inner);
+  const byRank = (i: number, j: number) => keys[i].rank - keys[j].rank;
+  prefix.sort(byRank);
+  inner.sort(byRank);
+  const result: Product[] = new Array(prefix.length + inner.length);
+  let w = 0;
+  for (const i of prefix) result[w++] = products[i];
+  for (const i of inner) result[w++] = products[i];
+  return result;
 }
 
 /** Local product search over the loaded catalogue; remembers the texts that found something. */
@@ -77,7 +129,9 @@ export class SearchModel extends ChangeNotifier {
       this.products = undefined;
     }
     this.notifyListeners();
-    const found = matchProducts(searchableProducts(context.categoryModel, context.addressModel.currentWarehouseId), name);
+    const found = matchProducts(searchableProducts(context.categoryModel, context.addressModel.currentWarehouseId), name, () =>
+      catalogueProducts(context.categoryModel),
+    );
     printLog(`Найдено товаров: ${found.length}`);
     if (found.length > 0) {
       if (this.products === undefined) this.products = [];
