@@ -8,6 +8,55 @@ export const kWindowRecordLifetimeMs = 14400000;
 
 type CreateStep = (db: SqlTransaction) => Promise<void>;
 
+/** The tables of the file; only these names ever reach a statement text. */
+export type TableName = 'window_descriptor' | 'cart_items' | 'cart_supplements' | 'product_supplements' | 'product_ingredients';
+
+const kTableColumns: Record<TableName, readonly string[]> = {
+  window_descriptor: ['id', 'date_created'],
+  cart_items: ['id', 'product_id', 'variation_id', 'quantity'],
+  cart_supplements: ['id', 'quantity', 'zero_price'],
+  product_supplements: ['cart_item_id', 'prod_id', 'quantity', 'zero_price'],
+  product_ingredients: ['cart_item_id', 'prod_id', 'quantity', 'zero_price'],
+};
+
+/** Index name, statement and whether it is unique, per part table. */
+const kIndexStatements: Record<'product_supplements' | 'product_ingredients', readonly [string, string, boolean][]> = {
+  product_supplements: [
+    ['product_supplements_IDX', 'CREATE INDEX product_supplements_IDX  ON product_supplements(cart_item_id)', false],
+    ['product_supplements_UIDX', 'CREATE UNIQUE INDEX product_supplements_UIDX  ON product_supplements(cart_item_id, prod_id)', true],
+  ],
+  product_ingredients: [
+    ['product_ingredients_IDX', 'CREATE INDEX product_ingredients_IDX  ON product_ingredients(cart_item_id)', false],
+    ['product_ingredients_UIDX', 'CREATE UNIQUE INDEX product_ingredients_UIDX  ON product_ingredients(cart_item_id, prod_id)', true],
+  ],
+};
+
+/** Statements that belong together, run one after the other inside the open's transaction. */
+async function runBatch(db: SqlTransaction, statements: readonly string[]): Promise<void> {
+  for (const sql of statements) await db.exec(sql);
+}
+
+async function tableColumns(db: SqlTransaction, table: TableName): Promise<string[]> {
+  const rows = await db.query(`PRAGMA table_info(${table})`);
+  return rows.map((r) => String(r.name));
+}
+
+function sameColumns(found: readonly string[], expected: readonly string[]): boolean {
+  return found.length === expected.length && expected.every((c) => found.includes(c));
+}
+
+/** Adds the missing indexes of a kept part table; for a unique one, the later duplicate row wins. */
+async function ensureIndexes(db: SqlTransaction, table: TableName): Promise<void> {
+  if (table !== 'product_supplements' && table !== 'product_ingredients') return;
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?", [table]);
+  const present = new Set(rows.map((r) => String(r.name)));
+  for (const [name, sql, unique] of kIndexStatements[table]) {
+    if (present.has(name)) continue;
+    if (unique) await db.exec(`DELETE FROM ${table} WHERE rowid NOT IN (SELECT MAX(rowid) FROM ${table} GROUP BY cart_item_id, prod_id)`);
+    await db.exec(sql);
+  }
+}
+
 /** One shown one-off window at a warehouse. */
 class InfoWindowDescriptor {
   readonly dateCreated = Date.now();
@@ -73,20 +122,42 @@ export class DBProvider {
     this.database = db;
   }
 
-  /** The creation steps in the order they run; the cart tables join this list. */
-  private _creationSteps(): CreateStep[] {
-    return [(db) => this._createWindowDescriptorTable(db)];
-  }
-
   private async _createDB(db: SqlTransaction, version: number): Promise<void> {
     printLog(`Создаем базу данных. Версия: ${version}`);
-    for (const step of this._creationSteps()) await step(db);
+    await this._runCreationSteps(db);
   }
 
   private async _upgradeDB(db: SqlTransaction, oldVersion: number, newVersion: number): Promise<void> {
     printLog(`Обновление базы данных с ${oldVersion} на ${newVersion}`);
     if (oldVersion === 1) await this._dropTable(db, 'window_descriptor');
-    for (const step of this._creationSteps()) await step(db);
+    await this._runCreationSteps(db);
+  }
+
+  /**
+   * Each table is created as specified. A table that is already there (an older file holding the
+   * cart) is kept with its rows when its columns are the expected ones, and only its missing
+   * indexes are added; otherwise it is replaced. So an upgrade never fails on an existing table.
+   */
+  private async _runCreationSteps(db: SqlTransaction): Promise<void> {
+    const steps: [TableName, CreateStep][] = [
+      ['window_descriptor', (d) => this._createWindowDescriptorTable(d)],
+      ['cart_items', (d) => this._createCartItemTable(d)],
+      ['cart_supplements', (d) => this._createCartSupplementTable(d)],
+      ['product_supplements', (d) => this._createProductSupplementTable(d)],
+      ['product_ingredients', (d) => this._createProductIngredientTable(d)],
+    ];
+    for (const [table, create] of steps) {
+      const columns = await tableColumns(db, table);
+      if (columns.length === 0) {
+        await create(db);
+      } else if (sameColumns(columns, kTableColumns[table])) {
+        await ensureIndexes(db, table);
+      } else {
+        printLog(`Таблица ${table} пересоздана: неизвестные столбцы ${columns.join(', ')}`);
+        await this._dropTable(db, table);
+        await create(db);
+      }
+    }
   }
 
   private async _openDB(db: SqlDatabase): Promise<void> {
@@ -99,7 +170,29 @@ export class DBProvider {
     await db.exec('CREATE TABLE window_descriptor ( id TEXT PRIMARY KEY, date_created INTEGER NOT NULL)');
   }
 
-  private async _dropTable(db: SqlTransaction, table: 'window_descriptor'): Promise<void> {
+  private async _createCartItemTable(db: SqlTransaction): Promise<void> {
+    await db.exec('CREATE TABLE cart_items ( id TEXT PRIMARY KEY, product_id TEXT NOT NULL, variation_id TEXT, quantity INTEGER NOT NULL)');
+  }
+
+  private async _createCartSupplementTable(db: SqlTransaction): Promise<void> {
+    await db.exec('CREATE TABLE cart_supplements ( id TEXT PRIMARY KEY, quantity INTEGER NOT NULL, zero_price INTEGER NOT NULL)');
+  }
+
+  private async _createProductSupplementTable(db: SqlTransaction): Promise<void> {
+    await runBatch(db, [
+      'CREATE TABLE product_supplements ( cart_item_id TEXT NOT NULL, prod_id TEXT NOT NULL, quantity INTEGER NOT NULL, zero_price INTEGER NOT NULL)',
+      ...kIndexStatements.product_supplements.map(([, sql]) => sql),
+    ]);
+  }
+
+  private async _createProductIngredientTable(db: SqlTransaction): Promise<void> {
+    await runBatch(db, [
+      'CREATE TABLE product_ingredients ( cart_item_id TEXT NOT NULL , prod_id TEXT NOT NULL , quantity INTEGER NOT NULL, zero_price INTEGER NOT NULL)',
+      ...kIndexStatements.product_ingredients.map(([, sql]) => sql),
+    ]);
+  }
+
+  private async _dropTable(db: SqlTransaction, table: TableName): Promise<void> {
     await db.exec(`drop table if exists ${table}`);
   }
 

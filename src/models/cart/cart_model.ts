@@ -1,0 +1,96 @@
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { sl } from '../../toolkit/registry';
+import { DataModel } from '../data_model';
+import type { Address } from '../entities/address';
+import type { Product } from '../entities/product';
+import type { AutoCoupon } from '../promo/auto_coupon';
+import type { Discount } from '../promo/coupon';
+import { CartRepository } from '../../services/database/cart_repository';
+import { Services } from '../../services';
+import type { CartItem, SupplementItem } from './cart_item';
+
+/** What a cart operation reads of the screen that calls it: the current delivery choice. */
+export interface CartContext {
+  readonly addressModel: { readonly currentWarehouseId: number | undefined | null };
+}
+
+/** The money formatting of the screens (no decimals, the currency sign placed per language). */
+export interface MoneyContext {
+  formatCurrency(amount: number): string;
+}
+
+/** The shipping method of the order being placed, with the cost the order placement set. */
+export interface CartShippingMethod {
+  id?: string | null;
+  cost?: number | null;
+}
+
+export interface CartPaymentMethod {
+  id?: string | null;
+}
+
+/** The chosen delivery time; its shape belongs to the delivery-time model. */
+export type CartDeliveryTime = object;
+
+/** The store's current copy of a product, used by the availability checks. */
+export interface ProductSource {
+  getProduct(id: string): Promise<Product | undefined>;
+}
+
+/** Where the cart finds the catalogue, its storage and the store; the defaults are the app's. */
+export interface CartModelDeps {
+  dataModel?: () => DataModel;
+  repository?: () => Promise<CartRepository>;
+  services?: () => ProductSource;
+}
+
+/**
+ * The abstract cart the screens ask for. It holds the cart's state; the totals, the storage and
+ * the line operations are layered on top, and `CartModelWoo` is the one implementation.
+ */
+export abstract class CartModel extends ChangeNotifier {
+  paymentMethod: CartPaymentMethod | undefined = undefined;
+  autoCouponsOutdated = false;
+  cartBonuses = 0;
+  orderNotes: string | undefined = undefined;
+  deliveryTime: CartDeliveryTime | undefined = undefined;
+  bonusesBalance: number | undefined = undefined;
+  /** The warehouse whose prices the totals use; the screens keep it in step with the address model. */
+  warehouseId: number | undefined = undefined;
+  bonusesLimit: number | undefined = undefined;
+  bonuses2Pay: number | undefined = undefined;
+  percentMax: number | undefined = undefined;
+  bonusesApplied = false;
+  userSetBonuses = false;
+  changeFrom = '';
+  productIds = new Set<string>();
+  categoryIds = new Set<string>();
+  /** Lines by key, in insertion order (keys look like integers, so never a plain object). */
+  items = new Map<string, CartItem>();
+  autoCoupons: AutoCoupon[] = [];
+  /** Cart-level supplements by product id. */
+  cartSupplements = new Map<string, SupplementItem>();
+  selectedCoupon: Discount | undefined = undefined;
+  promoCode: Discount | undefined = undefined;
+  autoCouponsLoading = false;
+  address: Address | undefined = undefined;
+  shippingMethod: CartShippingMethod | undefined = undefined;
+  autoCouponsTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  autoCouponsFinishedListener: (() => void) | undefined = undefined;
+  availableCoupons: AutoCoupon[] = [];
+
+  protected readonly _dataModel: () => DataModel;
+  protected readonly _repository: () => Promise<CartRepository>;
+  protected readonly _services: () => ProductSource;
+
+  constructor(deps: CartModelDeps = {}) {
+    super();
+    this._dataModel = deps.dataModel ?? (() => sl.get(DataModel));
+    this._repository = deps.repository ?? (() => CartRepository.getInstance());
+    this._services = deps.services ?? (() => Services.instance());
+  }
+
+  fireNotify(): void {
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,396 @@
+import { printLog } from '../../common/log';
+import { S } from '../../generated/l10n';
+import { errorText } from '../entities/catalogue_json';
+import type { Product } from '../entities/product';
+import type { ProductVariation } from '../entities/product_variation';
+import { CartItem, CartItemType, SupplementItem, type CartItemChoices } from './cart_item';
+import type { CartContext, CartDeliveryTime } from './cart_model';
+import { LocalMixin } from './mixin/local_mixin';
+import { kVariationAvailQuantity, ProductAvailCheck, ProductAvailCheckResult, ProductAvailStatus } from './product_avail_check';
+
+export interface AddProductArgs {
+  context: CartContext;
+  product: Product;
+  quantity?: number;
+  variation?: ProductVariation | null;
+  ingredients?: SupplementItem[] | null;
+  supplements?: SupplementItem[] | null;
+  cartItemType?: CartItemType;
+}
+
+export interface AvailCheckArgs {
+  warehouseId: number | undefined | null;
+  getActualQuantityFromServer?: boolean;
+}
+
+function sameVariation(a: ProductVariation | undefined, b: ProductVariation | undefined): boolean {
+  if (!a || !b) return !a && !b;
+  return a.id === b.id;
+}
+
+/** The one cart of the application. */
+export class CartModelWoo extends LocalMixin {
+  // --- totals ---
+
+  /** Subtotal less the coupon plus the supplement charge, floored as a whole. */
+  getCartTotal(): number {
+    const total = this.getSubTotal() - this._couponDiscount + this.getCartSupplementsTotal(this.warehouseId);
+    return total < 0 ? 0 : total;
+  }
+
+  getTotal(): number {
+    return this.getCartTotal() + this.getShippingCost();
+  }
+
+  // --- line operations ---
+
+  private _stockText(context: CartContext, product: Product, withUnit: boolean): string {
+    const s = S.of(context);
+    const available = product.strUserQuantityFromInternalQuantity(product.getAvailQuantity(context.addressModel.currentWarehouseId));
+    const unit = withUnit ? ` ${product.measureUnit ?? 'шт'}` : '';
+    return `${s.currentlyWeOnlyHave} ${available}${unit} ${s.ofThisProduct}`;
+  }
+
+  private _availableAt(context: CartContext, product: Product): number {
+    return product.getAvailQuantity(context.addressModel.currentWarehouseId);
+  }
+
+  private _addIds(product: Product): void {
+    this.categoryIds.add(product.categoryId ?? 'null');
+    this.productIds.add(product.id ?? 'null');
+  }
+
+  protected _rebuildIds(): void {
+    this.productIds.clear();
+    this.categoryIds.clear();
+    for (const line of this.items.values()) {
+      this.productIds.add(line.product.id ?? 'null');
+      this.categoryIds.add(line.product.categoryId ?? 'null');
+    }
+  }
+
+  /** "" when added, else the text to show; nothing changes on a refusal. */
+  async addProductToCart({
+    context,
+    product,
+    quantity = 1,
+    variation,
+    ingredients,
+    supplements,
+    cartItemType = CartItemType.regular,
+  }: AddProductArgs): Promise<string> {
+    if (product.isVariable() && !variation) return S.of(context).loading;
+    const key = CartItem.generateKey(product, { variation, ingredients, supplements });
+    const existing = this.items.get(key);
+    const newQuantity = existing ? existing.quantity + quantity : quantity;
+    if (this._availableAt(context, product) < newQuantity) return this._stockText(context, product, false);
+    if (existing) {
+      existing.quantity = newQuantity;
+      await this.dbUpdateCartItem(existing);
+    } else {
+      const line = new CartItem(product, variation ?? undefined, ingredients ?? undefined, supplements ?? undefined, quantity, cartItemType);
+      this.items.set(key, line);
+      this._addIds(product);
+      if (cartItemType === CartItemType.regular) await this.dbAddCartItem(line);
+    }
+    this.notifyListeners();
+    return '';
+  }
+
+  /** The catalogue card's plus button: a line under the bare product id. */
+  async addSimpleProductToCart(context: CartContext, product: Product): Promise<string> {
+    const key = product.id ?? 'null';
+    const existing = this.items.get(key);
+    const newQuantity = existing ? existing.quantity + 1 : 1;
+    if (this._availableAt(context, product) < newQuantity) return this._stockText(context, product, false);
+    if (existing) {
+      existing.quantity = newQuantity;
+      await this.dbUpdateCartItem(existing);
+    } else {
+      const line = new CartItem(product, undefined, undefined, undefined, 1, CartItemType.regular);
+      this.items.set(key, line);
+      this._addIds(product);
+      await this.dbAddCartItem(line);
+    }
+    this.notifyListeners();
+    return '';
+  }
+
+  async changeQuantity(context: CartContext, key: string, newQuantity: number): Promise<string> {
+    const line = this.items.get(key);
+    if (!line) return 'Ошибка! Такого товара в корзине нет';
+    if (this._availableAt(context, line.product) < newQuantity) return this._stockText(context, line.product, true);
+    line.quantity = newQuantity;
+    await this.dbUpdateCartItem(line);
+    this.notifyListeners();
+    return '';
+  }
+
+  /** The catalogue card's minus button; notifies at once and leaves the write running. */
+  decreaseSimpleProductQuantity(product: Product): void {
+    const key = product.id ?? 'null';
+    const line = this.items.get(key);
+    if (!line) return;
+    if (line.quantity <= 1) {
+      this.items.delete(key);
+      void this.dbDeleteCartItem(line);
+      this._rebuildIds();
+    } else {
+      line.quantity -= 1;
+      void this.dbUpdateCartItem(line);
+    }
+    this.notifyListeners();
+  }
+
+  async removeItemFromCart(key: string): Promise<void> {
+    const line = this.items.get(key);
+    if (line) {
+      this.items.delete(key);
+      await this.dbDeleteCartItem(line);
+    }
+    if (this.items.size === 0) {
+      // Not awaited: the clear notifies by itself; its failure is only logged here.
+      this.clearCart().catch((e: unknown) => {
+        printLog('Ошибка очистки корзины');
+        printLog(errorText(e));
+      });
+    } else {
+      this._rebuildIds();
+      this.notifyListeners();
+    }
+  }
+
+  /** Empties the cart and every order choice; fails (without notifying) when storage cannot be cleared. */
+  async clearCart(): Promise<void> {
+    if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
+    this.items.clear();
+    this.cartSupplements.clear();
+    this.shippingMethod = undefined;
+    this.paymentMethod = undefined;
+    this.selectedCoupon = undefined;
+    this.promoCode = undefined;
+    this.bonusesBalance = undefined;
+    this.bonusesLimit = undefined;
+    this.bonuses2Pay = undefined;
+    this.bonusesApplied = false;
+    this.percentMax = undefined;
+    this.orderNotes = undefined;
+    this.productIds.clear();
+    this.categoryIds.clear();
+    this.deliveryTime = undefined;
+    this.changeFrom = '';
+    this.cartBonuses = 0;
+    this.availableCoupons = [];
+    this._dropAutoCoupons();
+    await this.dbClearCart();
+    this.notifyListeners();
+  }
+
+  /** Drops the applied automatic promotions and the gift lines they brought. */
+  protected _dropAutoCoupons(): void {
+    this.autoCoupons = [];
+    for (const [key, line] of [...this.items]) if (line.autoCoupon) this.items.delete(key);
+  }
+
+  async changeSupplementQuantity(product: Product, newQuantity: number): Promise<void> {
+    const id = product.id ?? 'null';
+    const existing = this.cartSupplements.get(id);
+    if (!existing) {
+      if (newQuantity >= 1) {
+        const item = new SupplementItem(newQuantity, product, false);
+        this.cartSupplements.set(id, item);
+        await this.dbAddSupplement(item);
+      }
+    } else if (newQuantity === 0) {
+      this.cartSupplements.delete(id);
+      await this.dbDeleteSupplement(existing);
+    } else {
+      existing.quantity = newQuantity;
+      await this.dbUpdateSupplement(existing);
+    }
+    this.notifyListeners();
+  }
+
+  setOrderNotes(notes: string): void {
+    this.orderNotes = notes;
+    this.notifyListeners();
+  }
+
+  setDeliveryTime(time: CartDeliveryTime | undefined): void {
+    this.deliveryTime = time;
+    this.notifyListeners();
+  }
+
+  // --- lookups ---
+
+  getCartItem(product: Product, choices: CartItemChoices = {}): CartItem | undefined {
+    return this.items.get(CartItem.generateKey(product, choices));
+  }
+
+  getCartItemByKey(key: string): CartItem | undefined {
+    return this.items.get(key);
+  }
+
+  isSimpleProductInCart(product: Product): boolean {
+    return this.items.has(product.id ?? 'null');
+  }
+
+  getSimpleProductQuantity(product: Product): number {
+    return this.items.get(product.id ?? 'null')?.quantity ?? 0;
+  }
+
+  /**
+   * True when a line of this product is in the cart. A key is the product id alone or followed
+   * by "-" (variation) or "_" (parts), so product 12 does not match a line of product 123.
+   */
+  isProductExists(product: Product): boolean {
+    const id = product.id ?? 'null';
+    for (const key of this.items.keys()) {
+      if (key === id || key.startsWith(`${id}-`) || key.startsWith(`${id}_`)) return true;
+    }
+    return false;
+  }
+
+  get isCartEmpty(): boolean {
+    return this.items.size === 0;
+  }
+
+  get isCartNotEmpty(): boolean {
+    return this.items.size > 0;
+  }
+
+  // --- availability checks ---
+
+  private _getProductsFromCart(): ProductAvailCheck[] {
+    const checks = new Map<string, ProductAvailCheck>();
+    for (const line of this.items.values()) {
+      if (line.product.manageStock !== true) continue;
+      const check = new ProductAvailCheck(line.product, line.variation, line.quantity);
+      const first = checks.get(check.key);
+      if (first) first.quantity += check.quantity;
+      else checks.set(check.key, check);
+    }
+    return [...checks.values()];
+  }
+
+  private _getSupplementsFromCart(): ProductAvailCheck[] {
+    const checks = new Map<string, ProductAvailCheck>();
+    for (const item of this.cartSupplements.values()) {
+      if (item.product.manageStock !== true) continue;
+      const check = new ProductAvailCheck(item.product, undefined, item.quantity);
+      const first = checks.get(check.key);
+      if (first) first.quantity += check.quantity;
+      else checks.set(check.key, check);
+    }
+    return [...checks.values()];
+  }
+
+  /** The lines that the warehouse can no longer serve in full. */
+  async checkProductsAvail({ warehouseId, getActualQuantityFromServer = true }: AvailCheckArgs): Promise<ProductAvailCheckResult[]> {
+    const results: ProductAvailCheckResult[] = [];
+    for (const check of this._getProductsFromCart()) {
+      const r = await this._checkProductAvailability(check, warehouseId, getActualQuantityFromServer);
+      if (r.status !== ProductAvailStatus.available) results.push(r);
+    }
+    return results;
+  }
+
+  async checkSupplementsAvail({ warehouseId, getActualQuantityFromServer = true }: AvailCheckArgs): Promise<ProductAvailCheckResult[]> {
+    const results: ProductAvailCheckResult[] = [];
+    for (const check of this._getSupplementsFromCart()) {
+      const r = await this._checkSupplementAvailability(check, warehouseId, getActualQuantityFromServer);
+      if (r.status !== ProductAvailStatus.available) results.push(r);
+    }
+    return results;
+  }
+
+  private async _checkProductAvailability(check: ProductAvailCheck, warehouseId: number | undefined | null, fromServer: boolean): Promise<ProductAvailCheckResult> {
+    try {
+      if (check.variation) return this._checkVariantProduct(check);
+      return await this._checkRegularProduct(check, warehouseId, fromServer);
+    } catch (e) {
+      printLog(`*-> Ошибка проверки наличия продукта: ${check.product.name}`);
+      printLog(errorText(e));
+      return new ProductAvailCheckResult(ProductAvailStatus.available, check.product, check.variation, check.quantity, undefined);
+    }
+  }
+
+  private async _checkSupplementAvailability(check: ProductAvailCheck, warehouseId: number | undefined | null, fromServer: boolean): Promise<ProductAvailCheckResult> {
+    try {
+      return await this._checkRegularProduct(check, warehouseId, fromServer);
+    } catch (e) {
+      printLog(`*-> Ошибка проверки наличия допов: ${check.product.name}`);
+      printLog(errorText(e));
+      return new ProductAvailCheckResult(ProductAvailStatus.available, check.product, undefined, check.quantity, undefined);
+    }
+  }
+
+  private _checkVariantProduct(check: ProductAvailCheck): ProductAvailCheckResult {
+    return new ProductAvailCheckResult(ProductAvailStatus.available, check.product, check.variation, check.quantity, kVariationAvailQuantity);
+  }
+
+  private async _checkRegularProduct(check: ProductAvailCheck, warehouseId: number | undefined | null, fromServer: boolean): Promise<ProductAvailCheckResult> {
+    const product = fromServer ? await this._services().getProduct(check.product.id ?? 'null') : check.product;
+    const result = (status: ProductAvailStatus, available: number | undefined) =>
+      new ProductAvailCheckResult(status, check.product, check.variation, check.quantity, available);
+    if (!product) return result(ProductAvailStatus.outOfStock, undefined);
+    const listed = warehouseId === undefined || warehouseId === null ? undefined : product.quantityByLocation?.get(warehouseId)?.quantity;
+    if (listed === undefined || listed <= 0) return result(ProductAvailStatus.outOfStock, undefined);
+    if (listed < check.quantity) return result(ProductAvailStatus.partiallyAvailable, listed);
+    return result(ProductAvailStatus.available, listed);
+  }
+
+  /** Removes out-of-stock lines and cuts partly available ones, earlier lines served first. */
+  removeProductsFromCartByResultChecking(results: readonly ProductAvailCheckResult[]): void {
+    const matches = (line: CartItem, r: ProductAvailCheckResult) => line.product.id === r.product.id && sameVariation(line.variation, r.variation);
+    for (const r of results) {
+      if (r.status !== ProductAvailStatus.outOfStock) continue;
+      for (const [key, line] of [...this.items]) if (matches(line, r)) this.items.delete(key);
+    }
+    for (const r of results) {
+      if (r.status !== ProductAvailStatus.partiallyAvailable) continue;
+      let remaining = r.availableQuantity ?? 0;
+      for (const [key, line] of [...this.items]) {
+        if (!matches(line, r)) continue;
+        if (remaining === 0) this.items.delete(key);
+        else if (line.quantity < remaining) remaining -= line.quantity;
+        else {
+          line.quantity = remaining;
+          remaining = 0;
+        }
+      }
+    }
+    this._rebuildIds();
+    this.notifyListeners();
+  }
+
+  removeSupplementsFromCartByResultChecking(results: readonly ProductAvailCheckResult[]): void {
+    for (const r of results) {
+      const id = r.product.id ?? 'null';
+      if (r.status === ProductAvailStatus.outOfStock) this.cartSupplements.delete(id);
+      else if (r.status === ProductAvailStatus.partiallyAvailable) {
+        const item = this.cartSupplements.get(id);
+        if (item) item.quantity = r.availableQuantity ?? 0;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Products of plain lines that are on sale at the old warehouse and not at the new one. */
+  checkDiscountedProduct({ prevWarehouseId, newWarehouseId }: { prevWarehouseId: number | undefined | null; newWarehouseId: number | undefined | null }): Product[] {
+    const lost: Product[] = [];
+    for (const line of this.items.values()) {
+      if (line.variation) continue;
+      if (line.product.getPriceInfo(prevWarehouseId).onSale && !line.product.getPriceInfo(newWarehouseId).onSale) lost.push(line.product);
+    }
+    return lost;
+  }
+
+  removeDiscountedProduct(products: readonly Product[]): void {
+    for (const p of products) {
+      for (const [key, line] of [...this.items]) if (line.product.id === p.id) this.items.delete(key);
+    }
+    this._rebuildIds();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,187 @@
+import { printLog } from '../../../common/log';
+import type { DataModel } from '../../data_model';
+import { errorText } from '../../entities/catalogue_json';
+import type { ProductVariation } from '../../entities/product_variation';
+import { CartRepository, DbCartItem, DbSupplementItem } from '../../../services/database/cart_repository';
+import { CartItem, CartItemType, SupplementItem } from '../cart_item';
+import { AddressMixin } from './address_mixin';
+
+type RepositoryWrite = (repo: CartRepository) => Promise<void>;
+
+/**
+ * Mirrors the regular lines and the cart-level supplements in the cart database. Writes go out
+ * one at a time in the order they were asked for, each with the state of its own moment, so a
+ * write nobody awaits never overtakes the one before it.
+ */
+export abstract class LocalMixin extends AddressMixin {
+  private _writeTail: Promise<void> = Promise.resolve();
+
+  private _queued<T>(job: () => Promise<T>): Promise<T> {
+    const run = this._writeTail.then(job);
+    this._writeTail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Resolves once every storage write asked for so far has ended. */
+  whenStored(): Promise<void> {
+    return this._writeTail;
+  }
+
+  private async _single(failure: string, write: RepositoryWrite): Promise<void> {
+    try {
+      await write(await this._repository());
+    } catch (e) {
+      printLog(failure);
+      printLog(errorText(e));
+    }
+  }
+
+  dbAddCartItem(item: CartItem): Promise<void> {
+    const row = DbCartItem.fromCartItem(item);
+    return this._queued(() => this._addLine(row));
+  }
+
+  private _addLine(row: DbCartItem): Promise<void> {
+    return this._single('Ошибка добавления товара в корзину', (repo) => repo.saveCartItem(row));
+  }
+
+  dbUpdateCartItem(item: CartItem): Promise<void> {
+    const row = DbCartItem.fromCartItem(item);
+    return this._queued(() => this._single('Ошибка обновления товара в корзине', (repo) => repo.updateCartItem(row)));
+  }
+
+  dbDeleteCartItem(item: CartItem): Promise<void> {
+    const row = DbCartItem.fromCartItem(item);
+    return this._queued(() => this._single('Ошибка удаления товара в корзине', (repo) => repo.deleteCartItem(row)));
+  }
+
+  dbAddSupplement(item: SupplementItem): Promise<void> {
+    const row = DbSupplementItem.fromSupplementItem(item);
+    return this._queued(() => this._addSupplement(row));
+  }
+
+  private _addSupplement(row: DbSupplementItem): Promise<void> {
+    return this._single('Ошибка добавления допов к корзине', (repo) => repo.saveCartSupplement(row));
+  }
+
+  dbUpdateSupplement(item: SupplementItem): Promise<void> {
+    const row = DbSupplementItem.fromSupplementItem(item);
+    return this._queued(() => this._single('Ошибка обновления допов к корзине', (repo) => repo.updateCartSupplement(row)));
+  }
+
+  dbDeleteSupplement(item: SupplementItem): Promise<void> {
+    const row = DbSupplementItem.fromSupplementItem(item);
+    return this._queued(() => this._single('Ошибка удаления допов к корзине', (repo) => repo.deleteCartSupplement(row)));
+  }
+
+  /** Fails when the stored cart cannot be cleared. */
+  dbClearCart(): Promise<void> {
+    return this._queued(() => this._clear());
+  }
+
+  private async _clear(): Promise<void> {
+    const repo = await this._repository();
+    await repo.deleteAllSupplements();
+    await repo.deleteAllCartItems();
+  }
+
+  /** Rewrites the stored cart from memory: regular lines without a promotion, then the supplements. */
+  dbReSaveCart(): Promise<void> {
+    const lines = [...this.items.values()].filter((l) => l.cartItemType === CartItemType.regular && !l.autoCoupon).map((l) => DbCartItem.fromCartItem(l));
+    const supplements = [...this.cartSupplements.values()].map((s) => DbSupplementItem.fromSupplementItem(s));
+    return this._queued(async () => {
+      await this._clear();
+      for (const l of lines) await this._addLine(l);
+      for (const s of supplements) await this._addSupplement(s);
+    });
+  }
+
+  /** Restores the stored cart for a warehouse: the supplements first, then the lines. Listeners are not notified. */
+  dbLoadCart(warehouseId: number | undefined | null): Promise<void> {
+    return this._queued(async () => {
+      await this._loadSupplements(warehouseId);
+      await this._loadCartItems(warehouseId);
+    });
+  }
+
+  private async _loadSupplements(warehouseId: number | undefined | null): Promise<void> {
+    const stored = await (await this._repository()).supplements();
+    if (stored.length === 0) return;
+    const data = this._dataModel();
+    const kept = new Map<string, NonNullable<ReturnType<DataModel['getProduct']>>>();
+    for (const s of stored) {
+      const product = data.getProduct(s.id);
+      if (product && product.isInStock(warehouseId)) kept.set(s.id, product);
+    }
+    this.cartSupplements.clear();
+    for (const s of stored) {
+      const product = kept.get(s.id);
+      if (product) this.cartSupplements.set(s.id, new SupplementItem(s.quantity, product, false));
+    }
+  }
+
+  private async _loadCartItems(warehouseId: number | undefined | null): Promise<void> {
+    /** Stored key → key the restored line has now, for lines whose key changed. */
+    const moved = new Map<string, string>();
+    let repo: CartRepository;
+    try {
+      repo = await this._repository();
+      const data = this._dataModel();
+      const stored = await repo.cartItems();
+      for (const row of stored) {
+        const line = this._loadCartItem(data, row);
+        if (!line || !line.product.isInStock(warehouseId)) continue;
+        this.productIds.add(line.product.id ?? 'null');
+        this.categoryIds.add(line.product.categoryId ?? 'null');
+        const key = line.key;
+        this.items.set(key, line);
+        if (key !== row.key) moved.set(row.key, key);
+      }
+    } catch (e) {
+      printLog('Ошибка загрузки строк корзины');
+      printLog(errorText(e));
+      return;
+    }
+    if (moved.size > 0) await this._refileMovedLines(repo, moved);
+  }
+
+  /**
+   * A restored line whose key changed (a part left the catalogue) is stored again under its new
+   * key and its old rows go, so the stale line does not come back at a later start.
+   */
+  private async _refileMovedLines(repo: CartRepository, moved: Map<string, string>): Promise<void> {
+    const targets = new Set(moved.values());
+    try {
+      for (const key of new Set([...moved.keys(), ...targets])) await repo.deleteStoredLine(key);
+      for (const key of targets) {
+        const line = this.items.get(key);
+        if (line) await repo.saveCartItem(line);
+      }
+    } catch (e) {
+      printLog('Ошибка обновления товара в корзине');
+      printLog(errorText(e));
+    }
+  }
+
+  private _loadCartItem(data: DataModel, row: DbCartItem): CartItem | undefined {
+    const product = data.getProduct(row.productId);
+    if (!product) return undefined;
+    let variation: ProductVariation | undefined;
+    if (row.variationId !== undefined && product.variations) {
+      variation = product.variations.find((v) => v.id === row.variationId);
+      if (!variation) return undefined;
+    }
+    const parts = (stored: DbSupplementItem[] | undefined): SupplementItem[] => {
+      const list: SupplementItem[] = [];
+      for (const p of stored ?? []) {
+        const partProduct = data.getProduct(p.id);
+        if (partProduct) list.push(new SupplementItem(p.quantity, partProduct, p.zeroPrice));
+      }
+      return list;
+    };
+    return new CartItem(product, variation, parts(row.ingredients), parts(row.supplements), row.quantity, CartItemType.regular, undefined);
+  }
+}
