@@ -1,0 +1,104 @@
+import { FlashCenter } from './flash_center';
+import { printLog } from './log';
+import { S } from '../generated/l10n';
+import { cssColor, kAccentOrange, type Argb } from './theme';
+import { sl } from '../toolkit/registry';
+import { MainTabControlDelegate } from './main_tab_control_delegate';
+import { DataModel } from '../models/data_model';
+import { BannerType, type BannerInfo } from '../models/entities/banner_info';
+import type { Product } from '../models/entities/product';
+import type { NavigatorKey } from '../toolkit/navigator_state';
+import { isOpenableLink, openLink } from '../platform/device';
+
+export interface FlashMessageOptions {
+  color?: Argb;
+  /** Whole seconds. */
+  duration?: number;
+  icon?: 'info' | 'warning';
+  /** Kept for callers; the icon takes the text colour. */
+  iconColor?: Argb;
+  subtitle?: string;
+  textColor?: Argb;
+}
+
+/**
+ * What the banner tap needs of later screens: the product sheet, the banner's text card and the
+ * catalogue navigator. Until those exist the taps only log.
+ */
+export const bannerTapPorts: {
+  openProduct: (product: Product) => void;
+  showBannerInfo: (banner: BannerInfo) => Promise<void>;
+  catalogNavigatorKey: () => NavigatorKey | undefined;
+  categoryHasNestedCategories: (id: string) => boolean;
+} = {
+  openProduct: (p) => printLog(`[Utils] product sheet not available for ${p.id ?? ''}`),
+  showBannerInfo: async () => printLog('[Utils] banner card not available'),
+  catalogNavigatorKey: () => undefined,
+  categoryHasNestedCategories: () => false,
+};
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Flash messages, red snack bars, keyboard hiding and the banner tap. */
+export class Utils {
+  /** A coloured bar at the bottom of the screen for `duration` seconds; it can be swiped away. */
+  static showFlashMessage(_context: unknown, message: string, options: FlashMessageOptions = {}, center = FlashCenter.instance): void {
+    void center.show({
+      kind: 'flash',
+      message,
+      subtitle: options.subtitle,
+      color: cssColor(options.color ?? kAccentOrange),
+      textColor: cssColor(options.textColor ?? 0xffffffff),
+      icon: options.icon ?? 'info',
+      durationMs: (options.duration ?? 3) * 1000,
+    });
+  }
+
+  static addToCartErrorFlashMessage(context: unknown, message: string, center = FlashCenter.instance): void {
+    Utils.showFlashMessage(context, message, { icon: 'warning', textColor: 0xffffffff }, center);
+  }
+
+  /** A red snack bar with a close action, replacing the one shown; `wait` in seconds. */
+  static showError(_context: unknown, message: string, { wait = 30 }: { wait?: number } = {}, center = FlashCenter.instance): void {
+    void center.show({ kind: 'snack', message, color: cssColor(0xfff44336), textColor: '#fff', durationMs: wait * 1000, actionLabel: S.of().close });
+  }
+
+  static showErrorByScaffoldKey(message: string, _key?: unknown, center = FlashCenter.instance): void {
+    void center.show({ kind: 'snack', message, color: cssColor(0xfff44336), textColor: '#fff', durationMs: 5000, actionLabel: S.of().close });
+  }
+
+  static hideKeyboard(_context?: unknown): void {
+    const el = typeof document !== 'undefined' ? document.activeElement : null;
+    if (el instanceof HTMLElement) el.blur();
+  }
+
+  static async onTapBanner(_context: unknown, banner: BannerInfo): Promise<void> {
+    const id = banner.id ?? '';
+    switch (banner.type) {
+      case BannerType.product: {
+        const product = sl.get(DataModel).getProduct(id);
+        if (product) bannerTapPorts.openProduct(product);
+        return;
+      }
+      case BannerType.category: {
+        sl.get(MainTabControlDelegate).goToIndex(0);
+        const key = bannerTapPorts.catalogNavigatorKey();
+        await sleep(150);
+        const nav = key?.currentState;
+        if (!nav) return;
+        void nav.push(bannerTapPorts.categoryHasNestedCategories(id) ? '/multiLevelProductList' : '/productList', id);
+        return;
+      }
+      case BannerType.url: {
+        const url = banner.url ?? '';
+        if (isOpenableLink(url)) void openLink(url);
+        return;
+      }
+      case BannerType.text:
+        await bannerTapPorts.showBannerInfo(banner);
+        return;
+      default:
+        return;
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { createElement } from 'react';
+import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_state';
+import { PlaceholderPage } from './placeholder_page';
+import { S } from '../generated/l10n';
+
+export const kCatalogueHomeRoute = '/homeScreen';
+export const kMultiLevelProductListRoute = '/multiLevelProductList';
+export const kProductListRoute = '/productList';
+
+/** The counter of category pages above the catalogue's home page. */
+export interface CatalogLevelCounter {
+  incCatalogLevel(): void;
+}
+
+function categoryIdOf(args: unknown): string {
+  if (args === undefined || args === null) return '0';
+  return String(args);
+}
+
+/** The catalogue tab's pages until the catalogue screens replace them. */
+export const catalogueRoutePages = {
+  home: () => createElement(PlaceholderPage, { title: S.of().catalogue }),
+  multiLevel: (categoryId: string) => createElement(PlaceholderPage, { title: `${S.of().catalogue} ${categoryId}` }),
+  productList: (categoryId: string) => createElement(PlaceholderPage, { title: `${S.of().catalogue} ${categoryId}` }),
+};
+
+/** The route for one of the catalogue navigator's three names; none for any other name. */
+export function catalogueRouteFactory(counter: CatalogLevelCounter): (settings: RouteSettings) => Route | null {
+  return (settings) => {
+    switch (settings.name) {
+      case kCatalogueHomeRoute:
+        return new PageRoute({ builder: () => catalogueRoutePages.home(), settings });
+      case kMultiLevelProductListRoute: {
+        counter.incCatalogLevel();
+        const id = categoryIdOf(settings.arguments);
+        return new PageRoute({ builder: () => catalogueRoutePages.multiLevel(id), settings: { name: settings.name, arguments: id } });
+      }
+      case kProductListRoute: {
+        counter.incCatalogLevel();
+        const id = categoryIdOf(settings.arguments);
+        return new PageRoute({ builder: () => catalogueRoutePages.productList(id), settings: { name: settings.name, arguments: id } });
+      }
+      default:
+        return null;
+    }
+  };
+}

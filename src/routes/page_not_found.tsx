@@ -1,0 +1,9 @@
+import { PageFrame } from './placeholder_page';
+
+export function PageNotFound() {
+  return (
+    <PageFrame title="Error">
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Page not found</div>
+    </PageFrame>
+  );
+}

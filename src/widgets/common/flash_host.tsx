@@ -1,0 +1,99 @@
+import { useNotifier } from '../../toolkit/model_hooks';
+import { FlashCenter, type FlashEntry } from '../../common/flash_center';
+import { useRef } from 'react';
+
+function InfoIcon({ color, kind }: { color: string; kind: 'info' | 'warning' }) {
+  const size = kind === 'warning' ? 36 : 24;
+  return (
+    <svg className="flash-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
+      {kind === 'warning' ? (
+        <>
+          <path d="M12 3 2 21h20L12 3z" strokeLinejoin="round" />
+          <path d="M12 10v5M12 18v.5" />
+        </>
+      ) : (
+        <>
+          <circle cx="12" cy="12" r="10" />
+          <path d="M12 11v6M12 7.5v.5" />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** A flash bar that can be swiped away sideways. */
+function FlashBar({ entry, center }: { entry: FlashEntry; center: FlashCenter }) {
+  const start = useRef<number | null>(null);
+  return (
+    <div
+      className="flash-entry"
+      role="status"
+      onPointerDown={(e) => (start.current = e.clientX)}
+      onPointerUp={(e) => {
+        if (start.current !== null && Math.abs(e.clientX - start.current) > 60) center.dismiss(entry.id);
+        start.current = null;
+      }}
+      style={{ margin: '0 16px', borderRadius: 8, background: entry.color, touchAction: 'pan-y' }}
+    >
+      <div style={{ padding: 8 }}>
+        <div style={{ padding: 16, display: 'flex', gap: 12, alignItems: 'center' }}>
+          <InfoIcon color={entry.textColor} kind={entry.icon ?? 'info'} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <span style={{ color: entry.textColor, fontSize: 18 }}>{entry.message}</span>
+            {entry.subtitle !== undefined && <span style={{ color: entry.textColor, fontSize: 14 }}>{entry.subtitle}</span>}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Toast({ entry }: { entry: FlashEntry }) {
+  return (
+    <div className="flash-entry" role="status" style={{ margin: '8px 16px', borderRadius: 8, background: entry.color, padding: '8px 16px', color: entry.textColor, fontSize: 16 }}>
+      {entry.message}
+    </div>
+  );
+}
+
+function SnackBar({ entry, center }: { entry: FlashEntry; center: FlashCenter }) {
+  return (
+    <div className="flash-entry" role="alert" style={{ background: entry.color, display: 'flex', alignItems: 'center', padding: '14px 16px', gap: 12 }}>
+      <span style={{ color: entry.textColor, fontSize: 16, flex: 1 }}>{entry.message}</span>
+      <button type="button" onClick={() => center.dismiss(entry.id)} style={{ background: 'none', border: 'none', color: entry.textColor, fontWeight: 600, textTransform: 'uppercase' }}>
+        {entry.actionLabel}
+      </button>
+    </div>
+  );
+}
+
+/** Draws the flash messages, toasts and snack bars over every route (the root navigator's overlay). */
+export function FlashHost({ center = FlashCenter.instance }: { center?: FlashCenter }) {
+  useNotifier(center);
+  const entries = center.entries;
+  const flashes = entries.filter((e) => e.kind === 'flash');
+  const toasts = entries.filter((e) => e.kind === 'toast');
+  const snacks = entries.filter((e) => e.kind === 'snack');
+  if (entries.length === 0) return null;
+  return (
+    <>
+      {toasts.length > 0 && (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: '75%', transform: 'translateY(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {toasts.map((e) => (
+            <Toast key={e.id} entry={e} />
+          ))}
+        </div>
+      )}
+      {(flashes.length > 0 || snacks.length > 0) && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {flashes.map((e) => (
+            <FlashBar key={e.id} entry={e} center={center} />
+          ))}
+          {snacks.map((e) => (
+            <SnackBar key={e.id} entry={e} center={center} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import { S } from '../../generated/l10n';
+import { printLog } from '../../common/log';
+import { DialogRoute, type NavigatorState } from '../../toolkit/navigator';
+import { AlertDialogView } from './alert_dialog_view';
+
+function WarningIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden fill="none" stroke="#ff6600" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M12 3 2 21h20L12 3z" />
+      <path d="M12 10v5M12 18v.5" />
+    </svg>
+  );
+}
+
+function NoInternetDialog() {
+  const s = S.of();
+  return (
+    <AlertDialogView
+      title={
+        <>
+          <WarningIcon />
+          {s.noInternetConnection}
+        </>
+      }
+      content={s.pleaseCheckInternet}
+      actions={[
+        {
+          label: s.settings,
+          // Neither the browser nor the installed plugins can open the system's Wi-Fi page.
+          onPress: () => printLog('[showDialogNotInternet] Wi-Fi settings cannot be opened here'),
+        },
+      ]}
+    />
+  );
+}
+
+/** Opens the no-internet alert on the navigator; the route resolves when it closes, by any means. */
+export function showDialogNotInternet(navigator: NavigatorState): DialogRoute {
+  const route = new DialogRoute({ builder: () => <NoInternetDialog />, settings: { name: 'noInternetDialog' } });
+  void navigator.pushRoute(route);
+  return route;
+}
