@@ -117,12 +117,16 @@ for (let i = 0; texts.length < 300; i += 37) {
   const word = names[i % names.length].split(' ')[i % 2 === 0 ? 0 : names[i % names.length].split(' ').length - 1];
   for (let k = 1; k <= Math.min(word.length, 6); k++) texts.push(word.slice(0, k).toLowerCase());
 }
-for (const t of texts.slice(0, 20)) await search.searchProducts(context, { name: t });
+// The first search also takes the name order of the whole catalogue once.
+let started = performance.now();
+await search.searchProducts(context, { name: texts[0] });
+const firstSearchMs = performance.now() - started;
+for (const t of texts.slice(1, 20)) await search.searchProducts(context, { name: t });
 gcObserver.observe({ entryTypes: ['gc'] });
 const searchTimes: number[] = [];
 let found = 0;
 for (const t of texts) {
-  const started = performance.now();
+  started = performance.now();
   await search.searchProducts(context, { name: t });
   searchTimes.push(performance.now() - started);
   found += search.products?.length ?? 0;
@@ -145,6 +149,7 @@ const result = {
   search_keystrokes: searchTimes.length,
   search_median_ms: round(median(searchTimes), 3),
   search_p95_ms: round(percentile(searchTimes, 95), 3),
+  search_first_ms: round(firstSearchMs),
   search_gc_pauses: gcCount,
   search_gc_ms: round(gcPauseMs),
   search_mean_results: round(found / searchTimes.length, 1),

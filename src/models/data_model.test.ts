@@ -5,6 +5,7 @@ import { PRODUCT_IDS } from '../../demo-store/fixtures/catalogue';
 import { LoadingState } from '../common/loading_state';
 import { HttpClient } from '../platform/http_client';
 import { DataModel, kCatalogueFilePath, kStockFilePath } from './data_model';
+import { CategoryModel } from './category/category_model';
 import { catalogueItem, captureLog } from './entities/testing_items';
 import type { JsonMap } from './entities/catalogue_json';
 
@@ -141,6 +142,10 @@ describe('the demo store catalogue', () => {
     expect(pizza.variations!.every((v) => v.quantityByLocation!.size > 0)).toBe(true);
     expect(data.getProduct(String(PRODUCT_IDS.switchedOff))).toBeUndefined();
     expect(data.getProduct(String(PRODUCT_IDS.dish))!.dishIngredients!.map((d) => d.type)).toContain('checkbox');
+    const tree = new CategoryModel(data);
+    tree.initModel();
+    expect(tree.getChildCategoriesByCategoryId('0').map((c) => c.id)).toEqual(['140', '16', '20', '30', '40', '50', '60', '70', '80']);
+    expect(tree.getChildCategoriesByCategoryId('20').map((c) => c.name)).toEqual(['Классические', 'Фирменные']);
   });
 });
 
