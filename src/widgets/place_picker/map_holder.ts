@@ -1,6 +1,1 @@
-import type { MapModel } from './map_model';
-
-/** The registry's holder of the delivery map; empty until the place picker has loaded it. */
-export class MapHolder {
-  mapModel: MapModel | undefined = undefined;
-}
+export { MapHolder } from '../../common/map_holder';
