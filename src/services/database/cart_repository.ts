@@ -177,12 +177,30 @@ export class CartRepository {
     });
   }
 
-  /** Removes a stored line and every part row filed under its key. */
-  async deleteStoredLine(key: string): Promise<void> {
+  /**
+   * Files a stored line under the key of `item`, keeping its place among the stored lines; when
+   * that key is stored already, that row takes the line and the old one goes. The parts are
+   * written anew from the item.
+   */
+  async moveCartItem(oldKey: string, item: CartItem | DbCartItem): Promise<void> {
+    const row = lineRow(item);
+    const line = row.toMap();
     await this._db.transaction(async (tx) => {
-      await tx.run('DELETE FROM cart_items WHERE id = ?', [key]);
-      await tx.run('DELETE FROM product_supplements WHERE cart_item_id = ?', [key]);
-      await tx.run('DELETE FROM product_ingredients WHERE cart_item_id = ?', [key]);
+      for (const key of [oldKey, row.key]) {
+        await tx.run('DELETE FROM product_supplements WHERE cart_item_id = ?', [key]);
+        await tx.run('DELETE FROM product_ingredients WHERE cart_item_id = ?', [key]);
+      }
+      const taken = (await tx.query('SELECT id FROM cart_items WHERE id = ?', [row.key])).length > 0;
+      if (taken) await tx.run('DELETE FROM cart_items WHERE id = ?', [oldKey]);
+      await tx.run('UPDATE cart_items SET id = ?, product_id = ?, variation_id = ?, quantity = ? WHERE id = ?', [
+        line.id,
+        line.product_id,
+        line.variation_id,
+        line.quantity,
+        taken ? row.key : oldKey,
+      ]);
+      for (const s of row.supplementsToMap() ?? []) await insertPart(tx, 'product_supplements', s);
+      for (const i of row.ingredientsToMap() ?? []) await insertPart(tx, 'product_ingredients', i);
     });
   }
 

@@ -150,15 +150,13 @@ export abstract class LocalMixin extends AddressMixin {
 
   /**
    * A restored line whose key changed (a part left the catalogue) is stored again under its new
-   * key and its old rows go, so the stale line does not come back at a later start.
+   * key in its old place, so the stale line does not come back at a later start.
    */
   private async _refileMovedLines(repo: CartRepository, moved: Map<string, string>): Promise<void> {
-    const targets = new Set(moved.values());
     try {
-      for (const key of new Set([...moved.keys(), ...targets])) await repo.deleteStoredLine(key);
-      for (const key of targets) {
+      for (const [oldKey, key] of moved) {
         const line = this.items.get(key);
-        if (line) await repo.saveCartItem(line);
+        if (line) await repo.moveCartItem(oldKey, line);
       }
     } catch (e) {
       printLog('Ошибка обновления товара в корзине');
