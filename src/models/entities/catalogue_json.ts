@@ -98,6 +98,18 @@ const DECIMAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Strict integer parse: "12abc" and "2.0" do not parse. Surrounding white space is allowed. */
 export function tryParseInt(text: string): number | undefined {
+  // Fast path for the plain digits the stock file is made of.
+  const len = text.length;
+  if (len > 0 && len < 16) {
+    let n = 0;
+    let i = 0;
+    for (; i < len; i++) {
+      const c = text.charCodeAt(i) - 48;
+      if (c < 0 || c > 9) break;
+      n = n * 10 + c;
+    }
+    if (i === len) return n;
+  }
   const t = text.trim();
   if (!INT_RE.test(t)) return undefined;
   const n = Number(t);

@@ -4,7 +4,7 @@ import { Attribute, ProductAttribute } from './product_attribute';
 import { ProductVariation } from './product_variation';
 import { ProductRating, Review } from './review';
 import { captureLog } from './testing_items';
-import type { JsonMap } from './catalogue_json';
+import { tryParseDouble, tryParseInt, type JsonMap } from './catalogue_json';
 
 let log = captureLog();
 afterEach(() => {
@@ -110,5 +110,25 @@ describe('reviews and ratings', () => {
     [{ average_rating: 4.5, rating_count: 12 }, 0, 0],
   ])('rating of %o', (json, avg, count) => {
     expect(ProductRating.fromJson(json)).toMatchObject({ averageRating: avg, ratingCount: count });
+  });
+});
+
+describe('strict number texts', () => {
+  it.each<[string, number | undefined, number | undefined]>([
+    ['12', 12, 12],
+    [' 12 ', 12, 12],
+    ['-2', -2, -2],
+    ['+7', 7, 7],
+    ['007', 7, 7],
+    ['2.0', undefined, 2],
+    ['12abc', undefined, undefined],
+    ['', undefined, undefined],
+    ['1e3', undefined, 1000],
+    ['.5', undefined, 0.5],
+    ['NaN', undefined, undefined],
+    ['0x1F', undefined, undefined],
+  ])('%j reads as integer %s and as decimal %s', (text, int, dbl) => {
+    expect(tryParseInt(text)).toBe(int);
+    expect(tryParseDouble(text)).toBe(dbl);
   });
 });
