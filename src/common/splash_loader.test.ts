@@ -117,7 +117,7 @@ describe('splash loader', () => {
     const restored: string[] = [];
     const step = (name: string, ms: number): RestoreStep => ({
       name,
-      run: () => new Promise((r) => setTimeout(() => r(restored.push(name)), ms)),
+      run: () => new Promise((r) => setTimeout(() => (restored.push(name), r()), ms)),
     });
     const { seq, events } = sequence(
       seven().map((l) => l.load),
