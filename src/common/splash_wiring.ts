@@ -55,7 +55,7 @@ export function restoreSteps(m: SplashModels): RestoreStep[] {
         if (warehouse !== undefined) cart.warehouseId = warehouse;
         await cart.dbLoadCart(warehouse);
       },
-      onError: (e) => printLog(`Ошибка восстановления корзины ${messageText(e)}`),
+      onError: (e) => printLog(`Ошибка восстановления корзины ${e instanceof Error ? e.message : messageText(e)}`),
     });
   }
   steps.push({ name: 'CategoryModel.initModel', run: async () => m.categories.initModel() });
