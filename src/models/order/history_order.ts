@@ -1,0 +1,123 @@
+import { printLog } from '../../common/log';
+import { errorStack, errorText, tryParseInt } from '../entities/catalogue_json';
+import { Address } from '../entities/address';
+import { asMap } from '../entities/json_read';
+import { firstShippingLine } from './order';
+import { anyAsText, dateOrNow, lenientDouble, moneyOrZero, parseDateTime, quantityOf, textOrAbsent } from './order_json';
+
+export enum ProductType {
+  simple = 'simple',
+  composite = 'composite',
+  ingredient = 'ingredient',
+}
+
+function productTypeOf(v: unknown): ProductType {
+  if (v === 'supplements_options') return ProductType.ingredient;
+  if (v === 'supplements') return ProductType.composite;
+  return ProductType.simple;
+}
+
+function logFailure(e: unknown): void {
+  printLog(errorText(e));
+  printLog(errorStack(e));
+}
+
+/** One line of an order of the history. */
+export class ProductItem {
+  productId: string | undefined;
+  name: string | undefined;
+  quantity: number | undefined;
+  subtotal: string | undefined;
+  productType: ProductType | undefined;
+
+  static fromJson(json: unknown): ProductItem {
+    const item = new ProductItem();
+    try {
+      const map = asMap(json, 'line item');
+      item.productId = anyAsText(map['product_id']);
+      item.name = textOrAbsent(map['name'], 'name');
+      item.quantity = quantityOf(map['quantity']);
+      item.subtotal = textOrAbsent(map['subtotal'], 'subtotal');
+      item.productType = productTypeOf(map['product_type']);
+    } catch (e) {
+      logFailure(e);
+    }
+    return item;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { product_id: this.productId, name: this.name, quantity: this.quantity, total: this.subtotal };
+  }
+}
+
+/** The value of the first meta entry with the key; none when there is none. */
+export function searchItem(metaData: unknown, key: string): unknown {
+  if (!Array.isArray(metaData)) return undefined;
+  for (const e of metaData) {
+    if (e !== null && typeof e === 'object' && (e as Record<string, unknown>)['key'] === key) return (e as Record<string, unknown>)['value'];
+  }
+  return undefined;
+}
+
+/** One order of the signed-in customer's history. */
+export class HistoryOrder {
+  id: string | undefined;
+  number: string | undefined;
+  status: string | undefined;
+  dateCreated: Date | undefined;
+  dateModified: Date | undefined;
+  total: number | undefined;
+  paymentMethodTitle: string | undefined;
+  shippingTotal: number | undefined;
+  lineItems: ProductItem[] = [];
+  billing: Address | undefined;
+  shippingMethodTitle: string | undefined;
+  shippingMethodId: string | undefined;
+  deliveryTimeText: string | undefined;
+  pickupName: string | undefined;
+  bonuses: number | undefined;
+  rating: number | undefined;
+  ratingText: string | undefined;
+  discount: number | undefined;
+  paymentUrl: string | undefined;
+
+  /** Never throws: reading stops at the first bad value and the fields read so far stay. */
+  static fromJson(json: unknown): HistoryOrder {
+    const o = new HistoryOrder();
+    try {
+      const map = asMap(json, 'order');
+      o.id = anyAsText(map['id']);
+      textOrAbsent(map['customer_note'], 'customer_note');
+      o.number = textOrAbsent(map['number'], 'number');
+      o.status = textOrAbsent(map['status'], 'status');
+      const gmt = textOrAbsent(map['date_created_gmt'], 'date_created_gmt');
+      o.dateCreated = gmt === undefined ? new Date() : parseDateTime(`${gmt}Z`);
+      o.dateModified = dateOrNow(map['date_modified'], 'date_modified');
+      o.total = moneyOrZero(map['total'], 'total');
+      moneyOrZero(map['total_tax'], 'total_tax');
+      o.paymentMethodTitle = textOrAbsent(map['payment_method_title'], 'payment_method_title');
+      o.shippingTotal = lenientDouble(map['shipping_total']) ?? 0.0;
+      const lines = map['line_items'];
+      if (lines !== undefined && lines !== null) {
+        if (!Array.isArray(lines)) throw new TypeError('"line_items": expected a list');
+        for (const l of lines) o.lineItems.push(ProductItem.fromJson(l));
+      }
+      o.billing = Address.fromJson(map['billing']);
+      const shipping = firstShippingLine(map);
+      o.shippingMethodTitle = shipping?.title;
+      o.shippingMethodId = shipping?.id;
+      const meta = map['meta_data'];
+      o.deliveryTimeText = textOrAbsent(searchItem(meta, 'billing_gatetimecheckout'), 'billing_gatetimecheckout');
+      o.pickupName = textOrAbsent(searchItem(meta, 'local_pickup_name'), 'local_pickup_name');
+      o.bonuses = lenientDouble(searchItem(meta, '_bonuses'));
+      const rate = searchItem(meta, 'rate_order');
+      o.rating = typeof rate === 'string' && rate !== '' ? tryParseInt(rate) : undefined;
+      o.ratingText = textOrAbsent(searchItem(meta, 'rate_order_text'), 'rate_order_text');
+      o.discount = (lenientDouble(map['discount_total']) ?? 0) - (o.bonuses ?? 0);
+      o.paymentUrl = textOrAbsent(map['payment_url'], 'payment_url');
+    } catch (e) {
+      logFailure(e);
+    }
+    return o;
+  }
+}

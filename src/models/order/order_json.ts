@@ -1,0 +1,70 @@
+import { tryParseDouble, tryParseInt } from '../entities/catalogue_json';
+
+/** Readers shared by the order records: a wrong type ends the reading of the record. */
+
+export function textOrAbsent(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`"${key}": expected text`);
+  return v;
+}
+
+/** Any JSON value as text (a number keeps its decimal form). */
+export function anyAsText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+const kIsoDate = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/** A strict ISO date-time; without a zone it is local time. Fails on anything else. */
+export function parseDateTime(text: string): Date {
+  const m = kIsoDate.exec(text.trim());
+  if (!m) throw new RangeError(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.floor(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) throw new RangeError(`Invalid date: ${text}`);
+  if (zone === undefined) return new Date(...parts);
+  const utc = Date.UTC(...parts);
+  if (/^z$/i.test(zone)) return new Date(utc);
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+  return new Date(utc - offset * 60000);
+}
+
+export function dateOrNow(v: unknown, key: string): Date {
+  const t = textOrAbsent(v, key);
+  return t === undefined ? new Date() : parseDateTime(t);
+}
+
+/** A money text as a double; 0.0 when absent; a text that is no number fails. */
+export function moneyOrZero(v: unknown, key: string): number {
+  const t = textOrAbsent(v, key);
+  if (t === undefined) return 0.0;
+  const n = tryParseDouble(t);
+  if (n === undefined) throw new TypeError(`"${key}": "${t}" is not a number`);
+  return n;
+}
+
+/** A double from any value's text form; none when it does not read. */
+export function lenientDouble(v: unknown): number | undefined {
+  const t = anyAsText(v);
+  return t === undefined ? undefined : tryParseDouble(t);
+}
+
+/** The text form of "quantity" as a whole number; fails otherwise. */
+export function quantityOf(v: unknown): number {
+  const t = anyAsText(v) ?? 'null';
+  const n = tryParseInt(t);
+  if (n === undefined) throw new TypeError(`"quantity": "${t}" is not a whole number`);
+  return n;
+}
+
+/** Local date-time text with milliseconds: 2025-03-01T12:07:00.000. */
+export function localDateTimeText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}

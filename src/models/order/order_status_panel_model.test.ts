@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../common/log';
+import type { OrderStatus } from '../../services/ordering_port';
+import { OrderStatusPanelModel, type OrderStatusSource } from './order_status_panel_model';
+
+interface Call {
+  userId: string;
+  resolve: (r: OrderStatus[]) => void;
+  reject: (e: Error) => void;
+}
+
+/** A store whose status replies the test hands out one by one. */
+function controlledSource() {
+  const calls: Call[] = [];
+  const dismissed: string[] = [];
+  const source: OrderStatusSource = {
+    getOrderStatuses: ({ userId }) => new Promise((resolve, reject) => calls.push({ userId, resolve, reject })),
+    dismissOrderStatus: async (id) => {
+      dismissed.push(id);
+    },
+  };
+  return { source, calls, dismissed };
+}
+
+const st = (id: string, status: string): OrderStatus => ({ id, status, deliveryTime: '' });
+let logs: string[];
+let s: ReturnType<typeof controlledSource>;
+let m: OrderStatusPanelModel;
+let notified: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = [];
+  setLogSink((l) => logs.push(l.replace(/^\[[^\]]*\]\[Platterly\]/, '')));
+  s = controlledSource();
+  m = new OrderStatusPanelModel(() => s.source);
+  notified = 0;
+  m.addListener(() => notified++);
+});
+afterEach(() => {
+  m.dispose();
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('OrderStatusPanelModel', () => {
+  it('first load 100 ms after the user is set; the same user again only logs', async () => {
+    m.setUser('42');
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(s.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.calls.map((c) => c.userId)).toEqual(['42']);
+    expect(logs).toContain('Установка пользователя: 42. Такой уже есть!');
+  });
+
+  it('no orders: nothing more is asked', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(s.calls).toHaveLength(1);
+    expect(logs).toContain('нет заказов - Больше ничего запрашивать не будем');
+    expect(m.timer).toBeUndefined();
+  });
+
+  it('polls every 30 s while an order is unfinished; finished ones send nothing but still notify', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(s.calls).toHaveLength(2);
+    s.calls[1].resolve([st('9', 'completed')]);
+    await flush();
+    expect(m.statuses?.[0].status).toBe('completed');
+    const before = notified;
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(s.calls).toHaveLength(2);
+    expect(notified).toBe(before + 2);
+    m.forceLoadStatuses();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.calls).toHaveLength(3);
+  });
+
+  it('an empty reply or a failure while polling stops the timer', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    s.calls[1].reject(new Error('offline'));
+    await flush();
+    expect(m.statuses).toBeUndefined();
+    expect(m.timer).toBeUndefined();
+    expect(logs).toContain('Ошибка загрузки статусов заказов');
+    await vi.advanceTimersByTimeAsync(90000);
+    expect(s.calls).toHaveLength(2);
+  });
+
+  it('ticks never overlap: a slow reply holds the next ticks back', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(90000);
+    expect(s.calls).toHaveLength(2);
+    s.calls[1].resolve([st('9', 'on-hold')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(s.calls).toHaveLength(3);
+  });
+
+  it("a reply for the previous user is dropped, and the new user's load stands", async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    m.setUser('43');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[1].resolve([st('20', 'processing')]);
+    await flush();
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    expect(m.statuses?.map((x) => x.id)).toEqual(['20']);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(s.calls.map((c) => c.userId)).toEqual(['42', '43', '43']);
+  });
+
+  it('a poll reply older than a forced reload is dropped', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    m.forceLoadStatuses();
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[2].resolve([st('9', 'processing'), st('8', 'completed')]);
+    await flush();
+    s.calls[1].resolve([]);
+    await flush();
+    expect(m.statuses?.map((x) => x.id)).toEqual(['9', '8']);
+    expect(m.timer?.kind).toBe('periodic');
+  });
+
+  it('reset while polling forgets the user and the list and stops; a late reply changes nothing', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    const before = notified;
+    m.resetModel();
+    expect([m.userId, m.statuses, m.timer, notified]).toEqual([undefined, undefined, undefined, before + 1]);
+    s.calls[1].resolve([st('9', 'processing')]);
+    await flush();
+    expect(m.statuses).toBeUndefined();
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.calls).toHaveLength(3);
+  });
+
+  it('dismissal empties the panel at once, then loads again 100 ms after the store answered', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    const done = m.dismissOrderStatus('9');
+    expect(m.statuses).toBeUndefined();
+    await done;
+    expect(s.dismissed).toEqual(['9']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.calls).toHaveLength(2);
+  });
+
+  it('after dispose nothing notifies, even when a request completes', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    const before = notified;
+    m.dispose();
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    expect(notified).toBe(before);
+  });
+});
