@@ -52,12 +52,11 @@ describe('cart persistence in the browser', () => {
     await openApp(page, code);
 
     const before = await page.evaluate(async () => {
-      let warehouse = 0;
       const cart = (window as unknown as Win).__cart!;
       await cart.openCart(undefined);
       const { state, warehouses } = cart.catalogue();
       if (state !== 'done' || warehouses.length === 0) throw new Error(`catalogue ${state}, warehouses ${warehouses}`);
-      warehouse = warehouses[0];
+      const warehouse = warehouses[0];
       const restoredAtFirst = await cart.openCart(warehouse);
       const ids = cart.productsInStock(2);
       const answers = [await cart.add(ids.plain!, 1), await cart.add(ids.plain!, 1), await cart.add(ids.variable!, 1, ids.variation)];
