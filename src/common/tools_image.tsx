@@ -1,0 +1,72 @@
+import { useState, type CSSProperties } from 'react';
+import { Tools, kSize } from './tools';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface ToolsImageProps {
+  url?: string | null;
+  borderRadius?: number;
+  fit?: ImageFit;
+  width?: number;
+  height?: number;
+  hidePlaceHolder?: boolean;
+  /** Load the store's rendition of `size` instead of the original. */
+  isResize?: boolean;
+  size?: kSize;
+  alt?: string;
+}
+
+/** The grey box shown while a picture loads. */
+function LoadingBox({ width, height, radius }: { width?: number; height?: number; radius: number }) {
+  return <div data-testid="image-placeholder" aria-hidden="true" style={{ width, height, borderRadius: radius, background: '#e8e8e8' }} />;
+}
+
+type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network picture clipped to rounded corners: a placeholder while it loads, the picture
+ * centred at the given size, or a faint empty box when it cannot be loaded.
+ */
+export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlaceHolder = false, isResize = false, size, alt = '' }: ToolsImageProps) {
+  const w = width === undefined && height === undefined ? 200 : width;
+  const src = url && isResize ? Tools.formatImage(url, size) : url;
+  const [status, setStatus] = useState<{ src: string | null | undefined; state: LoadStatus }>({ src, state: 'loading' });
+  const state: LoadStatus = status.src === src ? status.state : 'loading';
+
+  if (!src) return <LoadingBox width={w} height={height ?? w} radius={4} />;
+
+  const frame: CSSProperties = {
+    width: w,
+    height,
+    borderRadius,
+    overflow: 'hidden',
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  if (state === 'failed') {
+    return (
+      <div style={frame}>
+        <div data-testid="image-failed" style={{ width: w, height: height ?? (w ?? 0) * 1.2, background: 'rgba(0, 0, 0, 0.05)' }} />
+      </div>
+    );
+  }
+  return (
+    <div style={frame}>
+      <img
+        src={src}
+        alt={alt}
+        width={w}
+        height={height}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setStatus({ src, state: 'loaded' })}
+        onError={() => setStatus({ src, state: 'failed' })}
+        // Kept in the layout while loading, so lazy loading sees it.
+        style={{ width: w, height, objectFit: fit, objectPosition: 'center', display: 'block', opacity: state === 'loaded' ? 1 : 0, position: state === 'loaded' ? 'static' : 'absolute' }}
+      />
+      {state === 'loading' && !hidePlaceHolder && <LoadingBox width={w ?? 100} height={height ?? 140} radius={4} />}
+    </div>
+  );
+}
