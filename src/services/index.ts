@@ -9,6 +9,7 @@ import { frameworkAdapterFactory, type BaseFrameworks } from './base_frameworks'
 import type { FilterAttribute, FilterTag, SubAttribute } from './filter_entities';
 import type { AutoCouponInfo, HistoryOrder, Order, OrderNote, OrderStatus, PaymentMethod, ShippingMethod, UserModelForOrder } from './ordering_port';
 import { WooCommerce, type CreateOrderArgs, type EnvironmentReport } from './woocommerce';
+import { WooPromotions } from './woo_promotions';
 
 export interface FetchProductsByCategoryArgs {
   categoryId?: string | number | null;
@@ -29,8 +30,14 @@ export class Services {
   private static _instance: Services | undefined;
   api!: WooCommerce;
   private _widget: BaseFrameworks | undefined;
+  private _promotions: WooPromotions | undefined;
 
   private constructor() {}
+
+  /** The site's own promotion endpoints: coupon check, bonus points and coupon, registration gift. */
+  get promotions(): WooPromotions {
+    return (this._promotions ??= new WooPromotions());
+  }
 
   static instance(): Services {
     if (!Services._instance) {

@@ -5,7 +5,7 @@ import type { Product } from '../entities/product';
 import type { ProductVariation } from '../entities/product_variation';
 import { CartItem, CartItemType, SupplementItem, type CartItemChoices } from './cart_item';
 import type { CartContext, CartDeliveryTime } from './cart_model';
-import { LocalMixin } from './mixin/local_mixin';
+import { CartPromotionsMixin } from '../promo/cart_promotions';
 import { kVariationAvailQuantity, ProductAvailCheck, ProductAvailCheckResult, ProductAvailStatus } from './product_avail_check';
 
 export interface AddProductArgs {
@@ -28,8 +28,8 @@ function sameVariation(a: ProductVariation | undefined, b: ProductVariation | un
   return a.id === b.id;
 }
 
-/** The one cart of the application. */
-export class CartModelWoo extends LocalMixin {
+/** The one cart of the application; its promotion and bonus operations come from `CartPromotionsMixin`. */
+export class CartModelWoo extends CartPromotionsMixin {
   // --- totals ---
 
   /** Subtotal less the coupon plus the supplement charge, floored as a whole. */

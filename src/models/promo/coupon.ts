@@ -47,7 +47,7 @@ export class Coupon {
   emailRestrictions: string[] | undefined;
   usedBy: string[] | undefined;
   giftProductId: string | undefined;
-  /** Warehouses where the coupon holds; none means every warehouse, -1 none of them. */
+  /** Warehouses where the coupon holds; none means every warehouse. */
   stockIds: number[] | undefined;
 
   static fromJson(json: JsonMap): Coupon {
@@ -120,7 +120,8 @@ export class Coupon {
       }
       return ids;
     }
-    return [-1];
+    // Meta without a warehouse list restricts nothing: the coupon holds at every warehouse.
+    return undefined;
   }
 
   get isFreeGift(): boolean {

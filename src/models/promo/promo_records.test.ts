@@ -14,7 +14,7 @@ const base = { amount: '150', code: 'SALE', id: 7, discount_type: 'fixed_cart', 
 describe('Coupon.fromJson', () => {
   it.each([
     ['no meta_data', {}, undefined],
-    ['meta_data without the warehouse entry', { meta_data: [{ key: 'other', value: 1 }] }, [-1]],
+    ['meta_data without the warehouse entry (every warehouse)', { meta_data: [{ key: 'other', value: 1 }] }, undefined],
     ['a list of texts, numbers only', { meta_data: [{ key: 'sklad_coupon', value: ['3', 'x'] }] }, [3]],
     ['a text value', { meta_data: [{ key: 'sklad_coupon', value: '3' }] }, undefined],
     ['a list with a number in it', { meta_data: [{ key: 'sklad_coupon', value: ['3', 4] }] }, undefined],

@@ -1,0 +1,493 @@
+import { printLog } from '../../common/log';
+import { sl } from '../../toolkit/registry';
+import { Services } from '../../services';
+import { ConfigHolder } from '../config/config_holder';
+import { PromoAndCouponPolicy } from '../config/remote_settings';
+import { errorText } from '../entities/catalogue_json';
+import type { Product } from '../entities/product';
+import { ProductVariation } from '../entities/product_variation';
+import type { UserPoints } from '../entities/user';
+import { CartItem, CartItemType } from '../cart/cart_item';
+import { LocalMixin } from '../cart/mixin/local_mixin';
+import { bonusesLimitFor } from '../user/bonuses_model';
+import { AutoCoupon, CouponDiscountType } from './auto_coupon';
+import { filterCouponList, hasAvailableCouponListChanged, isGiftProductExists, type GiftCatalogue } from './auto_promotions';
+import type { Discount } from './coupon';
+import { Coupons } from './coupons';
+import { ListItemType, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type AutoPromoSelectorData, type ChoiceState } from './promotion_choice';
+
+type WarehouseId = number | undefined | null;
+
+/** The debounce of the automatic-promotion refresh after a cart change. */
+export const kAutoCouponsDebounceMs = 1000;
+
+/** What a promotion operation reads of the screen that calls it. */
+export interface PromoContext {
+  readonly addressModel: { readonly currentWarehouseId: WarehouseId; readonly currentShippingMethod: string };
+  readonly userModel: { readonly user?: { readonly id?: string } | undefined };
+}
+
+export interface AutoCouponsRequest {
+  deliveryType: string | undefined | null;
+  userId: string | undefined | null;
+  warehouseId: WarehouseId;
+}
+
+/** Where the promotions reach the store and the store's promotion policy; tests replace them. */
+export interface PromotionPorts {
+  services: () => Services;
+  policy: () => PromoAndCouponPolicy;
+}
+
+export const defaultPromotionPorts: PromotionPorts = {
+  services: () => Services.instance(),
+  policy: () => (sl.isRegistered(ConfigHolder) ? sl.get(ConfigHolder).promoAndCouponPolicy : undefined) ?? new PromoAndCouponPolicy(),
+};
+
+const giftKey = (productId: string | undefined) => `gift_${productId}`;
+
+/** A variation of a gift line: the same variant, priced at zero like its product. */
+function zeroPricedVariation(v: ProductVariation): ProductVariation {
+  const copy = Object.assign(new ProductVariation(), v);
+  copy.price = '0.0';
+  copy.regularPrice = '0.0';
+  copy.quantityByLocation = undefined;
+  return copy;
+}
+
+/**
+ * The cart's promotions: the promo code, the automatic promotions with their gift lines, the
+ * choice the store's policy asks for, and the bonuses the order spends.
+ */
+export abstract class CartPromotionsMixin extends LocalMixin {
+  promotionPorts: PromotionPorts = defaultPromotionPorts;
+  /** Number of the latest refresh started; an older one's answer is not applied. */
+  private _autoCouponsRequestNo = 0;
+
+  abstract getCartTotal(): number;
+  abstract getTotal(): number;
+
+  private get _policy(): PromoAndCouponPolicy {
+    return this.promotionPorts.policy();
+  }
+
+  private _catalogue(): GiftCatalogue {
+    return {
+      getProduct: (id) => {
+        try {
+          return this._dataModel().getProduct(id);
+        } catch {
+          return undefined;
+        }
+      },
+    };
+  }
+
+  private _choiceState(): ChoiceState {
+    return {
+      hasListener: this.autoCouponsFinishedListener !== undefined,
+      userSetBonuses: this.userSetBonuses,
+      promoCodeHeld: this.promoCode !== undefined,
+      availableCount: this.availableCoupons.length,
+    };
+  }
+
+  // ---- promo code ----
+
+  /** true: applied; false: refused (the state is unchanged); none: the user has to choose first. */
+  async applyCoupon(context: PromoContext, couponCode: string): Promise<boolean | undefined> {
+    const answer = await Coupons.getDiscount(
+      {
+        items: this.items.values(),
+        cartSupplements: this.cartSupplements.values(),
+        couponCode,
+        deliveryType: context.addressModel.currentShippingMethod,
+        customerId: context.userModel.user?.id,
+        warehouseId: context.addressModel.currentWarehouseId,
+      },
+      this.promotionPorts.services(),
+    );
+    if (!answer) {
+      this.notifyListeners();
+      return false;
+    }
+    this.promoCode = answer;
+    if (this._needToChooseCouponAfterPromoCodeApplied()) {
+      this.notifyListeners();
+      return undefined;
+    }
+    this._applyCoupon(answer);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Applies a code answer: its gift line for a free gift, else the bonuses re-capped. */
+  private _applyCoupon(discount: Discount | undefined): void {
+    this._setSelectedCoupon(discount);
+    if (discount?.coupon?.isFreeGift) this._addGift(discount);
+    else this.correctBonuses2Pay();
+  }
+
+  /** Replaces the applied coupon; a free gift that is no longer applied takes its gift line along. */
+  private _setSelectedCoupon(next: Discount | undefined): void {
+    const prev = this.selectedCoupon?.coupon;
+    if (prev?.isFreeGift && !(next?.coupon?.isFreeGift && next.coupon.giftProductId === prev.giftProductId)) {
+      this.removeGiftSilently(prev.giftProductId ?? '');
+    }
+    this.selectedCoupon = next;
+  }
+
+  _needToChooseCouponAfterPromoCodeApplied(): boolean {
+    return needToChooseAfterPromoCodeApplied(this._policy, this._choiceState());
+  }
+
+  removePromocode(): void {
+    this._removePromocode();
+    this.notifyListeners();
+  }
+
+  protected _removePromocode(): void {
+    if (!this.selectedCoupon) return;
+    const coupon = this.selectedCoupon.coupon;
+    if (coupon?.isFreeGift) this._removePromocodeGift(coupon.giftProductId ?? '');
+    this.selectedCoupon = undefined;
+    this.promoCode = undefined;
+    this.correctBonuses2Pay();
+  }
+
+  protected _removePromocodeGift(productId: string): void {
+    if (this.items.delete(giftKey(productId))) this.notifyListeners();
+  }
+
+  protected _addGift(discount: Discount): void {
+    try {
+      const coupon = discount.coupon;
+      if (!coupon?.isFreeGift) return;
+      if (this.items.has(giftKey(coupon.giftProductId))) return;
+      const product = this._dataModel().getProduct(coupon.giftProductId);
+      if (!product) return;
+      const copy = product.clone();
+      copy.setPriceToZero();
+      this.addGiftToCart(copy);
+    } catch (e) {
+      printLog('*-> _addGiftToCart. Error loading');
+      printLog(errorText(e));
+    }
+  }
+
+  /** Files the promo-code gift line of an already zero-priced product copy. */
+  addGiftToCart(product: Product): void {
+    const key = giftKey(product.id);
+    if (this.items.has(key)) {
+      printLog('*-> addGiftToCart. Error! Gift Already Exists');
+      return;
+    }
+    this.items.set(key, new CartItem(product, undefined, undefined, undefined, 1, CartItemType.promoGift));
+    this.notifyListeners();
+  }
+
+  removeGiftSilently(productId: string): void {
+    this.items.delete(giftKey(productId));
+  }
+
+  getGiftCartItem(productId: string): CartItem | undefined {
+    return this.items.get(giftKey(productId));
+  }
+
+  /** Re-checks the promo code and refreshes the automatic promotions at once. */
+  async updateCouponsInCheckout({ deliveryType, warehouseId, user }: { deliveryType: string | undefined | null; warehouseId: WarehouseId; user: { id?: string } | undefined | null }): Promise<void> {
+    this.autoCouponsLoading = true;
+    this.notifyListeners();
+    try {
+      await this._updateAutoCoupon({ deliveryType, userId: user?.id, warehouseId }, true);
+    } finally {
+      this.autoCouponsLoading = false;
+      this.autoCouponsOutdated = false;
+      this.correctBonuses2Pay();
+      this.notifyListeners();
+    }
+  }
+
+  // ---- automatic promotions ----
+
+  /** Refreshes the automatic promotions at once, or 1 s after the last of quick successive calls. */
+  async updateAutoCoupons({ deliveryType, immediate = false, userId, warehouseId }: AutoCouponsRequest & { immediate?: boolean }): Promise<void> {
+    if (this.autoCouponsTimer !== undefined) {
+      clearTimeout(this.autoCouponsTimer);
+      this.autoCouponsTimer = undefined;
+    }
+    const request = { deliveryType, userId, warehouseId };
+    if (immediate) {
+      await this._updateAutoCoupon(request);
+      // The refresh notified before the re-cap; tell the listeners when it moved the bonuses.
+      if (this._correctBonusesChanged()) this.notifyListeners();
+      return;
+    }
+    this.autoCouponsTimer = setTimeout(() => {
+      this.autoCouponsTimer = undefined;
+      void this._debouncedRefresh(request);
+    }, kAutoCouponsDebounceMs);
+  }
+
+  private async _debouncedRefresh(request: AutoCouponsRequest): Promise<void> {
+    this.autoCouponsLoading = true;
+    this.notifyListeners();
+    try {
+      await this._updateAutoCoupon(request, true);
+    } finally {
+      this.autoCouponsLoading = false;
+      this.correctBonuses2Pay();
+      this.notifyListeners();
+    }
+  }
+
+  private _correctBonusesChanged(): boolean {
+    const before = [this.bonusesLimit, this.bonuses2Pay];
+    this.correctBonuses2Pay();
+    return before[0] !== this.bonusesLimit || before[1] !== this.bonuses2Pay;
+  }
+
+  /** One refresh. Only the latest refresh started applies its answer: an older one ends without effect. */
+  async _updateAutoCoupon({ deliveryType, userId, warehouseId }: AutoCouponsRequest, disableNotification = false): Promise<void> {
+    const requestNo = ++this._autoCouponsRequestNo;
+    const notify = !disableNotification;
+    const finish = () => {
+      this.autoCouponsOutdated = false;
+      if (notify) {
+        this.autoCouponsLoading = false;
+        this.notifyListeners();
+      }
+    };
+    const superseded = () => requestNo !== this._autoCouponsRequestNo;
+    if (notify) {
+      this.autoCouponsLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      const services = this.promotionPorts.services();
+      const info = await services.getAutoCouponInfo({ cartModel: this, deliveryType, userId, warehouseId });
+      if (superseded()) return;
+      if (this.promoCode) {
+        const code = this.promoCode.coupon?.code ?? '';
+        printLog(`Перезапрашиваю промокод: ${code}`);
+        const answer = await Coupons.getDiscount(
+          { items: this.items.values(), cartSupplements: this.cartSupplements.values(), couponCode: code, deliveryType, customerId: userId, warehouseId },
+          services,
+        );
+        if (superseded()) return;
+        if (!answer) {
+          printLog(`по промокоду ${code} ничего не вернулось`);
+          // The dropped code takes its gift line along.
+          this._setSelectedCoupon(undefined);
+          this.promoCode = undefined;
+        } else {
+          printLog(`По промокоду: ${code} вернулось:${[answer.discount, answer.coupon?.discountType, answer.coupon?.amount].join(' - ')}`);
+          this.promoCode = answer;
+          if (this.selectedCoupon) this._setSelectedCoupon(answer);
+        }
+      }
+      this.cartBonuses = info.bonuses;
+      const coupons = info.coupons as AutoCoupon[];
+      for (const c of coupons) printLog(`*-> Автокупон: ${c.code} - ${c.description} - ${c.type} - ${c.amount} - ${c.giftProductId}`);
+      if (coupons.length === 0) printLog('Сервис ничего не привез');
+      this._applyOffer(this._filterCouponList(coupons), finish);
+    } catch (e) {
+      printLog('*-> Ошибка обновления автокупонов');
+      printLog(errorText(e));
+      if (!superseded()) finish();
+    }
+  }
+
+  private _applyOffer(offered: AutoCoupon[], finish: () => void): void {
+    if (offered.length === 0) {
+      this._deleteAutoCoupons();
+      this.availableCoupons = [];
+      const wantsBonuses = (this.bonuses2Pay ?? 0) > 0 && this.userSetBonuses;
+      if (wantsBonuses && !this.bonusesApplied && this.promoCode) {
+        this.autoCouponsFinishedListener?.();
+      } else if (wantsBonuses && !this.bonusesApplied) {
+        this.bonusesApplied = true;
+      } else if (!this._policy.appUseBonWithAutoPromo && this.bonusesApplied && (this.bonuses2Pay ?? 0) > 0) {
+        // Bonuses were chosen instead of the code: it stays held, not applied beside them.
+      } else if (this.selectedCoupon !== this.promoCode) {
+        this._applyCoupon(this.promoCode);
+      }
+      finish();
+    }
+    if (this._needToChooseCouponAfterAutoCouponsUpdated(offered)) {
+      const changed = this._hasAvailableCouponListChanged(offered);
+      this.availableCoupons = offered;
+      finish();
+      if (changed) {
+        this._deleteAutoCoupons();
+        this.autoCouponsFinishedListener?.();
+      }
+      return;
+    }
+    this.availableCoupons = [];
+    this._deleteAutoCoupons();
+    for (const c of offered) {
+      if (c.type === CouponDiscountType.freeGift) {
+        if (this._isGiftProductExists(c)) {
+          this._addAutoCouponGiftToCart(c);
+          this.autoCoupons.push(c);
+        }
+      } else {
+        this.autoCoupons.push(c);
+      }
+      this.availableCoupons.push(c);
+    }
+    finish();
+  }
+
+  _filterCouponList(list: readonly AutoCoupon[]): AutoCoupon[] {
+    return filterCouponList(list, this._catalogue());
+  }
+
+  _hasAvailableCouponListChanged(list: readonly AutoCoupon[]): boolean {
+    return hasAvailableCouponListChanged(this.availableCoupons, list);
+  }
+
+  /** Un-applies every automatic promotion and removes their gift lines. */
+  _deleteAutoCoupons(): void {
+    this.autoCoupons = [];
+    for (const [key, line] of [...this.items]) if (line.autoCoupon) this.items.delete(key);
+  }
+
+  _addAutoCouponGiftToCart(coupon: AutoCoupon): void {
+    const product = this._catalogue().getProduct(coupon.giftProductId);
+    if (!product) return;
+    const copy = product.clone();
+    copy.setPriceToZero();
+    const variation = copy.isVariable() ? copy.variations?.find((v) => v.id === coupon.giftVariationId) : undefined;
+    const line = new CartItem(copy, variation && zeroPricedVariation(variation), undefined, undefined, coupon.quantity, CartItemType.regular, coupon);
+    this.items.set(line.key, line);
+  }
+
+  _isGiftProductExists(coupon: AutoCoupon): boolean {
+    return isGiftProductExists(coupon, this._catalogue());
+  }
+
+  sumDiscountAutoCoupons(): number {
+    return this.autoCoupons.reduce((sum, c) => sum + c.discount, 0.0);
+  }
+
+  doesContainAutoDiscount(): boolean {
+    return this.autoCoupons.length > 0 && this.autoCoupons.some((c) => c.type !== CouponDiscountType.freeGift);
+  }
+
+  get availableCouponList(): readonly AutoCoupon[] {
+    return Object.freeze([...this.availableCoupons]);
+  }
+
+  addAutoCouponsFinishedListener(callback: () => void): void {
+    this.autoCouponsFinishedListener = callback;
+  }
+
+  removeAutoCouponsFinishedListener(): void {
+    this.autoCouponsFinishedListener = undefined;
+  }
+
+  // ---- promotion choice ----
+
+  _needToChooseCouponAfterAutoCouponsUpdated(offered: readonly AutoCoupon[]): boolean {
+    return needToChooseAfterAutoCouponsUpdated(this._policy, offered.length, this._choiceState());
+  }
+
+  /** Applies the user's pick and drops what the policy forbids beside it. */
+  selectCoupon(pick: AutoPromoSelectorData | undefined | null): void {
+    if (!pick) return;
+    const together = this._policy.appUseBonWithAutoPromo;
+    switch (pick.type) {
+      case ListItemType.autoCoupon: {
+        if (!together) this.bonusesApplied = false;
+        this._deleteAutoCoupons();
+        this._setSelectedCoupon(undefined);
+        this.correctBonuses2Pay();
+        this.autoCoupons.push(pick.value);
+        if (pick.value.type === CouponDiscountType.freeGift && this._isGiftProductExists(pick.value)) this._addAutoCouponGiftToCart(pick.value);
+        break;
+      }
+      case ListItemType.promocode:
+        if (!together) this.bonusesApplied = false;
+        this._deleteAutoCoupons();
+        this._applyCoupon(this.promoCode);
+        break;
+      case ListItemType.bonuses:
+        if (!together) {
+          this._deleteAutoCoupons();
+          this._setSelectedCoupon(undefined);
+        }
+        // Never more than the order may spend, whatever the chooser passed.
+        this.bonusesLimit = this._bonusesLimitNow();
+        this.bonuses2Pay = Math.min(this.bonusesLimit, Math.max(0, Math.floor(pick.value)));
+        this.bonusesApplied = true;
+        break;
+      case ListItemType.autoCouponSet:
+        this._deleteAutoCoupons();
+        for (const c of [...this.availableCoupons]) {
+          if (c.type === CouponDiscountType.freeGift) {
+            if (!this._isGiftProductExists(c)) continue;
+            this._addAutoCouponGiftToCart(c);
+          }
+          this.autoCoupons.push(c);
+        }
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- bonuses ----
+
+  /** The share of the cart total payable with points, before the balance. */
+  _maxBonuses2Pay(): number {
+    return bonusesLimitFor(this.getCartTotal(), this.percentMax, Number.POSITIVE_INFINITY);
+  }
+
+  private _bonusesLimitNow(): number {
+    return bonusesLimitFor(this.getCartTotal(), this.percentMax, this.bonusesBalance);
+  }
+
+  /** Takes the user's points over when the checkout opens; proposes the most the order may spend. */
+  initialSetBonusesInfo(bonuses: UserPoints): void {
+    // An answer without a balance spends nothing.
+    this.bonusesBalance = bonuses.pointsBalance ?? 0;
+    this.percentMax = bonuses.percentMax;
+    this.bonusesLimit = this._bonusesLimitNow();
+    this.bonuses2Pay = this.bonusesLimit;
+    this.bonusesApplied = false;
+  }
+
+  /** The amount the user entered; below 1 stops paying with points. */
+  userSetBonuses2Pay(amount: number): void {
+    this.bonusesLimit = this._bonusesLimitNow();
+    if (!(amount >= 1)) {
+      this.bonuses2Pay = this.bonusesLimit;
+      this.bonusesApplied = false;
+      this.userSetBonuses = false;
+    } else {
+      this.bonuses2Pay = Math.min(this.bonusesLimit, Math.floor(amount));
+      this.bonusesApplied = true;
+      this.userSetBonuses = true;
+    }
+    printLog(`Пользователь платит бонусам ${this.bonuses2Pay}`);
+  }
+
+  /**
+   * The bonus block's amount before it opens the chooser: the user asked to pay with points, and
+   * the amount is capped like every other.
+   */
+  presetBonuses2Pay(amount: number): void {
+    this.userSetBonuses = true;
+    this.bonusesLimit = this._bonusesLimitNow();
+    this.bonuses2Pay = Math.min(this.bonusesLimit, Math.max(0, Math.floor(amount)));
+  }
+
+  /** Re-caps after the total or the promotions changed; does not notify. */
+  correctBonuses2Pay(): void {
+    this.bonusesLimit = this._bonusesLimitNow();
+    if (this.bonuses2Pay !== undefined && this.bonusesLimit < this.bonuses2Pay) this.bonuses2Pay = this.bonusesLimit;
+    else if (!this.bonusesApplied && !this.userSetBonuses) this.bonuses2Pay = this.bonusesLimit;
+    printLog(`Корректировка бонусов: max:${this.bonusesLimit} toPay:${this.bonuses2Pay}`);
+  }
+}
