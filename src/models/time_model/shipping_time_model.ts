@@ -4,6 +4,8 @@ import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import type { HttpClient } from '../../platform/http_client';
 import { errorText, storeHttp, withTimeout } from '../store_http';
+import type { DeliveryTime } from './delivery_time';
+import { DeliverySlots, type DateListItem, type TimeSlotListItem } from './delivery_slots';
 import { ShippingTimeTable } from './shipping_time_table';
 
 /**
@@ -57,6 +59,8 @@ export class ShippingTimeModel {
   private readonly _baseUrl: () => string;
   private readonly _http: () => HttpClient;
   private readonly _timeoutMs: number;
+  /** The dates and slots of checkout, computed from this model's tables and conditions. */
+  private readonly _slots = new DeliverySlots(this);
 
   constructor(options: ShippingTimeModelOptions = {}) {
     this._baseUrl = options.baseUrl ?? (() => String(kServerSettings.get('url') ?? ''));
@@ -111,5 +115,52 @@ export class ShippingTimeModel {
     const s = S.of(context);
     this.tomorrowLabel = s.tomorrow;
     this.todayLabel = s.today;
+  }
+
+  // ---- delivery dates and slots ----
+
+  setInitialConditions({ warehouseId, shippingMethodId, deliveryTime }: { warehouseId: number | undefined | null; shippingMethodId: string | undefined | null; deliveryTime: number | undefined | null }): void {
+    this.warehouseId = warehouseId ?? undefined;
+    this.shippingMethodId = shippingMethodId ?? undefined;
+    this.deliveryTime = deliveryTime ?? undefined;
+    printLog(`ShippingTimeModel shipping method: ${this.shippingMethodId ?? null}`);
+    printLog(`ShippingTimeModel warehouse ID: ${this.warehouseId ?? null}`);
+    printLog(`ShippingTimeModel delivery time: ${this.deliveryTime ?? null}`);
+  }
+
+  areInitialConditionsComplete(): boolean {
+    return this._slots.areInitialConditionsComplete();
+  }
+
+  getCookingTime(): number {
+    return this._slots.getCookingTime();
+  }
+
+  generateDatesList(now: Date): DateListItem[] {
+    return this._slots.generateDatesList(now);
+  }
+
+  generateTimesList(now: Date, date: Date): TimeSlotListItem[] {
+    return this._slots.generateTimesList(now, date);
+  }
+
+  isAsapAvailable(now: Date): boolean {
+    return this._slots.isAsapAvailable(now);
+  }
+
+  getInitialDeliveryTime({ now }: { now: Date }): DeliveryTime {
+    return this._slots.getInitialDeliveryTime(now);
+  }
+
+  deliveryTimeFromTimeSlot(now: Date, slot: TimeSlotListItem): DeliveryTime {
+    return this._slots.deliveryTimeFromTimeSlot(now, slot);
+  }
+
+  isDeliveryTimeCorrect(now: Date, choice: DeliveryTime): boolean {
+    return this._slots.isDeliveryTimeCorrect(now, choice);
+  }
+
+  getAsapDeliveryTimeString(): string {
+    return this._slots.getAsapDeliveryTimeString();
   }
 }
