@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Services } from '../../services';
+import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
+import { CartRepository } from '../../services/database/cart_repository';
+import { DBProvider } from '../../services/database/db_provider';
+import { PromoAndCouponPolicy } from '../config/remote_settings';
+import { CartItem, SupplementItem } from '../cart/cart_item';
+import { CartModelWoo } from '../cart/cart_model_woo';
+import { catalogue, product, variation } from '../cart/testing/cart_fixtures';
+import type { Product } from '../entities/product';
+import { UserPoints } from '../entities/user';
+import { captureLog } from '../testing/demo_store';
+import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
+import { autoCouponRequestBody } from './auto_promotions';
+import { Discount } from './coupon';
+import type { JsonMap } from '../entities/catalogue_json';
+import { ListItemType } from './promotion_choice';
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  setSqlPersistenceFactory(() => new MemoryPersistence());
+  log = captureLog();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  CartRepository.resetForTests();
+  await DBProvider.resetForTests();
+  setSqlPersistenceFactory(null);
+  log.restore();
+});
+
+const roll = product(1201, { price: '690' });
+const mochi = product(1403, { price: '150' });
+const mors = product(1801, { price: '150' });
+const pizza = product(1601, { variable: true, price: '600' });
+pizza.variations = [variation('5031', [['size', '30', 1]], '600')];
+
+const combo = new AutoCoupon(501, CouponDiscountType.promoDiscount, 0, 0, 'combo', 'Второй за полцены', undefined, undefined, 1, 345);
+const minus200 = new AutoCoupon(602, CouponDiscountType.fixedCart, 200, 0, 'minus200', '200 ₽');
+const giftMors = new AutoCoupon(603, CouponDiscountType.freeGift, 0, 0, 'gift-mors', 'Морс', '1801', undefined, 1);
+const giftMissing = new AutoCoupon(605, CouponDiscountType.freeGift, 0, 0, 'gift-none', 'Нет', '9999', undefined, 1);
+const giftPizza = (variationId: string) => new AutoCoupon(606, CouponDiscountType.freeGift, 0, 0, 'gift-pizza', 'Пицца', '1601', variationId, 1);
+
+const couponJson = (code: string, type: string, gift?: string) => ({
+  amount: '10',
+  code,
+  id: 1,
+  discount_type: type,
+  ...(gift ? { meta_data: [{ key: '_wc_free_gift_coupon_data', value: { [gift]: {} } }] } : {}),
+});
+const discount = (code: string, type = 'percent', value = '100', gift?: string) => Discount.fromJson({ coupon: couponJson(code, type, gift), discount: value });
+
+/** The store as the cart sees it through the facade: an offer per refresh and code answers by code. */
+class FakeStore {
+  offer: AutoCoupon[] = [];
+  bonuses = 0;
+  codes = new Map<string, Discount | undefined>();
+  requests: JsonMap[] = [];
+  checks: JsonMap[] = [];
+  /** When set, each promotion answer waits for the test to release it. */
+  held: ((info: AutoCouponInfo) => void)[] | undefined;
+
+  services(): Services {
+    return {
+      getAutoCouponInfo: (args: Parameters<typeof autoCouponRequestBody>[0]) => {
+        this.requests.push(autoCouponRequestBody(args));
+        const info = new AutoCouponInfo([...this.offer], this.bonuses);
+        if (!this.held) return Promise.resolve(info);
+        return new Promise<AutoCouponInfo>((resolve) => this.held!.push(resolve));
+      },
+      promotions: {
+        checkCoupon: (body: JsonMap) => {
+          this.checks.push(body);
+          return Promise.resolve(this.codes.get(String(body.coupon_code)));
+        },
+      },
+    } as unknown as Services;
+  }
+}
+
+function newCart(store: FakeStore, policy = new PromoAndCouponPolicy(), ...products: Product[]): CartModelWoo {
+  const cart = new CartModelWoo({ dataModel: () => catalogue(roll, mochi, mors, pizza, ...products) });
+  cart.promotionPorts = { services: () => store.services(), policy: () => policy };
+  return cart;
+}
+
+function addLine(cart: CartModelWoo, p: Product, quantity = 1, parts: { ingredients?: SupplementItem[]; supplements?: SupplementItem[] } = {}): void {
+  const line = new CartItem(p, undefined, parts.ingredients, parts.supplements, quantity);
+  cart.items.set(line.key, line);
+}
+
+const request = { deliveryType: 'flat_rate', userId: '7', warehouseId: 11 };
+const refresh = (cart: CartModelWoo) => cart.updateAutoCoupons({ ...request, immediate: true });
+const noPolicy = (u: boolean) => new PromoAndCouponPolicy(true, true, u);
+
+describe('debounce of the refresh', () => {
+  it('three calls 300 ms apart send one request, 1 s after the third', async () => {
+    vi.useFakeTimers();
+    const store = new FakeStore();
+    const cart = newCart(store);
+    addLine(cart, roll);
+    for (let i = 0; i < 3; i++) {
+      void cart.updateAutoCoupons(request);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(store.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(699);
+    expect(store.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.requests).toHaveLength(1);
+    expect(cart.autoCouponsLoading).toBe(false);
+  });
+
+  it('holds the loading flag while the debounced refresh waits for the store', async () => {
+    vi.useFakeTimers();
+    const store = new FakeStore();
+    store.held = [];
+    const cart = newCart(store);
+    const seen: boolean[] = [];
+    cart.addListener(() => seen.push(cart.autoCouponsLoading));
+    void cart.updateAutoCoupons(request);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cart.autoCouponsLoading).toBe(true);
+    store.held[0](new AutoCouponInfo([minus200], 12));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([cart.autoCouponsLoading, cart.cartBonuses, cart.autoCoupons]).toEqual([false, 12, [minus200]]);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an immediate call', (cart: CartModelWoo) => refresh(cart), 1],
+    ['clearing the cart', (cart: CartModelWoo) => cart.clearCart(), 0],
+  ])('%s cancels the pending refresh', async (_n, act, expected) => {
+    vi.useFakeTimers();
+    const store = new FakeStore();
+    const cart = newCart(store);
+    void cart.updateAutoCoupons(request);
+    await vi.advanceTimersByTimeAsync(500);
+    await act(cart);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(store.requests).toHaveLength(expected);
+  });
+});
+
+describe('request body', () => {
+  it('groups lines by product and variation, parts by product; a cart supplement replaces a part', () => {
+    const store = new FakeStore();
+    const cart = newCart(store);
+    const sauce = product(77, { price: '40' });
+    const ginger = product(78, { price: '25' });
+    addLine(cart, roll, 2, { ingredients: [new SupplementItem(3, ginger, true)], supplements: [new SupplementItem(1, sauce)] });
+    addLine(cart, roll, 1, { supplements: [new SupplementItem(2, sauce)] });
+    addLine(cart, mors, 1);
+    const freeMors = mors.clone();
+    freeMors.setPriceToZero();
+    cart.items.set('gift_1801', new CartItem(freeMors, undefined, undefined, undefined, 1, undefined, giftMors));
+    cart.cartSupplements.set('78', new SupplementItem(4, ginger));
+    const body = autoCouponRequestBody({ cartModel: cart, deliveryType: 'local_pickup', userId: undefined, warehouseId: undefined });
+    expect(body).toEqual({
+      cart_total: 730 * 2 + 770 + 150 + 25 * 4,
+      delivery_type: 'local_pickup',
+      customer_id: null,
+      cart_items: {
+        '1201_0': { product: { id: '1201', name: 'Товар 1201' }, variation: 0, quantity: 3, price: 730 },
+        '77': { product: { id: '77', name: 'Товар 77' }, quantity: 4, price: 40 },
+        '78': { product: { id: '78', name: 'Товар 78' }, variation: 0, quantity: 4, price: 25 },
+        '1801_0': { product: { id: '1801', name: 'Товар 1801' }, variation: 0, quantity: 1, price: 150 },
+      },
+      meta_data: [{ key: 'stock_id', value: 'null' }],
+    });
+  });
+});
+
+describe('applying the offer', () => {
+  it('applies every promotion without a chooser, with a zero-priced gift line; a gift the catalogue lacks is not offered', async () => {
+    const store = new FakeStore();
+    store.offer = [combo, minus200, giftMors, giftMissing];
+    const cart = newCart(store);
+    addLine(cart, roll, 2);
+    await refresh(cart);
+    expect(cart.autoCoupons.map((c) => c.id)).toEqual([501, 602, 603]);
+    expect(cart.availableCouponList.map((c) => c.id)).toEqual([501, 602, 603]);
+    expect(cart.sumDiscountAutoCoupons()).toBe(545);
+    expect(cart.doesContainAutoDiscount()).toBe(true);
+    const gift = cart.items.get('gift_1801')!;
+    expect([gift.quantity, gift.getCost(11), gift.autoCoupon]).toEqual([1, 0, giftMors]);
+    expect(cart.getSubTotal()).toBe(1380);
+    // A new offer without the gift takes the gift line away.
+    store.offer = [combo];
+    await refresh(cart);
+    expect([...cart.items.keys()]).toEqual(['1201']);
+  });
+
+  it('a variant gift is free; one whose variation is gone is offered but not applied', async () => {
+    const store = new FakeStore();
+    store.offer = [giftPizza('5031')];
+    const cart = newCart(store);
+    addLine(cart, roll);
+    await refresh(cart);
+    const line = [...cart.items.values()].find((l) => l.autoCoupon)!;
+    expect([line.variation?.id, line.getCost(11), line.key]).toEqual(['5031', 0, 'gift_1601-5031']);
+    store.offer = [giftPizza('9')];
+    await refresh(cart);
+    expect([cart.autoCoupons, cart.availableCoupons.map((c) => c.id), cart.items.size]).toEqual([[], [606], 1]);
+  });
+
+  it('asks the chooser when the policy forbids several promotions, and not again for the same offer', async () => {
+    const store = new FakeStore();
+    store.offer = [combo, minus200];
+    const cart = newCart(store, new PromoAndCouponPolicy(false, true, false));
+    const chooser = vi.fn();
+    cart.addAutoCouponsFinishedListener(chooser);
+    await refresh(cart);
+    expect([chooser.mock.calls.length, cart.autoCoupons.length, cart.availableCoupons.length]).toEqual([1, 0, 2]);
+    cart.selectCoupon({ type: ListItemType.autoCoupon, value: minus200 });
+    await refresh(cart);
+    expect([chooser.mock.calls.length, cart.autoCoupons]).toEqual([1, [minus200]]);
+    store.offer = [combo];
+    await refresh(cart);
+    expect([chooser.mock.calls.length, cart.autoCoupons]).toEqual([1, [combo]]);
+  });
+
+  it('only the latest refresh applies its answer', async () => {
+    const store = new FakeStore();
+    store.held = [];
+    const cart = newCart(store);
+    const first = refresh(cart);
+    const second = refresh(cart);
+    store.held[1](new AutoCouponInfo([minus200], 5));
+    await second;
+    store.held[0](new AutoCouponInfo([combo, giftMors], 50));
+    await first;
+    expect([cart.autoCoupons, cart.cartBonuses, cart.items.size]).toEqual([[minus200], 5, 0]);
+  });
+});
+
+describe('promo code', () => {
+  const context = { addressModel: { currentWarehouseId: 11, currentShippingMethod: 'flat_rate' }, userModel: { user: { id: '7' } } };
+
+  it('a free-gift code files its gift line; a re-check that drops the code takes the line away', async () => {
+    const store = new FakeStore();
+    store.codes.set('GIFT', discount('GIFT', 'free_gift', '0', '1403'));
+    const cart = newCart(store, noPolicy(true));
+    addLine(cart, roll);
+    expect(await cart.applyCoupon(context, 'GIFT')).toBe(true);
+    expect(cart.getGiftCartItem('1403')?.getCost(11)).toBe(0);
+    store.codes.delete('GIFT');
+    await refresh(cart);
+    expect([cart.promoCode, cart.selectedCoupon, cart.getGiftCartItem('1403')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('a refused code leaves the applied one; removing while none is applied only notifies', async () => {
+    const store = new FakeStore();
+    const applied = discount('PERCENT10');
+    store.codes.set('PERCENT10', applied);
+    const cart = newCart(store, noPolicy(true));
+    addLine(cart, roll);
+    await cart.applyCoupon(context, 'PERCENT10');
+    expect(await cart.applyCoupon(context, 'NOPE')).toBe(false);
+    expect([cart.promoCode, cart.selectedCoupon]).toEqual([applied, applied]);
+    const fresh = newCart(store);
+    const heard = vi.fn();
+    fresh.addListener(heard);
+    fresh.removePromocode();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the chooser under a policy that forbids the code beside bonuses', async () => {
+    const store = new FakeStore();
+    store.codes.set('PERCENT10', discount('PERCENT10'));
+    const cart = newCart(store, noPolicy(false));
+    cart.addAutoCouponsFinishedListener(() => {});
+    addLine(cart, roll);
+    expect(await cart.applyCoupon(context, 'PERCENT10')).toBeUndefined();
+    expect([cart.promoCode?.coupon?.code, cart.selectedCoupon]).toEqual(['PERCENT10', undefined]);
+    expect(store.checks[0]).toMatchObject({ delivery_type: 'flat_rate', customer_id: '7', meta_data: [{ key: 'stock_id', value: '11' }] });
+  });
+});
+
+describe('promotion choice', () => {
+  /** A cart with a promo code applied, an automatic promotion applied and 500 points at 30 %. */
+  function chosenCart(u: boolean, code = discount('PERCENT10', 'percent', '69')) {
+    const store = new FakeStore();
+    store.codes.set(code.coupon!.code!, code);
+    store.offer = [minus200];
+    const cart = newCart(store, noPolicy(u));
+    addLine(cart, roll);
+    cart.initialSetBonusesInfo(Object.assign(new UserPoints(), { pointsBalance: 500, percentMax: 30 }));
+    cart.promoCode = code;
+    cart.selectedCoupon = code;
+    if (code.coupon?.isFreeGift) cart.addGiftToCart(mochi.clone());
+    cart.autoCoupons = [minus200];
+    return { store, cart };
+  }
+
+  it.each([
+    [false, [], undefined, true],
+    [true, [602], 'PERCENT10', true],
+  ])('bonuses 150 under U=%s', async (u, autos, selected, applied) => {
+    const { cart } = chosenCart(u);
+    cart.selectCoupon({ type: ListItemType.bonuses, value: 150 });
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, cart.promoCode?.coupon?.code, cart.bonusesApplied, cart.bonuses2Pay]).toEqual([
+      autos,
+      selected,
+      'PERCENT10',
+      applied,
+      150,
+    ]);
+  });
+
+  it('a bonuses pick is capped at the limit and the balance', async () => {
+    const { cart } = chosenCart(false);
+    cart.selectCoupon({ type: ListItemType.bonuses, value: 100000 });
+    // 690 × 30 % = 207 once the code no longer lowers the total.
+    expect([cart.bonusesLimit, cart.bonuses2Pay]).toEqual([207, 207]);
+  });
+
+  it.each([
+    [false, undefined],
+    [true, 'PERCENT10'],
+  ])('after a bonuses pick under U=%s a refresh without promotions leaves the code at %s', async (u, selected) => {
+    const { store, cart } = chosenCart(u);
+    cart.userSetBonuses = true;
+    cart.selectCoupon({ type: ListItemType.bonuses, value: 100 });
+    store.offer = [];
+    await refresh(cart);
+    expect([cart.selectedCoupon?.coupon?.code, cart.promoCode?.coupon?.code, cart.bonusesApplied, cart.bonuses2Pay]).toEqual([selected, 'PERCENT10', true, 100]);
+  });
+
+  it('a refresh without promotions applies a held code again, with its gift line', async () => {
+    const code = discount('GIFT', 'free_gift', '0', '1403');
+    const { store, cart } = chosenCart(false, code);
+    cart.selectCoupon({ type: ListItemType.autoCoupon, value: minus200 });
+    expect([cart.selectedCoupon, cart.getGiftCartItem('1403')]).toEqual([undefined, undefined]);
+    store.offer = [];
+    await refresh(cart);
+    expect([cart.selectedCoupon?.coupon?.code, cart.getGiftCartItem('1403')?.getCost(11)]).toEqual(['GIFT', 0]);
+  });
+
+  it.each([
+    [ListItemType.promocode, false, 'PERCENT10', []],
+    [ListItemType.autoCouponSet, true, 'PERCENT10', [501, 603]],
+  ] as const)('%s under U=false', async (type, applied, selected, autos) => {
+    const { cart } = chosenCart(false);
+    cart.availableCoupons = [combo, giftMissing, giftMors];
+    cart.bonusesApplied = true;
+    cart.selectCoupon({ type });
+    expect([cart.bonusesApplied, cart.selectedCoupon?.coupon?.code, cart.autoCoupons.map((c) => c.id)]).toEqual([applied, selected, autos]);
+    expect(cart.items.has('gift_1801')).toBe(type === ListItemType.autoCouponSet);
+  });
+
+  it('none given does not notify', async () => {
+    const { cart } = chosenCart(false);
+    const heard = vi.fn();
+    cart.addListener(heard);
+    cart.selectCoupon(undefined);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
