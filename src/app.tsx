@@ -1,4 +1,177 @@
-/** The root view. */
+import { useEffect, useRef, useState } from 'react';
+import './app.css';
+import { ModelProvider, useNotifier } from './toolkit/model_hooks';
+import { provide, type ModelOffer } from './toolkit/model_scope';
+import { NavigatorView, rootNavigator, type NavigatorObserver } from './toolkit/navigator';
+import { sl } from './toolkit/registry';
+import { printLog } from './common/log';
+import { kIsWeb } from './common/platform_flags';
+import { FirebaseAnalyticsWapper, FirebaseAnalyticsWeb, type FirebaseAnalyticsAbs } from './common/analytics';
+import { MyConnectivity, NoInternetDialogWatch } from './common/my_connectivity';
+import { buildDarkTheme, buildLightTheme, themeCssVariables, withPrimaryColor, type ThemeData } from './common/theme';
+import { HexColor } from './common/tools';
+import { loadAppLocalizations } from './generated/localizations';
+import { Routes } from './route';
+import { MyRouteObserver } from './routes/my_route_observer';
+import { AppInit } from './app_init';
+import { FlashHost } from './widgets/common/flash_host';
+import { showDialogNotInternet } from './widgets/common/no_internet_dialog';
+import { AppModel } from './models/app_model';
+import { ProductModel } from './models/product_model';
+import { WishListModel } from './models/wishlist_model';
+import { RecentModel } from './models/recent_model';
+import { UserModel } from './models/user/user_model';
+import { FilterAttributeModel } from './models/filter/filter_attribute_model';
+import { FilterTagModel } from './models/filter/filter_tag_model';
+import { CategoryModel } from './models/category/category_model';
+import { ImportantInfoModel } from './models/important_info_model';
+import { CommonInfoModel } from './models/common_info_model';
+import { AddressModel } from './models/address_model';
+import { BannerInfoModel } from './models/banner_info_model';
+import { BlogModel } from './models/blog/blog_model';
+import { CartModel } from './models/cart/cart_model';
+import { CartModelWoo } from './models/cart/cart_model_woo';
+import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel } from './models/cart/cart_recommended_model';
+import { PlacePickerModel } from './widgets/place_picker/place_picker_model';
+import { SearchCubit } from './widgets/place_picker/presentation/cubit/search/search_cubit';
+import { ShippingMethodModel } from './models/shipping_method_model';
+import { PaymentMethodModel } from './models/payment_method_model';
+import { Services } from './services';
+import { OrderModel } from './models/order/order_model';
+import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
+
+/** The models that live as long as the application, and the list offered to every screen. */
+class AppState {
+  readonly appModel = new AppModel();
+  readonly productModel = new ProductModel();
+  readonly wishListModel = new WishListModel();
+  readonly orderModel = new OrderModel();
+  readonly recentModel = new RecentModel();
+  readonly userModel = new UserModel();
+  readonly filterAttributeModel = new FilterAttributeModel();
+  readonly filterTagModel = new FilterTagModel();
+  readonly categoryModel = new CategoryModel();
+  analytics: FirebaseAnalyticsAbs | undefined;
+  private _started = false;
+
+  /** Built once; rebuilds of the frame offer the same instances. */
+  readonly offered: readonly ModelOffer[] = [
+    provide(SearchCubit, sl.get(SearchCubit)),
+    provide(AppModel, this.appModel),
+    provide(ImportantInfoModel, new ImportantInfoModel()),
+    provide(PlacePickerModel, new PlacePickerModel()),
+    provide(CartRecommendedModel, new CartRecommendedModel()),
+    provide(EmptyCartRecommendedModel, new EmptyCartRecommendedModel()),
+    provide(CartSupplementsModel, new CartSupplementsModel()),
+    provide(CommonInfoModel, new CommonInfoModel()),
+    provide(ProductModel, this.productModel),
+    provide(WishListModel, this.wishListModel),
+    provide(AddressModel, new AddressModel()),
+    // Never read: every reader takes the registry's instance.
+    provide(ShippingMethodModel, new ShippingMethodModel(Services.instance())),
+    provide(OrderStatusPanelModel, sl.get(OrderStatusPanelModel)),
+    provide(PaymentMethodModel, new PaymentMethodModel(Services.instance())),
+    provide(BannerInfoModel, new BannerInfoModel()),
+    provide(OrderModel, this.orderModel),
+    provide(RecentModel, this.recentModel),
+    provide(UserModel, this.userModel),
+    provide(FilterAttributeModel, this.filterAttributeModel),
+    provide(FilterTagModel, this.filterTagModel),
+    provide(CategoryModel, this.categoryModel),
+    provide(CartModel, new CartModelWoo()),
+    provide(BlogModel, new BlogModel()),
+  ];
+
+  readonly observers: NavigatorObserver[] = [new MyRouteObserver()];
+
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    printLog('[AppState] initState');
+    if (kIsWeb()) {
+      printLog('[AppState] init WEB');
+      this.analytics = new FirebaseAnalyticsWeb();
+      return;
+    }
+    this.analytics = new FirebaseAnalyticsWapper();
+    this.observers.push(...this.analytics.getMNavigatorObservers());
+    setTimeout(() => void this._initMobileModules(), 1000);
+  }
+
+  private async _initMobileModules(): Promise<void> {
+    try {
+      printLog('[AppState] init mobile modules ..');
+      // Date-format data of every locale ships with the bundle (date-fns locales); nothing to load.
+      const connectivity = MyConnectivity.instance;
+      await connectivity.initialise();
+      const watch = new NoInternetDialogWatch(connectivity, () => {
+        const route = showDialogNotInternet(rootNavigator());
+        return {
+          closed: route.popped,
+          close: () => {
+            // Only this dialog goes, wherever it is on the stack.
+            const nav = route.navigator;
+            if (!nav || !route.isActive) return;
+            if (route.isCurrent) nav.pop();
+            else nav.removeRoute(route);
+          },
+        };
+      });
+      connectivity.myStream(watch.handle);
+      printLog('[AppState] register modules .. DONE');
+    } catch (e) {
+      printLog('*-> [AppState] init mobile modules');
+      printLog(e);
+    }
+  }
+
+  getTheme(): ThemeData {
+    printLog('[AppState] build Theme');
+    const app = this.appModel;
+    const config = app.appConfig as { Setting?: { MainColor?: unknown } } | undefined;
+    if (!config) return buildLightTheme(app.langCode);
+    const base = app.darkTheme ? buildDarkTheme(app.langCode) : buildLightTheme(app.langCode);
+    const main = config.Setting?.MainColor;
+    if (typeof main !== 'string') return base;
+    try {
+      return withPrimaryColor(base, new HexColor(main).value);
+    } catch (e) {
+      printLog('*-> MainColor is not a colour');
+      printLog(e);
+      return base;
+    }
+  }
+}
+
+/** The root view: the shared models, the theme and the root navigator with the start page. */
 export function App() {
-  return <div data-testid="app-root">Platterly</div>;
+  const [state] = useState(() => new AppState());
+  const app = useNotifier(state.appModel);
+  const loadedLang = useRef<string | null>(null);
+  const [, setLangVersion] = useState(0);
+
+  useEffect(() => state.initState(), [state]);
+
+  // A new interface language loads its messages, then the frame redraws in it.
+  const lang = app.langCode;
+  useEffect(() => {
+    if (loadedLang.current === lang) return;
+    loadedLang.current = lang;
+    void loadAppLocalizations(lang).then(
+      () => setLangVersion((n) => n + 1),
+      (e: unknown) => {
+        printLog('*-> messages not loaded');
+        printLog(e);
+      },
+    );
+  }, [lang]);
+
+  const theme = state.getTheme();
+  return (
+    <div className="app-frame" data-testid="app-root" data-theme={theme.brightness} lang={lang} style={themeCssVariables(theme)}>
+      <ModelProvider models={state.offered}>
+        <NavigatorView home={() => <AppInit />} routes={Routes.getAll()} onGenerateRoute={Routes.getRouteGenerate} observers={state.observers} overlay={<FlashHost />} />
+      </ModelProvider>
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { printLog } from './common/log';
 import { kIsWeb } from './common/platform_flags';
+import { kAppOptions } from './common/config';
 import { initInjectionContainer } from './injection_container';
 import { App } from './app';
 import { lockPortrait } from './platform/orientation';
@@ -9,6 +10,21 @@ import { sl } from './toolkit/registry';
 import { HttpClient } from './platform/http_client';
 import { debugHandle } from './common/debug_handle';
 import { initPlatform, platformDebugHandle } from './platform/init_platform';
+import { preferences } from './platform/preferences';
+import { loadAppLocalizations } from './generated/localizations';
+import { wireModules } from './common/module_wiring';
+
+/** The messages of the stored interface language are there before the first screen. */
+async function loadFirstMessages(): Promise<void> {
+  let lang = String(kAppOptions.get('DefaultLanguage') ?? 'ru');
+  try {
+    lang = (await preferences().getString('language')) ?? lang;
+  } catch (e) {
+    printLog('*-> language preference not read');
+    printLog(e);
+  }
+  await loadAppLocalizations(lang);
+}
 
 export async function main(): Promise<void> {
   initPlatform();
@@ -17,12 +33,14 @@ export async function main(): Promise<void> {
   registerRussianRelativeTime();
   if (!kIsWeb()) await lockPortrait();
   printLog('[main] Initialize Firebase successfully');
+  wireModules();
   await initInjectionContainer();
   // Timeline logging of the registry's client.
   sl.get(HttpClient).logRequests = true;
   // A handle for the end-to-end tests and for support sessions in the browser's console.
   debugHandle.sl = sl;
   (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
+  await loadFirstMessages();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<App />);
 }

@@ -14,6 +14,8 @@ export interface FlashEntry {
   /** Icon drawn before the texts of a flash bar ('info' unless given). */
   readonly icon?: 'info' | 'warning';
   readonly durationMs: number;
+  /** Flash bars sit at the bottom unless told. */
+  readonly placement?: 'top' | 'bottom';
   /** Label of a snack bar's action. */
   readonly actionLabel?: string;
 }

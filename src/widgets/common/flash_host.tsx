@@ -71,12 +71,20 @@ function SnackBar({ entry, center }: { entry: FlashEntry; center: FlashCenter })
 export function FlashHost({ center = FlashCenter.instance }: { center?: FlashCenter }) {
   useNotifier(center);
   const entries = center.entries;
-  const flashes = entries.filter((e) => e.kind === 'flash');
+  const flashes = entries.filter((e) => e.kind === 'flash' && e.placement !== 'top');
+  const topFlashes = entries.filter((e) => e.kind === 'flash' && e.placement === 'top');
   const toasts = entries.filter((e) => e.kind === 'toast');
   const snacks = entries.filter((e) => e.kind === 'snack');
   if (entries.length === 0) return null;
   return (
     <>
+      {topFlashes.length > 0 && (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 }}>
+          {topFlashes.map((e) => (
+            <FlashBar key={e.id} entry={e} center={center} />
+          ))}
+        </div>
+      )}
       {toasts.length > 0 && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: '75%', transform: 'translateY(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {toasts.map((e) => (

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { collectConsole, launch, phoneContext } from './browser';
+
+/** The log time of the first line ending with `text`, in ms since the epoch. */
+function logTime(lines: string[], text: string): number {
+  const line = lines.find((l) => l.endsWith(`[Platterly]${text}`));
+  if (!line) throw new Error(`no log line "${text}"`);
+  const m = /^\[(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d\.\d{3})/.exec(line);
+  return Date.parse(`${m![1]}T${m![2]}Z`);
+}
+
+async function openTabs(page: Page) {
+  await page.goto(inject('storeUrl'));
+  const tabs = page.getByRole('tablist');
+  await tabs.waitFor({ timeout: 30000 });
+  return tabs;
+}
+
+describe('start-up to the main tabs', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('loads behind the splash for at least 3500 ms and opens the tabs of the layout', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('progressbar', { name: 'Загрузка...' }).waitFor();
+    const tabs = page.getByRole('tablist');
+    await tabs.waitFor({ timeout: 30000 });
+    // The Russian layout configuration's tabs, by their labels.
+    const names = await tabs.getByRole('tab').allInnerTexts();
+    expect(names.map((n) => n.trim())).toEqual(['Меню', 'Корзина', 'Избранное', 'Профиль']);
+    await expect(tabs.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
+
+    const started = logTime(lines, '*-> Запуск получения данных');
+    const loaded = logTime(lines, '*-> Данные получены');
+    const opened = logTime(lines, 'screenName /home');
+    expect(opened - started).toBeGreaterThanOrEqual(3450);
+    // The loads ended well before: the rest was waited for.
+    expect(loaded).toBeLessThan(opened - 500);
+    for (const step of ['[AppState] initState', '[AppState] Initial Data', '[Debug] Finish Load AppConfig', '[AppState] Init Data Finish']) expect(lines.some((l) => l.endsWith(step))).toBe(true);
+
+    // Switching tabs by tapping them.
+    await tabs.getByRole('tab', { name: 'Корзина' }).click();
+    await expect(tabs.getByRole('tab', { name: 'Корзина' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Корзина' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const storeUrl = inject('storeUrl');
+    // The store is shared by parallel test files: the fault is set only when this page asks.
+    await page.route('**/banners-json*', async (route) => {
+      await fetch(`${storeUrl}/__demo/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/banners-json', times: 1, status: 500 }) });
+      await route.continue();
+    });
+    await page.goto(storeUrl);
+    const title = page.getByRole('heading', { name: 'Извините, сервис не работает' });
+    await title.waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Завершить' }).click();
+    await title.waitFor();
+    await expect(page.getByRole('tablist').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('opens the no-internet dialog when the network goes and closes it when it is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await openTabs(page);
+    await expect.poll(() => lines.some((l) => l.endsWith('[AppState] register modules .. DONE')), { timeout: 10000 }).toBe(true);
+    await context.setOffline(true);
+    const dialog = page.getByRole('dialog', { name: 'Нет подключения к интернету' });
+    await dialog.waitFor({ timeout: 10000 });
+    await expect(page.getByRole('dialog').count()).resolves.toBe(1);
+    await context.setOffline(false);
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    await expect(page.getByRole('tablist').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('back goes to the first tab, then asks before leaving', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const tabs = await openTabs(page);
+    await tabs.getByRole('tab', { name: 'Профиль' }).click();
+    await page.goBack();
+    await expect.poll(() => tabs.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected')).toBe('true');
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Вы уверены?' });
+    await ask.waitFor();
+    await ask.getByRole('button', { name: 'Нет' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await expect(tabs.isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+});

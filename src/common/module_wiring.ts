@@ -1,0 +1,35 @@
+import { installOrderingCodec } from '../services/ordering_port';
+import { orderCodecPart } from '../models/order/order_codec';
+import { promotionCodecPart } from '../models/promo/auto_promotions';
+import { ShippingMethod } from '../models/shipping_method_model';
+import { PaymentMethod } from '../models/payment_method_model';
+import { installWooWidget } from '../widgets/frameworks/woo_widget';
+import { setFlashPresenter } from '../widgets/frameworks/flash_presenter';
+import { FlashCenter } from './flash_center';
+import { cssColor, kAccentOrange } from './theme';
+
+/**
+ * Joins the layers that meet only at start-up: the ordering engine's readers for the store
+ * client, the store-framework adapter, and the flash view the adapter reports to.
+ */
+export function wireModules(center: FlashCenter = FlashCenter.instance): void {
+  installOrderingCodec({
+    ...orderCodecPart,
+    ...promotionCodecPart,
+    shippingMethodFromJson: (element) => ShippingMethod.fromJson(element),
+    paymentMethodFromJson: (element, context) => PaymentMethod.fromJson(element, context),
+  });
+  installWooWidget();
+  setFlashPresenter({
+    show: (m) =>
+      void center.show({
+        kind: 'flash',
+        placement: 'top',
+        message: m.title ?? m.message,
+        subtitle: m.title === undefined ? undefined : m.message,
+        color: cssColor(m.kind === 'success' ? kAccentOrange : 0xffe74c3c),
+        textColor: '#fff',
+        durationMs: m.durationMs,
+      }),
+  });
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import { S } from '../generated/l10n';
+import { useModel, useModelScope } from '../toolkit/model_hooks';
+import { PageRoute, rootNavigator } from '../toolkit/navigator';
+import { sl } from '../toolkit/registry';
+import { printLog } from './log';
+import { isAndroid } from './platform_flags';
+import { runSplashSequence } from './splash_loader';
+import { splashSequence } from './splash_wiring';
+import { collectSplashModels } from './splash_models';
+import { exitApp } from '../platform/app_info';
+import { ErrorScreen } from '../widgets/common/error_screen';
+import { AppModel } from '../models/app_model';
+import { Capacitor } from '@capacitor/core';
+
+/** Shows the error screen until it is closed. */
+function showErrorScreen(): Promise<void> {
+  return rootNavigator()
+    .pushRoute(new PageRoute({ builder: () => <ErrorScreen />, settings: { name: 'ErrorScreen' } }))
+    .then(() => undefined);
+}
+
+/**
+ * Leaves after a failed start: Android asks the system to close the app, a phone ends the process.
+ * A browser tab cannot be closed, so there the error screen comes back.
+ */
+async function leaveApp(): Promise<void> {
+  if (isAndroid() || Capacitor.isNativePlatform()) {
+    await exitApp();
+    return;
+  }
+  printLog('[Splash] the browser keeps the page: the error screen stays');
+  await showErrorScreen();
+  return leaveApp();
+}
+
+/** The start-up splash: loads the master data, restores the user's state and opens `nextRoute`. */
+export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: () => string; minimumDuration: number }) {
+  const app = useModel(AppModel);
+  const scope = useModelScope();
+  const started = useRef(false);
+  const next = useRef(nextRoute);
+  useEffect(() => {
+    next.current = nextRoute;
+  });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let ran = false;
+    const frame = requestAnimationFrame(() => {
+      ran = true;
+      const seq = splashSequence(collectSplashModels(scope, sl), {
+        showErrorScreen,
+        leaveApp,
+        openNextRoute: () => void rootNavigator().push(next.current()),
+        context: app,
+      });
+      void runSplashSequence({ ...seq, minimumDurationMs: minimumDuration }).catch((e: unknown) => {
+        printLog('*-> Splash sequence failed');
+        printLog(e);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!ran) started.current = false;
+    };
+    // Runs once per splash screen: a rebuild never starts a second load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const s = S.of();
+  return (
+    <div style={{ height: '100%', background: 'var(--theme-background)', boxSizing: 'border-box', padding: 'calc(50px + env(safe-area-inset-top, 0px)) 0 calc(25px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div />
+      <img src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="Platterly" style={{ width: '40vw' }} />
+      <div style={{ width: '50vw', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className="linear-progress" role="progressbar" aria-label={s.loading} style={{ width: '100%' }} />
+        <div style={{ height: 8 }} />
+        <span style={{ fontSize: 16, color: '#ff6600' }}>{`${s.loading}...`}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { createElement, useState, type ReactNode } from 'react';
+import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
+import { ModelProvider } from './toolkit/model_hooks';
+import { provide } from './toolkit/model_scope';
+import { S } from './generated/l10n';
+import { MainTabs } from './tabbar';
+import { OnBoardScreen } from './routes/onboard_screen';
+import { PlaceholderPage } from './routes/placeholder_page';
+import { PageNotFound } from './routes/page_not_found';
+import { FadedTransitionRoute } from './routes/faded_transition_route';
+import { SearchModel } from './models/search_model';
+
+type PageBuilder = (args: unknown) => ReactNode;
+
+const placeholder = (title: () => string, showBack = true): PageBuilder => () => createElement(PlaceholderPage, { title: title(), showBack });
+
+/**
+ * The pages of screens that later work builds; each entry is replaced by the real page. Until
+ * then a page shows its own title.
+ */
+export const routePages: Record<string, PageBuilder> = {
+  loginSMSwoBack: placeholder(() => S.of().signIn, false),
+  loginSMS: placeholder(() => S.of().signIn),
+  blogs: placeholder(() => S.of().blog),
+  setting: placeholder(() => S.of().settings),
+  introducing: placeholder(() => S.of().acquainted),
+  editProfile: placeholder(() => S.of().editProfile),
+  viewProfile: placeholder(() => S.of().profile),
+  orders: placeholder(() => S.of().orderHistory),
+  homeSearch: placeholder(() => S.of().searchForItems),
+};
+
+/** Every page the root navigator opens by name. */
+export class Routes {
+  private static _all: Record<string, PageBuilder> | undefined;
+
+  /** The fixed table, built once. */
+  static getAll(): Record<string, PageBuilder> {
+    return (Routes._all ??= {
+      '/home': () => createElement(MainTabs),
+      '/onboarding': () => createElement(OnBoardScreen),
+      '/loginSMSwoBack': (a) => routePages.loginSMSwoBack(a),
+      '/blogs': (a) => routePages.blogs(a),
+      '/setting': (a) => routePages.setting(a),
+      '/introducing': (a) => routePages.introducing(a),
+    });
+  }
+
+  /** The route of a name outside the table; the page-not-found page for an unknown one. */
+  static getRouteGenerate(settings: RouteSettings): Route {
+    const slide = (page: PageBuilder) => new PageRoute({ builder: () => page(settings.arguments), settings, transition: 'slide' });
+    switch (settings.name) {
+      case '/loginSMS':
+        return slide(routePages.loginSMS);
+      case '/edit-profile':
+        return slide(routePages.editProfile);
+      case '/view-profile':
+        return slide(routePages.viewProfile);
+      case '/orders':
+        return slide(routePages.orders);
+      case '/home-search':
+        // Every opening gets a fresh search model that lives as long as the page.
+        return new FadedTransitionRoute(() => createElement(SearchPageScope, { page: routePages.homeSearch }), settings);
+      default:
+        return new PageRoute({ builder: () => createElement(PageNotFound), settings, transition: 'slide' });
+    }
+  }
+}
+
+function SearchPageScope({ page }: { page: PageBuilder }) {
+  const [model] = useState(() => new SearchModel());
+  return createElement(ModelProvider, { models: [provide(SearchModel, model)] }, page(undefined));
+}

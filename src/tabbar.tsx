@@ -1,0 +1,158 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useModel, useNotifier, useRegistered } from './toolkit/model_hooks';
+import { showDialog, useNavigator, useWillPop } from './toolkit/navigator';
+import { AppModel } from './models/app_model';
+import { CartModel } from './models/cart/cart_model';
+import type { CartModelWoo } from './models/cart/cart_model_woo';
+import { S } from './generated/l10n';
+import { Tools } from './common/tools';
+import { FlashHelper } from './common/flash_helper';
+import { MainTabControlDelegate } from './common/main_tab_control_delegate';
+import { MainTabsController, selectedIconPath, tabItemsOf, tabPageKind, type TabItem } from './common/main_tabs_controller';
+import { LoadingWidget } from './common/loading_widgets';
+import { cssColor, kAccentOrange } from './common/theme';
+import { exitApp } from './platform/app_info';
+import { AlertDialogView } from './widgets/common/alert_dialog_view';
+import { CatalogueHomeScreen } from './tab_screens/catalogue_home_screen';
+import { CartScreen } from './tab_screens/cart_screen';
+import { FavoriteScreen } from './tab_screens/favorite_screen';
+import { UserProfileScreen } from './tab_screens/user_profile_screen';
+
+/** The layer over the tabs that later work fills (update alert, information windows, carousel). */
+export const tabShellPorts: { importantInfoLayer: (child: ReactNode) => ReactNode } = {
+  importantInfoLayer: (child) => child,
+};
+
+function ExitDialog() {
+  const nav = useNavigator();
+  const s = S.of();
+  return (
+    <AlertDialogView
+      title={s.areYouSure}
+      content={s.doYouWantToExitApp}
+      actions={[
+        { label: s.no, onPress: () => nav.pop(false) },
+        { label: s.yes, onPress: () => nav.pop(true) },
+      ]}
+    />
+  );
+}
+
+function useScreenSize() {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const on = () => setSize(read());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+function TabIcon({ item, selected, dark, badge, tablet }: { item: TabItem; selected: boolean; dark: boolean; badge?: number; tablet: boolean }) {
+  const src = item.icon ? `${import.meta.env.BASE_URL}${selected ? selectedIconPath(item.icon) : item.icon}` : undefined;
+  const tint = dark ? undefined : 'invert(48%) sepia(98%) saturate(3000%) hue-rotate(2deg) brightness(103%)';
+  const img = src ? <img src={src} width={30} height={30} alt="" style={{ display: 'block', filter: tint }} /> : <span style={{ width: 30, height: 30 }} />;
+  if (item.layout !== 'cart') return img;
+  return (
+    <span style={{ position: 'relative', width: 40, height: 30, paddingRight: 5, display: 'block' }}>
+      {img}
+      {badge !== undefined && badge > 0 && (
+        <span
+          data-testid="cart-badge"
+          style={{ position: 'absolute', top: 0, right: 0, minWidth: 18, minHeight: 18, padding: 1, boxSizing: 'border-box', borderRadius: 8, background: cssColor(0xfff44336), color: '#fff', fontSize: tablet ? 14 : 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {badge}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function tabPage(item: TabItem, active: boolean): ReactNode {
+  switch (tabPageKind(item)) {
+    case 'cart':
+      return <CartScreen />;
+    case 'favorite':
+      return <FavoriteScreen />;
+    case 'profile':
+      return <UserProfileScreen />;
+    default:
+      return <CatalogueHomeScreen active={active} />;
+  }
+}
+
+/** The page of "/home": the tab bar of the layout configuration and one page per tab. */
+export function MainTabs() {
+  const app = useModel(AppModel);
+  const cart = useModel(CartModel) as CartModelWoo;
+  const delegate = useRegistered(MainTabControlDelegate, { listen: false });
+  const [controller] = useState(() => new MainTabsController(delegate, () => app));
+  useNotifier(controller);
+  const nav = useNavigator();
+  const size = useScreenSize();
+
+  useLayoutEffect(() => controller.connect(), [controller]);
+  const appConfig = app.appConfig;
+  useEffect(() => {
+    const items = tabItemsOf(appConfig);
+    if (items.length > 0) controller.loadTabBar(items);
+  }, [controller, appConfig]);
+  FlashHelper.init(controller);
+
+  useWillPop(() => {
+    void controller
+      .back(async () => (await showDialog<boolean>(nav, { builder: () => <ExitDialog /> })) === true)
+      .then((leave) => {
+        if (leave) void exitApp();
+      });
+    return false;
+  });
+
+  if (!controller.loaded) {
+    return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>{<LoadingWidget />}</div>;
+  }
+
+  // Labels and icons follow the current layout configuration; the pages stay as loaded.
+  const items = tabItemsOf(app.appConfig);
+  const shown = controller.items;
+  const tablet = Tools.isTablet(size);
+  const barWidth = size.height / 2;
+  const scale = Math.min(1, size.width / barWidth);
+
+  return tabShellPorts.importantInfoLayer(
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-background)' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {shown.map((item, i) => (
+          <div key={i} role="tabpanel" id={`tab-panel-${i}`} aria-labelledby={`tab-${i}`} hidden={i !== controller.index} style={{ position: 'absolute', inset: 0, display: i === controller.index ? 'block' : 'none' }}>
+            {tabPage(item, i === controller.index)}
+          </div>
+        ))}
+      </div>
+      <div style={{ width: '100%', background: 'var(--theme-background)', boxShadow: '0 -2px 10px 10px var(--theme-shadow)', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) / 2)', flex: 'none', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+        <div role="tablist" style={{ width: barWidth, flex: 'none', transform: `scale(${scale})`, transformOrigin: 'center bottom', height: 56, display: 'flex' }}>
+          {shown.map((loadedItem, i) => {
+            const item = items[i] ?? loadedItem;
+            const selected = i === controller.index;
+            return (
+              <button
+                key={i}
+                id={`tab-${i}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`tab-panel-${i}`}
+                aria-label={item.label === undefined ? item.layout : undefined}
+                onClick={() => void controller.onTap(i)}
+                style={{ flex: 1, background: 'none', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: selected ? cssColor(kAccentOrange) : 'var(--theme-selection-handle)', fontSize: 13, padding: 0 }}
+              >
+                <TabIcon item={item} selected={selected} dark={app.darkTheme} badge={item.layout === 'cart' ? cart.cartQuantity : undefined} tablet={tablet} />
+                {item.label !== undefined && <span>{item.label}</span>}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </div>,
+  );
+}
