@@ -265,6 +265,23 @@ describe('promo code', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a code for other warehouses is dropped with its gift line', ['12'], true],
+    ['a code for this warehouse stays', ['11', '12'], false],
+  ])('%s', async (_n, warehouses, dropped) => {
+    const store = new FakeStore();
+    const gift = Discount.fromJson({
+      coupon: { ...couponJson('GIFT', 'free_gift'), meta_data: [{ key: '_wc_free_gift_coupon_data', value: { '1403': {} } }, { key: 'sklad_coupon', value: warehouses }] },
+      discount: '0',
+    });
+    store.codes.set('GIFT', gift);
+    const cart = newCart(store, noPolicy(true));
+    addLine(cart, roll);
+    await cart.applyCoupon(context, 'GIFT');
+    expect(cart.dropCouponNotHoldingAt(11)).toBe(dropped);
+    expect([cart.selectedCoupon === undefined, cart.getGiftCartItem('1403') === undefined, cart.promoCode]).toEqual([dropped, dropped, gift]);
+  });
+
   it('waits for the chooser under a policy that forbids the code beside bonuses', async () => {
     const store = new FakeStore();
     store.codes.set('PERCENT10', discount('PERCENT10'));

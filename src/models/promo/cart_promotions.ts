@@ -14,7 +14,7 @@ import { AutoCoupon, CouponDiscountType } from './auto_coupon';
 import { filterCouponList, hasAvailableCouponListChanged, isGiftProductExists, type GiftCatalogue } from './auto_promotions';
 import type { Discount } from './coupon';
 import { Coupons } from './coupons';
-import { ListItemType, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type AutoPromoSelectorData, type ChoiceState } from './promotion_choice';
+import { couponHoldsAtWarehouse, ListItemType, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type AutoPromoSelectorData, type ChoiceState } from './promotion_choice';
 
 type WarehouseId = number | undefined | null;
 
@@ -192,6 +192,19 @@ export abstract class CartPromotionsMixin extends LocalMixin {
 
   getGiftCartItem(productId: string): CartItem | undefined {
     return this.items.get(giftKey(productId));
+  }
+
+  /**
+   * The check before ordering: drops the applied coupon (and its gift line) when it does not hold
+   * at the warehouse. True when it was dropped; the held code stays for the chooser.
+   */
+  dropCouponNotHoldingAt(warehouseId: WarehouseId): boolean {
+    const coupon = this.selectedCoupon?.coupon;
+    if (!this.selectedCoupon || couponHoldsAtWarehouse(coupon, warehouseId)) return false;
+    this._setSelectedCoupon(undefined);
+    this.correctBonuses2Pay();
+    this.notifyListeners();
+    return true;
   }
 
   /** Re-checks the promo code and refreshes the automatic promotions at once. */
@@ -481,6 +494,16 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     this.userSetBonuses = true;
     this.bonusesLimit = this._bonusesLimitNow();
     this.bonuses2Pay = Math.min(this.bonusesLimit, Math.max(0, Math.floor(amount)));
+  }
+
+  /**
+   * The points the order is to spend, as the bonus coupon registers them: re-capped against the
+   * cart as it is now, 0 when the order spends none.
+   */
+  bonusesToSpend(): number {
+    this.correctBonuses2Pay();
+    const amount = this.bonuses2Pay ?? 0;
+    return this.bonusesApplied && amount >= 1 ? amount : 0;
   }
 
   /** Re-caps after the total or the promotions changed; does not notify. */

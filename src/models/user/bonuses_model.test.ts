@@ -74,6 +74,18 @@ describe('bonus cap', () => {
     expect([cart.bonusesLimit, cart.bonuses2Pay]).toEqual([300, 150]);
   });
 
+  it.each([
+    ['the amount the user chose, cut to the cart as it is now', true, 150],
+    ['nothing when the order spends no points', false, 0],
+  ])('the order spends %s', (_n, userChose, spent) => {
+    const cart = cartOf('1000');
+    cart.initialSetBonusesInfo(points(500, 30));
+    if (userChose) cart.userSetBonuses2Pay(300);
+    // The cart shrank after the last refresh.
+    setTotal(cart, '500');
+    expect(cart.bonusesToSpend()).toBe(spent);
+  });
+
   it('without a choice the proposal follows the limit up and down', () => {
     const cart = cartOf('1000');
     cart.initialSetBonusesInfo(points(500, 30));
