@@ -37,6 +37,9 @@ import { SearchCubit } from './widgets/place_picker/presentation/cubit/search/se
 import { ShippingMethodModel } from './models/shipping_method_model';
 import { PaymentMethodModel } from './models/payment_method_model';
 import { Services } from './services';
+import { GiftModel } from './models/cart/gift_model';
+import { ShippingCostModel } from './models/shipping_cost_model';
+import { BonusesModel } from './models/user/bonuses_model';
 import { OrderModel } from './models/order/order_model';
 import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
 
@@ -58,15 +61,18 @@ class AppState {
   readonly offered: readonly ModelOffer[] = [
     provide(SearchCubit, sl.get(SearchCubit)),
     provide(AppModel, this.appModel),
+    provide(GiftModel, new GiftModel()),
     provide(ImportantInfoModel, new ImportantInfoModel()),
     provide(PlacePickerModel, new PlacePickerModel()),
     provide(CartRecommendedModel, new CartRecommendedModel()),
     provide(EmptyCartRecommendedModel, new EmptyCartRecommendedModel()),
     provide(CartSupplementsModel, new CartSupplementsModel()),
     provide(CommonInfoModel, new CommonInfoModel()),
+    provide(ShippingCostModel, new ShippingCostModel()),
     provide(ProductModel, this.productModel),
     provide(WishListModel, this.wishListModel),
     provide(AddressModel, new AddressModel()),
+    provide(BonusesModel, new BonusesModel()),
     // Never read: every reader takes the registry's instance.
     provide(ShippingMethodModel, new ShippingMethodModel(Services.instance())),
     provide(OrderStatusPanelModel, sl.get(OrderStatusPanelModel)),

@@ -13,6 +13,8 @@ import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel }
 import { PlacePickerInitState, PlacePickerModel } from '../widgets/place_picker/place_picker_model';
 import { ShippingMethodModel } from '../models/shipping_method_model';
 import { PaymentMethodModel } from '../models/payment_method_model';
+import { UserModel } from '../models/user/user_model';
+import { BonusesModel } from '../models/user/bonuses_model';
 import { ShippingTimeModel } from '../models/time_model/shipping_time_model';
 
 /** The splash screen's models: the registry's single instances and the offered ones. */
@@ -36,5 +38,11 @@ export function collectSplashModels(scope: ModelScope, registry: ServiceRegistry
       { name: 'EmptyCartRecommendedModel', fetch: () => scope.get(EmptyCartRecommendedModel).fetchRecommendedList() },
     ],
     wishlist: scope.get(WishListModel),
+    loadAdditionalUserInfo: () => {
+      // A user whose saved sign-in the store is still confirming gets no bonus load here.
+      const users = scope.get(UserModel);
+      const id = users.user?.id;
+      if (users.loggedIn && id) void scope.get(BonusesModel).fetchBonuses(id);
+    },
   };
 }
