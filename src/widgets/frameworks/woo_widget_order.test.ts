@@ -1,0 +1,386 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DELIVERY_ZONES } from '../../../demo-store/fixtures/ordering_delivery';
+import { MapHolder } from '../../common/map_holder';
+import { setLogSink } from '../../common/log';
+import { HttpClient } from '../../platform/http_client';
+import { openDocument } from '../../platform/document_store';
+import { Services } from '../../services';
+import { installOrderingCodec } from '../../services/ordering_port';
+import { DemoStoreKit } from '../../services/testing/demo_store_kit';
+import { CartItem, CartItemType, SupplementItem } from '../../models/cart/cart_item';
+import { CartModelWoo } from '../../models/cart/cart_model_woo';
+import { product } from '../../models/cart/testing/cart_fixtures';
+import { Address } from '../../models/entities/address';
+import { EnvironmentInformation } from '../../models/entities/environment_information';
+import { User } from '../../models/entities/user';
+import { Order } from '../../models/order/order';
+import { orderCodecPart } from '../../models/order/order_codec';
+import { PaymentMethod } from '../../models/payment_method_model';
+import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from '../../models/promo/auto_coupon';
+import { Coupon, Discount } from '../../models/promo/coupon';
+import { ShippingCostModel } from '../../models/shipping_cost_model';
+import { PickupPoint, ShippingMethod } from '../../models/shipping_method_model';
+import { DeliveryTime } from '../../models/time_model/delivery_time';
+import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
+import { DirectionsClient, YandexLocationDataSourceImpl } from '../place_picker/data/datasources/location_data_source';
+import { HttpPaymentWebview } from './testing/http_payment_webview';
+import { kBackPressed, paidOrderNumber } from './payment_webview';
+import { OrderPlacement, type PlacementContext } from './woo_widget_order';
+
+const LOGIN = '79161234567';
+const WH = 11;
+
+let kit: DemoStoreKit;
+let methods: ShippingMethod[];
+let payments: PaymentMethod[];
+let timeModel: ShippingTimeModel;
+const holder = new MapHolder();
+let center: [number, number];
+
+/** Registers bonus coupons on the demo store as the bonuses model does, counting the calls. */
+class BonusRegistrar {
+  code: string | undefined;
+  registered: number[] = [];
+  resets = 0;
+  async registerBonusesCoupon(amount: number, userLogin: string): Promise<boolean> {
+    this.code = `sumo_${userLogin}`;
+    this.registered.push(amount);
+    const res = await new HttpClient().post(`${kit.url}/wp-json/systeminfo/v1/createcouponebonus`, { amount, code: this.code });
+    return res.status === 200;
+  }
+  resetBonusesModel(): void {
+    this.resets++;
+  }
+}
+
+beforeAll(async () => {
+  kit = await DemoStoreKit.start();
+  installOrderingCodec({
+    ...orderCodecPart,
+    shippingMethodFromJson: (e) => ShippingMethod.fromJson(e),
+    paymentMethodFromJson: (e, c) => PaymentMethod.fromJson(e, c),
+    parseStocksList: (l) => AutoCoupon.parseStocksList(l),
+    parseCouponList: (l) => AutoCoupon.parseCouponList(l),
+    autoCouponInfo: (c, b) => new AutoCouponInfo(c as AutoCoupon[], b),
+    autoCouponBody: () => {
+      throw new Error('not used here');
+    },
+  });
+  const services = Services.resetForTests(kit.settings());
+  methods = (await services.getShippingMethods()) as ShippingMethod[];
+  payments = (await services.getPaymentMethods(undefined)) as PaymentMethod[];
+  timeModel = new ShippingTimeModel({ baseUrl: () => kit.url });
+  await timeModel.loadTimeTables();
+  holder.mapModel = await new YandexLocationDataSourceImpl(new HttpClient(), new DirectionsClient(), { baseUrl: () => kit.url }).loadMapModel();
+  const ring = DELIVERY_ZONES.find((z) => z.key === 'center')!.ring;
+  center = [ring.reduce((s, p) => s + p[0], 0) / ring.length, ring.reduce((s, p) => s + p[1], 0) / ring.length];
+});
+afterAll(async () => {
+  installOrderingCodec(undefined);
+  await kit.close();
+});
+beforeEach(() => {
+  setLogSink(() => {});
+  ShippingCostModel.mapHolder = () => holder;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 3, 12, 7));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  setLogSink(null);
+  await kit.reset();
+});
+
+const dish = product(1501, { price: '450', stock: { [WH]: 10 } });
+const salmon = product(3011, { price: '190', manageStock: false, stock: { [WH]: 1 } });
+const avocado = product(3021, { price: '80', manageStock: false, stock: { [WH]: 1 } });
+const unagi = product(3031, { price: '40', manageStock: false, stock: { [WH]: 1 } });
+const chopsticks = product(3104, { price: '50', stock: { [WH]: 100 } });
+const soup = product(1101, { price: '520', stock: { [WH]: 50 } });
+
+function cart(): CartModelWoo {
+  const c = new CartModelWoo({ repository: () => Promise.reject(new Error('no storage in this test')) });
+  c.warehouseId = WH;
+  const line = new CartItem(dish, undefined, [new SupplementItem(1, salmon), new SupplementItem(1, avocado, true)], [new SupplementItem(1, unagi)], 2);
+  c.items.set(line.key, line);
+  c.cartSupplements.set('3104', new SupplementItem(1, chopsticks));
+  c.deliveryTime = DeliveryTime.asap();
+  c.paymentMethod = payments.find((p) => p.id === 'cod');
+  return c;
+}
+
+interface Setup {
+  method?: 'flat_rate' | 'local_pickup';
+  loggedIn?: boolean;
+  cartModel?: CartModelWoo;
+}
+
+function context({ method = 'flat_rate', loggedIn = true, cartModel = cart() }: Setup = {}) {
+  const gift = { received: 0, setGiftReceived: () => gift.received++ };
+  const bonuses = new BonusRegistrar();
+  const user = loggedIn ? new User({ id: '7', login: LOGIN, name: 'Анна', userEmail: 'anna@example.test', email: 'old@example.test' }) : undefined;
+  const address = new Address({ street: 'Тверская улица, 12', city: 'Москва', country: 'RU', lat: center[0], long: center[1], distance: 1.2, warehouseId: WH, deliveryTime: 40, entrance: '2', enterCode: '15К' });
+  const addressModel = {
+    currentShippingMethod: method,
+    get currentWarehouseId() {
+      return method === 'flat_rate' ? address.warehouseId : WH;
+    },
+    address,
+    pickupPoint: new PickupPoint('Кухня на Тверской', WH),
+  };
+  const ctx: PlacementContext = {
+    cartModel: cartModel as unknown as PlacementContext['cartModel'],
+    addressModel,
+    userModel: { user, loggedIn },
+    bonusesModel: bonuses,
+    giftModel: gift,
+    appModel: { envInfo: new EnvironmentInformation('Android', '1.0.0', '7') },
+  };
+  return { ctx, cart: cartModel, gift, bonuses, addressModel };
+}
+
+type Outcome = { ok: Order | string } | { error: string };
+
+async function place(placement: OrderPlacement, ctx: PlacementContext): Promise<Outcome> {
+  const outcomes: Outcome[] = [];
+  await placement.placeOrder(ctx, { success: (r) => outcomes.push({ ok: r }), error: (e) => outcomes.push({ error: e }), onLoading: () => {} });
+  expect(outcomes).toHaveLength(1);
+  return outcomes[0];
+}
+
+const newPlacement = (action: 'pay' | 'decline' | 'leave' = 'pay') => {
+  const view = new HttpPaymentWebview(kit.url, action);
+  const placement = new OrderPlacement({ shippingMethods: () => ({ methods }), timeModel: () => timeModel, paymentView: () => view });
+  return { placement, view };
+};
+
+const courierBilling = {
+  first_name: 'Анна',
+  last_name: '',
+  address_1: 'Тверская улица, 12',
+  address_2: '',
+  company: '',
+  city: 'Москва',
+  state: '',
+  country: 'RU',
+  email: 'anna@example.test',
+  phone: LOGIN,
+  postcode: '',
+  mapUrl: null,
+  enter_code: '15К',
+  entrance: '2',
+  warehouse_id: '11',
+};
+
+describe('the order body as the store receives it', () => {
+  it('courier, cash with change, as soon as possible: parts per unit times the line, free extras per unit times the line', async () => {
+    const { placement } = newPlacement();
+    const { ctx, cart: c } = context();
+    c.orderNotes = 'Позвоните в дверь';
+    c.changeFrom = '5000';
+    const outcome = await place(placement, ctx);
+    expect(outcome).toMatchObject({ ok: { number: expect.any(String) } });
+    const [body] = await kit.received('order');
+    expect(body).toEqual({
+      set_paid: false,
+      environment_information: { platform: 'Android', app_version: '1.0.0', build_number: '7' },
+      line_items: [
+        { product_id: '1501', quantity: 2, cart_item_index: 1, type: 'main' },
+        { product_id: '3011', quantity: 2, parent_id: '1501', zero_price: false, cart_item_index: 1, type: 'ingredient' },
+        { product_id: '3021', quantity: 2, parent_id: '1501', zero_price: true, cart_item_index: 1, type: 'ingredient' },
+        { product_id: '3031', quantity: 2, cart_item_index: 1, type: 'supplement' },
+        { product_id: '3104', quantity: 1, type: 'cart_supplement' },
+      ],
+      customer_id: '7',
+      bonuses: 0,
+      payment_method: 'cod',
+      payment_method_title: 'Наличными',
+      customer_note: 'Позвоните в дверь\nПожалуйста, подготовьте сдачу с 5000 р.',
+      meta_data: [
+        { key: 'lat', value: center[0].toFixed(6) },
+        { key: 'long', value: center[1].toFixed(6) },
+        { key: 'stock_id', value: '11' },
+        { key: 'lead_time', value: '40' },
+        { key: 'billing_gatetimecheckout', value: 'Ближайшее время: 03.03.2025, 13:07 - 13:37' },
+        { key: '_billing_gatetimecheckout', value: 'Ближайшее время: 03.03.2025, 13:07 - 13:37' },
+        { key: 'order_meta_source', value: 'mobile_app' },
+        { key: 'must_be_delivered', value: '03.03.2025 13:07' },
+        { key: 'entrance', value: '2' },
+        { key: 'enter_code', value: '15К' },
+      ],
+      billing: { ...courierBilling, lat: String(center[0]), long: String(center[1]) },
+      shipping: { ...courierBilling, lat: String(center[0]), long: String(center[1]) },
+      // 2 × (450 + 190 + 40) + 50 = 1410 lies in the centre's 200 tariff.
+      shipping_lines: [{ method_id: 'flat_rate', method_title: 'Доставка курьером', total: '200.0' }],
+      fee_lines: [{ name: 'скидка за допы', total: '-160.00' }],
+    });
+  });
+
+  it('a pickup order after a courier order carries no courier address', async () => {
+    const { placement } = newPlacement();
+    const first = context();
+    await place(placement, first.ctx);
+    const { ctx, cart: c } = context({ method: 'local_pickup', cartModel: first.cart });
+    expect(c.address?.street).toBe('Тверская улица, 12');
+    expect(await place(placement, ctx)).toMatchObject({ ok: { number: expect.any(String) } });
+    const body = (await kit.received('order'))[1] as Record<string, unknown>;
+    const guest = { first_name: 'Анна', last_name: '', address_1: '', address_2: '', company: '', city: '', state: '', country: 'RU', email: 'anna@example.test', phone: LOGIN, postcode: '', mapUrl: '', lat: null, long: null, enter_code: '', entrance: '', warehouse_id: null };
+    expect(body['billing']).toEqual(guest);
+    expect(body['shipping']).toEqual(guest);
+    expect(body['shipping_lines']).toEqual([{ method_id: 'local_pickup', method_title: 'Самовывоз', total: '0.0', pickup_point: 'Кухня на Тверской', stock_id: '11' }]);
+    expect(body['meta_data']).toEqual([
+      { key: 'stock_id', value: '11' },
+      { key: 'billing_gatetimecheckout', value: 'Ближайшее время: 03.03.2025, 12:22 - 12:52' },
+      { key: '_billing_gatetimecheckout', value: 'Ближайшее время: 03.03.2025, 12:22 - 12:52' },
+      { key: 'order_meta_source', value: 'mobile_app' },
+      { key: 'must_be_delivered', value: '03.03.2025 12:22' },
+    ]);
+    expect(c.address).toBeUndefined();
+  });
+
+  it('online, scheduled slot, promo code, bonuses, a promotion gift and a stock promotion', async () => {
+    const { placement, view } = newPlacement('pay');
+    const { ctx, cart: c, gift, bonuses } = context();
+    const gifted = new CartItem(soup, undefined, undefined, undefined, 1, CartItemType.regular, new AutoCoupon(603, CouponDiscountType.freeGift, 0, 0, 'auto-gift-mors', 'Морс', '1101'));
+    c.items.set(gifted.key, gifted);
+    c.autoCoupons = [new AutoCoupon(501, CouponDiscountType.promoDiscount, 0, 0, 'combo-philadelphia', 'Второй ролл за полцены', undefined, undefined, 1, 345), gifted.autoCoupon!];
+    const coupon = new Coupon();
+    coupon.amount = 10;
+    coupon.code = 'PERCENT10';
+    coupon.discountType = 'percent';
+    c.selectedCoupon = new Discount(coupon, 141);
+    c.bonuses2Pay = 100;
+    c.bonusesApplied = true;
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    timeModel.setInitialConditions({ warehouseId: WH, shippingMethodId: 'flat_rate', deliveryTime: 40 });
+    const slot = timeModel.generateTimesList(new Date(), new Date(2025, 2, 4))[5];
+    c.deliveryTime = timeModel.deliveryTimeFromTimeSlot(new Date(), slot);
+
+    const outcome = (await place(placement, ctx)) as { ok: Order };
+    const [body] = (await kit.received('order')) as Record<string, unknown>[];
+    expect(outcome.ok).toBeInstanceOf(Order);
+    expect(outcome.ok.number).toBe(view.visited.at(-1)!.match(/order-received\/(\d+)\//)![1]);
+    expect(outcome.ok.lineItems).toEqual([]);
+    expect(body['line_items']).toContainEqual({ product_id: '1101', quantity: 1, cart_item_index: 2, type: 'main', meta_data: [{ key: '_free_gift', value: 'auto-gift-mors' }], subtotal: '0.00', total: '0.00' });
+    expect(body['bonuses']).toBe(100);
+    expect(body['coupon_lines']).toEqual([
+      { amount: 10, code: 'PERCENT10', discount_type: 'percent' },
+      { amount: 100, code: `sumo_${LOGIN}`, discount_type: 'fixed_cart' },
+      { amount: 0, code: 'auto-gift-mors', discount_type: 'fixed_cart' },
+    ]);
+    expect(body['fee_lines']).toEqual([
+      { name: 'Второй ролл за полцены', total: '-345.00' },
+      { name: 'скидка за допы', total: '-160.00' },
+    ]);
+    const meta = body['meta_data'] as { key: string; value: string }[];
+    expect(meta.filter((m) => m.key.includes('gatetimecheckout') || m.key === 'must_be_delivered').map((m) => m.value)).toEqual([
+      '04.03.2025, 02:30-03:00',
+      '04.03.2025, 02:30-03:00',
+      '04.03.2025 02:30',
+    ]);
+    expect(view.visited.at(-1)).toMatch(/\/checkout-2\/order-received\/\d+\//);
+    expect([bonuses.registered, bonuses.resets, gift.received]).toEqual([[100], 1, 1]);
+  });
+});
+
+describe('placing an order', () => {
+  it('cash: the created order, its status set to processing; card on delivery goes the same way', async () => {
+    for (const id of ['cod', 'cod1']) {
+      const { placement } = newPlacement();
+      const { ctx, cart: c, gift, bonuses } = context();
+      c.paymentMethod = payments.find((p) => p.id === id);
+      const outcome = (await place(placement, ctx)) as { ok: Order };
+      expect(outcome.ok).toBeInstanceOf(Order);
+      expect([gift.received, bonuses.resets]).toEqual([1, 1]);
+    }
+    const updates = (await kit.received('order-update')) as { status: string }[];
+    expect(updates.map((u) => u.status)).toEqual(['processing', 'processing']);
+  });
+
+  it('a body that could not be built is never posted and no bonus coupon is registered', async () => {
+    const { placement } = newPlacement();
+    const { ctx, cart: c, bonuses } = context();
+    c.deliveryTime = undefined;
+    c.bonuses2Pay = 100;
+    c.bonusesApplied = true;
+    expect(await place(placement, ctx)).toEqual({ error: 'Ошибка создания заказа' });
+    expect(await kit.received('order')).toEqual([]);
+    expect(bonuses.registered).toEqual([]);
+  });
+
+  it.each(['cod', 'yookassa'])('%s: a refused bonus coupon stops the placement before any order', async (id) => {
+    const { placement } = newPlacement();
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === id);
+    c.bonuses2Pay = 900;
+    c.bonusesApplied = true;
+    expect(await place(placement, ctx)).toEqual({ error: `Ошибка регистрации купона. Login: ${LOGIN}. Сумма: 900.0` });
+    expect(await kit.received('order')).toEqual([]);
+  });
+
+  it('online: leaving the page is not success; trying again pays the same order, bonuses registered once', async () => {
+    const { placement, view } = newPlacement('leave');
+    const { ctx, cart: c, bonuses, gift } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    c.bonuses2Pay = 50;
+    c.bonusesApplied = true;
+    expect(await place(placement, ctx)).toEqual({ ok: kBackPressed });
+    expect([bonuses.resets, gift.received]).toEqual([0, 0]);
+    view.action = 'decline';
+    expect(await place(placement, ctx)).toEqual({ ok: kBackPressed });
+    view.action = 'pay';
+    const paid = (await place(placement, ctx)) as { ok: Order };
+    expect((await kit.received('order')).length).toBe(1);
+    expect(bonuses.registered).toEqual([50]);
+    expect(paid.ok.number).toBe(view.visited.at(-1)!.match(/order-received\/(\d+)/)![1]);
+    expect(placement.pendingPaymentUrl).toBeUndefined();
+  });
+
+  it('online: a changed cart is a new order', async () => {
+    const { placement } = newPlacement('leave');
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    await place(placement, ctx);
+    const extra = new CartItem(soup);
+    c.items.set(extra.key, extra);
+    await place(placement, ctx);
+    expect((await kit.received('order')).length).toBe(2);
+  });
+
+  it('a guest pickup order paid in cash is kept in the local order list', async () => {
+    const doc = openDocument('data_order');
+    await doc.clear();
+    const { placement } = newPlacement();
+    const { ctx } = context({ method: 'local_pickup', loggedIn: false });
+    const outcome = (await place(placement, ctx)) as { ok: Order };
+    const stored = (await doc.getItem('orders')) as { number: string }[];
+    expect(stored.map((o) => o.number)).toEqual([outcome.ok.number]);
+  });
+
+  it.each([
+    ['no such shipping method', { currentShippingMethod: 'express' }],
+    ['courier without an address', { address: undefined }],
+  ])('%s ends with one error', async (_name, change) => {
+    const { placement } = newPlacement();
+    const { ctx, addressModel } = context();
+    const outcome = await place(placement, { ...ctx, addressModel: { ...addressModel, ...change } as PlacementContext['addressModel'] });
+    expect(outcome).toHaveProperty('error');
+    expect(await kit.received('order')).toEqual([]);
+  });
+});
+
+describe('the end of the payment page', () => {
+  const store = 'http://127.0.0.1:8787';
+  it.each([
+    [`${store}/checkout-2/order-received/12345/?key=wc_1`, '12345'],
+    [`${store}/checkout-2/order-received/777?paid=1`, '777'],
+    [`${store}/checkout-2/order-received/`, undefined],
+    [`${store}/checkout/success`, undefined],
+    [`${store}/thank_you`, undefined],
+    ['https://bank.example/checkout-2/order-received/12345/', undefined],
+    [`${store}/checkout-2/order-pay/5/?next=/order-received/9/`, undefined],
+    ['not a url', undefined],
+  ])('%s gives %s', (address, number) => {
+    expect(paidOrderNumber(address, store)).toBe(number);
+  });
+});
