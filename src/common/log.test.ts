@@ -36,6 +36,14 @@ describe('printLog', () => {
     expect(lines[0].replace(/^\[[^\]]+\]\[Platterly\]/, '')).toBe(text);
   });
 
+  it('writes non-decreasing times on the real clock', () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    for (let i = 0; i < 200; i++) printLog(i);
+    const times = lines.map((l) => l.slice(1, l.indexOf('Z]')).padEnd(26, '0'));
+    expect([...times].sort()).toEqual(times);
+  });
+
   it('never throws when the sink fails', () => {
     setLogSink(() => {
       throw new Error('console gone');

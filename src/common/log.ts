@@ -14,9 +14,14 @@ export function formatLogTime(epochMicros: number): string {
 }
 
 function nowMicros(): number {
-  // Date gives milliseconds; the fraction of the monotonic clock supplies the microseconds.
-  const frac = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
-  return Date.now() * 1000 + Math.floor(frac * 1000);
+  const wall = Date.now();
+  // The monotonic clock carries the microseconds; it is used only while it agrees with the wall
+  // clock (a faked or adjusted clock falls back to whole milliseconds).
+  if (typeof performance !== 'undefined' && typeof performance.timeOrigin === 'number') {
+    const precise = performance.timeOrigin + performance.now();
+    if (Math.abs(precise - wall) < 1000) return Math.floor(precise * 1000);
+  }
+  return wall * 1000;
 }
 
 export function messageText(message: unknown): string {
