@@ -10,6 +10,7 @@ import { FirebaseAnalyticsWapper, FirebaseAnalyticsWeb, type FirebaseAnalyticsAb
 import { MyConnectivity, NoInternetDialogWatch } from './common/my_connectivity';
 import { buildDarkTheme, buildLightTheme, themeCssVariables, withPrimaryColor, type ThemeData } from './common/theme';
 import { HexColor } from './common/tools';
+import { bannerTapPorts } from './common/utils';
 import { loadAppLocalizations } from './generated/localizations';
 import { Routes } from './route';
 import { MyRouteObserver } from './routes/my_route_observer';
@@ -89,6 +90,11 @@ class AppState {
   ];
 
   readonly observers: NavigatorObserver[] = [new MyRouteObserver()];
+
+  constructor() {
+    bannerTapPorts.catalogNavigatorKey = () => this.appModel.catalogNavigatorKey;
+    bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
+  }
 
   initState(): void {
     if (this._started) return;

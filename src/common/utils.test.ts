@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FlashCenter } from './flash_center';
+import { bannerTapPorts, Utils } from './utils';
+import { sl } from '../toolkit/registry';
+import { MainTabControlDelegate } from './main_tab_control_delegate';
+import { NavigatorKey, NavigatorState } from '../toolkit/navigator_state';
+import { catalogueRouteFactory } from '../routes/catalogue_routes';
+import { BannerInfo, BannerType } from '../models/entities/banner_info';
+
+function banner(type: BannerType, fields: Partial<BannerInfo> = {}): BannerInfo {
+  return Object.assign(new BannerInfo(), { type, ...fields });
+}
+
+describe('snack bars, flashes and banner taps', () => {
+  let center: FlashCenter;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    center = new FlashCenter();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a red snack bar stays 30 s unless told, replaces the one shown and closes with "Close"', async () => {
+    Utils.showError(null, 'first', {}, center);
+    Utils.showError(null, 'second', { wait: 2 }, center);
+    expect(center.entries.map((e) => [e.message, e.durationMs, e.actionLabel, e.color])).toEqual([['second', 2000, 'Close', 'rgba(244, 67, 54, 1)']]);
+    Utils.showErrorByScaffoldKey('third', undefined, center);
+    expect(center.entries.map((e) => [e.message, e.durationMs])).toEqual([['third', 5000]]);
+  });
+
+  it('a flash message defaults to the accent, white text, 3 s; the add-to-cart error has the warning icon', async () => {
+    Utils.showFlashMessage(null, 'Готово', { subtitle: 'две строки' }, center);
+    Utils.addToCartErrorFlashMessage(null, 'Нет в наличии', center);
+    expect(center.entries.map((e) => [e.message, e.subtitle, e.color, e.textColor, e.icon, e.durationMs])).toEqual([
+      ['Готово', 'две строки', 'rgba(255, 102, 0, 1)', 'rgba(255, 255, 255, 1)', 'info', 3000],
+      ['Нет в наличии', undefined, 'rgba(255, 102, 0, 1)', 'rgba(255, 255, 255, 1)', 'warning', 3000],
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(center.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['with', true, '/multiLevelProductList'],
+    ['without', false, '/productList'],
+  ])('a category banner %s child categories switches to tab 0 and opens %s after 150 ms', async (_label, nested, route) => {
+    const delegate = new MainTabControlDelegate();
+    const goTo = vi.fn();
+    delegate.goToIndex = goTo;
+    await sl.reset();
+    sl.registerSingleton(MainTabControlDelegate, delegate);
+    const nav = new NavigatorState({ onGenerateRoute: catalogueRouteFactory({ incCatalogLevel: () => {} }) }, { initialRoute: '/homeScreen' });
+    const key = new NavigatorKey();
+    key.current = nav;
+    bannerTapPorts.catalogNavigatorKey = () => key;
+    bannerTapPorts.categoryHasNestedCategories = () => nested;
+    const tap = Utils.onTapBanner(null, banner(BannerType.category, { id: '20' }));
+    expect(goTo).toHaveBeenCalledWith(0);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(nav.routes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await tap;
+    expect([nav.currentRoute?.name, nav.currentRoute?.arguments]).toEqual([route, '20']);
+  });
+});
