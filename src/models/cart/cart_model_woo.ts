@@ -162,7 +162,7 @@ export class CartModelWoo extends CartPromotionsMixin {
 
   /** Empties the cart and every order choice; fails (without notifying) when storage cannot be cleared. */
   async clearCart(): Promise<void> {
-    if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
+    this._cancelAutoCouponRefreshes();
     this.items.clear();
     this.cartSupplements.clear();
     this.shippingMethod = undefined;

@@ -232,6 +232,18 @@ describe('applying the offer', () => {
     await first;
     expect([cart.autoCoupons, cart.cartBonuses, cart.items.size]).toEqual([[minus200], 5, 0]);
   });
+
+  it('a refresh still waiting when the cart is cleared leaves the cart empty', async () => {
+    const store = new FakeStore();
+    store.held = [];
+    const cart = newCart(store);
+    addLine(cart, roll, 5);
+    const pending = refresh(cart);
+    await cart.clearCart();
+    store.held[0](new AutoCouponInfo([minus200, giftMors], 100));
+    await pending;
+    expect([cart.items.size, cart.autoCoupons, cart.cartBonuses]).toEqual([0, [], 0]);
+  });
 });
 
 describe('promo code', () => {
@@ -247,6 +259,17 @@ describe('promo code', () => {
     store.codes.delete('GIFT');
     await refresh(cart);
     expect([cart.promoCode, cart.selectedCoupon, cart.getGiftCartItem('1403')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('a new code replacing a free-gift code takes the old gift line away', async () => {
+    const store = new FakeStore();
+    store.codes.set('GIFT', discount('GIFT', 'free_gift', '0', '1403'));
+    store.codes.set('PERCENT10', discount('PERCENT10'));
+    const cart = newCart(store, noPolicy(true));
+    addLine(cart, roll);
+    await cart.applyCoupon(context, 'GIFT');
+    await cart.applyCoupon(context, 'PERCENT10');
+    expect([cart.selectedCoupon?.coupon?.code, cart.getGiftCartItem('1403')]).toEqual(['PERCENT10', undefined]);
   });
 
   it('a refused code leaves the applied one; removing while none is applied only notifies', async () => {

@@ -242,6 +242,15 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     }, kAutoCouponsDebounceMs);
   }
 
+  /**
+   * Cancels the pending refresh, and makes a refresh that already waits for the store end without
+   * effect: its answer belongs to lines that are gone.
+   */
+  protected _cancelAutoCouponRefreshes(): void {
+    if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
+    this._autoCouponsRequestNo++;
+  }
+
   private async _debouncedRefresh(request: AutoCouponsRequest): Promise<void> {
     this.autoCouponsLoading = true;
     this.notifyListeners();
