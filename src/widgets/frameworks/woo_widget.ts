@@ -12,6 +12,7 @@ import type { Product } from '../../models/entities/product';
 import { Attribute, type ProductAttribute } from '../../models/entities/product_attribute';
 import { ProductVariation } from '../../models/entities/product_variation';
 import { flashPresenter, type FlashPresenter } from './flash_presenter';
+import { OrderPlacement, type OrderPlacementDeps, type PlacementCallbacks, type PlacementContext } from './woo_widget_order';
 
 /** The product page's choice: attribute name → chosen option. */
 export type SelectionMap = Map<string, string>;
@@ -41,6 +42,8 @@ export interface WooWidgetDeps {
   services?: () => Pick<Services, 'getProductVariations' | 'getHomeCache'>;
   backend?: () => Pick<WooCommerce, 'getCountries'>;
   flash?: () => FlashPresenter | undefined;
+  /** Where the order side finds the store, the methods, the time model and the payment page. */
+  orders?: OrderPlacementDeps;
 }
 
 export const kAddToCartFlashMs = 3000;
@@ -77,11 +80,28 @@ export class WooWidget implements BaseFrameworks {
   private readonly _services: NonNullable<WooWidgetDeps['services']>;
   private readonly _backend: NonNullable<WooWidgetDeps['backend']>;
   private readonly _flash: NonNullable<WooWidgetDeps['flash']>;
+  /** The order side: placement and the payment page. */
+  readonly orders: OrderPlacement;
 
   constructor(deps: WooWidgetDeps = {}) {
     this._services = deps.services ?? (() => Services.instance());
     this._backend = deps.backend ?? (() => WooCommerce.instance());
     this._flash = deps.flash ?? flashPresenter;
+    this.orders = new OrderPlacement(deps.orders);
+  }
+
+  // --- order placement ---
+
+  placeOrder(context: PlacementContext, callbacks: PlacementCallbacks): Promise<void> {
+    return this.orders.placeOrder(context, callbacks);
+  }
+
+  createOrder(context: PlacementContext, args: PlacementCallbacks & { cod: boolean; paid: boolean }): Promise<void> {
+    return this.orders.createOrder(context, args);
+  }
+
+  makePaymentWebview(context: PlacementContext, callbacks: PlacementCallbacks): Promise<void> {
+    return this.orders.makePaymentWebview(context, callbacks);
   }
 
   // --- variant choice ---
