@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../common/log';
+import { CartItem, SupplementItem } from '../cart/cart_item';
+import { CartModelWoo } from '../cart/cart_model_woo';
+import { product } from '../cart/testing/cart_fixtures';
+import { Address } from '../entities/address';
+import { Coupon, Discount } from '../promo/coupon';
+import { DeliveryTime } from '../time_model/delivery_time';
+import { Order } from './order';
+import { addMetaData, type OrderBodyTimeModel } from './order_body';
+
+const WH = 11;
+const timeModel: OrderBodyTimeModel & { conditions: unknown[] } = {
+  conditions: [],
+  setInitialConditions(c) {
+    this.conditions.push(c);
+  },
+  getAsapDeliveryTimeString: () => 'Ближайшее время: 03.03.2025, 13:37 - 14:07',
+  getCookingTime: () => 30,
+};
+const user = { id: '7', login: '79161234567', name: 'Анна', userEmail: '', email: 'anna@example.test' };
+
+function cart(method: 'flat_rate' | 'local_pickup' | undefined = 'flat_rate'): CartModelWoo {
+  const c = new CartModelWoo({ repository: () => Promise.reject(new Error('no storage')) });
+  const line = new CartItem(product(1101, { price: '520', stock: { [WH]: 5 } }), undefined, [new SupplementItem(2, product(3021, { price: '50' }), true)], undefined, 1);
+  const second = new CartItem(product(1502, { price: '300', stock: { [WH]: 5 } }), undefined, [new SupplementItem(1, product(3022, { price: '70' }), true)], undefined, 1);
+  c.items.set(line.key, line);
+  c.items.set(second.key, second);
+  c.address = new Address({ lat: 55.1, long: 37.2, warehouseId: WH, deliveryTime: 50, entrance: '1', enterCode: '9' });
+  if (method) c.shippingMethod = { id: method, title: method, cost: method === 'flat_rate' ? 150 : 0 } as CartModelWoo['shippingMethod'];
+  c.paymentMethod = { id: 'cod', title: 'Наличными' } as CartModelWoo['paymentMethod'];
+  c.deliveryTime = DeliveryTime.scheduled('01.03.2025', new Date(2025, 2, 1, 12, 30), '01 марта', '12:30-13:00');
+  return c;
+}
+
+const addressModel = (method = 'flat_rate', ...minutes: [number | undefined] | []) => ({ currentWarehouseId: WH, currentShippingMethod: method, address: new Address({ deliveryTime: minutes.length ? minutes[0] : 50 }) });
+const build = (c: CartModelWoo, am = addressModel(), bonusCode: string | undefined = undefined) => new Order().toJson(am, c, timeModel, bonusCode, undefined, user, false);
+const meta = (body: Record<string, unknown>) => Object.fromEntries((body['meta_data'] as { key: string; value: unknown }[]).map((m) => [m.key, m.value]));
+
+beforeEach(() => {
+  setLogSink(() => {});
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 3, 12, 7));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink(null);
+});
+
+describe('Order.toJson', () => {
+  it('a scheduled slot: its date and interval, due at the slot start; free extras of 100 and 70 give one fee', () => {
+    const body = build(cart());
+    expect(meta(body)).toMatchObject({ billing_gatetimecheckout: '01.03.2025, 12:30-13:00', must_be_delivered: '01.03.2025 12:30', lead_time: '50', stock_id: '11' });
+    expect(body['fee_lines']).toEqual([{ name: 'скидка за допы', total: '-170.00' }]);
+    expect(body['error']).toBeUndefined();
+    expect(Object.keys(body)).toEqual(['set_paid', 'line_items', 'customer_id', 'bonuses', 'payment_method', 'payment_method_title', 'meta_data', 'billing', 'shipping', 'shipping_lines', 'fee_lines']);
+  });
+
+  it.each([
+    ['flat_rate', 50, '03.03.2025 13:27'],
+    ['flat_rate', undefined, '03.03.2025 12:37'],
+    ['local_pickup', 50, '03.03.2025 12:37'],
+  ] as const)('as soon as possible by %s with %s courier minutes is due at %s', (method, minutes, due) => {
+    const c = cart(method);
+    c.deliveryTime = DeliveryTime.asap();
+    const body = build(c, addressModel(method, minutes));
+    expect(meta(body)['must_be_delivered']).toBe(due);
+    expect(meta(body)['billing_gatetimecheckout']).toBe('Ближайшее время: 03.03.2025, 13:37 - 14:07');
+  });
+
+  it.each([
+    ['cod', 'Позвоните', '5000', 'Позвоните\nПожалуйста, подготовьте сдачу с 5000 р.'],
+    ['cod', '', '5000', 'Пожалуйста, подготовьте сдачу с 5000 р.'],
+    ['cod1', 'Позвоните', '5000', 'Позвоните'],
+    ['cod', '', '', undefined],
+  ])('payment %s, note %j, change %j: note %j', (id, note, change, expected) => {
+    const c = cart();
+    c.paymentMethod = { id } as CartModelWoo['paymentMethod'];
+    c.orderNotes = note;
+    c.changeFrom = change;
+    expect(build(c)['customer_note']).toBe(expected);
+  });
+
+  it.each([
+    [false, 300, 'sumo_7916', 0, undefined],
+    [true, 300, 'sumo_7916', 300, [{ amount: 300, code: 'sumo_7916', discount_type: 'fixed_cart' }]],
+    [true, 300, undefined, 300, undefined],
+  ])('bonuses applied %s, %s to pay, code %s: "bonuses" %s', (applied, toPay, code, bonuses, coupons) => {
+    const c = cart();
+    c.bonusesApplied = applied;
+    c.bonuses2Pay = toPay;
+    const body = build(c, addressModel(), code);
+    expect(body['bonuses']).toBe(bonuses);
+    expect(body['coupon_lines']).toEqual(coupons);
+  });
+
+  it('a promotion gift line of the promo code gets the gift marks; a regular line of the same product does not', () => {
+    const c = cart();
+    const coupon = new Coupon();
+    coupon.code = 'GIFTMOCHI';
+    coupon.discountType = 'free_gift';
+    coupon.giftProductId = '1101';
+    coupon.amount = 0;
+    c.selectedCoupon = new Discount(coupon, 0);
+    const items = build(c)['line_items'] as Record<string, unknown>[];
+    expect(items[0]['meta_data']).toBeUndefined();
+    const [key, line] = [...c.items][0];
+    line.cartItemType = 'promoGift' as CartItem['cartItemType'];
+    c.items.set(key, line);
+    expect((build(c)['line_items'] as Record<string, unknown>[])[0]).toMatchObject({ meta_data: [{ key: '_free_gift', value: 'GIFTMOCHI' }], subtotal: '0.00', total: '0.00' });
+  });
+
+  it('no delivery time: the body ends after the shipping keys with the outer failure', () => {
+    const c = cart();
+    c.deliveryTime = undefined;
+    c.selectedCoupon = new Discount(undefined, 10);
+    const body = build(c);
+    expect(String(body['error'])).toMatch(/^Ошибка - 1\n[\s\S]*\nsummary: Время доставки null\nflat_rate\nАдрес:\n/);
+    expect(body['coupon_lines']).toBeUndefined();
+    expect(body['fee_lines']).toBeUndefined();
+    expect(Object.keys(body).slice(-2)).toEqual(['shipping_lines', 'error']);
+  });
+
+  it('a scheduled time without its interval records the inner failure and goes on', () => {
+    const c = cart();
+    c.deliveryTime = DeliveryTime.scheduled('01.03.2025', new Date(2025, 2, 1, 12, 30), '01 марта', undefined);
+    const body = build(c);
+    expect(String(body['error'])).toMatch(/^Ошибка - 0\n/);
+    expect(meta(body)).toMatchObject({ must_be_delivered: '01.03.2025 ' });
+    expect(meta(body)['billing_gatetimecheckout']).toBeUndefined();
+    expect(body['fee_lines']).toBeDefined();
+  });
+
+  it.each([
+    ['courier without an address', 'flat_rate', true],
+    ['an unknown method with ASAP', 'express', false],
+  ])('%s fails the body', (_name, method, dropAddress) => {
+    const c = cart();
+    c.shippingMethod = { id: method, title: method } as CartModelWoo['shippingMethod'];
+    if (dropAddress) c.address = undefined;
+    c.deliveryTime = DeliveryTime.asap();
+    expect(String(build(c)['error'])).toMatch(/^Ошибка - 1\n/);
+  });
+
+  it('completes the cart address with the contacts of the user, account e-mail when the profile has none', () => {
+    const c = cart();
+    build(c);
+    expect(c.address).toMatchObject({ lastName: '', email: 'anna@example.test', phoneNumber: '79161234567' });
+  });
+
+  it('meta entries start their list when there is none', () => {
+    const body: Record<string, unknown> = { meta_data: null };
+    addMetaData(body, 'a', 1);
+    addMetaData(body, 'b', 2);
+    expect(body['meta_data']).toEqual([
+      { key: 'a', value: 1 },
+      { key: 'b', value: 2 },
+    ]);
+  });
+});
