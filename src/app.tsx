@@ -16,7 +16,7 @@ import { Routes } from './route';
 import { MyRouteObserver } from './routes/my_route_observer';
 import { AppInit } from './app_init';
 import { FlashHost } from './widgets/common/flash_host';
-import { showDialogNotInternet } from './widgets/common/no_internet_dialog';
+import { openNoInternetDialog } from './widgets/common/no_internet_dialog';
 import { AppModel } from './models/app_model';
 import { ProductModel } from './models/product_model';
 import { WishListModel } from './models/wishlist_model';
@@ -116,19 +116,7 @@ class AppState {
       // Date-format data of every locale ships with the bundle (date-fns locales); nothing to load.
       const connectivity = MyConnectivity.instance;
       await connectivity.initialise();
-      const watch = new NoInternetDialogWatch(connectivity, () => {
-        const route = showDialogNotInternet(rootNavigator());
-        return {
-          closed: route.popped,
-          close: () => {
-            // Only this dialog goes, wherever it is on the stack.
-            const nav = route.navigator;
-            if (!nav || !route.isActive) return;
-            if (route.isCurrent) nav.pop();
-            else nav.removeRoute(route);
-          },
-        };
-      });
+      const watch = new NoInternetDialogWatch(connectivity, () => openNoInternetDialog(rootNavigator()));
       connectivity.myStream(watch.handle);
       printLog('[AppState] register modules .. DONE');
     } catch (e) {

@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import { printLog } from '../../common/log';
 import { DialogRoute, type NavigatorState } from '../../toolkit/navigator';
+import type { OpenDialog } from '../../common/my_connectivity';
 import { AlertDialogView } from './alert_dialog_view';
 
 function WarningIcon() {
@@ -39,4 +40,18 @@ export function showDialogNotInternet(navigator: NavigatorState): DialogRoute {
   const route = new DialogRoute({ builder: () => <NoInternetDialog />, settings: { name: 'noInternetDialog' } });
   void navigator.pushRoute(route);
   return route;
+}
+
+/** The dialog for the connectivity watcher: closing removes this dialog only, wherever it is. */
+export function openNoInternetDialog(navigator: NavigatorState): OpenDialog {
+  const route = showDialogNotInternet(navigator);
+  return {
+    closed: route.popped,
+    close: () => {
+      const nav = route.navigator;
+      if (!nav || !route.isActive) return;
+      if (route.isCurrent) nav.pop();
+      else nav.removeRoute(route);
+    },
+  };
 }
