@@ -89,6 +89,29 @@ describe('start-up to the main tabs', () => {
     await context.close();
   });
 
+  it('opens every named route on the root navigator; an unknown name gets the error page', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openTabs(page);
+    type Nav = { push(name: string): Promise<unknown>; pop(): boolean };
+    const push = (name: string) => page.evaluate((n) => void (window as unknown as { __platterly: { rootNavigator: () => Nav } }).__platterly.rootNavigator().push(n), name);
+    const pop = () => page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => Nav } }).__platterly.rootNavigator().pop());
+    for (const name of ['/onboarding', '/loginSMSwoBack', '/blogs', '/setting', '/introducing', '/loginSMS', '/edit-profile', '/view-profile', '/orders', '/home-search']) {
+      await push(name);
+      const layer = page.locator(`.nav-page[data-route="${name}"][data-status="present"]`);
+      await layer.waitFor();
+      await expect(layer.getByText('Page not found').count()).resolves.toBe(0);
+      await expect(layer.getByRole(name === '/onboarding' ? 'button' : 'heading').first().isVisible()).resolves.toBe(true);
+      await pop();
+      await layer.waitFor({ state: 'detached' });
+    }
+    await push('/no-such-page');
+    const missing = page.locator('.nav-page[data-route="/no-such-page"]');
+    await missing.getByRole('heading', { name: 'Error' }).waitFor();
+    await missing.getByText('Page not found').waitFor();
+    await context.close();
+  });
+
   it('back goes to the first tab, then asks before leaving', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -7,6 +7,7 @@ import { App } from './app';
 import { lockPortrait } from './platform/orientation';
 import { registerRussianRelativeTime } from './common/relative_time';
 import { sl } from './toolkit/registry';
+import { maybeRootNavigator } from './toolkit/navigator_state';
 import { HttpClient } from './platform/http_client';
 import { debugHandle } from './common/debug_handle';
 import { initPlatform, platformDebugHandle } from './platform/init_platform';
@@ -39,6 +40,7 @@ export async function main(): Promise<void> {
   sl.get(HttpClient).logRequests = true;
   // A handle for the end-to-end tests and for support sessions in the browser's console.
   debugHandle.sl = sl;
+  debugHandle.rootNavigator = maybeRootNavigator;
   (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
   await loadFirstMessages();
   const el = document.getElementById('root');
