@@ -55,6 +55,22 @@ describe('start-up to the main tabs', () => {
     await context.close();
   });
 
+  it('starts in the stored language and theme: English tabs on the dark theme', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.pref:language', 'en');
+      localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true');
+    });
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
+    const tabs = page.getByRole('tablist');
+    await tabs.waitFor({ timeout: 30000 });
+    await expect(tabs.getByRole('tab').allInnerTexts()).resolves.toEqual(['Menu', 'Cart', 'Favourites', 'Profile']);
+    await expect(page.getByTestId('app-root').getAttribute('data-theme')).resolves.toBe('dark');
+    await context.close();
+  });
+
   it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
