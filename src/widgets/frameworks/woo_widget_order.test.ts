@@ -129,7 +129,7 @@ function context({ method = 'flat_rate', loggedIn = true, cartModel = cart() }: 
     pickupPoint: new PickupPoint('Кухня на Тверской', WH),
   };
   const ctx: PlacementContext = {
-    cartModel: cartModel as unknown as PlacementContext['cartModel'],
+    cartModel,
     addressModel,
     userModel: { user, loggedIn },
     bonusesModel: bonuses,

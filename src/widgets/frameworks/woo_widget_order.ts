@@ -10,9 +10,9 @@ import { doubleText, errorStack, errorText } from '../../models/entities/catalog
 import type { EnvironmentInformation } from '../../models/entities/environment_information';
 import type { User } from '../../models/entities/user';
 import { Order } from '../../models/order/order';
-import type { OrderBodyCart, OrderBodyTimeModel } from '../../models/order/order_body';
+import type { OrderBodyCart, OrderBodyShippingMethod, OrderBodyTimeModel } from '../../models/order/order_body';
 import { ShippingCostModel, ShippingCostResultType } from '../../models/shipping_cost_model';
-import { ShippingMethodModel, type PickupPoint, type ShippingMethod } from '../../models/shipping_method_model';
+import { ShippingMethodModel, type PickupPoint } from '../../models/shipping_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { kBackPressed, paymentWebview, type PaymentWebviewPort } from './payment_webview';
@@ -25,7 +25,8 @@ export const kGuestOrdersKey = 'orders';
 /** What the placement reads and writes of the cart. */
 export interface PlacementCart extends OrderBodyCart {
   address: Address | undefined;
-  shippingMethod: ShippingMethod | undefined;
+  /** The placement stores its copy of the chosen method here, cost included. */
+  shippingMethod: (OrderBodyShippingMethod & { cost?: number | null }) | undefined;
   readonly paymentMethod: { id?: string | null; title?: string | null } | undefined;
   readonly isCartEmpty: boolean;
   getCartTotal(): number;
