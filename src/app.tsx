@@ -8,8 +8,7 @@ import { printLog } from './common/log';
 import { kIsWeb } from './common/platform_flags';
 import { FirebaseAnalyticsWapper, FirebaseAnalyticsWeb, type FirebaseAnalyticsAbs } from './common/analytics';
 import { MyConnectivity, NoInternetDialogWatch } from './common/my_connectivity';
-import { buildDarkTheme, buildLightTheme, themeCssVariables, withPrimaryColor, type ThemeData } from './common/theme';
-import { HexColor } from './common/tools';
+import { appTheme, themeCssVariables, type ThemeData } from './common/theme';
 import { bannerTapPorts } from './common/utils';
 import { loadAppLocalizations } from './generated/localizations';
 import { Routes } from './route';
@@ -127,20 +126,9 @@ class AppState {
 
   getTheme(): ThemeData {
     printLog('[AppState] build Theme');
-    const app = this.appModel;
-    const config = app.appConfig as { Setting?: { MainColor?: unknown } } | undefined;
-    if (!config) return buildLightTheme(app.langCode);
-    const base = app.darkTheme ? buildDarkTheme(app.langCode) : buildLightTheme(app.langCode);
-    const main = config.Setting?.MainColor;
-    if (typeof main !== 'string') return base;
-    try {
-      return withPrimaryColor(base, new HexColor(main).value);
-    } catch (e) {
-      printLog('*-> MainColor is not a colour');
-      printLog(e);
-      return base;
-    }
+    return appTheme(this.appModel);
   }
+
 }
 
 /** The root view: the shared models, the theme and the root navigator with the start page. */

@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { HexColor } from './tools';
+import { printLog } from './log';
 
 /** A colour as 32-bit ARGB. */
 export type Argb = number;
@@ -164,4 +166,30 @@ let ratingStarBorder: Argb | undefined;
 /** The accent at half opacity. */
 export function kRatingStarBorderColor(): Argb {
   return (ratingStarBorder ??= ((0x80 << 24) | (kAccentOrange & 0xffffff)) >>> 0);
+}
+
+/** What the frame's theme reads of the application model. */
+export interface ThemeSource {
+  readonly appConfig: unknown;
+  readonly darkTheme: boolean;
+  readonly langCode: string;
+}
+
+/**
+ * The frame's theme: plain light until the layout configuration is there, then dark or light
+ * with the configuration's main colour as the primary colour.
+ */
+export function appTheme(app: ThemeSource): ThemeData {
+  const config = app.appConfig as { Setting?: { MainColor?: unknown } } | undefined | null;
+  if (!config) return buildLightTheme(app.langCode);
+  const base = app.darkTheme ? buildDarkTheme(app.langCode) : buildLightTheme(app.langCode);
+  const main = config.Setting?.MainColor;
+  if (typeof main !== 'string') return base;
+  try {
+    return withPrimaryColor(base, new HexColor(main).value);
+  } catch (e) {
+    printLog('*-> MainColor is not a colour');
+    printLog(e);
+    return base;
+  }
 }
