@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from './common/log';
+import { sl } from './toolkit/registry';
+import { ModelScope } from './toolkit/model_scope';
+import { HttpClient } from './platform/http_client';
+import { initInjectionContainer, PlatformConnectivity } from './injection_container';
+import { LocationDataSource, YandexLocationDataSourceImpl } from './widgets/place_picker/data/datasources/location_data_source';
+import { NetworkDataSourceImpl, NetworkRepositoryImpl } from './widgets/place_picker/data/datasources/network_data_source';
+import { SearchCubit } from './widgets/place_picker/presentation/cubit/search/search_cubit';
+import { MapHolder } from './common/map_holder';
+import { ConfigHolder } from './models/config/config_holder';
+import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
+import { ShippingMethodModel } from './models/shipping_method_model';
+import { GlobalState, AppGlobalState } from './common/global_state';
+import { DataModel } from './models/data_model';
+import { ShippingTimeModel } from './models/time_model/shipping_time_model';
+import { MainTabControlDelegate } from './common/main_tab_control_delegate';
+import { LoadingState } from './common/loading_state';
+import { AppState } from './app_state';
+import { CartModel } from './models/cart/cart_model';
+import { CartModelWoo } from './models/cart/cart_model_woo';
+import { AppModel } from './models/app_model';
+import { PlacePickerModel } from './widgets/place_picker/place_picker_model';
+
+describe('service registry and root models', () => {
+  beforeEach(() => setLogSink(() => {}));
+  afterEach(() => {
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+
+  it('holds the fourteen single instances, each built over the ones it needs', async () => {
+    await initInjectionContainer();
+    const types = [HttpClient, LocationDataSource, PlatformConnectivity, NetworkDataSourceImpl, NetworkRepositoryImpl, SearchCubit, MapHolder, ConfigHolder, OrderStatusPanelModel, ShippingMethodModel, GlobalState, DataModel, ShippingTimeModel, MainTabControlDelegate];
+    expect(types.every((t) => sl.isRegistered(t))).toBe(true);
+    const source = sl.get(LocationDataSource) as YandexLocationDataSourceImpl;
+    expect(sl.get(SearchCubit).dataSource).toBe(source);
+    expect(source.httpClient).toBe(sl.get(HttpClient));
+    expect(sl.get(NetworkRepositoryImpl).dataSource).toBe(sl.get(NetworkDataSourceImpl));
+    expect(sl.get(MapHolder).mapModel).toBeUndefined();
+    expect(sl.get(GlobalState).state).toBe(AppGlobalState.catalogState);
+    expect([sl.get(ConfigHolder).state, sl.get(ShippingMethodModel).state, sl.get(ShippingTimeModel).state]).toEqual([LoadingState.notStarted, LoadingState.notStarted, LoadingState.notStarted]);
+    expect(sl.get(MainTabControlDelegate).index).toBeUndefined();
+  });
+
+  it('offers one cart, the registry’s order-status poller and address search, and AppModel', async () => {
+    vi.useFakeTimers();
+    await initInjectionContainer();
+    const state = new AppState();
+    const scope = new ModelScope(state.offered);
+    expect(scope.get(CartModel)).toBeInstanceOf(CartModelWoo);
+    expect(scope.get(CartModel)).toBe(scope.get(CartModel));
+    expect(scope.get(OrderStatusPanelModel)).toBe(sl.get(OrderStatusPanelModel));
+    expect(scope.get(SearchCubit)).toBe(sl.get(SearchCubit));
+    expect(scope.get(AppModel)).toBe(state.appModel);
+    expect(scope.get(PlacePickerModel)).toBeInstanceOf(PlacePickerModel);
+  });
+});
