@@ -17,6 +17,7 @@ import { ShippingTimeModel } from './models/time_model/shipping_time_model';
 import { MainTabControlDelegate } from './common/main_tab_control_delegate';
 import { LoadingState } from './common/loading_state';
 import { AppState } from './app_state';
+import type { Type } from './toolkit/registry';
 import { CartModel } from './models/cart/cart_model';
 import { CartModelWoo } from './models/cart/cart_model_woo';
 import { AppModel } from './models/app_model';
@@ -31,7 +32,7 @@ describe('service registry and root models', () => {
 
   it('holds the fourteen single instances, each built over the ones it needs', async () => {
     await initInjectionContainer();
-    const types = [HttpClient, LocationDataSource, PlatformConnectivity, NetworkDataSourceImpl, NetworkRepositoryImpl, SearchCubit, MapHolder, ConfigHolder, OrderStatusPanelModel, ShippingMethodModel, GlobalState, DataModel, ShippingTimeModel, MainTabControlDelegate];
+    const types: Type<unknown>[] = [HttpClient, LocationDataSource, PlatformConnectivity, NetworkDataSourceImpl, NetworkRepositoryImpl, SearchCubit, MapHolder, ConfigHolder, OrderStatusPanelModel, ShippingMethodModel, GlobalState, DataModel, ShippingTimeModel, MainTabControlDelegate];
     expect(types.every((t) => sl.isRegistered(t))).toBe(true);
     const source = sl.get(LocationDataSource) as YandexLocationDataSourceImpl;
     expect(sl.get(SearchCubit).dataSource).toBe(source);

@@ -14,6 +14,7 @@ import { initPlatform, platformDebugHandle } from './platform/init_platform';
 import { preferences } from './platform/preferences';
 import { loadAppLocalizations } from './generated/localizations';
 import { wireModules } from './common/module_wiring';
+import { storeHttp } from './services/store_http';
 
 /** The messages of the stored interface language are there before the first screen. */
 async function loadFirstMessages(): Promise<void> {
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
   await initInjectionContainer();
   // Timeline logging of the registry's client.
   sl.get(HttpClient).logRequests = true;
+  storeHttp.logRequests = true;
   // A handle for the end-to-end tests and for support sessions in the browser's console.
   debugHandle.sl = sl;
   debugHandle.rootNavigator = maybeRootNavigator;
