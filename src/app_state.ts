@@ -1,6 +1,7 @@
 import { provide, type ModelOffer } from './toolkit/model_scope';
 import { rootNavigator, type NavigatorObserver } from './toolkit/navigator';
 import { sl } from './toolkit/registry';
+import { DataModel } from './models/data_model';
 import { printLog } from './common/log';
 import { kIsWeb } from './common/platform_flags';
 import { FirebaseAnalyticsWapper, FirebaseAnalyticsWeb, type FirebaseAnalyticsAbs } from './common/analytics';
@@ -24,6 +25,8 @@ import { BannerInfoModel } from './models/banner_info_model';
 import { BlogModel } from './models/blog/blog_model';
 import { CartModel } from './models/cart/cart_model';
 import { CartModelWoo } from './models/cart/cart_model_woo';
+import { cartDebugHandle } from './models/cart/cart_debug';
+import { debugHandle } from './common/debug_handle';
 import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel } from './models/cart/cart_recommended_model';
 import { PlacePickerModel } from './widgets/place_picker/place_picker_model';
 import { SearchCubit } from './widgets/place_picker/presentation/cubit/search/search_cubit';
@@ -47,6 +50,8 @@ export class AppState {
   readonly filterAttributeModel = new FilterAttributeModel();
   readonly filterTagModel = new FilterTagModel();
   readonly categoryModel = new CategoryModel();
+  readonly addressModel = new AddressModel();
+  readonly cartModel = new CartModelWoo();
   analytics: FirebaseAnalyticsAbs | undefined;
   private _started = false;
 
@@ -64,7 +69,7 @@ export class AppState {
     provide(ShippingCostModel, new ShippingCostModel()),
     provide(ProductModel, this.productModel),
     provide(WishListModel, this.wishListModel),
-    provide(AddressModel, new AddressModel()),
+    provide(AddressModel, this.addressModel),
     provide(BonusesModel, new BonusesModel()),
     // Never read: every reader takes the registry's instance.
     provide(ShippingMethodModel, new ShippingMethodModel(Services.instance())),
@@ -77,13 +82,14 @@ export class AppState {
     provide(FilterAttributeModel, this.filterAttributeModel),
     provide(FilterTagModel, this.filterTagModel),
     provide(CategoryModel, this.categoryModel),
-    provide(CartModel, new CartModelWoo()),
+    provide(CartModel, this.cartModel),
     provide(BlogModel, new BlogModel()),
   ];
 
   readonly observers: NavigatorObserver[] = [new MyRouteObserver()];
 
   constructor() {
+    debugHandle.cart = cartDebugHandle(() => ({ cart: this.cartModel, data: sl.get(DataModel), address: this.addressModel }));
     bannerTapPorts.catalogNavigatorKey = () => this.appModel.catalogNavigatorKey;
     bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
   }

@@ -1,64 +1,59 @@
-import { DataModel } from '../data_model';
-import { CartModelWoo } from './cart_model_woo';
+import type { DataModel } from '../data_model';
+import type { AddressModel } from '../address_model';
+import type { CartModelWoo } from './cart_model_woo';
+
+export interface CartDebugTargets {
+  cart: CartModelWoo;
+  data: DataModel;
+  address: AddressModel;
+}
 
 /**
- * The cart as a support session or a browser test drives it: a cart of its own over the loaded
- * catalogue and the app's cart database, restored for a warehouse as the start-up restores it.
+ * The app's own cart as a support session or a browser test drives it: the models the root view
+ * created, over the loaded catalogue and the app's cart database.
  */
-export function cartDebugHandle() {
-  let data: DataModel | undefined;
-  let cart: CartModelWoo | undefined;
-  let warehouse: number | undefined;
-  const context = () => ({ addressModel: { currentWarehouseId: warehouse } });
-  const need = () => {
-    if (!cart || !data) throw new Error('openCart first');
-    return { cart, data };
-  };
-  const lines = () => [...need().cart.items.entries()].map(([key, l]) => [key, l.quantity] as [string, number]);
+export function cartDebugHandle(targets: () => CartDebugTargets) {
+  const context = () => ({ addressModel: targets().address });
+  const lines = () => [...targets().cart.items.entries()].map(([key, l]) => [key, l.quantity] as [string, number]);
+  const warehouse = () => targets().address.currentWarehouseId;
 
   return {
-    /** Loads the catalogue and restores the stored cart for the warehouse. */
-    async openCart(warehouseId: number | undefined, baseUrl?: string): Promise<[string, number][]> {
-      data = new DataModel(baseUrl ? { baseUrl } : {});
-      await data.loadData();
-      const catalogue = data;
-      cart = new CartModelWoo({ dataModel: () => catalogue });
-      warehouse = warehouseId;
+    /** Chooses pickup at the point of a warehouse, as the pickup selector does. */
+    async pickUpAt(warehouseId: number, pointName: string): Promise<void> {
+      const { address, cart } = targets();
+      address.setCurrentShippingMethod('local_pickup');
+      address.pickupPoint = { name: pointName, warehouseId };
       cart.warehouseId = warehouseId;
-      await cart.dbLoadCart(warehouseId);
-      return lines();
+      await address.whenSaved();
     },
+    warehouse,
     /** Ids of a plain product with at least `quantity` in stock and of a variable one with its first variation. */
     productsInStock(quantity = 2): { plain?: string; variable?: string; variation?: string; supplement?: string } {
-      const { data: d } = need();
-      const all = [...d.productsById.values()];
-      const plain = all.find((p) => !p.isCompositeOrVariable() && p.getAvailQuantity(warehouse) >= quantity);
-      const variable = all.find((p) => p.isVariable() && (p.variations?.length ?? 0) > 0 && p.getAvailQuantity(warehouse) >= 1);
-      const supplement = all.find((p) => p !== plain && !p.isCompositeOrVariable() && p.isInStock(warehouse));
+      const w = warehouse();
+      const all = [...targets().data.productsById.values()];
+      const plain = all.find((p) => !p.isCompositeOrVariable() && p.getAvailQuantity(w) >= quantity);
+      const variable = all.find((p) => p.isVariable() && (p.variations?.length ?? 0) > 0 && p.getAvailQuantity(w) >= 1);
+      const supplement = all.find((p) => p !== plain && !p.isCompositeOrVariable() && p.isInStock(w));
       return { plain: plain?.id, variable: variable?.id, variation: variable?.variations?.[0]?.id, supplement: supplement?.id };
     },
     async add(productId: string, quantity = 1, variationId?: string): Promise<string> {
-      const { cart: c, data: d } = need();
-      const product = d.getProduct(productId);
+      const { cart, data } = targets();
+      const product = data.getProduct(productId);
       if (!product) return `no product ${productId}`;
       const variation = product.variations?.find((v) => v.id === variationId);
-      return c.addProductToCart({ context: context(), product, quantity, variation });
+      const answer = await cart.addProductToCart({ context: context(), product, quantity, variation });
+      await cart.whenStored();
+      return answer;
     },
     async setSupplement(productId: string, quantity: number): Promise<void> {
-      const { cart: c, data: d } = need();
-      const product = d.getProduct(productId);
-      if (product) await c.changeSupplementQuantity(product, quantity);
-    },
-    /** The catalogue's load state and the warehouses its stock lists. */
-    catalogue(): { state: string; warehouses: number[] } {
-      const { data: d } = need();
-      const ids = new Set<number>();
-      for (const p of d.productsById.values()) for (const w of p.quantityByLocation?.keys() ?? []) ids.add(w);
-      return { state: d.state, warehouses: [...ids].sort((a, b) => a - b) };
+      const { cart, data } = targets();
+      const product = data.getProduct(productId);
+      if (product) await cart.changeSupplementQuantity(product, quantity);
+      await cart.whenStored();
     },
     lines,
-    supplements: () => [...need().cart.cartSupplements.entries()].map(([id, s]) => [id, s.quantity] as [string, number]),
-    total: () => need().cart.getCartTotal(),
+    supplements: () => [...targets().cart.cartSupplements.entries()].map(([id, s]) => [id, s.quantity] as [string, number]),
+    total: () => targets().cart.getCartTotal(),
   };
 }
 
