@@ -98,6 +98,15 @@ const unagi = product(3031, { price: '40', manageStock: false, stock: { [WH]: 1 
 const chopsticks = product(3104, { price: '50', stock: { [WH]: 100 } });
 const soup = product(1101, { price: '520', stock: { [WH]: 50 } });
 
+/** The user's points as the checkout takes them over, then the amount the user chose. */
+function spend(c: CartModelWoo, amount: number, { balance = 1000, percentMax = 100 } = {}): void {
+  c.bonusesBalance = balance;
+  c.percentMax = percentMax;
+  c.bonuses2Pay = amount;
+  c.bonusesApplied = true;
+  c.userSetBonuses = true;
+}
+
 function cart(): CartModelWoo {
   const c = new CartModelWoo({ repository: () => Promise.reject(new Error('no storage in this test')) });
   c.warehouseId = WH;
@@ -249,8 +258,7 @@ describe('the order body as the store receives it', () => {
     coupon.code = 'PERCENT10';
     coupon.discountType = 'percent';
     c.selectedCoupon = new Discount(coupon, 141);
-    c.bonuses2Pay = 100;
-    c.bonusesApplied = true;
+    spend(c, 100);
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
     timeModel.setInitialConditions({ warehouseId: WH, shippingMethodId: 'flat_rate', deliveryTime: 40 });
     const slot = timeModel.generateTimesList(new Date(), new Date(2025, 2, 4))[5];
@@ -301,8 +309,7 @@ describe('placing an order', () => {
     const { placement } = newPlacement();
     const { ctx, cart: c, bonuses } = context();
     c.deliveryTime = undefined;
-    c.bonuses2Pay = 100;
-    c.bonusesApplied = true;
+    spend(c, 100);
     expect(await place(placement, ctx)).toEqual({ error: 'Ошибка создания заказа' });
     expect(await kit.received('order')).toEqual([]);
     expect(bonuses.registered).toEqual([]);
@@ -312,18 +319,31 @@ describe('placing an order', () => {
     const { placement } = newPlacement();
     const { ctx, cart: c } = context();
     c.paymentMethod = payments.find((p) => p.id === id);
-    c.bonuses2Pay = 900;
-    c.bonusesApplied = true;
+    spend(c, 900);
     expect(await place(placement, ctx)).toEqual({ error: `Ошибка регистрации купона. Login: ${LOGIN}. Сумма: 900.0` });
     expect(await kit.received('order')).toEqual([]);
+  });
+
+  it.each([
+    // 1410 × 10 % = 141 is the cap; the balance 120 is lower still.
+    ['the share of the cart', { balance: 1000, percentMax: 10 }, 141],
+    ['the balance', { balance: 120, percentMax: 10 }, 120],
+  ])('the points spent are re-capped at placement by %s: the coupon and the body agree', async (_name, points, capped) => {
+    const { placement } = newPlacement();
+    const { ctx, cart: c, bonuses } = context();
+    spend(c, 300, points);
+    expect(await place(placement, ctx)).toMatchObject({ ok: { number: expect.any(String) } });
+    const [body] = (await kit.received('order')) as Record<string, unknown>[];
+    expect(bonuses.registered).toEqual([capped]);
+    expect(body['bonuses']).toBe(capped);
+    expect(body['coupon_lines']).toEqual([{ amount: capped, code: `sumo_${LOGIN}`, discount_type: 'fixed_cart' }]);
   });
 
   it('online: leaving the page is not success; trying again pays the same order, bonuses registered once', async () => {
     const { placement, view } = newPlacement('leave');
     const { ctx, cart: c, bonuses, gift } = context();
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
-    c.bonuses2Pay = 50;
-    c.bonusesApplied = true;
+    spend(c, 50);
     expect(await place(placement, ctx)).toEqual({ ok: kBackPressed });
     expect([bonuses.resets, gift.received]).toEqual([0, 0]);
     view.action = 'decline';

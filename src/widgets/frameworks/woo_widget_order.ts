@@ -30,6 +30,8 @@ export interface PlacementCart extends OrderBodyCart {
   readonly paymentMethod: { id?: string | null; title?: string | null } | undefined;
   readonly isCartEmpty: boolean;
   getCartTotal(): number;
+  /** The points the order spends, re-capped against the cart as it is now; 0 when it spends none. */
+  bonusesToSpend(): number;
 }
 
 export interface PlacementAddressModel {
@@ -181,8 +183,9 @@ export class OrderPlacement {
     };
   }
 
+  /** Re-caps the points before anything is built from them, so the coupon and the body agree. */
   private _spendsBonuses(cart: PlacementCart): boolean {
-    return (cart.bonuses2Pay ?? 0) > 0 && cart.bonusesApplied;
+    return cart.bonusesToSpend() > 0;
   }
 
   /** The body as it will be posted; fails when building it recorded a failure, before anything is sent. */
@@ -203,7 +206,7 @@ export class OrderPlacement {
     const cart = context.cartModel;
     if (!this._spendsBonuses(cart)) return true;
     const login = context.userModel.user?.login ?? '';
-    const amount = cart.bonuses2Pay ?? 0;
+    const amount = cart.bonusesToSpend();
     if (await context.bonusesModel.registerBonusesCoupon(amount, login)) return true;
     error(`Ошибка регистрации купона. Login: ${login}. Сумма: ${doubleText(amount)}`);
     return false;
