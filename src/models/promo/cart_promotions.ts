@@ -248,7 +248,10 @@ export abstract class CartPromotionsMixin extends LocalMixin {
    */
   protected _cancelAutoCouponRefreshes(): void {
     if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
+    this.autoCouponsTimer = undefined;
     this._autoCouponsRequestNo++;
+    // The voided refresh never finishes, so it must not leave the cart marked as loading.
+    this.autoCouponsLoading = false;
   }
 
   private async _debouncedRefresh(request: AutoCouponsRequest): Promise<void> {

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Services } from '../../services';
+import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
+import { CartRepository } from '../../services/database/cart_repository';
+import { DBProvider } from '../../services/database/db_provider';
+import { captureLog } from '../../services/testing/demo_store_kit';
+import { PromoAndCouponPolicy } from '../config/remote_settings';
+import { CartItem } from '../cart/cart_item';
+import { CartModelWoo } from '../cart/cart_model_woo';
+import { catalogue, product } from '../cart/testing/cart_fixtures';
+import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  setSqlPersistenceFactory(() => new MemoryPersistence());
+  log = captureLog();
+});
+afterEach(async () => {
+  CartRepository.resetForTests();
+  await DBProvider.resetForTests();
+  setSqlPersistenceFactory(null);
+  log.stop();
+});
+
+const roll = product(1201, { price: '690' });
+const minus200 = new AutoCoupon(602, CouponDiscountType.fixedCart, 200, 0, 'minus200', '200 ₽');
+
+/** Promotion answers that wait until the test releases them. */
+function heldStore(held: ((info: AutoCouponInfo) => void)[]): Services {
+  return { getAutoCouponInfo: () => new Promise<AutoCouponInfo>((resolve) => held.push(resolve)) } as unknown as Services;
+}
+
+describe('the loading flag of the promotion refresh', () => {
+  it('clearing the cart during a refresh ends the loading state, and the late answer does not bring it back', async () => {
+    const held: ((info: AutoCouponInfo) => void)[] = [];
+    const cart = new CartModelWoo({ dataModel: () => catalogue(roll) });
+    cart.promotionPorts = { services: () => heldStore(held), policy: () => new PromoAndCouponPolicy() };
+    const line = new CartItem(roll, undefined, undefined, undefined, 2);
+    cart.items.set(line.key, line);
+    const pending = cart.updateAutoCoupons({ deliveryType: 'flat_rate', userId: '7', warehouseId: 11, immediate: true });
+    expect(cart.autoCouponsLoading).toBe(true);
+    await cart.clearCart();
+    expect(cart.autoCouponsLoading).toBe(false);
+    held[0](new AutoCouponInfo([minus200], 10));
+    await pending;
+    expect([cart.autoCouponsLoading, cart.autoCoupons, cart.items.size]).toEqual([false, [], 0]);
+  });
+});
