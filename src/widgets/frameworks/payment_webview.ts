@@ -27,7 +27,13 @@ export function paidOrderNumber(address: string, storeOrigin: string): string | 
   const marker = '/order-received/';
   const at = url.pathname.indexOf(marker);
   if (at < 0) return undefined;
-  const segment = decodeURIComponent(url.pathname.slice(at + marker.length).split('/')[0]);
+  let segment: string;
+  try {
+    segment = decodeURIComponent(url.pathname.slice(at + marker.length).split('/')[0]);
+  } catch {
+    // A malformed escape names no order.
+    return undefined;
+  }
   return segment === '' ? undefined : segment;
 }
 

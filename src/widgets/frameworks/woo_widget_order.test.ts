@@ -30,7 +30,7 @@ import { OrderPlacement, type PlacementContext } from './woo_widget_order';
 const LOGIN = '79161234567';
 const WH = 11;
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 let methods: ShippingMethod[];
 let payments: PaymentMethod[];
 let timeModel: ShippingTimeModel;
@@ -54,7 +54,6 @@ class BonusRegistrar {
 }
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   installOrderingCodec({
     ...orderCodecPart,
     shippingMethodFromJson: (e) => ShippingMethod.fromJson(e),
@@ -77,7 +76,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   installOrderingCodec(undefined);
-  await kit.close();
 });
 beforeEach(() => {
   setLogSink(() => {});
@@ -400,6 +398,7 @@ describe('the end of the payment page', () => {
     ['https://bank.example/checkout-2/order-received/12345/', undefined],
     [`${store}/checkout-2/order-pay/5/?next=/order-received/9/`, undefined],
     ['not a url', undefined],
+    [`${store}/checkout-2/order-received/%E0%A4%A/`, undefined],
   ])('%s gives %s', (address, number) => {
     expect(paidOrderNumber(address, store)).toBe(number);
   });
