@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { Services } from '../services';
 
 const kOrderByFields = new Set(['title', 'price', 'date', 'menu_order']);
 
@@ -24,8 +25,7 @@ export class ProductModel extends ChangeNotifier {
   message: string | undefined;
   orderingRule = OrderingRule.fromTag('menu_order_asc');
 
-  /** `services` is the backend facade once it exists. */
-  constructor(readonly services?: unknown) {
+  constructor(readonly services: Services = Services.instance()) {
     super();
   }
 }
