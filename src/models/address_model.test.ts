@@ -5,7 +5,7 @@ import { MapHolder } from '../widgets/place_picker/map_holder';
 import { MapCondition, RangeMap, ZoneMap, type MapPoint } from '../widgets/place_picker/map_model';
 import { AddressModel, kCurrentAddressKey, kCurrentPickupPointKey, kShippingMethodKey, type PickupPoint, type PickupPointCatalog } from './address_model';
 import { Address } from './entities/address';
-import { captureLog, messages } from './testing/demo_store';
+import { captureLog, logMessages } from '../services/testing/demo_store_kit';
 
 const square = (lat: number, lng: number, d = 0.01): MapPoint[] => [
   [lat - d, lng - d],
@@ -50,7 +50,7 @@ beforeEach(() => {
   holder.mapModel = kZones;
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 const item = (key: string) => {
   const raw = docs.docs.get('zestra')?.get(key);
@@ -214,7 +214,7 @@ describe('a failed restore', () => {
     m.addListener(() => notified++);
     await m.init();
     expect([m.loadingState, notified]).toEqual([LoadingState.failed, 1]);
-    expect(messages(log.lines)).toContain('*-> AddressModel.init Exception');
+    expect(logMessages(log.lines)).toContain('*-> AddressModel.init Exception');
   });
 
   it('an init after a failed one runs the restore again', async () => {
@@ -234,6 +234,6 @@ describe('a failed restore', () => {
     m.address = home({ warehouseId: 11 });
     await m.whenSaved();
     expect(m.currentWarehouseId).toBe(11);
-    expect(messages(log.lines).slice(-2)).toEqual([`*-> AddressModel: ${kCurrentAddressKey} not saved`, 'quota']);
+    expect(logMessages(log.lines).slice(-2)).toEqual([`*-> AddressModel: ${kCurrentAddressKey} not saved`, 'quota']);
   });
 });

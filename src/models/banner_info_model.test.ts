@@ -1,26 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingState } from '../common/loading_state';
 import { BannerInfoModel, kBannerLoadTimeoutMs } from './banner_info_model';
 import { BannerInfo, BannerLocationType, BannerType } from './entities/banner_info';
-import { addFault, captureLog, messages, resetStore, settingsFor } from './testing/demo_store';
+import { addFault, captureLog, logMessages, resetStore, settingsFor, DemoStoreKit } from '../services/testing/demo_store_kit';
 
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let log: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
   await resetStore(s.url);
   log = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
-  log.restore();
+  log.stop();
 });
 
 const img = 'https://x/b.png';
@@ -108,7 +101,7 @@ describe('BannerInfoModel', () => {
     expect(m.loadingState).toBe(LoadingState.failed);
     expect(m.banners).toBeUndefined();
     expect(m.getBannerInfo(undefined, BannerLocationType.gallery)).toEqual([]);
-    const msgs = messages(log.lines);
+    const msgs = logMessages(log.lines);
     expect(msgs).toContain('*-> Error Loading Banner Info');
     expect(msgs).toContain('*-> loadBannerInfo Exception');
     if (errorLine) expect(msgs[msgs.indexOf('*-> Error Loading Banner Info') + 1]).toBe(errorLine);
@@ -136,7 +129,7 @@ describe('BannerInfoModel', () => {
     await vi.advanceTimersByTimeAsync(kBannerLoadTimeoutMs);
     await load;
     expect(m.loadingState).toBe(LoadingState.failed);
-    const msgs = messages(log.lines);
+    const msgs = logMessages(log.lines);
     expect(msgs).toContain('*-> loadBannerInfo Exception');
     expect(msgs).not.toContain('*-> Error Loading Banner Info');
     // let the store's held answer go out so it can close

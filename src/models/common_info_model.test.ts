@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonInfoModel } from './common_info_model';
 import { ContactPhone } from './entities/contact_phone';
-import { addFault, captureLog, messages, resetStore, settingsFor } from './testing/demo_store';
+import { addFault, captureLog, logMessages, resetStore, settingsFor, DemoStoreKit } from '../services/testing/demo_store_kit';
 
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let log: ReturnType<typeof captureLog>;
 const path = '/wp-json/systeminfo/v1/contacts/phone';
 
-beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
   await resetStore(s.url);
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 const entry = (warehouse_id: number, phone: string, isDefault?: boolean) => ({
   warehouse_id,
@@ -75,7 +68,7 @@ describe('CommonInfoModel', () => {
     expect(notified).toBe(1);
     expect(m.phonesByWarehouse.size).toBe(0);
     expect(m.defaultPhone).toBeUndefined();
-    const msgs = messages(log.lines);
+    const msgs = logMessages(log.lines);
     expect(msgs[0]).toBe('*-> fetchInformation');
     expect(msgs).toContain('*-> Error Loading Common Info');
     expect(msgs.some((l) => l.startsWith('*-> fetchInformation - error loading\n'))).toBe(true);

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../common/config';
 import { LoadingState } from '../common/loading_state';
 import { MemoryPersistence, setSqlPersistenceFactory } from '../platform/sql_database';
@@ -10,19 +9,13 @@ import { BlogModel } from './blog/blog_model';
 import { CommonInfoModel } from './common_info_model';
 import { BannerLocationType } from './entities/banner_info';
 import { ImportantInfoModel } from './important_info_model';
-import { captureLog, settingsFor } from './testing/demo_store';
+import { captureLog, settingsFor, DemoStoreKit } from '../services/testing/demo_store_kit';
 
 // The demo store's own content fixtures, read the way the app reads them at start.
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let log: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await s.close();
-  Config.resetForTests();
-});
+afterAll(() => Config.resetForTests());
 beforeEach(() => {
   setSqlPersistenceFactory(() => new MemoryPersistence());
   Config.resetForTests();
@@ -32,7 +25,7 @@ beforeEach(() => {
 afterEach(async () => {
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
-  log.restore();
+  log.stop();
 });
 
 describe('store content feeds', () => {

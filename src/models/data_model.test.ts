@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import net from 'node:net';
-import { startDemoStore } from '../../demo-store/server';
 import { PRODUCT_IDS } from '../../demo-store/fixtures/catalogue';
 import { LoadingState } from '../common/loading_state';
 import { HttpClient } from '../platform/http_client';
@@ -8,17 +7,12 @@ import { DataModel, kCatalogueFilePath, kStockFilePath } from './data_model';
 import { CategoryModel } from './category/category_model';
 import { catalogueItem, captureLog } from './entities/testing_items';
 import type { JsonMap } from './entities/catalogue_json';
+import { DemoStoreKit } from '../services/testing/demo_store_kit';
 
-let store: Awaited<ReturnType<typeof startDemoStore>>;
+const store = DemoStoreKit.forSuite();
 const http = new HttpClient();
 let log = captureLog();
 
-beforeAll(async () => {
-  store = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await store.close();
-});
 beforeEach(async () => {
   await http.post(`${store.url}/__demo/fault/clear`, {});
 });

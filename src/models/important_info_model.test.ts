@@ -1,21 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPersistence, setSqlPersistenceFactory } from '../platform/sql_database';
 import { DBProvider } from '../services/database/db_provider';
 import { LoadingState } from '../common/loading_state';
 import { ImportantInfoModel } from './important_info_model';
-import { addFault, captureLog, messages, resetStore, settingsFor } from './testing/demo_store';
+import { addFault, captureLog, logMessages, resetStore, settingsFor, DemoStoreKit } from '../services/testing/demo_store_kit';
 
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let files: MemoryPersistence;
 let log: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await s.close();
-});
 beforeEach(async () => {
   await resetStore(s.url);
   files = new MemoryPersistence();
@@ -26,7 +19,7 @@ afterEach(async () => {
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
   vi.useRealTimers();
-  log.restore();
+  log.stop();
 });
 
 const notice = (uuid: number, extra: Record<string, unknown>) => ({
@@ -87,7 +80,7 @@ describe('failed loads', () => {
     await m.loadInfo();
     expect(m.loadingState).toBe(LoadingState.done);
     expect(m.warningInfo?.size).toBe(0);
-    const msgs = messages(log.lines);
+    const msgs = logMessages(log.lines);
     expect(msgs[msgs.indexOf('*-> Error Loading Important Information.') + 1]).toBe('Error: 500');
     expect(await m.getWarningInfo(3)).toEqual([]);
     expect(files.files.size).toBe(0);
@@ -102,7 +95,7 @@ describe('failed loads', () => {
     const m = new ImportantInfoModel({ settings: settingsFor(s.url) });
     await m.loadInfo();
     expect(m.warningInfo?.size).toBe(0);
-    expect(messages(log.lines)).toContain('*-> Error Loading Important Information.');
+    expect(logMessages(log.lines)).toContain('*-> Error Loading Important Information.');
   });
 
   it('a dropped connection is caught by both loads', async () => {
@@ -124,7 +117,7 @@ describe('published versions', () => {
   ])('%j gives %d and %d', async (versions, android, ios, parseError) => {
     const m = await loaded([], versions);
     expect(m.publishedAppVersion).toMatchObject({ androidVersion: android, iosVersion: ios });
-    expect(messages(log.lines).includes('Error parsing Published App Version')).toBe(parseError);
+    expect(logMessages(log.lines).includes('Error parsing Published App Version')).toBe(parseError);
   });
 
   it('status 404 gives 0.0 and logs the status', async () => {
@@ -132,7 +125,7 @@ describe('published versions', () => {
     const m = new ImportantInfoModel({ settings: settingsFor(s.url) });
     await m.loadInfo();
     expect(m.publishedAppVersion).toMatchObject({ androidVersion: 0, iosVersion: 0 });
-    const msgs = messages(log.lines);
+    const msgs = logMessages(log.lines);
     expect(msgs[msgs.indexOf('*-> Error Loading Published App Version.') + 1]).toBe('Error: 404');
   });
 });

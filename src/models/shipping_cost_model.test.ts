@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DELIVERY_ZONES } from '../../demo-store/fixtures/ordering_delivery';
 import { MapHolder } from '../common/map_holder';
 import { HttpClient } from '../platform/http_client';
 import { DirectionsClient, YandexLocationDataSourceImpl } from '../widgets/place_picker/data/datasources/location_data_source';
 import { MapCondition, MapSummary, RangeMap, ZoneMap, type MapModel, type MapPoint } from '../widgets/place_picker/map_model';
 import { ShippingCostModel, ShippingCostResultType as T } from './shipping_cost_model';
+import { DemoStoreKit } from '../services/testing/demo_store_kit';
 
 const holder = new MapHolder();
 beforeEach(() => {
@@ -145,20 +145,15 @@ describe('courier delivery at all', () => {
 });
 
 describe("the demo store's delivery maps", () => {
-  let store: RunningDemoStore;
+  const store = DemoStoreKit.forSuite();
   const load = async () => {
     const source = new YandexLocationDataSourceImpl(new HttpClient(), new DirectionsClient(), { baseUrl: () => store.url });
     holder.mapModel = await source.loadMapModel();
   };
   const fixture = (zoneMap: string) => fetch(`${store.url}/__demo/fixture`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ zoneMap }) });
 
-  beforeAll(async () => {
-    store = await startDemoStore(0, { testMode: true, log: () => {} });
-  });
-  afterAll(async () => {
-    await fixture('zones');
-    await store.close();
-  });
+  // Runs before the store closes: the suite's hooks unwind last-registered first.
+  afterAll(() => fixture('zones'));
 
   it('zone map: the centre publishes its tariffs unsorted, and a large order still rides free', async () => {
     await fixture('zones');

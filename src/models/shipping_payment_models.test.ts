@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addFault, clearFaults, startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { addFault, clearFaults } from '../../demo-store/server';
 import { LoadingState } from '../common/loading_state';
 import { setLogSink } from '../common/log';
 import { S } from '../generated/l10n';
@@ -8,14 +8,13 @@ import { Services } from '../services';
 import { installOrderingCodec, type OrderingCodec } from '../services/ordering_port';
 import { PaymentMethod, PaymentMethodModel } from './payment_method_model';
 import { kMasterLoadFailureMessage, PickupPoint, ShippingMethod, ShippingMethodModel } from './shipping_method_model';
-import { settingsFor } from './testing/demo_store';
+import { settingsFor, DemoStoreKit } from '../services/testing/demo_store_kit';
 
-let store: RunningDemoStore;
+const store = DemoStoreKit.forSuite();
 let services: Services;
 let lines: string[];
 
 beforeAll(async () => {
-  store = await startDemoStore(0, { testMode: true, log: () => {} });
   // The store client reads list elements with the engine's readers; only these two are needed here.
   installOrderingCodec({
     shippingMethodFromJson: (e: unknown) => ShippingMethod.fromJson(e),
@@ -24,10 +23,7 @@ beforeAll(async () => {
   services = Services.resetForTests(settingsFor(store.url));
   await S.load(new Locale('ru'));
 });
-afterAll(async () => {
-  installOrderingCodec(undefined);
-  await store.close();
-});
+afterAll(() => installOrderingCodec(undefined));
 beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l.replace(/^\[[^\]]*\]\[Platterly\]/, '')));

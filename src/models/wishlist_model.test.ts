@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../demo-store/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadingState } from '../common/loading_state';
 import { MemoryDocumentStore, setDocumentStoreBackend, type DocumentStoreBackend, type JsonDocument } from '../platform/document_store';
 import { DataModel } from './data_model';
 import type { Product } from './entities/product';
-import { captureLog, messages } from './testing/demo_store';
+import { captureLog, logMessages, DemoStoreKit } from '../services/testing/demo_store_kit';
 import { kWishlistKey, WishListModel } from './wishlist_model';
 
 /** The memory store with counted writes that a test may hold until it lets them go. */
@@ -39,28 +38,24 @@ class SlowStore implements DocumentStoreBackend {
   }
 }
 
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let catalogue: DataModel;
 let p: Product[];
 let store: SlowStore;
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
   catalogue = new DataModel({ baseUrl: s.url });
   await catalogue.loadData();
   p = [...catalogue.productsById.values()].slice(0, 3);
   expect(p).toHaveLength(3);
-});
-afterAll(async () => {
-  await s.close();
 });
 beforeEach(() => {
   store = new SlowStore();
   setDocumentStoreBackend(store);
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 /** A start of the application over the same device store. */
 async function started(data: { getProduct(id: string): Product | undefined } = catalogue): Promise<WishListModel> {
@@ -166,7 +161,7 @@ describe('changes', () => {
     expect(ids(m)).toEqual([p[0].id, p[1].id]);
     expect(m.loadingState).toBe(LoadingState.done);
     expect(store.stored()).toEqual({ ids: [p[0].id] });
-    const msgs = messages(log.lines);
+    const msgs = logMessages(log.lines);
     expect(msgs.slice(-2)).toEqual(['Ошибка сохранения WishList', 'disk full']);
   });
 

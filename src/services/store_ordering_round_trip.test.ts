@@ -42,7 +42,7 @@ const codec: OrderingCodec = {
   autoCouponInfo: (coupons, bonuses) => ({ coupons, bonuses }),
 };
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 let services: Services;
 const userModel = { user: { id: CUSTOMER, userEmail: 'anna@example.test' } };
 const args = () => ({
@@ -55,13 +55,11 @@ const args = () => ({
 });
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   installOrderingCodec(codec);
   services = Services.resetForTests(kit.settings());
 });
 afterAll(async () => {
   installOrderingCodec(undefined);
-  await kit.close();
 });
 afterEach(() => kit.reset());
 

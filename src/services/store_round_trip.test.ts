@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EnvironmentInformation } from '../models/entities/environment_information';
 import { DataModel } from '../models/data_model';
 import { Product } from '../models/entities/product';
@@ -10,14 +10,12 @@ import { DemoStoreKit } from './testing/demo_store_kit';
 const VARIABLE = '1001';
 const SIMPLE = '1101';
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 let services: Services;
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   services = Services.resetForTests(kit.settings());
 });
-afterAll(() => kit.close());
 afterEach(() => kit.reset());
 
 describe('catalogue over signed requests', () => {

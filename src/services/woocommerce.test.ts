@@ -21,17 +21,15 @@ const testCodec: OrderingCodec = {
   autoCouponInfo: (coupons, bonuses) => ({ coupons, bonuses }),
 };
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 let services: Services;
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   installOrderingCodec(testCodec);
   services = Services.resetForTests(kit.settings());
 });
 afterAll(async () => {
   installOrderingCodec(undefined);
-  await kit.close();
 });
 afterEach(async () => {
   storeHttp.logRequests = false;

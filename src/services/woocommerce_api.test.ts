@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { normalizeParameters, oauthSignature, percentEncode, QueryString, WooCommerceAPI } from './woocommerce_api';
 import { DemoStoreKit } from './testing/demo_store_kit';
 
@@ -133,11 +133,7 @@ describe('request URL', () => {
 });
 
 describe('against the demo store', () => {
-  let kit: DemoStoreKit;
-  beforeAll(async () => {
-    kit = await DemoStoreKit.start();
-  });
-  afterAll(() => kit.close());
+  const kit = DemoStoreKit.forSuite();
   afterEach(() => kit.reset());
 
   it('its verifier accepts a signed GET and POST with awkward query values', async () => {

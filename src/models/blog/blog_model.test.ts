@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../../demo-store/server';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../common/config';
-import { addFault, captureLog, messages, resetStore, settingsFor } from '../testing/demo_store';
+import { addFault, captureLog, logMessages, resetStore, settingsFor, DemoStoreKit } from '../../services/testing/demo_store_kit';
 import { Blog } from './blog';
 import { BlogAction } from './blog_action';
 import { BlogModel } from './blog_model';
 
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let log: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await s.close();
-  Config.resetForTests();
-});
+afterAll(() => Config.resetForTests());
 beforeEach(async () => {
   await resetStore(s.url);
   Config.resetForTests();
   Config.instance().setConfig(settingsFor(s.url));
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 const sizes = (name: string, url: string) => ({ media_details: { sizes: { [name]: { source_url: url } } } });
 
@@ -106,7 +99,7 @@ describe('BlogModel', () => {
     await m.getBlogs();
     expect(m.blogs).toEqual([]);
     expect(notified).toBe(1);
-    expect(messages(log.lines)).toContain('*-> getBlogs Exception');
+    expect(logMessages(log.lines)).toContain('*-> getBlogs Exception');
   });
 
   it('one post is read by its id; its failures go to the caller', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { Services } from '../../services';
 import { DemoStoreKit, captureLog, logMessages } from '../../services/testing/demo_store_kit';
 import { PRODUCT_IDS } from '../../../demo-store/fixtures/catalogue';
@@ -87,17 +87,13 @@ describe('sale check after a warehouse change', () => {
 });
 
 describe('stock check against the store', () => {
-  let kit: DemoStoreKit;
+  const kit = DemoStoreKit.forSuite();
   let data: DataModel;
 
   beforeAll(async () => {
-    kit = await DemoStoreKit.start();
     Services.resetForTests(kit.settings());
     data = new DataModel({ baseUrl: kit.url });
     await data.loadData();
-  });
-  afterAll(async () => {
-    await kit.close();
   });
 
   let log: ReturnType<typeof captureLog>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
 import { loadSqlEngine } from '../../platform/sqlite';
-import { captureLog, messages } from '../testing/demo_store';
+import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
 import { CartRepository } from '../../services/database/cart_repository';
 import { DBProvider, kDbName } from '../../services/database/db_provider';
 import { AutoCoupon, CouponDiscountType } from '../promo/auto_coupon';
@@ -23,7 +23,7 @@ afterEach(async () => {
   CartRepository.resetForTests();
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
-  log.restore();
+  log.stop();
 });
 
 /** The stored lines as the file holds them right now, read with a separate engine. */
@@ -199,7 +199,7 @@ describe('changing and removing lines', () => {
     cart.addListener(() => notified++);
     expect(await cart.addSimpleProductToCart(at(W), soup)).toBe('');
     expect([cart.cartQuantity, notified]).toEqual([1, 1]);
-    expect(messages(log.lines).slice(-2)).toEqual(['Ошибка добавления товара в корзину', 'Error: no database']);
+    expect(logMessages(log.lines).slice(-2)).toEqual(['Ошибка добавления товара в корзину', 'Error: no database']);
   });
 });
 

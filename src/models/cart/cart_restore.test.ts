@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
-import { captureLog, messages } from '../testing/demo_store';
+import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
 import { CartRepository } from '../../services/database/cart_repository';
 import { DBProvider } from '../../services/database/db_provider';
 import { AutoCoupon, CouponDiscountType } from '../promo/auto_coupon';
@@ -22,7 +22,7 @@ afterEach(async () => {
   CartRepository.resetForTests();
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
-  log.restore();
+  log.stop();
 });
 
 /** A restart: the file stays, the database holder, the repository and the cart are made anew. */
@@ -147,7 +147,7 @@ describe('restoring the cart at start', () => {
     await repo.database!.run("INSERT INTO cart_items VALUES ('x', 'x', NULL, 1.5)");
     const restored = await restart([soup, tea, cheese, sauce], B);
     expect([restored.items.size, restored.cartSupplements.size]).toEqual([0, 1]);
-    expect(messages(log.lines)).toContain('Ошибка загрузки строк корзины');
+    expect(logMessages(log.lines)).toContain('Ошибка загрузки строк корзины');
   });
 
   it('without a database the restore fails for the caller to log', async () => {

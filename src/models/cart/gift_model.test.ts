@@ -18,13 +18,12 @@ const NEW_LOGIN = '79031112233';
 const NEW_ID = 502;
 const W = 11;
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 let data: DataModel;
 let log: ReturnType<typeof captureLog>;
 let files: MemoryPersistence;
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   Services.resetForTests(kit.settings());
   data = new DataModel({ baseUrl: kit.url });
   await data.loadData();
@@ -32,7 +31,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await sl.reset();
-  await kit.close();
 });
 beforeEach(() => {
   files = new MemoryPersistence();

@@ -6,13 +6,12 @@ import { DemoStoreKit } from '../../services/testing/demo_store_kit';
 import { CartModelWoo } from '../cart/cart_model_woo';
 import { orderCodecPart, OrderBodyError } from './order_codec';
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 const unused = () => {
   throw new Error('not used here');
 };
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   installOrderingCodec({
     ...orderCodecPart,
     shippingMethodFromJson: unused,
@@ -26,7 +25,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   installOrderingCodec(undefined);
-  await kit.close();
 });
 
 describe('the store client with the order codec', () => {

@@ -9,7 +9,7 @@ import { CartModelWoo } from '../cart/cart_model_woo';
 import { catalogue, product, variation } from '../cart/testing/cart_fixtures';
 import type { Product } from '../entities/product';
 import { UserPoints } from '../entities/user';
-import { captureLog } from '../testing/demo_store';
+import { captureLog } from '../../services/testing/demo_store_kit';
 import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
 import { autoCouponRequestBody } from './auto_promotions';
 import { Discount } from './coupon';
@@ -26,7 +26,7 @@ afterEach(async () => {
   CartRepository.resetForTests();
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
-  log.restore();
+  log.stop();
 });
 
 const roll = product(1201, { price: '690' });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, messages } from '../testing/demo_store';
+import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
 import { AutoCoupon, CouponDiscountType } from './auto_coupon';
 import { Coupon, Discount } from './coupon';
 
@@ -7,7 +7,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 const base = { amount: '150', code: 'SALE', id: 7, discount_type: 'fixed_cart', usage_count: 0 };
 
@@ -41,7 +41,7 @@ describe('Coupon.fromJson', () => {
     expect(Coupon.fromJson({ code: 'X' })).toMatchObject({ amount: undefined, code: undefined });
     const c = Coupon.fromJson({ ...base, usage_count: 'many', product_ids: [1] });
     expect(c).toMatchObject({ amount: 150, code: 'SALE', message: '', productIds: undefined, stockIds: undefined });
-    expect(messages(log.lines)).toHaveLength(2);
+    expect(logMessages(log.lines)).toHaveLength(2);
   });
 
   it('Discount reads its coupon and amount and refuses a discount that is no number', () => {
@@ -83,7 +83,7 @@ describe('automatic promotions', () => {
   it('a free gift without gift data is skipped with its log line', () => {
     const list = AutoCoupon.parseCouponList([{ id: 1, code: 'g', description: 'x', discount_type: 'free_gift', meta_data: [] }, { id: 2, code: 'p', description: 'y', discount_type: 'percent' }]);
     expect(list.map((c) => c.id)).toEqual([2]);
-    expect(messages(log.lines)).toEqual(['Для купона g с типом freeGift не найден подарок']);
+    expect(logMessages(log.lines)).toEqual(['Для купона g с типом freeGift не найден подарок']);
   });
 
   it.each([

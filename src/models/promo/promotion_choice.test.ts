@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, messages } from '../testing/demo_store';
+import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
 import { PromoAndCouponPolicy } from '../config/remote_settings';
 import { Coupon } from './coupon';
 import { couponHoldsAtWarehouse, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type ChoiceState } from './promotion_choice';
@@ -8,7 +8,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 const policy = (a: boolean, c: boolean, u: boolean) => new PromoAndCouponPolicy(a, c, u);
 const state = (s: Partial<ChoiceState> = {}): ChoiceState => ({ hasListener: true, userSetBonuses: false, promoCodeHeld: false, availableCount: 0, ...s });
@@ -27,7 +27,7 @@ describe('choice after a refresh, by the three policy flags', () => {
     [true, true, true, 3, state({ promoCodeHeld: true }), false, 'Политика autoCouponsAndPromocodeTogether пройдена'],
   ])('A=%s C=%s U=%s with %i offered', (a, c, u, offered, s, choose, line) => {
     expect(needToChooseAfterAutoCouponsUpdated(policy(a, c, u), offered, s)).toBe(choose);
-    expect(messages(log.lines).at(-1)).toBe(line);
+    expect(logMessages(log.lines).at(-1)).toBe(line);
   });
 });
 

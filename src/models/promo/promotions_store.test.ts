@@ -32,12 +32,11 @@ const codec: OrderingCodec = {
   ...promotionCodecPart,
 };
 
-let kit: DemoStoreKit;
+const kit = DemoStoreKit.forSuite();
 let data: DataModel;
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  kit = await DemoStoreKit.start();
   Services.resetForTests(kit.settings());
   installOrderingCodec(codec);
   data = new DataModel({ baseUrl: kit.url });
@@ -47,7 +46,6 @@ beforeAll(async () => {
 afterAll(async () => {
   installOrderingCodec(undefined);
   await sl.reset();
-  await kit.close();
 });
 beforeEach(() => {
   setSqlPersistenceFactory(() => new MemoryPersistence());

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addFault, clearFaults, startDemoStore, type RunningDemoStore } from '../../../demo-store/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addFault, clearFaults } from '../../../demo-store/server';
+import { DemoStoreKit } from '../../services/testing/demo_store_kit';
 import { LoadingState } from '../../common/loading_state';
 import { setLogSink } from '../../common/log';
 import { ShippingTimeModel } from './shipping_time_model';
@@ -7,14 +8,10 @@ import { ShippingTimeTable } from './shipping_time_table';
 import { Time } from './time';
 import { DayScheduleType, WorkingTime } from './working_time';
 
-let store: RunningDemoStore;
+const store = DemoStoreKit.forSuite();
 let lines: string[];
 const path = '/wp-json/wc/v4/delivery-work-time';
 
-beforeAll(async () => {
-  store = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(() => store.close());
 beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l.replace(/^\[[^\]]*\]\[Platterly\]/, '')));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadingState } from '../../common/loading_state';
 import { Services } from '../../services';
 import { captureLog, DemoStoreKit, logMessages } from '../../services/testing/demo_store_kit';
@@ -99,15 +99,13 @@ describe('bonus cap', () => {
 });
 
 describe('BonusesModel against the demo store', () => {
-  let kit: DemoStoreKit;
+  const kit = DemoStoreKit.forSuite();
   let log: ReturnType<typeof captureLog>;
   const model = () => new BonusesModel(() => Services.instance().promotions);
 
   beforeAll(async () => {
-    kit = await DemoStoreKit.start();
     Services.resetForTests(kit.settings());
   });
-  afterAll(() => kit.close());
   beforeEach(() => {
     log = captureLog();
   });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoStore, type RunningDemoStore } from '../../../demo-store/server';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDocumentStore, setDocumentStoreBackend } from '../../platform/document_store';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { SecretStore } from '../../platform/secret_store';
@@ -7,7 +6,7 @@ import { Services } from '../../services';
 import { Config } from '../../common/config';
 import { EnvironmentInformation } from '../entities/environment_information';
 import type { User } from '../entities/user';
-import { addFault, captureLog, messages, received, resetStore, settingsFor } from '../testing/demo_store';
+import { addFault, captureLog, logMessages, received, resetStore, settingsFor, DemoStoreKit } from '../../services/testing/demo_store_kit';
 import { kUserCookieSecret, kUserInfoKey, UserModel } from './user_model';
 
 class MemorySecrets implements SecretStore {
@@ -36,7 +35,7 @@ class Neighbours {
   };
 }
 
-let s: RunningDemoStore;
+const s = DemoStoreKit.forSuite();
 let docs: MemoryDocumentStore;
 let prefs: MemoryPreferences;
 let secrets: MemorySecrets;
@@ -44,13 +43,7 @@ let n: Neighbours;
 let log: ReturnType<typeof captureLog>;
 const PHONE = '+79001234567';
 
-beforeAll(async () => {
-  s = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(async () => {
-  await s.close();
-  Config.resetForTests();
-});
+afterAll(() => Config.resetForTests());
 beforeEach(async () => {
   await resetStore(s.url);
   docs = new MemoryDocumentStore();
@@ -60,7 +53,7 @@ beforeEach(async () => {
   n = new Neighbours();
   log = captureLog();
 });
-afterEach(() => log.restore());
+afterEach(() => log.stop());
 
 /** A start of the application over the same device stores. */
 async function start(): Promise<{ m: UserModel; notified: () => number }> {
@@ -258,7 +251,7 @@ describe('profile and device report', () => {
     const m = await signedIn();
     m.user!.userEmail = 'not an e-mail';
     expect(await m.updateUserInfo()).toBe(false);
-    expect(messages(log.lines)).toContain('Can not update user info');
+    expect(logMessages(log.lines)).toContain('Can not update user info');
   });
 
   it('the device report carries the customer phone', async () => {

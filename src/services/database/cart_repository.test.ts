@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPersistence, openSqlDatabase, setSqlPersistenceFactory, type SqlDatabase } from '../../platform/sql_database';
-import { captureLog, messages } from '../../models/testing/demo_store';
+import { captureLog, logMessages } from '../testing/demo_store_kit';
 import { CartItem, SupplementItem } from '../../models/cart/cart_item';
 import { product, variation } from '../../models/cart/testing/cart_fixtures';
 import { CartRepository } from './cart_repository';
@@ -19,7 +19,7 @@ afterEach(async () => {
   CartRepository.resetForTests();
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
-  log.restore();
+  log.stop();
 });
 
 async function schema(db: SqlDatabase): Promise<Record<string, string>> {
@@ -59,7 +59,7 @@ describe('cart database schema', () => {
       product_supplements_UIDX: 'CREATE UNIQUE INDEX product_supplements_UIDX  ON product_supplements(cart_item_id, prod_id)',
       window_descriptor: 'CREATE TABLE window_descriptor ( id TEXT PRIMARY KEY, date_created INTEGER NOT NULL)',
     });
-    expect(messages(log.lines)).toEqual(['Создаем базу данных. Версия: 2', 'deleted 0 rows']);
+    expect(logMessages(log.lines)).toEqual(['Создаем базу данных. Версия: 2', 'deleted 0 rows']);
   });
 
   it('a version-1 file with only window records gains the cart tables', async () => {
@@ -92,7 +92,7 @@ describe('cart database schema', () => {
     await DBProvider.resetForTests();
     log.lines.length = 0;
     await DBProvider.getInstance();
-    expect(messages(log.lines)).toEqual(['deleted 0 rows']);
+    expect(logMessages(log.lines)).toEqual(['deleted 0 rows']);
   });
 
   it('a version-1 cart table of another shape is replaced', async () => {

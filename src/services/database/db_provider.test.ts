@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPersistence, openSqlDatabase, setSqlPersistenceFactory } from '../../platform/sql_database';
-import { captureLog, messages } from '../../models/testing/demo_store';
+import { captureLog, logMessages } from '../testing/demo_store_kit';
 import { DBProvider, kDbName, kWindowRecordLifetimeMs } from './db_provider';
 
 let files: MemoryPersistence;
@@ -19,7 +19,7 @@ afterEach(async () => {
   await DBProvider.resetForTests();
   setSqlPersistenceFactory(null);
   vi.useRealTimers();
-  log.restore();
+  log.stop();
 });
 
 /** A restart of the application: the file stays, the holder is opened again. */
@@ -35,7 +35,7 @@ describe('DBProvider open', () => {
     expect(await a.database!.getVersion()).toBe(2);
     const tables = await a.database!.query("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.map((r) => r.name)).toContain('window_descriptor');
-    expect(messages(log.lines)).toEqual(['Создаем базу данных. Версия: 2', 'deleted 0 rows']);
+    expect(logMessages(log.lines)).toEqual(['Создаем базу данных. Версия: 2', 'deleted 0 rows']);
   });
 
   it('a version-1 file loses its window records in the upgrade', async () => {
@@ -50,7 +50,7 @@ describe('DBProvider open', () => {
     const db = await DBProvider.getInstance();
     expect(await db.database!.getVersion()).toBe(2);
     expect(await db.ifWindowIdExists({ windowId: 1, warehouseId: 1 })).toBe(false);
-    expect(messages(log.lines)).toContain('Обновление базы данных с 1 на 2');
+    expect(logMessages(log.lines)).toContain('Обновление базы данных с 1 на 2');
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('DBProvider open', () => {
     vi.setSystemTime(T0 + age);
     const db = await restart();
     expect(await db.ifWindowIdExists({ windowId: 12, warehouseId: 3 })).toBe(kept);
-    expect(messages(log.lines).at(-1)).toBe(line);
+    expect(logMessages(log.lines).at(-1)).toBe(line);
   });
 });
 

@@ -1,23 +1,68 @@
+import { afterAll, beforeAll } from 'vitest';
 import { startDemoStore, type RunningDemoStore } from '../../../demo-store/server';
+import type { FaultSpec } from '../../../demo-store/state';
+import type { SettingsMap } from '../../common/config';
+import { kServerSettings } from '../../common/config';
 import { setLogSink } from '../../common/log';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../../common/settings_env';
 
-export interface FaultSpec {
-  path: string;
-  method?: string;
-  times?: number;
-  delayMs?: number;
-  status?: number;
-  body?: unknown;
-  malformed?: boolean;
-  drop?: boolean;
+export type { FaultSpec };
+
+async function control(base: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base}/__demo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`demo control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Makes the store at `base` answer matching requests as the fault says. */
+export async function addFault(base: string, fault: FaultSpec): Promise<void> {
+  await control(base, 'fault', fault);
+}
+
+/** Puts the store at `base` back to its fixtures, without faults or received bodies. */
+export async function resetStore(base: string): Promise<void> {
+  await control(base, 'reset');
+}
+
+/** Bodies the store at `base` received under a kind, oldest first. */
+export async function received(base: string, kind: string): Promise<unknown[]> {
+  return (await (await fetch(`${base}/__demo/received/${kind}`)).json()) as unknown[];
+}
+
+/** The built-in server settings pointed at a running demo store. */
+export function settingsFor(base: string): SettingsMap {
+  const m = new Map(kServerSettings);
+  m.set('url', base);
+  m.set('blog', base);
+  m.set('bannerUrl', `${base}/banners-json`);
+  return m;
 }
 
 /** A demo store on a free loopback port with its test controls. */
 export class DemoStoreKit {
-  private constructor(readonly store: RunningDemoStore) {}
+  private running: RunningDemoStore | null = null;
 
-  static async start(): Promise<DemoStoreKit> {
-    return new DemoStoreKit(await startDemoStore(0, { testMode: true, log: () => {} }));
+  private constructor() {}
+
+  /** One store for the enclosing suite: started before its tests, closed after them. */
+  static forSuite(): DemoStoreKit {
+    const kit = new DemoStoreKit();
+    beforeAll(() => kit.open());
+    afterAll(() => kit.close());
+    return kit;
+  }
+
+  private async open(): Promise<void> {
+    this.running = await startDemoStore(0, { testMode: true, log: () => {} });
+  }
+
+  get store(): RunningDemoStore {
+    if (this.running === null) throw new Error('demo store is not running');
+    return this.running;
   }
 
   get url(): string {
@@ -29,42 +74,33 @@ export class DemoStoreKit {
     return new Map<string, unknown>([
       ['type', 'woo'],
       ['url', this.url],
-      ['consumerKey', 'ck_5d2b8c1e9f3a47d6b0e4c8a2f1d9e7b3c5a6f0d2'],
-      ['consumerSecret', 'cs_8e1f4a7c2d9b05e3f6a1c8d4b7e2f9a0c3d6b1e5'],
+      ['consumerKey', DEMO_CONSUMER_KEY],
+      ['consumerSecret', DEMO_CONSUMER_SECRET],
       ['blog', this.url],
       ...Object.entries(overrides),
     ]);
   }
 
-  private async control(path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.url}/__demo/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status !== 200) throw new Error(`demo control ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
+  fault(spec: FaultSpec): Promise<void> {
+    return addFault(this.url, spec);
   }
 
-  fault(spec: FaultSpec): Promise<unknown> {
-    return this.control('fault', spec);
+  reset(): Promise<void> {
+    return resetStore(this.url);
   }
 
-  reset(): Promise<unknown> {
-    return this.control('reset');
+  received(kind: string): Promise<unknown[]> {
+    return received(this.url, kind);
   }
 
-  async received(kind: string): Promise<unknown[]> {
-    const res = await fetch(`${this.url}/__demo/received/${kind}`);
-    return (await res.json()) as unknown[];
-  }
-
-  close(): Promise<void> {
-    return this.store.close();
+  async close(): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    await running?.close();
   }
 }
 
-/** Captures every log line until the returned function is called. */
+/** Captures every log line until `stop` is called. */
 export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
 import { openDocument } from '../../platform/document_store';
 import { Services } from '../../services';
@@ -134,13 +134,9 @@ describe('adding to the cart', () => {
 });
 
 describe('against the demo store', () => {
-  let kit: DemoStoreKit;
+  const kit = DemoStoreKit.forSuite();
   beforeAll(async () => {
-    kit = await DemoStoreKit.start();
     Services.resetForTests(kit.settings());
-  });
-  afterAll(async () => {
-    await kit.close();
   });
 
   it('loads the variations from the store when the catalogue holds none', async () => {

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addFault, clearFaults, setFixtureMode, startDemoStore, type RunningDemoStore } from '../../../demo-store/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addFault, clearFaults, setFixtureMode } from '../../../demo-store/server';
 import { MapHolder } from '../../common/map_holder';
 import { setLogSink } from '../../common/log';
 import { HttpClient } from '../../platform/http_client';
@@ -7,14 +7,11 @@ import { sl } from '../../toolkit/registry';
 import { DirectionsClient, LocationDataSource, YandexLocationDataSourceImpl } from './data/datasources/location_data_source';
 import { PointMapFeature, RangeMap, ZoneMap } from './map_model';
 import { PlacePickerInitState, PlacePickerModel } from './place_picker_model';
+import { DemoStoreKit } from '../../services/testing/demo_store_kit';
 
-let store: RunningDemoStore;
+const store = DemoStoreKit.forSuite();
 let lines: string[];
 
-beforeAll(async () => {
-  store = await startDemoStore(0, { testMode: true, log: () => {} });
-});
-afterAll(() => store.close());
 
 beforeEach(async () => {
   lines = [];
