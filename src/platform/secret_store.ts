@@ -10,15 +10,24 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
 }
 
+/** The secure-storage plugin's answer for a key that holds nothing. */
+export function isMissingKeyError(e: unknown): boolean {
+  const text = typeof e === 'string' ? e : e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
+  return /does not exist/i.test(text);
+}
+
 /** The platform's secure storage (Android Keystore, iOS Keychain). */
 export class NativeSecretStore implements SecretStore {
   async get(key: string): Promise<string | undefined> {
     try {
       const { value } = await SecureStoragePlugin.get({ key });
       return typeof value === 'string' ? value : undefined;
-    } catch {
-      // the plugin answers a missing key with an error
-      return undefined;
+    } catch (e) {
+      // The plugin answers a missing key with an error; any other failure (a locked keychain at a
+      // background start) is passed on, so nobody takes it for "no saved sign-in".
+      if (isMissingKeyError(e)) return undefined;
+      printLog(`*-> secretStore: cannot read ${key}`);
+      throw e;
     }
   }
   async set(key: string, value: string): Promise<void> {
