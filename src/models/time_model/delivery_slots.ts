@@ -246,10 +246,12 @@ export class DeliverySlots {
     const day = this._getWorkingTime(now);
     const base = minuteOfDay(now) < day.fromTime.inMinutes ? at(now, day.fromTime) : now;
     const a = roundTo30(plus(base, (this.getCookingTime() + this._getDeliveryTime()) * kMinute));
+    // The last start follows today's closing, also when the first start has passed midnight:
+    // measured from that start's date it would offer the whole of the next day, closed hours too.
     let b: Date;
-    if (this.m.shippingMethodId === kPickup) b = this._closing(day, a, -kSlotMs);
+    if (this.m.shippingMethodId === kPickup) b = this._closing(day, now, -kSlotMs);
     else {
-      b = roundTo30(plus(at(a, day.toTime), this._getDeliveryTime() * kMinute));
+      b = roundTo30(plus(at(now, day.toTime), this._getDeliveryTime() * kMinute));
       if (day.scheduleType === DayScheduleType.acrossTheDay) b = plus(b, kDayMs);
     }
     this._emit(out, a, b);
