@@ -48,12 +48,22 @@ export abstract class LocalMixin extends AddressMixin {
     return this._single('Ошибка добавления товара в корзину', (repo) => repo.saveCartItem(row));
   }
 
+  /**
+   * Gift lines are never stored, so their changes never reach the tables: a promo-code gift's
+   * own key is the bare product id, which would hit the stored plain line of that product.
+   */
+  private static _isStored(item: CartItem): boolean {
+    return item.cartItemType === CartItemType.regular && !item.autoCoupon;
+  }
+
   dbUpdateCartItem(item: CartItem): Promise<void> {
+    if (!LocalMixin._isStored(item)) return this._queued(async () => undefined);
     const row = DbCartItem.fromCartItem(item);
     return this._queued(() => this._single('Ошибка обновления товара в корзине', (repo) => repo.updateCartItem(row)));
   }
 
   dbDeleteCartItem(item: CartItem): Promise<void> {
+    if (!LocalMixin._isStored(item)) return this._queued(async () => undefined);
     const row = DbCartItem.fromCartItem(item);
     return this._queued(() => this._single('Ошибка удаления товара в корзине', (repo) => repo.deleteCartItem(row)));
   }
