@@ -12,12 +12,15 @@ import { AppState } from './app_state';
 
 /** The root view: the shared models, the theme and the root navigator with the start page. */
 export function App() {
-  const [state] = useState(() => new AppState());
+  // The root state starts before its frame is first built, as the start page's work comes after it.
+  const [state] = useState(() => {
+    const s = new AppState();
+    s.initState();
+    return s;
+  });
   const app = useNotifier(state.appModel);
   const loadedLang = useRef<string | null>(null);
   const [, setLangVersion] = useState(0);
-
-  useEffect(() => state.initState(), [state]);
 
   // A new interface language loads its messages, then the frame redraws in it.
   const lang = app.langCode;

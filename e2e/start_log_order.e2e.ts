@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { collectConsole, launch, phoneContext } from './browser';
+
+describe('start-up log', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('tells the steps from the entry point to the main tabs in the order they run', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    const messages = lines.map((l) => l.replace(/^\[[^\]]+\]\[Platterly\]/, ''));
+    const at = (text: string) => {
+      const i = messages.indexOf(text);
+      expect(i, `log line "${text}"`).toBeGreaterThanOrEqual(0);
+      return i;
+    };
+    const steps = [
+      '[main] ============== main START ==============',
+      '[main] Initialize Firebase successfully',
+      // The root state before its frame, the frame before the start page's work.
+      '[AppState] initState',
+      '[AppState] build Theme',
+      'screenName /',
+      '[AppState] Initial Data',
+      '*-> Запуск получения данных',
+      '*-> Данные получены',
+      'screenName /home',
+    ];
+    const positions = steps.map(at);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(at('[AppState] Init Data Finish')).toBeGreaterThan(at('[AppState] Initial Data'));
+    await context.close();
+  });
+});
