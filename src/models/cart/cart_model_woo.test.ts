@@ -1,34 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
+import { describe, expect, it } from 'vitest';
 import { loadSqlEngine } from '../../platform/sqlite';
-import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
+import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider, kDbName } from '../../services/database/db_provider';
+import { kDbName } from '../../services/database/db_provider';
 import { AutoCoupon, CouponDiscountType } from '../promo/auto_coupon';
 import { Discount } from '../promo/coupon';
 import { CartItem, CartItemType, SupplementItem } from './cart_item';
 import { CartModelWoo } from './cart_model_woo';
 import { at, catalogue, product, variation } from './testing/cart_fixtures';
 
-let files: MemoryPersistence;
-let log: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  files = new MemoryPersistence();
-  setSqlPersistenceFactory(() => files);
-  log = captureLog();
-});
-
-afterEach(async () => {
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  log.stop();
-});
+const log = captureLogPerTest();
+const memory = memoryDatabasePerTest();
 
 /** The stored lines as the file holds them right now, read with a separate engine. */
 async function storedNow(): Promise<{ id: unknown; quantity: unknown }[]> {
-  const bytes = files.files.get(kDbName);
+  const bytes = memory.files.files.get(kDbName);
   if (!bytes) return [];
   const SQL = await loadSqlEngine();
   const db = new SQL.Database(bytes);
@@ -70,7 +57,7 @@ describe('adding to the cart', () => {
   it('notifies only after the line is durable in the database', async () => {
     const cart = newCart();
     const snapshots: (Uint8Array | undefined)[] = [];
-    cart.addListener(() => snapshots.push(files.files.get(kDbName)?.slice()));
+    cart.addListener(() => snapshots.push(memory.files.files.get(kDbName)?.slice()));
     await cart.addSimpleProductToCart(at(W), soup);
     await cart.addSimpleProductToCart(at(W), soup);
     const SQL = await loadSqlEngine();

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
-import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
+import { describe, expect, it } from 'vitest';
+import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { CartRepository } from '../../services/database/cart_repository';
 import { DBProvider } from '../../services/database/db_provider';
 import { AutoCoupon, CouponDiscountType } from '../promo/auto_coupon';
@@ -9,21 +9,8 @@ import { CartItem, CartItemType, SupplementItem } from './cart_item';
 import { CartModelWoo } from './cart_model_woo';
 import { at, catalogue, product, variation } from './testing/cart_fixtures';
 
-let files: MemoryPersistence;
-let log: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  files = new MemoryPersistence();
-  setSqlPersistenceFactory(() => files);
-  log = captureLog();
-});
-
-afterEach(async () => {
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  log.stop();
-});
+const log = captureLogPerTest();
+memoryDatabasePerTest();
 
 /** A restart: the file stays, the database holder, the repository and the cart are made anew. */
 async function restart(products: Product[], warehouseId: number | undefined): Promise<CartModelWoo> {

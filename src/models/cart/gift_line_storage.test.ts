@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
-import { captureLog } from '../../services/testing/demo_store_kit';
+import { describe, expect, it } from 'vitest';
+import { captureLogPerTest } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider } from '../../services/database/db_provider';
 import { CartItem, CartItemType } from './cart_item';
 import { CartModelWoo } from './cart_model_woo';
 import { at, catalogue, product } from './testing/cart_fixtures';
 
-let log: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  const files = new MemoryPersistence();
-  setSqlPersistenceFactory(() => files);
-  log = captureLog();
-});
-
-afterEach(async () => {
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  log.stop();
-});
+captureLogPerTest();
+memoryDatabasePerTest();
 
 const W = 3;
 const soup = product(5, { stock: { [W]: 10 } });

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../platform/http_client';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
 import { Services } from '../../services';
-import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider } from '../../services/database/db_provider';
-import { captureLog, DemoStoreKit, logMessages } from '../../services/testing/demo_store_kit';
+import { captureLogPerTest, DemoStoreKit, logMessages } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { WooPromotions } from '../../services/woo_promotions';
 import { sl } from '../../toolkit/registry';
 import { DataModel } from '../data_model';
@@ -20,8 +18,8 @@ const W = 11;
 
 const kit = DemoStoreKit.forSuite();
 let data: DataModel;
-let log: ReturnType<typeof captureLog>;
-let files: MemoryPersistence;
+const log = captureLogPerTest();
+memoryDatabasePerTest();
 
 beforeAll(async () => {
   Services.resetForTests(kit.settings());
@@ -32,18 +30,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await sl.reset();
 });
-beforeEach(() => {
-  files = new MemoryPersistence();
-  setSqlPersistenceFactory(() => files);
-  log = captureLog();
-});
-afterEach(async () => {
-  log.stop();
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  await kit.reset();
-});
+afterEach(() => kit.reset());
 
 /** A signed order of the customer, as the store client would place it. */
 async function placeOrder(customerId: number): Promise<void> {

@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Services } from '../../services';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
-import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider } from '../../services/database/db_provider';
-import { captureLog } from '../../services/testing/demo_store_kit';
+import { captureLogPerTest } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { PromoAndCouponPolicy } from '../config/remote_settings';
 import { CartItem } from '../cart/cart_item';
 import { CartModelWoo } from '../cart/cart_model_woo';
 import { catalogue, product } from '../cart/testing/cart_fixtures';
 import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  setSqlPersistenceFactory(() => new MemoryPersistence());
-  log = captureLog();
-});
-afterEach(async () => {
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  log.stop();
-});
+captureLogPerTest();
+memoryDatabasePerTest();
 
 const roll = product(1201, { price: '690' });
 const minus200 = new AutoCoupon(602, CouponDiscountType.fixedCart, 200, 0, 'minus200', '200 ₽');

@@ -1,32 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../services';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
-import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider } from '../../services/database/db_provider';
 import { PromoAndCouponPolicy } from '../config/remote_settings';
 import { CartItem, SupplementItem } from '../cart/cart_item';
 import { CartModelWoo } from '../cart/cart_model_woo';
 import { catalogue, product, variation } from '../cart/testing/cart_fixtures';
 import type { Product } from '../entities/product';
 import { UserPoints } from '../entities/user';
-import { captureLog } from '../../services/testing/demo_store_kit';
+import { captureLogPerTest } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
 import { autoCouponRequestBody } from './auto_promotions';
 import { Discount } from './coupon';
 import type { JsonMap } from '../entities/catalogue_json';
 import { ListItemType } from './promotion_choice';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  setSqlPersistenceFactory(() => new MemoryPersistence());
-  log = captureLog();
-});
-afterEach(async () => {
+captureLogPerTest();
+memoryDatabasePerTest();
+afterEach(() => {
   vi.useRealTimers();
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  log.stop();
 });
 
 const roll = product(1201, { price: '690' });

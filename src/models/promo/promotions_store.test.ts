@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Services } from '../../services';
 import { installOrderingCodec, type OrderingCodec } from '../../services/ordering_port';
-import { captureLog, DemoStoreKit, logMessages } from '../../services/testing/demo_store_kit';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
+import { captureLogPerTest, DemoStoreKit, logMessages } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider } from '../../services/database/db_provider';
 import { sl } from '../../toolkit/registry';
 import { CartItemType } from '../cart/cart_item';
 import { CartModelWoo } from '../cart/cart_model_woo';
@@ -34,7 +33,8 @@ const codec: OrderingCodec = {
 
 const kit = DemoStoreKit.forSuite();
 let data: DataModel;
-let log: ReturnType<typeof captureLog>;
+const log = captureLogPerTest();
+memoryDatabasePerTest();
 
 beforeAll(async () => {
   Services.resetForTests(kit.settings());
@@ -47,17 +47,7 @@ afterAll(async () => {
   installOrderingCodec(undefined);
   await sl.reset();
 });
-beforeEach(() => {
-  setSqlPersistenceFactory(() => new MemoryPersistence());
-  log = captureLog();
-});
-afterEach(async () => {
-  log.stop();
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  await kit.reset();
-});
+afterEach(() => kit.reset());
 
 const context = (shipping = 'flat_rate', warehouse = W) => ({ addressModel: { currentWarehouseId: warehouse, currentShippingMethod: shipping }, userModel: { user: { id: '7' } } });
 

@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPersistence, openSqlDatabase, setSqlPersistenceFactory, type SqlDatabase } from '../../platform/sql_database';
-import { captureLog, logMessages } from '../testing/demo_store_kit';
+import { describe, expect, it } from 'vitest';
+import { openSqlDatabase, type SqlDatabase } from '../../platform/sql_database';
+import { captureLogPerTest, logMessages } from '../testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../testing/memory_database';
 import { CartItem, SupplementItem } from '../../models/cart/cart_item';
 import { product, variation } from '../../models/cart/testing/cart_fixtures';
 import { CartRepository } from './cart_repository';
 import { DBProvider, kDbName } from './db_provider';
 
-let files: MemoryPersistence;
-let log: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  files = new MemoryPersistence();
-  setSqlPersistenceFactory(() => files);
-  log = captureLog();
-});
-
-afterEach(async () => {
-  CartRepository.resetForTests();
-  await DBProvider.resetForTests();
-  setSqlPersistenceFactory(null);
-  log.stop();
-});
+const log = captureLogPerTest();
+memoryDatabasePerTest();
 
 async function schema(db: SqlDatabase): Promise<Record<string, string>> {
   const rows = await db.query("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL ORDER BY name");

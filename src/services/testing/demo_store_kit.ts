@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startDemoStore, type RunningDemoStore } from '../../../demo-store/server';
 import type { FaultSpec } from '../../../demo-store/state';
 import type { SettingsMap } from '../../common/config';
@@ -105,6 +105,20 @@ export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));
   return { lines, stop: () => setLogSink(null) };
+}
+
+/** Captures the log of each test of the enclosing suite; `lines` are the current test's. */
+export function captureLogPerTest(): { readonly lines: string[] } {
+  let log = { lines: [] as string[], stop: () => {} };
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(() => log.stop());
+  return {
+    get lines() {
+      return log.lines;
+    },
+  };
 }
 
 /** The message part of a captured line (after the time and app tags). */

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPersistence, setSqlPersistenceFactory } from '../../platform/sql_database';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openDocument } from '../../platform/document_store';
 import { Services } from '../../services';
 import { WooCommerce } from '../../services/woocommerce';
 import { DemoStoreKit } from '../../services/testing/demo_store_kit';
-import { CartRepository } from '../../services/database/cart_repository';
-import { DBProvider } from '../../services/database/db_provider';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { CartItem } from '../../models/cart/cart_item';
 import { at, catalogue, product, variation } from '../../models/cart/testing/cart_fixtures';
@@ -92,16 +90,7 @@ describe('initial choice', () => {
 });
 
 describe('adding to the cart', () => {
-  let files: MemoryPersistence;
-  beforeEach(() => {
-    files = new MemoryPersistence();
-    setSqlPersistenceFactory(() => files);
-  });
-  afterEach(async () => {
-    CartRepository.resetForTests();
-    await DBProvider.resetForTests();
-    setSqlPersistenceFactory(null);
-  });
+  memoryDatabasePerTest();
 
   it.each([
     ['in stock: the product name and the added text', 5, { kind: 'success', title: 'Товар 25', message: 'have been added to your cart' }],
