@@ -49,6 +49,12 @@ export class DataModel {
   categoriesById = new Map<string, Category>();
   remnantsById: Map<string, ProductRemnant> | undefined;
   productsById = new Map<string, Product>();
+  /**
+   * Grows whenever the catalogue or the stock in memory changes; what is derived from them
+   * (the search lists) is kept only while it stays the same. Whoever changes either in place
+   * calls `markChanged`.
+   */
+  changeCount = 0;
 
   private readonly _baseUrl: string | undefined;
   private readonly _http: HttpClient;
@@ -61,6 +67,10 @@ export class DataModel {
 
   private get baseUrl(): string {
     return this._baseUrl ?? String(kServerSettings.get('url') ?? '');
+  }
+
+  markChanged(): void {
+    this.changeCount++;
   }
 
   get state(): LoadingState {
@@ -96,6 +106,7 @@ export class DataModel {
     if (res.status !== 200) {
       this.catalogueState = LoadingState.failed;
       this._buildMaps();
+      this.markChanged();
       return;
     }
     let read: Category[];
@@ -109,11 +120,13 @@ export class DataModel {
       printLog('Ошибка загрузки каталога');
       printLog(errorText(e));
       this.catalogueState = LoadingState.failed;
+      this.markChanged();
       return;
     }
     this.categories.push(...read);
     this.catalogueState = LoadingState.done;
     this._buildMaps();
+    this.markChanged();
   }
 
   private _buildMaps(): void {
@@ -126,6 +139,7 @@ export class DataModel {
     if (res.status !== 200) {
       printLog(`Ошибка загрузки остатков. код ${res.status}`);
       this.stockState = LoadingState.failed;
+      this.markChanged();
       return;
     }
     try {
@@ -138,6 +152,7 @@ export class DataModel {
       printLog(errorText(e));
       this.stockState = LoadingState.failed;
     }
+    this.markChanged();
   }
 
   /**
@@ -169,6 +184,7 @@ export class DataModel {
         }
       }
     }
+    this.markChanged();
   }
 
   getProduct(id: string | undefined | null): Product | undefined {

@@ -3,7 +3,8 @@ import { kStorageKeys } from '../common/config';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { CategoryHelper } from './category/category_helper';
-import type { CategoryModel } from './category/category_model';
+import type { CategoryModel, CategoryTreeItem } from './category/category_model';
+import type { DataModel } from './data_model';
 import type { Product } from './entities/product';
 
 /** What a search takes from the screen: the shared category tree and the current warehouse. */
@@ -39,75 +40,131 @@ export function searchableProducts(categoryModel: CategoryModel, warehouseId: nu
 }
 
 /**
- * Per product: its upper-cased name and the place of its name in the character-code order of
- * all catalogue names. Both follow from the name alone, which never changes once read; a
- * product met with another name, or not yet known, makes the order be taken again. Comparing
- * long texts with shared beginnings dominated the time of a keystroke in a large menu.
+ * One warehouse's searchable products, sorted once by name in character-code order (ties keep
+ * menu order, as a stable sort of the hits would), with their upper-cased names. A scan in this
+ * order yields each group of hits already sorted. `names` are the names the order was taken
+ * from: a product renamed since makes the list be built again.
  */
+interface SearchableList {
+  products: Product[];
+  names: (string | undefined)[];
+  upper: string[];
+}
+
+/** A product's place in the name order of the whole catalogue, shared by all warehouses. */
 interface NameKey {
-  name: string;
+  name: string | undefined;
   upper: string;
   rank: number;
 }
-const nameKeys = new WeakMap<Product, NameKey>();
+
+/** The lists of one catalogue state; any change of it drops them all. */
+interface CatalogueLists {
+  data: DataModel;
+  changeCount: number;
+  tree: CategoryTreeItem;
+  nameKeys: Map<Product, NameKey> | undefined;
+  byWarehouse: Map<number, SearchableList>;
+}
+
+// Per tree, not per search model: every opening of the search page makes a new model.
+const listsByTree = new WeakMap<CategoryModel, CatalogueLists>();
 
 function compareText(x: string, y: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-function rankNames(products: Iterable<Product>): void {
+// Comparing long names with shared beginnings is the costly part; done once per catalogue.
+function rankNames(products: Iterable<Product>): Map<Product, NameKey> {
   const all = [...new Set(products)];
   const names = all.map((p) => p.name ?? '');
   const order = all.map((_, i) => i).sort((i, j) => compareText(names[i], names[j]));
+  const keys = new Map<Product, NameKey>();
   let rank = 0;
   order.forEach((i, at) => {
     if (at > 0 && names[i] !== names[order[at - 1]]) rank++;
-    nameKeys.set(all[i], { name: names[i], upper: names[i].toUpperCase(), rank });
+    keys.set(all[i], { name: all[i].name, upper: names[i].toUpperCase(), rank });
   });
-}
-
-function keysOf(products: readonly Product[], catalogue: () => Iterable<Product>): NameKey[] {
-  const keys: NameKey[] = new Array(products.length);
-  for (let pass = 0; pass < 2; pass++) {
-    let complete = true;
-    for (let i = 0; i < products.length; i++) {
-      const k = nameKeys.get(products[i]);
-      if (k === undefined || k.name !== (products[i].name ?? '')) {
-        complete = false;
-        break;
-      }
-      keys[i] = k;
-    }
-    if (complete) return keys;
-    rankNames([...catalogue(), ...products]);
-  }
   return keys;
 }
 
-function* catalogueProducts(categoryModel: CategoryModel): Iterable<Product> {
-  for (const c of categoryModel.dataModel.categories) yield* c.products;
+function* catalogueProducts(data: DataModel): Iterable<Product> {
+  for (const c of data.categories) yield* c.products;
 }
 
-/** Prefix hits first, then hits inside the name; each group by name in character-code order. */
-export function matchProducts(products: readonly Product[], name: string, catalogue: () => Iterable<Product> = () => products): Product[] {
+/** The name keys of the products; a product not ranked yet, or renamed since, makes the catalogue be ranked again. */
+function nameKeysFor(lists: CatalogueLists, found: readonly Product[]): NameKey[] {
+  let known = lists.nameKeys;
+  const current = (keys: Map<Product, NameKey>, p: Product) => {
+    const k = keys.get(p);
+    return k !== undefined && k.name === p.name;
+  };
+  if (known === undefined || !found.every((p) => current(known!, p))) {
+    known = rankNames([...catalogueProducts(lists.data), ...found]);
+    lists.nameKeys = known;
+  }
+  return found.map((p) => known.get(p)!);
+}
+
+function buildList(lists: CatalogueLists, categoryModel: CategoryModel, warehouseId: number): SearchableList {
+  const found = searchableProducts(categoryModel, warehouseId);
+  const keys = nameKeysFor(lists, found);
+  const order = found.map((_, i) => i).sort((i, j) => keys[i].rank - keys[j].rank || i - j);
+  return {
+    products: order.map((i) => found[i]),
+    names: order.map((i) => keys[i].name),
+    upper: order.map((i) => keys[i].upper),
+  };
+}
+
+function listsOf(categoryModel: CategoryModel): CatalogueLists {
+  const data = categoryModel.dataModel;
+  let lists = listsByTree.get(categoryModel);
+  if (lists === undefined || lists.data !== data || lists.changeCount !== data.changeCount || lists.tree !== categoryModel.rootItem) {
+    lists = { data, changeCount: data.changeCount, tree: categoryModel.rootItem, nameKeys: undefined, byWarehouse: new Map() };
+    listsByTree.set(categoryModel, lists);
+  }
+  return lists;
+}
+
+/** The searchable list of the warehouse, taken again when the catalogue, stock or a name changed. */
+function searchableList(categoryModel: CategoryModel, warehouseId: number): SearchableList {
+  const lists = listsOf(categoryModel);
+  let list = lists.byWarehouse.get(warehouseId);
+  if (list !== undefined) {
+    const { products, names } = list;
+    for (let i = 0; i < products.length; i++) {
+      if (products[i].name !== names[i]) {
+        list = undefined;
+        break;
+      }
+    }
+  }
+  if (list === undefined) {
+    list = buildList(lists, categoryModel, warehouseId);
+    lists.byWarehouse.set(warehouseId, list);
+  }
+  return list;
+}
+
+/**
+ * The products of the warehouse whose upper-cased name holds the upper-cased text: those it
+ * begins with first, then the others; each group by name in character-code order.
+ */
+export function findProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null, name: string): Product[] {
+  if (warehouseId === undefined || warehouseId === null) return [];
+  const { products, upper } = searchableList(categoryModel, warehouseId);
   if (products.length === 0) return [];
   const key = name.toUpperCase();
-  const keys = keysOf(products, catalogue);
-  const prefix: number[] = [];
-  const inner: number[] = [];
-  for (let i = 0; i < products.length; i++) {
-    const at = keys[i].upper.indexOf(key);
-    if (at === 0) prefix.push(i);
-    else if (at > 0) inner.push(i);
+  const prefix: Product[] = [];
+  const inner: Product[] = [];
+  for (let i = 0; i < upper.length; i++) {
+    const at = upper[i].indexOf(key);
+    if (at === 0) prefix.push(products[i]);
+    else if (at > 0) inner.push(products[i]);
   }
-  const byRank = (i: number, j: number) => keys[i].rank - keys[j].rank;
-  prefix.sort(byRank);
-  inner.sort(byRank);
-  const result: Product[] = new Array(prefix.length + inner.length);
-  let w = 0;
-  for (const i of prefix) result[w++] = products[i];
-  for (const i of inner) result[w++] = products[i];
-  return result;
+  for (let i = 0; i < inner.length; i++) prefix.push(inner[i]);
+  return prefix;
 }
 
 /** Local product search over the loaded catalogue; remembers the texts that found something. */
@@ -129,9 +186,7 @@ export class SearchModel extends ChangeNotifier {
       this.products = undefined;
     }
     this.notifyListeners();
-    const found = matchProducts(searchableProducts(context.categoryModel, context.addressModel.currentWarehouseId), name, () =>
-      catalogueProducts(context.categoryModel),
-    );
+    const found = findProducts(context.categoryModel, context.addressModel.currentWarehouseId, name);
     printLog(`Найдено товаров: ${found.length}`);
     if (found.length > 0) {
       if (this.products === undefined) this.products = [];
