@@ -29,6 +29,9 @@ describe('price summary at a warehouse', () => {
     ['absent own price', { price: undefined, regular_price: '300' }, undefined, { price: '300.00', onSale: false }],
     // A warehouse that lists stock but no price of its own keeps the product's price.
     ['listed warehouse without prices', { price: '260', regular_price: '300', ...at7(undefined, undefined) }, 7, { price: '260.00', regularPrice: '300.00', discountPercent: '13', onSale: true }],
+    // A warehouse pair that is wholly unreadable must not sell at 0.
+    ['listed warehouse with both prices unreadable', { price: '260', regular_price: '300', ...at7('', 'n/a') }, 7, { price: '260.00', regularPrice: '300.00', onSale: true, priceValue: 260 }],
+    ['one unreadable warehouse price still uses the warehouse pair', { price: '260', regular_price: '300', ...at7('x', '310') }, 7, { price: '310.00', regularPrice: '310.00', onSale: false }],
   ])('%s', (_name, changes, warehouse, expected) => {
     const j = catalogueItem(changes);
     if ('price' in changes && changes.price === undefined) delete j.price;

@@ -75,10 +75,11 @@ export function sourcePrices(
   if (!isAbsent(warehouseId) && locations) {
     const entry = locations.get(warehouseId);
     if (entry) {
-      return {
-        price: entry.price ?? own.price,
-        regularPrice: entry.regularPrice ?? own.regularPrice,
-      };
+      const pair = { price: entry.price ?? own.price, regularPrice: entry.regularPrice ?? own.regularPrice };
+      // A warehouse pair of which neither text reads would sell at 0: the item's own pair stands in.
+      const unreadable = (t: string | undefined) => t !== undefined && tryParseDouble(t) === undefined;
+      if (unreadable(pair.price) && unreadable(pair.regularPrice)) return own;
+      return pair;
     }
   }
   return own;
