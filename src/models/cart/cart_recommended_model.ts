@@ -17,6 +17,34 @@ export interface CategoryProductSource {
   fetchProductsByCategory(args: FetchProductsByCategoryArgs): Promise<Product[]>;
 }
 
+interface OnceProductList {
+  state: LoadingState;
+  products: Product[];
+  notifyListeners(): void;
+}
+
+/** Fills the list on the first call only; listeners hear of the start and of the end, also after a failure. */
+async function fetchOnce(
+  model: OnceProductList,
+  fetch: () => Promise<Product[]>,
+  lines: { started?: string; finished?: string; failed: string },
+): Promise<void> {
+  if (model.state !== LoadingState.notStarted) return;
+  try {
+    if (lines.started !== undefined) printLog(lines.started);
+    model.state = LoadingState.inProgress;
+    model.notifyListeners();
+    model.products = [...(await fetch())];
+    model.state = LoadingState.done;
+    if (lines.finished !== undefined) printLog(lines.finished);
+  } catch (e) {
+    printLog(lines.failed);
+    printLog(errorText(e));
+    model.state = LoadingState.failed;
+  }
+  model.notifyListeners();
+}
+
 /** Products offered next to a filled cart; taken once per run. */
 export class CartRecommendedModel extends ChangeNotifier {
   state = LoadingState.notStarted;
@@ -27,27 +55,19 @@ export class CartRecommendedModel extends ChangeNotifier {
     super();
   }
 
-  async fetchRecommendedList(): Promise<void> {
-    if (this.state !== LoadingState.notStarted) return;
-    try {
-      printLog('*-> fetchRecommendedList started');
-      this.state = LoadingState.inProgress;
-      this.notifyListeners();
-      const answer = await this.services.fetchProductsByCategory({
+  fetchRecommendedList(): Promise<void> {
+    const fetch = () =>
+      this.services.fetchProductsByCategory({
         categoryId: kCartRecommendedCategoryId,
         page: 1,
         orderBy: this.orderingRule.orderBy,
         order: 'asc',
       });
-      this.products = [...answer];
-      this.state = LoadingState.done;
-      printLog('*-> fetchRecommendedList finished');
-    } catch (e) {
-      printLog('*-> fetchRecommendedList Error');
-      printLog(errorText(e));
-      this.state = LoadingState.failed;
-    }
-    this.notifyListeners();
+    return fetchOnce(this, fetch, {
+      started: '*-> fetchRecommendedList started',
+      finished: '*-> fetchRecommendedList finished',
+      failed: '*-> fetchRecommendedList Error',
+    });
   }
 }
 
@@ -60,20 +80,9 @@ export class EmptyCartRecommendedModel extends ChangeNotifier {
     super();
   }
 
-  async fetchRecommendedList(): Promise<void> {
-    if (this.state !== LoadingState.notStarted) return;
-    try {
-      this.state = LoadingState.inProgress;
-      this.notifyListeners();
-      const answer = await this.services.fetchProductsByCategory({ categoryId: kEmptyCartRecommendedCategoryId, page: 1 });
-      this.products = [...answer];
-      this.state = LoadingState.done;
-    } catch (e) {
-      printLog('*-> fetchEmptyCartRecommendedList Error');
-      printLog(errorText(e));
-      this.state = LoadingState.failed;
-    }
-    this.notifyListeners();
+  fetchRecommendedList(): Promise<void> {
+    const fetch = () => this.services.fetchProductsByCategory({ categoryId: kEmptyCartRecommendedCategoryId, page: 1 });
+    return fetchOnce(this, fetch, { failed: '*-> fetchEmptyCartRecommendedList Error' });
   }
 }
 
