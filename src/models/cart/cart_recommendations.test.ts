@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoadingState } from '../../common/loading_state';
 import type { FetchProductsByCategoryArgs } from '../../services';
-import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
+import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
 import { Category } from '../category/category';
 import type { DataModel } from '../data_model';
 import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel, type CategoryProductSource } from './cart_recommended_model';
 import { catalogue, product } from './testing/cart_fixtures';
 
-let log: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  log = captureLog();
-});
-
-afterEach(() => {
-  log.stop();
-});
+const log = captureLogPerTest();
 
 /** A catalogue whose categories hold `count` products each, ids counting down so order shows. */
 function withCategories(categories: Record<string, number>): DataModel {

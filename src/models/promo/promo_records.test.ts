@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
+import { describe, expect, it } from 'vitest';
+import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
 import { AutoCoupon, CouponDiscountType } from './auto_coupon';
 import { Coupon, Discount } from './coupon';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = captureLogPerTest();
 
 const base = { amount: '150', code: 'SALE', id: 7, discount_type: 'fixed_cart', usage_count: 0 };
 

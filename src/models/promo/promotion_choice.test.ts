@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, logMessages } from '../../services/testing/demo_store_kit';
+import { describe, expect, it } from 'vitest';
+import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
 import { PromoAndCouponPolicy } from '../config/remote_settings';
 import { Coupon } from './coupon';
 import { couponHoldsAtWarehouse, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type ChoiceState } from './promotion_choice';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = captureLogPerTest();
 
 const policy = (a: boolean, c: boolean, u: boolean) => new PromoAndCouponPolicy(a, c, u);
 const state = (s: Partial<ChoiceState> = {}): ChoiceState => ({ hasListener: true, userSetBonuses: false, promoCodeHeld: false, availableCount: 0, ...s });

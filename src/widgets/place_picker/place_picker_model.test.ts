@@ -12,7 +12,6 @@ import { DemoStoreKit } from '../../services/testing/demo_store_kit';
 const store = DemoStoreKit.forSuite();
 let lines: string[];
 
-
 beforeEach(async () => {
   lines = [];
   setLogSink((l) => lines.push(l.replace(/^\[[^\]]*\]\[Platterly\]/, '')));
