@@ -143,10 +143,7 @@ export class OrderStatusPanelModel extends ChangeNotifier {
       printLog(`Загружено ${this.statuses.length} заказов`);
     } catch (e) {
       if (!this._current(generation)) return;
-      printLog('Ошибка загрузки статусов заказов');
-      printLog(errorText(e));
-      this.statuses = undefined;
-      this._cancelTimer();
+      this._loadFailed(e);
     }
     this.notifyListeners();
   }
@@ -166,14 +163,19 @@ export class OrderStatusPanelModel extends ChangeNotifier {
       if (!this.statuses || this.statuses.length === 0) this._cancelTimer();
     } catch (e) {
       if (!this._current(generation)) return;
-      printLog('Ошибка загрузки статусов заказов');
-      printLog(errorText(e));
-      this.statuses = undefined;
-      this._cancelTimer();
+      this._loadFailed(e);
     } finally {
       if (generation === this._generation) this._tickRunning = false;
     }
     this.notifyListeners();
+  }
+
+  /** A failed load forgets the list and stops the polling. */
+  private _loadFailed(e: unknown): void {
+    printLog('Ошибка загрузки статусов заказов');
+    printLog(errorText(e));
+    this.statuses = undefined;
+    this._cancelTimer();
   }
 
   private _areUnfinishedOrders(): boolean {
