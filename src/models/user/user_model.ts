@@ -112,13 +112,7 @@ export class UserModel extends ChangeNotifier {
     this.loggedIn = false;
     this.confirmed = false;
     this.user = undefined;
-    try {
-      await this._cleanInternalStorage();
-    } catch (e) {
-      printLog(errorText(e));
-    }
-    this._tell(() => this._orderStatus().resetModel());
-    this.notifyListeners();
+    await this._forgetSession();
   }
 
   private _following(user: User): void {
@@ -181,6 +175,17 @@ export class UserModel extends ChangeNotifier {
     }
   }
 
+  /** After a sign-out: the stored session goes (a failure is only logged), the order statuses reset, listeners hear. */
+  private async _forgetSession(): Promise<void> {
+    try {
+      await this._cleanInternalStorage();
+    } catch (e) {
+      printLog(errorText(e));
+    }
+    this._tell(() => this._orderStatus().resetModel());
+    this.notifyListeners();
+  }
+
   /** Removes the device records of the sign-in; failures go to the caller. */
   private async _cleanInternalStorage(): Promise<void> {
     const doc = openDocument(kZestra);
@@ -197,13 +202,7 @@ export class UserModel extends ChangeNotifier {
     this.loggedIn = false;
     this.confirmed = false;
     this._tell(() => this._pushToken().removeToken());
-    try {
-      await this._cleanInternalStorage();
-    } catch (e) {
-      printLog(errorText(e));
-    }
-    this._tell(() => this._orderStatus().resetModel());
-    this.notifyListeners();
+    await this._forgetSession();
   }
 
   /** Deletes the account on the store; fails, changing nothing here, when the store does not confirm. */
