@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -32,4 +33,21 @@ export function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
+}
+
+/** One browser for the tests of a file; each test opens a phone context of its own. */
+export function browserForSuite(): { phone(): Promise<BrowserContext> } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    phone: () => {
+      if (!browser) throw new Error('the browser is not started yet');
+      return phoneContext(browser);
+    },
+  };
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
@@ -12,16 +12,10 @@ async function started(page: Page): Promise<void> {
 }
 
 describe('cart persistence in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('the app restores its saved cart for the chosen pickup point after a page reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     await page.goto(inject('storeUrl'));
     await started(page);

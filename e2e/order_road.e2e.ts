@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
@@ -25,17 +25,11 @@ async function requestCode(store: string): Promise<void> {
 }
 
 describe('the order road in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('signs in by SMS code, fills the cart, pays online on the store page and follows the new order', async () => {
     const store = inject('storeUrl');
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     await page.goto(store);
     await started(page);

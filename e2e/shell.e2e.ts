@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { collectConsole, launch, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite, collectConsole } from './browser';
 
 /** The log time of the first line ending with `text`, in ms since the epoch. */
 function logTime(lines: string[], text: string): number {
@@ -18,16 +18,10 @@ async function openTabs(page: Page) {
 }
 
 describe('start-up to the main tabs', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('loads behind the splash for at least 3500 ms and opens the tabs of the layout', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(inject('storeUrl'));
@@ -56,7 +50,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('starts in the stored language and theme: English tabs on the dark theme', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.pref:language', 'en');
       localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true');
@@ -72,7 +66,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     const storeUrl = inject('storeUrl');
     // The store is shared by parallel test files: the fault is set only when this page asks.
@@ -90,7 +84,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('opens the no-internet dialog when the network goes and closes it when it is back', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     const lines = collectConsole(page);
     await openTabs(page);
@@ -106,7 +100,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('opens every named route on the root navigator; an unknown name gets the error page', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     await openTabs(page);
     type Nav = { push(name: string): Promise<unknown>; pop(): boolean };
@@ -129,7 +123,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('back goes to the first tab, then asks before leaving', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     const tabs = await openTabs(page);
     await tabs.getByRole('tab', { name: 'Профиль' }).click();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
 import type { platformDebugHandle } from '../src/platform/init_platform';
 
 type Platform = ReturnType<typeof platformDebugHandle>;
@@ -11,16 +11,10 @@ async function openApp(page: Page): Promise<void> {
 }
 
 describe('platform stores in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('keeps SQLite rows, documents and preferences across a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     await page.goto(inject('storeUrl'));
     await openApp(page);
@@ -63,7 +57,7 @@ describe('platform stores in the browser', () => {
   });
 
   it('reaches the store and gives the build version in the browser', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     await page.goto(inject('storeUrl'));
     await openApp(page);

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { collectConsole, launch, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForSuite, collectConsole } from './browser';
 
 describe('start-up log', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('tells the steps from the entry point to the main tabs in the order they run', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(inject('storeUrl'));

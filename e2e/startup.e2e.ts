@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { collectConsole, launch, phoneContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForSuite, collectConsole } from './browser';
 
 describe('app start', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('opens in a phone viewport and logs the two start lines in order', async () => {
-    const context = await phoneContext(browser);
+    const context = await browser.phone();
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(inject('storeUrl'));
