@@ -145,6 +145,13 @@ describe('account endpoints', () => {
     expect((await fetch(`${s.url}/wp-json/wc/user/delete?user_id=502`)).status).toBe(401);
   });
 
+  it("refuses to delete an account named with another customer's cookie", async () => {
+    const cookie = await signIn();
+    const del = await fetch(`${s.url}/wp-json/wc/user/delete?user_id=502&${keys}&cookie=${encodeURIComponent(cookie)}`);
+    expect(del.status).toBe(401);
+    expect((await fetch(`${s.url}/wp-json/wc/user/delete?user_id=501&${keys}&cookie=${encodeURIComponent(cookie)}`)).status).toBe(200);
+  });
+
   it('keeps the device report', async () => {
     const body = { platform: 'Android', version: '1.0.0', build: '1', phone: '79001234567' };
     const res = await fetch(`${s.url}/wp-json/userinfo/v1/os?${keys}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -222,6 +222,14 @@ describe('sign-out and deletion', () => {
     expect(record()).toBeDefined();
   });
 
+  it("sends the customer's cookie, so another customer's account cannot be named", async () => {
+    const m = await signedIn();
+    m.user!.id = '502';
+    await expect(m.deleteAccount()).rejects.toThrow(/^Error deleting account\. Status code 401$/);
+    expect(m.loggedIn).toBe(true);
+    expect(record()).toBeDefined();
+  });
+
   it('the user id is encoded into the query, so it cannot add parameters', async () => {
     const m = await signedIn();
     m.user!.id = '501&user_id=502';

@@ -213,7 +213,9 @@ export class UserModel extends ChangeNotifier {
     const enc = encodeURIComponent;
     const url =
       `${String(s.get('url'))}/wp-json/wc/user/delete?user_id=${enc(id)}` +
-      `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}`;
+      `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}` +
+      // The shipped keys alone would let anyone name any account: the cookie lets the store check the sender.
+      (this.user?.cookie ? `&cookie=${enc(this.user.cookie)}` : '');
     const res = await (this._http ?? storeHttp()).get(url);
     if (res.status !== 200) throw new Error(`Error deleting account. Status code ${res.status}`);
     await this._cleanInternalStorage();
