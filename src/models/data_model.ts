@@ -170,7 +170,7 @@ export class DataModel {
         if (record) p.quantityByLocation = record.locations;
         else {
           p.quantityByLocation = new Map();
-          printLog(`_linkProductsAndRemnants. Нет остатков для товара: ${p.id} - ${p.name}`);
+          printLog(`_linkProductsAndRemnants. Нет остатков для товара: ${p.id} - ${textForm(p.name)}`);
         }
         if (p.isVariable()) {
           for (const v of p.variations ?? []) {
@@ -178,7 +178,7 @@ export class DataModel {
             if (vr) v.quantityByLocation = vr.locations;
             else {
               v.quantityByLocation = new Map();
-              printLog(`_linkProductsAndRemnants. Нет остатков для товара: ${p.id} - ${p.name}, variant: ${v.id}`);
+              printLog(`_linkProductsAndRemnants. Нет остатков для товара: ${p.id} - ${textForm(p.name)}, variant: ${v.id}`);
             }
           }
         }
