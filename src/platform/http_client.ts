@@ -111,7 +111,10 @@ export class HttpClient {
     } catch (e) {
       const kind = timeoutCtl.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';
       if (this.logRequests) printLog(`[Http] <-- ${kind} ${method} ${shown}`);
-      throw new HttpError(kind === 'timeout' ? `Timeout after ${timeoutMs} ms: ${shown}` : `${kind}: ${shown}: ${(e as Error)?.message ?? e}`, kind);
+      // Some engines quote the address they failed on; only the redacted one may reach a message.
+      const raw = String((e as Error)?.message ?? e);
+      const reason = url ? raw.split(url).join(shown) : raw;
+      throw new HttpError(kind === 'timeout' ? `Timeout after ${timeoutMs} ms: ${shown}` : `${kind}: ${shown}: ${reason}`, kind);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
