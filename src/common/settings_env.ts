@@ -28,9 +28,10 @@ export const buildSettings = {
   consumerSecret: () => env('VITE_CONSUMER_SECRET') ?? DEMO_CONSUMER_SECRET,
   androidStoreLink: () => env('VITE_ANDROID_STORE_LINK') ?? 'https://play.google.com/store/apps/details?id=ru.platterly.app',
   iosStoreLink: () => env('VITE_IOS_STORE_LINK') ?? 'https://apps.apple.com/app/id0000000000',
-  geocoderUrl: () => env('VITE_GEOCODER_URL'),
+  // Without a setting, the demo store's imitations on the store's origin.
+  geocoderUrl: () => env('VITE_GEOCODER_URL') ?? `${storeUrlSetting()}/demo-geo/yandex/1.x`,
   geocoderApiKey: () => env('VITE_GEOCODER_API_KEY') ?? 'demo-geocoder-key',
-  directionsUrl: () => env('VITE_DIRECTIONS_URL'),
+  directionsUrl: () => env('VITE_DIRECTIONS_URL') ?? `${storeUrlSetting()}/demo-geo/google/maps/api/directions/json`,
   directionsApiKey: () => env('VITE_DIRECTIONS_API_KEY') ?? 'demo-directions-key',
   mapTileUrl: () => env('VITE_MAP_TILE_URL'),
   plainWeb: () => env('VITE_PLAIN_WEB') === 'true',
