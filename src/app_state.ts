@@ -1,6 +1,6 @@
 import { provide, type ModelOffer } from './toolkit/model_scope';
 import { rootNavigator, type NavigatorObserver } from './toolkit/navigator';
-import { sl } from './toolkit/registry';
+import { sl, type Type } from './toolkit/registry';
 import { DataModel } from './models/data_model';
 import { printLog } from './common/log';
 import { kIsWeb } from './common/platform_flags';
@@ -40,6 +40,9 @@ import { BonusesModel } from './models/user/bonuses_model';
 import { OrderModel } from './models/order/order_model';
 import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
 
+/** A registry model is offered as the registry's own instance: one object per model class. */
+const registered = <T>(type: Type<T>): ModelOffer => provide(type, sl.get(type));
+
 /** The models that live as long as the application, and the list offered to every screen. */
 export class AppState {
   readonly appModel = new AppModel();
@@ -58,7 +61,7 @@ export class AppState {
 
   /** Built once; rebuilds of the frame offer the same instances. */
   readonly offered: readonly ModelOffer[] = [
-    provide(SearchCubit, sl.get(SearchCubit)),
+    registered(SearchCubit),
     provide(AppModel, this.appModel),
     provide(GiftModel, new GiftModel()),
     provide(ImportantInfoModel, new ImportantInfoModel()),
@@ -72,9 +75,8 @@ export class AppState {
     provide(WishListModel, this.wishListModel),
     provide(AddressModel, this.addressModel),
     provide(BonusesModel, new BonusesModel()),
-    // Never read: every reader takes the registry's instance.
-    provide(ShippingMethodModel, new ShippingMethodModel(Services.instance())),
-    provide(OrderStatusPanelModel, sl.get(OrderStatusPanelModel)),
+    registered(ShippingMethodModel),
+    registered(OrderStatusPanelModel),
     provide(PaymentMethodModel, new PaymentMethodModel(Services.instance())),
     provide(BannerInfoModel, new BannerInfoModel()),
     provide(OrderModel, this.orderModel),

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from './common/log';
 import { sl } from './toolkit/registry';
-import { ModelScope } from './toolkit/model_scope';
+import { ModelScope, type ModelEntry } from './toolkit/model_scope';
+import { collectSplashModels } from './common/splash_models';
+import { PaymentMethodModel } from './models/payment_method_model';
 import { HttpClient } from './platform/http_client';
 import { initInjectionContainer, PlatformConnectivity } from './injection_container';
 import { LocationDataSource, YandexLocationDataSourceImpl } from './widgets/place_picker/data/datasources/location_data_source';
@@ -55,5 +57,23 @@ describe('service registry and root models', () => {
     expect(scope.get(SearchCubit)).toBe(sl.get(SearchCubit));
     expect(scope.get(AppModel)).toBe(state.appModel);
     expect(scope.get(PlacePickerModel)).toBeInstanceOf(PlacePickerModel);
+  });
+
+  it('offers every registered model as the registry’s own instance, and each model once', async () => {
+    vi.useFakeTimers();
+    await initInjectionContainer();
+    const state = new AppState();
+    const entries = state.offered.filter((o): o is ModelEntry => !!o && 'type' in o && 'value' in o);
+    expect(entries).toHaveLength(state.offered.length);
+    const split = entries.filter((e) => sl.isRegistered(e.type) && sl.get(e.type) !== e.value).map((e) => e.type.name);
+    expect(split).toEqual([]);
+    expect(new Set(entries.map((e) => e.type)).size).toBe(entries.length);
+    expect(new Set(entries.map((e) => e.value)).size).toBe(entries.length);
+    // The splash loads the very instances the screens are offered.
+    const scope = new ModelScope(state.offered);
+    const splash = collectSplashModels(scope, sl);
+    expect(scope.get(ShippingMethodModel)).toBe(sl.get(ShippingMethodModel));
+    expect(splash.shippingMethods).toBe(scope.get(ShippingMethodModel));
+    expect(splash.paymentMethods).toBe(scope.get(PaymentMethodModel));
   });
 });

@@ -98,11 +98,26 @@ describe('catalogue store over HTTP', () => {
     await serve(kStockFilePath, stock);
     const data = new DataModel({ baseUrl: store.url });
     await data.loadData();
-    expect(data.state === LoadingState.failed || data.state === LoadingState.inProgress).toBe(true);
-    expect(data.state).not.toBe(LoadingState.done);
+    expect(data.state).toBe(LoadingState.failed);
+    expect([data.catalogueState, data.stockState]).not.toContain(LoadingState.inProgress);
     for (const l of logged) expect(log.lines).toContain(l);
     for (const l of notLogged) expect(log.lines.some((x) => x.startsWith(l))).toBe(false);
     expect(data.getProduct('1')).toBeUndefined();
+  });
+
+  it('loads again after a dropped connection, keeping a catalogue that had loaded', async () => {
+    await serve(kCatalogueFilePath, { status: 200, body: [category(10, 0, [product(1, 'A')])] });
+    await serve(kStockFilePath, { drop: true });
+    const data = new DataModel({ baseUrl: store.url });
+    await data.loadData();
+    expect([data.catalogueState, data.stockState, data.state]).toEqual([LoadingState.done, LoadingState.failed, LoadingState.failed]);
+    const first = data.getProduct('1');
+    await serve(kStockFilePath, { status: 200, body: [record(1, [11, '4'])] });
+    await data.loadData();
+    expect(data.state).toBe(LoadingState.done);
+    expect(data.getProduct('1')).toBe(first);
+    expect(first!.getAvailQuantity(11)).toBe(4);
+    expect(data.categories).toHaveLength(1);
   });
 
   it('loads once when called twice', async () => {
@@ -144,25 +159,40 @@ describe('the demo store catalogue', () => {
 });
 
 describe('catalogue load time-out', () => {
-  it('gives up after 90 s without linking', async () => {
-    const sockets: net.Socket[] = [];
-    const silent = net.createServer((s) => sockets.push(s));
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-    const port = (silent.address() as net.AddressInfo).port;
+  it('fails after 90 s without linking, drops the late answers and loads on a new call', async () => {
+    const held: net.Socket[] = [];
+    let answer = false;
+    const reply = (s: net.Socket, body: string) => s.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    const server = net.createServer((s) => {
+      s.once('data', () => (answer ? reply(s, '[]') : held.push(s)));
+      s.on('error', () => undefined);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as net.AddressInfo).port;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const data = new DataModel({ baseUrl: `http://127.0.0.1:${port}` });
       const done = data.loadData();
       await vi.advanceTimersByTimeAsync(89_000);
       expect(log.lines).not.toContain('Ошибка загрузки данных');
+      expect(data.state).toBe(LoadingState.inProgress);
       await vi.advanceTimersByTimeAsync(1_000);
       await done;
       expect(log.lines).toContain('Ошибка загрузки данных');
-      expect(data.state).toBe(LoadingState.notStarted);
+      expect([data.catalogueState, data.stockState]).toEqual([LoadingState.failed, LoadingState.failed]);
+      vi.useRealTimers();
+      // The abandoned requests answer late: their results belong to no attempt.
+      await vi.waitUntil(() => held.length === 2);
+      for (const s of held) reply(s, JSON.stringify([category(10, 0, [product(1, 'A')])]));
+      await new Promise((r) => setTimeout(r, 100));
+      expect([data.state, data.categories.length]).toEqual([LoadingState.failed, 0]);
+      answer = true;
+      await data.loadData();
+      expect(data.state).toBe(LoadingState.done);
     } finally {
       vi.useRealTimers();
-      for (const s of sockets) s.destroy();
-      await new Promise((r) => silent.close(r));
+      for (const s of held) s.destroy();
+      await new Promise((r) => server.close(r));
     }
   });
 });

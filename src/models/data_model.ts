@@ -58,6 +58,9 @@ export class DataModel {
 
   private readonly _baseUrl: string | undefined;
   private readonly _http: HttpClient;
+  private _running: Promise<void> | undefined;
+  /** The running attempt; answers of an attempt that has ended are dropped. */
+  private _attempt: object | undefined;
 
   constructor(options: DataModelOptions = {}) {
     this._baseUrl = options.baseUrl;
@@ -81,28 +84,60 @@ export class DataModel {
     return LoadingState.inProgress;
   }
 
-  /** Loads both files once; a second call returns at once. Never fails to its caller. */
-  async loadData(): Promise<void> {
-    if (this.catalogueState !== LoadingState.notStarted) return;
-    this.catalogueState = LoadingState.inProgress;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const both = Promise.all([this._loadCatalogue(), this._loadStock()]);
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new CatalogueTimeoutError()), kCatalogueLoadTimeoutMs);
-      });
-      await Promise.race([both, timeout]);
-      if (this.state === LoadingState.done) this._linkProductsAndRemnants();
-    } catch (e) {
-      printLog('Ошибка загрузки данных');
-      printLog(errorText(e));
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+  /**
+   * Loads the files not yet loaded. Every attempt ends with both states done or failed, within
+   * the 90 s limit; after a failure a new call loads again what failed (a loaded catalogue is
+   * kept, so products handed out stay the same objects). A call while an attempt runs joins it.
+   * Never fails to its caller.
+   */
+  loadData(): Promise<void> {
+    if (this._running) return this._running;
+    if (this.state === LoadingState.done) return Promise.resolve();
+    this._running = this._load().finally(() => {
+      this._running = undefined;
+    });
+    return this._running;
   }
 
-  private async _loadCatalogue(): Promise<void> {
+  private async _load(): Promise<void> {
+    const attempt = {};
+    this._attempt = attempt;
+    const parts: Promise<void>[] = [];
+    if (this.catalogueState !== LoadingState.done) {
+      this.catalogueState = LoadingState.inProgress;
+      parts.push(this._loadCatalogue(attempt));
+    }
+    if (this.stockState !== LoadingState.done) {
+      this.stockState = LoadingState.inProgress;
+      parts.push(this._loadStock(attempt));
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), kCatalogueLoadTimeoutMs);
+    });
+    const outcome = await Promise.race([Promise.allSettled(parts), timeout]);
+    clearTimeout(timer);
+    this._attempt = undefined;
+    if (outcome === 'timeout') {
+      printLog('Ошибка загрузки данных');
+      printLog(errorText(new CatalogueTimeoutError()));
+    } else {
+      for (const r of outcome) {
+        if (r.status === 'fulfilled') continue;
+        printLog('Ошибка загрузки данных');
+        printLog(errorText(r.reason));
+      }
+    }
+    // What did not answer in time (or whose connection failed) has failed.
+    if (this.catalogueState === LoadingState.inProgress) this.catalogueState = LoadingState.failed;
+    if (this.stockState === LoadingState.inProgress) this.stockState = LoadingState.failed;
+    if (this.state === LoadingState.done) this._linkProductsAndRemnants();
+    this.markChanged();
+  }
+
+  private async _loadCatalogue(attempt: object): Promise<void> {
     const res = await this._http.get(this.baseUrl + kCatalogueFilePath);
+    if (this._attempt !== attempt) return;
     if (res.status !== 200) {
       this.catalogueState = LoadingState.failed;
       this._buildMaps();
@@ -134,8 +169,9 @@ export class DataModel {
     for (const c of this.categories) for (const p of c.products) this.productsById.set(p.id!, p);
   }
 
-  private async _loadStock(): Promise<void> {
+  private async _loadStock(attempt: object): Promise<void> {
     const res = await this._http.get(this.baseUrl + kStockFilePath);
+    if (this._attempt !== attempt) return;
     if (res.status !== 200) {
       printLog(`Ошибка загрузки остатков. код ${res.status}`);
       this.stockState = LoadingState.failed;
