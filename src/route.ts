@@ -9,6 +9,7 @@ import { PlaceholderPage } from './routes/placeholder_page';
 import { PageNotFound } from './routes/page_not_found';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
+import { loginSmsPage } from './screens/users/login_sms/login_routes';
 
 type PageBuilder = (args: unknown) => ReactNode;
 
@@ -19,8 +20,8 @@ const placeholder = (title: () => string, showBack = true): PageBuilder => () =>
  * then a page shows its own title.
  */
 export const routePages: Record<string, PageBuilder> = {
-  loginSMSwoBack: placeholder(() => S.of().signIn, false),
-  loginSMS: placeholder(() => S.of().signIn),
+  loginSMSwoBack: loginSmsPage(false),
+  loginSMS: loginSmsPage(true),
   blogs: placeholder(() => S.of().blog),
   setting: placeholder(() => S.of().settings),
   introducing: placeholder(() => S.of().acquainted),

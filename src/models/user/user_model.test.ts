@@ -184,6 +184,14 @@ describe('SMS sign-in', () => {
     expect([m.user, m.loggedIn, notified()]).toEqual([undefined, false, 0]);
     expect(record()).toBeUndefined();
   });
+
+  it('a refused second check leaves the signed-in customer as they were', async () => {
+    const m = await signedIn();
+    const before = m.user;
+    expect(await m.smsLogin({ phoneNumber: PHONE, smsCode: '0000' })).toBeUndefined();
+    expect([m.user, m.loggedIn]).toEqual([before, true]);
+    expect(record()).toBeDefined();
+  });
 });
 
 describe('sign-out and deletion', () => {

@@ -146,8 +146,12 @@ export class UserModel extends ChangeNotifier {
   async smsLogin({ phoneNumber, smsCode }: { phoneNumber: string; smsCode: string }): Promise<User | undefined> {
     try {
       const answer = await this._services().smsLogin({ phone: phoneNumber, smsCode });
-      this.user = answer ?? undefined;
-      if (!answer) return undefined;
+      if (!answer) {
+        // A refused check says nothing about a customer who is already signed in.
+        if (!this.loggedIn) this.user = undefined;
+        return undefined;
+      }
+      this.user = answer;
       this.loggedIn = true;
       this.confirmed = true;
       await this.saveUser(answer);

@@ -1,0 +1,78 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+
+type Nav = { push(name: string): Promise<unknown> };
+type Win = { __platterly?: { rootNavigator?: () => Nav | null } };
+
+/** Each test signs in a number of its own: the store's witnesses are shared by parallel files. */
+const phoneFor = (n: number) => `90055501${String(n).padStart(2, '0')}`;
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(inject('storeUrl'));
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  // The profile tab's sign-in card opens this route.
+  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMS'));
+  await page.getByText('Укажите телефон для связи').waitFor();
+}
+
+async function witnessed(kind: string, phone: string): Promise<number> {
+  const all = (await (await fetch(`${inject('storeUrl')}/__demo/received/${kind}`)).json()) as { phone: string }[];
+  return all.filter((r) => r.phone === phone).length;
+}
+
+describe('SMS sign-in', () => {
+  const browser = browserForSuite();
+
+  it('a new customer: empty number, ten digits, a wrong code, then the store code opens the first profile', async () => {
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await openSignIn(page);
+    const send = page.getByRole('button', { name: 'Отправить код' });
+    await send.click();
+    await expect.poll(() => page.getByText('Введите Ваш номер телефона').count()).toBe(2);
+    await expect(page.getByRole('alert').innerText()).resolves.toContain('Введите Ваш номер телефона');
+
+    const field = page.getByRole('textbox', { name: 'Ваш номер' });
+    await field.pressSequentially(`7${phoneFor(1)}`);
+    await expect(field.inputValue()).resolves.toBe('(900) 555-01-01');
+    await send.click();
+    const code = page.getByRole('textbox', { name: 'Используйте код из СМС' });
+    await code.waitFor();
+    await expect(page.getByText('Повторная отправка через 30 сек').isVisible()).resolves.toBe(true);
+    expect(await witnessed('sendCode', phoneFor(1))).toBe(1);
+
+    await code.fill('0000');
+    await page.getByRole('alert').filter({ hasText: 'Ошибка входа в приложение' }).waitFor();
+    await code.fill('1234');
+    await page.getByRole('heading', { name: 'Давайте познакомимся' }).waitFor();
+    expect(await witnessed('checkCode', phoneFor(1))).toBe(2);
+    // Nothing is left below the first profile.
+    await expect(page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => { routes: unknown[] } } }).__platterly.rootNavigator().routes.length)).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('the resend opens after 31 s; a refused resend says the SMS was not sent', async () => {
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await openSignIn(page);
+    await page.clock.install();
+    await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially(phoneFor(2));
+    await page.getByRole('button', { name: 'Отправить код' }).click();
+    await page.getByRole('textbox', { name: 'Используйте код из СМС' }).waitFor();
+    const resend = page.getByRole('button', { name: /Повторная отправка через|Отправить верификационный код еще раз/ });
+    await page.clock.runFor(30000);
+    await expect(resend.innerText()).resolves.toBe('Повторная отправка через 0 сек');
+    await expect(resend.isDisabled()).resolves.toBe(true);
+    await page.clock.runFor(1000);
+    await expect(resend.innerText()).resolves.toBe('Отправить верификационный код еще раз');
+
+    await page.route('**/wp-json/wc/auth/send_code/**', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"down"}' }));
+    await resend.click();
+    await page.getByRole('alert').filter({ hasText: 'Ошибка отправки СМС' }).waitFor();
+    await expect(resend.innerText()).resolves.toBe('Повторная отправка через 30 сек');
+    expect(await witnessed('sendCode', phoneFor(2))).toBe(1);
+    await context.close();
+  });
+});
