@@ -111,7 +111,8 @@ describe('start-up to the main tabs', () => {
       const layer = page.locator(`.nav-page[data-route="${name}"][data-status="present"]`);
       await layer.waitFor();
       await expect(layer.getByText('Page not found').count()).resolves.toBe(0);
-      await expect(layer.getByRole(name === '/onboarding' ? 'button' : 'heading').first().isVisible()).resolves.toBe(true);
+      // Pages load with their routes: wait for the first one to be drawn.
+      await layer.getByRole(name === '/onboarding' ? 'button' : 'heading').first().waitFor();
       await pop();
       await layer.waitFor({ state: 'detached' });
     }

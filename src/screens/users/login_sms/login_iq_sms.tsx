@@ -90,7 +90,7 @@ export default function LoginIqSMS({ showBack }: { showBack: boolean }) {
   return (
     <div className={css.page}>
       <div className={css.topBar}>{showBack && <BackArrow label={s.close} onTap={() => void nav.maybePop()} />}</div>
-      <p className={css.specify}>{s.specify}</p>
+      <h1 className={css.specify}>{s.specify}</h1>
       <form
         style={{ width: (width * 5) / 6 }}
         noValidate
