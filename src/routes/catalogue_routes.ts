@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_state';
 import { PlaceholderPage } from './placeholder_page';
 import { S } from '../generated/l10n';
+import { LazyHomeScreenContent } from '../screens/catalogue/lazy_pages';
 
 export const kCatalogueHomeRoute = '/homeScreen';
 export const kMultiLevelProductListRoute = '/multiLevelProductList';
@@ -19,7 +20,7 @@ function categoryIdOf(args: unknown): string {
 
 /** The catalogue tab's pages until the catalogue screens replace them. */
 export const catalogueRoutePages = {
-  home: () => createElement(PlaceholderPage, { title: S.of().catalogue }),
+  home: () => createElement(LazyHomeScreenContent),
   multiLevel: (categoryId: string) => createElement(PlaceholderPage, { title: `${S.of().catalogue} ${categoryId}` }),
   productList: (categoryId: string) => createElement(PlaceholderPage, { title: `${S.of().catalogue} ${categoryId}` }),
 };

@@ -1,0 +1,149 @@
+import DOMPurify from 'dompurify';
+import { Tools, type LanguageContext } from '../../common/tools';
+import type { Argb } from '../../common/theme';
+import { BadgeType, Product, type ProductTextContext } from '../../models/entities/product';
+import type { S } from '../../generated/l10n';
+
+/** Which add-to-cart control a card ends in. */
+export type CardControlKind = 'none' | 'addToCartButton' | 'switchedButton';
+
+type Warehouse = number | undefined | null;
+
+/** The product must be configured on its page before it can be bought. */
+export function needsProductPage(product: Product): boolean {
+  return product.isVariable() || (product.isComposite() && (product.supplementsRequired === true || product.hasRequiredPart === true));
+}
+
+/** None for the placeholder or a product not stocked here; the price pill for configured products; else the switched button. */
+export function cardControlKind(product: Product, warehouseId: Warehouse): CardControlKind {
+  if (product.isEmptyProduct() || !product.isInStock(warehouseId)) return 'none';
+  return needsProductPage(product) ? 'addToCartButton' : 'switchedButton';
+}
+
+/** A warehouse change gives the control a new key, so its stock limit is taken again. */
+export function cardControlKey(warehouseId: Warehouse, productId: string | undefined): string {
+  return `${warehouseId ?? 'null'}-${productId ?? 'null'}`;
+}
+
+/** The cards' price text: "от " before composite and variable prices. */
+export function priceString(context: LanguageContext, s: Pick<S, 'fromTo'>, product: Product, warehouseId: Warehouse): string {
+  const info = product.getPriceInfo(warehouseId);
+  if (product.isCompositeOrVariable()) return `${s.fromTo} ${Tools.formatCurrency(context, info.price)}`;
+  return Tools.formatCurrency(context, info.priceValue);
+}
+
+/** The price pill's text: the price value, "от " before it for composite and variable products. */
+export function addToCartButtonText(context: LanguageContext, s: Pick<S, 'fromTo'>, product: Product, warehouseId: Warehouse): string {
+  const text = Tools.formatCurrency(context, product.getPriceInfo(warehouseId).priceValue);
+  return product.isCompositeOrVariable() ? `${s.fromTo} ${text}` : text;
+}
+
+/** The struck-through regular price after the current one, without the sign; none when not on sale. */
+export function regularPriceText(context: LanguageContext, product: Product, warehouseId: Warehouse): string | undefined {
+  const info = product.getPriceInfo(warehouseId);
+  return info.onSale ? Tools.formatCurrency(context, info.regularPrice, { withoutCurrencySymbol: true }) : undefined;
+}
+
+export type UnitLine = 'weight' | 'portion';
+
+/**
+ * The unit-price block's lines: not countable, variable or composite: the portion price; a
+ * countable simple product: its weight, and the portion price only while it is in the cart
+ * (the price button shows the price otherwise). Nothing when the setting is off or there is no portion text.
+ */
+export function unitPriceLines(product: Product, { showUnitPrice, inCart, portionText }: { showUnitPrice: boolean; inCart: boolean; portionText: string }): UnitLine[] {
+  if (!showUnitPrice || portionText === '') return [];
+  if (product.countable === false || !product.isSimpleProduct()) return ['portion'];
+  const lines: UnitLine[] = [];
+  if (product.properties?.has('weight')) lines.push('weight');
+  if (inCart) lines.push('portion');
+  return lines;
+}
+
+/** The stock row needs counted stock and a warehouse: without one the amount would read 0. */
+export function stockRowShown(product: Product, warehouseId: Warehouse): boolean {
+  return product.manageStock === true && warehouseId !== undefined && warehouseId !== null;
+}
+
+/** The main badge: preorder when present, else the first one. */
+export function textBadgeOf(product: Product): BadgeType | undefined {
+  if (product.badges.length === 0) return undefined;
+  return product.badges.includes(BadgeType.preorder) ? BadgeType.preorder : product.badges[0];
+}
+
+export function textBadgeColour(badge: BadgeType): Argb {
+  return badge === BadgeType.preorder ? 0xffff6600 : 0xfff44336;
+}
+
+const kBadgeIcons: Partial<Record<BadgeType, string>> = {
+  [BadgeType.spicy]: 'assets/icons/prodcard/spicy.png',
+  [BadgeType.vegan]: 'assets/icons/prodcard/vegan.png',
+  [BadgeType.halal]: 'assets/icons/prodcard/halal.png',
+};
+
+/** The icon badges' pictures in list order, unknown ones skipped, at most three. */
+export function badgeIconPaths(product: Product): string[] {
+  const out: string[] = [];
+  for (const b of product.extraBadges) {
+    const path = kBadgeIcons[b];
+    if (path) out.push(path);
+  }
+  return out.slice(0, 3);
+}
+
+/** The compact cards' discount tag: "15 %", or the on-sale word for a variable product. */
+export function discountTag(s: Pick<S, 'onSale'>, product: Product, warehouseId: Warehouse): string | undefined {
+  const info = product.getPriceInfo(warehouseId);
+  if (!info.onSale) return undefined;
+  return product.isVariable() ? s.onSale : `${info.discountPercent} %`;
+}
+
+/** The promotion row's card colours: two alternating in the light theme, one in the dark. */
+export function promotionCardColour(index: number, dark: boolean): Argb {
+  if (dark) return 0xff343433;
+  return index % 2 === 0 ? 0xffe1f1f6 : 0xffe4e1f6;
+}
+
+/** The plus fades from a fixed 50, whatever the stock; the minus below 1. */
+export const kStepperFadeAt = 50;
+export function stepperFaded(quantity: number): { minus: boolean; plus: boolean } {
+  return { minus: quantity < 1, plus: quantity >= kStepperFadeAt };
+}
+
+/** The flash of a plus at the stock limit; the unit as stored, not the display word. */
+export function stockLimitText(s: Pick<S, 'currentlyWeOnlyHave' | 'ofThisProduct'>, product: Product, maxQuantity: number): string {
+  return `${s.currentlyWeOnlyHave} ${product.strUserQuantityFromInternalQuantity(maxQuantity)} ${product.measureUnit ?? 'шт'} ${s.ofThisProduct}`;
+}
+
+/** The stepper's middle: quantity in user units and the unit word. */
+export function stepperQuantityText(context: LanguageContext, product: Product, quantity: number): string {
+  return `${product.strUserQuantityFromInternalQuantity(quantity)} ${Tools.getCurrencyProductValue(context, product.measureUnit ?? 'шт')}`;
+}
+
+export function portionText(context: ProductTextContext, product: Product): string {
+  return Product.strForPortion(product, context, { shortForm: true });
+}
+
+export function weightText(product: Product): string | undefined {
+  const w = product.properties?.get('weight');
+  return w === undefined ? undefined : `${w} гр.`;
+}
+
+const kAllowedLink = /^(?:https:|tel:|mailto:|#)/i;
+
+/**
+ * The short description as safe markup: protocol-relative sources made https, everything from
+ * the first "&nbsp;" dropped, then sanitised (no scripts, frames or handlers; links and sources
+ * only https, tel and mailto). Lines are clamped by the view's CSS.
+ */
+export function descriptionMarkup(shortDescription: string | undefined): string {
+  if (shortDescription === undefined || shortDescription === '') return '';
+  let html = shortDescription.replaceAll('src="//', 'src="https://');
+  const cut = html.indexOf('&nbsp;');
+  if (cut >= 0) html = html.slice(0, cut);
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'form', 'input', 'button', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['style'],
+    ALLOWED_URI_REGEXP: kAllowedLink,
+  });
+}

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { cssColor, type Argb } from '../../common/theme';
+import type { Product } from '../../models/entities/product';
+import { CardAddControl } from './add_to_cart_controls';
+import { CustomProductDescription } from './badges';
+import { discountTag, portionText, priceString, textBadgeOf } from './card_rules';
+import { useCardContext } from './card_context';
+import { CardPicture, StockRow, UnitPriceBlock } from './vertical_product_card';
+import { useProductInCart } from './card_context';
+import css from './product_card.module.css';
+
+function DiscountTag({ product, warehouseId }: { product: Product; warehouseId: number | undefined | null }) {
+  const { s } = useCardContext();
+  const tag = discountTag(s, product, warehouseId);
+  return tag === undefined ? null : <span className={css.discountTag}>{tag}</span>;
+}
+
+/** The compact card of the related and recently found rows: opens the product without the address check. */
+export const HomeProductCard = memo(function HomeProductCard({ product, width }: { product: Product; width: number }) {
+  const { actions, s, lang, textContext, warehouseId } = useCardContext();
+  const side = width - 12;
+  const portion = portionText(textContext, product);
+  return (
+    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, padding: '6px 6px 8px', background: 'var(--theme-background)', borderRadius: 8 }} onClick={() => void actions.openProduct(product, undefined, { check: false })}>
+      <div>
+        <CardPicture product={product} side={side} heart={false} badges={false}>
+          <DiscountTag product={product} warehouseId={warehouseId} />
+        </CardPicture>
+        <div className={css.name}>{product.name ?? ''}</div>
+        {portion !== '' && (
+          <div className={css.row}>
+            <span className={css.small}>{portion}</span>
+            <span className={css.small}>{priceString(lang, s, product, warehouseId)}</span>
+          </div>
+        )}
+        <StockRow product={product} warehouseId={warehouseId} />
+      </div>
+      <div className={css.bottom}>
+        {product.isEmptyProduct() ? (
+          <span className={css.loadingText}>{s.loading}</span>
+        ) : (
+          <CardAddControl product={product} warehouseId={warehouseId} spec={{ switched: { maxWidth: side, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: 120, height: 38, borderColor: 0xffe0e0e0 } }} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The cart's recommendation card: 173 wide; adding always refreshes the promotions; its surface does nothing. */
+export const VerticalRecommendedProductCard = memo(function VerticalRecommendedProductCard({ product, color }: { product: Product; color?: Argb; width?: number }) {
+  const { actions, s, warehouseId } = useCardContext();
+  const width = 173;
+  const openFromPill = () => actions.openProduct(product, undefined, { check: false, refreshPromotions: true });
+  return (
+    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, cursor: 'default', background: color === undefined ? 'var(--theme-card)' : cssColor(color) }} onClick={() => {}}>
+      <div>
+        <CardPicture product={product} side={width}>
+          {textBadgeOf(product) === undefined && <DiscountTag product={product} warehouseId={warehouseId} />}
+        </CardPicture>
+        <div className={css.name}>{product.name ?? ''}</div>
+      </div>
+      <div className={css.bottom}>
+        {product.isEmptyProduct() ? (
+          <span className={css.loadingText}>{s.loading}</span>
+        ) : (
+          <CardAddControl
+            product={product}
+            warehouseId={warehouseId}
+            spec={{ switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, onPressed: openFromPill } }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The promotion row's card on its coloured, strongly rounded background. */
+export const ColoredVerticalProductCard = memo(function ColoredVerticalProductCard({ product, color, width, categoryId }: { product: Product; color: Argb; width: number; categoryId?: string }) {
+  const { cart, actions, s, warehouseId } = useCardContext();
+  const inCart = useProductInCart(cart, product);
+  return (
+    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, padding: 8, borderRadius: 24, background: cssColor(color) }} onClick={() => void actions.openProduct(product, categoryId)}>
+      <div>
+        <CardPicture product={product} side={width} />
+        <div className={css.name}>{product.name ?? ''}</div>
+        <CustomProductDescription product={product} fontSize={12} maxLines={2} />
+        <StockRow product={product} warehouseId={warehouseId} />
+        <UnitPriceBlock product={product} inCart={inCart} />
+      </div>
+      <div className={css.bottom}>
+        {product.isEmptyProduct() ? (
+          <span className={css.loadingText}>{s.loading}</span>
+        ) : (
+          <CardAddControl
+            product={product}
+            warehouseId={warehouseId}
+            spec={{ switched: { maxWidth: width, height: 42, borderColor: 0x2a262626, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: 0xff2b2a29, transparent: true, categoryId } }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import { memo, type ReactNode } from 'react';
+import { sl } from '../../toolkit/registry';
+import { ConfigHolder } from '../../models/config/config_holder';
+import { ToolsImage } from '../../common/tools_image';
+import { kSize } from '../../common/tools';
+import { cssColor, type Argb } from '../../common/theme';
+import type { Product } from '../../models/entities/product';
+import { CardAddControl } from './add_to_cart_controls';
+import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './badges';
+import { portionText, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
+import { useCardContext, useProductInCart } from './card_context';
+import css from './product_card.module.css';
+
+/** The remote "show_unit_price" switch; off without a user menu. */
+export function showUnitPrice(): boolean {
+  return sl.get(ConfigHolder).userMenu?.showUnitPrice === true;
+}
+
+/** The square picture with the heart (not for the placeholder) and the badges over it. */
+export function CardPicture({ product, side, heart = true, badges = true, children }: { product: Product; side: number; heart?: boolean; badges?: boolean; children?: ReactNode }) {
+  return (
+    <div className={css.picture} style={{ width: side, height: side }}>
+      <ToolsImage url={product.imageFeature} width={side} height={side} fit="cover" isResize size={kSize.medium} alt="" />
+      {heart && !product.isEmptyProduct() && <HeartButton product={product} />}
+      {badges && <TextBadge product={product} size={12} />}
+      {badges && <BadgesRow product={product} width={side} />}
+      {children}
+    </div>
+  );
+}
+
+/** "В наличии" and the amount at the warehouse, in green. */
+export function StockRow({ product, warehouseId }: { product: Product; warehouseId: number | undefined | null }) {
+  const { s, lang } = useCardContext();
+  if (!stockRowShown(product, warehouseId)) return null;
+  return (
+    <div className={css.row}>
+      <span className={css.grey}>{s.inStock}</span>
+      <span className={css.inStockValue}>{product.strUserAvailQuantity(lang, warehouseId)}</span>
+    </div>
+  );
+}
+
+/** The weight and portion-price lines the unit rules give. */
+export function UnitPriceBlock({ product, inCart }: { product: Product; inCart: boolean }) {
+  const { s, lang, textContext, warehouseId } = useCardContext();
+  const portion = portionText(textContext, product);
+  const lines = unitPriceLines(product, { showUnitPrice: showUnitPrice(), inCart, portionText: portion });
+  if (lines.length === 0) return null;
+  return (
+    <>
+      {lines.map((line) =>
+        line === 'weight' ? (
+          <div key={line} className={css.row}>
+            <span className={css.small}>{s.weight}</span>
+            <span className={css.small}>{weightText(product)}</span>
+          </div>
+        ) : (
+          <div key={line} className={css.row}>
+            <span className={css.small}>{portion}</span>
+            <span className={css.small}>{priceString(lang, s, product, warehouseId)}</span>
+          </div>
+        ),
+      )}
+    </>
+  );
+}
+
+export interface VerticalProductCardProps {
+  product: Product;
+  color?: Argb;
+  width: number;
+  categoryId?: string;
+  /** Adding, and closing a product page that changed the cart, refresh the automatic promotions. */
+  updateAutoCoupons?: boolean;
+}
+
+/** The catalogue's main card: picture, name, description, stock, unit prices and the add control. */
+export const VerticalProductCard = memo(function VerticalProductCard({ product, color, width, categoryId, updateAutoCoupons = false }: VerticalProductCardProps) {
+  const { cart, actions, s, warehouseId } = useCardContext();
+  const inCart = useProductInCart(cart, product);
+  const placeholder = product.isEmptyProduct();
+  return (
+    <div
+      className={css.card}
+      role="group"
+      aria-label={product.name ?? ''}
+      data-product-id={product.id}
+      style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }}
+      onClick={() => void actions.openProduct(product, categoryId, { refreshPromotions: updateAutoCoupons })}
+    >
+      <div>
+        <CardPicture product={product} side={width} />
+        <div className={css.name}>{product.name ?? ''}</div>
+        <CustomProductDescription product={product} fontSize={12} maxLines={2} />
+        <StockRow product={product} warehouseId={warehouseId} />
+        <UnitPriceBlock product={product} inCart={inCart} />
+      </div>
+      <div className={css.bottom}>
+        {placeholder ? (
+          <span className={css.loadingText}>{s.loading}</span>
+        ) : (
+          <CardAddControl
+            product={product}
+            warehouseId={warehouseId}
+            spec={{
+              switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
+              pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
