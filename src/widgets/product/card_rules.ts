@@ -41,7 +41,7 @@ export function addToCartButtonText(context: LanguageContext, s: Pick<S, 'fromTo
 /** The struck-through regular price after the current one, without the sign; none when not on sale. */
 export function regularPriceText(context: LanguageContext, product: Product, warehouseId: Warehouse): string | undefined {
   const info = product.getPriceInfo(warehouseId);
-  return info.onSale ? Tools.formatCurrency(context, info.regularPrice, { withoutCurrencySymbol: true }) : undefined;
+  return info.onSale ? Tools.formatCurrency(context, info.regularPrice, { withoutCurrencySymbol: true }).trim() : undefined;
 }
 
 export type UnitLine = 'weight' | 'portion';
@@ -131,16 +131,21 @@ export function weightText(product: Product): string | undefined {
 
 const kAllowedLink = /^(?:https:|tel:|mailto:|#)/i;
 
+/** The short description before sanitising: protocol-relative sources made https, everything from the first "&nbsp;" dropped. */
+export function prepareDescription(shortDescription: string | undefined): string {
+  if (shortDescription === undefined || shortDescription === '') return '';
+  const html = shortDescription.replaceAll('src="//', 'src="https://');
+  const cut = html.indexOf('&nbsp;');
+  return cut >= 0 ? html.slice(0, cut) : html;
+}
+
 /**
- * The short description as safe markup: protocol-relative sources made https, everything from
- * the first "&nbsp;" dropped, then sanitised (no scripts, frames or handlers; links and sources
- * only https, tel and mailto). Lines are clamped by the view's CSS.
+ * The short description as safe markup: no scripts, frames or handlers; links and sources only
+ * https, tel and mailto. Lines are clamped by the view's CSS.
  */
 export function descriptionMarkup(shortDescription: string | undefined): string {
-  if (shortDescription === undefined || shortDescription === '') return '';
-  let html = shortDescription.replaceAll('src="//', 'src="https://');
-  const cut = html.indexOf('&nbsp;');
-  if (cut >= 0) html = html.slice(0, cut);
+  const html = prepareDescription(shortDescription);
+  if (html === '') return '';
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'form', 'input', 'button', 'link', 'meta', 'base'],
     FORBID_ATTR: ['style'],

@@ -23,9 +23,6 @@ export const catalogueNeighbourPorts: {
     return false;
   },
   openProduct: async (categoryId, product) => printLog(`[catalogue] product sheet not available for ${product.id ?? ''} in ${categoryId ?? 'null'}`),
-  openPickupPointSelector: async () => {
-    printLog('[catalogue] pickup selector not available');
-    return undefined;
-  },
+  openPickupPointSelector: async () => (await import('../home/interim_pickup_list')).openInterimPickupList(),
   openMapPlacePickerHomeScreen: async () => printLog('[catalogue] map picker not available'),
 };

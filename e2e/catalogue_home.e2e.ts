@@ -1,0 +1,76 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+
+type Win = { __platterly?: { cart?: CartDebugHandle } };
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto(inject('storeUrl'));
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+  await page.getByRole('radiogroup').waitFor();
+}
+
+/** Pickup at a point, chosen on the home page's selector. */
+export async function pickUpAt(page: Page, point: string): Promise<void> {
+  await page.getByRole('radio', { name: 'Самовывоз' }).click();
+  await page.getByRole('button', { name: /Выбрать адрес заведения|Кухня|Склад|Точка/ }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: point }).click();
+  await page.getByRole('button', { name: point }).waitFor();
+}
+
+const TILES = ['Пицца', 'Роллы & суши', 'Супы', 'Салаты', 'Боулы и поке', 'Напитки', 'Десерты'];
+
+describe('catalogue home page', () => {
+  const browser = browserForSuite();
+
+  it('at a pickup point shows the rows, the seven tiles and the banners, and follows a change of point', async () => {
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await openHome(page);
+    await expect(page.getByRole('button', { name: 'Добавить адрес доставки' }).isVisible()).resolves.toBe(true);
+    await pickUpAt(page, 'Кухня на Тверской');
+    await expect(page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).resolves.toBe(11);
+
+    const headings = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+    expect(headings).toEqual(['Акции', 'Хиты продаж']);
+    const grid = page.getByRole('region', { name: 'categories' });
+    expect(await grid.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(TILES);
+    const strip = page.getByTestId('banner-strip');
+    for (const name of ['Пицца недели', 'Том Ям']) await expect(strip.getByRole('button', { name }).isVisible()).resolves.toBe(true);
+
+    const soup = page.getByTestId('row-16').getByRole('group', { name: 'Том Ям с креветками' });
+    await expect(soup.getByRole('button', { name: /^520\s₽$/ }).isVisible()).resolves.toBe(true);
+    await expect(soup.getByText('25 шт').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('row-140').getByRole('group', { name: 'Мисо суп' }).getByRole('button', { name: /^190\s₽ 250$/ }).isVisible()).resolves.toBe(true);
+
+    // Warehouse 13: its prices and stock, without leaving the page.
+    await page.getByRole('button', { name: 'Кухня на Тверской' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Кухня в Хамовниках' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).toBe(13);
+    await soup.getByRole('button', { name: /^500\s₽$/ }).waitFor();
+    await expect(soup.getByText('9 шт').isVisible()).resolves.toBe(true);
+    // The promotion row's miso soup costs more further out.
+    const miso = page.getByTestId('row-140').getByRole('group', { name: 'Мисо суп' });
+    await expect(miso.getByRole('button', { name: /^210\s₽ 270$/ }).isVisible()).resolves.toBe(true);
+    await expect(soup.getByText('25 шт').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('without an address a price tap asks for an address or pickup point and adds nothing', async () => {
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await openHome(page);
+    const soup = page.getByTestId('row-16').getByRole('group', { name: 'Том Ям с креветками' });
+    // No warehouse: no stock row, and the price of the product itself.
+    await expect(soup.getByText('В наличии').count()).resolves.toBe(0);
+    await soup.getByRole('button', { name: /^520\s₽$/ }).click();
+    await page.getByText('Вам необходимо выбрать адрес доставки или точку самовывоза, чтобы добавлять товары в корзину').first().waitFor();
+    await page.waitForTimeout(300);
+    await expect(page.evaluate(() => (window as unknown as Win).__platterly!.cart!.lines())).resolves.toEqual([]);
+    await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
+    await expect(soup.getByRole('group').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
