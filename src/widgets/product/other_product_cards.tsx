@@ -1,12 +1,9 @@
 import { memo } from 'react';
 import { cssColor, type Argb } from '../../common/theme';
 import type { Product } from '../../models/entities/product';
-import { CardAddControl } from './add_to_cart_controls';
-import { CustomProductDescription } from './badges';
 import { discountTag, portionText, priceString, textBadgeOf } from './card_rules';
 import { useCardContext } from './card_context';
-import { CardPicture, StockRow, UnitPriceBlock } from './vertical_product_card';
-import { useProductInCart } from './card_context';
+import { CardBottom, CardInfoLines, CardPicture, StockRow } from './vertical_product_card';
 import css from './product_card.module.css';
 
 function DiscountTag({ product, warehouseId }: { product: Product; warehouseId: number | undefined | null }) {
@@ -35,20 +32,14 @@ export const HomeProductCard = memo(function HomeProductCard({ product, width }:
         )}
         <StockRow product={product} warehouseId={warehouseId} />
       </div>
-      <div className={css.bottom}>
-        {product.isEmptyProduct() ? (
-          <span className={css.loadingText}>{s.loading}</span>
-        ) : (
-          <CardAddControl product={product} warehouseId={warehouseId} spec={{ switched: { maxWidth: side, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: 120, height: 38, borderColor: 0xffe0e0e0 } }} />
-        )}
-      </div>
+      <CardBottom product={product} spec={{ switched: { maxWidth: side, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: 120, height: 38, borderColor: 0xffe0e0e0 } }} />
     </div>
   );
 });
 
 /** The cart's recommendation card: 173 wide; adding always refreshes the promotions; its surface does nothing. */
 export const VerticalRecommendedProductCard = memo(function VerticalRecommendedProductCard({ product, color }: { product: Product; color?: Argb; width?: number }) {
-  const { actions, s, warehouseId } = useCardContext();
+  const { actions, warehouseId } = useCardContext();
   const width = 173;
   const openFromPill = () => actions.openProduct(product, undefined, { check: false, refreshPromotions: true });
   return (
@@ -59,45 +50,21 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
         </CardPicture>
         <div className={css.name}>{product.name ?? ''}</div>
       </div>
-      <div className={css.bottom}>
-        {product.isEmptyProduct() ? (
-          <span className={css.loadingText}>{s.loading}</span>
-        ) : (
-          <CardAddControl
-            product={product}
-            warehouseId={warehouseId}
-            spec={{ switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, onPressed: openFromPill } }}
-          />
-        )}
-      </div>
+      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, onPressed: openFromPill } }} />
     </div>
   );
 });
 
 /** The promotion row's card on its coloured, strongly rounded background. */
 export const ColoredVerticalProductCard = memo(function ColoredVerticalProductCard({ product, color, width, categoryId }: { product: Product; color: Argb; width: number; categoryId?: string }) {
-  const { cart, actions, s, warehouseId } = useCardContext();
-  const inCart = useProductInCart(cart, product);
+  const { actions } = useCardContext();
   return (
     <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, padding: 8, borderRadius: 24, background: cssColor(color) }} onClick={() => void actions.openProduct(product, categoryId)}>
       <div>
         <CardPicture product={product} side={width} />
-        <div className={css.name}>{product.name ?? ''}</div>
-        <CustomProductDescription product={product} fontSize={12} maxLines={2} />
-        <StockRow product={product} warehouseId={warehouseId} />
-        <UnitPriceBlock product={product} inCart={inCart} />
+        <CardInfoLines product={product} />
       </div>
-      <div className={css.bottom}>
-        {product.isEmptyProduct() ? (
-          <span className={css.loadingText}>{s.loading}</span>
-        ) : (
-          <CardAddControl
-            product={product}
-            warehouseId={warehouseId}
-            spec={{ switched: { maxWidth: width, height: 42, borderColor: 0x2a262626, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: 0xff2b2a29, transparent: true, categoryId } }}
-          />
-        )}
-      </div>
+      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0x2a262626, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: 0xff2b2a29, transparent: true, categoryId } }} />
     </div>
   );
 });

@@ -5,7 +5,7 @@ import { ToolsImage } from '../../common/tools_image';
 import { kSize } from '../../common/tools';
 import { cssColor, type Argb } from '../../common/theme';
 import type { Product } from '../../models/entities/product';
-import { CardAddControl } from './add_to_cart_controls';
+import { CardAddControl, type CardControlSpec } from './add_to_cart_controls';
 import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './badges';
 import { portionText, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
 import { useCardContext, useProductInCart } from './card_context';
@@ -66,6 +66,30 @@ export function UnitPriceBlock({ product, inCart }: { product: Product; inCart: 
   );
 }
 
+/** Name (always two lines high), short description, stock row and unit prices of the vertical cards. */
+export function CardInfoLines({ product }: { product: Product }) {
+  const { cart, warehouseId } = useCardContext();
+  const inCart = useProductInCart(cart, product);
+  return (
+    <>
+      <div className={css.name}>{product.name ?? ''}</div>
+      <CustomProductDescription product={product} fontSize={12} maxLines={2} />
+      <StockRow product={product} warehouseId={warehouseId} />
+      <UnitPriceBlock product={product} inCart={inCart} />
+    </>
+  );
+}
+
+/** The card's lower group: the add control, or the loading word for the placeholder. */
+export function CardBottom({ product, spec }: { product: Product; spec: CardControlSpec }) {
+  const { s, warehouseId } = useCardContext();
+  return (
+    <div className={css.bottom}>
+      {product.isEmptyProduct() ? <span className={css.loadingText}>{s.loading}</span> : <CardAddControl product={product} warehouseId={warehouseId} spec={spec} />}
+    </div>
+  );
+}
+
 export interface VerticalProductCardProps {
   product: Product;
   color?: Argb;
@@ -77,9 +101,7 @@ export interface VerticalProductCardProps {
 
 /** The catalogue's main card: picture, name, description, stock, unit prices and the add control. */
 export const VerticalProductCard = memo(function VerticalProductCard({ product, color, width, categoryId, updateAutoCoupons = false }: VerticalProductCardProps) {
-  const { cart, actions, s, warehouseId } = useCardContext();
-  const inCart = useProductInCart(cart, product);
-  const placeholder = product.isEmptyProduct();
+  const { actions } = useCardContext();
   return (
     <div
       className={css.card}
@@ -91,25 +113,15 @@ export const VerticalProductCard = memo(function VerticalProductCard({ product, 
     >
       <div>
         <CardPicture product={product} side={width} />
-        <div className={css.name}>{product.name ?? ''}</div>
-        <CustomProductDescription product={product} fontSize={12} maxLines={2} />
-        <StockRow product={product} warehouseId={warehouseId} />
-        <UnitPriceBlock product={product} inCart={inCart} />
+        <CardInfoLines product={product} />
       </div>
-      <div className={css.bottom}>
-        {placeholder ? (
-          <span className={css.loadingText}>{s.loading}</span>
-        ) : (
-          <CardAddControl
-            product={product}
-            warehouseId={warehouseId}
-            spec={{
-              switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
-              pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
-            }}
-          />
-        )}
-      </div>
+      <CardBottom
+        product={product}
+        spec={{
+          switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
+          pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
+        }}
+      />
     </div>
   );
 });
