@@ -56,7 +56,8 @@ export function orderDebugHandle(state: AppState) {
             appModel: state.appModel,
           },
           {
-            success: (result) => resolve(typeof result === 'string' ? { ok: false, error: result } : { ok: true, number: String(result.number ?? result.id) }),
+            success: (order) => resolve({ ok: true, number: String(order.number ?? order.id) }),
+            left: () => resolve({ ok: false, error: 'back_pressed' }),
             error: (message) => resolve({ ok: false, error: message }),
           },
         );

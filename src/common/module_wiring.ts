@@ -8,7 +8,6 @@ import { setFlashPresenter } from '../widgets/frameworks/flash_presenter';
 import { FlashCenter } from './flash_center';
 import { cssColor, kAccentOrange } from './theme';
 import { FramePaymentWebview, installPaymentWebview } from '../widgets/frameworks/payment_webview';
-import { kServerSettings } from './config';
 
 /**
  * Joins the layers that meet only at start-up: the ordering engine's readers for the store
@@ -23,7 +22,7 @@ export function wireModules(center: FlashCenter = FlashCenter.instance): void {
   });
   installWooWidget();
   // The browser build shows the store's payment page in a same-origin frame.
-  installPaymentWebview(() => new FramePaymentWebview(() => String(kServerSettings.get('url'))));
+  installPaymentWebview(() => new FramePaymentWebview());
   setFlashPresenter({
     show: (m) =>
       void center.show({

@@ -1,40 +1,73 @@
 /**
  * The payment page's contract with the order placement: it is opened with the store's payment
- * address and resolves with the paid order's number, or with "back_pressed" when the customer
- * left it without reaching the store's order-received page.
+ * address of one order and ends either paid (the store showed that order's order-received page)
+ * or left (the customer went back without it). The two never share a value.
  */
-export const kBackPressed = 'back_pressed';
+export type PaymentResult = { readonly paid: true; readonly number: string } | { readonly paid: false };
+
+export const kPaymentLeft: PaymentResult = Object.freeze({ paid: false });
 
 export interface PaymentWebviewPort {
-  open(url: string): Promise<string>;
+  open(url: string): Promise<PaymentResult>;
 }
 
+/** What ends the payment of one order: the store's origin, its order-received path, the order's references. */
+export interface PaymentEnd {
+  readonly origin: string;
+  /** The path every order-received address of this store starts with, ending in "/". */
+  readonly receivedPath: string;
+  /** The created order's number and id (as the page names it): the only segments that prove payment. */
+  readonly orders: readonly string[];
+}
+
+const kPayMarker = '/order-pay/';
+const kReceivedMarker = '/order-received/';
+
 /**
- * The end rule over the addresses the page visits: only the store's order-received page on the
- * store's own origin ends a payment, and its order number is that path segment alone. A
- * thank-you or success address of another site proves nothing about this order.
+ * The end of the payment started at this payment page address: the store's order-received path
+ * sits beside its order-pay path, and the order is the one the address pays. None for an address
+ * that is not a store payment page.
  */
-export function paidOrderNumber(address: string, storeOrigin: string): string | undefined {
+export function paymentEndFor(paymentUrl: string, otherRefs: readonly (string | number | undefined)[] = []): PaymentEnd | undefined {
   let url: URL;
-  let origin: string;
   try {
-    url = new URL(address);
-    origin = new URL(storeOrigin).origin;
+    url = new URL(paymentUrl);
   } catch {
     return undefined;
   }
-  if (url.origin !== origin) return undefined;
-  const marker = '/order-received/';
-  const at = url.pathname.indexOf(marker);
+  const at = url.pathname.indexOf(kPayMarker);
   if (at < 0) return undefined;
-  let segment: string;
+  const number = segmentAt(url.pathname, at + kPayMarker.length);
+  if (number === undefined) return undefined;
+  const orders = [number, ...otherRefs.filter((r) => r !== undefined).map(String)].filter((r) => r !== '');
+  return { origin: url.origin, receivedPath: url.pathname.slice(0, at) + kReceivedMarker, orders };
+}
+
+function segmentAt(path: string, from: number): string | undefined {
   try {
-    segment = decodeURIComponent(url.pathname.slice(at + marker.length).split('/')[0]);
+    const segment = decodeURIComponent(path.slice(from).split('/')[0]);
+    return segment === '' ? undefined : segment;
   } catch {
     // A malformed escape names no order.
     return undefined;
   }
-  return segment === '' ? undefined : segment;
+}
+
+/**
+ * The end rule over the addresses the page visits: only the store's own order-received page of
+ * this very order ends a payment. Another order's page, the marker elsewhere in the path or a
+ * thank-you or success address of another site proves nothing about this order.
+ */
+export function paidOrderNumber(address: string, end: PaymentEnd): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== end.origin || !url.pathname.startsWith(end.receivedPath)) return undefined;
+  const segment = segmentAt(url.pathname, end.receivedPath.length);
+  return segment !== undefined && end.orders.includes(segment) ? segment : undefined;
 }
 
 let installed: (() => PaymentWebviewPort) | undefined;
@@ -55,12 +88,12 @@ export function paymentWebview(): PaymentWebviewPort {
  */
 export class FramePaymentWebview implements PaymentWebviewPort {
   constructor(
-    private readonly storeOrigin: () => string,
     private readonly title = 'Оплата картой',
     private readonly host: () => HTMLElement = () => document.body,
   ) {}
 
-  open(url: string): Promise<string> {
+  open(url: string): Promise<PaymentResult> {
+    const end = paymentEndFor(url);
     return new Promise((resolve) => {
       const page = document.createElement('div');
       page.setAttribute('role', 'dialog');
@@ -83,13 +116,13 @@ export class FramePaymentWebview implements PaymentWebviewPort {
       page.append(bar, frame);
 
       let closed = false;
-      const close = (result: string) => {
+      const close = (result: PaymentResult) => {
         if (closed) return;
         closed = true;
         page.remove();
         resolve(result);
       };
-      back.addEventListener('click', () => close(kBackPressed));
+      back.addEventListener('click', () => close(kPaymentLeft));
       frame.addEventListener('load', () => {
         let href: string | undefined;
         try {
@@ -97,8 +130,8 @@ export class FramePaymentWebview implements PaymentWebviewPort {
         } catch {
           href = undefined;
         }
-        const number = href === undefined ? undefined : paidOrderNumber(href, this.storeOrigin());
-        if (number !== undefined) close(number);
+        const number = href === undefined || end === undefined ? undefined : paidOrderNumber(href, end);
+        if (number !== undefined) close({ paid: true, number });
       });
       frame.src = url;
       this.host().append(page);

@@ -24,7 +24,7 @@ import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { DirectionsClient, YandexLocationDataSourceImpl } from '../place_picker/data/datasources/location_data_source';
 import { HttpPaymentWebview } from './testing/http_payment_webview';
-import { kBackPressed, paidOrderNumber } from './payment_webview';
+import { paidOrderNumber, paymentEndFor } from './payment_webview';
 import { OrderPlacement, type PlacementContext } from './woo_widget_order';
 
 const LOGIN = '79161234567';
@@ -146,17 +146,17 @@ function context({ method = 'flat_rate', loggedIn = true, cartModel = cart() }: 
   return { ctx, cart: cartModel, gift, bonuses, addressModel };
 }
 
-type Outcome = { ok: Order | string } | { error: string };
+type Outcome = { ok: Order } | { left: true } | { error: string };
 
 async function place(placement: OrderPlacement, ctx: PlacementContext): Promise<Outcome> {
   const outcomes: Outcome[] = [];
-  await placement.placeOrder(ctx, { success: (r) => outcomes.push({ ok: r }), error: (e) => outcomes.push({ error: e }), onLoading: () => {} });
+  await placement.placeOrder(ctx, { success: (r) => outcomes.push({ ok: r }), left: () => outcomes.push({ left: true }), error: (e) => outcomes.push({ error: e }), onLoading: () => {} });
   expect(outcomes).toHaveLength(1);
   return outcomes[0];
 }
 
 const newPlacement = (action: 'pay' | 'decline' | 'leave' = 'pay') => {
-  const view = new HttpPaymentWebview(kit.url, action);
+  const view = new HttpPaymentWebview(action);
   const placement = new OrderPlacement({ shippingMethods: () => ({ methods }), timeModel: () => timeModel, paymentView: () => view });
   return { placement, view };
 };
@@ -342,10 +342,10 @@ describe('placing an order', () => {
     const { ctx, cart: c, bonuses, gift } = context();
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
     spend(c, 50);
-    expect(await place(placement, ctx)).toEqual({ ok: kBackPressed });
+    expect(await place(placement, ctx)).toEqual({ left: true });
     expect([bonuses.resets, gift.received]).toEqual([0, 0]);
     view.action = 'decline';
-    expect(await place(placement, ctx)).toEqual({ ok: kBackPressed });
+    expect(await place(placement, ctx)).toEqual({ left: true });
     view.action = 'pay';
     const paid = (await place(placement, ctx)) as { ok: Order };
     expect((await kit.received('order')).length).toBe(1);
@@ -389,17 +389,32 @@ describe('placing an order', () => {
 
 describe('the end of the payment page', () => {
   const store = 'http://127.0.0.1:8787';
+  const end = paymentEndFor(`${store}/checkout-2/order-pay/12345/?pay_for_order=true&key=wc_1&mobileapp=true`, [678])!;
   it.each([
     [`${store}/checkout-2/order-received/12345/?key=wc_1`, '12345'],
-    [`${store}/checkout-2/order-received/777?paid=1`, '777'],
+    [`${store}/checkout-2/order-received/12345?paid=1`, '12345'],
+    [`${store}/checkout-2/order-received/678/`, '678'],
     [`${store}/checkout-2/order-received/`, undefined],
+    // Another order's page proves nothing about this one.
+    [`${store}/checkout-2/order-received/777/`, undefined],
     [`${store}/checkout/success`, undefined],
     [`${store}/thank_you`, undefined],
     ['https://bank.example/checkout-2/order-received/12345/', undefined],
-    [`${store}/checkout-2/order-pay/5/?next=/order-received/9/`, undefined],
+    [`${store}/checkout-2/order-pay/5/?next=/order-received/12345/`, undefined],
+    [`${store}/blog/x/order-received/12345/`, undefined],
+    [`${store}/evil/checkout-2/order-received/12345/`, undefined],
     ['not a url', undefined],
     [`${store}/checkout-2/order-received/%E0%A4%A/`, undefined],
   ])('%s gives %s', (address, number) => {
-    expect(paidOrderNumber(address, store)).toBe(number);
+    expect(paidOrderNumber(address, end)).toBe(number);
+  });
+
+  it.each([
+    ['https://shop.example/m/checkout-2/order-pay/9/?key=k', { origin: 'https://shop.example', receivedPath: '/m/checkout-2/order-received/', orders: ['9'] }],
+    ['https://shop.example/checkout-2/order-pay/', undefined],
+    ['https://shop.example/pay/9/', undefined],
+    ['nonsense', undefined],
+  ])('the payment page %s ends at %j', (url, expected) => {
+    expect(paymentEndFor(url)).toEqual(expected);
   });
 });

@@ -15,7 +15,7 @@ import { ShippingCostModel, ShippingCostResultType } from '../../models/shipping
 import { ShippingMethodModel, type PickupPoint } from '../../models/shipping_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
-import { kBackPressed, paymentWebview, type PaymentWebviewPort } from './payment_webview';
+import { paymentWebview, type PaymentWebviewPort } from './payment_webview';
 
 const kPickup = 'local_pickup';
 export const kOrderCreationError = 'Ошибка создания заказа';
@@ -57,11 +57,13 @@ export interface PlacementContext {
   readonly appModel: { readonly envInfo: EnvironmentInformation | undefined };
 }
 
-/** The outcome callbacks; a placement ends with exactly one call of `success` or `error`. */
+/** The outcome callbacks; a placement ends with exactly one call of `success`, `left` or `error`. */
 export interface PlacementCallbacks {
   onLoading?: (loading: boolean) => void;
-  /** The created or paid order, or "back_pressed" when the payment page was left unpaid. */
-  success: (result: Order | typeof kBackPressed) => void;
+  /** The created order, or the online order its payment page proved paid. */
+  success: (order: Order) => void;
+  /** The payment page was left unpaid: the order stays on the store, nothing was placed. */
+  left: () => void;
   error: (message: string) => void;
 }
 
@@ -251,7 +253,7 @@ export class OrderPlacement {
   }
 
   /** The online path: the store creates the order and its payment page decides. */
-  async makePaymentWebview(context: PlacementContext, { onLoading, success, error }: PlacementCallbacks): Promise<void> {
+  async makePaymentWebview(context: PlacementContext, { onLoading, success, left, error }: PlacementCallbacks): Promise<void> {
     try {
       onLoading?.(true);
       const body = this._checkedBody(context);
@@ -273,14 +275,14 @@ export class OrderPlacement {
       }
       onLoading?.(false);
       const result = await this._paymentView().open(url);
-      if (result === kBackPressed) {
-        success(kBackPressed);
+      if (!result.paid) {
+        left();
         return;
       }
       this._pending = undefined;
       context.giftModel.setGiftReceived();
       context.bonusesModel.resetBonusesModel();
-      success(new Order({ number: result }));
+      success(new Order({ number: result.number }));
     } catch (e) {
       error(messageOf(e));
       printLog(errorStack(e));

@@ -1,5 +1,5 @@
 import { HttpClient, type HttpResponse } from '../../../platform/http_client';
-import { kBackPressed, paidOrderNumber, type PaymentWebviewPort } from '../payment_webview';
+import { kPaymentLeft, paidOrderNumber, paymentEndFor, type PaymentEnd, type PaymentResult, type PaymentWebviewPort } from '../payment_webview';
 
 const kMaxRedirects = 5;
 
@@ -17,18 +17,17 @@ export class HttpPaymentWebview implements PaymentWebviewPort {
   private readonly http = new HttpClient({ fetchImpl: (input, init) => fetch(input, { ...init, redirect: 'manual' }) });
 
   constructor(
-    private readonly storeOrigin: string,
     /** "pay", "decline", or "leave" to go back without submitting. */
     public action: 'pay' | 'decline' | 'leave' = 'pay',
   ) {}
 
   /** One request and its redirects; the number when an address ends the payment. */
-  private async visit(first: () => Promise<HttpResponse>, url: string): Promise<{ res: HttpResponse; number?: string }> {
+  private async visit(first: () => Promise<HttpResponse>, url: string, end: PaymentEnd | undefined): Promise<{ res: HttpResponse; number?: string }> {
     let res = await first();
     let at = url;
     for (let hop = 0; ; hop++) {
       this.visited.push(at);
-      const number = paidOrderNumber(at, this.storeOrigin);
+      const number = end && paidOrderNumber(at, end);
       if (number !== undefined) return { res, number };
       const location = res.headers.get('location');
       if (res.status < 300 || res.status >= 400 || !location || hop >= kMaxRedirects) return { res };
@@ -38,17 +37,18 @@ export class HttpPaymentWebview implements PaymentWebviewPort {
     }
   }
 
-  async open(url: string): Promise<string> {
-    const page = await this.visit(() => this.http.get(url), url);
-    if (page.number !== undefined) return page.number;
-    if (this.action === 'leave') return kBackPressed;
+  async open(url: string): Promise<PaymentResult> {
+    const end = paymentEndFor(url);
+    const page = await this.visit(() => this.http.get(url), url, end);
+    if (page.number !== undefined) return { paid: true, number: page.number };
+    if (this.action === 'leave') return kPaymentLeft;
     const form = /<form[^>]*action="([^"]+)"[^>]*>([\s\S]*?)<\/form>/.exec(page.res.bodyText);
-    if (!form) return kBackPressed;
+    if (!form) return kPaymentLeft;
     const fields = new URLSearchParams();
     for (const m of form[2].matchAll(/<input[^>]*name="([^"]+)"[^>]*value="([^"]*)"/g)) fields.set(m[1], unescapeHtml(m[2]));
     fields.set('action', this.action);
     const target = new URL(unescapeHtml(form[1]), this.visited[this.visited.length - 1]).toString();
-    const done = await this.visit(() => this.http.post(target, fields.toString(), { headers: { 'content-type': 'application/x-www-form-urlencoded' } }), target);
-    return done.number ?? kBackPressed;
+    const done = await this.visit(() => this.http.post(target, fields.toString(), { headers: { 'content-type': 'application/x-www-form-urlencoded' } }), target, end);
+    return done.number !== undefined ? { paid: true, number: done.number } : kPaymentLeft;
   }
 }
