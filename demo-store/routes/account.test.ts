@@ -113,25 +113,30 @@ describe('account endpoints', () => {
     expect(body.message).toBe('Invalid cookie');
   });
 
-  it('updates the profile, and refuses a bad birth date', async () => {
+  it('updates the profile with its owner\'s cookie, and refuses a bad birth date', async () => {
+    const cookie = await signIn();
     const send = (body: unknown) =>
-      fetch(`${s.url}/wp-json/userinfo/v1/setinfo/79001234567`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) });
+      fetch(`${s.url}/wp-json/userinfo/v1/setinfo/79001234567?cookie=${encodeURIComponent(cookie)}`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) });
     expect((await send({ name: 'Иван', user_email: '', user_sex: 'Other', user_birth: '' })).status).toBe(200);
     expect((await send({ name: 'Иван', user_email: '', user_sex: '', user_birth: '31.02.1990' })).status).toBe(400);
-    const cookie = await signIn();
     const info = await (await fetch(`${s.url}/wp-json/api/flutter_user/get_currentuserinfo?cookie=${cookie}&`)).json();
     expect(info.user).toMatchObject({ name: 'Иван', user_sex: 'Other', user_birth: '' });
   });
 
-  it("refuses a profile update that carries another customer's cookie", async () => {
+  it("refuses a profile update without a cookie or with another customer's", async () => {
     await sendCode('9161234567');
-    const annaCookie = (await checkCode('9161234567', '1234')).user.cookie;
-    const res = await fetch(`${s.url}/wp-json/userinfo/v1/setinfo/79001234567?cookie=${annaCookie}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Чужое имя' }),
-    });
-    expect(res.status).toBe(401);
+    const annaCookie = (await checkCode('9161234567', '1234')).user.cookie as string;
+    for (const query of [`?cookie=${encodeURIComponent(annaCookie)}`, '', '?cookie=']) {
+      const res = await fetch(`${s.url}/wp-json/userinfo/v1/setinfo/79001234567${query}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'Чужое имя' }),
+      });
+      expect(res.status).toBe(401);
+    }
+    const cookie = await signIn();
+    const info = await (await fetch(`${s.url}/wp-json/api/flutter_user/get_currentuserinfo?cookie=${cookie}&`)).json();
+    expect(info.user.name).not.toBe('Чужое имя');
     expect((await fetch(`${s.url}/wp-json/userinfo/v1/setinfo/70000000000`, { method: 'POST', body: '{}' })).status).toBe(404);
   });
 

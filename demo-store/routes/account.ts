@@ -190,9 +190,9 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     const login = c.req.param('login');
     const account = /^\d{10,15}$/.test(login) ? accountByPhoneParam(login.slice(1)) : undefined;
     if (!account) return storeError(c, 404, 'user_not_found', 'User not found');
-    // The app names the customer by login only; a cookie, when sent, must be this customer's.
+    // A login alone names anybody: only this customer's own cookie may change the profile.
     const cookie = c.req.query('cookie');
-    if (cookie !== undefined && accountByCookie(cookie)?.id !== account.id) {
+    if (accountByCookie(cookie)?.id !== account.id) {
       return storeError(c, 401, 'invalid_cookie', 'Invalid cookie');
     }
     const body = await bodyObject(c);

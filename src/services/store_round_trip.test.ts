@@ -85,14 +85,14 @@ describe('account', () => {
     expect(again?.id).toBe(user?.id);
     expect(again?.login).toBe('79990001122');
 
-    await services.updateUserInfo({ name: 'Анна' }, '79990001122');
+    await services.updateUserInfo({ name: 'Анна' }, '79990001122', user!.cookie);
     expect((await services.getUserInfo(user!.cookie!))?.name).toBe('Анна');
-    await expect(services.updateUserInfo({ user_email: 'not-an-email' }, '79990001122')).rejects.toThrow('Can not update user info');
+    await expect(services.updateUserInfo({ user_email: 'not-an-email' }, '79990001122', user!.cookie)).rejects.toThrow('Can not update user info');
 
-    // With the cookie the store checks the sender: another customer's cookie is refused.
-    await services.updateUserInfo({ name: 'Анна К.' }, '79990001122', user!.cookie);
-    expect((await services.getUserInfo(user!.cookie!))?.name).toBe('Анна К.');
+    // The store checks the sender: no cookie or another customer's cookie is refused.
+    await expect(services.updateUserInfo({ name: 'X' }, '79990001122')).rejects.toThrow('Can not update user info');
     await expect(services.updateUserInfo({ name: 'X' }, '79990001122', 'someone|else|cookie')).rejects.toThrow('Can not update user info');
+    expect((await services.getUserInfo(user!.cookie!))?.name).toBe('Анна');
   });
 
   it('a wrong code gives no user; an unknown cookie gives null', async () => {

@@ -263,6 +263,14 @@ describe('profile and device report', () => {
     expect(JSON.parse(record()!)).toMatchObject({ name: 'Иван', user_birth: '' });
   });
 
+  it("sends the customer's cookie, so the profile of another login cannot be changed", async () => {
+    const m = await signedIn();
+    m.user!.name = 'Чужое имя';
+    m.user!.login = '79161234567';
+    expect(await m.updateUserInfo()).toBe(false);
+    expect(logMessages(log.lines)).toContain('Can not update user info');
+  });
+
   it('a refused profile yields false and logs', async () => {
     const m = await signedIn();
     m.user!.userEmail = 'not an e-mail';

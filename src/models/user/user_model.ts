@@ -242,7 +242,7 @@ export class UserModel extends ChangeNotifier {
         user_sex: user.userSex ?? '',
         user_birth: formatBirthDate(user.userBirth),
       };
-      await this._services().updateUserInfo(profile, user.login ?? '');
+      await this._services().updateUserInfo(profile, user.login ?? '', user.cookie);
       await this.saveUser(user);
       return true;
     } catch (e) {

@@ -8,7 +8,8 @@ export interface AccountServices {
   /** The user behind a login cookie; null when the store calls the cookie invalid; fails otherwise. */
   getUserInfo(cookie: string): Promise<User | null>;
   smsLogin(args: { phone: string; smsCode: string }): Promise<User | null>;
-  updateUserInfo(data: Record<string, unknown>, login: string): Promise<void>;
+  /** The cookie lets the store check that the customer changes only their own profile. */
+  updateUserInfo(data: Record<string, unknown>, login: string, cookie: string | null | undefined): Promise<void>;
   sendEnvironmentInfo(info: EnvironmentInformation): Promise<void>;
 }
 
