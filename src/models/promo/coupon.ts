@@ -28,6 +28,19 @@ function flag(value: unknown, key: string): boolean {
   return value;
 }
 
+function warehouseId(value: string | number): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  return tryParseInt(value);
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 function textList(value: unknown, key: string): string[] | undefined {
   if (value === undefined) return undefined;
   return asList(value, key).map((e) => textForm(e, `${key}[]`));
@@ -105,18 +118,33 @@ export class Coupon {
     return '';
   }
 
+  /**
+   * The warehouses the coupon is limited to. Whole numbers, as texts or numbers, are warehouse
+   * ids; other texts in a list are skipped; a single blank text or "all" is no limit. A limit that cannot be read holds nowhere: a coupon
+   * meant for some warehouses must never become valid at all of them.
+   */
   private static _stockIds(meta: unknown): number[] | undefined {
     if (isAbsent(meta)) return undefined;
-    for (const raw of asList(meta, 'meta_data')) {
-      const item = asMap(raw, 'meta_data[]');
-      if (item.key !== kWarehouseMetaKey) continue;
+    const unreadable = (what: unknown): number[] => {
+      printLog(`*-> sklad_coupon не прочитан, купон не действует ни на одном складе: ${describe(what)}`);
+      return [];
+    };
+    if (!Array.isArray(meta)) return unreadable(meta);
+    for (const item of meta) {
+      if (!isJsonMap(item) || item.key !== kWarehouseMetaKey) continue;
       const value = item.value;
-      if (typeof value === 'string') return undefined;
+      if (typeof value === 'string' || typeof value === 'number') {
+        // One warehouse given alone; a blank text or "all" limits nothing.
+        if (typeof value === 'string' && (value.trim() === '' || value.trim().toLowerCase() === 'all')) return undefined;
+        const id = warehouseId(value);
+        return id === undefined ? unreadable(value) : [id];
+      }
+      if (!Array.isArray(value)) return unreadable(value);
       const ids: number[] = [];
-      for (const e of asList(value, 'sklad_coupon')) {
-        if (typeof e !== 'string') throw new JsonTypeError('sklad_coupon[]', 'text', e);
-        const n = tryParseInt(e);
-        if (n !== undefined) ids.push(n);
+      for (const e of value) {
+        if (typeof e !== 'string' && typeof e !== 'number') return unreadable(value);
+        const id = warehouseId(e);
+        if (id !== undefined) ids.push(id);
       }
       return ids;
     }

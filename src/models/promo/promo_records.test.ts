@@ -12,10 +12,30 @@ describe('Coupon.fromJson', () => {
     ['no meta_data', {}, undefined],
     ['meta_data without the warehouse entry (every warehouse)', { meta_data: [{ key: 'other', value: 1 }] }, undefined],
     ['a list of texts, numbers only', { meta_data: [{ key: 'sklad_coupon', value: ['3', 'x'] }] }, [3]],
-    ['a text value', { meta_data: [{ key: 'sklad_coupon', value: '3' }] }, undefined],
-    ['a list with a number in it', { meta_data: [{ key: 'sklad_coupon', value: ['3', 4] }] }, undefined],
+    ['a whole-number text', { meta_data: [{ key: 'sklad_coupon', value: '3' }] }, [3]],
+    ['a blank text', { meta_data: [{ key: 'sklad_coupon', value: ' ' }] }, undefined],
+    ['the text "all"', { meta_data: [{ key: 'sklad_coupon', value: 'all' }] }, undefined],
+    ['a list with a number in it', { meta_data: [{ key: 'sklad_coupon', value: ['3', 4] }] }, [3, 4]],
   ])('warehouses from %s', (_name, extra, stockIds) => {
     expect(Coupon.fromJson({ ...base, ...extra }).stockIds).toEqual(stockIds);
+    expect(logMessages(log.lines)).toEqual([]);
+  });
+
+  it.each([
+    ['a text that is no number', 'Тверская'],
+    ['a list holding an object', ['3', { id: 4 }]],
+    ['a list holding null', [null]],
+    ['a map', { 3: true }],
+    ['a fractional number', 3.5],
+  ])('a warehouse limit of %s holds nowhere, logged, and the coupon is read on', (_name, value) => {
+    const c = Coupon.fromJson({ ...base, meta_data: [{ key: 'sklad_coupon', value }] });
+    expect(c.stockIds).toEqual([]);
+    expect(c.code).toBe('SALE');
+    expect(logMessages(log.lines)).toEqual([expect.stringContaining('sklad_coupon')]);
+  });
+
+  it('meta data that is not a list holds nowhere', () => {
+    expect(Coupon.fromJson({ ...base, meta_data: 'sklad_coupon=3' }).stockIds).toEqual([]);
   });
 
   it('reads the fields, the lists as texts, and gives the order body form', () => {

@@ -44,7 +44,11 @@ describe('coupon warehouses', () => {
   it.each([
     ['no meta', coupon(), 12, true],
     ['meta without a warehouse list', coupon([{ key: '_used_by_app', value: 'yes' }]), 12, true],
-    ['a text value', coupon([{ key: 'sklad_coupon', value: 'all' }]), 13, true],
+    ['the text "all"', coupon([{ key: 'sklad_coupon', value: 'all' }]), 13, true],
+    ['an unreadable text value', coupon([{ key: 'sklad_coupon', value: 'Тверская' }]), 13, false],
+    ['a whole-number text at its warehouse', coupon([{ key: 'sklad_coupon', value: '3' }]), 3, true],
+    ['a whole-number text elsewhere', coupon([{ key: 'sklad_coupon', value: '3' }]), 13, false],
+    ['a list with a number, elsewhere', coupon([{ key: 'sklad_coupon', value: ['3', 4] }]), 13, false],
     ['a list naming the warehouse', coupon([{ key: 'sklad_coupon', value: ['11', 'x'] }]), 11, true],
     ['a list not naming it', coupon([{ key: 'sklad_coupon', value: ['11', 'x'] }]), 12, false],
     ['a list and no warehouse chosen', coupon([{ key: 'sklad_coupon', value: ['11'] }]), undefined, false],
