@@ -1,4 +1,5 @@
 /** The one log function: "[<UTC time>Z][Platterly]<message>" on one console call. */
+import { redactText } from '../platform/redact';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -48,9 +49,10 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? ((line) => console.log(line));
 }
 
+/** Every line passes one redaction step, whatever path its text took: no secret reaches the log. */
 export function printLog(message?: unknown): void {
   try {
-    sink(`[${formatLogTime(nowMicros())}][Platterly]${messageText(message)}`);
+    sink(`[${formatLogTime(nowMicros())}][Platterly]${redactText(messageText(message))}`);
   } catch {
     // logging never fails its caller
   }

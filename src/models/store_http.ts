@@ -1,3 +1,4 @@
+import { redactText } from '../platform/redact';
 import { sl } from '../toolkit/registry';
 import { HttpClient } from '../platform/http_client';
 
@@ -16,7 +17,8 @@ export function statusError(status: number): Error {
 
 /** The text of an error as the log shows it. */
 export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  // A parse error may quote the body it failed on, secrets and all.
+  return redactText(e instanceof Error ? e.message : String(e));
 }
 
 export class TimeoutError extends Error {

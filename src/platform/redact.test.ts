@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactBody, redactUrl } from './redact';
+import { redactBody, redactText, redactUrl } from './redact';
 
 describe('redactUrl', () => {
   it.each([
@@ -30,5 +30,22 @@ describe('redactBody', () => {
       orders: [{ key: '***', id: 1 }],
       apikey: '***',
     });
+  });
+});
+
+describe('redactText', () => {
+  it.each([
+    ['{"user":{"id":5,"cookie":"7900|1700000000|ab|cd"}}', '{"user":{"id":5,"cookie":"***"}}'],
+    ['{"cookie": "7900|17000', '{"cookie": "***"'],
+    ['check?phone=7900&auth-sms-code=1234 done', 'check?phone=7900&auth-sms-code=*** done'],
+    ['OAuth oauth_nonce="n1", oauth_signature="s%3D"', 'OAuth oauth_nonce=***, oauth_signature=***'],
+    ['saw 79001234567|1767225600|0a1b|9f8e7d in a header', 'saw *** in a header'],
+    ['keys ck_0123456789abcdef0123 left', 'keys *** left'],
+    // Ordinary lines stay as they are.
+    ['_linkProductsAndRemnants. Нет остатков для товара: 1001 - Пицца, variant: 345', '_linkProductsAndRemnants. Нет остатков для товара: 1001 - Пицца, variant: 345'],
+    ['{"code":"SALE","amount":"150"} monkey=1&keys=2', '{"code":"SALE","amount":"150"} monkey=1&keys=2'],
+    ['*-> Загрузка ShippingTimeModel completed. Status LoadingState.done', '*-> Загрузка ShippingTimeModel completed. Status LoadingState.done'],
+  ])('%s', (text, shown) => {
+    expect(redactText(text)).toBe(shown);
   });
 });

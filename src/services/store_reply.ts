@@ -1,4 +1,5 @@
 /** Small readers of store replies shared by the endpoints. */
+import { redactText } from '../platform/redact';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -37,7 +38,8 @@ export function asObject(v: unknown, what = 'reply'): JsonObject {
 
 /** The text of a thrown value, as the log shows it. */
 export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  // A parse error may quote the body it failed on, secrets and all.
+  return redactText(e instanceof Error ? e.message : String(e));
 }
 
 /** Optional value of one JSON type; a present value of another type is an error. */

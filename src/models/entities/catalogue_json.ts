@@ -2,6 +2,7 @@
  * Strict readers for the catalogue's JSON. A value of the wrong type throws, so a reader's one
  * guard stops at the first bad key; null counts as absent, as the store sends both.
  */
+import { redactText } from '../../platform/redact';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -156,11 +157,10 @@ export function tryUrlDecode(text: string): string | undefined {
 
 /** Text of an error for the log's second line. */
 export function errorText(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
+  // A parse error may quote the body it failed on, secrets and all.
+  return redactText(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 }
 
 export function errorStack(e: unknown): string {
-  if (e instanceof Error && e.stack) return e.stack;
-  return String(e);
+  return redactText(e instanceof Error && e.stack ? e.stack : String(e));
 }
