@@ -52,17 +52,54 @@ describe('SqlDatabase persistence', () => {
     expect(await other.query('SELECT qty FROM cart')).toEqual([{ qty: 1 }]);
   });
 
-  it('rejects a write whose save fails, and keeps working after it', async () => {
+  it.each<[string, (db: SqlDatabase) => Promise<unknown>]>([
+    ['a statement', (db) => db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['p', 1])],
+    ['a script', (db) => db.exec("INSERT INTO cart (product, qty) VALUES ('p', 1); INSERT INTO cart (product, qty) VALUES ('p2', 1)")],
+    ['a transaction', (db) => db.transaction(async (tx) => tx.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['p', 1]))],
+  ])('rejects %s whose save fails and undoes it, so the next write does not save it', async (_name, write) => {
     const store = new MemoryPersistence();
     const db = await open('f.db', store);
     setLogSink(() => {});
+    await db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['kept', 1]);
     const save = vi.spyOn(store, 'save').mockRejectedValueOnce(new Error('disk full'));
-    await expect(db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['p', 1])).rejects.toThrow('disk full');
+    await expect(write(db)).rejects.toThrow('disk full');
+    expect(await db.query('SELECT product FROM cart ORDER BY id')).toEqual([{ product: 'kept' }]);
     await db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['q', 1]);
     expect(save).toHaveBeenCalledTimes(2);
     await db.close();
     const again = await open('f.db', store);
-    expect(await again.query('SELECT product FROM cart ORDER BY id')).toEqual([{ product: 'p' }, { product: 'q' }]);
+    expect(await again.query('SELECT product FROM cart ORDER BY id')).toEqual([{ product: 'kept' }, { product: 'q' }]);
+  });
+
+  it('undoes the statements of a script before the one that failed', async () => {
+    const db = await open('g.db', new MemoryPersistence());
+    await expect(db.exec("INSERT INTO cart (product, qty) VALUES ('half', 1); INSERT INTO nowhere VALUES (1)")).rejects.toThrow(/nowhere/);
+    expect(await db.query('SELECT product FROM cart')).toEqual([]);
+  });
+
+  it('two tabs writing the same file keep each other\'s rows', async () => {
+    // Two tabs: two copies of the database over one store of files.
+    const files = new Map<string, Uint8Array>();
+    const tab = (): SqlPersistence => ({
+      load: async (name) => files.get(name)?.slice(),
+      save: async (name, bytes) => {
+        // A slow disk lets the other tab's write start meanwhile.
+        await new Promise((r) => setTimeout(r, 5));
+        files.set(name, bytes.slice());
+      },
+      remove: async (name) => void files.delete(name),
+    });
+    setLogSink(() => {});
+    const [a, b] = await Promise.all([open('shared.db', tab()), open('shared.db', tab())]);
+    expect(a).not.toBe(b);
+    await a.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['from a', 1]);
+    await b.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['from b', 1]);
+    await Promise.all([a.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['a2', 1]), b.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['b2', 1])]);
+    const all = [{ product: 'a2' }, { product: 'b2' }, { product: 'from a' }, { product: 'from b' }];
+    expect(await a.query('SELECT product FROM cart ORDER BY product')).toEqual(all);
+    expect(await b.query('SELECT product FROM cart ORDER BY product')).toEqual(all);
+    const third = await open('shared.db', tab());
+    expect(await third.query('SELECT product FROM cart ORDER BY product')).toEqual(all);
   });
 
   it('gives the same instance for a name already open, a new one after close', async () => {

@@ -92,39 +92,100 @@ class EngineOps implements SqlTransaction {
   }
 }
 
+type FileLock = <T>(name: string, fn: () => Promise<T>) => Promise<T>;
+
+const localLocks = new Map<string, Promise<unknown>>();
+
+/**
+ * Holds the file `name` exclusively while fn runs: across the tabs of the browser through a Web
+ * Lock, within this page (and in Node) through a chain per name.
+ */
+const withFileLock: FileLock = (name, fn) => {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (locks) return locks.request(`platterly-sql:${name}`, { mode: 'exclusive' }, fn);
+  const before = localLocks.get(name) ?? Promise.resolve();
+  const run = before.then(fn, fn);
+  const tail = run.catch(() => undefined);
+  localLocks.set(name, tail);
+  void tail.then(() => {
+    if (localLocks.get(name) === tail) localLocks.delete(name);
+  });
+  return run;
+};
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 class SqlJsDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private closing: Promise<void> | undefined;
-  private readonly ops: EngineOps;
+  private db: Database;
+  private ops: EngineOps;
+  /** The file as this copy last loaded or saved it; the engine goes back to it when a save fails. */
+  private saved: Uint8Array | undefined;
 
   constructor(
     readonly name: string,
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    db: Database,
+    saved: Uint8Array | undefined,
     private readonly persistence: SqlPersistence,
     private readonly onClosed: () => void,
   ) {
+    this.db = db;
     this.ops = new EngineOps(db, name);
+    this.saved = saved;
   }
 
-  /** One statement at a time in call order; a failure rejects only its own promise. */
+  /**
+   * One statement at a time in call order, each holding the file's lock from reading it to
+   * saving it; a failure rejects only its own promise.
+   */
   private enqueue<T>(job: () => Promise<T> | T): Promise<T> {
     const next = this.tail.then(() => {
       if (this.closed) throw closedError(this.name);
-      return job();
+      return withFileLock(this.name, async () => {
+        await this.catchUp();
+        return job();
+      });
     });
     this.tail = next.catch(() => undefined);
     return next;
   }
 
-  /** Saves the whole file; the write it follows resolves only after this. */
+  /** Another tab may have saved the file since this copy last did: work on its version then. */
+  private async catchUp(): Promise<void> {
+    const stored = await this.persistence.load(this.name);
+    if (!stored || (this.saved && sameBytes(stored, this.saved))) return;
+    printLog(`*-> SqlDatabase ${this.name}: the file was saved elsewhere, reloaded`);
+    this.replaceEngine(stored);
+  }
+
+  private replaceEngine(bytes: Uint8Array | undefined): void {
+    this.ops.active = false;
+    this.db.close();
+    this.db = new this.SQL.Database(bytes);
+    this.ops = new EngineOps(this.db, this.name);
+    this.saved = bytes;
+  }
+
+  /**
+   * Saves the whole file; the write it follows resolves only after this. A failed save takes
+   * the write back out of memory, so no later write can save it unasked.
+   */
   async persist(): Promise<void> {
     const bytes = this.db.export();
     try {
       await this.persistence.save(this.name, bytes);
+      this.saved = bytes;
     } catch (e) {
-      printLog(`*-> SqlDatabase ${this.name}: save failed`);
+      printLog(`*-> SqlDatabase ${this.name}: save failed, the write is undone`);
       printLog(e);
+      this.replaceEngine(this.saved);
       throw e;
     }
   }
@@ -149,7 +210,13 @@ class SqlJsDatabase implements SqlDatabase {
 
   exec(sql: string): Promise<void> {
     return this.enqueue(async () => {
-      this.ops.execSync(sql);
+      try {
+        this.ops.execSync(sql);
+      } catch (e) {
+        // The statements before the failing one ran: none of the script stays.
+        this.replaceEngine(this.saved);
+        throw e;
+      }
       await this.persist();
     });
   }
@@ -158,19 +225,20 @@ class SqlJsDatabase implements SqlDatabase {
     return this.enqueue(() => this.runTransaction(fn));
   }
 
-  /** Used by the queue and by the versioning at open, which already holds the engine. */
+  /** Used by the queue and by the versioning at open, which already holds the engine and the lock. */
   async runTransaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    const tx = new EngineOps(this.db, this.name);
-    this.db.exec('BEGIN');
+    const db = this.db;
+    const tx = new EngineOps(db, this.name);
+    db.exec('BEGIN');
     let result: T;
     try {
       result = await fn(tx);
       tx.active = false;
-      this.db.exec('COMMIT');
+      db.exec('COMMIT');
     } catch (e) {
       tx.active = false;
       try {
-        this.db.exec('ROLLBACK');
+        db.exec('ROLLBACK');
       } catch {
         // SQLite may already have rolled back on its own
       }
@@ -191,14 +259,24 @@ class SqlJsDatabase implements SqlDatabase {
     });
   }
 
+  /** Ends the engine without the queue: only for a database that failed to open. */
+  dispose(): void {
+    this.closed = true;
+    this.ops.active = false;
+    this.db.close();
+  }
+
   close(): Promise<void> {
     if (this.closing) return this.closing;
-    return (this.closing = this.enqueue(() => {
+    const closing = this.tail.then(() => {
+      if (this.closed) return;
       this.closed = true;
       this.ops.active = false;
       this.db.close();
       this.onClosed();
-    }));
+    });
+    this.tail = closing.catch(() => undefined);
+    return (this.closing = closing);
   }
 }
 
@@ -235,38 +313,44 @@ export function openSqlDatabase(name: string, options: OpenDatabaseOptions, pers
   return opening;
 }
 
-async function doOpen(name: string, options: OpenDatabaseOptions, persistence: SqlPersistence, onClosed: () => void): Promise<SqlDatabase> {
+function doOpen(name: string, options: OpenDatabaseOptions, persistence: SqlPersistence, onClosed: () => void): Promise<SqlDatabase> {
   const target = checkedVersion(options.version);
-  const SQL = await loadSqlEngine();
-  const stored = await persistence.load(name);
-  let engineDb = new SQL.Database(stored);
-  let current: number;
-  try {
-    current = readVersion(new EngineOps(engineDb, name));
-  } catch (e) {
-    // An unreadable file would fail every statement; start a new one rather than never open.
-    printLog(`*-> SqlDatabase ${name}: stored file unreadable, starting a new one`);
-    printLog(e);
-    engineDb.close();
-    engineDb = new SQL.Database();
-    current = 0;
-  }
-  const db = new SqlJsDatabase(name, engineDb, persistence, onClosed);
-  try {
-    if (current < target) {
-      await db.runTransaction(async (tx) => {
-        if (current === 0) await options.onCreate?.(tx, target);
-        else await options.onUpgrade?.(tx, current, target);
-        await tx.exec(`PRAGMA user_version = ${target}`);
-      });
-    } else if (current > target) {
-      printLog(`*-> SqlDatabase ${name}: stored version ${current} is newer than ${target}, left as it is`);
-    }
-  } catch (e) {
-    engineDb.close();
-    throw e;
-  }
-  return db;
+  return loadSqlEngine().then((SQL) =>
+    // Reading, creating or upgrading the file holds its lock, so two tabs never both create it.
+    withFileLock(name, async () => {
+      const stored = await persistence.load(name);
+      let engineDb = new SQL.Database(stored);
+      let saved = stored;
+      let current: number;
+      try {
+        current = readVersion(new EngineOps(engineDb, name));
+      } catch (e) {
+        // An unreadable file would fail every statement; start a new one rather than never open.
+        printLog(`*-> SqlDatabase ${name}: stored file unreadable, starting a new one`);
+        printLog(e);
+        engineDb.close();
+        engineDb = new SQL.Database();
+        saved = undefined;
+        current = 0;
+      }
+      const db = new SqlJsDatabase(name, SQL, engineDb, saved, persistence, onClosed);
+      try {
+        if (current < target) {
+          await db.runTransaction(async (tx) => {
+            if (current === 0) await options.onCreate?.(tx, target);
+            else await options.onUpgrade?.(tx, current, target);
+            await tx.exec(`PRAGMA user_version = ${target}`);
+          });
+        } else if (current > target) {
+          printLog(`*-> SqlDatabase ${name}: stored version ${current} is newer than ${target}, left as it is`);
+        }
+      } catch (e) {
+        db.dispose();
+        throw e;
+      }
+      return db;
+    }),
+  );
 }
 
 /** Removes the stored file, closing the database first when it is open. */
