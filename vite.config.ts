@@ -1,5 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+// The browser build's version is the package's unless the build setting names one.
+const appVersion = process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // The dev server hands every store path to the demo store, so the app talks to one origin.
 const storeTarget = process.env.DEMO_STORE_URL ?? `http://127.0.0.1:${process.env.DEMO_STORE_PORT ?? 8787}`;
@@ -11,6 +15,7 @@ const storePaths = [
 
 export default defineConfig({
   plugins: [react()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   server: {
     proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true, xfwd: true }])),
   },

@@ -187,9 +187,18 @@ describe('state', () => {
 
   it('switches fixtures and refuses unknown values', async () => {
     const res = await fetch(`${s.url}/__demo/fixture`, { method: 'POST', body: JSON.stringify({ zoneMap: 'range' }) });
-    expect((await res.json()).fixture).toEqual({ zoneMap: 'range', catalogue: 'default' });
+    expect((await res.json()).fixture).toEqual({ zoneMap: 'range', catalogue: 'default', versions: 'default' });
     const bad = await fetch(`${s.url}/__demo/fixture`, { method: 'POST', body: JSON.stringify({ catalogue: 'huge' }) });
     expect(bad.status).toBe(400);
+  });
+
+  it('publishes versions not above the app by default, and raised ones on request', async () => {
+    const read = async () => (await (await fetch(`${s.url}/wp-json/systeminfo/v1/app`)).json()) as { android_version: number; ios_version: number };
+    expect(await read()).toMatchObject({ android_version: 1, ios_version: 1 });
+    await fetch(`${s.url}/__demo/fixture`, { method: 'POST', body: JSON.stringify({ versions: 'raised' }) });
+    expect((await read()).ios_version).toBeGreaterThan(1);
+    resetAll();
+    expect((await read()).ios_version).toBe(1);
   });
 
   it('gives the same random sequence for a seed', () => {

@@ -52,9 +52,11 @@ export interface FixtureMode {
   zoneMap: 'zones' | 'range';
   /** The catalogue served: the demo menu, nothing, or the benchmark size. */
   catalogue: 'default' | 'empty' | 'large';
+  /** Published app versions: not above the app's own, or raised so the forced-update alert shows. */
+  versions: 'default' | 'raised';
 }
 
-const defaultFixture: FixtureMode = { zoneMap: 'zones', catalogue: 'default' };
+const defaultFixture: FixtureMode = { zoneMap: 'zones', catalogue: 'default', versions: 'default' };
 let fixture: FixtureMode = { ...defaultFixture };
 
 export function fixtureMode(): Readonly<FixtureMode> {
@@ -71,6 +73,10 @@ export function setFixtureMode(change: Partial<Record<keyof FixtureMode, unknown
   if (change.catalogue !== undefined) {
     if (change.catalogue !== 'default' && change.catalogue !== 'empty' && change.catalogue !== 'large') throw new Error(`unknown catalogue: ${String(change.catalogue)}`);
     next.catalogue = change.catalogue;
+  }
+  if (change.versions !== undefined) {
+    if (change.versions !== 'default' && change.versions !== 'raised') throw new Error(`unknown versions: ${String(change.versions)}`);
+    next.versions = change.versions;
   }
   fixture = next;
   return { ...fixture };

@@ -1,6 +1,7 @@
 import type { RouteGroup } from '../app';
 import { STORE_ORIGIN_TOKEN, type Json } from '../fixtures/catalogue';
-import { BANNERS, CONTACT_PHONES, newsPost, newsPosts, NOTICES, PUBLISHED_VERSIONS_TEXT } from '../fixtures/content';
+import { BANNERS, CONTACT_PHONES, newsPost, newsPosts, NOTICES, PUBLISHED_VERSIONS_TEXT, RAISED_VERSIONS_TEXT } from '../fixtures/content';
+import { fixtureMode } from '../state';
 import { jsonText, requestOrigin } from '../http_util';
 
 function withOrigin(value: Json, origin: string): string {
@@ -13,7 +14,7 @@ const wpError = (code: string, message: string, status: number) => ({ code, mess
 export const contentRoutes: RouteGroup = (app) => {
   app.get('/banners-json', (c) => jsonText(c, withOrigin(BANNERS, requestOrigin(c))));
   app.get('/wp-json/popup/v1/banner', (c) => jsonText(c, withOrigin(NOTICES, requestOrigin(c))));
-  app.get('/wp-json/systeminfo/v1/app', (c) => jsonText(c, PUBLISHED_VERSIONS_TEXT));
+  app.get('/wp-json/systeminfo/v1/app', (c) => jsonText(c, fixtureMode().versions === 'raised' ? RAISED_VERSIONS_TEXT : PUBLISHED_VERSIONS_TEXT));
   app.get('/wp-json/systeminfo/v1/contacts/phone', (c) => c.json(CONTACT_PHONES));
 
   app.get('/wp-json/wp/v2/posts', (c) => {

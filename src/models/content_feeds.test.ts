@@ -44,7 +44,7 @@ describe('store content feeds', () => {
   it('notices: the half-filled last entry is skipped, the rest split; a whole-number version counts', async () => {
     const m = new ImportantInfoModel({ settings: settingsFor(s.url) });
     await m.loadInfo();
-    expect(m.publishedAppVersion).toMatchObject({ androidVersion: 1, iosVersion: 1.25 });
+    expect(m.publishedAppVersion).toMatchObject({ androidVersion: 1, iosVersion: 1 });
     expect((await m.getWarningInfo(11)).map((i) => i.uuid)).toEqual([7001]);
     expect((await m.getWarningInfo(11)).map((i) => i.uuid)).toEqual([]);
     expect((await m.getMarketingInfo(12)).map((i) => i.uuid)).toEqual([7004, 7005]);
