@@ -18,8 +18,11 @@ export type RouteStatus = 'idle' | 'present' | 'leaving' | 'removed';
 
 export type PageTransition = 'slide' | 'fade' | 'none';
 
-/** Where a popup's content sits over the barrier. `fill` hands the whole screen to the builder. */
-export type PopupPlacement = 'center' | 'bottom' | 'fill';
+/**
+ * Where a popup's content sits over the barrier. `fill` hands the whole screen to the builder;
+ * `self` does too, and the content animates its own entry and exit (only the barrier fades).
+ */
+export type PopupPlacement = 'center' | 'bottom' | 'fill' | 'self';
 
 export interface RouteInit {
   settings?: RouteSettings;

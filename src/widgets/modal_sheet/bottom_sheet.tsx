@@ -1,0 +1,193 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Route } from '../../toolkit/navigator_state';
+import { SheetMotion } from './utils/sheet_motion';
+import { browserFrames } from './utils/animation_controller';
+import { estimateVelocity, sheetTakesGesture, type GestureStart, type PointerSample } from './utils/sheet_physics';
+import { ModalScrollContext, ModalScrollRegistry } from './utils/modal_scroll_controller';
+import { ScrollToTopStatusBarHandler } from './utils/scroll_to_top_status_bar';
+import styles from './bottom_sheet.module.css';
+
+/** Movement (px) before a gesture is judged vertical or sideways. */
+const kSlop = 6;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function scrollsVertically(el: HTMLElement): boolean {
+  if (el.scrollHeight <= el.clientHeight + 1) return false;
+  const o = getComputedStyle(el).overflowY;
+  return o === 'auto' || o === 'scroll';
+}
+
+/** Where a gesture starts: inside which vertical scroller, and whether it is the sheet's primary one. */
+function gestureStart(target: EventTarget | null, root: HTMLElement, registry: ModalScrollRegistry): GestureStart {
+  for (let el = target instanceof HTMLElement ? target : target instanceof Element ? target.parentElement : null; el && el !== root.parentElement; el = el.parentElement) {
+    if (scrollsVertically(el) || registry.elements.has(el)) {
+      return { inVerticalScroller: true, isPrimaryScroller: registry.elements.has(el), scrollOffset: el.scrollTop, primaryCount: registry.elements.size };
+    }
+  }
+  return { inVerticalScroller: false, isPrimaryScroller: false, scrollOffset: 0, primaryCount: registry.elements.size };
+}
+
+interface Gesture {
+  id: number;
+  x0: number;
+  y0: number;
+  lastY: number;
+  start: GestureStart;
+  decided: 'sheet' | 'other' | null;
+  samples: PointerSample[];
+}
+
+export interface ModalBottomSheetProps {
+  route: Route;
+  expanded: boolean;
+  /** Accessible name of the sheet. */
+  label?: string;
+  /** Built once; the sheet never redraws it while it moves. */
+  children: ReactNode;
+}
+
+/**
+ * The draggable sheet: a frame as tall as the page that rises in 400 ms, follows the finger,
+ * closes on a fast or long pull and springs back otherwise. Every move writes the frame's
+ * transform directly; React is not involved after the first drawing.
+ */
+export function ModalBottomSheet({ route, expanded, label, children }: ModalBottomSheetProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [registry] = useState(() => new ModalScrollRegistry());
+  const [motion] = useState(
+    () =>
+      new SheetMotion(
+        {
+          childHeight: () => pageRef.current?.clientHeight || undefined,
+          hasWillPop: () => route.hasScopedWillPopCallback,
+          willPop: () => route.willPop(),
+          close: () => {
+            if (route.isCurrent) route.navigator?.pop();
+          },
+        },
+        browserFrames,
+        reducedMotion,
+      ),
+  );
+
+  // Drawing, opening and the closing run once the route is popped.
+  useLayoutEffect(() => {
+    const draw = () => {
+      const frame = frameRef.current;
+      const page = pageRef.current;
+      if (!frame || !page) return;
+      const h = page.clientHeight;
+      frame.style.transform = `translate3d(0, ${(1 - motion.position) * h}px, 0)`;
+      const s = motion.stretch;
+      frame.style.top = s > 0 ? `${-s * 8}px` : '0px';
+    };
+    const offValue = motion.controller.addListener(draw);
+    const offStretch = motion.stretchController.addListener(draw);
+    if (route.animateIn) void motion.open();
+    else motion.controller.value = 1;
+    draw();
+    const nav = route.navigator;
+    let dismissed = false;
+    const onNav = () => {
+      if (!dismissed && route.status === 'leaving') {
+        dismissed = true;
+        void motion.dismiss();
+      }
+    };
+    nav?.addListener(onNav);
+    return () => {
+      offValue();
+      offStretch();
+      nav?.removeListener(onNav);
+      motion.dispose();
+    };
+  }, [motion, route]);
+
+  // Drags on the content; a downward pull of the primary list at its top moves the sheet.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    let g: Gesture | null = null;
+    const end = (velocity: number) => {
+      if (g?.decided === 'sheet') {
+        void motion.dragEnd(velocity);
+        // The click that ends a drag is not a tap on what lay under the finger.
+        const swallow = (e: Event) => e.stopPropagation();
+        window.addEventListener('click', swallow, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      }
+      g = null;
+    };
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (!route.isActive) return;
+      g = { id: e.pointerId, x0: e.clientX, y0: e.clientY, lastY: e.clientY, start: gestureStart(e.target, content, registry), decided: null, samples: [{ t: e.timeStamp, y: e.clientY }] };
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!g || e.pointerId !== g.id) return;
+      const dx = e.clientX - g.x0;
+      const dy = e.clientY - g.y0;
+      if (g.decided === null) {
+        if (Math.hypot(dx, dy) < kSlop) return;
+        g.decided = sheetTakesGesture(g.start, dx, dy) ? 'sheet' : 'other';
+        if (g.decided === 'sheet') {
+          try {
+            content.setPointerCapture(e.pointerId);
+          } catch {
+            // a pointer that already went away
+          }
+        }
+      }
+      if (g.decided !== 'sheet') return;
+      e.preventDefault();
+      g.samples.push({ t: e.timeStamp, y: e.clientY });
+      if (g.samples.length > 20) g.samples.shift();
+      const step = e.clientY - g.lastY;
+      g.lastY = e.clientY;
+      if (step !== 0) void motion.dragUpdate(step);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (!g || e.pointerId !== g.id) return;
+      g.samples.push({ t: e.timeStamp, y: e.clientY });
+      end(estimateVelocity(g.samples));
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (g && e.pointerId === g.id) end(0);
+    };
+    // Once the sheet has the gesture, the browser must not scroll under it.
+    const onTouchMove = (e: TouchEvent) => {
+      if (g?.decided === 'sheet' && e.cancelable) e.preventDefault();
+    };
+    content.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel);
+    content.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => {
+      content.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
+      content.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [motion, registry, route]);
+
+  return (
+    <div ref={pageRef} className={styles.page}>
+      <ModalScrollContext.Provider value={registry}>
+        <ScrollToTopStatusBarHandler registry={registry}>
+          <div ref={frameRef} className={styles.frame} data-testid="bar-sheet-frame">
+            <div ref={contentRef} className={styles.content} role="dialog" aria-modal="true" aria-label={label} style={expanded ? { height: '100%' } : undefined}>
+              {children}
+            </div>
+          </div>
+        </ScrollToTopStatusBarHandler>
+      </ModalScrollContext.Provider>
+    </div>
+  );
+}
