@@ -1,4 +1,5 @@
-import { provide, type ModelOffer } from './toolkit/model_scope';
+import { ModelScope, provide, type ModelOffer } from './toolkit/model_scope';
+import { rootViewContext, setRootModelScope } from './widgets/common/view_context';
 import { rootNavigator, type NavigatorObserver } from './toolkit/navigator';
 import { sl, type Type } from './toolkit/registry';
 import { DataModel } from './models/data_model';
@@ -96,6 +97,8 @@ export class AppState {
     debugHandle.cart = cartDebugHandle(() => ({ cart: this.cartModel, data: sl.get(DataModel), address: this.addressModel }));
     bannerTapPorts.catalogNavigatorKey = () => this.appModel.catalogNavigatorKey;
     bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
+    setRootModelScope(new ModelScope(this.offered, null));
+    bannerTapPorts.showBannerInfo = async (banner) => (await import('./widgets/common/dialogs/banner_text_info_dialog')).BannerTextInfoDialog.showBannerInfo(rootViewContext(), banner);
   }
 
   initState(): void {

@@ -6,7 +6,7 @@ export interface AlertAction {
 }
 
 /** The surface of a centred alert: title, text and a row of text buttons. */
-export function AlertDialogView({ title, content, actions }: { title: ReactNode; content?: ReactNode; actions: readonly AlertAction[] }) {
+export function AlertDialogView({ title, content, actions, labelColor = '#ff6600' }: { title: ReactNode; content?: ReactNode; actions: readonly AlertAction[]; labelColor?: string }) {
   const titleId = useId();
   const textId = useId();
   return (
@@ -27,7 +27,7 @@ export function AlertDialogView({ title, content, actions }: { title: ReactNode;
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
         {actions.map((a) => (
-          <button key={a.label} type="button" onClick={a.onPress} style={{ background: 'none', border: 'none', padding: '8px 12px', color: '#ff6600', fontWeight: 600, cursor: 'pointer' }}>
+          <button key={a.label} type="button" onClick={a.onPress} style={{ background: 'none', border: 'none', padding: '8px 12px', color: labelColor, fontWeight: 600, cursor: 'pointer' }}>
             {a.label}
           </button>
         ))}

@@ -1,0 +1,57 @@
+import DOMPurify from 'dompurify';
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Frames may only show https pages, sandboxed, without autoplay or other powers. */
+function isHttps(src: string | null): boolean {
+  if (!src) return false;
+  try {
+    return new URL(src, 'https://invalid.example/').protocol === 'https:' && /^https:/i.test(src.trim());
+  } catch {
+    return false;
+  }
+}
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'iframe' && node instanceof Element && !isHttps(node.getAttribute('src'))) node.parentNode?.removeChild(node);
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IFRAME') {
+      node.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+      node.setAttribute('allow', 'fullscreen');
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('referrerpolicy', 'no-referrer');
+      const src = node.getAttribute('src') ?? '';
+      // Video players honour autoplay in the query too.
+      node.setAttribute('src', src.replace(/([?&])autoplay=1/gi, '$1autoplay=0'));
+    }
+    if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') node.removeAttribute('autoplay');
+    if (node.tagName === 'A') node.removeAttribute('target');
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * The store's HTML made safe to draw: scripts, handlers and foreign schemes go; web frames stay
+ * only with an https source, sandboxed and without autoplay.
+ */
+export function sanitizeStoreHtml(html: string | undefined | null): string {
+  if (!html) return '';
+  return instance().sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'object', 'embed'],
+    FORBID_ATTR: ['style', 'autoplay', 'srcdoc'],
+  });
+}
+
+/** The plain text of store HTML (an excerpt). */
+export function htmlToText(html: string | undefined | null): string {
+  if (!html) return '';
+  const doc = new DOMParser().parseFromString(sanitizeStoreHtml(html), 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

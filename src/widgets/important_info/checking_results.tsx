@@ -1,0 +1,106 @@
+import { S } from '../../generated/l10n';
+import { PageRoute } from '../../toolkit/navigator_state';
+import { useNavigator } from '../../toolkit/navigator';
+import { ToolsImage } from '../../common/tools_image';
+import { AddressModel } from '../../models/address_model';
+import { AppModel } from '../../models/app_model';
+import type { Product } from '../../models/entities/product';
+import type { ProductAvailCheckResult } from '../../models/cart/product_avail_check';
+import { CheckingContext } from '../common/checkout_ports';
+import type { ViewContext } from '../common/view_context';
+import styles from './checking_results.module.css';
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M15 5l-7 7 7 7" />
+    </svg>
+  );
+}
+
+function ResultRow({ result, warehouseId, langCode }: { result: ProductAvailCheckResult; warehouseId: number | undefined; langCode: string }) {
+  const p = result.product;
+  return (
+    <div className={styles.row}>
+      <ToolsImage url={p.imageFeature} width={56} height={56} borderRadius={8} fit="cover" />
+      <div className={styles.rowText}>
+        <span className={styles.name}>{p.name ?? ''}</span>
+        <span>
+          {S.of().currentlyWeOnlyHave} {p.strUserAvailQuantity({ langCode }, warehouseId)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function ViewCheckingResult({ results, checking, warehouseId, langCode }: { results: readonly ProductAvailCheckResult[]; checking: CheckingContext; warehouseId: number | undefined; langCode: string }) {
+  const nav = useNavigator();
+  const s = S.of();
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <button type="button" className={styles.back} aria-label={s.close} onClick={() => nav.pop()}>
+          <BackArrow />
+        </button>
+        <h1 className={styles.title}>{s.productsAvailable}</h1>
+      </div>
+      <div className={styles.body}>
+        {checking === CheckingContext.fromHomeScreen && <p className={styles.text}>{`${s.attentionAnotherKitchen} 😕`}</p>}
+        {results.map((r, i) => (
+          <ResultRow key={i} result={r} warehouseId={warehouseId} langCode={langCode} />
+        ))}
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.button} onClick={() => nav.pop(true)}>
+          {s.ccontinue}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ViewDiscountCheckingResult({ products, warehouseId }: { products: readonly Product[]; warehouseId: number }) {
+  const nav = useNavigator();
+  const s = S.of();
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <h1 className={styles.title}>{s.discountsAvailable}</h1>
+      </div>
+      <div className={styles.body}>
+        <p className={styles.text}>{`${s.attention} 😕`}</p>
+        {products.map((p, i) => (
+          <div key={i} className={styles.row}>
+            <ToolsImage url={p.imageFeature} width={56} height={56} borderRadius={8} fit="cover" />
+            <div className={styles.rowText}>
+              <span className={styles.name}>{p.name ?? ''}</span>
+              <span>{`${s.discount} ${p.getPriceInfo(warehouseId).discountPercent} %`}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={`${styles.button} ${styles.secondary}`} onClick={() => nav.pop(false)}>
+          {s.leave}
+        </button>
+        <button type="button" className={styles.button} onClick={() => nav.pop(true)}>
+          {s.remove}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The stock result page; the back arrow closes it without a value, continue with true. */
+export function showViewCheckingResult(context: ViewContext, results: readonly ProductAvailCheckResult[], checking: CheckingContext): Promise<boolean | undefined> {
+  const warehouseId = context.models.find(AddressModel)?.currentWarehouseId;
+  const langCode = context.models.find(AppModel)?.langCode ?? 'ru';
+  return context.navigator.pushRoute(
+    new PageRoute<boolean>({ builder: () => <ViewCheckingResult results={results} checking={checking} warehouseId={warehouseId} langCode={langCode} />, settings: { name: 'viewCheckingResult' } }),
+  );
+}
+
+/** The lost-discount page: leave gives false, remove true. */
+export function showViewDiscountCheckingResult(context: ViewContext, products: readonly Product[], warehouseId: number): Promise<boolean | undefined> {
+  return context.navigator.pushRoute(new PageRoute<boolean>({ builder: () => <ViewDiscountCheckingResult products={products} warehouseId={warehouseId} />, settings: { name: 'viewDiscountCheckingResult' } }));
+}
