@@ -2,6 +2,9 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 
 export type FlashKind = 'flash' | 'toast' | 'snack';
 
+/** The icon of a flash bar: `check` for a success, `error` for a failure. */
+export type FlashIcon = 'info' | 'warning' | 'check' | 'error';
+
 /** One notice on screen: a coloured flash bar, a dark toast or a red snack bar. */
 export interface FlashEntry {
   readonly id: number;
@@ -12,7 +15,7 @@ export interface FlashEntry {
   readonly color: string;
   readonly textColor: string;
   /** Icon drawn before the texts of a flash bar ('info' unless given). */
-  readonly icon?: 'info' | 'warning';
+  readonly icon?: FlashIcon;
   readonly durationMs: number;
   /** Flash bars sit at the bottom unless told. */
   readonly placement?: 'top' | 'bottom';

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Tools, kSize } from './tools';
+import { Skeleton } from '../widgets/common/skeleton';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -16,9 +17,9 @@ export interface ToolsImageProps {
   alt?: string;
 }
 
-/** The grey box shown while a picture loads. */
-function LoadingBox({ width, height, radius }: { width?: number; height?: number; radius: number }) {
-  return <div data-testid="image-placeholder" aria-hidden="true" style={{ width, height, borderRadius: radius, background: '#e8e8e8' }} />;
+/** The sweeping placeholder shown while a picture loads. */
+function LoadingBox({ width, height }: { width?: number; height?: number; radius?: number }) {
+  return <Skeleton width={width} height={height} testId="image-placeholder" />;
 }
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';

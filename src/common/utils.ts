@@ -1,4 +1,4 @@
-import { FlashCenter } from './flash_center';
+import { FlashCenter, type FlashIcon } from './flash_center';
 import { printLog } from './log';
 import { S } from '../generated/l10n';
 import { cssColor, kAccentOrange, type Argb } from './theme';
@@ -14,12 +14,33 @@ export interface FlashMessageOptions {
   color?: Argb;
   /** Whole seconds. */
   duration?: number;
-  icon?: 'info' | 'warning';
+  icon?: FlashIcon;
+  /** Bottom unless given. */
+  position?: 'top' | 'bottom';
   /** Kept for callers; the icon takes the text colour. */
   iconColor?: Argb;
   subtitle?: string;
   textColor?: Argb;
 }
+
+export interface ProductSheetOptions {
+  /** Page through this category's products (the sheet's swipe); one product when absent. */
+  parentCategoryId?: string;
+  /** Colour of the barrier behind the sheet. */
+  barrierColor?: string;
+}
+
+/**
+ * The product sheet, one opener for every screen (cards, banners, cart rows, wishlist, news,
+ * notifications). The product page fills `open`; until then it only logs. Resolves with what the
+ * sheet closes with.
+ */
+export const productSheetPort: { open: (product: Product, options?: ProductSheetOptions) => Promise<string | undefined> } = {
+  open: async (p) => {
+    printLog(`[Utils] product sheet not available for ${p.id ?? ''}`);
+    return undefined;
+  },
+};
 
 /**
  * What the banner tap needs of later screens: the product sheet, the banner's text card and the
@@ -31,7 +52,7 @@ export const bannerTapPorts: {
   catalogNavigatorKey: () => NavigatorKey | undefined;
   categoryHasNestedCategories: (id: string) => boolean;
 } = {
-  openProduct: (p) => printLog(`[Utils] product sheet not available for ${p.id ?? ''}`),
+  openProduct: (p) => void productSheetPort.open(p),
   showBannerInfo: async () => printLog('[Utils] banner card not available'),
   catalogNavigatorKey: () => undefined,
   categoryHasNestedCategories: () => false,
@@ -50,6 +71,7 @@ export class Utils {
       color: cssColor(options.color ?? kAccentOrange),
       textColor: cssColor(options.textColor ?? 0xffffffff),
       icon: options.icon ?? 'info',
+      placement: options.position ?? 'bottom',
       durationMs: (options.duration ?? 3) * 1000,
     });
   }

@@ -100,9 +100,11 @@ export class BannerInfo {
       if (typeof img === 'string') b.image = img;
       if (title === undefined || content === undefined) b.type = BannerType.none;
       if (optBool(post, 'show_button') === true) {
+        // A button without its kind or title keeps the default action's ("nope", "Ok").
+        const fallback = BlogAction.defaultAction();
         b.action = new BlogAction(
-          optText(post, 'post_resource_type') ?? 'null',
-          optText(post, 'post_resource_button_text') ?? 'null',
+          optText(post, 'post_resource_type') ?? fallback.actionType,
+          optText(post, 'post_resource_button_text') || fallback.buttonTitle,
           textOf(post['post_resource_id']),
         );
       }

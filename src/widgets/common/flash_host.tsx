@@ -1,17 +1,30 @@
 import { useNotifier } from '../../toolkit/model_hooks';
-import { FlashCenter, type FlashEntry } from '../../common/flash_center';
+import { FlashCenter, type FlashEntry, type FlashIcon } from '../../common/flash_center';
 import { useRef } from 'react';
 
-function InfoIcon({ color, kind }: { color: string; kind: 'info' | 'warning' }) {
+function InfoIcon({ color, kind }: { color: string; kind: FlashIcon }) {
   const size = kind === 'warning' ? 36 : 24;
   return (
-    <svg className="flash-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
-      {kind === 'warning' ? (
+    <svg className="flash-icon" data-icon={kind} width={size} height={size} viewBox="0 0 24 24" aria-hidden fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
+      {kind === 'warning' && (
         <>
           <path d="M12 3 2 21h20L12 3z" strokeLinejoin="round" />
           <path d="M12 10v5M12 18v.5" />
         </>
-      ) : (
+      )}
+      {kind === 'check' && (
+        <>
+          <circle cx="12" cy="12" r="10" />
+          <path d="M7.5 12.5l3 3 6-6.5" strokeLinejoin="round" />
+        </>
+      )}
+      {kind === 'error' && (
+        <>
+          <circle cx="12" cy="12" r="10" />
+          <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" />
+        </>
+      )}
+      {kind === 'info' && (
         <>
           <circle cx="12" cy="12" r="10" />
           <path d="M12 11v6M12 7.5v.5" />
