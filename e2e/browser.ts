@@ -51,3 +51,19 @@ export function browserForSuite(): { phone(): Promise<BrowserContext> } {
     },
   };
 }
+
+/**
+ * `answerNoticesEmpty`: the store's pop-up notices answered with an empty list for this context,
+ * so warehouse 11 and 12 show no information window or marketing carousel. Use it in every test
+ * whose subject is not the notices.
+ */
+export async function answerNoticesEmpty(context: BrowserContext): Promise<void> {
+  await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '[]' }));
+}
+
+/** A phone context whose notices are answered empty (see `answerNoticesEmpty`). */
+export async function phoneWithoutNotices(suite: { phone(): Promise<BrowserContext> }): Promise<BrowserContext> {
+  const context = await suite.phone();
+  await answerNoticesEmpty(context);
+  return context;
+}

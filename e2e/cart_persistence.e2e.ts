@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
@@ -15,7 +15,7 @@ describe('cart persistence in the browser', () => {
   const browser = browserForSuite();
 
   it('the app restores its saved cart for the chosen pickup point after a page reload', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.goto(inject('storeUrl'));
     await started(page);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
@@ -29,7 +29,7 @@ describe('the order road in the browser', () => {
 
   it('signs in by SMS code, fills the cart, pays online on the store page and follows the new order', async () => {
     const store = inject('storeUrl');
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.goto(store);
     await started(page);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite, collectConsole } from './browser';
+import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
 
 /** The log time of the first line ending with `text`, in ms since the epoch. */
 function logTime(lines: string[], text: string): number {
@@ -21,7 +21,7 @@ describe('start-up to the main tabs', () => {
   const browser = browserForSuite();
 
   it('loads behind the splash for at least 3500 ms and opens the tabs of the layout', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(inject('storeUrl'));
@@ -50,7 +50,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('starts in the stored language and theme: English tabs on the dark theme', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.pref:language', 'en');
       localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true');
@@ -66,7 +66,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const storeUrl = inject('storeUrl');
     // The store is shared by parallel test files: the fault is set only when this page asks.
@@ -84,7 +84,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('opens the no-internet dialog when the network goes and closes it when it is back', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
     await openTabs(page);
@@ -100,7 +100,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('opens every named route on the root navigator; an unknown name gets the error page', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openTabs(page);
     type Nav = { push(name: string): Promise<unknown>; pop(): boolean };
@@ -124,7 +124,7 @@ describe('start-up to the main tabs', () => {
   });
 
   it('back goes to the first tab, then asks before leaving', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const tabs = await openTabs(page);
     await tabs.getByRole('tab', { name: 'Профиль' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { platformDebugHandle } from '../src/platform/init_platform';
 
 type Platform = ReturnType<typeof platformDebugHandle>;
@@ -14,7 +14,7 @@ describe('platform stores in the browser', () => {
   const browser = browserForSuite();
 
   it('keeps SQLite rows, documents and preferences across a reload', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.goto(inject('storeUrl'));
     await openApp(page);
@@ -57,7 +57,7 @@ describe('platform stores in the browser', () => {
   });
 
   it('reaches the store and gives the build version in the browser', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.goto(inject('storeUrl'));
     await openApp(page);

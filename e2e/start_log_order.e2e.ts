@@ -1,11 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite, collectConsole } from './browser';
+import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
 
 describe('start-up log', () => {
   const browser = browserForSuite();
 
   it('tells the steps from the entry point to the main tabs in the order they run', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(inject('storeUrl'));

@@ -1,11 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite, collectConsole } from './browser';
+import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
 
 describe('app start', () => {
   const browser = browserForSuite();
 
   it('opens in a phone viewport and logs the two start lines in order', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
     await page.goto(inject('storeUrl'));
