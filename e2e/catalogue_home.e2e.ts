@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
@@ -26,7 +26,7 @@ describe('catalogue home page', () => {
   const browser = browserForSuite();
 
   it('at a pickup point shows the rows, the seven tiles and the banners, and follows a change of point', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openHome(page);
     await expect(page.getByRole('button', { name: 'Добавить адрес доставки' }).isVisible()).resolves.toBe(true);
@@ -59,7 +59,7 @@ describe('catalogue home page', () => {
   });
 
   it('without an address a price tap asks for an address or pickup point and adds nothing', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openHome(page);
     const soup = page.getByTestId('row-16').getByRole('group', { name: 'Том Ям с креветками' });

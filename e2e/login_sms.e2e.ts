@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 
 type Nav = { push(name: string): Promise<unknown> };
 type Win = { __platterly?: { rootNavigator?: () => Nav | null } };
@@ -26,7 +26,7 @@ describe('SMS sign-in', () => {
   const browser = browserForSuite();
 
   it('a new customer: empty number, ten digits, a wrong code, then the store code opens the first profile', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openSignIn(page);
     const send = page.getByRole('button', { name: 'Отправить код' });
@@ -54,7 +54,7 @@ describe('SMS sign-in', () => {
   });
 
   it('the resend opens after 31 s; a refused resend says the SMS was not sent', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openSignIn(page);
     await page.clock.install();

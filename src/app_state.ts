@@ -1,5 +1,7 @@
 import { ModelScope, provide, type ModelOffer } from './toolkit/model_scope';
 import { rootViewContext, setRootModelScope } from './widgets/common/view_context';
+import { checkBeforeProductAdding2Cart } from './widgets/common/checking_address';
+import { catalogueNeighbourPorts } from './widgets/product/catalogue_ports';
 import { rootNavigator, type NavigatorObserver } from './toolkit/navigator';
 import { sl, type Type } from './toolkit/registry';
 import { DataModel } from './models/data_model';
@@ -98,6 +100,8 @@ export class AppState {
     bannerTapPorts.catalogNavigatorKey = () => this.appModel.catalogNavigatorKey;
     bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
     setRootModelScope(new ModelScope(this.offered, null));
+    // The catalogue's cards take the one address guard (its warning opens on the root navigator).
+    catalogueNeighbourPorts.checkBeforeProductAdding2Cart = (_address, product) => checkBeforeProductAdding2Cart(rootViewContext(), product);
     bannerTapPorts.showBannerInfo = async (banner) => (await import('./widgets/common/dialogs/banner_text_info_dialog')).BannerTextInfoDialog.showBannerInfo(rootViewContext(), banner);
   }
 
