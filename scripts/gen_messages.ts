@@ -167,8 +167,13 @@ export function renderDefaults(rows: MessageRow[]): string {
   );
 }
 
+/**
+ * One language's table. English texts equal to the defaults are not written again: the lookup
+ * shows the default for a key the table lacks, so the English table holds only its differences.
+ */
 export function renderTable(rows: MessageRow[], lang: Language): string {
-  const present = rows.filter((r) => r.cells[lang].kind === 'text');
+  const repeatsDefault = (r: MessageRow) => lang === 'en' && r.cells.en.kind === 'text' && r.cells.en.text === r.defaultText;
+  const present = rows.filter((r) => r.cells[lang].kind === 'text' && !repeatsDefault(r));
   const absent = rows.filter((r) => r.cells[lang].kind === 'fallback').map((r) => r.key);
   const needsArg = present.some((r) => r.hasArgument);
   const body = present
@@ -177,13 +182,15 @@ export function renderTable(rows: MessageRow[], lang: Language): string {
       return `    ${r.key}: ${messageExpr(cell.text, r.hasArgument, foreignOf[lang])},`;
     })
     .join('\n');
-  const gap = absent.length > 0 ? `\n * No entry (the default text shows): ${absent.join(', ')}.` : '';
+  const gap =
+    (absent.length > 0 ? `\n * No entry (the default text shows): ${absent.join(', ')}.` : '') +
+    (lang === 'en' ? '\n * Texts equal to the built-in defaults are not repeated here.' : '');
   return (
     HEADER +
     (needsArg ? "import { argumentText } from './message_lookup';\n" : '') +
     "import type { MessageTable } from './message_types';\n\n" +
-    `/**\n * The ${languageName[lang]} table, built at the first load of "${lang}".${gap}\n */\n` +
-    `export function messages(): MessageTable {\n  return {\n${body}\n  };\n}\n`
+    `/**\n * The ${languageName[lang]} table, loaded and built at the first load of "${lang}".${gap}\n */\n` +
+    `export function messages(): MessageTable {\n  return {${body === '' ? '' : `\n${body}\n  `}};\n}\n`
   );
 }
 

@@ -29,7 +29,7 @@ import { BlogModel } from './models/blog/blog_model';
 import { CartModel } from './models/cart/cart_model';
 import { CartModelWoo } from './models/cart/cart_model_woo';
 import { cartDebugHandle } from './models/cart/cart_debug';
-import { debugHandle } from './common/debug_handle';
+import { debugHandle, kDebugHandle } from './common/debug_handle';
 import { orderDebugHandle } from './app_debug';
 import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel } from './models/cart/cart_recommended_model';
 import { PlacePickerModel } from './widgets/place_picker/place_picker_model';
@@ -95,8 +95,10 @@ export class AppState {
   readonly observers: NavigatorObserver[] = [new MyRouteObserver()];
 
   constructor() {
-    debugHandle.orders = orderDebugHandle(this);
-    debugHandle.cart = cartDebugHandle(() => ({ cart: this.cartModel, data: sl.get(DataModel), address: this.addressModel }));
+    if (kDebugHandle) {
+      debugHandle.orders = orderDebugHandle(this);
+      debugHandle.cart = cartDebugHandle(() => ({ cart: this.cartModel, data: sl.get(DataModel), address: this.addressModel }));
+    }
     bannerTapPorts.catalogNavigatorKey = () => this.appModel.catalogNavigatorKey;
     bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
     setRootModelScope(new ModelScope(this.offered, null));

@@ -9,7 +9,7 @@ import { registerRussianRelativeTime } from './common/relative_time';
 import { sl } from './toolkit/registry';
 import { maybeRootNavigator } from './toolkit/navigator_state';
 import { HttpClient } from './platform/http_client';
-import { debugHandle } from './common/debug_handle';
+import { debugHandle, kDebugHandle } from './common/debug_handle';
 import { initPlatform, platformDebugHandle } from './platform/init_platform';
 import { preferences } from './platform/preferences';
 import { loadAppLocalizations } from './generated/localizations';
@@ -25,12 +25,18 @@ async function loadFirstMessages(): Promise<void> {
     printLog('*-> language preference not read');
     printLog(e);
   }
-  await loadAppLocalizations(lang);
+  try {
+    await loadAppLocalizations(lang);
+  } catch (e) {
+    // A table that could not be fetched leaves the built-in English texts.
+    printLog('*-> messages not loaded');
+    printLog(e);
+  }
 }
 
 export async function main(): Promise<void> {
   initPlatform();
-  debugHandle.platform = platformDebugHandle();
+  if (kDebugHandle) debugHandle.platform = platformDebugHandle();
   printLog('[main] ============== main START ==============');
   registerRussianRelativeTime();
   if (!kIsWeb()) await lockPortrait();
@@ -40,10 +46,12 @@ export async function main(): Promise<void> {
   // Timeline logging of the registry's client.
   sl.get(HttpClient).logRequests = true;
   storeHttp.logRequests = true;
-  // A handle for the end-to-end tests and for support sessions in the browser's console.
-  debugHandle.sl = sl;
-  debugHandle.rootNavigator = maybeRootNavigator;
-  (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
+  if (kDebugHandle) {
+    // The end-to-end tests' handle; the production build carries none.
+    debugHandle.sl = sl;
+    debugHandle.rootNavigator = maybeRootNavigator;
+    (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
+  }
   await loadFirstMessages();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<App />);

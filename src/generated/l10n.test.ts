@@ -186,13 +186,23 @@ describe('loading', () => {
     const en = load('en');
     const ru = load('ru');
     expect(m.S.of().cancel).toBe('stornieren');
-    await Promise.resolve();
-    expect(m.localeExists('en')).toBe(true); // registered before the name switches
-    expect(m.S.of().cancel).toBe('stornieren');
     await Promise.all([en, ru]);
     expect(m.getCurrentLocale()).toBe('ru');
     expect(m.S.current).toBe(await ru);
     expect(m.S.of().cancel).toBe('Отменить');
+  });
+
+  it('the language asked for last wins, even when an earlier one is still being fetched', async () => {
+    await load('ru');
+    const de = load('de'); // its table is fetched first
+    const ru = load('ru'); // already there
+    await ru;
+    expect(m.S.of().cancel).toBe('Отменить');
+    await de;
+    expect([m.getCurrentLocale(), m.S.of().cancel]).toEqual(['ru', 'Отменить']);
+    // Once loaded, the texts answer at once.
+    await load('de');
+    expect(m.S.of().cancel).toBe('stornieren');
   });
 });
 

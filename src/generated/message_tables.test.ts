@@ -30,7 +30,10 @@ describe('language tables against the message table', () => {
     for (const row of rows) {
       const cell: Cell = row.cells[lang];
       const has = Object.hasOwn(table, row.key);
-      if (cell.kind === 'fallback') {
+      if (lang === 'en' && cell.kind === 'text' && cell.text === row.defaultText) {
+        // English is written once: the default shows it.
+        if (has) problems.push(`${row.key}: repeats its default`);
+      } else if (cell.kind === 'fallback') {
         if (has) problems.push(`${row.key}: should fall back, has an entry`);
       } else if (!has) {
         problems.push(`${row.key}: missing`);

@@ -3,7 +3,7 @@ import { argumentText } from './message_lookup';
 import type { MessageTable } from './message_types';
 
 /**
- * The German table, built at the first load of "de".
+ * The German table, loaded and built at the first load of "de".
  * No entry (the default text shows): badgePromo, code, fromTo, impossible.
  */
 export function messages(): MessageTable {

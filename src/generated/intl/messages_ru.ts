@@ -3,7 +3,7 @@ import { argumentText } from './message_lookup';
 import type { MessageTable } from './message_types';
 
 /**
- * The Russian table, built at the first load of "ru".
+ * The Russian table, loaded and built at the first load of "ru".
  */
 export function messages(): MessageTable {
   return {

@@ -1,0 +1,58 @@
+// Checks the production build in dist/: no debug handle anywhere, and the first screen's
+// JavaScript carries no language table (each language is its own chunk, English only once).
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const dist = path.resolve(process.argv[2] ?? 'dist');
+const problems = [];
+
+const files = [];
+(function walk(dir) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) walk(p);
+    else if (/\.(m?js|html)$/.test(e.name)) files.push(p);
+  }
+})(dist);
+const text = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]));
+
+for (const [f, t] of text) if (t.includes('__platterly')) problems.push(`${path.relative(dist, f)} carries the debug handle`);
+
+// The first screen: the page's module script and the chunks it preloads.
+const html = text.get(path.join(dist, 'index.html')) ?? '';
+const first = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1].replace(/^\//, '')));
+if (first.length === 0) problems.push('index.html names no script');
+const firstJs = first.map((f) => text.get(f) ?? '').join('\n');
+
+/** The texts of a generated table, as they stand in its source. */
+function tableTexts(lang, minLength) {
+  const src = readFileSync(path.resolve(`src/generated/intl/messages_${lang}.ts`), 'utf8');
+  return [...src.matchAll(/^ {4}\w+: "((?:[^"\\]|\\.)*)",$/gm)].map((m) => JSON.parse(`"${m[1]}"`)).filter((t) => t.length >= minLength);
+}
+// English is written once: as the built-in defaults.
+const defaults = readFileSync(path.resolve('src/generated/intl/messages_default.ts'), 'utf8');
+const english = [...defaults.matchAll(/^ {2}\w+: "((?:[^"\\]|\\.)*)",$/gm)].map((m) => JSON.parse(`"${m[1]}"`));
+const isEnglish = new Set(english);
+const tables = { de: tableTexts('de', 0), ru: tableTexts('ru', 0) };
+
+for (const [lang, min] of [['de', 15], ['ru', 40]]) {
+  // A table's text that is also an English default stands in the defaults anyway.
+  const texts = tables[lang].filter((t) => t.length >= min && !isEnglish.has(t));
+  if (texts.length === 0) problems.push(`no ${lang} texts to look for`);
+  const inFirst = texts.filter((t) => firstJs.includes(t));
+  if (inFirst.length > 0) problems.push(`the first screen's JavaScript holds the ${lang} table (${inFirst.length} texts, e.g. ${JSON.stringify(inFirst[0])})`);
+}
+
+// Each long English text stands once, plus once in each other table that keeps it untranslated.
+const allJs = [...text.entries()].filter(([f]) => f.endsWith('.js')).map(([, t]) => t).join('\n');
+const longEnglish = english.filter((t) => t.length >= 40);
+const literalCount = (t) => allJs.match(new RegExp(`["'\`]${t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}["'\`]`, 'g'))?.length ?? 0;
+const twice = longEnglish.filter((t) => literalCount(t) > 1 + Object.values(tables).filter((l) => l.includes(t)).length);
+if (longEnglish.length === 0) problems.push('no English texts to look for');
+if (twice.length > 0) problems.push(`English texts written more than once (${twice.length}, e.g. ${JSON.stringify(twice[0])})`);
+
+if (problems.length > 0) {
+  for (const p of problems) console.log(`build check: ${p}`);
+  process.exit(1);
+}
+console.log(`build check: no debug handle in ${files.length} files; the first screen (${first.length} scripts) holds no language table; English once`);
