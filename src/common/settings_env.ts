@@ -34,5 +34,7 @@ export const buildSettings = {
   directionsUrl: () => env('VITE_DIRECTIONS_URL') ?? `${storeUrlSetting()}/demo-geo/google/maps/api/directions/json`,
   directionsApiKey: () => env('VITE_DIRECTIONS_API_KEY') ?? 'demo-directions-key',
   mapTileUrl: () => env('VITE_MAP_TILE_URL'),
+  // The public map page an address's map link embeds.
+  mapEmbedUrl: () => env('VITE_MAP_EMBED_URL') ?? 'https://maps.google.com',
   plainWeb: () => env('VITE_PLAIN_WEB') === 'true',
 };
