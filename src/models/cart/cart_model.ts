@@ -51,6 +51,8 @@ export interface CartModelDeps {
 export abstract class CartModel extends ChangeNotifier {
   paymentMethod: CartPaymentMethod | undefined = undefined;
   autoCouponsOutdated = false;
+  /** Set when the product page changed the cart; a completed promotion refresh clears it. */
+  changedOnProductPage = false;
   cartBonuses = 0;
   orderNotes: string | undefined = undefined;
   deliveryTime: CartDeliveryTime | undefined = undefined;

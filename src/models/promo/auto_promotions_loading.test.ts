@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../services';
 import { captureLogPerTest } from '../../services/testing/demo_store_kit';
 import { memoryDatabasePerTest } from '../../services/testing/memory_database';
@@ -33,5 +33,26 @@ describe('the loading flag of the promotion refresh', () => {
     held[0](new AutoCouponInfo([minus200], 10));
     await pending;
     expect([cart.autoCouponsLoading, cart.autoCoupons, cart.items.size]).toEqual([false, [], 0]);
+  });
+});
+
+describe('a store that does not answer the promotion request', () => {
+  it('ends the checkout refresh after 20 s as an empty offer, so the loading mark clears', async () => {
+    vi.useFakeTimers();
+    try {
+      const cart = new CartModelWoo({ dataModel: () => catalogue(roll) });
+      cart.promotionPorts = { services: () => heldStore([]), policy: () => new PromoAndCouponPolicy() };
+      const line = new CartItem(roll, undefined, undefined, undefined, 2);
+      cart.items.set(line.key, line);
+      cart.autoCoupons = [minus200];
+      const refresh = cart.updateCouponsInCheckout({ deliveryType: 'flat_rate', warehouseId: 11, user: { id: '7' } });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(cart.autoCouponsLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await refresh;
+      expect([cart.autoCouponsLoading, cart.autoCoupons, cart.items.size]).toEqual([false, [], 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,7 +10,7 @@ import type { UserPoints } from '../entities/user';
 import { CartItem, CartItemType } from '../cart/cart_item';
 import { LocalMixin } from '../cart/mixin/local_mixin';
 import { bonusesLimitFor } from '../user/bonuses_model';
-import { AutoCoupon, CouponDiscountType } from './auto_coupon';
+import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
 import { filterCouponList, hasAvailableCouponListChanged, isGiftProductExists, type GiftCatalogue } from './auto_promotions';
 import type { Discount } from './coupon';
 import { Coupons } from './coupons';
@@ -20,6 +20,31 @@ type WarehouseId = number | undefined | null;
 
 /** The debounce of the automatic-promotion refresh after a cart change. */
 export const kAutoCouponsDebounceMs = 1000;
+
+/**
+ * The longest a refresh waits for each store answer: the checkout covers the page while it runs,
+ * so a store that never answers must not hold the page.
+ */
+export const kAutoCouponsTimeoutMs = 20000;
+
+const kNoAnswer = Symbol('no answer');
+
+/** The answer, or `kNoAnswer` once the limit has passed. */
+function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof kNoAnswer> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(kNoAnswer), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 /** What a promotion operation reads of the screen that calls it. */
 export interface PromoContext {
@@ -278,6 +303,7 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     const notify = !disableNotification;
     const finish = () => {
       this.autoCouponsOutdated = false;
+      this.changedOnProductPage = false;
       if (notify) {
         this.autoCouponsLoading = false;
         this.notifyListeners();
@@ -290,17 +316,26 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     }
     try {
       const services = this.promotionPorts.services();
-      const info = await services.getAutoCouponInfo({ cartModel: this, deliveryType, userId, warehouseId });
+      const answered = await answerWithin(services.getAutoCouponInfo({ cartModel: this, deliveryType, userId, warehouseId }), kAutoCouponsTimeoutMs);
       if (superseded()) return;
+      if (answered === kNoAnswer) printLog('*-> Автокупоны: магазин не ответил вовремя');
+      // Without an answer in time the cart goes on as offered nothing.
+      const info = answered === kNoAnswer ? new AutoCouponInfo([], 0) : answered;
       if (this.promoCode) {
         const code = this.promoCode.coupon?.code ?? '';
         printLog(`Перезапрашиваю промокод: ${code}`);
-        const answer = await Coupons.getDiscount(
-          { items: this.items.values(), cartSupplements: this.cartSupplements.values(), couponCode: code, deliveryType, customerId: userId, warehouseId },
-          services,
+        const answer = await answerWithin(
+          Coupons.getDiscount(
+            { items: this.items.values(), cartSupplements: this.cartSupplements.values(), couponCode: code, deliveryType, customerId: userId, warehouseId },
+            services,
+          ),
+          kAutoCouponsTimeoutMs,
         );
         if (superseded()) return;
-        if (!answer) {
+        if (answer === kNoAnswer) {
+          // A code the store did not check in time stays as it was.
+          printLog(`по промокоду ${code} нет ответа`);
+        } else if (!answer) {
           printLog(`по промокоду ${code} ничего не вернулось`);
           // The dropped code takes its gift line along.
           this._setSelectedCoupon(undefined);
