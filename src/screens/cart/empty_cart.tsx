@@ -1,0 +1,62 @@
+import { useModel } from '../../toolkit/model_hooks';
+import { sl } from '../../toolkit/registry';
+import { AppModel } from '../../models/app_model';
+import { GiftModel } from '../../models/cart/gift_model';
+import { MainTabControlDelegate } from '../../common/main_tab_control_delegate';
+import { kSize, Tools } from '../../common/tools';
+import { S } from '../../generated/l10n';
+import { EmptyCartRecommendedList } from './recommendations';
+import { registrationGiftCardHeight } from './cart_rules';
+import { useScreenSize } from './screen_size';
+import { TintedIcon } from '../checkout/sheet_parts';
+import styles from './empty_cart.module.css';
+
+/** The cart tab while the cart holds no line: the notice, the way back to the menu and suggestions. */
+export function EmptyCart() {
+  const s = S.of();
+  const size = useScreenSize();
+  const onPressedHandler = () => sl.get(MainTabControlDelegate).changeTab('catalogue');
+  return (
+    <div className={styles.page} data-testid="empty-cart">
+      <div className={styles.statusBar} />
+      <div className={styles.scroll}>
+        <h1 className={styles.title}>{s.yourBagIsEmpty}</h1>
+        <p className={styles.subtitle}>{s.emptyCartSubtitle}</p>
+        <button type="button" className={styles.menuButton} onClick={onPressedHandler}>
+          Перейти в меню
+        </button>
+        <EmptyCartRecommendedList screenWidth={size.width} />
+      </div>
+    </div>
+  );
+}
+
+/** The registration-gift offer; the cart list decides when it shows and what adding does. */
+export function RegistrationGiftCard({ onAdd, width }: { onAdd: () => void; width: number }) {
+  const app = useModel(AppModel);
+  const gift = useModel(GiftModel, { listen: false });
+  const product = gift.giftProduct;
+  if (!product) return null;
+  const s = S.of();
+  const h = registrationGiftCardHeight(width);
+  const dark = app.darkTheme;
+  return (
+    <div
+      className={styles.giftCard}
+      data-testid="registration-gift-card"
+      style={{ height: h, width, background: dark ? 'transparent' : 'rgb(255, 102, 0)', border: dark ? '2px solid rgb(158, 158, 158)' : 'none' }}
+    >
+      {product.imageFeature && <img className={styles.giftCardPicture} src={Tools.formatImage(product.imageFeature, kSize.medium)} width={h} height={h + 1} style={{ width: h, height: h + 1 }} alt="" />}
+      <div className={styles.giftCardBody}>
+        <div className={styles.giftCardHead}>
+          <TintedIcon path="assets/icons/prodcard/gift.png" width={18} color="rgb(255, 159, 46)" />
+          {s.registrationGift}
+        </div>
+        <div className={styles.giftCardName}>{product.name}</div>
+        <button type="button" className={styles.giftCardButton} style={{ background: dark ? 'rgb(255, 102, 0)' : '#fff' }} onClick={onAdd}>
+          {s.addToCart}
+        </button>
+      </div>
+    </div>
+  );
+}
