@@ -1,17 +1,11 @@
-import { useModel } from '../toolkit/model_hooks';
+import { useModel, useModelSelector } from '../toolkit/model_hooks';
 import { CartModel } from '../models/cart/cart_model';
-import type { CartModelWoo } from '../models/cart/cart_model_woo';
-import { S } from '../generated/l10n';
-import { PlaceholderPage } from '../routes/placeholder_page';
+import { EmptyCart } from '../screens/cart/empty_cart';
+import { CheckoutScreen } from '../screens/checkout/checkout_screen';
 
 /** The cart tab: the empty-cart page or the checkout, by whether the cart has lines. */
 export function CartScreen() {
-  const cart = useModel(CartModel) as CartModelWoo;
-  const s = S.of();
-  if (cart.cartQuantity === 0) return <PlaceholderPage title={s.myCart} showBack={false} />;
-  return (
-    <div style={{ height: '100%', background: 'var(--theme-background)' }}>
-      <PlaceholderPage title={`${s.myCart} (${cart.cartQuantity})`} showBack={false} />
-    </div>
-  );
+  const cart = useModel(CartModel, { listen: false });
+  const empty = useModelSelector(cart, (c) => c.items.size === 0);
+  return <div style={{ height: '100%', background: 'var(--theme-background)' }}>{empty ? <EmptyCart /> : <CheckoutScreen />}</div>;
 }

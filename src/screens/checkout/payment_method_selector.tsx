@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolkit/navigator';
+import type { PaymentMethod } from '../../models/payment_method_model';
+import { printLog } from '../../common/log';
+import { S } from '../../generated/l10n';
+import { paymentIcon, paymentSheetHeight } from './checkout_rules';
+import { kChoiceCloseDelayMs } from './pickup_selector';
+import { asset, CheckMark, ChevronBar, closeRoute } from './sheet_parts';
+import styles from './sheets.module.css';
+
+export interface PaymentSelectorState {
+  /** The methods offered for the current delivery method. */
+  offered: readonly PaymentMethod[];
+  currentId: string | undefined;
+  changeFrom: () => string | undefined;
+  /** Stores an applied change amount (a dismissed input gives none). */
+  setChangeFrom: (amount: string | undefined) => void;
+  dark: boolean;
+}
+
+/** The change line under cash: the amount, or the question in grey. */
+export function MoneyExchangeInfo({ amount }: { amount: string | undefined }) {
+  const empty = amount === undefined || amount === '';
+  return <div className={`${styles.change} ${empty ? styles.changeEmpty : ''}`}>{empty ? S.of().prepareChange : amount}</div>;
+}
+
+function MoneyExchangeInput({ initial }: { initial: string | undefined }) {
+  const route = useRoute();
+  const [text, setText] = useState(initial ?? '');
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={S.of().prepareChange}>
+      <div className={styles.inputRow}>
+        <input className={styles.input} autoFocus inputMode="numeric" placeholder="Введите сумму" aria-label="Введите сумму" value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="button" className={styles.apply} onClick={() => closeRoute(route, text)}>
+          Применить
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const MoneyExchangeInputSheet = {
+  /** The applied text, or none when the sheet was dismissed. */
+  openMoneyExchangeInput(nav: NavigatorState, initial: string | undefined): Promise<string | undefined> {
+    return showModalBottomSheet<string>(nav, { builder: () => <MoneyExchangeInput initial={initial} /> });
+  },
+};
+
+function PaymentMethodSelector({ state, onSelect }: { state: PaymentSelectorState; onSelect: (id: string | undefined) => void }) {
+  const route = useRoute();
+  const nav = route.navigator!;
+  const s = S.of();
+  const [selected, setSelected] = useState(state.currentId);
+  const [cash, setCash] = useState(state.currentId === 'cod');
+  const [changeFrom, setChangeFromView] = useState(state.changeFrom());
+  const opened = useRef(false);
+  useEffect(() => {
+    // The block's choice starts as the cart's method, so a plain close keeps it.
+    if (opened.current) return;
+    opened.current = true;
+    onSelect(state.currentId);
+  }, [onSelect, state.currentId]);
+  const later = (result: unknown) => setTimeout(() => closeRoute(route, result), kChoiceCloseDelayMs);
+  const openMoneyExchangeInput = async () => {
+    printLog('Открываем MoneyExchangeInput');
+    const amount = await MoneyExchangeInputSheet.openMoneyExchangeInput(nav, state.changeFrom());
+    state.setChangeFrom(amount);
+    setChangeFromView(state.changeFrom());
+    later('cod');
+  };
+  const onTapHandler = (m: PaymentMethod) => {
+    onSelect(m.id);
+    if (m.id === 'cod' && cash) {
+      void openMoneyExchangeInput();
+      return;
+    }
+    setSelected(m.id);
+    if (m.id === 'cod') setCash(true);
+    else later(m.id);
+  };
+  const tint = state.dark ? 'invert(55%)' : 'invert(25%)';
+  return (
+    <>
+      <ChevronBar result={() => (selected === 'cod' ? 'cod' : undefined)} />
+      <h2 className={styles.title} style={{ margin: '0 16px 16px' }}>
+        {s.selectPaymentMethod}
+      </h2>
+      <ul className={styles.list}>
+        {state.offered.map((m) => (
+          <li key={m.id} className={styles.item} style={{ borderBottomColor: 'rgb(224, 224, 224)' }}>
+            <button type="button" className={styles.itemButton} aria-pressed={m.id === selected} onClick={() => onTapHandler(m)}>
+              <span className={styles.methodIcon}>
+                <img src={asset(paymentIcon(m.id))} width={26} height={26} alt="" style={{ filter: tint }} />
+              </span>
+              <span className={styles.itemText} style={{ display: 'block' }}>
+                <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{m.title}</span>
+                {m.id === 'cod' && (
+                  <span className={`${styles.collapse} ${cash ? styles.open : ''}`} style={{ display: 'grid' }}>
+                    <span>
+                      <MoneyExchangeInfo amount={changeFrom} />
+                    </span>
+                  </span>
+                )}
+              </span>
+              {m.id === selected && <CheckMark />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+export const PaymentMethodSelectorSheet = {
+  /** Completes with what the sheet closed with; `onSelect` records every choice on the way. */
+  openPaymentMethodSelector(nav: NavigatorState, all: number, state: PaymentSelectorState, onSelect: (id: string | undefined) => void, screen = { height: window.innerHeight, bottomInset: 0 }): Promise<string | undefined> {
+    const height = paymentSheetHeight(all, screen.height, screen.bottomInset);
+    return showModalBottomSheet<string>(nav, {
+      builder: () => (
+        <div className={styles.sheet} style={{ height }} role="dialog" aria-label={S.of().selectPaymentMethod}>
+          <PaymentMethodSelector state={state} onSelect={onSelect} />
+        </div>
+      ),
+    });
+  },
+};

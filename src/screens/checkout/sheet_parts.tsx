@@ -1,0 +1,31 @@
+import { useRoute } from '../../toolkit/navigator';
+import type { Route } from '../../toolkit/navigator_state';
+import { S } from '../../generated/l10n';
+import styles from './sheets.module.css';
+
+export const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** Closes this sheet with a result only while it is still the top route: a late close does nothing. */
+export function closeRoute(route: Route, result?: unknown): void {
+  if (route.isCurrent) route.navigator?.pop(result);
+}
+
+/** The grey chevron strip at the top of the choice sheets; a tap closes with `result`. */
+export function ChevronBar({ result, small = false }: { result?: () => unknown; small?: boolean }) {
+  const route = useRoute();
+  return (
+    <button type="button" className={styles.chevronBar} aria-label={S.of().close} onClick={() => closeRoute(route, result?.())} style={small ? { height: 'auto', padding: '16px 24px' } : undefined}>
+      <img src={asset('assets/icons/chevron_down.svg')} width={24} height={small ? 8 : 24} alt="" />
+    </button>
+  );
+}
+
+export function CheckMark() {
+  return <img className={styles.check} src={asset('assets/images/onboard/checkmark_dark.svg')} width={22} height={22} alt="" />;
+}
+
+/** A one-colour picture drawn in `color`: the asset is the shape, the colour fills it. */
+export function TintedIcon({ path, width, height = width, color }: { path: string; width: number; height?: number; color: string }) {
+  const url = `url("${asset(path)}")`;
+  return <span aria-hidden style={{ display: 'inline-block', flex: 'none', width, height, backgroundColor: color, WebkitMask: `${url} center / contain no-repeat`, mask: `${url} center / contain no-repeat` }} />;
+}
