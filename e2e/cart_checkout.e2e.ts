@@ -1,0 +1,140 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+import type { OrderDebugHandle } from '../src/app_debug';
+
+type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
+
+// A point of the central zone (200 ₽ from 500, free from 1500, 40 minutes), served by warehouse 11.
+const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
+const TOM_YAM = '1101';
+const TUNA_SALAD = '1303';
+// Noon in the store's zone: every kitchen is open.
+const NOON = new Date('2026-12-21T12:00:00+03:00');
+
+async function started(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+}
+
+/** A phone at noon whose cart the debug handle seeded: courier to the centre with the given lines. */
+async function seededCart(context: BrowserContext, lines: [string, number][]): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.setFixedTime(NOON);
+  // Notices are not the subject here.
+  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
+  await page.goto(inject('storeUrl'));
+  await started(page);
+  await page.evaluate(
+    async ({ centre, lines }) => {
+      const w = (window as unknown as Win).__platterly!;
+      await w.orders!.deliverTo(centre);
+      for (const [id, q] of lines) await w.cart!.add(id, q);
+    },
+    { centre: CENTRE, lines },
+  );
+  // A restart places the stored address on the delivery map, which gives its delivery minutes.
+  await page.reload();
+  await started(page);
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+  return page;
+}
+
+const row = (page: Page, name: string) => page.getByTestId('cart-row').filter({ hasText: name });
+
+describe('the cart tab and the checkout page', () => {
+  const browser = browserForSuite();
+
+  it('a courier cart shows its delivery cost, the way to free delivery, the time, the summary, and takes a change amount and a note', async () => {
+    const context = await browser.phone();
+    const page = await seededCart(context, [[TOM_YAM, 2]]);
+
+    await expect.poll(() => row(page, 'Том Ям с креветками').textContent()).toMatch(/2 шт.*1\s040\s₽/);
+    const info = page.getByTestId('shipping-info');
+    await expect.poll(() => info.textContent()).toContain('Стоимость доставки 200.0 ₽.');
+    expect(await info.innerText()).toContain('Бесплатная доставка от 1500.0\n(Осталось добавить на 460 ₽.)');
+    await expect.poll(() => page.getByRole('button', { name: /Время доставки/ }).textContent()).toContain('Побыстрее');
+    const summary = page.getByTestId('order-summary');
+    expect(await summary.textContent()).toMatch(/60 мин \/200\s₽/);
+    expect(await summary.innerText()).toMatch(/Итого\s+1\s240\s₽/);
+    expect(await page.getByRole('button', { name: 'Оформить заказ' }).count()).toBe(1);
+
+    // Cash is the courier's first method, so its change line is open and one tap asks the amount.
+    await page.getByRole('button', { name: /Способ оплаты/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+    await sheet.getByRole('button', { name: /Наличными/ }).click();
+    await page.getByRole('textbox', { name: 'Введите сумму' }).fill('5000');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => sheet.count(), { timeout: 3000 }).toBe(0);
+    await page.getByRole('button', { name: /Способ оплаты/ }).click();
+    await expect.poll(() => sheet.getByRole('button', { name: /Наличными/ }).textContent()).toContain('5000');
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    await page.getByRole('button', { name: /Комментарий/ }).click();
+    await page.getByRole('textbox', { name: 'Комментарий' }).fill('Позвоните в домофон');
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => page.getByRole('button', { name: /Комментарий/ }).textContent()).toContain('Позвоните в домофон');
+    await context.close();
+  });
+
+  it('plus beyond the stock flashes, minus at one asks, clearing empties the cart for good and the menu button leads to the menu', async () => {
+    const context = await browser.phone();
+    const page = await seededCart(context, [
+      [TUNA_SALAD, 5],
+      [TOM_YAM, 1],
+    ]);
+    const salad = row(page, 'Салат с тунцом');
+    await salad.getByRole('button', { name: '+' }).click();
+    await expect.poll(() => salad.textContent()).toContain('6 шт');
+    await salad.getByRole('button', { name: '+' }).click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Сейчас в наличии 6 шт этого товара' }).count()).toBe(1);
+    expect(await salad.textContent()).toContain('6 шт');
+
+    await row(page, 'Том Ям с креветками').getByRole('button', { name: '−' }).click();
+    const question = page.getByRole('dialog');
+    await expect.poll(() => question.innerText()).toContain('Вы действительно хотите удалить Том Ям с креветками\nиз корзины?');
+    await question.getByRole('button', { name: 'Нет' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(await row(page, 'Том Ям с креветками').textContent()).toContain('1 шт');
+
+    await page.getByRole('button', { name: 'Очистить' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Да' }).click();
+    await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+    await page.getByRole('button', { name: 'Перейти в меню' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: /Меню/ }).getAttribute('aria-selected')).toBe('true');
+
+    await page.reload();
+    await started(page);
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+    await context.close();
+  });
+
+  it('the pickup selector lists the three kitchens and closes half a second after a tap; pickup pays only by the methods that serve it', async () => {
+    const context = await browser.phone();
+    const page = await seededCart(context, [[TOM_YAM, 1]]);
+    await page.getByRole('radio', { name: 'Самовывоз' }).click();
+    await expect.poll(() => page.getByRole('radio', { name: 'Самовывоз' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button', { name: /Выбрать адрес заведения/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Выберите пункт самовывоза' });
+    await sheet.waitFor();
+    const points = sheet.getByRole('list').getByRole('button');
+    expect(await points.allInnerTexts()).toEqual(['Кухня на Тверской', 'Кухня на Таганке', 'Кухня в Хамовниках']);
+
+    await points.filter({ hasText: 'Кухня на Таганке' }).click();
+    const tapped = Date.now();
+    expect(await points.filter({ hasText: 'Кухня на Таганке' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.count()).toBe(1);
+    await expect.poll(() => sheet.count(), { timeout: 3000, intervals: [50] }).toBe(0);
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(400);
+    await expect.poll(() => page.getByRole('button', { name: /Точка самовывоза/ }).textContent()).toContain('Кухня на Таганке');
+
+    await page.getByRole('button', { name: /Способ оплаты/ }).click();
+    const payment = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+    expect(await payment.getByRole('list').getByRole('button').allInnerTexts()).toEqual([expect.stringMatching(/^Наличными/)]);
+    await context.close();
+  });
+});
