@@ -128,7 +128,7 @@ describe('the cart tab and the checkout page', () => {
     const tapped = Date.now();
     expect(await points.filter({ hasText: 'Кухня на Таганке' }).getAttribute('aria-pressed')).toBe('true');
     expect(await sheet.count()).toBe(1);
-    await expect.poll(() => sheet.count(), { timeout: 3000, intervals: [50] }).toBe(0);
+    await expect.poll(() => sheet.count(), { timeout: 3000, interval: 50 }).toBe(0);
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(400);
     await expect.poll(() => page.getByRole('button', { name: /Точка самовывоза/ }).textContent()).toContain('Кухня на Таганке');
 

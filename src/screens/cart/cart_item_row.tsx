@@ -1,6 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { useModel, useModelSelector } from '../../toolkit/model_hooks';
-import { useNavigator } from '../../toolkit/navigator';
 import { shallowArrayEqual } from '../../toolkit/notifier_store';
 import { AppModel } from '../../models/app_model';
 import { AddressModel } from '../../models/address_model';
@@ -13,7 +12,9 @@ import { S } from '../../generated/l10n';
 import { Tools, kSize } from '../../common/tools';
 import { Services } from '../../services';
 import type { WooWidget } from '../../widgets/frameworks/woo_widget';
-import { checkoutPorts } from '../checkout/checkout_ports';
+import { productSheetPort } from '../../common/utils';
+import { selectProductQuantity } from '../../widgets/common/dialogs';
+import { useViewContext } from '../../widgets/common/view_context';
 import { TintedIcon } from '../checkout/sheet_parts';
 import { cartRowPictureSide, cartStepperWidth, giftRowLabel, hasIngredientsOrSupplements } from './cart_rules';
 import type { MyCartModel } from './my_cart_model';
@@ -93,7 +94,7 @@ function useLongPress(onTap: () => void, onLong: () => void) {
 
 /** The quantity stepper: minus (asks before removing the last unit), amount, plus; a long press opens the picker. */
 export function TotalForProduct({ line, width, onRemove, onChangeQuantity }: { line: CartItem; width: number; onRemove: (askUser: boolean) => void; onChangeQuantity: (n: number) => void }) {
-  const nav = useNavigator();
+  const context = useViewContext();
   const money = useMoney();
   const warehouse = useWarehouse();
   const q = line.quantity;
@@ -102,7 +103,7 @@ export function TotalForProduct({ line, width, onRemove, onChangeQuantity }: { l
   const showQuantitySelectorDialog = async () => {
     const available = line.product.getAvailQuantity(warehouse);
     if (available === 0) return;
-    const chosen = await checkoutPorts.selectProductQuantity(nav, q, available, line.product);
+    const chosen = await selectProductQuantity(context, q, available, line.product);
     if (chosen !== undefined) onChangeQuantity(chosen);
   };
   const minus = useLongPress(decreaseQuantity, () => void showQuantitySelectorDialog());
@@ -161,7 +162,6 @@ export const CartItemRow = memo(function CartItemRow({ lineKey, isLast, width, m
   const line = useLine(lineKey);
   const warehouse = useWarehouse();
   const money = useMoney();
-  const nav = useNavigator();
   const cart = useModel(CartModel, { listen: false }) as CartModelWoo;
   if (!line) return null;
   const s = S.of();
@@ -175,7 +175,7 @@ export const CartItemRow = memo(function CartItemRow({ lineKey, isLast, width, m
   const onChangeQuantity = (n: number) => void model.itemQuantityChanged(lineKey, n);
   const stepper = (w: number) => <TotalForProduct line={line} width={w} onRemove={onRemove} onChangeQuantity={onChangeQuantity} />;
   const onTapProduct = async () => {
-    await checkoutPorts.openProduct(nav, product);
+    await productSheetPort.open(product);
     try {
       if (cart.changedOnProductPage) await model.updateAutoCoupons(false);
     } catch {

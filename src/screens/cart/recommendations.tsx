@@ -1,73 +1,18 @@
 import { useModel, useModelSelector, useNotifier } from '../../toolkit/model_hooks';
-import { useNavigator } from '../../toolkit/navigator';
 import { shallowArrayEqual } from '../../toolkit/notifier_store';
-import { AppModel } from '../../models/app_model';
 import { AddressModel } from '../../models/address_model';
-import { UserModel } from '../../models/user/user_model';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { CartRecommendedModel, EmptyCartRecommendedModel } from '../../models/cart/cart_recommended_model';
 import { DataModel } from '../../models/data_model';
 import type { Product } from '../../models/entities/product';
 import { LoadingState } from '../../common/loading_state';
-import { Tools, kSize } from '../../common/tools';
-import { Utils } from '../../common/utils';
 import { S } from '../../generated/l10n';
-import { checkoutPorts, type ProductCardArgs } from '../checkout/checkout_ports';
+import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
+import { VerticalRecommendedProductCard } from '../../widgets/product/other_product_cards';
 import { emptyCartCardWidth, filterRecommendedProducts, gridRows } from './cart_rules';
 import styles from './cart.module.css';
 import emptyStyles from './empty_cart.module.css';
-
-/**
- * A plain card for the recommendation lists while the catalogue's own cards are not wired in:
- * picture, name, price and the add button; products with choices open the product sheet instead.
- */
-function SmallProductCard({ product, width, updateAutoCoupons }: ProductCardArgs) {
-  const cart = useModel(CartModel, { listen: false }) as CartModelWoo;
-  const address = useModel(AddressModel, { listen: false });
-  const user = useModel(UserModel, { listen: false });
-  const app = useModel(AppModel, { listen: false });
-  const nav = useNavigator();
-  const warehouse = useModelSelector(address, (a) => a.currentWarehouseId);
-  const s = S.of();
-  const add = async () => {
-    if (product.isCompositeOrVariable()) {
-      await checkoutPorts.openProduct(nav, product);
-      return;
-    }
-    const answer = await cart.addSimpleProductToCart({ addressModel: address }, product);
-    if (answer !== '') {
-      Utils.addToCartErrorFlashMessage(undefined, answer);
-      return;
-    }
-    if (updateAutoCoupons) void cart.updateAutoCoupons({ warehouseId: address.currentWarehouseId, deliveryType: address.currentShippingMethod, userId: user.user?.id });
-  };
-  const price = product.getPriceInfo(warehouse).priceValue;
-  return (
-    <div className={emptyStyles.card} style={{ width }} data-testid="recommended-card">
-      {product.imageFeature ? (
-        <img className={emptyStyles.cardPicture} src={Tools.formatImage(product.imageFeature, kSize.medium)} width={width} height={width} loading="lazy" alt="" />
-      ) : (
-        <div className={emptyStyles.cardPicture} style={{ width, height: width }} />
-      )}
-      <div className={emptyStyles.cardName}>{product.name}</div>
-      <div className={emptyStyles.cardFoot}>
-        <span className={emptyStyles.cardPrice}>{Tools.formatCurrency(app, price ?? 0)}</span>
-        <button type="button" className={emptyStyles.cardAdd} aria-label={`${s.addToCart}: ${product.name ?? ''}`} onClick={() => void add()}>
-          +
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function VerticalProductCard(args: ProductCardArgs) {
-  return checkoutPorts.verticalProductCard ? checkoutPorts.verticalProductCard(args) : <SmallProductCard {...args} />;
-}
-
-function VerticalRecommendedProductCard(args: ProductCardArgs) {
-  return checkoutPorts.verticalRecommendedProductCard ? checkoutPorts.verticalRecommendedProductCard(args) : <SmallProductCard {...args} />;
-}
 
 function useCurrentWarehouse(): number | undefined {
   const address = useModel(AddressModel, { listen: false });
@@ -88,7 +33,7 @@ export function RecommendedList() {
       <h3 className={styles.recommendedTitle}>{S.of().recommended}</h3>
       <div className={styles.recommendedRow}>
         {products.map((p) => (
-          <VerticalRecommendedProductCard key={p.id} product={p} width={173} updateAutoCoupons />
+          <VerticalRecommendedProductCard key={p.id} product={p} />
         ))}
       </div>
     </section>
@@ -109,7 +54,7 @@ export function EmptyCartRecommendedList({ screenWidth }: { screenWidth: number 
         <div key={row[0].id} className={emptyStyles.gridRow}>
           {row.map((p, i) => (
             <div key={p.id} style={{ marginRight: i === 0 ? 16 : 0, marginBottom: 40 }}>
-              <VerticalProductCard product={p} width={w} updateAutoCoupons />
+              <VerticalProductCard product={p} color={0x00000000} width={w} updateAutoCoupons />
             </div>
           ))}
         </div>

@@ -47,15 +47,20 @@ afterEach(() => {
   ShippingCostModel.mapHolder = previousHolder;
 });
 
-class Notifying<T extends object> extends ChangeNotifier {
-  constructor(fields: T) {
-    super();
-    Object.assign(this, fields);
-  }
-  set(fields: Partial<T>): void {
-    Object.assign(this, fields);
+class Notifier extends ChangeNotifier {
+  notify(): void {
     this.notifyListeners();
   }
+}
+
+/** A notifier holding these fields; `set` changes them and notifies. */
+function notifying<T extends object>(fields: T): Notifier & T & { set(change: Partial<T>): void } {
+  const n = Object.assign(new Notifier(), fields) as Notifier & T & { set(change: Partial<T>): void };
+  n.set = (change) => {
+    Object.assign(n, change);
+    n.notify();
+  };
+  return n;
 }
 
 const points = [
@@ -74,8 +79,8 @@ function setUp({ asap = true, correct = true, lines = 2 }: { asap?: boolean; cor
   if (lines > 0) cart.items.set('1101', new CartItem(soup, undefined, undefined, undefined, lines));
   const refresh = vi.spyOn(cart, 'updateCouponsInCheckout').mockResolvedValue();
   const address = new AddressModel({ shippingMethods: () => catalog, mapHolder: () => holder });
-  const user = new Notifying({ user: undefined as User | undefined });
-  const bonuses = new Notifying({ state: LoadingState.inProgress, bonuses: new UserPoints() });
+  const user = notifying({ user: undefined as User | undefined });
+  const bonuses = notifying({ state: LoadingState.inProgress, bonuses: new UserPoints() });
   const payments = new PaymentMethodModel({ getPaymentMethods: async () => [] });
   payments.paymentMethods = [card, cash];
   const shippingTime = {

@@ -19,6 +19,8 @@ import { CheckoutBlock, checkoutBlocks } from './checkout_rules';
 import { CheckoutModel } from './checkout_model';
 import { CheckoutModelContext } from './checkout_context';
 import { checkoutPorts } from './checkout_ports';
+import { showDeliveryTimeChangedWarningDialog } from '../../widgets/common/dialogs';
+import { useViewContext } from '../../widgets/common/view_context';
 import { PickupSelectorSheet } from './pickup_selector';
 import { ShippingMethodSelector } from './shipping_method_selector';
 import { ShippingAddressBlock } from './shipping_address_block';
@@ -53,6 +55,7 @@ export function CheckoutScreen() {
   const shippingMethods = useRegistered(ShippingMethodModel, { listen: false });
   const config = useRegistered(ConfigHolder, { listen: false });
   const nav = useNavigator();
+  const viewContext = useViewContext();
   const [model] = useState(
     () =>
       new CheckoutModel({
@@ -66,7 +69,7 @@ export function CheckoutScreen() {
           now: () => new Date(),
           openSavedAddressSelector: (infoOnly) => checkoutPorts.openSavedAddressSelector(nav, infoOnly),
           openPickupSelector: () => PickupSelectorSheet.openPickupSelector(nav, shippingMethods.getPickupPoints(), address.pickupPoint?.name),
-          showDeliveryTimeChangedWarning: () => checkoutPorts.showDeliveryTimeChangedWarningDialog(nav),
+          showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(viewContext),
           showError: (text) => Utils.showError(undefined, text),
         },
       }),
