@@ -4,6 +4,7 @@ import { Services } from '../../services';
 import { ConfigHolder } from '../config/config_holder';
 import { PromoAndCouponPolicy } from '../config/remote_settings';
 import { errorText } from '../entities/catalogue_json';
+import { TimeoutError, withTimeout } from '../store_http';
 import type { Product } from '../entities/product';
 import { ProductVariation } from '../entities/product_variation';
 import type { UserPoints } from '../entities/user';
@@ -31,18 +32,9 @@ const kNoAnswer = Symbol('no answer');
 
 /** The answer, or `kNoAnswer` once the limit has passed. */
 function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof kNoAnswer> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(kNoAnswer), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
+  return withTimeout(work, ms).catch((e: unknown) => {
+    if (e instanceof TimeoutError) return kNoAnswer;
+    throw e;
   });
 }
 

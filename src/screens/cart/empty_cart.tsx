@@ -7,7 +7,7 @@ import { kSize, Tools } from '../../common/tools';
 import { S } from '../../generated/l10n';
 import { EmptyCartRecommendedList } from './recommendations';
 import { registrationGiftCardHeight } from './cart_rules';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../../widgets/product/screen_size';
 import { TintedIcon } from '../checkout/sheet_parts';
 import styles from './empty_cart.module.css';
 

@@ -14,7 +14,7 @@ import { askClearCart, askRemoveItem } from './cart_dialogs';
 import { CartItemRow, GiftCartItem } from './cart_item_row';
 import { RecommendedList } from './recommendations';
 import { RegistrationGiftCard } from './empty_cart';
-import { useScreenSize } from './screen_size';
+import { useScreenSize } from '../../widgets/product/screen_size';
 import styles from './cart.module.css';
 
 const samePlan = (a: CartRowPlan[], b: CartRowPlan[]) => a.length === b.length && a.every((r, i) => r.key === b[i].key && r.kind === b[i].kind && r.isLast === b[i].isLast);

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { LoadingState } from '../../common/loading_state';
-import { MapHolder } from '../../common/map_holder';
 import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
 import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { AddressModel, type PickupPointCatalog } from '../../models/address_model';
@@ -11,11 +10,10 @@ import { catalogue, product } from '../../models/cart/testing/cart_fixtures';
 import { Address } from '../../models/entities/address';
 import { User, UserPoints } from '../../models/entities/user';
 import { PaymentMethod, PaymentMethodModel } from '../../models/payment_method_model';
-import { ShippingCostModel } from '../../models/shipping_cost_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
-import { MapCondition, MapSummary, ZoneMap, type MapPoint } from '../../widgets/place_picker/map_model';
 import { AddressData, AddressType, DeliveryAddress, DeliveryData } from '../../widgets/place_picker/domain/entities/address_data';
 import { CheckoutModel, kCannotDeliverToAddress, kInsufficientOrderForAddress, type CheckoutPorts } from './checkout_model';
+import { centreZonePerTest } from './testing/centre_zone';
 
 const log = captureLogPerTest();
 memoryDatabasePerTest();
@@ -27,25 +25,7 @@ const centre = new Address({ street: 'Тверская улица, 12', lat: 55.
 const slot = DeliveryTime.scheduled('21.12.2026', new Date(2026, 11, 21, 14), 'Сегодня', '14:00-14:30');
 const firstSlot = DeliveryTime.scheduled('22.12.2026', new Date(2026, 11, 22, 10), 'Завтра', '10:00-10:30');
 
-const ring: MapPoint[] = [
-  [55.78, 37.585],
-  [55.781, 37.63],
-  [55.77, 37.655],
-  [55.752, 37.656],
-  [55.743, 37.635],
-  [55.745, 37.595],
-  [55.76, 37.58],
-];
-const holder = new MapHolder();
-let previousHolder: () => MapHolder;
-beforeEach(() => {
-  previousHolder = ShippingCostModel.mapHolder;
-  holder.mapModel = new ZoneMap(new Map([['center', new MapCondition(11, 40, [new MapSummary(1500, 0), new MapSummary(500, 200)])]]), [{ polygon: ring, conditionKey: 'center' }]);
-  ShippingCostModel.mapHolder = () => holder;
-});
-afterEach(() => {
-  ShippingCostModel.mapHolder = previousHolder;
-});
+const holder = centreZonePerTest();
 
 class Notifier extends ChangeNotifier {
   notify(): void {

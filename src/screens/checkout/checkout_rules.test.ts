@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapHolder } from '../../common/map_holder';
-import { ShippingCostModel, ShippingCostResult, ShippingCostResultType as T } from '../../models/shipping_cost_model';
-import { MapCondition, MapSummary, ZoneMap, type MapPoint } from '../../widgets/place_picker/map_model';
+import { describe, expect, it } from 'vitest';
+import { ShippingCostResult, ShippingCostResultType as T } from '../../models/shipping_cost_model';
 import { PaymentMethod } from '../../models/payment_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { Time } from '../../models/time_model/time';
@@ -29,6 +27,7 @@ import {
   timeBlockText,
   timeBlockTitle,
 } from './checkout_rules';
+import { centreZonePerTest } from './testing/centre_zone';
 
 const ru = {
   costsDelivery: 'Стоимость доставки',
@@ -42,29 +41,9 @@ const ru = {
   deliverSpecifiedAddress: 'вы, пока мы не можем привезти Вам заказ по указанному адресу',
 };
 
-// The demo store's centre zone: 200 from 500, free from 1500, 40 minutes.
-const holder = new MapHolder();
-const ring: MapPoint[] = [
-  [55.78, 37.585],
-  [55.781, 37.63],
-  [55.77, 37.655],
-  [55.752, 37.656],
-  [55.743, 37.635],
-  [55.745, 37.595],
-  [55.76, 37.58],
-];
-const centreMap = new ZoneMap(new Map([['center', new MapCondition(11, 40, [new MapSummary(1500, 0), new MapSummary(500, 200)])]]), [{ polygon: ring, conditionKey: 'center' }]);
+const holder = centreZonePerTest();
 const centre = new Address({ street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11, deliveryTime: 40 });
 const outside = new Address({ street: 'Химки', lat: 55.9, long: 37.4, warehouseId: 11, deliveryTime: 40 });
-let previousHolder: () => MapHolder;
-beforeEach(() => {
-  previousHolder = ShippingCostModel.mapHolder;
-  holder.mapModel = centreMap;
-  ShippingCostModel.mapHolder = () => holder;
-});
-afterEach(() => {
-  ShippingCostModel.mapHolder = previousHolder;
-});
 
 function result(type: T, fields: Partial<ShippingCostResult> = {}): ShippingCostResult {
   return Object.assign(new ShippingCostResult(type), fields);
