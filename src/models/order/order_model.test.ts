@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../common/log';
 import { HistoryOrder } from './history_order';
 import { OrderModel, type OrderHistorySource } from './order_model';
+import { LoadingState } from '../../common/loading_state';
 
 const order = (id: number) => HistoryOrder.fromJson({ id, number: String(id), billing: { first_name: 'A' } });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from + i));
@@ -76,5 +77,35 @@ describe('OrderModel', () => {
     await m.reloadOrder({ orderNumber: '55' });
     await m.reloadOrder({ orderNumber: 'none' });
     expect([m.myOrders?.length, notified]).toEqual([3, 2]);
+  });
+
+  it('the first page reports failed, a retry reports done; a failed refresh of a shown list stays done', async () => {
+    const pages: Record<number, HistoryOrder[] | Error> = { 1: new Error('offline') };
+    const m = new OrderModel(() => source(pages));
+    expect(m.loadState).toBe(LoadingState.notStarted);
+    const seen: LoadingState[] = [];
+    m.addListener(() => seen.push(m.loadState));
+    await m.getMyOrder({ userModel });
+    expect(seen).toEqual([LoadingState.inProgress, LoadingState.failed]);
+    pages[1] = page(1, 3);
+    await m.getMyOrder({ userModel });
+    expect([m.loadState, m.myOrders?.length]).toEqual([LoadingState.done, 3]);
+    pages[1] = new Error('offline again');
+    await m.getMyOrder({ userModel });
+    expect([m.loadState, m.myOrders?.length]).toEqual([LoadingState.done, 3]);
+  });
+
+  it('reset notifies and forgets the list; a page asked for before the reset is dropped', async () => {
+    let release: (v: HistoryOrder[]) => void = () => {};
+    const late = new Promise<HistoryOrder[]>((r) => (release = r));
+    const m = new OrderModel(() => ({ getMyOrders: () => late, loadOrder: async () => undefined }));
+    const loading = m.getMyOrder({ userModel });
+    let notified = 0;
+    m.addListener(() => notified++);
+    m.reset();
+    expect([notified, m.myOrders, m.loadState, m.endReached]).toEqual([1, undefined, LoadingState.notStarted, false]);
+    release(page(1, 2));
+    await loading;
+    expect([m.myOrders, notified]).toEqual([undefined, 1]);
   });
 });
