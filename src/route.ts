@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
@@ -12,6 +12,8 @@ import { SearchModel } from './models/search_model';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
 
 type PageBuilder = (args: unknown) => ReactNode;
+
+const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
 
 const placeholder = (title: () => string, showBack = true): PageBuilder => () => createElement(PlaceholderPage, { title: title(), showBack });
 
@@ -27,7 +29,7 @@ export const routePages: Record<string, PageBuilder> = {
   introducing: placeholder(() => S.of().acquainted),
   editProfile: placeholder(() => S.of().editProfile),
   viewProfile: placeholder(() => S.of().profile),
-  orders: placeholder(() => S.of().orderHistory),
+  orders: () => createElement(Suspense, { fallback: null }, createElement(MyOrdersPage)),
   homeSearch: placeholder(() => S.of().searchForItems),
 };
 

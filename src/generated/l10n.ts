@@ -1138,6 +1138,11 @@ export class S {
     return lookupMessage('resendVia', d.resendVia);
   }
 
+  /** Try again */
+  get retryLoading(): string {
+    return lookupMessage('retryLoading', d.retryLoading);
+  }
+
   /** return */
   get returns(): string {
     return lookupMessage('returns', d.returns);

@@ -221,6 +221,7 @@ export function messages(): MessageTable {
     remainsAdd: "Es bleibt hinzuzufügen",
     remove: "Entfernen",
     resendVia: "Per erneut senden",
+    retryLoading: "Erneut versuchen",
     returns: "Rückkehr",
     reviewList: "Überprüfungsliste",
     save: "Speichern",

@@ -220,6 +220,7 @@ export interface Messages {
   readonly remainsAdd: string;
   readonly remove: string;
   readonly resendVia: string;
+  readonly retryLoading: string;
   readonly returns: string;
   readonly reviewList: string;
   readonly save: string;
@@ -502,6 +503,7 @@ export const defaultMessages: Messages = Object.freeze({
   remainsAdd: "It remains to add",
   remove: "Remove",
   resendVia: "Resend via",
+  retryLoading: "Try again",
   returns: "return",
   reviewList: "Review List",
   save: "Save",
@@ -784,6 +786,7 @@ export const messageKeys = Object.freeze([
   'remainsAdd',
   'remove',
   'resendVia',
+  'retryLoading',
   'returns',
   'reviewList',
   'save',

@@ -224,6 +224,7 @@ export function messages(): MessageTable {
     remainsAdd: "Осталось добавить на",
     remove: "Удалить",
     resendVia: "Повторная отправка через",
+    retryLoading: "Повторить",
     returns: "Возврат",
     reviewList: "Список отзывов",
     save: "Сохранить",

@@ -1,0 +1,62 @@
+import { useReducer } from 'react';
+import { useNavigator } from '../../toolkit/navigator';
+import { useModelSelector } from '../../toolkit/model_hooks';
+import { S } from '../../generated/l10n';
+import { printLog } from '../../common/log';
+import { LoadingState } from '../../common/loading_state';
+import { LoadingWidget } from '../../common/loading_widgets';
+import type { HistoryOrder } from '../../models/order/history_order';
+import { kBackPressed, paymentWebview } from '../../widgets/frameworks/payment_webview';
+import { showOrderSheet } from '../../widgets/orders/order_sheet_port';
+import { OrderDetailContent } from './order_detail_content';
+import { useOrderDetailModel } from './order_detail_view_model';
+import { OrderReviewDialog } from './order_review';
+import { SheetHeader } from './orders_frame';
+import styles from './orders.module.css';
+
+export interface OrderDetailDialogProps {
+  order?: HistoryOrder;
+  orderNumber?: string;
+}
+
+/** The order detail sheet: given the order by the history, or only its id by the home gauge. */
+export function OrderDetailDialog({ order, orderNumber }: OrderDetailDialogProps) {
+  const nav = useNavigator();
+  const model = useOrderDetailModel(order, orderNumber);
+  const shown = useModelSelector(model, (m) => m.order);
+  const state = useModelSelector(model, (m) => m.loadState);
+  // The status inside the shared order object changes without a new object.
+  const status = useModelSelector(model, (m) => m.order?.status);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const s = S.of();
+  void status;
+
+  const rate = async () => {
+    if (!shown) return;
+    await showOrderSheet(nav, { expand: true, label: `${s.order} ${shown.id ?? ''}`, builder: () => <OrderReviewDialog order={shown} /> });
+    rebuild();
+  };
+
+  const pay = async () => {
+    const url = shown?.paymentUrl;
+    if (!url) return;
+    const result = await paymentWebview().open(url);
+    if (result === kBackPressed) {
+      printLog('Неудачная оплата');
+      return;
+    }
+    await model.reloadOrder();
+  };
+
+  let body;
+  if (state === LoadingState.inProgress) body = <div className={styles.center}><LoadingWidget /></div>;
+  else if (state === LoadingState.failed || !shown) body = <div className={styles.center}>Ощибка загрузки информации</div>;
+  else body = <OrderDetailContent model={model} order={shown} sheet onRate={() => void rate()} onPay={() => void pay()} />;
+
+  return (
+    <>
+      <SheetHeader title={`${s.order} ${order?.id ?? orderNumber ?? ''}`} titleSize={20} />
+      <div className={styles.sheetBody}>{body}</div>
+    </>
+  );
+}

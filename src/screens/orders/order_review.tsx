@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { useModelSelector, useRegistered } from '../../toolkit/model_hooks';
+import { useRoute } from '../../toolkit/navigator';
+import { OrderStatusPanelModel } from '../../models/order/order_status_panel_model';
+import type { HistoryOrder } from '../../models/order/history_order';
+import { S } from '../../generated/l10n';
+import { Utils } from '../../common/utils';
+import { OrderStars } from '../../widgets/orders/order_stars';
+import { OrderReviewModel, reviewDeliveryLine } from './order_review_model';
+import { OrdersAppBar, SheetHeader } from './orders_frame';
+import styles from './orders.module.css';
+
+function ReviewContent({ model, sheet }: { model: OrderReviewModel; sheet: boolean }) {
+  const route = useRoute();
+  const rating = useModelSelector(model, (m) => m.rating);
+  const comment = useModelSelector(model, (m) => m.comment);
+  const sending = useModelSelector(model, (m) => m.sending);
+  const failed = useModelSelector(model, (m) => m.failed);
+  const enabled = useModelSelector(model, (m) => m.sendEnabled);
+  const order = model.order;
+  const line = reviewDeliveryLine(order);
+
+  const send = async () => {
+    Utils.hideKeyboard();
+    // Closed only when the store took the rating; a refusal keeps the view for a retry.
+    if (await model.sendReview()) route.navigator?.removeRoute(route);
+  };
+  return (
+    <div className={styles.reviewBody}>
+      <div className={styles.reviewHead}>
+        <div className={styles.badge}>
+          {S.of().order}
+          <br />
+          {order.id}
+        </div>
+        <div className={styles.reviewHeadText}>
+          <div className={styles.reviewAsk}>Оцените заказ</div>
+          {line !== undefined && <div className={styles.reviewLine}>{line}</div>}
+          <OrderStars rating={rating} size={28} onRatingChanged={(r) => model.updateRating(r)} label="Оцените заказ" />
+        </div>
+      </div>
+      <p className={styles.reviewHint}>
+        Пожалуйста оставьте комментарий, чтобы
+        <br />
+        мы могли улучшить наш сервис
+      </p>
+      <div className={styles.commentBox} data-sheet={sheet}>
+        <textarea aria-label="Ваш комментарий" placeholder="Ваш комментарий" rows={5} value={comment} onChange={(e) => model.setComment(e.target.value)} className={styles.comment} />
+      </div>
+      {failed && (
+        <p role="alert" className={styles.error}>
+          {S.of().againLater}
+        </p>
+      )}
+      <button type="button" className={styles.sendButton} disabled={!enabled} onClick={() => void send()} aria-busy={sending}>
+        {sending ? <span className={styles.dots} aria-label="…"><i /><i /><i /></span> : 'Отправить'}
+      </button>
+    </div>
+  );
+}
+
+function useReviewModel(order: HistoryOrder): OrderReviewModel {
+  const statuses = useRegistered(OrderStatusPanelModel, { listen: false });
+  const [model] = useState(() => new OrderReviewModel(order, statuses));
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}
+
+/** The rating page pushed by the order detail page. */
+export function OrderReview({ order }: { order: HistoryOrder }) {
+  const model = useReviewModel(order);
+  return (
+    <div className={styles.page}>
+      <OrdersAppBar title={`${S.of().order} ${order.id ?? ''}`} />
+      <div className={styles.pageBody}>
+        <ReviewContent model={model} sheet={false} />
+      </div>
+    </div>
+  );
+}
+
+/** The rating sheet's content. */
+export function OrderReviewDialog({ order }: { order: HistoryOrder }) {
+  const model = useReviewModel(order);
+  return (
+    <>
+      <SheetHeader title={`${S.of().order} ${order.id ?? ''}`} titleSize={20} />
+      <div className={styles.sheetBody}>
+        <ReviewContent model={model} sheet />
+      </div>
+    </>
+  );
+}

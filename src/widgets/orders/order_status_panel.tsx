@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { useModelSelector, useRegistered } from '../../toolkit/model_hooks';
+import { useNavigator } from '../../toolkit/navigator';
+import { OrderStatusPanelModel, type ScreenOrderStatus } from '../../models/order/order_status_panel_model';
+import { S } from '../../generated/l10n';
+import { cssColor } from '../../common/theme';
+import { OrderStatusConverter } from './order_status_converter';
+import { formatOrderNumber, gaugeHeight, gaugeView, kGaugeNumberColor, kGaugeTimeBox, kGaugeUnfilled, panelSpacerHeight } from './order_status_gauge_rules';
+import { OrderDetailDialogOpener } from './order_detail_opener';
+import styles from './order_status_panel.module.css';
+
+type Entry = Pick<ScreenOrderStatus, 'id' | 'order' | 'status' | 'deliveryTime'>;
+
+const firstEntry = (m: OrderStatusPanelModel): Entry | undefined => {
+  const e = m.statuses?.[0];
+  return e ? { id: e.id, order: e.order, status: e.status, deliveryTime: e.deliveryTime } : undefined;
+};
+
+// A poll that brings the same first order redraws nothing.
+const sameEntry = (a: Entry | undefined, b: Entry | undefined) =>
+  a === b || (!!a && !!b && a.id === b.id && a.order === b.order && a.status === b.status && a.deliveryTime === b.deliveryTime);
+
+/** The bottom system inset in CSS pixels, read once from the safe-area variable. */
+function useBottomInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+    document.body.append(probe);
+    setInset(Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0);
+    probe.remove();
+  }, []);
+  return inset;
+}
+
+/** The live status bar of the home page: the first tracked order only, or the bottom pad. */
+export function OrderStatusPanel() {
+  const model = useRegistered(OrderStatusPanelModel, { listen: false });
+  const entry = useModelSelector(model, firstEntry, sameEntry);
+  const inset = useBottomInset();
+  if (!entry) return <div style={{ height: panelSpacerHeight(inset) }} data-testid="order-status-spacer" />;
+  return (
+    <div className={styles.panel}>
+      <OrderStatusGauge orderStatus={entry} bottomInset={inset} />
+    </div>
+  );
+}
+
+export function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bottomInset: number }) {
+  const nav = useNavigator();
+  const model = useRegistered(OrderStatusPanelModel, { listen: false });
+  const view = gaugeView(orderStatus.status, (s) => OrderStatusConverter.getStatusText(s));
+  const prop = view.prop;
+  const filled = `${view.filledFraction * 100}%`;
+  const fill = prop ? `linear-gradient(to right, ${cssColor(prop.gradientStart)}, ${cssColor(prop.gradientEnd)})` : 'none';
+
+  return (
+    <div className={styles.bar} style={{ height: gaugeHeight(bottomInset) }} role="group" aria-label={view.name}>
+      <div className={styles.background} aria-hidden>
+        <div style={{ width: filled, background: fill }} />
+        <div style={{ flex: 1, background: cssColor(kGaugeUnfilled) }} />
+      </div>
+      <div className={styles.foreground}>
+        <button type="button" className={styles.main} onClick={() => void OrderDetailDialogOpener.openOrderDetailDialog(nav, undefined, orderStatus.id)}>
+          <span className={styles.current}>
+            {view.iconAsset && <img className={styles.icon} src={`${import.meta.env.BASE_URL}${view.iconAsset}`} width={28} height={28} alt="" />}
+            <span className={styles.texts}>
+              <span className={styles.name}>{view.name}</span>
+              <span className={styles.number} style={{ color: cssColor(kGaugeNumberColor) }}>{`№ ${formatOrderNumber(orderStatus.order)}`}</span>
+            </span>
+          </span>
+          {view.mainBox === 'time' && (
+            <span className={styles.timeBox} style={{ background: cssColor(kGaugeTimeBox) }}>
+              {orderStatus.deliveryTime}
+            </span>
+          )}
+          {view.mainBox === 'rate' && prop && (
+            <span className={styles.rateBox} style={{ color: cssColor(prop.gradientStart) }}>
+              <span aria-hidden>★</span> {S.of().rate}
+            </span>
+          )}
+        </button>
+        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order)}>
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+    </div>
+  );
+}
