@@ -27,6 +27,7 @@ export class OrderDetailModel extends ChangeNotifier {
   private _notesAsked = false;
   private _notesGeneration = 0;
   private _closed = false;
+  private _started = false;
 
   constructor(
     given: HistoryOrder | undefined,
@@ -47,12 +48,15 @@ export class OrderDetailModel extends ChangeNotifier {
 
   /** After the first frame: the sheet loads its order, then the notes are asked for. */
   async start(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
     if (!this.order) await this._loadOrder();
     this.loadNotes();
   }
 
   /** Signing in or out while the detail is open: drop the notes, or fetch them once. */
   userChanged(): void {
+    if (!this._started) return;
     if (!this.userModel.user) {
       this._notesGeneration += 1;
       this._notesAsked = false;
