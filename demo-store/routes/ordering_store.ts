@@ -524,7 +524,8 @@ function seed(): void {
       { id: 3032, qty: 1, type: 'ingredient', index: 1 },
       { id: PRODUCT.comboRoll, qty: 2, index: 2 },
     ],
-    notes: ['<p>Заказ передан на кухню.</p>', '<p>Курьер выехал к вам, <b>ожидайте звонка</b>.</p>'],
+    // The second note carries markup a store plugin might let through; the app must not run it.
+    notes: ['<p>Заказ передан на кухню.</p>', '<p>Курьер выехал к вам, <b>ожидайте звонка</b>.</p><img src="x" onerror="window.__noteScript = 1"><script>window.__noteScript = 2</script>'],
   });
   seedOrder({ ageMin: 2 * day, status: 'completed', pay: CASH_ID, pickup: 12, lines: [{ id: 1202, qty: 1 }, { id: 1804, qty: 2 }] });
   seedOrder({ ageMin: 40, status: 'kurier', pay: CASH_ID, lines: [{ id: 5005, qty: 1 }, { id: 1801, qty: 2 }], notes: ['<p>Заказ готовится.</p>', '<p>Курьер выехал.</p>'] });

@@ -12,10 +12,11 @@ import { DeliveryMethodSelector } from './delivery_method_selector';
 import { ActionHorizontalProductList, HorizontalProductList } from './horizontal_product_list';
 import { gridCategories, gridEndGap, gridRows, openCategoryPage, PushGuard, specialRowCategories, tileWidth } from './home_rules';
 import css from './home.module.css';
+import { OrderStatusPanel } from '../orders/order_status_panel';
 
 /** The order gauge of the bottom-left pad; the order screens put theirs here. */
 export const homeScreenPorts: { orderStatusPanel: () => ReactNode } = {
-  orderStatusPanel: () => <div style={{ height: 'max(10px, env(safe-area-inset-bottom, 0px))' }} />,
+  orderStatusPanel: () => <OrderStatusPanel />,
 };
 
 function FloatingPad() {

@@ -1,0 +1,107 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import type { OrderDebugHandle } from '../src/app_debug';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+type Win = { __platterly?: { orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
+
+// The demo customer with a seeded history of 27 orders; the store runs in test mode (fixed SMS code).
+const PHONE = '+79161234567';
+const CODE = '1234';
+
+async function signedIn(page: Page, store: string): Promise<void> {
+  await page.goto(store);
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: PHONE.slice(2) });
+  expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+  expect(await page.evaluate(({ phone, code }) => (window as unknown as Win).__platterly!.orders!.signIn(phone, code), { phone: PHONE, code: CODE })).toBe('7');
+}
+
+/** The history page as its route opens it. */
+async function openHistory(page: Page): Promise<void> {
+  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
+  await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+}
+
+/** How many orders the store holds for the customer now. */
+async function storeTotal(store: string): Promise<number> {
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, customer: '7', per_page: '1' });
+  const res = await fetch(`${store}/wp-json/wc/v3/orders?${q}`, { headers: { 'X-Forwarded-Proto': 'https' } });
+  expect(res.status).toBe(200);
+  return Number(res.headers.get('X-WP-Total'));
+}
+
+describe('the order history in the browser', () => {
+  const browser = browserForSuite();
+
+  it('shows the first 20 cards with their statuses and pay countdown, loads the rest, and hides the button once the window has passed', async () => {
+    const store = inject('storeUrl');
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await page.clock.install();
+    await signedIn(page, store);
+    await openHistory(page);
+
+    await page.getByText('20 заказов').waitFor();
+    const pending = page.getByRole('article', { name: '#12027' });
+    await expect.poll(() => pending.getByText('ОЖИДАНИЕ ОПЛАТЫ').count()).toBe(1);
+    const pay = pending.getByRole('button', { name: /^Оплатить заказ \(\d\d:\d\d\)$/ });
+    const first = await pay.textContent();
+    await page.clock.runFor(2000);
+    await expect.poll(() => pay.textContent()).not.toBe(first);
+    await expect.poll(() => page.getByRole('article', { name: '#12026' }).getByText('КУРЬЕР ВЫЕХАЛ').count()).toBe(1);
+    expect(await page.getByRole('article', { name: '#12025' }).getByText('ВЫПОЛНЕН').count()).toBe(1);
+    // Only the pending order with a payment address has the pay row.
+    expect(await page.getByRole('button', { name: /^Оплатить заказ/ }).count()).toBe(1);
+
+    // Scrolling to the end loads the next page until every order is there.
+    const total = await storeTotal(store);
+    expect(total).toBeGreaterThan(20);
+    await page.getByTestId('order-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText(`${total} заказов`).waitFor({ timeout: 10000 });
+    expect(await page.getByRole('article').count()).toBe(total);
+    await expect.poll(() => page.getByText('Потяните, чтобы загрузить больше').count()).toBe(0);
+
+    // Past 30 minutes after creation the card keeps its status and loses the button.
+    await page.clock.fastForward('31:00');
+    await expect.poll(() => pending.getByRole('button', { name: /^Оплатить заказ/ }).count()).toBe(0);
+    expect(await pending.getByText('ОЖИДАНИЕ ОПЛАТЫ').count()).toBe(1);
+    await context.close();
+  });
+
+  it("opens the rated order's detail: lines, discount, bonuses, stars and comment, address, time and the sanitised notes", async () => {
+    const store = inject('storeUrl');
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await signedIn(page, store);
+    await openHistory(page);
+    const card = page.getByRole('article', { name: '#12024' });
+    await card.waitFor();
+    expect(await card.getByRole('img', { name: '5/5' }).count()).toBe(1);
+    await card.getByRole('button', { name: /#12024/ }).click();
+
+    await page.getByRole('heading', { name: 'Заказ 12024' }).waitFor();
+    await page.getByText('Всё было очень вкусно, курьер приехал раньше!').waitFor();
+    expect(await page.getByRole('img', { name: '5/5' }).count()).toBeGreaterThan(0);
+    for (const label of ['Итого', 'Доставка', 'Скидка:', 'Оплачено бонусами', 'Всего', 'Статус', 'Адрес доставки', 'Время и дата доставки']) {
+      expect(await page.getByText(label, { exact: true }).count(), label).toBeGreaterThan(0);
+    }
+    expect(await page.getByText(/^-150\s₽$/).count()).toBe(1);
+    expect(await page.getByText(/^кв\. 12, /).count()).toBe(1);
+    // A courier order completed: all six steps, the last one current.
+    expect(await page.locator('li[aria-current="step"]').textContent()).toContain('Выполнен');
+
+    const bold = page.locator('b', { hasText: 'ожидайте звонка' });
+    await bold.waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __noteScript?: number }).__noteScript)).toBeUndefined();
+    expect(await page.locator('img[src="x"], script:not([src])').count()).toBe(0);
+
+    // No rate button for a rated order; back to the history.
+    expect(await page.getByRole('button', { name: /Оценить заказ/ }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+    await context.close();
+  });
+});
