@@ -1,38 +1,22 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite } from './browser';
-import type { CartDebugHandle } from '../src/models/cart/cart_debug';
-import type { OrderDebugHandle } from '../src/app_debug';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
-
-type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
+import { openHistory, post, signedIn, type Win } from './order_screens_kit';
 
 // A point of the central zone, served by the kitchen on Tverskaya.
 const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
 
-const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
 /** A customer who has never ordered, signed in through the debug handle, with an unpaid online order. */
 async function freshCustomerWithPendingOrder(page: Page, store: string): Promise<{ userId: string; number: string }> {
   const phone = `+7999${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-  await page.goto(store);
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
-  expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
-  const userId = await page.evaluate(
-    async ({ phone, centre }) => {
-      const w = (window as unknown as Win).__platterly!;
-      const id = await w.orders!.signIn(phone, '1234');
-      await w.orders!.deliverTo(centre);
-      const { plain } = w.cart!.productsInStock(1);
-      await w.cart!.add(plain!, 1);
-      w.orders!.payWith('yookassa');
-      return id;
-    },
-    { phone, centre: CENTRE },
-  );
-  expect(userId).toBeTruthy();
+  const userId = await signedIn(page, store, phone);
+  await page.evaluate(async (centre) => {
+    const w = (window as unknown as Win).__platterly!;
+    await w.orders!.deliverTo(centre);
+    const { plain } = w.cart!.productsInStock(1);
+    await w.cart!.add(plain!, 1);
+    w.orders!.payWith('yookassa');
+  }, CENTRE);
   // The customer leaves the store's payment page unpaid: the order stays pending.
   const placed = page.evaluate(() => (window as unknown as Win).__platterly!.orders!.placeOrder());
   const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
@@ -42,7 +26,7 @@ async function freshCustomerWithPendingOrder(page: Page, store: string): Promise
   await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.reloadStatuses());
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__platterly!.orders!.statuses()?.length ?? 0), { timeout: 10000 }).toBe(1);
   const number = await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.statuses()![0].order);
-  return { userId: userId!, number };
+  return { userId, number };
 }
 
 describe('the live order status bar in the browser', () => {
@@ -61,7 +45,7 @@ describe('the live order status bar in the browser', () => {
     expect(await bar.textContent()).toContain(`№ ${shown}\u00a0`);
 
     // Ten minutes on, the card's countdown reads about 19:5x.
-    await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
+    await openHistory(page);
     const card = page.getByRole('article', { name: `#${number}` });
     await card.waitFor();
     await page.clock.fastForward('10:00');

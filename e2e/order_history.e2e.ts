@@ -1,29 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browserForSuite } from './browser';
-import type { OrderDebugHandle } from '../src/app_debug';
+import { openHistory, signedIn } from './order_screens_kit';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
-
-type Win = { __platterly?: { orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
-
-// The demo customer with a seeded history of 27 orders; the store runs in test mode (fixed SMS code).
-const PHONE = '+79161234567';
-const CODE = '1234';
-
-async function signedIn(page: Page, store: string): Promise<void> {
-  await page.goto(store);
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: PHONE.slice(2) });
-  expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
-  expect(await page.evaluate(({ phone, code }) => (window as unknown as Win).__platterly!.orders!.signIn(phone, code), { phone: PHONE, code: CODE })).toBe('7');
-}
-
-/** The history page as its route opens it. */
-async function openHistory(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
-  await page.getByRole('heading', { name: 'История заказов' }).waitFor();
-}
 
 /** How many orders the store holds for the customer now. */
 async function storeTotal(store: string): Promise<number> {
@@ -41,7 +19,7 @@ describe('the order history in the browser', () => {
     const context = await browser.phone();
     const page = await context.newPage();
     await page.clock.install();
-    await signedIn(page, store);
+    expect(await signedIn(page, store)).toBe('7');
     await openHistory(page);
 
     await page.getByText('20 заказов').waitFor();
@@ -75,7 +53,7 @@ describe('the order history in the browser', () => {
     const store = inject('storeUrl');
     const context = await browser.phone();
     const page = await context.newPage();
-    await signedIn(page, store);
+    expect(await signedIn(page, store)).toBe('7');
     await openHistory(page);
     const card = page.getByRole('article', { name: '#12024' });
     await card.waitFor();

@@ -1,9 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite } from './browser';
-import type { OrderDebugHandle } from '../src/app_debug';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
-
-type Win = { __platterly?: { orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
+import { openHistory, post, signedIn } from './order_screens_kit';
 
 // Its own file: the injected fault is global to the store.
 describe('a failed order history', () => {
@@ -13,20 +10,11 @@ describe('a failed order history', () => {
     const store = inject('storeUrl');
     const context = await browser.phone();
     const page = await context.newPage();
-    await page.goto(store);
-    await page.getByRole('tablist').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-    const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: '9161234567' });
-    await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' });
-    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
+    expect(await signedIn(page, store)).toBe('7');
 
-    const fault = await fetch(`${store}/__demo/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/wp-json/wc/v2/orders', method: 'GET', times: 1, status: 500, body: { code: 'internal_server_error', message: 'Ошибка базы данных' } }),
-    });
+    const fault = await post(`${store}/__demo/fault`, { path: '/wp-json/wc/v2/orders', method: 'GET', times: 1, status: 500, body: { code: 'internal_server_error', message: 'Ошибка базы данных' } });
     expect(fault.status).toBe(200);
-    await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
+    await openHistory(page);
     await page.getByText('Ошибка загрузки данных').waitFor({ timeout: 10000 });
     expect(await page.getByRole('progressbar').count()).toBe(0);
 

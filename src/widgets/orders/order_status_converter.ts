@@ -18,67 +18,48 @@ export enum StatusOrder {
   failed = 'failed',
 }
 
+type Text = (s: S) => string;
+
+const kStatusTexts: ReadonlyMap<string, Text> = new Map<string, Text>([
+  ['pending', (s) => s.waitingPayment],
+  ['processing', (s) => s.orderProcessing],
+  ['making', (s) => s.orderStatusMaking],
+  ['done', (s) => s.done],
+  ['kurier', (s) => s.courier],
+  ['wait-stock', (s) => s.orderStatusWaitStock],
+  ['completed', (s) => s.completed],
+  ['on-hold', (s) => s.getting],
+  ['cancelled', (s) => s.orderStatusCancelled],
+  ['refunded', (s) => s.returns],
+  ['failed', (s) => s.deleted],
+]);
+
+const kStepTitles: Readonly<Record<StatusOrder, Text>> = {
+  [StatusOrder.pending]: (s) => s.orderStatusPendingPayment,
+  [StatusOrder.processing]: (s) => s.processing,
+  [StatusOrder.making]: (s) => s.orderStatusMaking,
+  [StatusOrder.done]: (s) => s.done,
+  [StatusOrder.kurier]: (s) => s.courier,
+  [StatusOrder.waitStock]: (s) => s.orderStatusWaitStock,
+  [StatusOrder.completed]: (s) => s.completed,
+  [StatusOrder.onHold]: (s) => s.getting,
+  [StatusOrder.cancelled]: (s) => s.orderStatusCancelled,
+  [StatusOrder.refunded]: (s) => s.returns,
+  [StatusOrder.failed]: (s) => s.deleted,
+};
+
 /** Names of the store's status codes and of the timeline's steps. */
 export class OrderStatusConverter {
   private constructor() {}
 
   /** The code is lower-cased first; an unknown code is "not specified". */
   static getStatusText(status: string | null | undefined, _context?: unknown): string {
-    const s = S.of();
-    switch ((status ?? '').toLowerCase()) {
-      case 'pending':
-        return s.waitingPayment;
-      case 'processing':
-        return s.orderProcessing;
-      case 'making':
-        return s.orderStatusMaking;
-      case 'done':
-        return s.done;
-      case 'kurier':
-        return s.courier;
-      case 'wait-stock':
-        return s.orderStatusWaitStock;
-      case 'completed':
-        return s.completed;
-      case 'on-hold':
-        return s.getting;
-      case 'cancelled':
-        return s.orderStatusCancelled;
-      case 'refunded':
-        return s.returns;
-      case 'failed':
-        return s.deleted;
-      default:
-        return s.notSpecified;
-    }
+    const text = kStatusTexts.get((status ?? '').toLowerCase());
+    return text ? text(S.of()) : S.of().notSpecified;
   }
 
   static getStatusForTracking(step: StatusOrder, _context?: unknown): string {
-    const s = S.of();
-    switch (step) {
-      case StatusOrder.pending:
-        return s.orderStatusPendingPayment;
-      case StatusOrder.processing:
-        return s.processing;
-      case StatusOrder.making:
-        return s.orderStatusMaking;
-      case StatusOrder.done:
-        return s.done;
-      case StatusOrder.kurier:
-        return s.courier;
-      case StatusOrder.waitStock:
-        return s.orderStatusWaitStock;
-      case StatusOrder.completed:
-        return s.completed;
-      case StatusOrder.onHold:
-        return s.getting;
-      case StatusOrder.cancelled:
-        return s.orderStatusCancelled;
-      case StatusOrder.refunded:
-        return s.returns;
-      case StatusOrder.failed:
-        return s.deleted;
-    }
+    return kStepTitles[step](S.of());
   }
 }
 

@@ -1,0 +1,30 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+import type { OrderDebugHandle } from '../src/app_debug';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
+
+/** The demo customer with a seeded history of 27 orders. */
+export const DEMO_PHONE = '+79161234567';
+
+export const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+/** Opens the app, waits for the tabs and signs the phone in through the debug handle (the store's test code). */
+export async function signedIn(page: Page, store: string, phone = DEMO_PHONE): Promise<string> {
+  await page.goto(store);
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
+  expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+  const id = await page.evaluate((p) => (window as unknown as Win).__platterly!.orders!.signIn(p, '1234'), phone);
+  expect(id).toBeTruthy();
+  return id!;
+}
+
+/** The history page, opened by its route name. */
+export async function openHistory(page: Page): Promise<void> {
+  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
+  await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+}
