@@ -79,7 +79,7 @@ describe('the live order status bar in the browser', () => {
     const detail = page.getByRole('dialog', { name: `Заказ ${number}` });
     await detail.getByRole('button', { name: /Оценить заказ/ }).click();
     const rating = page.getByRole('dialog', { name: `Заказ ${number}` }).last();
-    await rating.getByRole('radio', { name: '4' }).click();
+    await rating.getByRole('slider', { name: 'Оцените заказ' }).locator(':scope > span').nth(3).click();
     const comment = 'Вкусно & быстро #1 = да';
     await rating.getByLabel('Ваш комментарий').fill(comment);
 

@@ -1,17 +1,17 @@
-import { useEffect, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Tools } from '../../common/tools';
 import { useModel, useModelSelector } from '../../toolkit/model_hooks';
 import { AppModel } from '../../models/app_model';
 import { UserModel } from '../../models/user/user_model';
 import { S } from '../../generated/l10n';
 import type { HistoryOrder } from '../../models/order/history_order';
-import { isOpenableLink, openLink } from '../../platform/device';
 import { TimelineTracking } from '../../widgets/orders/timeline_tracking';
-import { OrderStars } from '../../widgets/orders/order_stars';
+import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
+import { StoreHtml } from '../../widgets/common/store_html';
+import { kRatingStarBorderColor } from '../../common/theme';
 import { PaymentButton } from '../../widgets/orders/payment_button';
 import type { OrderDetailModel } from './order_detail_model';
 import { addressBlock, formatNoteTime, hasPayRow, lineLook, payRowShowsButton, reviewBlockKind, totalsRows } from './order_detail_rules';
-import { sanitizeNoteHtml } from './note_html';
 import styles from './orders.module.css';
 
 export interface OrderDetailContentProps {
@@ -24,14 +24,6 @@ export interface OrderDetailContentProps {
   refund?: ReactNode;
 }
 
-function openNoteLink(e: MouseEvent<HTMLDivElement>) {
-  const a = (e.target as Element).closest?.('a');
-  if (!a) return;
-  e.preventDefault();
-  const href = a.getAttribute('href') ?? '';
-  if (isOpenableLink(href)) void openLink(href);
-}
-
 function Notes({ model }: { model: OrderDetailModel }) {
   const notes = useModelSelector(model, (m) => m.notes);
   if (!notes) return null;
@@ -40,7 +32,7 @@ function Notes({ model }: { model: OrderDetailModel }) {
       <h3 className={styles.heading}>{S.of().orderNotes}</h3>
       {notes.map((n) => (
         <div key={n.id} className={styles.note}>
-          <div className={styles.bubble} onClick={openNoteLink} dangerouslySetInnerHTML={{ __html: sanitizeNoteHtml(n.note) }} />
+          <StoreHtml className={styles.bubble} html={n.note} />
           <div className={styles.noteDate}>{formatNoteTime(n.dateCreated)}</div>
         </div>
       ))}
@@ -64,7 +56,7 @@ export function OrderDetailContent({ model, order, sheet, onRate, onPay, refund 
   } else if (review === 'rating') {
     underTotals = (
       <div className={styles.review}>
-        <OrderStars rating={order.rating ?? 0} size={24} />
+        <SmoothStarRating rating={order.rating ?? 0} size={24} allowHalfRating={false} borderColor={kRatingStarBorderColor()} ariaLabel={`${order.rating ?? 0}/5`} />
         {order.ratingText !== undefined && order.ratingText !== '' && <div className={styles.reviewText}>{order.ratingText}</div>}
       </div>
     );

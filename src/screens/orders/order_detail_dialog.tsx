@@ -6,8 +6,8 @@ import { printLog } from '../../common/log';
 import { LoadingState } from '../../common/loading_state';
 import { LoadingWidget } from '../../common/loading_widgets';
 import type { HistoryOrder } from '../../models/order/history_order';
-import { kBackPressed, paymentWebview } from '../../widgets/frameworks/payment_webview';
-import { showOrderSheet } from '../../widgets/orders/order_sheet_port';
+import { paymentWebview } from '../../widgets/frameworks/payment_webview';
+import { showOrderSheet } from '../../widgets/orders/order_sheet';
 import { OrderDetailContent } from './order_detail_content';
 import { useOrderDetailModel } from './order_detail_view_model';
 import { OrderReviewDialog } from './order_review';
@@ -41,7 +41,8 @@ export function OrderDetailDialog({ order, orderNumber }: OrderDetailDialogProps
     const url = shown?.paymentUrl;
     if (!url) return;
     const result = await paymentWebview().open(url);
-    if (result === kBackPressed) {
+    // Left without reaching the store's order-received page: nothing to reload.
+    if (!result.paid) {
       printLog('Неудачная оплата');
       return;
     }

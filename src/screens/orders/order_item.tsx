@@ -9,9 +9,10 @@ import { S } from '../../generated/l10n';
 import { Tools } from '../../common/tools';
 import { printLog } from '../../common/log';
 import { cssColor } from '../../common/theme';
-import { kBackPressed, paymentWebview } from '../../widgets/frameworks/payment_webview';
+import { paymentWebview } from '../../widgets/frameworks/payment_webview';
 import { cardDate, OrderStatusConverter, orderStateColor } from '../../widgets/orders/order_status_converter';
-import { OrderStars } from '../../widgets/orders/order_stars';
+import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
+import { kRatingStarBorderColor } from '../../common/theme';
 import { PaymentButton } from '../../widgets/orders/payment_button';
 import { OrderDetailDialogOpener } from '../../widgets/orders/order_detail_opener';
 import { hasPayRow } from './order_detail_rules';
@@ -47,7 +48,8 @@ export const OrderItem = memo(function OrderItem({ order, onRefresh, isDialog }:
     const url = order.paymentUrl;
     if (!url) return;
     const result = await paymentWebview().open(url);
-    if (result === kBackPressed) {
+    // Left without reaching the store's order-received page: nothing to reload.
+    if (!result.paid) {
       printLog('Неудачная оплата');
       return;
     }
@@ -58,7 +60,7 @@ export const OrderItem = memo(function OrderItem({ order, onRefresh, isDialog }:
     <article className={styles.card} aria-label={`#${order.number ?? ''}`}>
       <button type="button" className={styles.cardHeader} data-dark={app.darkTheme} onClick={() => void open()}>
         <span className={styles.cardNumber}>#{order.number ?? ''}</span>
-        <OrderStars rating={order.rating ?? 0} size={15} />
+        <SmoothStarRating rating={order.rating ?? 0} size={15} allowHalfRating={false} borderColor={kRatingStarBorderColor()} ariaLabel={`${order.rating ?? 0}/5`} />
         <span className={styles.cardArrow} aria-hidden>
           ›
         </span>

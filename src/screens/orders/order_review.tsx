@@ -5,7 +5,8 @@ import { OrderStatusPanelModel } from '../../models/order/order_status_panel_mod
 import type { HistoryOrder } from '../../models/order/history_order';
 import { S } from '../../generated/l10n';
 import { Utils } from '../../common/utils';
-import { OrderStars } from '../../widgets/orders/order_stars';
+import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
+import { kRatingStarBorderColor } from '../../common/theme';
 import { OrderReviewModel, reviewDeliveryLine } from './order_review_model';
 import { OrdersAppBar, SheetHeader } from './orders_frame';
 import styles from './orders.module.css';
@@ -36,7 +37,7 @@ function ReviewContent({ model, sheet }: { model: OrderReviewModel; sheet: boole
         <div className={styles.reviewHeadText}>
           <div className={styles.reviewAsk}>Оцените заказ</div>
           {line !== undefined && <div className={styles.reviewLine}>{line}</div>}
-          <OrderStars rating={rating} size={28} onRatingChanged={(r) => model.updateRating(r)} label="Оцените заказ" />
+          <SmoothStarRating rating={rating} size={28} allowHalfRating={false} borderColor={kRatingStarBorderColor()} onRatingChanged={(r) => model.updateRating(r)} ariaLabel="Оцените заказ" />
         </div>
       </div>
       <p className={styles.reviewHint}>

@@ -9,7 +9,7 @@ import { ModelProvider } from '../../toolkit/model_hooks';
 import { provide } from '../../toolkit/model_scope';
 import { NavigatorView } from '../../toolkit/navigator';
 import { maybeRootNavigator } from '../../toolkit/navigator_state';
-import { showOrderSheet } from '../../widgets/orders/order_sheet_port';
+import { showOrderSheet } from '../../widgets/orders/order_sheet';
 import { sl } from '../../toolkit/registry';
 import { AppModel } from '../../models/app_model';
 import { UserModel } from '../../models/user/user_model';
@@ -135,7 +135,7 @@ describe('rating sheet', () => {
     act(() => void showOrderSheet(maybeRootNavigator()!, { label: 'r', builder: () => <OrderReviewDialog order={o} /> }));
     const send = screen.getByRole('button', { name: 'Отправить' }) as HTMLButtonElement;
     expect(send.disabled).toBe(true);
-    fireEvent.click(screen.getByRole('radio', { name: '4' }));
+    fireEvent.click(screen.getByRole('slider', { name: 'Оцените заказ' }).children[3]);
     expect(send.disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Ваш комментарий'), { target: { value: 'Вкусно & быстро #1 = да' } });
     expect(send.disabled).toBe(false);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import type { HistoryOrder } from '../../models/order/history_order';
 import { S } from '../../generated/l10n';
-import { showOrderSheet } from './order_sheet_port';
+import { showOrderSheet } from './order_sheet';
 
 /**
  * Opens the order detail sheet, with the order or with only its store id (the sheet then loads

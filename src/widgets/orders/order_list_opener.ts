@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../toolkit/navigator_state';
 import { S } from '../../generated/l10n';
-import { showOrderSheet } from './order_sheet_port';
+import { showOrderSheet } from './order_sheet';
 
 /** Opens the order history as a sheet (the profile tab's history row); its code loads with it. */
 export const OrderListDialogOpener = {

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../toolkit/navigator_state';
+import { showCategoryBarModalBottomSheet } from '../modal_sheet/bottom_sheet/bar_bottom_sheet';
+import styles from './order_sheet.module.css';
+
+export interface OrderSheetOptions {
+  builder: () => ReactNode;
+  /** The content takes the full height. */
+  expand?: boolean;
+  /** Accessible name of the sheet. */
+  label: string;
+}
+
+/**
+ * The order screens' sheets: the bar-style sheet, not closed by a tap outside, holding a surface
+ * in the theme's background with rounded top corners.
+ */
+export function showOrderSheet<T = unknown>(nav: NavigatorState, { builder, expand = false, label }: OrderSheetOptions): Promise<T | undefined> {
+  return showCategoryBarModalBottomSheet<T>({
+    context: nav,
+    isDismissible: false,
+    expand,
+    label,
+    builder: () => (
+      <div className={styles.surface} data-expand={expand}>
+        {builder()}
+      </div>
+    ),
+  });
+}
