@@ -74,7 +74,8 @@ describe('the order history in the browser', () => {
     const bold = page.locator('b', { hasText: 'ожидайте звонка' });
     await bold.waitFor();
     expect(await page.evaluate(() => (window as unknown as { __noteScript?: number }).__noteScript)).toBeUndefined();
-    expect(await page.locator('img[src="x"], script:not([src])').count()).toBe(0);
+    const note = page.locator('div', { has: bold }).last();
+    expect([await page.locator('[onerror]').count(), await note.locator('script').count()]).toEqual([0, 0]);
 
     // No rate button for a rated order; back to the history.
     expect(await page.getByRole('button', { name: /Оценить заказ/ }).count()).toBe(0);
