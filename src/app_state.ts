@@ -43,6 +43,9 @@ import { ShippingCostModel } from './models/shipping_cost_model';
 import { BonusesModel } from './models/user/bonuses_model';
 import { OrderModel } from './models/order/order_model';
 import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
+import { MyPromoCodesModel } from './screens/settings/my_promocodes/my_promo_codes_model';
+import { HistoryOrderWidgetModel } from './screens/settings/history_orders/history_order_widget_model';
+import { forgetOnUserChange } from './screens/settings/account_followers';
 
 /** A registry model is offered as the registry's own instance: one object per model class. */
 const registered = <T>(type: Type<T>): ModelOffer => provide(type, sl.get(type));
@@ -60,6 +63,8 @@ export class AppState {
   readonly categoryModel = new CategoryModel();
   readonly addressModel = new AddressModel();
   readonly cartModel = new CartModelWoo();
+  readonly myPromoCodesModel = new MyPromoCodesModel();
+  readonly historyOrderWidgetModel = new HistoryOrderWidgetModel();
   analytics: FirebaseAnalyticsAbs | undefined;
   private _started = false;
 
@@ -70,6 +75,8 @@ export class AppState {
     provide(GiftModel, new GiftModel()),
     provide(ImportantInfoModel, new ImportantInfoModel()),
     provide(PlacePickerModel, new PlacePickerModel()),
+    provide(MyPromoCodesModel, this.myPromoCodesModel),
+    provide(HistoryOrderWidgetModel, this.historyOrderWidgetModel),
     provide(CartRecommendedModel, new CartRecommendedModel()),
     provide(EmptyCartRecommendedModel, new EmptyCartRecommendedModel()),
     provide(CartSupplementsModel, new CartSupplementsModel()),
@@ -101,6 +108,7 @@ export class AppState {
       debugHandle.cart = cartDebugHandle(() => ({ cart: this.cartModel, data: sl.get(DataModel), address: this.addressModel }));
     }
     bannerTapPorts.catalogNavigatorKey = () => this.appModel.catalogNavigatorKey;
+    forgetOnUserChange(this.userModel, [this.myPromoCodesModel, this.historyOrderWidgetModel]);
     bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
     setRootModelScope(new ModelScope(this.offered, null));
     // The catalogue's cards take the one address guard (its warning opens on the root navigator).

@@ -1,0 +1,90 @@
+import { printLog } from '../../../common/log';
+import { LoadingState } from '../../../common/loading_state';
+import { kServerSettings, type SettingsMap } from '../../../common/config';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import type { HttpClient } from '../../../platform/http_client';
+import { storeHttp } from '../../../models/store_http';
+import { parseIsoDateTime } from '../iso_date';
+
+function textOrNull(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
+  return v;
+}
+
+/** One code the store offers the customer. */
+export class MyPromoCode {
+  constructor(
+    readonly title: string | undefined,
+    readonly code: string | undefined,
+    readonly availableTo: Date | undefined,
+  ) {}
+
+  static fromJson(json: unknown): MyPromoCode {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('A promo code is not an object');
+    const o = json as Record<string, unknown>;
+    const individual = o['individual'];
+    if (individual !== undefined && individual !== null && typeof individual !== 'boolean') throw new Error('"individual" is not a flag');
+    const to = o['avaible_to'];
+    return new MyPromoCode(textOrNull(o['title'], 'title'), textOrNull(o['code'], 'code'), typeof to === 'string' ? parseIsoDateTime(to) : undefined);
+  }
+
+  static allFromJson(json: unknown): MyPromoCode[] {
+    if (!Array.isArray(json)) throw new Error('The promo code list is not an array');
+    return json.map((e) => MyPromoCode.fromJson(e));
+  }
+}
+
+/** Runs out within a day: fewer than 1440 whole minutes left (a past date included). */
+export function promoCodeExpires(availableTo: Date, now: Date = new Date()): boolean {
+  return Math.trunc((availableTo.getTime() - now.getTime()) / 60_000) < 1440;
+}
+
+/** The codes the store currently offers the signed-in customer. */
+export class MyPromoCodesModel extends ChangeNotifier {
+  promoCodes: MyPromoCode[] = [];
+  state: LoadingState = LoadingState.notStarted;
+  private _generation = 0;
+  private readonly _http: () => HttpClient;
+  private readonly _settings: SettingsMap;
+
+  constructor(options: { http?: HttpClient; settings?: SettingsMap } = {}) {
+    super();
+    this._http = options.http ? () => options.http! : storeHttp;
+    this._settings = options.settings ?? kServerSettings;
+  }
+
+  /** Loads the list; only the latest of overlapping loads counts. Never fails. */
+  async loadMyPromoCodes(userId: string): Promise<void> {
+    const generation = ++this._generation;
+    this.state = LoadingState.inProgress;
+    this.notifyListeners();
+    let codes: MyPromoCode[] | undefined;
+    try {
+      const url = `${String(this._settings.get('url'))}/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${encodeURIComponent(userId)}`;
+      const res = await this._http().get(url);
+      if (res.status !== 200) throw new Error(`Error loading promocodes list. Status code ${res.status}`);
+      codes = MyPromoCode.allFromJson(res.json());
+    } catch (e) {
+      if (generation !== this._generation) return;
+      printLog('Error loading promocodes list');
+      printLog(e);
+    }
+    if (generation !== this._generation) return;
+    if (codes) {
+      this.promoCodes = codes;
+      this.state = LoadingState.done;
+    } else {
+      this.state = LoadingState.failed;
+    }
+    this.notifyListeners();
+  }
+
+  /** At sign-out: the list belongs to the customer who left; a reply still under way is dropped. */
+  forgetUser(): void {
+    this._generation++;
+    this.promoCodes = [];
+    this.state = LoadingState.notStarted;
+    this.notifyListeners();
+  }
+}

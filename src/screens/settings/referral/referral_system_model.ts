@@ -1,0 +1,92 @@
+import { printLog } from '../../../common/log';
+import { LoadingState } from '../../../common/loading_state';
+import { kServerSettings, type SettingsMap } from '../../../common/config';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import type { HttpClient } from '../../../platform/http_client';
+import { storeHttp } from '../../../models/store_http';
+
+function text(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
+  return v;
+}
+
+/** The customer's referral offer as the store describes it. */
+export class ReferralInfo {
+  constructor(
+    readonly amount: string,
+    readonly text: string,
+    readonly menuTitle: string,
+    readonly menuText: string,
+    readonly coupon: string,
+    readonly textForShare: string,
+  ) {}
+
+  static fromJson(json: unknown): ReferralInfo {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('The referral reply is not an object');
+    const o = json as Record<string, unknown>;
+    text(o, 'discount_type');
+    const menu = o['menu_text'];
+    if (menu === null || typeof menu !== 'object' || Array.isArray(menu)) throw new Error('"menu_text" is not an object');
+    const m = menu as Record<string, unknown>;
+    return new ReferralInfo(text(o, 'amount'), text(o, 'text'), text(m, 'title'), text(m, 'text'), text(o, 'coupon'), text(o, 'text_for_share'));
+  }
+}
+
+/** The bar's text around the amount: the piece before the first "{amount}" and the one after it, up to a second. */
+export function referralMenuPieces(menuText: string): { before: string; after: string; hasAmount: boolean } {
+  const pieces = menuText.split('{amount}');
+  return { before: pieces[0], after: pieces[1] ?? '', hasAmount: pieces.length > 1 };
+}
+
+/** What the share sheet gets: the share text, a line break and the code; the subject is the share text. */
+export function referralShare(info: ReferralInfo): { title: string; text: string } {
+  return { title: info.textForShare, text: `${info.textForShare}\n${info.coupon}` };
+}
+
+/** The referral offer of the signed-in customer; one per profile screen. */
+export class ReferralSystemModel extends ChangeNotifier {
+  state: LoadingState = LoadingState.notStarted;
+  referralInfo: ReferralInfo | undefined = undefined;
+  disposed = false;
+  private readonly _http: () => HttpClient;
+  private readonly _settings: SettingsMap;
+
+  constructor(options: { http?: HttpClient; settings?: SettingsMap } = {}) {
+    super();
+    this._http = options.http ? () => options.http! : storeHttp;
+    this._settings = options.settings ?? kServerSettings;
+  }
+
+  /** Never fails; a second load while one runs is ignored. */
+  async loadReferralCode(userId: string | undefined): Promise<void> {
+    if (userId === undefined || userId === '') {
+      this.state = LoadingState.notStarted;
+      return;
+    }
+    if (this.state === LoadingState.inProgress) return;
+    this.state = LoadingState.inProgress;
+    this.notifyListeners();
+    try {
+      const s = this._settings;
+      const enc = encodeURIComponent;
+      const url =
+        `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}` +
+        `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}`;
+      const res = await this._http().get(url);
+      if (res.status !== 200) throw new Error(`Status code ${res.status}`);
+      this.referralInfo = ReferralInfo.fromJson(res.json());
+      this.state = LoadingState.done;
+    } catch (e) {
+      printLog('Error loading Referral Info');
+      printLog(e);
+      this.state = LoadingState.failed;
+    }
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}
