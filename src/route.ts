@@ -10,6 +10,7 @@ import { PageNotFound } from './routes/page_not_found';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
+import { accountPages } from './screens/account_pages';
 
 type PageBuilder = (args: unknown) => ReactNode;
 
@@ -26,9 +27,9 @@ export const routePages: Record<string, PageBuilder> = {
   loginSMS: loginSmsPage(true),
   blogs: placeholder(() => S.of().blog),
   setting: placeholder(() => S.of().settings),
-  introducing: placeholder(() => S.of().acquainted),
-  editProfile: placeholder(() => S.of().editProfile),
-  viewProfile: placeholder(() => S.of().profile),
+  introducing: accountPages.introducing,
+  editProfile: accountPages.editProfile,
+  viewProfile: accountPages.viewProfile,
   orders: () => createElement(Suspense, { fallback: null }, createElement(MyOrdersPage)),
   homeSearch: placeholder(() => S.of().searchForItems),
 };

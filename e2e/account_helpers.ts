@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+type Handle = {
+  orders?: { signIn(phone: string, code: string): Promise<string | undefined> };
+  rootNavigator?: () => { pushNamedAndRemoveUntil(name: string, keep: () => boolean): Promise<unknown> } | null;
+};
+type Win = { __platterly?: Handle };
+
+export const CODE = '1234';
+
+/** A phone number no other test uses, so what it changes on the store is its own. */
+export function freshPhone(): string {
+  return `+7999${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
+}
+
+export async function started(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+}
+
+/** Asks the store for an SMS code (test mode: the fixed one). */
+export async function requestCode(store: string, phone: string): Promise<void> {
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
+  const res = await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' });
+  if (res.status !== 200) throw new Error(`send_code: ${res.status}`);
+}
+
+/** Signs a customer in over the app's own sign-in state, as the SMS screens do. */
+export async function signIn(page: Page, store: string, phone: string): Promise<string | undefined> {
+  await requestCode(store, phone);
+  return page.evaluate(({ phone, code }) => (window as unknown as Win).__platterly!.orders!.signIn(phone, code), { phone, code: CODE });
+}
+
+/** Opens a named page with the stack cleared, as the sign-in does after a confirmed code. */
+export async function openClearing(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => void (window as unknown as Win).__platterly!.rootNavigator!()!.pushNamedAndRemoveUntil(n, () => false), name);
+}
+
+export async function receivedBodies<T = Record<string, unknown>>(store: string, kind: string): Promise<T[]> {
+  return (await (await fetch(`${store}/__demo/received/${kind}`)).json()) as T[];
+}
+
+export async function addFault(store: string, fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${store}/__demo/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  if (res.status !== 200) throw new Error(`fault: ${res.status}`);
+}

@@ -1,0 +1,72 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import { addFault, freshPhone, openClearing, receivedBodies, signIn, started } from './account_helpers';
+
+/** Picks a day in the calendar sheet through its drop-downs and applies it. */
+async function chooseBirthday(page: Page, year: string, month: string, day: RegExp): Promise<void> {
+  await page.getByRole('button', { name: /^Дата рождения/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
+  await sheet.getByLabel('Year').selectOption(year);
+  await sheet.getByLabel('Month').selectOption({ label: month });
+  await sheet.getByRole('button', { name: day }).click();
+  await sheet.getByRole('button', { name: 'Применить' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+}
+
+describe('the first profile', () => {
+  const browser = browserForSuite();
+
+  async function firstProfile(phone: string) {
+    const store = inject('storeUrl');
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await page.goto(store);
+    await started(page);
+    expect(await signIn(page, store, phone)).toBeTruthy();
+    await openClearing(page, '/introducing');
+    await page.getByRole('heading', { name: 'Давайте познакомимся' }).waitFor();
+    return { store, context, page };
+  }
+
+  it('a new customer fills name, e-mail, gender and a birthday from the calendar and reaches the tabs', async () => {
+    const phone = freshPhone();
+    const { store, context, page } = await firstProfile(phone);
+    await page.getByLabel('Имя').fill('Иван');
+    await page.getByLabel('Email').fill('ivan@example.com');
+    await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
+    await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
+    await expect.poll(() => page.getByRole('button', { name: 'Дата рождения: 05 мая 1990' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('tablist').waitFor();
+    await expect.poll(() => page.getByRole('heading', { name: 'Давайте познакомимся' }).count()).toBe(0);
+    const sent = (await receivedBodies(store, 'setinfo')).filter((b) => b.login === phone.slice(1));
+    expect(sent).toEqual([{ login: phone.slice(1), name: 'Иван', user_email: 'ivan@example.com', user_sex: 'male', user_birth: '05.05.1990' }]);
+    await context.close();
+  });
+
+  it('"Сохранить" without a name shows the field error and the form error, and sends nothing', async () => {
+    const phone = freshPhone();
+    const { store, context, page } = await firstProfile(phone);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Поле имя обязательное!').waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Не все поля заполнены или заполнены неверно' }).waitFor();
+    expect((await receivedBodies(store, 'setinfo')).filter((b) => b.login === phone.slice(1))).toEqual([]);
+    await context.close();
+  });
+
+  it('a save the store refuses stays on the form with its message, and the save can be tried again', async () => {
+    const phone = freshPhone();
+    const { store, context, page } = await firstProfile(phone);
+    await addFault(store, { path: `/wp-json/userinfo/v1/setinfo/${phone.slice(1)}`, method: 'POST', status: 500, body: { code: 'x', message: 'no' } });
+    await page.getByLabel('Имя').fill('Пётр');
+    await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
+    await chooseBirthday(page, '1985', 'января', /, 9 января 1985/);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Ошибка сохранения информации' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Давайте познакомимся' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('tablist').waitFor();
+    await context.close();
+  });
+});

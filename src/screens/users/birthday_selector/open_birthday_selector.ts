@@ -1,0 +1,17 @@
+import { createElement } from 'react';
+import type { NavigatorState } from '../../../toolkit/navigator';
+import { openAccountSheet } from '../../settings/account_sheet';
+import { birthdaySheetHeight } from '../birthday_rules';
+import { safeAreaInsets } from '../safe_area';
+import { S } from '../../../generated/l10n';
+
+/**
+ * The date-of-birth sheet; resolves with the day chosen by its apply button, undefined for every
+ * other way of closing it. The calendar loads with the first opening.
+ */
+export async function openBirthdaySelector(nav: NavigatorState, firstDate: Date, langCode: string | undefined): Promise<Date | undefined> {
+  const { BirthdaySelector } = await import('./birthday_selector');
+  const insets = safeAreaInsets();
+  const height = birthdaySheetHeight(window.innerHeight, insets.top, insets.bottom);
+  return openAccountSheet<Date>(nav, () => createElement(BirthdaySelector, { firstDate, langCode }), { height, label: S.of().selectDate, barrierColor: 'rgba(0, 0, 0, 0.54)' });
+}
