@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 type Handle = {
-  orders?: { signIn(phone: string, code: string): Promise<string | undefined> };
-  rootNavigator?: () => { pushNamedAndRemoveUntil(name: string, keep: () => boolean): Promise<unknown> } | null;
+  orders?: unknown;
+  rootNavigator?: () => { push(name: string): Promise<unknown>; pushNamedAndRemoveUntil(name: string, keep: () => boolean): Promise<unknown> } | null;
 };
 type Win = { __platterly?: Handle };
 
@@ -26,10 +26,12 @@ export async function requestCode(store: string, phone: string): Promise<void> {
   if (res.status !== 200) throw new Error(`send_code: ${res.status}`);
 }
 
-/** Signs a customer in over the app's own sign-in state, as the SMS screens do. */
-export async function signIn(page: Page, store: string, phone: string): Promise<string | undefined> {
-  await requestCode(store, phone);
-  return page.evaluate(({ phone, code }) => (window as unknown as Win).__platterly!.orders!.signIn(phone, code), { phone, code: CODE });
+/** Signs a customer in on the SMS screens, opened as the profile tab's sign-in card does. */
+export async function signInOnScreens(page: Page, phone: string): Promise<void> {
+  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMS'));
+  await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially(phone.slice(2));
+  await page.getByRole('button', { name: 'Отправить код' }).click();
+  await page.getByRole('textbox', { name: 'Используйте код из СМС' }).fill(CODE);
 }
 
 /** Opens a named page with the stack cleared, as the sign-in does after a confirmed code. */

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
-import { addFault, freshPhone, openClearing, receivedBodies, signIn, started } from './account_helpers';
+import { browserForSuite, phoneWithoutNotices } from './browser';
+import { addFault, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
 
 /** Picks a day in the calendar sheet through its drop-downs and applies it. */
 async function chooseBirthday(page: Page, year: string, month: string, day: RegExp): Promise<void> {
@@ -19,12 +19,12 @@ describe('the first profile', () => {
 
   async function firstProfile(phone: string) {
     const store = inject('storeUrl');
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.goto(store);
     await started(page);
-    expect(await signIn(page, store, phone)).toBeTruthy();
-    await openClearing(page, '/introducing');
+    // A new registration opens the first profile by itself.
+    await signInOnScreens(page, phone);
     await page.getByRole('heading', { name: 'Давайте познакомимся' }).waitFor();
     return { store, context, page };
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { showModalBottomSheet, type NavigatorState } from '../../toolkit/navigator';
-import { useNavigator } from '../../toolkit/navigator';
+import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { showCategoryBarModalBottomSheet } from '../../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet';
 import { S } from '../../generated/l10n';
 import css from './account_sheet.module.css';
 
@@ -20,14 +20,17 @@ export interface AccountSheetOptions {
  * dark barrier. Resolves with what the sheet is closed with; undefined when dragged or tapped away.
  */
 export function openAccountSheet<T = unknown>(nav: NavigatorState, builder: () => ReactNode, options: AccountSheetOptions = {}): Promise<T | undefined> {
-  return showModalBottomSheet<T>(nav, {
+  return showCategoryBarModalBottomSheet<T>({
+    context: nav,
     builder: () => (
-      <div className={options.expand ? `${css.sheet} ${css.expand}` : css.sheet} role="dialog" aria-modal="true" aria-label={options.label} style={options.height ? { height: options.height } : undefined}>
+      <div className={options.expand ? `${css.sheet} ${css.expand}` : css.sheet} style={options.height ? { height: options.height } : undefined}>
         {builder()}
       </div>
     ),
     isDismissible: options.isDismissible ?? true,
-    barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.87)',
+    expand: options.expand,
+    barrierColor: options.barrierColor,
+    label: options.label,
   });
 }
 
