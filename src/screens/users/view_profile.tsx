@@ -58,16 +58,16 @@ function Rows({ variant }: { variant: Variant }) {
 export function ViewProfileScreen() {
   const nav = useNavigator();
   const userModel = useModel(UserModel, { listen: false });
-  if (!userModel.user) return null;
   return (
     <div className={css.white}>
+      {/* Without a user the frame stays, so the page can be left; its body is empty. */}
       <PageFrame title={S.of().yourProfile}>
-        <div className={css.screenBody}>
+        {userModel.user && <div className={css.screenBody}>
           <Rows variant="screen" />
           <button type="button" className={css.change} onClick={() => void nav.push('/edit-profile')}>
             {S.of().changeInfo}
           </button>
-        </div>
+        </div>}
       </PageFrame>
     </div>
   );
