@@ -126,7 +126,9 @@ export function ProfileForm({ kind }: { kind: ProfileFormKind }) {
           <img className={css.trailing} src="assets/icons/user_profile/calendar.png" alt="" width={24} height={24} />
         </button>
       )}
-      <div className={css.save}>{form.saving ? <ThreeBounce label={s.save} /> : <button type="submit">{s.save}</button>}</div>
+      <div className={css.save}>{form.saving ? <ThreeBounce label={s.save} /> : <button type="submit" className={css.saveButton}>
+              {s.save}
+            </button>}</div>
     </form>
   );
 }

@@ -1,9 +1,7 @@
 import { printLog } from '../../../common/log';
 import { LoadingState } from '../../../common/loading_state';
-import { kServerSettings, type SettingsMap } from '../../../common/config';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { HttpClient } from '../../../platform/http_client';
-import { storeHttp } from '../../../models/store_http';
+import { StoreAccess, type StoreAccessOptions } from '../store_access';
 import { parseIsoDateTime } from '../iso_date';
 
 function textOrNull(v: unknown, key: string): string | undefined {
@@ -45,13 +43,11 @@ export class MyPromoCodesModel extends ChangeNotifier {
   promoCodes: MyPromoCode[] = [];
   state: LoadingState = LoadingState.notStarted;
   private _generation = 0;
-  private readonly _http: () => HttpClient;
-  private readonly _settings: SettingsMap;
+  private readonly _store: StoreAccess;
 
-  constructor(options: { http?: HttpClient; settings?: SettingsMap } = {}) {
+  constructor(options: StoreAccessOptions = {}) {
     super();
-    this._http = options.http ? () => options.http! : storeHttp;
-    this._settings = options.settings ?? kServerSettings;
+    this._store = new StoreAccess(options);
   }
 
   /** Loads the list; only the latest of overlapping loads counts. Never fails. */
@@ -61,8 +57,8 @@ export class MyPromoCodesModel extends ChangeNotifier {
     this.notifyListeners();
     let codes: MyPromoCode[] | undefined;
     try {
-      const url = `${String(this._settings.get('url'))}/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${encodeURIComponent(userId)}`;
-      const res = await this._http().get(url);
+      const url = this._store.url(`/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${encodeURIComponent(userId)}`);
+      const res = await this._store.http.get(url);
       if (res.status !== 200) throw new Error(`Error loading promocodes list. Status code ${res.status}`);
       codes = MyPromoCode.allFromJson(res.json());
     } catch (e) {

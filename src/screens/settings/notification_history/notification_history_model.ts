@@ -1,7 +1,5 @@
 import { printLog } from '../../../common/log';
-import { kServerSettings, type SettingsMap } from '../../../common/config';
-import type { HttpClient } from '../../../platform/http_client';
-import { storeHttp } from '../../../models/store_http';
+import { StoreAccess, type StoreAccessOptions } from '../store_access';
 import { parseIsoDateTime } from '../iso_date';
 
 function textOrEmpty(o: Record<string, unknown>, key: string): string {
@@ -97,11 +95,10 @@ export class NotificationHistoryModel {
     return days.sort((a, b) => b.date.getTime() - a.date.getTime());
   }
 
-  static async loadHistory(userId: string, options: { http?: HttpClient; settings?: SettingsMap } = {}): Promise<NotificationDate[]> {
+  static async loadHistory(userId: string, options: StoreAccessOptions = {}): Promise<NotificationDate[]> {
     try {
-      const settings = options.settings ?? kServerSettings;
-      const url = `${String(settings.get('url'))}/wp-json/systeminfo/v1/push/user_history?user_id=${encodeURIComponent(userId)}`;
-      const res = await (options.http ?? storeHttp()).get(url);
+      const store = new StoreAccess(options);
+      const res = await store.http.get(store.url(`/wp-json/systeminfo/v1/push/user_history?user_id=${encodeURIComponent(userId)}`));
       if (res.status !== 200) throw new Error(`Error loading notification history. Status code ${res.status}`);
       return NotificationHistoryModel.buildNotificationDateList(NotificationHistoryItem.allFromJson(res.json()));
     } catch (e) {

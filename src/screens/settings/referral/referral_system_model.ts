@@ -1,9 +1,7 @@
 import { printLog } from '../../../common/log';
 import { LoadingState } from '../../../common/loading_state';
-import { kServerSettings, type SettingsMap } from '../../../common/config';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { HttpClient } from '../../../platform/http_client';
-import { storeHttp } from '../../../models/store_http';
+import { StoreAccess, type StoreAccessOptions } from '../store_access';
 
 function text(o: Record<string, unknown>, key: string): string {
   const v = o[key];
@@ -49,13 +47,11 @@ export class ReferralSystemModel extends ChangeNotifier {
   state: LoadingState = LoadingState.notStarted;
   referralInfo: ReferralInfo | undefined = undefined;
   disposed = false;
-  private readonly _http: () => HttpClient;
-  private readonly _settings: SettingsMap;
+  private readonly _store: StoreAccess;
 
-  constructor(options: { http?: HttpClient; settings?: SettingsMap } = {}) {
+  constructor(options: StoreAccessOptions = {}) {
     super();
-    this._http = options.http ? () => options.http! : storeHttp;
-    this._settings = options.settings ?? kServerSettings;
+    this._store = new StoreAccess(options);
   }
 
   /** Never fails; a second load while one runs is ignored. */
@@ -68,12 +64,12 @@ export class ReferralSystemModel extends ChangeNotifier {
     this.state = LoadingState.inProgress;
     this.notifyListeners();
     try {
-      const s = this._settings;
+      const s = this._store.settings;
       const enc = encodeURIComponent;
       const url =
         `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}` +
         `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}`;
-      const res = await this._http().get(url);
+      const res = await this._store.http.get(url);
       if (res.status !== 200) throw new Error(`Status code ${res.status}`);
       this.referralInfo = ReferralInfo.fromJson(res.json());
       this.state = LoadingState.done;
