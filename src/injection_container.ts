@@ -37,7 +37,7 @@ export class PlatformConnectivity implements ConnectivityService {
 export async function initInjectionContainer(): Promise<void> {
   await sl.reset();
   sl.registerSingleton(HttpClient, new HttpClient({ sendTimeoutMs: kRegistryHttpTimeoutMs, receiveTimeoutMs: kRegistryHttpTimeoutMs }));
-  sl.registerSingleton(LocationDataSource, new YandexLocationDataSourceImpl(sl.get(HttpClient), new DirectionsClient()));
+  sl.registerSingleton(LocationDataSource, new YandexLocationDataSourceImpl(sl.get(HttpClient), new DirectionsClient(sl.get(HttpClient))));
   sl.registerSingleton(PlatformConnectivity, new PlatformConnectivity());
   sl.registerSingleton(NetworkDataSourceImpl, new NetworkDataSourceImpl(sl.get(PlatformConnectivity)));
   sl.registerSingleton(NetworkRepositoryImpl, new NetworkRepositoryImpl(sl.get(NetworkDataSourceImpl)));

@@ -81,8 +81,9 @@ describe('tariffs of one condition', () => {
     expect(price(kinds.range(t), 0).freeDeliveryFrom).toBe(2000);
   });
 
-  it('no tariffs: a zone is insufficient with no minimum, a range is undefined', () => {
-    expect(price(kinds.zone([]), 100)).toMatchObject({ resultType: T.insufficientOrderValue, minimalOrderValue: Number.MAX_VALUE });
+  it('no tariffs: neither map has a minimum to show nor a price to offer', () => {
+    expect(price(kinds.zone([]), 100)).toMatchObject({ resultType: T.undefined, minimalOrderValue: undefined, deliveryMinutes: 45 });
+    expect(price(kinds.zone([]), 100, true)).toMatchObject({ resultType: T.information, minimalOrderValue: undefined, cost: undefined });
     expect(price(kinds.range([]), 100)).toMatchObject({ resultType: T.undefined, minimalOrderValue: undefined, deliveryMinutes: 50 });
   });
 });

@@ -111,6 +111,11 @@ export class ShippingCostModel {
     const result = new ShippingCostResult();
     result.deliveryMinutes = condition.timeDeliv;
     result.freeDeliveryFrom = freeFrom(tariffs);
+    // A zone without tariffs has no minimum to show, and no price to offer.
+    if (tariffs.length === 0) {
+      if (infoOnly) result.resultType = ShippingCostResultType.information;
+      return result;
+    }
     result.minimalOrderValue = smallestMinimum(tariffs);
     if (infoOnly) {
       result.resultType = ShippingCostResultType.information;

@@ -1,4 +1,5 @@
 import type { MapPoint } from '../../map_model';
+import type { ShippingCostResult } from '../../../../models/shipping_cost_model';
 
 export enum AddressType {
   fullAddress = 'fullAddress',
@@ -188,21 +189,12 @@ export class DeliveryData {
   ) {}
 }
 
-/** What the place picker needs of a delivery-cost answer; the cost model supplies the real one. */
-export interface CostResultLike {
-  readonly cost?: number;
-  readonly minOrderValue?: number;
-  readonly freeFrom?: number;
-  readonly deliveryMinutes?: number;
-  readonly type: string;
-}
-
 /** What the picker knows about the point under the map's centre. */
-export class LocationPointInfo<C extends CostResultLike = CostResultLike> {
+export class LocationPointInfo {
   constructor(
     readonly inDeliveryArea: boolean,
     readonly addressData: AddressData,
-    readonly costResult: C,
+    readonly costResult: ShippingCostResult,
     readonly warehouseId: number | undefined,
   ) {}
 }

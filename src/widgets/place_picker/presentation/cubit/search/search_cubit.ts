@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
 import type { LocationDataSource } from '../../../data/datasources/location_data_source';
 import type { AddressSuggestion } from '../../../domain/entities/address_data';
+import type { MapPoint } from '../../../map_model';
 
-/** A search failure with the text to show. */
-export class MapFailure {
-  constructor(readonly message: string) {}
-}
+import { MapFailure } from './search_failure';
+
+export { MapFailure };
 
 export type SearchState =
   | { readonly kind: 'initial' }
@@ -25,7 +25,7 @@ function sameState(a: SearchState, b: SearchState): boolean {
   return true;
 }
 
-/** The state of the address search box; the suggestion load arrives with the map picker. */
+/** The state of the address search box. */
 export class SearchCubit extends ChangeNotifier {
   private _state: SearchState = SearchInitial;
 
@@ -44,7 +44,19 @@ export class SearchCubit extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Each load or clean takes the next number; a reply to an older one is dropped. */
+  private _generation = 0;
+
+  async load(text: string, fourthCorner: MapPoint, secondCorner: MapPoint, localRequest: string): Promise<void> {
+    const generation = ++this._generation;
+    this.emit(SearchLoading);
+    const result = await this.dataSource.getSuggestions(text, fourthCorner, secondCorner, localRequest);
+    if (generation !== this._generation) return;
+    this.emit(result instanceof MapFailure ? { kind: 'failure', failure: result } : { kind: 'loaded', suggestions: result });
+  }
+
   clean(): void {
+    this._generation++;
     this.emit(SearchInitial);
   }
 }
