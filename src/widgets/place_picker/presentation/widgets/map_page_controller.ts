@@ -1,0 +1,114 @@
+import type { CameraPosition, MapController, PlacemarkStyle, PolygonStyle } from '../../../../platform/map/map_controller';
+import { PointMapFeature, PolygonMapFeature, ZoneMap } from '../../map_model';
+import type { PlacePickerModel } from '../../place_picker_model';
+import type { SearchCubit } from '../cubit/search/search_cubit';
+
+export const kPickerZoom = 16.5;
+export const kSearchMinLength = 5;
+
+export const kTrackingPlacemark: PlacemarkStyle = { icon: `${import.meta.env?.BASE_URL ?? '/'}assets/icons/placemark.png`, scale: 1.8, anchor: [0.5, 1.0], opacity: 1.0 };
+export const kZonePointPlacemark: PlacemarkStyle = { scale: 1.0, anchor: [0.5, 0.5], opacity: 0.5 };
+
+const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+
+/** Where the search text first stands in a suggestion, to draw it bold; none when it does not. */
+export function highlightMatch(name: string, text: string): { before: string; match: string; after: string } | undefined {
+  const at = text === '' ? -1 : name.indexOf(text);
+  if (at < 0) return undefined;
+  return { before: name.slice(0, at), match: text, after: name.slice(at + text.length) };
+}
+
+/** The map sheet's layout numbers: the map's height and the location button's distance from the bottom. */
+export function mapLayout(sheetHeight: number, bottomInset: number): { mapHeight: number; returnButtonBottom: number } {
+  return { mapHeight: sheetHeight - 330 + 20, returnButtonBottom: 230 + bottomInset + 28 + 48 };
+}
+
+/**
+ * The map page's work: every camera stop, search text and suggestion goes to the picker model
+ * and the search state; the camera waits for the map to be ready.
+ */
+export class MapPageController {
+  private _resolve!: (c: MapController) => void;
+  private _completed = false;
+  readonly controller: Promise<MapController>;
+
+  constructor(
+    private readonly picker: PlacePickerModel,
+    private readonly search: SearchCubit,
+    private readonly lang: () => string,
+  ) {
+    this.controller = new Promise((r) => (this._resolve = r));
+  }
+
+  /** When the page opens: forget the last point, evaluate the start point, empty the suggestions. */
+  async setUp(infoOnly: boolean, cartTotal: number): Promise<void> {
+    this.picker.reset();
+    this.search.clean();
+    await this.picker.init(infoOnly, cartTotal, this.lang());
+  }
+
+  /** Each step is awaited before the next, as the map needs its camera before tracking. */
+  async mapCreated(c: MapController): Promise<void> {
+    await c.setLogoPosition({ horizontal: 'left', vertical: 'top' });
+    const map = this.picker.mapModel;
+    if (map) await c.moveCamera(map.startPoint, kPickerZoom);
+    await c.startTracking(kTrackingPlacemark, (p) => this.cameraPositionChanged(p));
+    if (map instanceof ZoneMap) {
+      for (const f of map.features) {
+        if (f instanceof PointMapFeature) await c.addPlacemark(f.point, kZonePointPlacemark);
+        else if (f instanceof PolygonMapFeature) await c.addPolygon(f.polygon, MapPageController.zoneStyle(f));
+      }
+    }
+    if (!this._completed) {
+      this._completed = true;
+      this._resolve(c);
+    }
+    await this.moveToCurrentPosition();
+  }
+
+  static zoneStyle(f: PolygonMapFeature): PolygonStyle {
+    const p = f.properties;
+    return { fillColor: rgb(p.fill), fillOpacity: p.fillOpacity, strokeColor: rgb(p.stroke), strokeOpacity: p.strokeOpacity, strokeWidth: p.strokeWidth, geodesic: false };
+  }
+
+  /** Only a camera at rest is evaluated; the model waits a second for the last one. */
+  cameraPositionChanged(p: CameraPosition): void {
+    if (!p.final) return;
+    void this.picker.loadLocationPointData([p.lat, p.lon], this.lang());
+  }
+
+  async moveToCurrentPosition(): Promise<void> {
+    await this.picker.getCurrentUserLocationInfo(this.lang());
+    const c = await this.controller;
+    const info = this.picker.currentLocationInfo;
+    if (info) await c.moveCamera(info.addressData.position, kPickerZoom);
+  }
+
+  async moveToNamedPosition(name: string): Promise<void> {
+    await this.picker.loadLocationPointDataByName(name, this.lang());
+    const c = await this.controller;
+    const info = this.picker.currentLocationInfo;
+    if (info) await c.moveCamera(info.addressData.position);
+  }
+
+  /** Fewer than five characters empty the list; from five on every change asks at once. */
+  searchTextChanged(text: string): void {
+    if (text.length < kSearchMinLength) {
+      this.search.clean();
+      return;
+    }
+    const { fourth, second } = this.picker.searchCorners;
+    void this.search.load(text, fourth, second, this.lang());
+  }
+
+  suggestionChosen(name: string): void {
+    void this.moveToNamedPosition(name);
+    this.search.clean();
+  }
+
+  /** The chevron: nothing pending survives the sheet. */
+  close(): void {
+    this.search.clean();
+    this.picker.cancelTimer();
+  }
+}
