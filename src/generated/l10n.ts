@@ -718,6 +718,11 @@ export class S {
     return lookupMessage('myCart', d.myCart);
   }
 
+  /** My location */
+  get myLocation(): string {
+    return lookupMessage('myLocation', d.myLocation);
+  }
+
   /** My points */
   get myPoints(): string {
     return lookupMessage('myPoints', d.myPoints);

@@ -137,6 +137,7 @@ export function messages(): MessageTable {
     minutes: "min",
     mustBeIndicated: "Straße und Hausnummer sind anzugeben",
     myCart: "Mein Warenkorb",
+    myLocation: "Mein Standort",
     myPoints: "Meine Punkte",
     myPromoCodes: "Meine Promo-Codes",
     myWishList: "Meine Wunschliste",

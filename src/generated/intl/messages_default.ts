@@ -136,6 +136,7 @@ export interface Messages {
   readonly minutes: string;
   readonly mustBeIndicated: string;
   readonly myCart: string;
+  readonly myLocation: string;
   readonly myPoints: string;
   readonly myPromoCodes: string;
   readonly myWishList: string;
@@ -419,6 +420,7 @@ export const defaultMessages: Messages = Object.freeze({
   minutes: "min",
   mustBeIndicated: "Street and house number must be indicated",
   myCart: "My Cart",
+  myLocation: "My location",
   myPoints: "My points",
   myPromoCodes: "My promo codes",
   myWishList: "My Wishlist",
@@ -702,6 +704,7 @@ export const messageKeys = Object.freeze([
   'minutes',
   'mustBeIndicated',
   'myCart',
+  'myLocation',
   'myPoints',
   'myPromoCodes',
   'myWishList',

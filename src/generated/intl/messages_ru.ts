@@ -140,6 +140,7 @@ export function messages(): MessageTable {
     minutes: "мин",
     mustBeIndicated: "Должны быть указаны улица и номер дома",
     myCart: "Корзина",
+    myLocation: "Моё местоположение",
     myPoints: "Мои бонусы",
     myPromoCodes: "Мои промокоды",
     myWishList: "Избранное",

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { buildSettings } from '../../common/settings_env';
 import { debugHandle } from '../../common/debug_handle';
 import type { MapController } from './map_controller';
@@ -7,7 +7,7 @@ import type { MapController } from './map_controller';
  * The map, loaded with the sheet that shows it. Reports its controller once it is ready; the
  * controller is disposed with the view.
  */
-export function MapView({ onMapCreated, className, label }: { onMapCreated: (controller: MapController) => void; className?: string; label?: string }) {
+export function MapView({ onMapCreated, className, style, label }: { onMapCreated: (controller: MapController) => void; className?: string; style?: CSSProperties; label?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const created = useRef(onMapCreated);
   useEffect(() => {
@@ -29,7 +29,7 @@ export function MapView({ onMapCreated, className, label }: { onMapCreated: (con
       controller?.dispose();
     };
   }, []);
-  return <div ref={ref} className={className} role="application" aria-label={label} data-testid="map-view" />;
+  return <div ref={ref} className={className} style={style} role="application" aria-label={label} data-testid="map-view" />;
 }
 
 /** Browser tests move the camera as a drag would end: the map reports the positions and the rest. */

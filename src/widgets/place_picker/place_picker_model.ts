@@ -156,7 +156,8 @@ export class PlacePickerModel extends ChangeNotifier {
       point = await this._source().getUserLocation();
     } catch (e) {
       printLog('Ошибка определения текущего местоположения');
-      printLog(errorText(e));
+      // The browser's position errors are no Error objects but carry a message.
+      printLog(e instanceof Error ? e.message : ((e as { message?: string } | null)?.message ?? String(e)));
       point = this.mapModel?.startPoint;
     }
     if (point) await this.loadLocationPointData(point, localRequest, { immediate: true });
