@@ -5,26 +5,28 @@ import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
-type Picked = { address: string; footer: string; deliveryTime?: number; warehouseId?: number } | null;
 type Win = {
   __platterly?: {
     cart?: CartDebugHandle;
     orders?: OrderDebugHandle;
-    addressPicker?: { open(infoOnly: boolean): Promise<Picked> };
     map?: { setCentre(lat: number, lon: number): Promise<void> };
   };
 };
 
-const TVERSKAYA_12 = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
+const TVERSKAYA_12 = { lat: 55.7637, long: 37.6062 };
+// Served by the south-western kitchen, so choosing the centre moves the cart to warehouse 11.
+const KOMSOMOLSKY_28 = { street: 'Комсомольский проспект, 28', lat: 55.7276, long: 37.5806, warehouseId: 13 };
 
 async function started(page: Page): Promise<void> {
-  await page.goto(inject('storeUrl'));
   await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.addressPicker);
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
 }
 
-/** A signed-in customer of their own with an order worth delivering in the cart. */
-async function customerWithCart(page: Page, phone: string): Promise<void> {
+/** A signed-in customer of their own, a cart worth delivering, on the checkout page. */
+async function checkoutOf(page: Page, phone: string): Promise<void> {
+  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
+  await page.goto(inject('storeUrl'));
+  await started(page);
   const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
   expect((await fetch(`${inject('storeUrl')}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
   const total = await page.evaluate(
@@ -36,16 +38,14 @@ async function customerWithCart(page: Page, phone: string): Promise<void> {
       await w.cart!.add(plain!, 4);
       return w.cart!.total();
     },
-    { phone, point: TVERSKAYA_12 },
+    { phone, point: KOMSOMOLSKY_28 },
   );
   expect(total).toBeGreaterThan(500);
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
 }
 
-/** Opens the selector as the checkout's address block does; the answer arrives later. */
-function openSelector(page: Page): Promise<Picked> {
-  return page.evaluate(() => (window as unknown as Win).__platterly!.addressPicker!.open(false));
-}
-
+const addressBlock = (page: Page) => page.getByRole('button', { name: /Адрес доставки/ });
 const setCentre = (page: Page, lat: number, lon: number) => page.evaluate(([a, b]) => (window as unknown as Win).__platterly!.map!.setCentre(a, b), [lat, lon] as const);
 
 describe('delivery address on the map', () => {
@@ -59,10 +59,8 @@ describe('delivery address on the map', () => {
       const u = new URL(r.url());
       if (u.pathname === '/demo-geo/yandex/1.x') lookups.push(u.searchParams.get('geocode') ?? '');
     });
-    await started(page);
-    await customerWithCart(page, '+79005550301');
-
-    const first = openSelector(page);
+    await checkoutOf(page, '+79005550301');
+    await addressBlock(page).click();
     const selector = page.getByRole('dialog', { name: 'Выберите адрес доставки' });
     await selector.getByRole('button', { name: 'Добавить новый адрес' }).click();
     const status = page.getByTestId('address-status');
@@ -96,11 +94,14 @@ describe('delivery address on the map', () => {
     await form.getByRole('textbox', { name: 'Этаж' }).fill('3');
     await form.getByRole('textbox', { name: 'Код на двери' }).fill('12');
     await form.getByRole('button', { name: 'Добавить адрес' }).click();
-    await expect(first).resolves.toEqual({ address: 'Тверская улица, 12', footer: ' кв 5, 2 подъезд, 3 эт,  код на двери: 12', deliveryTime: 40, warehouseId: 11 });
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The checkout shows the new address and its cost; the cart moved to the centre's kitchen.
+    await expect.poll(() => addressBlock(page).innerText()).toContain('Тверская улица, 12');
+    await expect(page.getByTestId('shipping-info').innerText()).resolves.toContain('200');
+    await expect(page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).resolves.toBe(11);
 
     // The next opening lists the address; a swipe towards the start deletes it.
-    const second = openSelector(page);
+    await addressBlock(page).click();
     const row = page.getByRole('listitem').filter({ hasText: 'Тверская улица, 12' });
     await row.waitFor();
     await expect(row.innerText()).resolves.toContain('кв 5, 2 подъезд');
@@ -113,7 +114,8 @@ describe('delivery address on the map', () => {
     await page.mouse.up();
     await row.waitFor({ state: 'detached' });
     await page.getByRole('dialog', { name: 'Выберите адрес доставки' }).getByRole('button', { name: 'Закрыть' }).click();
-    await expect(second).resolves.toBeNull();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect(addressBlock(page).innerText()).resolves.toContain('Тверская улица, 12');
     await context.close();
   });
 
@@ -122,9 +124,8 @@ describe('delivery address on the map', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 55.7594, longitude: 37.6122 });
     const page = await context.newPage();
-    await started(page);
-    // The sheet is still open when the test ends: its answer never comes.
-    openSelector(page).catch(() => {});
+    await checkoutOf(page, '+79005550302');
+    await addressBlock(page).click();
     await page.getByRole('button', { name: 'Добавить новый адрес' }).click();
     await page.getByText('Тверская улица, 7', { exact: true }).waitFor({ timeout: 10000 });
     await setCentre(page, 55.7518, 37.5981);

@@ -31,6 +31,8 @@ import { CartModel } from './models/cart/cart_model';
 import { CartModelWoo } from './models/cart/cart_model_woo';
 import { cartDebugHandle } from './models/cart/cart_debug';
 import { debugHandle, kDebugHandle } from './common/debug_handle';
+import { checkoutPorts } from './screens/checkout/checkout_ports';
+import { openSavedAddressSelector } from './widgets/place_picker/presentation/open_saved_address_selector';
 import { orderDebugHandle } from './app_debug';
 import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel } from './models/cart/cart_recommended_model';
 import { PlacePickerModel } from './widgets/place_picker/place_picker_model';
@@ -117,6 +119,8 @@ export class AppState {
     // Every screen chooses an address or pickup point through the checkout's openers.
     sharedCheckoutPorts.openMapPlacePickerHomeScreen = async (context) => (await import('./screens/checkout/address_openers')).openMapPlacePickerHomeScreen(context);
     sharedCheckoutPorts.openPickupPointSelector = async (context) => (await import('./screens/checkout/address_openers')).openPickupPointSelector(context);
+    // The checkout's openers ask for a delivery address through the saved-address selector and its map.
+    checkoutPorts.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
   }
 
   initState(): void {

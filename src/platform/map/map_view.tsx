@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { buildSettings } from '../../common/settings_env';
-import { debugHandle } from '../../common/debug_handle';
+import { debugHandle, kDebugHandle } from '../../common/debug_handle';
 import type { MapController } from './map_controller';
 
 /**
@@ -35,7 +35,7 @@ export function MapView({ onMapCreated, className, style, label }: { onMapCreate
 /** Browser tests move the camera as a drag would end: the map reports the positions and the rest. */
 export const mapTestHook: { current: MapController | undefined } = { current: undefined };
 
-{
+if (kDebugHandle) {
   debugHandle.map = {
     setCentre: async (lat: number, lon: number) => {
       const c = mapTestHook.current;

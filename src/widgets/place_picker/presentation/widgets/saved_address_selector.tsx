@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../../../toolkit/navigator_state';
 import type { DeliveryAddress, DeliveryData } from '../../domain/entities/address_data';
 import { AddressStorageState, PlacePickerModel } from '../../place_picker_model';
 import { Chevron } from './address_panel';
-import { showBarSheet } from './bar_sheet_port';
+import { showCategoryBarModalBottomSheet } from '../../../modal_sheet/bottom_sheet/bar_bottom_sheet';
 import { MapWindow, userIdOf } from './map_window';
 import { SavedAddressController } from './saved_address_controller';
 import css from './place_picker.module.css';
@@ -17,8 +17,11 @@ import css from './place_picker.module.css';
 export const SavedAddressSelector = {
   openSavedAddressSelector(context: NavigatorState, infoOnly: boolean): Promise<DeliveryData | undefined> {
     const height = window.innerHeight - (window.visualViewport?.offsetTop ?? 0);
-    return showBarSheet<DeliveryData>(context, {
+    return showCategoryBarModalBottomSheet<DeliveryData>({
+      context,
       isDismissible: true,
+      expand: false,
+      label: S.of().chooseAddress,
       builder: () => <SelectorSheet height={height} infoOnly={infoOnly} />,
     });
   },
@@ -28,7 +31,7 @@ function SelectorSheet({ height, infoOnly }: { height: number; infoOnly: boolean
   const userModel = useModel(UserModel, { listen: false });
   const [userId] = useState(() => userIdOf(userModel));
   return (
-    <div className={css.selector} style={{ height }} role="dialog" aria-label={S.of().chooseAddress}>
+    <div className={css.selector} style={{ height }}>
       <SavedAddressSelectorView userId={userId} infoOnly={infoOnly} />
     </div>
   );
