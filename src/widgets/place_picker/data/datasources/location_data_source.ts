@@ -1,6 +1,7 @@
 import { kServerSettings } from '../../../../common/config';
 import { printLog } from '../../../../common/log';
 import { buildSettings } from '../../../../common/settings_env';
+import { doubleText } from '../../../../models/entities/catalogue_json';
 import type { HttpClient } from '../../../../platform/http_client';
 import { decodePolyline } from '../../../../platform/map/polyline';
 import { CapacitorLocationService, type LocationService } from '../../../../platform/map/location_service';
@@ -89,10 +90,7 @@ export interface LocationDataSourceOptions {
 const is2xx = (status: number) => Math.floor(status / 100) === 2;
 
 /** Shortest text that reads back as the same double; a whole value keeps ".0". */
-export function coordinateText(v: number): string {
-  const s = String(v);
-  return Number.isInteger(v) && !/[eE]/.test(s) ? `${s}.0` : s;
-}
+export const coordinateText = doubleText;
 
 /** The length of a route in kilometres, point to point on the sphere. */
 export function roadLength(points: readonly MapPoint[]): number {

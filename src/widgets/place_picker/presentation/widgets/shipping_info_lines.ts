@@ -1,5 +1,5 @@
 import { ShippingCostResultType, type ShippingCostResult } from '../../../../models/shipping_cost_model';
-import { coordinateText as doubleText } from '../../data/datasources/location_data_source';
+import { doubleText } from '../../../../models/entities/catalogue_json';
 
 export interface ShippingInfoTexts {
   costsDelivery: string;
