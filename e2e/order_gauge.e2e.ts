@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import { openHistory, post, signedIn, type Win } from './order_screens_kit';
 
 // A point of the central zone, served by the kitchen on Tverskaya.
@@ -34,7 +34,7 @@ describe('the live order status bar in the browser', () => {
 
   it('follows a fresh order from payment to completion, rates it and is dismissed', async () => {
     const store = inject('storeUrl');
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.clock.install();
     const { userId, number } = await freshCustomerWithPendingOrder(page, store);

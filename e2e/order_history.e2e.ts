@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import { openHistory, signedIn } from './order_screens_kit';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
@@ -16,7 +16,7 @@ describe('the order history in the browser', () => {
 
   it('shows the first 20 cards with their statuses and pay countdown, loads the rest, and hides the button once the window has passed', async () => {
     const store = inject('storeUrl');
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.clock.install();
     expect(await signedIn(page, store)).toBe('7');
@@ -51,7 +51,7 @@ describe('the order history in the browser', () => {
 
   it("opens the rated order's detail: lines, discount, bonuses, stars and comment, address, time and the sanitised notes", async () => {
     const store = inject('storeUrl');
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     expect(await signedIn(page, store)).toBe('7');
     await openHistory(page);
@@ -81,6 +81,40 @@ describe('the order history in the browser', () => {
     expect(await page.getByRole('button', { name: /Оценить заказ/ }).count()).toBe(0);
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+    await context.close();
+  });
+
+  it('draws only the cards near the screen once 200 orders are loaded', async () => {
+    const store = inject('storeUrl');
+    const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET });
+    const template = (await (await fetch(`${store}/wp-json/wc/v3/orders/12025?${q}`, { headers: { 'X-Forwarded-Proto': 'https' } })).json()) as Record<string, unknown>;
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    // Ten full pages of a long history, answered in place of the customer's own.
+    await page.route(/\/wp-json\/wc\/v2\/orders\?/, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+      const list = n > 10 ? [] : Array.from({ length: 20 }, (_, i) => ({ ...template, id: 50000 + (n - 1) * 20 + i, number: String(50000 + (n - 1) * 20 + i) }));
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) });
+    });
+    expect(await signedIn(page, store)).toBe('7');
+    await openHistory(page);
+    await page.getByText('20 заказов').waitFor();
+    const list = page.getByTestId('order-list');
+    for (let loaded = 20; loaded < 200; ) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.getByText(`${loaded + 20} заказов`).waitFor({ timeout: 10000 });
+      loaded += 20;
+    }
+    await expect.poll(() => page.getByRole('button', { name: 'Потяните, чтобы загрузить больше' }).count(), { timeout: 5000 }).toBe(0);
+    expect(await page.getByRole('article').count()).toBeLessThan(40);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(0);
+    const shown = await page.getByRole('article').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('aria-label')!.slice(1))));
+    // A short run of neighbours from the middle of the list, not its start.
+    expect(Math.min(...shown)).toBeGreaterThan(50040);
+    expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(20);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('article', { name: '#50000' }).waitFor();
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import { openHistory, post, signedIn } from './order_screens_kit';
 
 // Its own file: the injected fault is global to the store.
@@ -8,7 +8,7 @@ describe('a failed order history', () => {
 
   it('says the data could not be loaded and loads it on retry', async () => {
     const store = inject('storeUrl');
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     expect(await signedIn(page, store)).toBe('7');
 

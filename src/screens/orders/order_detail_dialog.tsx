@@ -14,13 +14,13 @@ import { OrderReviewDialog } from './order_review';
 import { SheetHeader } from './orders_frame';
 import styles from './orders.module.css';
 
-export interface OrderDetailDialogProps {
+export interface OrderDetailDialogContentProps {
   order?: HistoryOrder;
   orderNumber?: string;
 }
 
 /** The order detail sheet: given the order by the history, or only its id by the home gauge. */
-export function OrderDetailDialog({ order, orderNumber }: OrderDetailDialogProps) {
+export function OrderDetailDialogContent({ order, orderNumber }: OrderDetailDialogContentProps) {
   const nav = useNavigator();
   const model = useOrderDetailModel(order, orderNumber);
   const shown = useModelSelector(model, (m) => m.order);

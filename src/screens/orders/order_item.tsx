@@ -14,7 +14,7 @@ import { cardDate, OrderStatusConverter, orderStateColor } from '../../widgets/o
 import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
 import { kRatingStarBorderColor } from '../../common/theme';
 import { PaymentButton } from '../../widgets/orders/payment_button';
-import { OrderDetailDialogOpener } from '../../widgets/orders/order_detail_opener';
+import { OrderDetailDialog } from '../../widgets/orders/order_detail_opener';
 import { hasPayRow } from './order_detail_rules';
 import styles from './orders.module.css';
 
@@ -35,7 +35,7 @@ export const OrderItem = memo(function OrderItem({ order, onRefresh, isDialog }:
 
   const open = async () => {
     if (isDialog) {
-      await OrderDetailDialogOpener.openOrderDetailDialog(nav, order);
+      await OrderDetailDialog.openOrderDetailDialog(nav, order);
     } else {
       const { OrderDetail } = await import('./order_detail');
       await nav.pushRoute(new PageRoute({ builder: () => <OrderDetail order={order} onRefresh={onRefresh} />, settings: { name: 'OrderDetail' }, transition: 'slide' }));

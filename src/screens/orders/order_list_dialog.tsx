@@ -4,7 +4,7 @@ import { SheetHeader } from './orders_frame';
 import styles from './orders.module.css';
 
 /** The history sheet's content: its cards open the detail as a sheet. */
-export function OrderListDialog() {
+export function OrderListDialogContent() {
   return (
     <>
       <SheetHeader title={S.of().orderHistory} titleSize={24} />

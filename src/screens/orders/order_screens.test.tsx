@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
@@ -24,6 +24,7 @@ import { storeHttp } from '../../services/store_http';
 import { HttpResponse } from '../../platform/http_client';
 import { PaymentButton } from '../../widgets/orders/payment_button';
 import { OrderStatusPanel } from '../../widgets/orders/order_status_panel';
+import { OrderListDialog } from '../../widgets/orders/order_list_opener';
 import { OrderListBody } from './order_list_body';
 import { OrderReviewDialog } from './order_review';
 import { OrderDetail } from './order_detail';
@@ -121,6 +122,23 @@ describe('history body', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => release([]));
     expect(screen.getByText('Нет заказов')).toBeTruthy();
+  });
+});
+
+describe('history sheet', () => {
+  it('opens over the page, and its cards open the detail as a sheet of its own', async () => {
+    vi.spyOn(Services.instance(), 'getOrderNote').mockResolvedValue([]);
+    const source: OrderHistorySource = { getMyOrders: async () => [order({ id: 5, number: '5', status: 'kurier' })], loadOrder: async () => undefined };
+    harness(() => <p>profile</p>, { orders: new OrderModel(() => source) });
+    await act(async () => void OrderListDialog.openOrderListDialog(maybeRootNavigator()!));
+    const sheet = await screen.findByRole('dialog', { name: 'История заказов' });
+    expect(await within(sheet).findByText('1 заказов')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: /#5/ }));
+    const detail = await screen.findByRole('dialog', { name: 'Заказ 5' });
+    expect(within(detail).getByText('Статус')).toBeTruthy();
+    fireEvent.click(within(detail).getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Заказ 5' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'История заказов' })).toBeTruthy();
   });
 });
 

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState } from '../../toolkit/navigator_state';
+import { NavigatorState } from '../../toolkit/navigator_state';
+import type { ViewContext } from '../common/view_context';
 import { showCategoryBarModalBottomSheet } from '../modal_sheet/bottom_sheet/bar_bottom_sheet';
 import styles from './order_sheet.module.css';
+
+/** The navigator of a screen's view context, or the navigator itself. */
+export function navigatorOf(context: NavigatorState | ViewContext): NavigatorState {
+  return context instanceof NavigatorState ? context : context.navigator;
+}
 
 export interface OrderSheetOptions {
   builder: () => ReactNode;

@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { cssColor } from '../../common/theme';
 import { OrderStatusConverter } from './order_status_converter';
 import { formatOrderNumber, gaugeHeight, gaugeView, kGaugeNumberColor, kGaugeTimeBox, kGaugeUnfilled, panelSpacerHeight } from './order_status_gauge_rules';
-import { OrderDetailDialogOpener } from './order_detail_opener';
+import { OrderDetailDialog } from './order_detail_opener';
 import styles from './order_status_panel.module.css';
 
 type Entry = Pick<ScreenOrderStatus, 'id' | 'order' | 'status' | 'deliveryTime'>;
@@ -61,7 +61,7 @@ export function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: En
         <div style={{ flex: 1, background: cssColor(kGaugeUnfilled) }} />
       </div>
       <div className={styles.foreground}>
-        <button type="button" className={styles.main} onClick={() => void OrderDetailDialogOpener.openOrderDetailDialog(nav, undefined, orderStatus.id)}>
+        <button type="button" className={styles.main} onClick={() => void OrderDetailDialog.openOrderDetailDialog(nav, undefined, orderStatus.id)}>
           <span className={styles.current}>
             {view.iconAsset && <img className={styles.icon} src={`${import.meta.env.BASE_URL}${view.iconAsset}`} width={28} height={28} alt="" />}
             <span className={styles.texts}>
