@@ -11,7 +11,7 @@ import { kIsWeb } from './common/platform_flags';
 import { FirebaseAnalyticsWapper, FirebaseAnalyticsWeb, type FirebaseAnalyticsAbs } from './common/analytics';
 import { MyConnectivity, NoInternetDialogWatch } from './common/my_connectivity';
 import { appTheme, type ThemeData } from './common/theme';
-import { bannerTapPorts } from './common/utils';
+import { bannerTapPorts, productSheetPort } from './common/utils';
 import { MyRouteObserver } from './routes/my_route_observer';
 import { openNoInternetDialog } from './widgets/common/no_internet_dialog';
 import { AppModel } from './models/app_model';
@@ -48,6 +48,7 @@ import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
 import { MyPromoCodesModel } from './screens/settings/my_promocodes/my_promo_codes_model';
 import { HistoryOrderWidgetModel } from './screens/settings/history_orders/history_order_widget_model';
 import { forgetOnUserChange } from './screens/settings/account_followers';
+import { SlidingProductCard } from './screens/detail/open_product';
 
 /** A registry model is offered as the registry's own instance: one object per model class. */
 const registered = <T>(type: Type<T>): ModelOffer => provide(type, sl.get(type));
@@ -121,6 +122,16 @@ export class AppState {
     sharedCheckoutPorts.openPickupPointSelector = async (context) => (await import('./screens/checkout/address_openers')).openPickupPointSelector(context);
     // The checkout's openers ask for a delivery address through the saved-address selector and its map.
     checkoutPorts.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
+    SlidingProductCard.appModel = () => this.appModel;
+    productSheetPort.open = (p, options) => SlidingProductCard.openProduct(undefined, options?.parentCategoryId, p);
+    catalogueNeighbourPorts.openProduct = async (categoryId, p) => void (await SlidingProductCard.openProduct(undefined, categoryId, p));
+    debugHandle.productSheet = {
+      open: (id: string, parentCategoryId?: string) => {
+        const product = sl.get(DataModel).getProduct(id);
+        if (product) void SlidingProductCard.openProduct(undefined, parentCategoryId, product);
+        return product !== undefined;
+      },
+    };
   }
 
   initState(): void {

@@ -72,7 +72,7 @@ export class AddToCartPanelModel {
 
   /** Taps while an add runs are ignored, so a double tap adds one unit. */
   async add(): Promise<AddOutcome> {
-    if (this._busy || this.inactive) return 'busy';
+    if (this.inactive) return "busy";
     if (!this.dishAccepted()) {
       this._deps.toast(kChooseIngredientsToast);
       return 'refusedDish';

@@ -1,0 +1,199 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+
+type Win = { __platterly?: { cart?: CartDebugHandle; productSheet?: { open(id: string, parent?: string): boolean } }; __descriptionRan?: number };
+
+const store = () => inject('storeUrl');
+const kPickupPoints: Record<number, string> = { 11: 'Кухня на Тверской', 12: 'Кухня на Таганке' };
+
+/** Visible text with the money format's no-break spaces as plain blanks. */
+const text = async (l: Locator) => ((await l.textContent()) ?? '').replace(/\s+/g, ' ');
+
+/** The app with pickup at a warehouse; notices are answered empty, they are not the subject here. */
+async function startAt(context: BrowserContext, warehouseId: number): Promise<Page> {
+  await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ json: [] }));
+  const page = await context.newPage();
+  await page.goto(store());
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+  await page.evaluate(([w, name]) => (window as unknown as Win).__platterly!.cart!.pickUpAt(w, name), [warehouseId, kPickupPoints[warehouseId]] as const);
+  return page;
+}
+
+async function openProduct(page: Page, id: string, parent?: string): Promise<void> {
+  const opened = await page.evaluate(([i, p]) => (window as unknown as Win).__platterly!.productSheet!.open(i!, p), [id, parent] as const);
+  expect(opened).toBe(true);
+  await page.getByTestId('product-sheet').waitFor();
+}
+
+const sheetTitle = (page: Page) => page.getByTestId('product-sheet-title');
+const pill = (page: Page) => page.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ });
+const lines = (page: Page) => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.lines());
+
+describe('product page', () => {
+  const browser = browserForSuite();
+
+  it('a simple product: price, stock, nutrition; the pill adds one, plus two survive a reload, two minus taps remove the line', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1101', '0');
+    const sheet = page.getByTestId('product-sheet');
+    await expect.poll(() => text(sheet.getByTestId('product-title-price').first())).toBe('520 ₽');
+    await sheet.getByText('В наличии').first().waitFor();
+    await sheet.getByTestId('nutrition').first().getByText('грамм').waitFor();
+    await sheet.getByTestId('nutrition').first().getByText('ккал').waitFor();
+    await sheet.getByTestId('rating-line').first().waitFor();
+
+    // A double tap adds a single unit.
+    await pill(page).first().dblclick();
+    await page.getByText('Были добавлены в вашу корзину').waitFor();
+    await expect.poll(() => sheet.getByTestId('line-quantity').first().textContent()).toBe('1 шт');
+    await sheet.getByRole('button', { name: '+ В корзину' }).first().click();
+    await expect.poll(() => sheet.getByTestId('line-quantity').first().textContent()).toBe('2 шт');
+    expect(await lines(page)).toEqual([['1101', 2]]);
+
+    await page.reload();
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.productSheet);
+    await openProduct(page, '1101');
+    await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('2 шт');
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('1 шт');
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await pill(page).waitFor();
+    expect(await lines(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('pizza: the defaults at 640 ₽, another size and dough 810 ₽, a supplement 930 ₽, and the line carries both', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1001');
+    const size = page.getByRole('radiogroup', { name: 'размер' });
+    const dough = page.getByRole('radiogroup', { name: 'тесто' });
+    await expect.poll(() => size.getByRole('radio', { checked: true }).textContent()).toBe('30 см');
+    await expect.poll(() => dough.getByRole('radio', { checked: true }).textContent()).toBe('Традиционное');
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('640 ₽');
+    await expect.poll(() => text(pill(page))).toContain('640 ₽');
+
+    await size.getByRole('radio', { name: '35 см' }).click();
+    await dough.getByRole('radio', { name: 'Тонкое' }).click();
+    await expect.poll(() => text(pill(page))).toContain('810 ₽');
+    await page.getByRole('button', { name: /\+ Сырный бортик/ }).click();
+    await expect.poll(() => text(pill(page))).toContain('930 ₽');
+    await pill(page).click();
+    await page.getByText('Были добавлены в вашу корзину').waitFor();
+    expect(await lines(page)).toEqual([['1001-5006_3051-1', 1]]);
+    await context.close();
+  });
+
+  it('dish 1502: refused with both hints and an empty cart, then the sauce and three extras compose 770 ₽', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1502');
+    await page.getByTestId('dish-builder').waitFor();
+    await pill(page).click();
+    await page.getByText('Пожалуйста, выберите ингредиенты!').waitFor();
+    await page.getByText('Пожалуйста, выберите один ингрединет').waitFor();
+    await page.getByText('Пожалуйста, выберите хотя бы один ингрединет').waitFor();
+    expect(await lines(page)).toEqual([]);
+
+    await page.getByRole('button', { name: '1. Соус на выбор' }).click();
+    await page.getByRole('switch', { name: 'Спайси майо' }).click();
+    await expect.poll(() => page.getByText('Пожалуйста, выберите один ингрединет').count()).toBe(0);
+    await page.getByRole('button', { name: '2. Дополнительно' }).click();
+    await page.getByText('Добавьте не более 3 шт.').waitFor();
+    await page.getByRole('button', { name: '+ Авокадо' }).click();
+    await page.getByRole('button', { name: '+ Авокадо' }).click();
+    await page.getByRole('button', { name: '+ Эдамаме' }).click();
+    // The part is full: a fourth piece is not taken.
+    await page.getByRole('button', { name: '+ Манго' }).click();
+    await expect.poll(() => text(pill(page))).toContain('770 ₽');
+    await pill(page).click();
+    await page.getByText('Были добавлены в вашу корзину').waitFor();
+    expect(await lines(page)).toEqual([['1502_3021-2-false_3023-1-false_3032-1-true', 1]]);
+    await context.close();
+  });
+
+  it('a product that the current warehouse has run out of is refused, while the page keeps its own prices', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1303');
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('520 ₽');
+    await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(12, 'Кухня на Таганке'));
+    await pill(page).click();
+    await page.getByText('К сожалению выбранный Вами товар временно отстуствует').waitFor();
+    expect(await lines(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('swiping: the header changes on reaching the next page and at once going back; at most the pages in view exist', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1002', '20');
+    const pager = page.getByTestId('product-pager');
+    await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
+    const scrollTo = (pos: number) => pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), pos);
+    const pages = () => pager.locator('[data-page]').count();
+    expect(await pages()).toBe(1);
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=product-pager]')!.style.setProperty('scroll-snap-type', 'none'));
+    await scrollTo(1.5);
+    await expect.poll(pages).toBe(2);
+    expect(await sheetTitle(page).textContent()).toBe('Классические');
+    await scrollTo(2);
+    await expect.poll(() => sheetTitle(page).textContent()).toBe('Фирменные');
+    await expect.poll(pages).toBe(1);
+    await scrollTo(1.9);
+    await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
+    await context.close();
+  });
+
+  it('a toast still shows on a page reached by a swipe, after the page before it has gone', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1502', '0');
+    await expect.poll(() => sheetTitle(page).textContent()).toBe('Боулы и поке');
+    const pager = page.getByTestId('product-pager');
+    // As a finger moves it: the page before appears first, then the page left behind goes.
+    await pager.evaluate((el) => el.style.setProperty('scroll-snap-type', 'none'));
+    const start = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+    const scrollTo = (pos: number) => pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), pos);
+    await scrollTo(start - 0.5);
+    await expect.poll(() => pager.locator('[data-page]').count()).toBe(2);
+    await scrollTo(start - 1);
+    await expect.poll(() => pager.locator('[data-page]').count()).toBe(1);
+    await page.getByRole('heading', { name: 'Боул собери сам' }).waitFor();
+    await pill(page).click();
+    await page.getByText('Пожалуйста, выберите ингредиенты!').waitFor({ timeout: 3000 });
+    await context.close();
+  });
+
+  it('the cart shortcut signed out opens the sign-in page over the sheet; back returns to the sheet', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1101');
+    await pill(page).click();
+    await page.getByTestId('line-quantity').waitFor();
+    await page.getByTestId('add-to-cart-panel').getByRole('button', { name: 'Корзина' }).click();
+    await page.getByText('Войти').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('product-sheet').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('1 шт');
+    await context.close();
+  });
+
+  it('store HTML in a description is shown as text: no script, handler, plain-http frame or script link runs', async () => {
+    const context = await browser.phone();
+    const page = await startAt(context, 11);
+    await openProduct(page, '1104');
+    const description = page.getByTestId('product-description');
+    await expect.poll(() => description.textContent()).toBe('Домашняя лапша и зелень.Состав');
+    expect(await description.locator('script, iframe, [onerror]').count()).toBe(0);
+    await description.getByText('Состав').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as Win).__descriptionRan)).toBeUndefined();
+    await context.close();
+  });
+});

@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { Tools, kSize } from '../../common/tools';
+import { S } from '../../generated/l10n';
+import { useModel, useNotifier } from '../../toolkit/model_hooks';
+import { AppModel } from '../../models/app_model';
+import type { Product } from '../../models/entities/product';
+import { ProductCardModel } from './models/product_card_model';
+import {
+  limitHint,
+  type AnySelector,
+  type CheckboxMultipleSelector,
+  type CheckboxOnceSelector,
+  type DishBuilderModel,
+  type DishPartCard,
+  type RadioMultipleSelector,
+  type RadioOnceSelector,
+} from './models/dish_builder_model';
+import { useAfterFirstFrame } from './product_title';
+import css from './dish_builder.module.css';
+
+/** The dish builder: a spinner while the part products load, then one part alone or numbered cards. */
+export function DishBuilder({ builder }: { builder: DishBuilderModel }) {
+  useNotifier(builder);
+  useAfterFirstFrame(() => void builder.load());
+  if (builder.isLoading) return <div className={css.spinner} role="progressbar" aria-label={S.of().loading} />;
+  if (builder.parts.length === 0) return null;
+  if (builder.cards.length === 1) {
+    const card = builder.cards[0];
+    return (
+      <div className={css.content} data-testid="dish-builder">
+        <div>
+          <div className={css.standaloneTitle}>{card.part.title}</div>
+          <Selector card={card} builder={builder} showImages />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={css.content} data-testid="dish-builder">
+      {builder.cards.map((card) => (
+        <PartCard key={card.index} card={card} builder={builder} />
+      ))}
+    </div>
+  );
+}
+
+function PartCard({ card, builder }: { card: DishPartCard; builder: DishBuilderModel }) {
+  const titled = card.part.showTitle;
+  const filled = card.isDataSet();
+  const subtitle = card.expanded ? undefined : card.subtitle();
+  const bodyId = `dish-part-${card.part.title}-${card.index}`;
+  return (
+    <section
+      className={css.card}
+      data-raised={titled ? 'true' : 'false'}
+      data-failed={card.validationFailed && !titled ? 'true' : 'false'}
+      aria-label={card.title}
+      data-testid="dish-card"
+    >
+      {titled && (
+        <button type="button" className={css.cardHeader} aria-expanded={card.expanded} aria-controls={bodyId} onClick={() => builder.toggle(card)}>
+          <span className={css.cardTitle} style={{ fontWeight: card.expanded || filled ? 700 : 400 }}>
+            {card.title}
+          </span>
+          <svg className={css.arrow} data-open={card.expanded ? 'true' : 'false'} width="20" height="20" viewBox="0 0 24 24" aria-hidden>
+            <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+        </button>
+      )}
+      {subtitle && (
+        <div className={css.subtitle} style={{ color: subtitle.error ? '#f44336' : '#9e9e9e' }} role={subtitle.error ? 'alert' : undefined}>
+          {subtitle.text}
+        </div>
+      )}
+      {/* A closed card keeps its selector, so the choices survive. */}
+      <div className={css.body} id={bodyId} hidden={!card.expanded} style={titled ? undefined : { paddingTop: 12 }}>
+        <Selector card={card} builder={builder} showImages={false} />
+      </div>
+    </section>
+  );
+}
+
+interface SelectorProps {
+  card: DishPartCard;
+  builder: DishBuilderModel;
+  showImages: boolean;
+}
+
+function Selector({ card, builder, showImages }: SelectorProps) {
+  const model = useModel(ProductCardModel);
+  const selector = card.selector;
+  if (!selector) return null;
+  const changed = () => builder.dataChanged(card);
+  const hint = selector.kind === 'radioOnce' ? undefined : limitHint(card.part);
+  // A capped checkbox part with quantities shows no pictures, also on its own.
+  const images = showImages && !(selector.kind === 'checkboxMultiple' && !(selector as CheckboxMultipleSelector).unlimited);
+  return (
+    <div role="group" aria-label={card.part.title}>
+      {hint && <div className={css.hint}>{hint}</div>}
+      {card.part.products.map((p) => (
+        <Row key={p.id} product={p} images={images} zeroPrice={card.part.zeroPrice} warehouseId={model.warehouseId}>
+          <Control selector={selector} product={p} onChange={changed} />
+        </Row>
+      ))}
+    </div>
+  );
+}
+
+function Control({ selector, product, onChange }: { selector: AnySelector; product: Product; onChange: () => void }) {
+  const id = product.id ?? '';
+  switch (selector.kind) {
+    case 'radioOnce': {
+      const s = selector as RadioOnceSelector;
+      return <Switch on={s.isOn(product)} label={product.name ?? ''} onToggle={(v) => (s.changeSwitchState(v, id), onChange())} />;
+    }
+    case 'checkboxOnce': {
+      const s = selector as CheckboxOnceSelector;
+      return <Switch on={s.isOn(product)} label={product.name ?? ''} onToggle={(v) => (s.changeSwitchState(v, id), onChange())} />;
+    }
+    case 'radioMultiple': {
+      const s = selector as RadioMultipleSelector;
+      const view = s.stepper(product);
+      return <Stepper name={product.name ?? ''} quantity={view.quantity} canIncrease={view.canIncrease} onPlus={() => (s.increase(id), onChange())} onMinus={() => (s.decrease(id), onChange())} />;
+    }
+    default: {
+      const s = selector as CheckboxMultipleSelector;
+      const view = s.stepper(product);
+      return <Stepper name={product.name ?? ''} quantity={view.quantity} canIncrease={view.canIncrease} onPlus={() => (s.increase(product), onChange())} onMinus={() => (s.decrease(product), onChange())} />;
+    }
+  }
+}
+
+function Row({
+  product,
+  images,
+  zeroPrice,
+  warehouseId,
+  children,
+}: {
+  product: Product;
+  images: boolean;
+  zeroPrice: boolean;
+  warehouseId: number | undefined | null;
+  children: ReactNode;
+}) {
+  const app = useModel(AppModel, { listen: false });
+  return (
+    <div className={css.row}>
+      {images && <img src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" loading="lazy" width={40} height={40} />}
+      <span className={css.rowName}>{product.name}</span>
+      {children}
+      {!zeroPrice && <span className={css.rowPrice}>+{Tools.formatCurrency(app, product.getPriceInfo(warehouseId).regularPrice)}</span>}
+    </div>
+  );
+}
+
+function Switch({ on, label, onToggle }: { on: boolean; label: string; onToggle: (on: boolean) => void }) {
+  return <button type="button" role="switch" aria-checked={on} aria-label={label} className={css.switch} onClick={() => onToggle(!on)} />;
+}
+
+export function Stepper({ name, quantity, canIncrease, onPlus, onMinus }: { name: string; quantity: number; canIncrease: boolean; onPlus: () => void; onMinus: () => void }) {
+  return (
+    <div className={css.stepper} role="group" aria-label={name}>
+      <span className={css.count} aria-live="polite">
+        {quantity}
+      </span>
+      <button type="button" className={`${css.step} ${css.minus}`} data-faded={quantity < 1 ? 'true' : 'false'} aria-label={`${S.of().remove} ${name}`} onClick={onMinus}>
+        −
+      </button>
+      <button type="button" className={`${css.step} ${css.plus}`} data-faded={canIncrease ? 'false' : 'true'} aria-label={`+ ${name}`} onClick={onPlus}>
+        +
+      </button>
+    </div>
+  );
+}

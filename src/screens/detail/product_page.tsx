@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { ModelProvider, useModel } from '../../toolkit/model_hooks';
+import { AddressModel } from '../../models/address_model';
+import type { Product } from '../../models/entities/product';
+import { ProductCardModel } from './models/product_card_model';
+import { ProductRatingModel } from './models/product_rating_model';
+import { DishBuilderModel } from './models/dish_builder_model';
+import { ProductTitle } from './product_title';
+import { Nutrition, ProductAdditionalInfo } from './product_info';
+import { ProductVariant } from './product_variant';
+import { DishBuilder } from './dish_builder';
+import { SupplementsList } from './supplements_list';
+import { AddToCartPanel } from './add_to_cart_panel';
+import { useModalScrollController } from '../../widgets/modal_sheet/utils/modal_scroll_controller';
+import css from './product_page.module.css';
+
+/** The bottom inset of the device, 16 px where it has none. */
+const kBottomInset = 'max(env(safe-area-inset-bottom, 0px), 16px)';
+
+/**
+ * One page of the sheet. Its models live as long as the page: the warehouse is read once, so
+ * a change of address while the page is open changes none of its prices.
+ */
+export function ProductPage({ product, active }: { product: Product; active: boolean }) {
+  const address = useModel(AddressModel, { listen: false });
+  const [models] = useState(() => {
+    const card = new ProductCardModel(product, address.currentWarehouseId);
+    const rating = new ProductRatingModel(product);
+    const builder = product.isComposite() ? new DishBuilderModel(card) : undefined;
+    return { card, rating, builder };
+  });
+  useEffect(
+    () => () => {
+      models.card.dispose();
+      models.rating.dispose();
+      models.builder?.dispose();
+    },
+    [models],
+  );
+  // Only the shown page's list hands a pull at its top to the sheet.
+  const primaryScroller = useModalScrollController();
+  const infoAttributes = product.infoAttributes;
+  return (
+    <ModelProvider models={[models.card, models.rating]}>
+      <div className={css.page}>
+        <div className={css.surface}>
+          <div className={css.scroll} data-testid="product-page-scroll" ref={active ? primaryScroller : undefined}>
+            <ProductImages product={product} />
+            <div className={css.sections}>
+              <ProductTitle product={product} />
+              <Nutrition product={product} />
+              {product.isVariable() && <ProductVariant product={product} />}
+              {models.builder && (
+                <div style={{ marginTop: 24 }}>
+                  <DishBuilder builder={models.builder} />
+                </div>
+              )}
+              {infoAttributes.length > 0 && <ProductAdditionalInfo attributes={infoAttributes} />}
+              <SupplementsList />
+            </div>
+            <div style={{ height: `calc(${kBottomInset} + 60px)` }} />
+          </div>
+          <div className={css.panel} style={{ bottom: kBottomInset }}>
+            <AddToCartPanel builder={models.builder} />
+          </div>
+        </div>
+      </div>
+    </ModelProvider>
+  );
+}
+
+/** The product's first picture over the page width; the media pager replaces it. */
+function ProductImages({ product }: { product: Product }) {
+  const src = product.imageFeature;
+  return (
+    <div className={css.media}>
+      {src ? <img src={src} alt={product.name ?? ''} loading="lazy" decoding="async" /> : null}
+      <div className={css.mediaEdge} />
+    </div>
+  );
+}

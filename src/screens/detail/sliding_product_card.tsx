@@ -1,0 +1,118 @@
+import { memo, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { S } from '../../generated/l10n';
+import { useModel } from '../../toolkit/model_hooks';
+import { useRoute } from '../../toolkit/navigator';
+import { AddressModel } from '../../models/address_model';
+import { CategoryModel } from '../../models/category/category_model';
+import type { Product } from '../../models/entities/product';
+import { ProductListModel, headerTitle, indicatorSegmentWidth, pageIndexOf, visiblePages } from './models/product_list_model';
+import { closeSheetRoute } from './sheet_close';
+import { ProductPage } from './product_page';
+import css from './sliding_product_card.module.css';
+
+export interface SlidingProductCardProps {
+  product: Product;
+  parentCategoryId: string | undefined;
+}
+
+/** Snap targets: the neighbours of the shown entry stay reachable; only the pages in view get content. */
+function snapSlots(current: number, shown: readonly number[], count: number): number[] {
+  const set = new Set<number>(shown);
+  for (const i of [current - 1, current, current + 1]) if (i >= 0 && i < count) set.add(i);
+  return [...set].sort((a, b) => a - b);
+}
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** The sheet: the header of the shown entry over a sideways pager of product pages. */
+export default function SlidingProductCardView({ product, parentCategoryId }: SlidingProductCardProps) {
+  const categoryModel = useModel(CategoryModel, { listen: false });
+  const address = useModel(AddressModel, { listen: false });
+  const [list] = useState(() => new ProductListModel({ categoryModel, warehouseId: address.currentWarehouseId }, parentCategoryId, product));
+  const [current, setCurrent] = useState(list.initialIndex);
+  const [shown, setShown] = useState<number[]>([list.initialIndex]);
+  const pager = useRef<HTMLDivElement>(null);
+  const count = list.items.length;
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = list.initialIndex * el.clientWidth;
+  }, [list]);
+
+  // Only a change of the shown entry or of the pages in view draws again, never a mere drag move.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    const index = pageIndexOf(position, count);
+    const pages = visiblePages(position, count);
+    setCurrent((c) => (c === index ? c : index));
+    setShown((s) => (sameList(s, pages) ? s : pages));
+  };
+
+  return (
+    <div className={css.sheet} data-testid="product-sheet">
+      <SlidingProductCardHeader list={list} index={current} />
+      <div className={css.pager} ref={pager} onScroll={onScroll} data-testid="product-pager">
+        <div className={css.track} style={{ width: `${count * 100}%` }}>
+          {snapSlots(current, shown, count).map((i) => (
+            <div key={i} className={css.slot} style={{ left: `${(i * 100) / count}%`, width: `${100 / count}%` }} data-page={shown.includes(i) ? i : undefined}>
+              {shown.includes(i) && <PageSlot product={list.items[i].product} active={i === current} />}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const PageSlot = memo(function PageSlot({ product, active }: { product: Product; active: boolean }) {
+  return <ProductPage product={product} active={active} />;
+});
+
+function SlidingProductCardHeader({ list, index }: { list: ProductListModel; index: number }) {
+  const route = useRoute();
+  const item = list.items[index];
+  const { title, subtitle } = headerTitle(item);
+  return (
+    <header className={css.header}>
+      <div className={css.headerRow}>
+        <button type="button" className={css.close} aria-label={S.of().close} onClick={() => closeSheetRoute(route)}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+            <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <div className={css.titles}>
+          <h2 className={css.title} data-testid="product-sheet-title">
+            {title}
+          </h2>
+          {subtitle !== undefined && <div className={css.subtitle}>{subtitle}</div>}
+        </div>
+        <div className={css.balance} />
+      </div>
+      {item.category && <IndicatorLine index={item.indexInCategory} count={list.getNumProdsInCategory(item.category.id)} />}
+    </header>
+  );
+}
+
+/** One segment per product of the category; the shown one white. */
+export function IndicatorLine({ index, count }: { index: number; count: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const w = indicatorSegmentWidth(width, count);
+  return (
+    <div ref={ref} className={css.indicator} role="progressbar" aria-valuemin={1} aria-valuemax={count} aria-valuenow={index + 1} aria-label={`${index + 1} / ${count}`}>
+      {width > 0 && Array.from({ length: count }, (_, i) => <span key={i} className={css.segment} style={{ width: w }} data-current={i === index ? 'true' : 'false'} />)}
+    </div>
+  );
+}
