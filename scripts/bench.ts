@@ -13,6 +13,7 @@ import { HttpClient } from '../src/platform/http_client';
 import { CategoryModel } from '../src/models/category/category_model';
 import { DataModel, kCatalogueFilePath, kStockFilePath } from '../src/models/data_model';
 import { SearchModel } from '../src/models/search_model';
+import { ProductListModel } from '../src/screens/detail/models/product_list_model';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10000);
 const WAREHOUSES = Number(process.env.BENCH_WAREHOUSES ?? 20);
@@ -132,9 +133,27 @@ for (const t of texts) {
   found += search.products?.length ?? 0;
   sampleHeap();
 }
+gcObserver.disconnect();
+
+// The product sheet's swipe list: the parent whose list comes closest to 2,000 entries.
+const listSource = { categoryModel, warehouseId };
+let listParent = '0';
+let listEntries = -1;
+for (const id of ['0', ...categoryModel.treeItemsById.keys()]) {
+  if (!categoryModel.categoryHasNestedCategories(id)) continue;
+  const any = data.productsById.values().next().value!;
+  const n = new ProductListModel(listSource, id, any).items.length;
+  if (listEntries < 0 || Math.abs(n - 2000) < Math.abs(listEntries - 2000)) [listParent, listEntries] = [id, n];
+}
+const listTimes: number[] = [];
+for (let i = 0; i < 21; i++) {
+  const opened = [...data.productsById.values()][i * 97];
+  started = performance.now();
+  new ProductListModel(listSource, listParent, opened);
+  listTimes.push(performance.now() - started);
+}
 setLogSink(null);
 await new Promise((r) => setTimeout(r, 0));
-gcObserver.disconnect();
 
 const result = {
   products: PRODUCTS,
@@ -154,9 +173,13 @@ const result = {
   search_gc_ms: round(gcPauseMs),
   search_mean_results: round(found / searchTimes.length, 1),
   reader_log_lines_per_load: Math.round(readerLog.length / (LOAD_RUNS + 1)),
+  swipe_list_entries: listEntries,
+  swipe_list_median_ms: round(median(listTimes), 3),
+  swipe_list_max_ms: round(Math.max(...listTimes), 3),
 };
 console.log(`load and link: median ${result.catalogue_load_median_ms} ms over ${LOAD_RUNS} runs`);
 console.log(`bare JSON.parse: median ${result.json_parse_median_ms} ms`);
 console.log(`ratio ${result.catalogue_ratio}, peak heap ${result.peak_heap_mb} MB`);
 console.log(`search keystroke: median ${result.search_median_ms} ms, p95 ${result.search_p95_ms} ms over ${searchTimes.length} keystrokes`);
+console.log(`swipe list of ${listEntries} entries: median ${result.swipe_list_median_ms} ms, max ${result.swipe_list_max_ms} ms (target 20 ms)`);
 console.log(JSON.stringify(result));
