@@ -22,6 +22,13 @@ async function startAt(context: BrowserContext, warehouseId: number): Promise<Pa
   return page;
 }
 
+/** A tap on a card of a home row, as the customer opens a product. */
+async function openFromCard(page: Page, row: string, name: string): Promise<void> {
+  await page.getByTestId(`row-${row}`).getByRole('group', { name }).getByText(name, { exact: true }).click();
+  await page.getByTestId('product-sheet').waitFor();
+}
+
+/** Products no home row shows are opened as a category page would open them. */
 async function openProduct(page: Page, id: string, parent?: string): Promise<void> {
   const opened = await page.evaluate(([i, p]) => (window as unknown as Win).__platterly!.productSheet!.open(i!, p), [id, parent] as const);
   expect(opened).toBe(true);
@@ -38,7 +45,7 @@ describe('product page', () => {
   it('a simple product: price, stock, nutrition; the pill adds one, plus two survive a reload, two minus taps remove the line', async () => {
     const context = await browser.phone();
     const page = await startAt(context, 11);
-    await openProduct(page, '1101', '0');
+    await openFromCard(page, '16', 'Том Ям с креветками');
     const sheet = page.getByTestId('product-sheet');
     await expect.poll(() => text(sheet.getByTestId('product-title-price').first())).toBe('520 ₽');
     await sheet.getByText('В наличии').first().waitFor();
@@ -56,8 +63,7 @@ describe('product page', () => {
 
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.productSheet);
-    await openProduct(page, '1101');
+    await openFromCard(page, '16', 'Том Ям с креветками');
     await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('2 шт');
     await page.getByRole('button', { name: 'Удалить' }).click();
     await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('1 шт');
@@ -70,7 +76,7 @@ describe('product page', () => {
   it('pizza: the defaults at 640 ₽, another size and dough 810 ₽, a supplement 930 ₽, and the line carries both', async () => {
     const context = await browser.phone();
     const page = await startAt(context, 11);
-    await openProduct(page, '1001');
+    await openFromCard(page, '16', 'Пицца Маргарита');
     const size = page.getByRole('radiogroup', { name: 'размер' });
     const dough = page.getByRole('radiogroup', { name: 'тесто' });
     await expect.poll(() => size.getByRole('radio', { checked: true }).textContent()).toBe('30 см');
@@ -173,11 +179,12 @@ describe('product page', () => {
   it('the cart shortcut signed out opens the sign-in page over the sheet; back returns to the sheet', async () => {
     const context = await browser.phone();
     const page = await startAt(context, 11);
-    await openProduct(page, '1101');
+    await openFromCard(page, '16', 'Том Ям с креветками');
     await pill(page).click();
     await page.getByTestId('line-quantity').waitFor();
     await page.getByTestId('add-to-cart-panel').getByRole('button', { name: 'Корзина' }).click();
-    await page.getByText('Войти').first().waitFor();
+    await page.getByRole('button', { name: 'Отправить код' }).waitFor();
+    expect(await page.getByTestId('product-sheet').isVisible()).toBe(false);
     await page.goBack();
     await expect.poll(() => page.getByTestId('product-sheet').isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('1 шт');

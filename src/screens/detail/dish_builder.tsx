@@ -149,8 +149,18 @@ function Row({
       {images && <img src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" loading="lazy" width={40} height={40} />}
       <span className={css.rowName}>{product.name}</span>
       {children}
-      {!zeroPrice && <span className={css.rowPrice}>+{Tools.formatCurrency(app, product.getPriceInfo(warehouseId).regularPrice)}</span>}
+      {!zeroPrice && <RowPrice text={`+${Tools.formatCurrency(app, product.getPriceInfo(warehouseId).regularPrice)}`} />}
     </div>
+  );
+}
+
+/** The price in its 45 px box, the font shrinking from 14 down to 8 until the text fits. */
+function RowPrice({ text }: { text: string }) {
+  const size = Math.max(8, Math.min(14, Math.floor(45 / (text.length * 0.62))));
+  return (
+    <span className={css.rowPrice} style={{ fontSize: size }}>
+      {text}
+    </span>
   );
 }
 

@@ -40,6 +40,8 @@ describe('add-to-cart panel', () => {
     const second = t.model.add();
     t.release();
     expect([await first, await second]).toEqual(['added', 'busy']);
+    // A tap that arrives after the add, on a pill not yet replaced, adds nothing either.
+    expect(await t.model.add()).toBe('busy');
     expect(t.deps.addToCart).toHaveBeenCalledTimes(1);
     expect([t.model.quantity(), t.cart.need2UpdateAutoCoupon]).toEqual([1, true]);
   });

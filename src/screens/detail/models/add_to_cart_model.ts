@@ -70,9 +70,12 @@ export class AddToCartPanelModel {
     return builder.validate();
   }
 
-  /** Taps while an add runs are ignored, so a double tap adds one unit. */
+  /**
+   * Taps while an add runs are ignored, so a double tap adds one unit; so is a tap that reaches
+   * the pill after its line is already in the cart, before the quantity control has replaced it.
+   */
   async add(): Promise<AddOutcome> {
-    if (this.inactive) return "busy";
+    if (this._busy || this.inactive || this.quantity() > 0) return 'busy';
     if (!this.dishAccepted()) {
       this._deps.toast(kChooseIngredientsToast);
       return 'refusedDish';
