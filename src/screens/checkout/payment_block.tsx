@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { paymentIcon } from './checkout_rules';
 import { useCheckoutModel } from './checkout_context';
 import { PaymentMethodSelectorSheet } from './payment_method_selector';
-import { asset } from './sheet_parts';
+import { TintedIcon } from './sheet_parts';
 import styles from './checkout.module.css';
 
 /** The payment method's kind with its icon; a tap opens the selector. */
@@ -50,7 +50,7 @@ export function PaymentBlock() {
     <button type="button" className={`${styles.card} ${styles.tapCard} ${styles.payment}`} onClick={() => void openPaymentMethodDialog()}>
       <span className={styles.label}>{s.paymentMethod}</span>
       <span className={styles.paymentKind}>
-        <img src={asset(paymentIcon(method?.id))} width={22} height={22} alt="" />
+        <TintedIcon path={paymentIcon(method?.id)} width={22} color={app.darkTheme ? 'rgb(189, 189, 189)' : 'rgb(51, 51, 51)'} />
         {method?.kindLabel}
       </span>
     </button>

@@ -5,7 +5,7 @@ import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import { paymentIcon, paymentSheetHeight } from './checkout_rules';
 import { kChoiceCloseDelayMs } from './pickup_selector';
-import { asset, CheckMark, ChevronBar, closeRoute } from './sheet_parts';
+import { CheckMark, ChevronBar, closeRoute, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
 
 export interface PaymentSelectorState {
@@ -78,7 +78,7 @@ function PaymentMethodSelector({ state, onSelect }: { state: PaymentSelectorStat
     if (m.id === 'cod') setCash(true);
     else later(m.id);
   };
-  const tint = state.dark ? 'invert(55%)' : 'invert(25%)';
+  const tint = state.dark ? 'rgb(158, 158, 158)' : 'rgb(66, 66, 66)';
   return (
     <>
       <ChevronBar result={() => (selected === 'cod' ? 'cod' : undefined)} />
@@ -90,7 +90,7 @@ function PaymentMethodSelector({ state, onSelect }: { state: PaymentSelectorStat
           <li key={m.id} className={styles.item} style={{ borderBottomColor: 'rgb(224, 224, 224)' }}>
             <button type="button" className={styles.itemButton} aria-pressed={m.id === selected} onClick={() => onTapHandler(m)}>
               <span className={styles.methodIcon}>
-                <img src={asset(paymentIcon(m.id))} width={26} height={26} alt="" style={{ filter: tint }} />
+                <TintedIcon path={paymentIcon(m.id)} width={26} color={tint} />
               </span>
               <span className={styles.itemText} style={{ display: 'block' }}>
                 <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{m.title}</span>
