@@ -137,4 +137,22 @@ describe('the cart tab and the checkout page', () => {
     expect(await payment.getByRole('list').getByRole('button').allInnerTexts()).toEqual([expect.stringMatching(/^Наличными/)]);
     await context.close();
   });
+  it('the loading veil covers the page while the promotions refresh, takes every tap, and lifts when the answer comes', async () => {
+    const context = await browser.phone();
+    const page = await seededCart(context, [[TOM_YAM, 1]]);
+    // Only this page's promotion answer is slow.
+    await page.route('**/coupons/autoapply*', async (route) => {
+      await new Promise((r) => setTimeout(r, 4000));
+      await route.continue();
+    });
+    await page.getByRole('radio', { name: 'Самовывоз' }).click();
+    const veil = page.getByTestId('checkout-veil');
+    await veil.waitFor();
+    await expect(page.getByRole('radio', { name: 'Доставка курьером' }).click({ timeout: 1000 })).rejects.toThrow();
+    expect(await page.getByRole('radio', { name: 'Самовывоз' }).getAttribute('aria-checked')).toBe('true');
+    await veil.waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByRole('radio', { name: 'Доставка курьером' }).click();
+    await expect.poll(() => page.getByRole('radio', { name: 'Доставка курьером' }).getAttribute('aria-checked')).toBe('true');
+    await context.close();
+  });
 });
