@@ -75,7 +75,6 @@ describe('the pickup point selector', () => {
   ];
 
   it('ticks the tapped point at once, closes 500 ms later with the first point of that name, and drops points without a warehouse', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const nav = mountNavigator();
     let result: Promise<unknown> = Promise.resolve(undefined);
     act(() => {
@@ -84,6 +83,8 @@ describe('the pickup point selector', () => {
     const rows = await screen.findAllByRole('button', { pressed: false });
     expect(rows.map((r) => r.textContent)).toEqual(['Кухня на Таганке', 'Кухня на Таганке']);
     expect(screen.getByRole('button', { pressed: true }).textContent).toBe('Кухня на Тверской');
+    // Only the sheet's own wait runs on the test's clock.
+    vi.useFakeTimers();
     fireEvent.click(rows[1]);
     expect(rows[1].getAttribute('aria-pressed')).toBe('true');
     await act(() => vi.advanceTimersByTimeAsync(499));
