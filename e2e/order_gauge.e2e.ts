@@ -44,6 +44,14 @@ describe('the live order status bar in the browser', () => {
     await bar.waitFor();
     expect(await bar.textContent()).toContain(`№ ${shown}\u00a0`);
 
+    // The bar opens the detail sheet by id; a pending order shows its pay row there.
+    await bar.getByRole('button', { name: /Ожидание оплаты/ }).click();
+    const pendingSheet = page.getByRole('dialog', { name: `Заказ ${number}` });
+    await pendingSheet.getByRole('button', { name: /^Оплатить заказ \((29|30):\d\d\)$/ }).waitFor();
+    expect(await pendingSheet.getByRole('button', { name: /Оценить/ }).count()).toBe(0);
+    await pendingSheet.getByRole('button', { name: 'Закрыть' }).first().click();
+    await pendingSheet.waitFor({ state: 'detached' });
+
     // Ten minutes on, the card's countdown reads about 19:5x.
     await openHistory(page);
     const card = page.getByRole('article', { name: `#${number}` });

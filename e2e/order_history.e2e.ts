@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openHistory, signedIn } from './order_screens_kit';
+import { axeViolations, openHistory, signedIn } from './order_screens_kit';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 /** How many orders the store holds for the customer now. */
@@ -57,6 +57,7 @@ describe('the order history in the browser', () => {
     await openHistory(page);
     const card = page.getByRole('article', { name: '#12024' });
     await card.waitFor();
+    expect(await axeViolations(page)).toEqual([]);
     expect(await card.getByRole('img', { name: '5/5' }).count()).toBe(1);
     await card.getByRole('button', { name: /#12024/ }).click();
 
@@ -76,6 +77,8 @@ describe('the order history in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as { __noteScript?: number }).__noteScript)).toBeUndefined();
     const note = page.locator('div', { has: bold }).last();
     expect([await page.locator('[onerror]').count(), await note.locator('script').count()]).toEqual([0, 0]);
+
+    expect(await axeViolations(page)).toEqual([]);
 
     // No rate button for a rated order; back to the history.
     expect(await page.getByRole('button', { name: /Оценить заказ/ }).count()).toBe(0);

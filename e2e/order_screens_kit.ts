@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+const require = createRequire(import.meta.url);
 
 export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
 
@@ -27,4 +31,13 @@ export async function signedIn(page: Page, store: string, phone = DEMO_PHONE): P
 export async function openHistory(page: Page): Promise<void> {
   await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
   await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+}
+
+/** The accessibility rules the current screen breaks, by axe-core; the store's own note HTML is not ours to judge. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: { id: string }[] }> } }).axe;
+    return (await axe.run({ exclude: [['[data-store-note]']] }, { resultTypes: ['violations'] })).violations.map((v) => v.id);
+  });
 }

@@ -8,9 +8,9 @@ export function MyOrders() {
   return (
     <div className={styles.page}>
       <OrdersAppBar title={S.of().orderHistory} />
-      <div className={styles.pageBody} data-list>
+      <main className={styles.pageBody} data-list>
         <OrderListBody isDialog={false} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -75,9 +75,9 @@ export function OrderDetail({ order, onRefresh }: OrderDetailProps) {
   return (
     <div className={styles.page}>
       <OrdersAppBar title={`${s.order} ${order.number ?? ''}`} />
-      <div className={styles.pageBody}>
+      <main className={styles.pageBody} tabIndex={0}>
         <OrderDetailContent model={model} order={order} sheet={false} onRate={() => void rate()} refund={refundBlock} />
-      </div>
+      </main>
     </div>
   );
 }

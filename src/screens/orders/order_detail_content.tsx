@@ -29,10 +29,12 @@ function Notes({ model }: { model: OrderDetailModel }) {
   if (!notes) return null;
   return (
     <section className={styles.block}>
-      <h3 className={styles.heading}>{S.of().orderNotes}</h3>
+      <h2 className={styles.heading}>{S.of().orderNotes}</h2>
       {notes.map((n) => (
         <div key={n.id} className={styles.note}>
-          <StoreHtml className={styles.bubble} html={n.note} />
+          <div data-store-note>
+            <StoreHtml className={styles.bubble} html={n.note} />
+          </div>
           <div className={styles.noteDate}>{formatNoteTime(n.dateCreated)}</div>
         </div>
       ))}
@@ -92,15 +94,15 @@ export function OrderDetailContent({ model, order, sheet, onRate, onPay, refund 
         ))}
       </section>
       {underTotals}
-      <h3 className={styles.heading}>{s.status}</h3>
+      <h2 className={styles.heading}>{s.status}</h2>
       <TimelineTracking status={order.status} createdAt={order.dateCreated} dateModified={order.dateModified} methodId={order.shippingMethodId} />
       {address && (
         <section className={styles.block}>
-          <h3 className={styles.heading}>{address.heading}</h3>
+          <h2 className={styles.heading}>{address.heading}</h2>
           <div>{address.line}</div>
           {address.time !== undefined && (
             <>
-              <h3 className={styles.heading}>{address.pickup ? (sheet ? s.timeDateReceipt : 'Время и дата получения') : sheet ? s.timeDateDelivery : 'Время и дата доставки'}</h3>
+              <h2 className={styles.heading}>{address.pickup ? (sheet ? s.timeDateReceipt : 'Время и дата получения') : sheet ? s.timeDateDelivery : 'Время и дата доставки'}</h2>
               <div>{address.time}</div>
             </>
           )}

@@ -73,9 +73,9 @@ export function OrderReview({ order }: { order: HistoryOrder }) {
   return (
     <div className={styles.page}>
       <OrdersAppBar title={`${S.of().order} ${order.id ?? ''}`} />
-      <div className={styles.pageBody}>
+      <main className={styles.pageBody} tabIndex={0}>
         <ReviewContent model={model} sheet={false} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
@@ -227,6 +227,32 @@ describe('status bar', () => {
     expect(dismiss).toHaveBeenCalledWith('12027');
     expect(screen.queryByRole('group')).toBeNull();
     expect(screen.getByTestId('order-status-spacer')).toBeTruthy();
+  });
+
+  it('a poll that brings the same first order redraws nothing', () => {
+    const statuses = new OrderStatusPanelModel(() => ({ getOrderStatuses: async () => [], dismissOrderStatus: async () => {} }));
+    statuses.statuses = [new ScreenOrderStatus('7', '7', 'kurier', '14:30')];
+    let renders = 0;
+    harness(
+      () => (
+        <Profiler id="bar" onRender={() => renders++}>
+          <OrderStatusPanel />
+        </Profiler>
+      ),
+      { statuses },
+    );
+    const before = renders;
+    act(() => {
+      statuses.statuses = [new ScreenOrderStatus('7', '7', 'kurier', '14:30'), new ScreenOrderStatus('6', '6', 'done', '')];
+      statuses.notifyListeners();
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      statuses.statuses = [new ScreenOrderStatus('7', '7', 'completed', '')];
+      statuses.notifyListeners();
+    });
+    expect(renders).toBeGreaterThan(before);
+    expect(screen.getByRole('group', { name: 'Заказ у Вас' })).toBeTruthy();
   });
 
   it('a completed order invites to rate', () => {
