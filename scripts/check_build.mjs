@@ -1,5 +1,6 @@
 // Checks the production build in dist/: no debug handle anywhere, and the first screen's
-// JavaScript carries no language table (each language is its own chunk, English only once).
+// JavaScript carries no language table (each language is its own chunk, English only once), nor
+// the map library or the input mask.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -51,8 +52,14 @@ const twice = longEnglish.filter((t) => literalCount(t) > 1 + Object.values(tabl
 if (longEnglish.length === 0) problems.push('no English texts to look for');
 if (twice.length > 0) problems.push(`English texts written more than once (${twice.length}, e.g. ${JSON.stringify(twice[0])})`);
 
+// The map and the input mask load with the sheets and pages that use them.
+for (const [library, marker] of [['Leaflet', 'leaflet-pane'], ['the input mask', 'IMask']]) {
+  if (!allJs.includes(marker)) problems.push(`no ${library} to look for`);
+  else if (firstJs.includes(marker)) problems.push(`the first screen's JavaScript holds ${library}`);
+}
+
 if (problems.length > 0) {
   for (const p of problems) console.log(`build check: ${p}`);
   process.exit(1);
 }
-console.log(`build check: no debug handle in ${files.length} files; the first screen (${first.length} scripts) holds no language table; English once`);
+console.log(`build check: no debug handle in ${files.length} files; the first screen (${first.length} scripts) holds no language table, no map and no input mask; English once`);
