@@ -159,7 +159,7 @@ export function YandexPlacePickerPage({ userId, cartTotal, infoOnly, height }: {
   );
 }
 
-function SuggestionCard({ state, text, dark, onChoose }: { state: SearchState; text: string; dark: boolean; onChoose: (name: string) => void }) {
+export function SuggestionCard({ state, text, dark, onChoose }: { state: SearchState; text: string; dark: boolean; onChoose: (name: string) => void }) {
   if (state.kind === 'initial') return null;
   return (
     <div className={`${css.suggestions} ${dark ? css.suggestionsDark : ''}`} style={{ maxHeight: window.innerHeight * 0.5 }} role="listbox" aria-label="Поиск">
