@@ -18,7 +18,7 @@ export function MapView({ onMapCreated, className, style, label }: { onMapCreate
     let gone = false;
     void import('./leaflet_map_controller').then(({ LeafletMapController }) => {
       if (gone || !ref.current) return;
-      const c = new LeafletMapController(ref.current, { tileUrl: buildSettings.mapTileUrl() });
+      const c = new LeafletMapController(ref.current, { tileUrl: buildSettings.mapTileUrl(), attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION });
       controller = c;
       mapTestHook.current = c;
       created.current(c);
