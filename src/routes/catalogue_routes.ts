@@ -1,8 +1,6 @@
 import { createElement } from 'react';
 import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_state';
-import { PlaceholderPage } from './placeholder_page';
-import { S } from '../generated/l10n';
-import { LazyHomeScreenContent } from '../screens/catalogue/lazy_pages';
+import { LazyHomeScreenContent, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
 export const kCatalogueHomeRoute = '/homeScreen';
 export const kMultiLevelProductListRoute = '/multiLevelProductList';
@@ -21,8 +19,8 @@ function categoryIdOf(args: unknown): string {
 /** The catalogue tab's pages until the catalogue screens replace them. */
 export const catalogueRoutePages = {
   home: () => createElement(LazyHomeScreenContent),
-  multiLevel: (categoryId: string) => createElement(PlaceholderPage, { title: `${S.of().catalogue} ${categoryId}` }),
-  productList: (categoryId: string) => createElement(PlaceholderPage, { title: `${S.of().catalogue} ${categoryId}` }),
+  multiLevel: (categoryId: string) => createElement(LazyMultiLevelProductList, { categoryId }),
+  productList: (categoryId: string) => createElement(LazyProductListScreen, { categoryId }),
 };
 
 /** The route for one of the catalogue navigator's three names; none for any other name. */

@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog, stockedItem } from '../../models/entities/testing_items';
+import { loadedCatalogue } from '../../widgets/home/testing_catalogue';
+import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, type BuiltRow } from './catalogue_lists';
+import { cubicBezier, easeOutExpo, linear, ScrollTween } from './scroll_tween';
+
+let log = captureLog();
+afterEach(() => {
+  log.stop();
+  log = captureLog();
+});
+
+const spicy = { attributes: [{ id: 5, name: 'Острота', visible: true, variation: false, options: ['Острая'] }] };
+const plain = { attributes: [] };
+const item = (id: number, stock: Record<number, number>, changes: object = plain) => stockedItem(id, `p${id}`, stock, { acf: { supplements: false }, ...changes });
+
+describe('product grid content', () => {
+  it('lays five products without attributes in rows of 2, 2, 1 with no filter', () => {
+    const { data } = loadedCatalogue([[50, 0, [1, 2, 3, 4, 5].map((i) => item(i, { 11: 3 }))]]);
+    const grid = new ProductGridContent(data, '50');
+    expect(grid.follow(11)).toBe(true);
+    expect(grid.rows.map((r) => r.map((p) => p.id))).toEqual([['1', '2'], ['3', '4'], ['5']]);
+    expect([grid.filter, grid.offersFilter, grid.follow(11)]).toEqual([undefined, false, false]);
+  });
+
+  it('keeps the filter button over an empty result while the warehouse list has products', () => {
+    const { data } = loadedCatalogue([[50, 0, [item(1, { 11: 3 }, spicy), item(2, { 11: 3 })]]]);
+    const grid = new ProductGridContent(data, '50');
+    grid.follow(11);
+    grid.filter!.onlyDiscounted = true;
+    grid.apply();
+    expect([grid.isEmpty, grid.offersFilter]).toEqual([true, true]);
+    // A warehouse without stock of the category: nothing to undo, so no button.
+    grid.follow(13);
+    expect([grid.isEmpty, grid.offersFilter]).toEqual([true, false]);
+  });
+
+  it('starts a fresh filter after a warehouse change that brings attributes', () => {
+    const { data } = loadedCatalogue([[50, 0, [item(1, { 11: 3, 12: 3 }, spicy)]]]);
+    const grid = new ProductGridContent(data, '50');
+    grid.follow(11);
+    grid.filter!.groups[0].items[0].isSelected = true;
+    grid.follow(12);
+    expect(grid.filter!.groups[0].items[0].isSelected).toBe(false);
+    expect(grid.builds).toBe(2);
+  });
+});
+
+describe('multi-level content', () => {
+  const cats = (attrs = true) =>
+    loadedCatalogue([
+      [20, 0, []],
+      [21, 20, [1, 2, 3].map((i) => item(i, { 11: 3 }, i === 1 && attrs ? spicy : plain)), 2],
+      [22, 20, [item(4, { 11: 3 }), item(5, { 11: 3 }, attrs ? spicy : plain)]],
+      [23, 20, []],
+      [231, 23, [item(6, { 11: 3 })]],
+      [24, 20, [item(7, { 12: 3 })]],
+    ]);
+
+  it('makes sections of the non-empty sub-categories: cards two to a row, tiles one to a row, a header for a deeper-only section', () => {
+    const { categoryModel } = cats(false);
+    const list = new MultiLevelContent(categoryModel, '20');
+    list.follow(11);
+    expect(list.filter).toBeUndefined();
+    expect(list.categoryIds).toEqual(['21', '22', '23']);
+    expect(list.rows.map((r) => (r.kind === 'header' ? `h${r.categoryId}:${r.fontSize}/${r.top}/${r.bottom}` : r.kind === 'cards' ? `c${r.products.length}:${r.gapBelow}` : r.kind === 'tile' ? `t${r.product.id}${r.isLast ? '!' : ''}` : `s${r.height}`))).toEqual([
+      'h21:20/26/18',
+      'c2:24',
+      'c1:16',
+      'h22:20/20/18',
+      't4',
+      't5',
+      'h23:20/20/18',
+    ]);
+    const filtered = new MultiLevelContent(cats().categoryModel, '20');
+    filtered.follow(11);
+    expect([filtered.categoryIds, filtered.rows.at(-1)]).toEqual([['21', '22'], { kind: 'spacer', categoryId: '22', height: 50 }]);
+  });
+
+  it('drops the sections the filter empties, the deeper-only one too', () => {
+    const { categoryModel } = cats();
+    const list = new MultiLevelContent(categoryModel, '20');
+    list.follow(11);
+    list.filter!.groups[0].items[0].isSelected = true;
+    list.reapply();
+    expect(list.categoryIds).toEqual(['21', '22']);
+    expect(list.headerIndex('23')).toBe(-1);
+    expect(list.rows.filter((r) => r.kind === 'tile').map((r) => r.kind === 'tile' && [r.product.id, r.isLast])).toEqual([['5', true]]);
+  });
+
+  it('keeps the filter button over the empty page when the filter matches nothing', () => {
+    const { categoryModel } = cats();
+    const list = new MultiLevelContent(categoryModel, '20');
+    list.follow(11);
+    list.filter!.onlyDiscounted = true;
+    list.reapply();
+    expect([list.rows.length, list.offersFilter]).toEqual([0, true]);
+  });
+
+  it('sizes top-level headers 28 px: 24 px below when the category has products, 2 px when not', () => {
+    const { categoryModel } = loadedCatalogue([
+      [40, 0, [item(1, { 11: 3 })]],
+      [70, 0, []],
+      [71, 70, [item(2, { 11: 3 })]],
+    ]);
+    const list = new MultiLevelContent(categoryModel, '0');
+    list.follow(11);
+    expect(list.rows.filter((r) => r.kind === 'header').map((r) => r.kind === 'header' && [r.categoryId, r.fontSize, r.bottom])).toEqual([
+      ['40', 28, 24],
+      ['70', 28, 2],
+    ]);
+  });
+});
+
+describe('scroll spy window', () => {
+  const T = 50;
+  const B = 788;
+  const rows = (...spec: [number, number, string][]): BuiltRow[] => spec.map(([y, h, categoryId]) => ({ y, h, categoryId }));
+
+  it.each<[string, BuiltRow[], 'forward' | 'reverse' | 'idle', string[]]>([
+    ['at rest a row whose top lies above T does not count, even when mostly visible', rows([10, 400, 'a'], [410, 300, 'b'], [710, 300, 'c'], [1010, 300, 'd']), 'idle', ['b', 'c']],
+    ['moving toward the end that row counts: it reaches below T with its top under the screen top', rows([10, 400, 'a'], [410, 300, 'b'], [710, 300, 'c'], [1010, 300, 'd']), 'forward', ['a', 'b', 'c']],
+    ['moving back it follows the resting rule', rows([10, 400, 'a'], [410, 300, 'b']), 'reverse', ['b']],
+    ['a row above the screen never counts', rows([-20, 400, 'a'], [380, 300, 'b']), 'forward', ['b']],
+    ['the walk stops at the first row that does not count after the run', rows([60, 100, 'a'], [800, 100, 'b'], [100, 10, 'c']), 'idle', ['a']],
+    ['nothing in the window', rows([800, 100, 'a']), 'idle', []],
+  ])('%s', (_, built, direction, ids) => {
+    expect(categoriesInViewport(built, direction, T, B)).toEqual(ids);
+  });
+
+  it('centres a chip within the row limits', () => {
+    expect(centredChipOffset(300, 100, 390, 0, 1000)).toBe(155);
+    expect(centredChipOffset(20, 100, 390, 0, 1000)).toBe(0);
+    expect(centredChipOffset(600, 100, 390, 900, 1000)).toBe(1000);
+  });
+
+  it('puts a header under the pinned bar, within the scroll limits', () => {
+    expect(headerScrollTarget(1500, 106, 5000)).toBe(1394);
+    expect(headerScrollTarget(50, 106, 5000)).toBe(0);
+    expect(headerScrollTarget(9000, 106, 5000)).toBe(5000);
+  });
+});
+
+describe('scroll tweens', () => {
+  it('eases out: the expo curve is far ahead of linear early on and ends at 1', () => {
+    expect(easeOutExpo(0)).toBe(0);
+    expect(easeOutExpo(1)).toBe(1);
+    expect(easeOutExpo(0.1)).toBeGreaterThan(0.4);
+    expect(cubicBezier(0.25, 0.25, 0.75, 0.75)(0.3)).toBeCloseTo(0.3, 5);
+  });
+
+  it('meets a moving end at its duration; a newer tween replaces the running one', async () => {
+    let value = 0;
+    let now = 0;
+    const frames: ((t: number) => void)[] = [];
+    const tween = new ScrollTween({ get: () => value, set: (v) => (value = v) }, (cb) => frames.push(cb), () => now);
+    let end = 100;
+    const first = tween.run(() => end, 700, linear);
+    const tick = (t: number) => {
+      now = t;
+      frames.shift()!(t);
+    };
+    tick(350);
+    expect(value).toBe(50);
+    end = 200;
+    tick(700);
+    await expect(first).resolves.toBe(true);
+    expect(value).toBe(200);
+    const second = tween.run(() => 0, 1000, linear);
+    const third = tween.run(() => 300, 1000, linear);
+    tick(800);
+    await expect(second).resolves.toBe(false);
+    tick(1700);
+    await expect(third).resolves.toBe(true);
+    expect(value).toBe(300);
+  });
+});

@@ -1,0 +1,211 @@
+import { CategoryHelper } from '../../models/category/category_helper';
+import type { Category } from '../../models/category/category';
+import { kRootCategoryId, type CategoryModel } from '../../models/category/category_model';
+import { DataModel } from '../../models/data_model';
+import type { Product } from '../../models/entities/product';
+import { applyFilter, prepareFilter, type ProductFilter } from './product_filter';
+
+type Warehouse = number | undefined | null;
+
+/** Two cards of width (W − 48) / 2, 16 px margins and 16 px between them. */
+export function gridCardWidth(screenWidth: number): number {
+  return (screenWidth - 32 - 16) / 2;
+}
+
+/** The product grid of one category at the kept warehouse, with its local filter. */
+export class ProductGridContent {
+  warehouseId: Warehouse = undefined;
+  warehouseList: Product[] = [];
+  filteredList: Product[] = [];
+  filter: ProductFilter | undefined = undefined;
+  /** Counts the remakes for a warehouse; the filter button is scheduled after each. */
+  builds = 0;
+  private _made = false;
+
+  constructor(
+    private readonly data: DataModel,
+    readonly categoryId: string,
+  ) {}
+
+  /** Remakes the lists when the warehouse differs from the kept one (or at the first call); true when it did. */
+  follow(warehouseId: Warehouse): boolean {
+    if (this._made && warehouseId === this.warehouseId) return false;
+    this._made = true;
+    this.warehouseId = warehouseId;
+    this.warehouseList = DataModel.filterProductListByWarehouse(this.data.getProductListByCategory(this.categoryId), warehouseId);
+    this.filter = prepareFilter(this.filter, this.warehouseList);
+    this.apply();
+    this.builds++;
+    return true;
+  }
+
+  apply(): void {
+    this.filteredList = applyFilter(this.warehouseList, this.filter, this.warehouseId);
+  }
+
+  get rows(): Product[][] {
+    const rows: Product[][] = [];
+    for (let i = 0; i < this.filteredList.length; i += 2) rows.push(this.filteredList.slice(i, i + 2));
+    return rows;
+  }
+
+  get isEmpty(): boolean {
+    return this.warehouseList.length === 0 || this.filteredList.length === 0;
+  }
+
+  /** The filter button stays while the unfiltered list has products, so a filter that matches nothing can be undone. */
+  get offersFilter(): boolean {
+    return this.filter !== undefined && this.warehouseList.length > 0;
+  }
+}
+
+/** One section of the multi-level list: a sub-category and its own products in stock. */
+export interface CatWithProducts {
+  category: Category;
+  products: Product[];
+}
+
+export type ListRow =
+  | { kind: 'header'; categoryId: string; category: Category; fontSize: number; top: number; bottom: number }
+  | { kind: 'cards'; categoryId: string; products: Product[]; gapBelow: number }
+  | { kind: 'tile'; categoryId: string; product: Product; isLast: boolean }
+  | { kind: 'spacer'; categoryId: string; height: number };
+
+/** The sections, rows and filter of the multi-level list page at the kept warehouse. */
+export class MultiLevelContent {
+  warehouseId: Warehouse = undefined;
+  filter: ProductFilter | undefined = undefined;
+  rows: ListRow[] = [];
+  categoryIds: string[] = [];
+  activeCategoryId: string | undefined = undefined;
+  /** Whether the sections had products before the filter. */
+  unfilteredProducts = 0;
+  /** Counts the remakes for a warehouse; the filter button is scheduled after each. */
+  builds = 0;
+  private _sections: CatWithProducts[] = [];
+  private _made = false;
+
+  constructor(
+    private readonly categoryModel: CategoryModel,
+    readonly categoryId: string,
+  ) {}
+
+  private get data(): DataModel {
+    return this.categoryModel.dataModel;
+  }
+
+  /** The non-empty sub-categories at the warehouse, each with its own in-stock products. */
+  buildSections(warehouseId: Warehouse): CatWithProducts[] {
+    return CategoryHelper.getNonEmptyCategoryListByWarehouse(this.categoryModel, warehouseId, { parentCategoryId: this.categoryId }).map((category) => ({
+      category,
+      products: DataModel.filterProductListByWarehouse(this.data.getProductListByCategory(category.id), warehouseId),
+    }));
+  }
+
+  /** Remakes everything when the warehouse differs from the kept one (or at the first call); true when it did. */
+  follow(warehouseId: Warehouse): boolean {
+    if (this._made && warehouseId === this.warehouseId) return false;
+    this._made = true;
+    this.warehouseId = warehouseId;
+    this._sections = this.buildSections(warehouseId);
+    this.filter = prepareFilter(
+      this.filter,
+      this._sections.flatMap((s) => s.products),
+    );
+    this.apply();
+    this.builds++;
+    return true;
+  }
+
+  /** Rebuilds the rows with the filter as it stands (after the filter page closed). */
+  reapply(): void {
+    this._sections = this.buildSections(this.warehouseId);
+    this.apply();
+  }
+
+  /** Counts the row builds; row keys carry it so that a new build never reuses an old row's size. */
+  revision = 0;
+
+  private apply(): void {
+    this.revision++;
+    this.unfilteredProducts = this._sections.reduce((n, s) => n + s.products.length, 0);
+    const sections = this.filter
+      ? this._sections.map((s) => ({ category: s.category, products: applyFilter(s.products, this.filter, this.warehouseId) })).filter((s) => s.products.length > 0)
+      : this._sections;
+    this.categoryIds = sections.map((s) => s.category.id ?? '');
+    this.rows = this._rowsOf(sections);
+    if (sections.length > 0) this.activeCategoryId = this.categoryIds[0];
+  }
+
+  private _rowsOf(sections: CatWithProducts[]): ListRow[] {
+    const rows: ListRow[] = [];
+    sections.forEach((section) => {
+      const c = section.category;
+      const id = c.id ?? '';
+      const topLevel = c.parent === kRootCategoryId;
+      const bottom = !topLevel ? 18 : this.data.getProductListByCategory(c.id).length > 0 ? 24 : 2;
+      rows.push({ kind: 'header', categoryId: id, category: c, fontSize: topLevel ? 28 : 20, top: rows.length === 0 ? 26 : 20, bottom });
+      if (c.columns === 2) {
+        for (let i = 0; i < section.products.length; i += 2) {
+          const last = i + 2 >= section.products.length;
+          rows.push({ kind: 'cards', categoryId: id, products: section.products.slice(i, i + 2), gapBelow: last ? 16 : 24 });
+        }
+      } else {
+        for (const product of section.products) rows.push({ kind: 'tile', categoryId: id, product, isLast: false });
+      }
+    });
+    const last = rows[rows.length - 1];
+    if (last?.kind === 'tile') rows[rows.length - 1] = { ...last, isLast: true };
+    if (rows.length > 0 && this.filter) rows.push({ kind: 'spacer', categoryId: last!.categoryId, height: 50 });
+    return rows;
+  }
+
+  /** The index of a section's header row, or -1. */
+  headerIndex(categoryId: string): number {
+    return this.rows.findIndex((r) => r.kind === 'header' && r.categoryId === categoryId);
+  }
+
+  /** The filter button stays over the empty page while the sections had products before the filter. */
+  get offersFilter(): boolean {
+    return this.filter !== undefined && this.unfilteredProducts > 0;
+  }
+}
+
+export type ScrollDirection = 'forward' | 'reverse' | 'idle';
+
+/** One built row as the scroll spy sees it: its top edge and height on the screen. */
+export interface BuiltRow {
+  y: number;
+  h: number;
+  categoryId: string;
+}
+
+/**
+ * The sections in the spy's window (T, B) among the built rows in display order: while moving
+ * toward the end a row counts when it reaches below T with its top under the screen's top,
+ * otherwise when its top lies in [T, B). Skips rows before the first that counts and stops at
+ * the first that does not after it.
+ */
+export function categoriesInViewport(rows: readonly BuiltRow[], direction: ScrollDirection, top: number, bottom: number): string[] {
+  const counts = (r: BuiltRow) => (direction === 'forward' ? r.y > 0 && r.y + r.h > top && r.y < bottom : r.y >= top && r.y < bottom);
+  const out: string[] = [];
+  let started = false;
+  for (const r of rows) {
+    if (counts(r)) {
+      started = true;
+      out.push(r.categoryId);
+    } else if (started) break;
+  }
+  return out;
+}
+
+/** The chip row's offset that centres a chip, kept within the row's scroll range. */
+export function centredChipOffset(chipLeft: number, chipWidth: number, screenWidth: number, offset: number, maxOffset: number): number {
+  const target = chipLeft - (screenWidth - chipWidth) / 2 + offset;
+  return Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
+}
+
+/** A header under the pinned bar, kept within the list's scroll range. */
+export function headerScrollTarget(rowStart: number, pinnedHeight: number, maxScroll: number): number {
+  return Math.min(Math.max(rowStart - pinnedHeight, 0), Math.max(maxScroll, 0));
+}

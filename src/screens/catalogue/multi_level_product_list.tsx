@@ -1,0 +1,224 @@
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useModel } from '../../toolkit/model_hooks';
+import { versionOf } from '../../toolkit/notifier_store';
+import { AddressModel } from '../../models/address_model';
+import { CategoryModel } from '../../models/category/category_model';
+import { printLog } from '../../common/log';
+import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
+import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
+import { useScreenSize } from '../../widgets/product/screen_size';
+import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
+import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
+import { categoriesInViewport, gridCardWidth, headerScrollTarget, MultiLevelContent, type BuiltRow, type ListRow } from './catalogue_lists';
+import { FilterButton, showFilterScreen } from './filter_screen';
+import { easeOutExpo, ScrollTween } from './scroll_tween';
+import css from './labels.module.css';
+import pageCss from './catalogue.module.css';
+
+/** The status-bar inset the platform reports, read once. */
+function readTopInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+/** One section per non-empty sub-category with its products, under the pinned label bar. */
+export function MultiLevelProductList({ categoryId }: { categoryId: string }) {
+  const address = useModel(AddressModel);
+  const categoryModel = useModel(CategoryModel, { listen: false });
+  const [content] = useState(() => new MultiLevelContent(categoryModel, categoryId));
+  const [topInset] = useState(readTopInset);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const labels = useRef<CategoryLabelsHandle>(null);
+  const list = useRef<SectionListHandle>(null);
+  printLog(`Текущий склад: ${address.currentWarehouseId ?? null}`);
+  if (content.follow(address.currentWarehouseId)) printLog(`Новый склад: ${content.warehouseId ?? null}`);
+  const buttonShown = useFilterButtonShown(content.filter !== undefined, content.builds);
+  const generation = versionOf(address);
+
+  const onCategorySelected = useCallback((id: string) => void list.current?.showCategory(id), []);
+  const header = useMemo(
+    () => <CategoryLabels ref={labels} onCategorySelected={onCategorySelected} parentCategoryId={categoryId} topInset={topInset} generation={generation} />,
+    [onCategorySelected, categoryId, topInset, generation],
+  );
+
+  const openFilter = async () => {
+    if (!content.filter) return;
+    await showFilterScreen(content.filter);
+    content.reapply();
+    redraw();
+  };
+  const button = buttonShown && content.offersFilter ? <FilterButton onTap={() => void openFilter()} /> : null;
+
+  if (content.rows.length === 0) {
+    return (
+      <div className={pageCss.page}>
+        <EmptyProductListScreen categoryId={categoryId} />
+        {button}
+      </div>
+    );
+  }
+  return (
+    <div className={pageCss.page}>
+      <SectionList ref={list} content={content} rows={content.rows} header={header} topInset={topInset} labels={labels} categoryId={categoryId} />
+      {button}
+    </div>
+  );
+}
+
+interface SectionListHandle {
+  showCategory(id: string): Promise<void>;
+}
+
+interface SectionListProps {
+  content: MultiLevelContent;
+  /** The rows of the latest build; a new list makes the rows anew. */
+  rows: ListRow[];
+  header: ReactElement;
+  topInset: number;
+  labels: React.RefObject<CategoryLabelsHandle | null>;
+  categoryId: string;
+}
+
+const SectionList = memo(function SectionList({ content, rows, header, topInset, labels, categoryId, ref }: SectionListProps & { ref: React.Ref<SectionListHandle> }) {
+  const scroll = useRef<HTMLDivElement>(null);
+  const { width, height } = useScreenSize();
+  const cardWidth = gridCardWidth(width);
+  const pinned = labelsHeight(topInset);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: (i) => estimateRow(rows[i], cardWidth, width),
+    // Rows are built well ahead of the visible area in both directions.
+    overscan: 6,
+    scrollMargin: pinned,
+    getItemKey: (i) => `${content.revision}-${i}`,
+  });
+  const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
+  const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
+
+  const maxScroll = () => (scroll.current ? scroll.current.scrollHeight - scroll.current.clientHeight : 0);
+  const rowStart = (index: number) => virtualizer.measurementsCache[index]?.start ?? 0;
+
+  const showCategory = async (id: string) => {
+    spy.scrolling.current = true;
+    try {
+      if (id === content.categoryIds[0]) {
+        content.activeCategoryId = id;
+        await tween.run(() => 0, 1000, easeOutExpo);
+        content.activeCategoryId = content.categoryIds[0];
+        return;
+      }
+      const index = content.headerIndex(id);
+      if (index < 0) {
+        await tween.run(() => 0, 700, easeOutExpo);
+        return;
+      }
+      // The virtualiser knows every row's offset (estimated until built), so the header is
+      // reached in one tween whose end follows the rows measured on the way.
+      const target = () => headerScrollTarget(rowStart(index), pinned, maxScroll());
+      if (!(await tween.run(target, 700, easeOutExpo))) return;
+      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const el = scroll.current;
+        if (!el || Math.abs(el.scrollTop - target()) <= 0.5) break;
+        el.scrollTop = target();
+      }
+      content.activeCategoryId = id;
+    } finally {
+      spy.scrolling.current = false;
+    }
+  };
+  if (typeof ref === 'object' && ref) (ref as React.RefObject<SectionListHandle>).current = { showCategory };
+
+  return (
+    <div className={pageCss.scroll} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list" style={{ background: 'var(--theme-background)' }}>
+      {header}
+      <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
+            <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function estimateRow(row: ListRow, cardWidth: number, width: number): number {
+  switch (row.kind) {
+    case 'header':
+      return row.top + row.fontSize * 1.25 + row.bottom;
+    case 'cards':
+      return cardWidth + 200 + row.gapBelow;
+    case 'tile':
+      return (width - 44) / 2 + 24;
+    default:
+      return row.height;
+  }
+}
+
+const Row = memo(function Row({ row, cardWidth, width, categoryId }: { row: ListRow; cardWidth: number; width: number; categoryId: string }) {
+  switch (row.kind) {
+    case 'header':
+      return (
+        <h2 className={css.header} style={{ fontSize: row.fontSize, paddingTop: row.top, paddingBottom: row.bottom, lineHeight: 1.25 }} data-header={row.categoryId}>
+          {row.category.name}
+        </h2>
+      );
+    case 'cards':
+      return (
+        <div className={css.cardsRow} style={{ paddingBottom: row.gapBelow }}>
+          {row.products.map((p) => (
+            <VerticalProductCard key={p.id} product={p} width={cardWidth} color={0} categoryId={categoryId} />
+          ))}
+        </div>
+      );
+    case 'tile':
+      return <ProductItemTileView product={row.product} isLast={row.isLast} categoryId={categoryId} width={width} />;
+    default:
+      return <div style={{ height: row.height }} />;
+  }
+});
+
+/** The scroll spy: on every offset change, the section of the first row in the window becomes active. */
+function useScrollSpy(
+  content: MultiLevelContent,
+  rows: ListRow[],
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  scroll: React.RefObject<HTMLDivElement | null>,
+  labels: React.RefObject<CategoryLabelsHandle | null>,
+  topInset: number,
+  screenHeight: number,
+) {
+  const scrolling = useRef(false);
+  const last = useRef(0);
+  useEffect(() => {
+    last.current = scroll.current?.scrollTop ?? 0;
+  }, [scroll]);
+  const onScroll = () => {
+    const el = scroll.current;
+    if (!el) return;
+    const offset = el.scrollTop;
+    const direction = offset > last.current ? 'forward' : offset < last.current ? 'reverse' : 'idle';
+    last.current = offset;
+    if (scrolling.current) return;
+    const top = el.getBoundingClientRect().top - offset;
+    const built: BuiltRow[] = [];
+    for (const item of virtualizer.getVirtualItems()) {
+      const row = rows[item.index];
+      if (row) built.push({ y: top + item.start, h: item.size, categoryId: row.categoryId });
+    }
+    const found = categoriesInViewport(built, direction, topInset + 50, screenHeight - 56);
+    if (found.length === 0 || found[0] === content.activeCategoryId) return;
+    content.activeCategoryId = found[0];
+    if (labels.current) labels.current.selectCategoryLabels(found[0]);
+    else printLog('Category Labels state is null');
+  };
+  return { scrolling, onScroll };
+}
