@@ -1,7 +1,5 @@
 import { ModelScope, provide, type ModelOffer } from './toolkit/model_scope';
 import { rootViewContext, setRootModelScope } from './widgets/common/view_context';
-import { checkBeforeProductAdding2Cart } from './widgets/common/checking_address';
-import { catalogueNeighbourPorts } from './widgets/product/catalogue_ports';
 import { checkoutPorts as sharedCheckoutPorts } from './widgets/common/checkout_ports';
 import { rootNavigator, type NavigatorObserver } from './toolkit/navigator';
 import { sl, type Type } from './toolkit/registry';
@@ -114,8 +112,6 @@ export class AppState {
     forgetOnUserChange(this.userModel, [this.myPromoCodesModel, this.historyOrderWidgetModel]);
     bannerTapPorts.categoryHasNestedCategories = (id) => this.categoryModel.categoryHasNestedCategories(id);
     setRootModelScope(new ModelScope(this.offered, null));
-    // The catalogue's cards take the one address guard (its warning opens on the root navigator).
-    catalogueNeighbourPorts.checkBeforeProductAdding2Cart = (_address, product) => checkBeforeProductAdding2Cart(rootViewContext(), product);
     bannerTapPorts.showBannerInfo = async (banner) => (await import('./widgets/common/dialogs/banner_text_info_dialog')).BannerTextInfoDialog.showBannerInfo(rootViewContext(), banner);
     // Every screen chooses an address or pickup point through the checkout's openers.
     sharedCheckoutPorts.openMapPlacePickerHomeScreen = async (context) => (await import('./screens/checkout/address_openers')).openMapPlacePickerHomeScreen(context);

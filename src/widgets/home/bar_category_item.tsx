@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Tools, kSize } from '../../common/tools';
 import type { Category } from '../../models/category/category';
+import { Skeleton } from '../common/skeleton';
 import css from './home.module.css';
 
 /** A category tile: its picture, or its name on an amber box one and a half times as high as wide. */
@@ -11,7 +12,11 @@ export function BarCategoryItem({ category, onTap, width }: { category: Category
     <button type="button" className={css.tile} style={{ width }} aria-label={name} onClick={() => onTap?.(category.id ?? '')}>
       {category.image ? (
         <span style={{ display: 'block', position: 'relative', minHeight: loaded ? undefined : width }}>
-          {!loaded && <span aria-hidden="true" style={{ position: 'absolute', inset: 0, background: '#e8e8e8', borderRadius: 12 }} />}
+          {!loaded && (
+            <span style={{ position: 'absolute', inset: 0 }}>
+              <Skeleton width={width} height={width} />
+            </span>
+          )}
           <img className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
         </span>
       ) : (

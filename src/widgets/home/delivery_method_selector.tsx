@@ -8,7 +8,8 @@ import { CommonInfoModel } from '../../models/common_info_model';
 import { LoadingState } from '../../common/loading_state';
 import { callPhoneNumber } from '../../common/tools';
 import { S } from '../../generated/l10n';
-import { catalogueNeighbourPorts } from '../product/catalogue_ports';
+import { checkoutPorts } from '../common/checkout_ports';
+import { useViewContext, type ViewContext } from '../common/view_context';
 import { addressPanelText, methodSegments, switchDeliveryMethod } from './home_rules';
 import css from './home.module.css';
 
@@ -63,20 +64,15 @@ function MethodSelector() {
   );
 }
 
-async function selectAddress(address: AddressModel, cart: { warehouseId: number | undefined | null }): Promise<void> {
-  if (address.currentShippingMethod === 'local_pickup') {
-    const point = await catalogueNeighbourPorts.openPickupPointSelector();
-    if (!point) return;
-    address.pickupPoint = point;
-    cart.warehouseId = point.warehouseId;
-    return;
-  }
-  await catalogueNeighbourPorts.openMapPlacePickerHomeScreen();
+/** Pickup: the point list (a chosen point becomes the pickup point and the cart's warehouse); else the address picker. */
+async function selectAddress(context: ViewContext, address: AddressModel): Promise<void> {
+  if (address.currentShippingMethod === 'local_pickup') await checkoutPorts.openPickupPointSelector(context);
+  else await checkoutPorts.openMapPlacePickerHomeScreen(context);
 }
 
 function AddressPanel() {
   const address = useModel(AddressModel);
-  const cart = useModel(CartModel, { listen: false });
+  const context = useViewContext();
   const info = useModel(CommonInfoModel, { listen: false });
   const s = S.of();
   const { text, prompt } = addressPanelText(address, s);
@@ -85,7 +81,7 @@ function AddressPanel() {
     if (phone) void callPhoneNumber(phone.phone2Call);
   };
   return (
-    <div className={css.panel} onClick={() => void selectAddress(address, cart)}>
+    <div className={css.panel} onClick={() => void selectAddress(context, address)}>
       <button type="button" className={css.iconButton} aria-label={s.makeCall} onClick={(e) => { e.stopPropagation(); call(); }}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2z" /></svg>
       </button>

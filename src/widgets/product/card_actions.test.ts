@@ -7,20 +7,22 @@ import { catalogue, product } from '../../models/cart/testing/cart_fixtures';
 import { QuantityAndPriceByLocation } from '../../models/entities/quantity_and_price_by_location';
 import { S } from '../../generated/l10n';
 import { CardActions } from './card_actions';
-import { catalogueNeighbourPorts } from './catalogue_ports';
 
 captureLogPerTest();
 memoryDatabasePerTest();
 
 const W = 11;
 
-function setUp(stock: number, warehouse: number | undefined = W) {
+function setUp(stock: number, at: number | null = W) {
+  const warehouse = at ?? undefined;
   const salad = product(1303, { stock: { [W]: stock } });
   const cart = new CartModelWoo({ dataModel: () => catalogue(salad) });
   const address = { currentWarehouseId: warehouse, currentShippingMethod: 'local_pickup' } as unknown as AddressModel;
   const errors: string[] = [];
-  const actions = new CardActions({ cart, address, showError: (t) => errors.push(t) });
-  return { salad, cart, address, errors, actions };
+  const check = vi.fn(() => warehouse !== undefined);
+  const openSheet = vi.fn(async () => undefined);
+  const actions = new CardActions({ cart, address, showError: (t) => errors.push(t), check, openSheet });
+  return { salad, cart, address, errors, actions, check, openSheet };
 }
 
 describe('card steps', () => {
@@ -48,15 +50,15 @@ describe('card steps', () => {
   });
 
   it('refuses without a warehouse: the guard answers false and the cart stays empty', async () => {
-    const { salad, cart, actions } = setUp(6, undefined);
-    const guard = vi.spyOn(catalogueNeighbourPorts, 'checkBeforeProductAdding2Cart').mockReturnValue(false);
+    const { salad, cart, actions, check, openSheet } = setUp(6, null);
     const callback = vi.fn();
     await actions.addToCartPressed(salad);
     await actions.addToCartPressed(salad, callback);
-    expect(guard).toHaveBeenCalledTimes(2);
+    await actions.openProduct(salad, '50');
+    expect(check).toHaveBeenCalledTimes(3);
     expect(callback).not.toHaveBeenCalled();
+    expect(openSheet).not.toHaveBeenCalled();
     expect(cart.isCartEmpty).toBe(true);
-    guard.mockRestore();
   });
 
   it('the minus at 1 removes the line; without a line it does nothing', async () => {
@@ -68,20 +70,18 @@ describe('card steps', () => {
   });
 
   it('refreshes the promotions after a card add only when asked, and after the sheet only when it changed the cart', async () => {
-    const { salad, cart, actions } = setUp(6);
+    const { salad, cart, actions, openSheet: open } = setUp(6);
     const refresh = vi.spyOn(cart, 'updateAutoCoupons').mockResolvedValue();
-    const open = vi.spyOn(catalogueNeighbourPorts, 'openProduct').mockResolvedValue();
     await actions.addFromCard(salad, false);
     expect(refresh).not.toHaveBeenCalled();
     await actions.addFromCard(salad, true);
     expect(refresh).toHaveBeenCalledWith({ warehouseId: W, deliveryType: 'local_pickup', userId: undefined });
     refresh.mockClear();
     await actions.openProduct(salad, '50', { refreshPromotions: true });
-    expect(open).toHaveBeenCalledWith('50', salad);
+    expect(open).toHaveBeenCalledWith(salad, '50');
     expect(refresh).not.toHaveBeenCalled();
     cart.autoCouponsOutdated = true;
     await actions.openProduct(salad, '50', { refreshPromotions: true });
     expect(refresh).toHaveBeenCalledTimes(1);
-    open.mockRestore();
   });
 });

@@ -1,10 +1,11 @@
 import { AppmetricaHelper } from '../../common/analytics';
-import { Utils } from '../../common/utils';
+import { productSheetPort, Utils } from '../../common/utils';
 import { S } from '../../generated/l10n';
 import type { AddressModel } from '../../models/address_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import type { Product } from '../../models/entities/product';
-import { catalogueNeighbourPorts } from './catalogue_ports';
+import { checkBeforeProductAdding2Cart } from '../common/checking_address';
+import { rootViewContext } from '../common/view_context';
 import { stockLimitText } from './card_rules';
 
 /** What the card steps act on: the one cart, the address model and the signed-in user's id. */
@@ -14,6 +15,10 @@ export interface CardActionTargets {
   userId?: () => string | undefined;
   /** The cart's error flash; the flash helper's unless a test gives its own. */
   showError?: (text: string) => void;
+  /** The address guard; the shared one (its warning over the whole screen) unless given. */
+  check?: (product: Product) => boolean;
+  /** The product sheet, paging through the category when one is given; resolves when it closes. */
+  openSheet?: (product: Product, categoryId: string | undefined) => Promise<unknown>;
 }
 
 /** The add, plus and minus steps of the product cards; views call them and draw the cart. */
@@ -30,7 +35,7 @@ export class CardActions {
   }
 
   check(product: Product): boolean {
-    return catalogueNeighbourPorts.checkBeforeProductAdding2Cart(this.t.address, product);
+    return this.t.check ? this.t.check(product) : checkBeforeProductAdding2Cart(rootViewContext(), product);
   }
 
   /** One unit as a plain line; a refusal (a stale limit) shows as the cart's error flash instead of vanishing. */
@@ -82,7 +87,8 @@ export class CardActions {
   async openProduct(product: Product, categoryId: string | undefined, { check = true, refreshPromotions = false } = {}): Promise<void> {
     if (product.isEmptyProduct()) return;
     if (check && !this.check(product)) return;
-    await catalogueNeighbourPorts.openProduct(categoryId, product);
+    if (this.t.openSheet) await this.t.openSheet(product, categoryId);
+    else await productSheetPort.open(product, { parentCategoryId: categoryId });
     if (refreshPromotions && this.t.cart.autoCouponsOutdated) this.refreshPromotions();
   }
 }

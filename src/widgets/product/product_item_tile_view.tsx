@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ToolsImage } from '../../common/tools_image';
 import { kSize } from '../../common/tools';
 import type { Product } from '../../models/entities/product';
+import { Skeleton } from '../common/skeleton';
 import { CardAddControl } from './add_to_cart_controls';
 import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './badges';
 import { useCardContext, useProductInCart } from './card_context';
@@ -18,7 +19,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
     <div className={`${css.tile} ${isLast ? '' : css.tileDivider}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id} onClick={() => void actions.openProduct(product, categoryId)}>
       <div className={css.tileHalf} style={{ height: half }}>
         <div className={css.picture} style={{ width: half, height: half, borderRadius: 16 }}>
-          {!placeholder && <ToolsImage url={product.imageFeature} width={half} height={half} fit="cover" isResize size={kSize.medium} />}
+          {placeholder ? <Skeleton width={half} height={half} /> : <ToolsImage url={product.imageFeature} width={half} height={half} fit="cover" isResize size={kSize.medium} />}
           {!placeholder && <HeartButton product={product} />}
           <TextBadge product={product} size={9} />
           <BadgesRow product={product} width={half} />
