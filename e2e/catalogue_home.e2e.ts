@@ -1,24 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import type { CartDebugHandle } from '../src/models/cart/cart_debug';
-
-type Win = { __platterly?: { cart?: CartDebugHandle } };
-
-export async function openHome(page: Page): Promise<void> {
-  await page.goto(inject('storeUrl'));
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
-  await page.getByRole('radiogroup').waitFor();
-}
-
-/** Pickup at a point, chosen on the home page's selector. */
-export async function pickUpAt(page: Page, point: string): Promise<void> {
-  await page.getByRole('radio', { name: 'Самовывоз' }).click();
-  await page.getByRole('button', { name: /Выбрать адрес заведения|Кухня|Склад|Точка/ }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: point }).click();
-  await page.getByRole('button', { name: point }).waitFor();
-}
+import { openHome, pickUpAt, type Win } from './catalogue_steps';
 
 const TILES = ['Пицца', 'Роллы & суши', 'Супы', 'Салаты', 'Боулы и поке', 'Напитки', 'Десерты'];
 
