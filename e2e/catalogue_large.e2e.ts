@@ -53,7 +53,7 @@ describe('multi-level list on the large catalogue', () => {
 
     const tapped = Date.now();
     await chips.nth(1).click();
-    await expect.poll(async () => Math.abs((await headerGap(page, 'Фирменные')) ?? Infinity), { timeout: 1500, intervals: [50] }).toBeLessThanOrEqual(2);
+    await expect.poll(async () => Math.abs((await headerGap(page, 'Фирменные')) ?? Infinity), { timeout: 1500, interval: 50 }).toBeLessThanOrEqual(2);
     expect(Date.now() - tapped).toBeLessThanOrEqual(1500);
     await expect(chips.nth(1).getAttribute('aria-pressed')).resolves.toBe('true');
     await page.waitForTimeout(300);
