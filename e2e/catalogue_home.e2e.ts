@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openHome, pickUpAt, type Win } from './catalogue_steps';
+import { choosePoint, openHome, pickUpAt, type Win } from './catalogue_steps';
 
 const TILES = ['Пицца', 'Роллы & суши', 'Супы', 'Салаты', 'Боулы и поке', 'Напитки', 'Десерты'];
 
@@ -29,7 +29,7 @@ describe('catalogue home page', () => {
 
     // Warehouse 13: its prices and stock, without leaving the page.
     await page.getByRole('button', { name: 'Кухня на Тверской' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Кухня в Хамовниках' }).click();
+    await choosePoint(page, 'Кухня в Хамовниках');
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).toBe(13);
     await soup.getByRole('button', { name: /^500\s₽$/ }).waitFor();
     await expect(soup.getByText('9 шт').isVisible()).resolves.toBe(true);

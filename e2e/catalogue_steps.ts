@@ -16,7 +16,14 @@ export async function openHome(page: Page): Promise<void> {
 export async function pickUpAt(page: Page, point: string): Promise<void> {
   await page.getByRole('radio', { name: 'Самовывоз' }).click();
   await page.getByRole('button', { name: /Выбрать адрес заведения|Кухня/ }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: point }).click();
+  await choosePoint(page, point);
+}
+
+/** A point of the open pickup list; the list closes a moment after the tap. */
+export async function choosePoint(page: Page, point: string): Promise<void> {
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: point }).click();
+  await sheet.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: point }).waitFor();
 }
 
