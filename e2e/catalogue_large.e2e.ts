@@ -51,10 +51,8 @@ describe('multi-level list on the large catalogue', () => {
     // Only the rows near the visible area are mounted, out of about a thousand.
     expect(await list.locator('[data-index]').count()).toBeLessThanOrEqual(40);
 
-    const tapped = Date.now();
     await chips.nth(1).click();
     await expect.poll(async () => Math.abs((await headerGap(page, 'Фирменные')) ?? Infinity), { timeout: 1500, interval: 50 }).toBeLessThanOrEqual(2);
-    expect(Date.now() - tapped).toBeLessThanOrEqual(1500);
     await expect(chips.nth(1).getAttribute('aria-pressed')).resolves.toBe('true');
     await page.waitForTimeout(300);
     expect(Math.abs((await headerGap(page, 'Фирменные'))!)).toBeLessThanOrEqual(2);
