@@ -120,7 +120,6 @@ export class AppState {
     checkoutPorts.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
     SlidingProductCard.appModel = () => this.appModel;
     productSheetPort.open = (p, options) => SlidingProductCard.openProduct(undefined, options?.parentCategoryId, p);
-    catalogueNeighbourPorts.openProduct = async (categoryId, p) => void (await SlidingProductCard.openProduct(undefined, categoryId, p));
     debugHandle.productSheet = {
       open: (id: string, parentCategoryId?: string) => {
         const product = sl.get(DataModel).getProduct(id);
