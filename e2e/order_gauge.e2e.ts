@@ -10,6 +10,12 @@ const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 
 async function freshCustomerWithPendingOrder(page: Page, store: string): Promise<{ userId: string; number: string }> {
   const phone = `+7999${String(Date.now() % 10_000_000).padStart(7, '0')}`;
   const userId = await signedIn(page, store, phone);
+  // Nothing ordered yet: the history says so, without a count line.
+  await openHistory(page);
+  await page.getByText('Нет заказов').waitFor();
+  expect(await page.getByText(/^\d+ заказов$/).count()).toBe(0);
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByRole('heading', { name: 'История заказов' }).waitFor({ state: 'detached' });
   await page.evaluate(async (centre) => {
     const w = (window as unknown as Win).__platterly!;
     await w.orders!.deliverTo(centre);

@@ -95,7 +95,9 @@ export function OrderDetailContent({ model, order, sheet, onRate, onPay, refund 
       </section>
       {underTotals}
       <h2 className={styles.heading}>{s.status}</h2>
-      <TimelineTracking status={order.status} createdAt={order.dateCreated} dateModified={order.dateModified} methodId={order.shippingMethodId} />
+      <div className={styles.bleed}>
+        <TimelineTracking status={order.status} createdAt={order.dateCreated} dateModified={order.dateModified} methodId={order.shippingMethodId} />
+      </div>
       {address && (
         <section className={styles.block}>
           <h2 className={styles.heading}>{address.heading}</h2>

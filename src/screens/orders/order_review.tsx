@@ -80,13 +80,31 @@ export function OrderReview({ order }: { order: HistoryOrder }) {
   );
 }
 
-/** The rating sheet's content. */
+/** How far the on-screen keyboard covers the bottom of the window. */
+function useKeyboardInset(): number {
+  const read = () => {
+    const v = typeof window === 'undefined' ? undefined : window.visualViewport;
+    return v ? Math.max(0, window.innerHeight - v.height - v.offsetTop) : 0;
+  };
+  const [inset, setInset] = useState(read);
+  useEffect(() => {
+    const v = window.visualViewport;
+    if (!v) return;
+    const on = () => setInset(read());
+    v.addEventListener('resize', on);
+    return () => v.removeEventListener('resize', on);
+  }, []);
+  return inset;
+}
+
+/** The rating sheet's content; it stays above the on-screen keyboard. */
 export function OrderReviewDialog({ order }: { order: HistoryOrder }) {
   const model = useReviewModel(order);
+  const keyboard = useKeyboardInset();
   return (
     <>
       <SheetHeader title={`${S.of().order} ${order.id ?? ''}`} titleSize={20} />
-      <div className={styles.sheetBody}>
+      <div className={styles.sheetBody} style={{ paddingBottom: keyboard + 8 }}>
         <ReviewContent model={model} sheet />
       </div>
     </>
