@@ -26,7 +26,7 @@ export const routePages: Record<string, PageBuilder> = {
   loginSMSwoBack: loginSmsPage(false),
   loginSMS: loginSmsPage(true),
   blogs: placeholder(() => S.of().blog),
-  setting: placeholder(() => S.of().settings),
+  setting: accountPages.setting,
   introducing: accountPages.introducing,
   editProfile: accountPages.editProfile,
   viewProfile: accountPages.viewProfile,

@@ -112,8 +112,11 @@ function availableCoupons(c: Context) {
   if (userId === undefined) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: user_id.');
   if (!customerById(userId)) return c.json([]);
   const now = demoNow();
+  const percent = { title: 'Скидка 10% на весь заказ', code: COUPON_CODES.percent, individual: false, avaible_to: '2030-12-31T23:59:59' };
+  // Only the demo customer has personal codes; everybody else gets the shop-wide one.
+  if (userId !== DEMO_CUSTOMER.id) return c.json([percent]);
   return c.json([
-    { title: 'Скидка 10% на весь заказ', code: COUPON_CODES.percent, individual: false, avaible_to: '2030-12-31T23:59:59' },
+    percent,
     // Runs out in twelve hours: shown in red.
     { title: 'Минус 15% в кухне на Тверской', code: COUPON_CODES.tverskayaOnly, individual: true, avaible_to: localIso(now + 12 * 3600_000) },
     { title: 'Моти манго в подарок', code: COUPON_CODES.freeGift, individual: null, avaible_to: null },

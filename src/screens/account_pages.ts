@@ -11,4 +11,5 @@ export const accountPages = {
   introducing: lazyPage(async () => (await import('./users/profile_screens')).IntroducingScreen),
   editProfile: lazyPage(async () => (await import('./users/profile_screens')).EditProfileScreen),
   viewProfile: lazyPage(async () => (await import('./users/view_profile')).ViewProfileScreen),
+  setting: lazyPage(async () => (await import('./settings/setting_screen')).SettingScreen),
 };

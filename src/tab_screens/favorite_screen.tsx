@@ -1,7 +1,6 @@
-import { S } from '../generated/l10n';
-import { PlaceholderPage } from '../routes/placeholder_page';
+import { FavoriteContent } from './favorite_content';
 
 /** The wishlist tab. */
 export function FavoriteScreen() {
-  return <PlaceholderPage title={S.of().myWishList} showBack={false} />;
+  return <FavoriteContent />;
 }

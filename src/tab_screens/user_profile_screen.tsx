@@ -1,7 +1,6 @@
-import { S } from '../generated/l10n';
-import { PlaceholderPage } from '../routes/placeholder_page';
+import { accountPages } from '../screens/account_pages';
 
-/** The profile tab: the settings menu. */
+/** The profile tab: the settings menu, loaded with the tab's first showing. */
 export function UserProfileScreen() {
-  return <PlaceholderPage title={S.of().profile} showBack={false} />;
+  return accountPages.setting();
 }

@@ -1,0 +1,19 @@
+import { useNavigator } from '../../toolkit/navigator';
+import { StoreFrame } from './web_page';
+import css from './setting_screen.module.css';
+
+/** The store's chat page: a 56-point bar with a large centred title over the page's frame. */
+export function ChatScreen({ title, url }: { title: string; url: string }) {
+  const nav = useNavigator();
+  return (
+    <div className={css.chatPage}>
+      <header className={css.chatBar}>
+        <button type="button" className={css.back} aria-label="Back" onClick={() => void nav.maybePop()}>
+          ‹
+        </button>
+        <h1 className={css.chatTitle}>{title}</h1>
+      </header>
+      <StoreFrame url={url} title={title} loadingIndicator={false} />
+    </div>
+  );
+}
