@@ -47,3 +47,18 @@ export async function addFault(store: string, fault: Record<string, unknown>): P
   const res = await fetch(`${store}/__demo/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
   if (res.status !== 200) throw new Error(`fault: ${res.status}`);
 }
+
+/** A local ISO date-time without a zone, as the store writes its dates. */
+export function localIso(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Opens the app on a phone and signs the customer in from the profile tab. */
+export async function profileTabSignedIn(page: Page, store: string, phone: string): Promise<void> {
+  await page.goto(store);
+  await started(page);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: 'Логин' }).waitFor();
+  await signInOnScreens(page, phone);
+}
