@@ -1,0 +1,28 @@
+import { describe, expect, inject, it } from 'vitest';
+import { browserForSuite, phoneWithoutNotices } from './browser';
+import { started } from './account_helpers';
+
+describe('the wishlist tab', () => {
+  const browser = browserForSuite();
+
+  it('a heart on a card puts the product in the tab; removing it shows the invitation, which leads to the menu', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await started(page);
+    const heart = page.getByRole('button', { name: 'Избранное', pressed: false }).first();
+    await heart.waitFor();
+    await heart.click();
+    await page.getByRole('tab', { name: 'Избранное' }).click();
+    const panel = page.locator('[role=tabpanel]:not([hidden])');
+    const remove = panel.getByRole('button', { name: /^Удалить / });
+    await expect.poll(() => remove.count()).toBe(1);
+    // Without an address the row shows the price, no add-to-cart control.
+    await expect(panel.locator('li').innerText()).resolves.toMatch(/₽/);
+    await remove.click();
+    await panel.getByText('Избранных пока нет').waitFor();
+    await panel.getByRole('button', { name: 'Начните делать покупки' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+});
