@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { addFault, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
+import { addFault, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
 
 type Deleted = { user_id?: string };
 
@@ -13,11 +13,7 @@ async function newCustomerOnProfileTab(page: Page, store: string): Promise<strin
   await signInOnScreens(page, phone);
   await page.getByLabel('Имя').fill('Ольга');
   await page.getByLabel('Пол').selectOption({ label: 'Женщина' });
-  await page.getByRole('button', { name: /^Дата рождения/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
-  await sheet.getByLabel('Year').selectOption('1992');
-  await sheet.getByRole('button', { name: /, 3 / }).first().click();
-  await sheet.getByRole('button', { name: 'Применить' }).click();
+  await chooseBirthday(page, '1992', 'марта', /, 3 марта 1992/);
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.getByRole('tablist').waitFor();
   await page.getByRole('tab', { name: 'Профиль' }).click();

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
@@ -61,4 +62,15 @@ export async function profileTabSignedIn(page: Page, store: string, phone: strin
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByRole('button', { name: 'Логин' }).waitFor();
   await signInOnScreens(page, phone);
+}
+
+/** Picks a day in the calendar sheet through its drop-downs and applies it. */
+export async function chooseBirthday(page: Page, year: string, month: string, day: RegExp): Promise<void> {
+  await page.getByRole('button', { name: /^Дата рождения/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
+  await sheet.getByLabel('Year').selectOption(year);
+  await sheet.getByLabel('Month').selectOption({ label: month });
+  await sheet.getByRole('button', { name: day }).click();
+  await sheet.getByRole('button', { name: 'Применить' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
 }

@@ -1,18 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { addFault, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
-
-/** Picks a day in the calendar sheet through its drop-downs and applies it. */
-async function chooseBirthday(page: Page, year: string, month: string, day: RegExp): Promise<void> {
-  await page.getByRole('button', { name: /^Дата рождения/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
-  await sheet.getByLabel('Year').selectOption(year);
-  await sheet.getByLabel('Month').selectOption({ label: month });
-  await sheet.getByRole('button', { name: day }).click();
-  await sheet.getByRole('button', { name: 'Применить' }).click();
-  await expect.poll(() => sheet.count()).toBe(0);
-}
+import { addFault, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
 
 describe('the first profile', () => {
   const browser = browserForSuite();

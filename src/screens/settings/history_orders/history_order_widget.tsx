@@ -1,7 +1,7 @@
 import { useModel } from '../../../toolkit/model_hooks';
 import { useNavigator } from '../../../toolkit/navigator';
 import { S } from '../../../generated/l10n';
-import { OrderListDialogOpener } from '../../../widgets/orders/order_list_opener';
+import { OrderListDialog } from '../../../widgets/orders/order_list_opener';
 import { MenuRow, NumberSquare } from '../menu_row';
 import { HistoryOrderWidgetModel } from './history_order_widget_model';
 
@@ -9,5 +9,5 @@ import { HistoryOrderWidgetModel } from './history_order_widget_model';
 export function HistoryOrderWidget() {
   const model = useModel(HistoryOrderWidgetModel);
   const nav = useNavigator();
-  return <MenuRow title={S.of().orderHistory} trailing={<NumberSquare count={model.numActiveOrders} />} onTap={() => void OrderListDialogOpener.openOrderListDialog(nav)} />;
+  return <MenuRow title={S.of().orderHistory} trailing={<NumberSquare count={model.numActiveOrders} />} onTap={() => void OrderListDialog.openOrderListDialog(nav)} />;
 }
