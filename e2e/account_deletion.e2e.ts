@@ -1,12 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { addFault, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
+import { addFault, answerOrders, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
 
 type Deleted = { user_id?: string };
 
 /** A new customer past the first profile, on the profile tab. */
 async function newCustomerOnProfileTab(page: Page, store: string): Promise<string> {
+  await answerOrders(page.context(), []);
   const phone = freshPhone();
   await page.goto(store);
   await started(page);

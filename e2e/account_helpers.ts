@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 type Handle = {
@@ -73,4 +73,23 @@ export async function chooseBirthday(page: Page, year: string, month: string, da
   await sheet.getByRole('button', { name: day }).click();
   await sheet.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
+}
+
+/**
+ * Answers the customer's order list for this context with orders of the given statuses: the
+ * store's order endpoint is another file's fault subject, and the menu only counts what it gets.
+ */
+export async function answerOrders(context: BrowserContext, statuses: string[]): Promise<void> {
+  const orders = statuses.map((status, i) => ({
+    id: 9000 + i,
+    number: String(9000 + i),
+    status,
+    date_created_gmt: '2026-12-01T10:00:00',
+    total: '990.00',
+    line_items: [],
+    shipping_lines: [],
+    billing: {},
+    meta_data: [],
+  }));
+  await context.route('**/wp-json/wc/v2/orders?*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: JSON.stringify(orders) }));
 }

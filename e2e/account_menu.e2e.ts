@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { localIso, profileTabSignedIn, signInOnScreens } from './account_helpers';
+import { answerOrders, localIso, profileTabSignedIn, signInOnScreens } from './account_helpers';
 
 // The demo customer with a full profile, points, orders, four promo codes and notifications; only read here.
 const ANNA = '+79161234567';
@@ -10,7 +10,14 @@ const OTHER = '+79001234567';
 const menuText = (page: Page) => page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Профиль' }) }).innerText();
 
 describe("the profile tab of a signed-in customer", () => {
-  const browser = browserForSuite();
+  const suite = browserForSuite();
+  const browser = {
+    async phone() {
+      const context = await suite.phone();
+      await answerOrders(context, ['processing', 'completed', 'cancelled', 'pending']);
+      return context;
+    },
+  };
 
   it('shows the menu rows in order with the counters after the first frame', async () => {
     const context = await phoneWithoutNotices(browser);
@@ -20,6 +27,8 @@ describe("the profile tab of a signed-in customer", () => {
     const promo = page.getByRole('button', { name: /^Мои промокоды/ });
     await expect.poll(() => promo.innerText()).toMatch(/Мои промокоды\s+4/);
     await expect.poll(() => page.getByRole('button', { name: /^Мои бонусы/ }).innerText()).toMatch(/Мои бонусы\s+\d+/);
+    // Of the four orders two are neither completed nor cancelled.
+    await expect.poll(() => page.getByRole('button', { name: /^История заказов/ }).innerText()).toMatch(/История заказов\s+2$/);
     const text = (await menuText(page)).replace(/\s+/g, ' ');
     const order = [
       'Анна',

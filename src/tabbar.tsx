@@ -76,7 +76,7 @@ function tabPage(item: TabItem, active: boolean): ReactNode {
     case 'favorite':
       return <FavoriteScreen />;
     case 'profile':
-      return <UserProfileScreen />;
+      return <UserProfileScreen active={active} />;
     default:
       return <CatalogueHomeScreen active={active} />;
   }

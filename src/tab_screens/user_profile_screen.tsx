@@ -1,6 +1,6 @@
-import { accountPages } from '../screens/account_pages';
+import { SettingPage } from '../screens/account_pages';
 
-/** The profile tab: the settings menu, loaded with the tab's first showing. */
-export function UserProfileScreen() {
-  return accountPages.setting();
+/** The profile tab: the settings menu, drawn from the tab's first showing on. */
+export function UserProfileScreen({ active }: { active: boolean }) {
+  return <SettingPage active={active} />;
 }

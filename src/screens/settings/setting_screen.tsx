@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useModel, useRegistered } from '../../toolkit/model_hooks';
 import { useNavigator, PageRoute } from '../../toolkit/navigator';
 import { UserModel } from '../../models/user/user_model';
@@ -52,7 +52,7 @@ function SocialLinks({ links }: { links: SocialNetwork[] }) {
 }
 
 /** The profile tab: one menu of every account function. */
-export function SettingScreen() {
+export function SettingScreen({ active = true }: { active?: boolean }) {
   const s = S.of();
   const nav = useNavigator();
   const context = useViewContext();
@@ -70,18 +70,19 @@ export function SettingScreen() {
   const user = userModel.user;
   const userId = user?.id;
   const loggedIn = userModel.loggedIn;
-  // After the first frame, and again for another customer: the lists must be the signed-in one's.
+  // After the first frame, and again once shown for another customer: the lists must be the signed-in one's.
+  const loadedFor = useRef<string | undefined>(undefined);
+  if (!loggedIn) loadedFor.current = undefined;
   useEffect(() => {
-    if (!loggedIn) return;
+    if (!active || !loggedIn || userId === undefined || loadedFor.current === userId) return;
     const t = setTimeout(() => {
+      loadedFor.current = userId;
       void bonuses.fetchBonuses(userId, true);
-      if (userId !== undefined) {
-        void promoCodes.loadMyPromoCodes(userId);
-        void orders.determineNumActiveOrders(userId);
-      }
+      void promoCodes.loadMyPromoCodes(userId);
+      void orders.determineNumActiveOrders(userId);
     }, 0);
     return () => clearTimeout(t);
-  }, [loggedIn, userId, bonuses, promoCodes, orders]);
+  }, [active, loggedIn, userId, bonuses, promoCodes, orders]);
 
   const menu = config.userMenu;
   const pages = config.listOfInfoPages ?? [];
