@@ -5,3 +5,8 @@ export enum LoadingState {
   failed = 'failed',
   notStarted = 'notStarted',
 }
+
+/** A load starts when it never ran or failed: a failed master load may be tried again. */
+export function mayStartLoad(state: LoadingState): boolean {
+  return state === LoadingState.notStarted || state === LoadingState.failed;
+}

@@ -107,7 +107,7 @@ describe('BannerInfoModel', () => {
     if (errorLine) expect(msgs[msgs.indexOf('*-> Error Loading Banner Info') + 1]).toBe(errorLine);
   });
 
-  it('a second load, after success or failure, sends no request and changes nothing', async () => {
+  it('a second load after success sends no request; one after a failure loads again', async () => {
     const m = await loadedWith(feed);
     await addFault(s.url, { path: '/banners-json', status: 500 });
     await m.loadBannerInfo();
@@ -117,7 +117,8 @@ describe('BannerInfoModel', () => {
     expect(failed.loadingState).toBe(LoadingState.failed);
     await addFault(s.url, { path: '/banners-json', body: feed });
     await failed.loadBannerInfo();
-    expect(failed.loadingState).toBe(LoadingState.failed);
+    expect(failed.loadingState).toBe(LoadingState.done);
+    expect(failed.banners?.length).toBeGreaterThan(0);
   });
 
   it('a feed that never answers fails after 90 s without the request line', async () => {

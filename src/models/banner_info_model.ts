@@ -1,5 +1,5 @@
 import { printLog } from '../common/log';
-import { LoadingState } from '../common/loading_state';
+import { LoadingState, mayStartLoad } from '../common/loading_state';
 import { kServerSettings, type SettingsMap } from '../common/config';
 import type { HttpClient } from '../platform/http_client';
 import { BannerInfo, BannerLocationType } from './entities/banner_info';
@@ -24,9 +24,9 @@ export class BannerInfoModel {
     this._http = options.http;
   }
 
-  /** Never fails: the outcome is in loadingState. A second call, after success or failure, does nothing. */
+  /** Never fails: the outcome is in loadingState. A call while loading or after success does nothing; one after a failure loads again. */
   async loadBannerInfo(): Promise<void> {
-    if (this.loadingState !== LoadingState.notStarted) return;
+    if (!mayStartLoad(this.loadingState)) return;
     this.loadingState = LoadingState.inProgress;
     try {
       this.banners = await withTimeout(this._loadBannerInfo(), kBannerLoadTimeoutMs);

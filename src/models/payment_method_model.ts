@@ -1,4 +1,4 @@
-import { LoadingState } from '../common/loading_state';
+import { LoadingState, mayStartLoad } from '../common/loading_state';
 import { printLog } from '../common/log';
 import { S } from '../generated/l10n';
 import type { PaymentMethod as PaymentMethodRecord } from '../services/ordering_port';
@@ -77,9 +77,9 @@ export class PaymentMethodModel {
     private readonly _timeoutMs = kPaymentMethodsTimeoutMs,
   ) {}
 
-  /** Ends done or failed within the time-out; loaded at most once per run, also after a failure. */
+  /** Ends done or failed within the time-out; loaded once per run, again only after a failure. */
   async loadPaymentMethods(context?: unknown): Promise<void> {
-    if (this.state !== LoadingState.notStarted) return;
+    if (!mayStartLoad(this.state)) return;
     this.state = LoadingState.inProgress;
     try {
       const list = await withTimeout(Promise.resolve().then(() => this.services.getPaymentMethods(context)), this._timeoutMs);

@@ -1,4 +1,4 @@
-import { LoadingState } from '../common/loading_state';
+import { LoadingState, mayStartLoad } from '../common/loading_state';
 import { printLog } from '../common/log';
 import type { ShippingMethod as ShippingMethodRecord } from '../services/ordering_port';
 import { errorText, withTimeout } from './store_http';
@@ -138,9 +138,9 @@ export class ShippingMethodModel {
     private readonly _timeoutMs = kShippingMethodsTimeoutMs,
   ) {}
 
-  /** Ends done or failed within the time-out; a second call returns at once. */
+  /** Ends done or failed within the time-out; a call while loading or after success returns at once, one after a failure loads again. */
   async loadShippingMethods(): Promise<void> {
-    if (this.state !== LoadingState.notStarted) return;
+    if (!mayStartLoad(this.state)) return;
     this.state = LoadingState.inProgress;
     try {
       const list = await withTimeout(Promise.resolve().then(() => this.services.getShippingMethods()), this._timeoutMs);

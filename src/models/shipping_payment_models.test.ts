@@ -106,7 +106,7 @@ describe.each(loaders)('$name load failures', ({ path, log, make }) => {
     ['a body that is not JSON', { path, malformed: true }, undefined],
     ['a dropped connection', { path, drop: true }, undefined],
     ['a bad element', { path, body: [{ id: 5 }] }, undefined],
-  ])('%s ends failed with the fixed message, and is not retried', async (_case, fault, error) => {
+  ])('%s ends failed with the fixed message, and a new call loads again', async (_case, fault, error) => {
     addFault(fault);
     const m = make();
     await m.load();
@@ -114,9 +114,11 @@ describe.each(loaders)('$name load failures', ({ path, log, make }) => {
     const at = lines.indexOf(log);
     expect(at).toBeGreaterThanOrEqual(0);
     if (error) expect(lines[at + 1]).toBe(error);
-    // The fault is used up, so a second request would succeed.
+    // The fault is used up: the retry reaches the store and succeeds.
     await m.load();
-    expect(m.view()).toEqual(failed);
+    expect(m.view()[0]).toBe(LoadingState.done);
+    expect((m.view()[1] as unknown[]).length).toBeGreaterThan(0);
+    expect(m.view()[2]).toBeUndefined();
   });
 
   it('ends failed at its time-out and ignores the late answer', async () => {

@@ -54,7 +54,7 @@ describe('ShippingTimeModel.loadTimeTables against the demo store', () => {
     ['a cooking time as a JSON number', { path, body: { delivery: { '7': { cooking_time_in_minutes: 15 } }, pickup: {} } }, undefined],
     ['"around_clock" as text', { path, body: { delivery: { '7': { around_clock: 'yes' } }, pickup: {} } }, undefined],
     ['a table that is not an object', { path, body: { delivery: { '7': [] }, pickup: {} } }, undefined],
-  ])('%s fails the load, and a second call asks nothing', async (_name, fault, error) => {
+  ])('%s fails the load, and a new call loads again', async (_name, fault, error) => {
     addFault(fault);
     const m = model();
     await m.loadTimeTables();
@@ -63,8 +63,10 @@ describe('ShippingTimeModel.loadTimeTables against the demo store', () => {
     expect(at).toBeGreaterThanOrEqual(0);
     if (error) expect(lines[at + 1]).toBe(error);
     expect(lines[lines.length - 1]).toBe('*-> Загрузка ShippingTimeModel completed. Status LoadingState.failed');
+    // The fault is used up: the retry reads the demo store's tables.
     await m.loadTimeTables();
-    expect(m.state).toBe(LoadingState.failed);
+    expect(m.state).toBe(LoadingState.done);
+    expect([...m.deliveryTables.keys()].sort()).toEqual([11, 12, 13]);
   });
 
   it('keeps tables read before a failure', async () => {

@@ -1,5 +1,5 @@
 import { kServerSettings } from '../../common/config';
-import { LoadingState } from '../../common/loading_state';
+import { LoadingState, mayStartLoad } from '../../common/loading_state';
 import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import type { HttpClient } from '../../platform/http_client';
@@ -68,9 +68,9 @@ export class ShippingTimeModel {
     this._timeoutMs = options.timeoutMs ?? kTimeTablesTimeoutMs;
   }
 
-  /** Loads the tables at most once per run, also after a failure; ends done or failed within the time-out. */
+  /** Loads the tables once per run, again only after a failure; ends done or failed within the time-out. */
   async loadTimeTables(): Promise<void> {
-    if (this.state !== LoadingState.notStarted) return;
+    if (!mayStartLoad(this.state)) return;
     this.deliveryTables.clear();
     this.pickupTables.clear();
     this.state = LoadingState.inProgress;
