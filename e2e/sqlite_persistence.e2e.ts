@@ -56,6 +56,43 @@ describe('platform stores in the browser', () => {
     await context.close();
   });
 
+  it('two tabs writing one database file keep each other\'s rows', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const tab of tabs) {
+      await tab.goto(inject('storeUrl'));
+      await openApp(tab);
+    }
+    const write = (tab: Page, name: string) =>
+      tab.evaluate(async (name) => {
+        const p = (window as unknown as Win).__platterly!.platform!;
+        const db = await p.openSqlDatabase('e2e_tabs.db', {
+          version: 1,
+          onCreate: async (tx) => {
+            await tx.exec('CREATE TABLE cart (id INTEGER PRIMARY KEY, product TEXT)');
+          },
+        });
+        const writes: Promise<unknown>[] = [];
+        for (let i = 0; i < 5; i++) writes.push(db.run('INSERT INTO cart (product) VALUES (?)', [`${name}${i}`]));
+        await Promise.all(writes);
+      }, name);
+    // Both tabs write at the same time, each over its own copy of the file.
+    await Promise.all([write(tabs[0], 'a'), write(tabs[1], 'b')]);
+    await write(tabs[0], 'c');
+    const read = (tab: Page) =>
+      tab.evaluate(async () => {
+        const p = (window as unknown as Win).__platterly!.platform!;
+        const db = await p.openSqlDatabase('e2e_tabs.db', { version: 1 });
+        return (await db.query('SELECT product FROM cart ORDER BY product')).map((r) => r.product);
+      });
+    const all = ['a', 'b', 'c'].flatMap((n) => [0, 1, 2, 3, 4].map((i) => `${n}${i}`));
+    expect(await read(tabs[1])).toEqual(all);
+    await tabs[0].reload();
+    await openApp(tabs[0]);
+    expect(await read(tabs[0])).toEqual(all);
+    await context.close();
+  });
+
   it('reaches the store and gives the build version in the browser', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
