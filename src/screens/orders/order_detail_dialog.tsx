@@ -25,11 +25,8 @@ export function OrderDetailDialogContent({ order, orderNumber }: OrderDetailDial
   const model = useOrderDetailModel(order, orderNumber);
   const shown = useModelSelector(model, (m) => m.order);
   const state = useModelSelector(model, (m) => m.loadState);
-  // The status inside the shared order object changes without a new object.
-  const status = useModelSelector(model, (m) => m.order?.status);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const s = S.of();
-  void status;
 
   const rate = async () => {
     if (!shown) return;

@@ -186,6 +186,21 @@ describe('detail page', () => {
     expect(screen.queryByText('Комментарий')).toBeNull();
   });
 
+  it('rates a completed order on its own page and then shows the stars and the comment', async () => {
+    vi.spyOn(Services.instance(), 'getOrderNote').mockResolvedValue([]);
+    vi.spyOn(storeHttp, 'get').mockImplementation(async (url) => new HttpResponse(200, new Headers(), '', url));
+    const o = order({ shipping_lines: [{ method_id: 'local_pickup', method_title: 'Самовывоз' }] });
+    harness(() => <OrderDetail order={o} />);
+    fireEvent.click(screen.getByRole('button', { name: /Оценить заказ/ }));
+    expect(await screen.findByText('Самовывоз', { selector: '[class*=reviewLine]' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('slider', { name: 'Оцените заказ' }).children[4]);
+    fireEvent.change(screen.getByLabelText('Ваш комментарий'), { target: { value: 'Спасибо' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(await screen.findByRole('img', { name: '5/5' })).toBeTruthy();
+    expect(screen.getByText('Спасибо')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Оценить заказ/ })).toBeNull();
+  });
+
   it('a refused refund says so and keeps the page; an accepted one refreshes the list and closes it', async () => {
     const options = kCheckoutOptions as Map<string, unknown>;
     options.set('EnableRefundCancel', true);
