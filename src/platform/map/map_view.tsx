@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { buildSettings } from '../../common/settings_env';
 import { debugHandle, kDebugHandle } from '../../common/debug_handle';
+import { printLog } from '../../common/log';
 import type { MapController } from './map_controller';
 
 /**
@@ -16,13 +17,20 @@ export function MapView({ onMapCreated, className, style, label }: { onMapCreate
   useEffect(() => {
     let controller: MapController | undefined;
     let gone = false;
-    void import('./leaflet_map_controller').then(({ LeafletMapController }) => {
-      if (gone || !ref.current) return;
-      const c = new LeafletMapController(ref.current, { tileUrl: buildSettings.mapTileUrl(), attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION });
-      controller = c;
-      mapTestHook.current = c;
-      created.current(c);
-    });
+    import('./leaflet_map_controller').then(
+      ({ LeafletMapController }) => {
+        if (gone || !ref.current) return;
+        const c = new LeafletMapController(ref.current, { tileUrl: buildSettings.mapTileUrl(), attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION });
+        controller = c;
+        mapTestHook.current = c;
+        created.current(c);
+      },
+      // Offline on the first opening: the sheet stays usable without its map.
+      (e: unknown) => {
+        printLog('*-> The map could not be loaded');
+        printLog(e instanceof Error ? e.message : String(e));
+      },
+    );
     return () => {
       gone = true;
       if (controller && mapTestHook.current === controller) mapTestHook.current = undefined;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '../../../../generated/l10n';
 import { ShippingCostResult } from '../../../../models/shipping_cost_model';
 import { useModel } from '../../../../toolkit/model_hooks';
@@ -93,6 +93,23 @@ export function EditField({ label, onChanged, initial = '', error }: { label: st
   );
 }
 
+/** The height of the on-screen keyboard: what the visual viewport lost at the bottom. */
+function useKeyboardInset(): number {
+  const read = () => {
+    const vv = window.visualViewport;
+    return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
+  };
+  const [inset, setInset] = useState(read);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const on = () => setInset(read());
+    vv.addEventListener('resize', on);
+    return () => vv.removeEventListener('resize', on);
+  }, []);
+  return inset;
+}
+
 /** Completes the address with flat, entrance, floor and door code; closes with the delivery data. */
 export function NewDeliveryAddressBottomSheet({ info, userId }: { info: LocationPointInfo; userId: number | undefined }) {
   const s = S.of();
@@ -120,8 +137,9 @@ export function NewDeliveryAddressBottomSheet({ info, userId }: { info: Location
     close(address.toDeliveryData(info.costResult.deliveryMinutes, info.warehouseId));
   };
 
+  const keyboard = useKeyboardInset();
   return (
-    <div className={css.form} style={{ height: formSheetHeight(window.innerHeight) }} role="dialog" aria-label={s.newDelivery}>
+    <div className={css.form} style={{ height: formSheetHeight(window.innerHeight), marginBottom: keyboard }} role="dialog" aria-label={s.newDelivery}>
       <form
         noValidate
         onSubmit={(e) => {
