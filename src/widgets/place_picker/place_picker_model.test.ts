@@ -8,6 +8,7 @@ import { DirectionsClient, LocationDataSource, YandexLocationDataSourceImpl } fr
 import { PointMapFeature, RangeMap, ZoneMap } from './map_model';
 import { PlacePickerInitState, PlacePickerModel } from './place_picker_model';
 import { DemoStoreKit } from '../../services/testing/demo_store_kit';
+import { ShippingCostModel, ShippingCostResultType } from '../../models/shipping_cost_model';
 
 const store = DemoStoreKit.forSuite();
 let lines: string[];
@@ -18,7 +19,10 @@ beforeEach(async () => {
   await sl.reset();
   const http = new HttpClient({ sendTimeoutMs: 90000, receiveTimeoutMs: 90000 });
   sl.registerSingleton(HttpClient, http);
-  sl.registerSingleton(LocationDataSource, new YandexLocationDataSourceImpl(http, new DirectionsClient(), { baseUrl: () => store.url }));
+  sl.registerSingleton(LocationDataSource, new YandexLocationDataSourceImpl(http, new DirectionsClient(http, () => `${store.url}/demo-geo/google/maps/api/directions/json`), {
+      baseUrl: () => store.url,
+      geocoderUrl: () => `${store.url}/demo-geo/yandex/1.x`,
+    }),);
   sl.registerSingleton(MapHolder, new MapHolder());
 });
 afterEach(() => {
@@ -94,5 +98,36 @@ describe('PlacePickerModel.loadMapData against the demo store', () => {
     expect(m.mapInitState).toBe(PlacePickerInitState.failed);
     await new Promise((r) => setTimeout(r, 900));
     expect([m.mapInitState, m.mapModel, sl.get(MapHolder).mapModel]).toEqual([PlacePickerInitState.failed, undefined, undefined]);
+  });
+});
+
+describe('PlacePickerModel evaluating points against the demo store', () => {
+  const evaluate = async (m: PlacePickerModel, point: [number, number]) => {
+    await m.loadLocationPointData(point, 'ru', { immediate: true });
+    return m.currentLocationInfo!;
+  };
+
+  it('range map: the route from the start gives the distance, its range the price; the default warehouse serves', async () => {
+    setFixtureMode({ zoneMap: 'range' });
+    ShippingCostModel.mapHolder = () => sl.get(MapHolder);
+    const m = model();
+    await m.loadMapData();
+    m.infoOnly = false;
+    m.cartTotal = 700;
+    const info = await evaluate(m, [55.7637, 37.6062]);
+    expect(info.addressData.toString()).toBe('Тверская улица, 12');
+    expect(info.addressData.distance).toBeGreaterThan(0.1);
+    expect(info.addressData.distance).toBeLessThan(3);
+    expect(info).toMatchObject({ inDeliveryArea: true, warehouseId: 11, costResult: { resultType: ShippingCostResultType.ok, cost: 150, deliveryMinutes: 30 } });
+    expect(lines.some((l) => /^Длина маршрута: \d+\.\d{3}$/.test(l))).toBe(true);
+  });
+
+  it('zone map: a point in the rectangle but in no zone cannot be delivered to', async () => {
+    ShippingCostModel.mapHolder = () => sl.get(MapHolder);
+    const m = model();
+    await m.loadMapData();
+    const info = await evaluate(m, [55.678, 37.517]);
+    expect(info).toMatchObject({ inDeliveryArea: false, warehouseId: undefined, costResult: { resultType: ShippingCostResultType.undefined } });
+    expect(info.addressData.toString()).toBe('Ленинский проспект, 90');
   });
 });
