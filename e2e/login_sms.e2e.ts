@@ -75,4 +75,22 @@ describe('SMS sign-in', () => {
     expect(await witnessed('sendCode', phoneFor(2))).toBe(1);
     await context.close();
   });
+  it('an existing customer with a name goes back where the sign-in started; skipping without a way back opens the home page', async () => {
+    const context = await browser.phone();
+    const page = await context.newPage();
+    await openSignIn(page);
+    const routes = () => page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => { routes: { name?: string }[] } } }).__platterly.rootNavigator().routes.map((r) => r.name ?? ''));
+    await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially('9001234567');
+    await page.getByRole('button', { name: 'Отправить код' }).click();
+    await page.getByRole('textbox', { name: 'Используйте код из СМС' }).fill('1234');
+    // Below the tabs only the start page stays.
+    await expect.poll(routes, { timeout: 10000 }).toEqual(['/', '/home']);
+    await expect(page.getByRole('tab', { name: 'Профиль' }).getAttribute('aria-selected')).resolves.toBe('true');
+
+    await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMSwoBack'));
+    await page.getByRole('button', { name: 'Пропустить этот шаг' }).click();
+    await expect.poll(routes, { timeout: 10000 }).toEqual(['/', '/home', '/loginSMSwoBack', '/home']);
+    await expect(page.evaluate(() => localStorage.getItem('CapacitorStorage.pref:seen'))).resolves.toBe('true');
+    await context.close();
+  });
 });
