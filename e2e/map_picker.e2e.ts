@@ -67,6 +67,9 @@ describe('delivery address on the map', () => {
     await status.waitFor();
 
     const search = page.getByRole('textbox', { name: 'Поиск' });
+    await expect.poll(() => status.innerText()).not.toBe('Загрузка...');
+    await page.waitForTimeout(1200);
+    lookups.length = 0;
     await search.fill('Тверская 12');
     const suggestion = page.getByRole('option', { name: 'Россия, Москва, Тверская улица, 12' });
     await suggestion.click();
@@ -74,8 +77,11 @@ describe('delivery address on the map', () => {
     await expect.poll(() => status.innerText()).toBe('Нажмите здесь, для выбора этого места');
     await expect(page.getByText('Стоимость доставки ₽200.0').count()).resolves.toBe(1);
 
-    // Three rests 0.4 s apart: one lookup, of the last point.
+    // The camera's rest on the found point asks nothing more.
     await page.waitForTimeout(1200);
+    expect(lookups).toEqual(['Россия, Москва, Тверская улица, 12']);
+
+    // Three rests 0.4 s apart: one lookup, of the last point.
     lookups.length = 0;
     for (const [lat, lon] of [[55.7594, 37.6122], [55.7518, 37.5981], [55.678, 37.517]]) {
       await setCentre(page, lat, lon);

@@ -21,6 +21,8 @@ function fakePicker(map: MapModel) {
   const p = {
     mapModel: map,
     currentLocationInfo: undefined as LocationPointInfo | undefined,
+    debounceTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    locationInfoState: 'done',
     searchCorners: { fourth: [55, 38] as MapPoint, second: [56, 37] as MapPoint },
     reset: () => void calls.push('reset'),
     init: async () => void calls.push('init'),
@@ -71,6 +73,18 @@ describe('map page', () => {
     calls.length = 0;
     map.pan([55.8, 37.7]);
     expect(calls).toEqual(['point 55.8,37.7']);
+  });
+
+  it('the rest after the page moved the camera to the evaluated point asks nothing; with a stop pending it does', async () => {
+    const { p, calls } = fakePicker(zones());
+    const c = new MapPageController(p as unknown as PlacePickerModel, fakeSearch().s as unknown as SearchCubit, () => 'ru');
+    await c.mapCreated(new FakeMapController());
+    calls.length = 0;
+    c.cameraPositionChanged({ lat: 55.77, lon: 37.62, final: true });
+    expect(calls).toEqual([]);
+    p.debounceTimer = setTimeout(() => {}, 0);
+    c.cameraPositionChanged({ lat: 55.77, lon: 37.62, final: true });
+    expect(calls).toEqual(['point 55.77,37.62']);
   });
 
   it('a named position waits for the map before the camera moves, at the default zoom', async () => {

@@ -1,6 +1,6 @@
 import type { CameraPosition, MapController, PlacemarkStyle, PolygonStyle } from '../../../../platform/map/map_controller';
 import { PointMapFeature, PolygonMapFeature, ZoneMap } from '../../map_model';
-import type { PlacePickerModel } from '../../place_picker_model';
+import { LocationInfoState, type PlacePickerModel } from '../../place_picker_model';
 import type { SearchCubit } from '../cubit/search/search_cubit';
 
 export const kPickerZoom = 16.5;
@@ -71,9 +71,15 @@ export class MapPageController {
     return { fillColor: rgb(p.fill), fillOpacity: p.fillOpacity, strokeColor: rgb(p.stroke), strokeOpacity: p.strokeOpacity, strokeWidth: p.strokeWidth, geodesic: false };
   }
 
-  /** Only a camera at rest is evaluated; the model waits a second for the last one. */
+  /**
+   * Only a camera at rest is evaluated; the model waits a second for the last one. A rest where
+   * the page itself just put the camera, on the point already evaluated, asks nothing more.
+   */
   cameraPositionChanged(p: CameraPosition): void {
     if (!p.final) return;
+    const known = this.picker.currentLocationInfo?.addressData.position;
+    const idle = this.picker.debounceTimer === undefined && this.picker.locationInfoState === LocationInfoState.done;
+    if (idle && known && Math.abs(known[0] - p.lat) < 1e-9 && Math.abs(known[1] - p.lon) < 1e-9) return;
     void this.picker.loadLocationPointData([p.lat, p.lon], this.lang());
   }
 
