@@ -12,8 +12,7 @@ async function openSignIn(page: Page): Promise<void> {
   await page.goto(inject('storeUrl'));
   await page.getByRole('tablist').waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Профиль' }).click();
-  // The profile tab's sign-in card opens this route.
-  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMS'));
+  await page.getByRole('button', { name: 'Логин' }).click();
   await page.getByText('Укажите телефон для связи').waitFor();
 }
 
@@ -86,6 +85,7 @@ describe('SMS sign-in', () => {
     // Below the tabs only the start page stays.
     await expect.poll(routes, { timeout: 10000 }).toEqual(['/', '/home']);
     await expect(page.getByRole('tab', { name: 'Профиль' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: 'Логин' }).count()).toBe(0);
 
     await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMSwoBack'));
     await page.getByRole('button', { name: 'Пропустить этот шаг' }).click();
