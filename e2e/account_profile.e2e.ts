@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { addFault, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
+import { addFault, answerOrders, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
 
 describe('the first profile', () => {
   const browser = browserForSuite();
@@ -55,6 +55,32 @@ describe('the first profile', () => {
     expect(await page.getByRole('heading', { name: 'Давайте познакомимся' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByRole('tablist').waitFor();
+    await context.close();
+  });
+
+  it('the profile sheet opens the edit sheet, whose save reaches the store and the menu shows the new name', async () => {
+    const phone = freshPhone();
+    const { store, context, page } = await firstProfile(phone);
+    await answerOrders(context, []);
+    await page.getByLabel('Имя').fill('Иван');
+    await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
+    await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: /^Иван/ }).click();
+    const view = page.getByRole('dialog', { name: 'Ваш профиль' });
+    await view.getByText('05 мая 1990').waitFor();
+    await view.getByRole('button', { name: 'Изменить информацию' }).click();
+    const edit = page.getByRole('dialog', { name: 'Редактирование профиля' });
+    await edit.getByLabel('Имя').fill('Иван Петров');
+    // A user with a date of birth cannot change it here.
+    expect(await edit.getByRole('button', { name: /^Дата рождения/ }).count()).toBe(0);
+    await edit.getByRole('button', { name: 'Сохранить' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: /^Иван Петров/ }).waitFor();
+    const sent = (await receivedBodies(store, 'setinfo')).filter((b) => b.login === phone.slice(1));
+    expect(sent.at(-1)).toEqual({ login: phone.slice(1), name: 'Иван Петров', user_email: '', user_sex: 'male', user_birth: '05.05.1990' });
     await context.close();
   });
 });

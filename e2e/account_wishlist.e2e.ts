@@ -25,4 +25,25 @@ describe('the wishlist tab', () => {
     await expect.poll(() => page.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected')).toBe('true');
     await context.close();
   });
+
+  it('signed out, the profile tab offers the sign-in card and makes no account request', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/avaible_coupons|referal_info|bonus\?user_id=\d|wc\/v2\/orders/.test(r.url())) asked.push(r.url());
+    });
+    await page.goto(inject('storeUrl'));
+    await started(page);
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: 'Логин' }).waitFor();
+    const panel = page.locator('[role=tabpanel]:not([hidden])');
+    await panel.getByRole('button', { name: 'Блог' }).waitFor();
+    const text = (await panel.innerText()).replace(/\s+/g, ' ');
+    expect(text).toContain('Позвонить');
+    expect(text).toContain('Версия приложения:');
+    for (const absent of ['Колесо фортуны', 'Удалить мой аккаунт', 'Выйти из профиля', 'Мои промокоды']) expect(text).not.toContain(absent);
+    expect(asked).toEqual([]);
+    await context.close();
+  });
 });

@@ -8,6 +8,7 @@ import { BlogModel } from '../../../models/blog/blog_model';
 import type { Blog } from '../../../models/blog/blog';
 import { copyText } from '../../../platform/device';
 import type { NavigatorKey, NavigatorState } from '../../../toolkit/navigator_state';
+import { kPromoCopiedMessage } from '../../../widgets/blog/blog_action_handler';
 import type { PushData } from './notification_history_model';
 
 /** What an action needs around the tapped row. */
@@ -60,7 +61,7 @@ export class HistoryPushActionHandler {
 
   static async _copyPromo(code: string): Promise<void> {
     await pushActionPorts.copy(code);
-    HistoryPushActionHandler._showPromoFlashMessage('Ваш промокод был скопирован...');
+    HistoryPushActionHandler._showPromoFlashMessage(kPromoCopiedMessage);
   }
 
   static _showPromoFlashMessage(message: string): void {
