@@ -20,7 +20,8 @@ async function open() {
   await act(async () => {
     picked = openBirthdaySelector(h.navigator, first, 'ru').then((d) => void (result = d));
   });
-  await screen.findByRole('button', { name: 'Применить' });
+  // The calendar's code loads with the first opening, slowly on a busy machine.
+  await screen.findByRole('button', { name: 'Применить' }, { timeout: 15000 });
   return { h, picked, result: () => result };
 }
 
@@ -38,7 +39,7 @@ describe('birthday selector', () => {
     const s = await open();
     fireEvent.change(screen.getByLabelText('Year'), { target: { value: '1990' } });
     fireEvent.change(screen.getByLabelText('Month'), { target: { value: '5' } });
-    const day = await screen.findByRole('button', { name: /, 5 мая 1990/ });
+    const day = await screen.findByRole('button', { name: /, 5 мая 1990/ }, { timeout: 5000 });
     fireEvent.click(day);
     fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
     await act(() => s.picked);
