@@ -120,13 +120,15 @@ export class AppState {
     checkoutPorts.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
     SlidingProductCard.appModel = () => this.appModel;
     productSheetPort.open = (p, options) => SlidingProductCard.openProduct(undefined, options?.parentCategoryId, p);
-    debugHandle.productSheet = {
-      open: (id: string, parentCategoryId?: string) => {
-        const product = sl.get(DataModel).getProduct(id);
-        if (product) void SlidingProductCard.openProduct(undefined, parentCategoryId, product);
-        return product !== undefined;
-      },
-    };
+    if (kDebugHandle) {
+      debugHandle.productSheet = {
+        open: (id: string, parentCategoryId?: string) => {
+          const product = sl.get(DataModel).getProduct(id);
+          if (product) void SlidingProductCard.openProduct(undefined, parentCategoryId, product);
+          return product !== undefined;
+        },
+      };
+    }
   }
 
   initState(): void {

@@ -42,7 +42,11 @@ describe('catalogue REST endpoints', () => {
     expect(status).toBe(200);
     expect(body.categories[0]).toMatchObject({ id: 40 });
     expect(typeof body.images[0].src).toBe('string');
-    expect(body.meta_data.find((m: { key: string }) => m.key === 'video_url').value).toMatch(/^https:/);
+    // The video is the store's own local clip: no page reaches outside.
+    const video = body.meta_data.find((m: { key: string }) => m.key === 'video_url').value as string;
+    expect(video).toMatch(/\/wp-content\/uploads\/demo\/tom-yam\.webm$/);
+    const clip = await fetch(video);
+    expect([clip.status, clip.headers.get('content-type'), (await clip.arrayBuffer()).byteLength > 1000]).toEqual([200, 'video/webm', true]);
     expect(body.meta_data.find((m: { key: string }) => m.key === 'kkal_product_nutr').value).toBe('120');
     expect(body.locations).toHaveLength(3);
   });

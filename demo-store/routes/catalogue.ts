@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { readFileSync } from 'node:fs';
 import type { RouteGroup } from '../app';
 import {
   buildCatalogue,
@@ -267,11 +268,18 @@ function mountRest(app: Hono, root: string): void {
   app.get(`${root}/flutter/cache`, (c) => c.json(homeCache(requestOrigin(c))));
 }
 
+let clip: Uint8Array | undefined;
+function demoClip(): Uint8Array {
+  return (clip ??= new Uint8Array(readFileSync(new URL('../fixtures/media/demo-clip.webm', import.meta.url))));
+}
+
 export const catalogueRoutes: RouteGroup = (app) => {
   app.get('/wp-content/uploads/app_sync/prodcat.json', (c) => servedFile(c, 'prodcat'));
   app.get('/wp-content/uploads/app_sync/product_stock.json', (c) => servedFile(c, 'stock'));
   app.get('/wp-content/uploads/demo/:file', (c) => {
     const file = c.req.param('file');
+    // Every product video plays the one short local clip, so no page reaches outside.
+    if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
     if (!/^[a-z0-9-]+\.svg$/i.test(file)) return c.notFound();
     return c.body(pictureSvg(file), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });

@@ -11,6 +11,11 @@ import { ProductVariant } from './product_variant';
 import { DishBuilder } from './dish_builder';
 import { SupplementsList } from './supplements_list';
 import { AddToCartPanel } from './add_to_cart_panel';
+import { ProductGalery, ProductImages } from './product_media';
+import { ProductReviews } from './product_reviews';
+import { RelatedProduct } from './related_product';
+import { ProductReviewModel } from './models/product_review_model';
+import { kProductPageOptions } from '../../common/config';
 import { useModalScrollController } from '../../widgets/modal_sheet/utils/modal_scroll_controller';
 import css from './product_page.module.css';
 
@@ -26,13 +31,15 @@ export function ProductPage({ product, active }: { product: Product; active: boo
   const [models] = useState(() => {
     const card = new ProductCardModel(product, address.currentWarehouseId);
     const rating = new ProductRatingModel(product);
+    const reviews = new ProductReviewModel(product.id ?? '');
     const builder = product.isComposite() ? new DishBuilderModel(card) : undefined;
-    return { card, rating, builder };
+    return { card, rating, reviews, builder };
   });
   useEffect(
     () => () => {
       models.card.dispose();
       models.rating.dispose();
+      models.reviews.dispose();
       models.builder?.dispose();
     },
     [models],
@@ -41,11 +48,12 @@ export function ProductPage({ product, active }: { product: Product; active: boo
   const primaryScroller = useModalScrollController();
   const infoAttributes = product.infoAttributes;
   return (
-    <ModelProvider models={[models.card, models.rating]}>
+    <ModelProvider models={[models.card, models.rating, models.reviews]}>
       <div className={css.page}>
         <div className={css.surface}>
           <div className={css.scroll} data-testid="product-page-scroll" ref={active ? primaryScroller : undefined}>
-            <ProductImages product={product} />
+            <ProductImages active={active} />
+            <ProductGalery product={product} />
             <div className={css.sections}>
               <ProductTitle product={product} />
               <Nutrition product={product} />
@@ -57,6 +65,8 @@ export function ProductPage({ product, active }: { product: Product; active: boo
               )}
               {infoAttributes.length > 0 && <ProductAdditionalInfo attributes={infoAttributes} />}
               <SupplementsList />
+              {kProductPageOptions.get('enableReview') === true && <ProductReviews productId={product.id ?? ''} />}
+              <RelatedProduct product={product} />
             </div>
             <div style={{ height: `calc(${kBottomInset} + 60px)` }} />
           </div>
@@ -66,16 +76,5 @@ export function ProductPage({ product, active }: { product: Product; active: boo
         </div>
       </div>
     </ModelProvider>
-  );
-}
-
-/** The product's first picture over the page width; the media pager replaces it. */
-function ProductImages({ product }: { product: Product }) {
-  const src = product.imageFeature;
-  return (
-    <div className={css.media}>
-      {src ? <img src={src} alt={product.name ?? ''} loading="lazy" decoding="async" /> : null}
-      <div className={css.mediaEdge} />
-    </div>
   );
 }

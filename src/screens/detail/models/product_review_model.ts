@@ -1,0 +1,94 @@
+import { printLog } from '../../../common/log';
+import { LoadingState } from '../../../common/loading_state';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { Services } from '../../../services';
+import { Review } from '../../../models/entities/review';
+
+export interface ReviewSource {
+  getReviews(productId: string): Promise<Review[]>;
+  createReview(args: { productId: string; data: Record<string, unknown> }): Promise<void>;
+}
+
+function errorLine(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A product's reviews, newest first, and the one review a customer writes on this page. */
+export class ProductReviewModel extends ChangeNotifier {
+  loadState: LoadingState = LoadingState.notStarted;
+  sendState: LoadingState = LoadingState.notStarted;
+  sent = false;
+  reviews: Review[] | undefined;
+  disposed = false;
+  private readonly _services: ReviewSource;
+
+  constructor(
+    readonly productId: string,
+    services?: ReviewSource,
+  ) {
+    super();
+    this._services = services ?? Services.instance();
+  }
+
+  async loadReviews(): Promise<void> {
+    if (this.loadState === LoadingState.inProgress) return;
+    this.loadState = LoadingState.inProgress;
+    this.notifyListeners();
+    try {
+      const list = await this._services.getReviews(this.productId);
+      // A copy, sorted: the store's list is not changed in place.
+      this.reviews = [...list].sort((a, b) => b.dateCreated.getTime() - a.dateCreated.getTime());
+      this.loadState = LoadingState.done;
+    } catch (e) {
+      this.loadState = LoadingState.failed;
+      printLog(`Ошибка загрузки товара для рейтинга ${errorLine(e)}`);
+    }
+    this.notifyListeners();
+  }
+
+  async sendReview({ comment, userName, email, rating }: { comment: string; userName: string; email: string; rating: number }): Promise<boolean> {
+    this.sendState = LoadingState.inProgress;
+    this.notifyListeners();
+    try {
+      await this._services.createReview({ productId: this.productId, data: { review: comment, name: userName, email, rating } });
+      const r = new Review();
+      r.id = 0;
+      r.dateCreated = new Date();
+      r.name = userName;
+      r.review = comment;
+      r.rating = rating;
+      this.reviews = [r, ...(this.reviews ?? [])];
+      this.sent = true;
+      this.sendState = LoadingState.done;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      printLog(`Ошибка отправки отзыва ${errorLine(e)}`);
+      this.sendState = LoadingState.failed;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  override notifyListeners(): void {
+    if (this.disposed) return;
+    super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}
+
+/** Sending is possible with at least one star and a comment that is not empty (blanks count). */
+export function canSendReview(rating: number, comment: string): boolean {
+  return rating > 0 && comment !== '';
+}
+
+/** The name and e-mail a review is sent under. */
+export function reviewAuthor(user: { name?: string | null; userEmail?: string | null; email?: string | null } | undefined, nameNotProvided: string): { name: string; email: string } {
+  const name = user?.name ? user.name : nameNotProvided;
+  const email = user?.userEmail ? user.userEmail : (user?.email ?? '');
+  return { name, email };
+}

@@ -1,0 +1,206 @@
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { kProductPageOptions } from '../../common/config';
+import { printLog } from '../../common/log';
+import { Tools, kSize } from '../../common/tools';
+import { cssColor } from '../../common/theme';
+import { S } from '../../generated/l10n';
+import { useModel } from '../../toolkit/model_hooks';
+import { DialogRoute, useNavigator, useRoute } from '../../toolkit/navigator';
+import { AppModel } from '../../models/app_model';
+import { Product } from '../../models/entities/product';
+import { HeartButton } from '../../widgets/product/badges';
+import { ProductCardModel } from './models/product_card_model';
+import { iconBadges, mediaList, stripTiles, textBadgeColor, type MediaItem } from './models/media_rules';
+import css from './media.module.css';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** The square media header: video and pictures in a pager that stops at both ends, the heart and the badges. */
+export function ProductImages({ active }: { active: boolean }) {
+  const card = useModel(ProductCardModel);
+  // Fixed when first shown: a variation chosen later does not change the header.
+  const [media] = useState(() => mediaList(card.product, card.productVariation));
+  const product = card.product;
+  return (
+    <div className={css.header} data-testid="product-media">
+      {media.length > 0 && (
+        <div className={css.pager}>
+          {media.map((m, i) => (
+            <div key={`${m.url}-${i}`} className={css.slide}>
+              <MediaView item={m} first={i === 0} active={active} alt={product.name ?? ''} />
+            </div>
+          ))}
+        </div>
+      )}
+      <div className={css.heart}>
+        <HeartButton product={product} />
+      </div>
+      <TextBadges product={product} />
+      <IconBadges product={product} />
+      <div className={css.edge} />
+    </div>
+  );
+}
+
+function MediaView({ item, first, active, alt }: { item: MediaItem; first: boolean; active: boolean; alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  if (item.isVideo) return active ? <ProductVideo url={item.url} /> : <span className={css.spinner} />;
+  return (
+    <>
+      {!loaded && <span className={css.spinner} />}
+      <img src={Tools.formatImage(item.url, kSize.large)} alt={alt} loading={first ? 'eager' : 'lazy'} decoding="async" onLoad={() => setLoaded(true)} />
+    </>
+  );
+}
+
+/** A looping video that plays in place; the page that is swiped away takes its player with it. */
+function ProductVideo({ url }: { url: string }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return;
+    video.loop = true;
+    video.muted = true;
+    video.play().catch((e: unknown) => {
+      printLog('Video playback controller initialization error');
+      printLog(e);
+    });
+    return () => {
+      // Release the decoder and the download at once, not when the element is collected.
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, []);
+  return (
+    <>
+      {!ready && <span className={css.spinner} />}
+      <video
+        ref={ref}
+        src={url}
+        playsInline
+        muted
+        preload="auto"
+        data-testid="product-video"
+        style={ready ? undefined : { opacity: 0 }}
+        // A recorded clip may not state its duration until played through: the first frame counts.
+        onLoadedData={(e) => {
+          const v = e.currentTarget;
+          if (!ready) {
+            setReady(true);
+            printLog(`AspectRatio: ${v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 1}`);
+          }
+        }}
+      />
+    </>
+  );
+}
+
+function TextBadges({ product }: { product: Product }) {
+  const app = useModel(AppModel, { listen: false });
+  const chips = product.badges
+    .map((b) => ({ badge: b, label: Product.badgeTypeToString({ langCode: app.langCode, s: S.of() }, b) }))
+    .filter((c) => c.label !== '');
+  if (chips.length === 0) return null;
+  return (
+    <div className={css.chips}>
+      {chips.map((c, i) => (
+        <span key={i} className={css.chip} style={{ background: cssColor(textBadgeColor(c.badge)) }}>
+          {c.label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function IconBadges({ product }: { product: Product }) {
+  const icons = iconBadges(product);
+  if (icons.length === 0) return null;
+  return (
+    <div className={css.icons}>
+      {icons.map((path, i) => (
+        <span key={i} className={css.icon}>
+          <img src={asset(path)} width={28} height={28} alt="" />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The strip under the header: the video tile, then a thumbnail for every picture after the first. */
+export function ProductGalery({ product }: { product: Product }) {
+  const nav = useNavigator();
+  const tiles = stripTiles(product, Number(kProductPageOptions.get('showThumbnailAtLeast') ?? 1));
+  if (!tiles) return null;
+  const images = product.images ?? [];
+  const open = (builder: () => React.ReactNode) => void nav.pushRoute(new DialogRoute({ builder, barrierColor: 'rgba(0,0,0,0.9)' }));
+  return (
+    <div className={css.strip} data-testid="product-gallery-strip">
+      {tiles.video !== undefined && (
+        <button type="button" className={`${css.tile} ${css.videoTile}`} onClick={() => open(() => <VideoPageDialog url={tiles.video!} />)}>
+          {product.imageFeature && <img src={Tools.formatImage(product.imageFeature, kSize.large)} alt="" loading="lazy" />}
+          <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden style={{ position: 'relative' }}>
+            <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.5" />
+            <path d="M10 8l6 4-6 4z" fill="currentColor" />
+          </svg>
+          <span style={{ position: 'relative' }}>{S.of().video}</span>
+        </button>
+      )}
+      {tiles.pictures.map((t) => (
+        <button key={t.index} type="button" className={css.tile} aria-label={`${t.index + 1} / ${images.length}`} onClick={() => open(() => <ImageGalleryDialog images={images} index={t.index} />)}>
+          <img src={Tools.formatImage(t.url, kSize.medium)} alt="" loading="lazy" width={63} height={63} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function DialogBar({ title }: { title: string }) {
+  const route = useRoute();
+  return (
+    <div className={css.dialogBar}>
+      <span>{title}</span>
+      <button type="button" className={css.dialogClose} aria-label={S.of().close} onClick={() => route.navigator?.pop()}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
+/** The full-screen pictures from an index; the neighbours of the shown one load ahead. */
+function ImageGalleryDialog({ images, index }: { images: readonly string[]; index: number }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(index);
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = index * el.clientWidth;
+  }, [index]);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
+  };
+  return (
+    <div className={css.dialog} role="dialog" aria-label={`${current + 1} / ${images.length}`}>
+      <DialogBar title={`${current + 1} / ${images.length}`} />
+      <div className={css.galleryPager} ref={pager} onScroll={onScroll}>
+        {images.map((url, i) => (
+          <div key={i} className={css.galleryPage}>
+            <img src={Tools.formatImage(url, kSize.large)} alt="" loading={Math.abs(i - current) <= 1 ? 'eager' : 'lazy'} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The video's own page in a sandboxed frame. */
+function VideoPageDialog({ url }: { url: string }) {
+  const safe = /^https?:\/\//i.test(url) || url.startsWith('/');
+  return (
+    <div className={css.dialog} role="dialog" aria-label={S.of().video}>
+      <DialogBar title={S.of().video} />
+      {safe && <iframe className={css.frame} src={url} title={S.of().video} sandbox="allow-scripts allow-same-origin allow-presentation" allow="fullscreen" referrerPolicy="no-referrer" />}
+    </div>
+  );
+}

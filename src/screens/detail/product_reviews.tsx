@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { decode } from 'html-entities';
+import { kAppOptions } from '../../common/config';
+import { LoadingState } from '../../common/loading_state';
+import { LoadingWidget } from '../../common/loading_widgets';
+import { printLog } from '../../common/log';
+import { timeAgo } from '../../common/relative_time';
+import { kRatingStarBorderColor } from '../../common/theme';
+import { Utils } from '../../common/utils';
+import { S } from '../../generated/l10n';
+import { ModelProvider, useModel } from '../../toolkit/model_hooks';
+import { PageRoute, useNavigator, useRoute } from '../../toolkit/navigator';
+import type { Review } from '../../models/entities/review';
+import { UserModel } from '../../models/user/user_model';
+import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
+import { ProductRatingModel } from './models/product_rating_model';
+import { ProductReviewModel, canSendReview, reviewAuthor } from './models/product_review_model';
+import { useAfterFirstFrame } from './product_title';
+import css from './reviews.module.css';
+
+/** Past this many rows the full list draws only the rows near the screen. */
+export const kVirtualiseReviewsFrom = 200;
+
+const ratingOn = () => kAppOptions.get('EnableRating') === true;
+
+/** "Отзывы": a section that starts closed and builds its reviews only while open. */
+export function ProductReviews({ productId }: { productId: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <section className={css.section} aria-label={S.of().readReviews}>
+      <button type="button" className={css.header} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        <span>{S.of().readReviews}</span>
+        <svg className={css.arrow} data-open={open ? 'true' : 'false'} width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+          <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      </button>
+      {open && (
+        <div className={css.body}>
+          <Reviews productId={productId} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** One review: name and stars, the text as plain text, and its age in Russian. */
+function ReviewItem({ review, withRating }: { review: Review; withRating: boolean }) {
+  return (
+    <article className={css.item} data-testid="review">
+      {withRating && (
+        <div className={css.itemHead}>
+          <span>{decode(review.name ?? '')}</span>
+          <SmoothStarRating rating={review.rating} size={12} allowHalfRating borderColor={kRatingStarBorderColor()} ariaLabel={`${review.rating} / 5`} />
+        </div>
+      )}
+      <div className={css.itemText}>{decode(review.review ?? '')}</div>
+      <div className={css.itemAge}>{timeAgo(review.dateCreated, 'ru')}</div>
+    </article>
+  );
+}
+
+function Reviews({ productId }: { productId: string }) {
+  const model = useModel(ProductReviewModel);
+  const user = useModel(UserModel);
+  const nav = useNavigator();
+  // A load that failed is tried again each time the section is opened anew.
+  useAfterFirstFrame(() => {
+    if (model.loadState !== LoadingState.done) void model.loadReviews();
+  });
+  const s = S.of();
+  const reviews = model.reviews ?? [];
+  let list: ReactNode;
+  if (model.loadState === LoadingState.notStarted || model.loadState === LoadingState.inProgress) {
+    list = (
+      <div className={css.loading}>
+        <LoadingWidget />
+      </div>
+    );
+  } else if (reviews.length === 0) list = <div className={css.none}>{s.noReviews}</div>;
+  else list = reviews.slice(0, 3).map((r, i) => <ReviewItem key={`${r.id}-${i}`} review={r} withRating={ratingOn()} />);
+  return (
+    <div data-testid="reviews">
+      {list}
+      {reviews.length > 3 && (
+        <button type="button" className={css.more} onClick={() => void nav.pushRoute(new PageRoute({ builder: () => <ProductReviewListView productId={productId} />, settings: { name: 'ProductReviewListView' }, transition: 'slide' }))}>
+          {s.showMore}
+        </button>
+      )}
+      {user.loggedIn && ratingOn() && !model.sent && <WriteReview model={model} />}
+    </div>
+  );
+}
+
+function WriteReview({ model }: { model: ProductReviewModel }) {
+  const user = useModel(UserModel, { listen: false });
+  const rating = useModel(ProductRatingModel, { listen: false });
+  const [stars, setStars] = useState(0);
+  const [comment, setComment] = useState('');
+  const s = S.of();
+  const enabled = canSendReview(stars, comment);
+  const send = async () => {
+    if (!enabled) {
+      printLog(`${s.cantSend}!!!`);
+      return;
+    }
+    Utils.hideKeyboard();
+    const author = reviewAuthor(user.user, s.nameNotProvided);
+    const ok = await model.sendReview({ comment, email: author.email, rating: stars, userName: author.name });
+    if (ok) void rating.loadRating({ forceLoad: true });
+  };
+  return (
+    <div className={css.write} data-testid="write-review">
+      <div className={css.writeHead}>
+        <span>{s.productRating}</span>
+        <SmoothStarRating rating={stars} size={28} allowHalfRating={false} borderColor={kRatingStarBorderColor()} onRatingChanged={(r) => setStars(Math.round(r))} ariaLabel={s.productRating} />
+      </div>
+      <div className={css.commentBox}>
+        <label className={css.commentLabel} htmlFor={`comment-${model.productId}`}>
+          {s.writeComment}
+        </label>
+        <textarea id={`comment-${model.productId}`} className={css.comment} rows={comment.split('\n').length > 2 ? 3 : comment.includes('\n') ? 2 : 1} value={comment} onChange={(e) => setComment(e.target.value)} />
+        <button type="button" className={css.send} data-enabled={enabled ? 'true' : 'false'} aria-label={s.writeComment} aria-disabled={!enabled} onClick={() => void send()}>
+          <PaperAirplane />
+        </button>
+      </div>
+      {model.sendState === LoadingState.inProgress && (
+        <div className={css.veil}>
+          <LoadingWidget />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PaperAirplane() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden style={{ display: 'block' }}>
+      <path fill="currentColor" d="M2.5 11.2L20.6 3.6c.6-.3 1.2.3.9.9l-7.6 18.1c-.3.7-1.3.6-1.5-.1l-2-6.9-6.9-2c-.7-.2-.8-1.2-.1-1.5zm7.9 4.3l1.3 4.4 5.9-14-9.6 8.4z" />
+    </svg>
+  );
+}
+
+/** The full review page, with a model of its own that loads the list again. */
+export function ProductReviewListView({ productId }: { productId: string }) {
+  const [model] = useState(() => new ProductReviewModel(productId));
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <ModelProvider models={[model]}>
+      <ProductReviewScreen />
+    </ModelProvider>
+  );
+}
+
+function ProductReviewScreen() {
+  const model = useModel(ProductReviewModel);
+  const route = useRoute();
+  useAfterFirstFrame(() => {
+    if (model.loadState !== LoadingState.done) void model.loadReviews();
+  });
+  const s = S.of();
+  return (
+    <div className={css.page}>
+      <header className={css.appBar}>
+        <button type="button" className={css.back} aria-label={s.close} onClick={() => route.navigator?.pop()}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+        </button>
+        <h1>{s.reviewList}</h1>
+      </header>
+      <ReviewListContent model={model} />
+    </div>
+  );
+}
+
+function ReviewListContent({ model }: { model: ProductReviewModel }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const reviews = model.reviews ?? [];
+  const virtual = reviews.length > kVirtualiseReviewsFrom;
+  const virtualizer = useVirtualizer({ count: virtual ? reviews.length : 0, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 6 });
+  const s = S.of();
+  if (model.loadState === LoadingState.notStarted || model.loadState === LoadingState.inProgress) {
+    return (
+      <div className={css.list} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (reviews.length === 0) return <div className={`${css.list} ${css.none}`}>{s.noReviews}</div>;
+  return (
+    <div ref={scroller} className={css.list} data-testid="review-list">
+      {virtual ? (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+              <ReviewItem review={reviews[v.index]} withRating />
+            </div>
+          ))}
+        </div>
+      ) : (
+        reviews.map((r, i) => <ReviewItem key={`${r.id}-${i}`} review={r} withRating />)
+      )}
+    </div>
+  );
+}

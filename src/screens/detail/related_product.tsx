@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { LoadingState } from '../../common/loading_state';
+import { S } from '../../generated/l10n';
+import { useModel } from '../../toolkit/model_hooks';
+import { AddressModel } from '../../models/address_model';
+import type { Product } from '../../models/entities/product';
+import { Services } from '../../services';
+import { HomeProductCard } from '../../widgets/product/other_product_cards';
+import { relatedProducts } from './models/media_rules';
+import { useAfterFirstFrame } from './product_title';
+
+/** "Рекомендуем попробовать": the category's other products in stock here, loaded once. */
+export function RelatedProduct({ product }: { product: Product }) {
+  const address = useModel(AddressModel, { listen: false });
+  const [state, setState] = useState<{ load: LoadingState; list: Product[] }>({ load: LoadingState.notStarted, list: [] });
+  const [alive] = useState(() => ({ current: true }));
+  useEffect(() => () => void (alive.current = false), [alive]);
+  useAfterFirstFrame(() => {
+    setState({ load: LoadingState.inProgress, list: [] });
+    Services.instance()
+      .fetchProductsByCategory({ categoryId: product.categoryId, orderBy: 'menu_order', order: 'asc' })
+      .then((list) => {
+        const w = address.currentWarehouseId;
+        if (alive.current) setState({ load: LoadingState.done, list: relatedProducts(list, product.id, (p) => p.isInStock(w)) });
+      })
+      .catch(() => alive.current && setState({ load: LoadingState.failed, list: [] }));
+  });
+  if (state.load === LoadingState.inProgress) {
+    return <div style={{ marginTop: 24, display: 'flex', justifyContent: 'center' }}><span role="progressbar" aria-label={S.of().loading} style={{ width: 40, height: 40 }} /></div>;
+  }
+  if (state.load !== LoadingState.done) return null;
+  const width = Math.round(window.innerWidth * 0.4);
+  return (
+    <section style={{ marginTop: 24 }} aria-label={S.of().recommendTrying} data-testid="related-products">
+      <h3 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>{S.of().recommendTrying}</h3>
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', alignItems: 'stretch', paddingBottom: 4 }}>
+        {state.list.map((p) => (
+          <HomeProductCard key={p.id} product={p} width={width} />
+        ))}
+      </div>
+    </section>
+  );
+}
