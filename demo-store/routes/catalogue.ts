@@ -268,9 +268,13 @@ function mountRest(app: Hono, root: string): void {
   app.get(`${root}/flutter/cache`, (c) => c.json(homeCache(requestOrigin(c))));
 }
 
-let clip: Uint8Array | undefined;
-function demoClip(): Uint8Array {
-  return (clip ??= new Uint8Array(readFileSync(new URL('../fixtures/media/demo-clip.webm', import.meta.url))));
+let clip: ArrayBuffer | undefined;
+function demoClip(): ArrayBuffer {
+  if (!clip) {
+    const bytes = readFileSync(new URL('../fixtures/media/demo-clip.webm', import.meta.url));
+    clip = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  }
+  return clip;
 }
 
 export const catalogueRoutes: RouteGroup = (app) => {

@@ -1208,6 +1208,11 @@ export class S {
     return lookupMessage('sendCode', d.sendCode);
   }
 
+  /** Send review */
+  get sendReview(): string {
+    return lookupMessage('sendReview', d.sendReview);
+  }
+
   /** Send Verification Code again */
   get sendVerificationCodeAgain(): string {
     return lookupMessage('sendVerificationCodeAgain', d.sendVerificationCodeAgain);

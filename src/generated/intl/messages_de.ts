@@ -235,6 +235,7 @@ export function messages(): MessageTable {
     selectPickupPoint: "Abholpunkt auswählen",
     selectTheQuantity: "Wählen Sie die Menge aus",
     sendCode: "Code senden",
+    sendReview: "Bewertung senden",
     sendVerificationCodeAgain: "Bestätigungscode erneut senden",
     serviceDown: "Tut mir leid, der Dienst ist ausgefallen",
     settings: "Einstellungen",

@@ -234,6 +234,7 @@ export interface Messages {
   readonly selectPickupPoint: string;
   readonly selectTheQuantity: string;
   readonly sendCode: string;
+  readonly sendReview: string;
   readonly sendVerificationCodeAgain: string;
   readonly serviceDown: string;
   readonly settings: string;
@@ -518,6 +519,7 @@ export const defaultMessages: Messages = Object.freeze({
   selectPickupPoint: "Select pickup point",
   selectTheQuantity: "Select the quantity",
   sendCode: "Send Code",
+  sendReview: "Send review",
   sendVerificationCodeAgain: "Send Verification Code again",
   serviceDown: "Sorry, the service is down",
   settings: "Settings",
@@ -802,6 +804,7 @@ export const messageKeys = Object.freeze([
   'selectPickupPoint',
   'selectTheQuantity',
   'sendCode',
+  'sendReview',
   'sendVerificationCodeAgain',
   'serviceDown',
   'settings',

@@ -238,6 +238,7 @@ export function messages(): MessageTable {
     selectPickupPoint: "Выбрать точку самовывоза",
     selectTheQuantity: "Выберите количество",
     sendCode: "Отправить код",
+    sendReview: "Отправить отзыв",
     sendVerificationCodeAgain: "Отправить верификационный код еще раз",
     serviceDown: "Извините, сервис не работает",
     settings: "Настройки",

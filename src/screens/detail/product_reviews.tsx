@@ -45,7 +45,7 @@ export function ProductReviews({ productId }: { productId: string }) {
 }
 
 /** One review: name and stars, the text as plain text, and its age in Russian. */
-function ReviewItem({ review, withRating }: { review: Review; withRating: boolean }) {
+export function ReviewItem({ review, withRating }: { review: Review; withRating: boolean }) {
   return (
     <article className={css.item} data-testid="review">
       {withRating && (
@@ -120,7 +120,7 @@ function WriteReview({ model }: { model: ProductReviewModel }) {
           {s.writeComment}
         </label>
         <textarea id={`comment-${model.productId}`} className={css.comment} rows={comment.split('\n').length > 2 ? 3 : comment.includes('\n') ? 2 : 1} value={comment} onChange={(e) => setComment(e.target.value)} />
-        <button type="button" className={css.send} data-enabled={enabled ? 'true' : 'false'} aria-label={s.writeComment} aria-disabled={!enabled} onClick={() => void send()}>
+        <button type="button" className={css.send} data-enabled={enabled ? 'true' : 'false'} aria-label={s.sendReview} aria-disabled={!enabled} onClick={() => void send()}>
           <PaperAirplane />
         </button>
       </div>
@@ -133,12 +133,10 @@ function WriteReview({ model }: { model: ProductReviewModel }) {
   );
 }
 
+/** The send picture, tinted by the button's colour. */
 function PaperAirplane() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden style={{ display: 'block' }}>
-      <path fill="currentColor" d="M2.5 11.2L20.6 3.6c.6-.3 1.2.3.9.9l-7.6 18.1c-.3.7-1.3.6-1.5-.1l-2-6.9-6.9-2c-.7-.2-.8-1.2-.1-1.5zm7.9 4.3l1.3 4.4 5.9-14-9.6 8.4z" />
-    </svg>
-  );
+  const url = `url(${import.meta.env.BASE_URL}assets/icons/paper_airplane.svg)`;
+  return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: 'currentColor', mask: `${url} center / contain no-repeat`, WebkitMask: `${url} center / contain no-repeat` }} />;
 }
 
 /** The full review page, with a model of its own that loads the list again. */

@@ -1,0 +1,117 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+type Win = {
+  __platterly?: {
+    cart?: { pickUpAt(w: number, name: string): Promise<void> };
+    productSheet?: { open(id: string, parent?: string): boolean };
+    orders?: { signIn(phone: string, code: string): Promise<string | undefined> };
+  };
+};
+
+const store = () => inject('storeUrl');
+const kCheesecake = '1401';
+
+async function start(context: BrowserContext): Promise<Page> {
+  await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ json: [] }));
+  const page = await context.newPage();
+  await page.goto(store());
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+  await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(11, 'Кухня на Тверской'));
+  return page;
+}
+
+async function open(page: Page, id: string): Promise<void> {
+  expect(await page.evaluate((i) => (window as unknown as Win).__platterly!.productSheet!.open(i), id)).toBe(true);
+  await page.getByTestId('product-sheet').waitFor();
+}
+
+async function requestCode(phone: string): Promise<void> {
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
+  expect((await fetch(`${store()}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+}
+
+async function received(kind: string): Promise<Record<string, unknown>[]> {
+  return (await fetch(`${store()}/__demo/received/${kind}`)).json() as Promise<Record<string, unknown>[]>;
+}
+
+const reviewsOf = (page: Page) => page.getByTestId('reviews').getByTestId('review');
+
+describe('product reviews', () => {
+  const browser = browserForSuite();
+
+  it('three reviews: the count, a closed section that opens to three rows, no link to more, no write block signed out', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await open(page, kCheesecake);
+    await page.getByTestId('rating-line').getByText('(3)').waitFor();
+    await expect.poll(() => page.getByTestId('rating-line').textContent()).toContain(' (3)');
+    expect(await page.getByTestId('reviews').count()).toBe(0);
+    await page.getByRole('button', { name: 'Отзывы' }).click();
+    await expect.poll(() => reviewsOf(page).count()).toBe(3);
+    expect(await page.getByRole('button', { name: 'Показать больше....' }).count()).toBe(0);
+    expect(await page.getByTestId('write-review').count()).toBe(0);
+    await context.close();
+  });
+
+  it('signed in as customer 7: five stars and a comment reach the store, the row comes first, the count reads (4), the full list four rows; a blank comment is refused', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+    await requestCode('+79161234567');
+    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
+    await open(page, kCheesecake);
+    await page.getByRole('button', { name: 'Отзывы' }).click();
+    await expect.poll(() => reviewsOf(page).count()).toBe(3);
+    const before = (await received('review')).length;
+
+    // A comment of blanks is sent, refused by the store, and stays in the field.
+    const comment = page.getByLabel('Напишите свой комментарий', { exact: true });
+    const stars = page.getByRole('slider', { name: 'Ваша оценка' });
+    await stars.focus();
+    for (let i = 0; i < 5; i++) await stars.press('ArrowRight');
+    await comment.fill('   ');
+    await page.getByRole('button', { name: 'Отправить отзыв' }).click();
+    await expect.poll(async () => (await received('review')).length).toBe(before + 1);
+    await page.waitForTimeout(300);
+    expect([await comment.inputValue(), await reviewsOf(page).count()]).toEqual(['   ', 3]);
+
+    await comment.fill('Очень вкусный чизкейк');
+    await page.getByRole('button', { name: 'Отправить отзыв' }).click();
+    await expect.poll(() => reviewsOf(page).count()).toBe(3);
+    await page.getByTestId('write-review').waitFor({ state: 'detached' });
+    expect(await reviewsOf(page).first().textContent()).toContain('Очень вкусный чизкейк');
+    expect((await received('review')).at(-1)).toMatchObject({ productId: 1401, review: 'Очень вкусный чизкейк', name: 'Анна', email: 'anna@example.com', rating: 5 });
+    await expect.poll(() => page.getByTestId('rating-line').textContent()).toContain(' (4)');
+
+    await page.getByRole('button', { name: 'Показать больше....' }).click();
+    await page.getByRole('heading', { name: 'Список отзывов' }).waitFor();
+    await expect.poll(() => page.getByTestId('review-list').getByTestId('review').count()).toBe(4);
+    await context.close();
+  });
+
+  it('the media strip: the video tile opens the video page, a thumbnail opens the gallery at its picture; the related row leaves out the page product', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await open(page, '1101');
+    const strip = page.getByTestId('product-gallery-strip');
+    await strip.getByRole('button', { name: /Видео/ }).click();
+    await page.getByRole('dialog', { name: 'Видео' }).waitFor();
+    await page.getByRole('dialog', { name: 'Видео' }).getByRole('button', { name: 'Закрыть' }).click();
+    await strip.getByRole('button', { name: '2 / 2' }).click();
+    await page.getByRole('dialog', { name: '2 / 2' }).waitFor();
+    await page.getByRole('dialog', { name: '2 / 2' }).getByRole('button', { name: 'Закрыть' }).click();
+    // The header plays the store's local clip in place.
+    await page.getByTestId('product-video').waitFor();
+
+    const related = page.getByTestId('related-products');
+    await related.getByText('Рекомендуем попробовать').waitFor();
+    const names = await related.getByRole('group').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(0);
+    expect(names).not.toContain('Том Ям с креветками');
+    await context.close();
+  });
+});
