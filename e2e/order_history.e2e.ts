@@ -120,4 +120,23 @@ describe('the order history in the browser', () => {
     await page.getByRole('article', { name: '#50000' }).waitFor();
     await context.close();
   });
+
+  it("opens as a sheet from the profile tab's history row, and its cards open the detail as a sheet", async () => {
+    const store = inject('storeUrl');
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    expect(await signedIn(page, store)).toBe('7');
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: /История заказов/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'История заказов' });
+    await sheet.getByText('20 заказов').waitFor();
+    await sheet.getByRole('button', { name: /#12024/ }).click();
+    const detail = page.getByRole('dialog', { name: 'Заказ 12024' });
+    await detail.getByText('Всё было очень вкусно, курьер приехал раньше!').waitFor();
+    expect(await detail.getByRole('img', { name: '5/5' }).count()).toBe(1);
+    await detail.getByRole('button', { name: 'Закрыть' }).first().click();
+    await detail.waitFor({ state: 'detached' });
+    expect(await sheet.getByRole('article', { name: '#12024' }).count()).toBe(1);
+    await context.close();
+  });
 });
