@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { printLog } from '../common/log';
 import type { OpenDatabaseOptions, RunResult, SqlDatabase, SqlRow, SqlTransaction, SqlValue } from './sql_database';
 import { defaultSqlPersistence, type SqlPersistence } from './sql_persistence';
@@ -20,7 +20,8 @@ async function wasmLocation(): Promise<string> {
 export function loadSqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     engine = (async () => {
-      const wasm = await wasmLocation();
+      // The engine's code, like its WebAssembly, arrives after the first screen.
+      const [{ default: initSqlJs }, wasm] = await Promise.all([import('sql.js'), wasmLocation()]);
       return initSqlJs({ locateFile: () => wasm });
     })().catch((e) => {
       engine = undefined;

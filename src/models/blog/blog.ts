@@ -1,4 +1,4 @@
-import { decode } from 'html-entities';
+import { decodeHtmlEntities } from '../../common/html_entities';
 import { printLog } from '../../common/log';
 import { asMap, isJsonMap, optInt, type JsonMap } from '../entities/json_read';
 import { storeHttp } from '../store_http';
@@ -58,10 +58,10 @@ export class Blog {
       requireText(path(map, '_embedded', 'author', 0, 'name'), 'author name');
       const date = requireText(map['date'], '"date"');
       if (!isoDateTime.test(date) || Number.isNaN(Date.parse(date))) throw new RangeError(`Invalid date format: ${date}`);
-      b.subTitle = decode(requireText(path(map, 'excerpt', 'rendered'), '"excerpt"'));
+      b.subTitle = decodeHtmlEntities(requireText(path(map, 'excerpt', 'rendered'), '"excerpt"'));
       b.content = requireText(path(map, 'content', 'rendered'), '"content"');
       b.id = optInt(map, 'id');
-      b.title = decode(requireText(path(map, 'title', 'rendered'), '"title"'));
+      b.title = decodeHtmlEntities(requireText(path(map, 'title', 'rendered'), '"title"'));
       b.action = map['acf'] !== undefined && map['acf'] !== null ? BlogAction.fromJson(map['acf']) : BlogAction.defaultAction();
     } catch (e) {
       printLog(e instanceof Error ? (e.stack ?? '') : '');

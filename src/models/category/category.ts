@@ -1,4 +1,4 @@
-import { decode } from 'html-entities';
+import { decodeHtmlEntities } from '../../common/html_entities';
 import { printLog } from '../../common/log';
 import {
   asList,
@@ -35,7 +35,7 @@ export class Category {
       c.id = textForm(json.id, 'id');
       const name = json.name;
       if (typeof name !== 'string') throw new JsonTypeError('name', 'text', name);
-      c.name = decode(name, { level: 'html5' });
+      c.name = decodeHtmlEntities(name);
       c.parent = textForm(json.parent, 'parent');
       optInt(json.count, 'count');
       const min = optText(json.min_price, 'min_price');
