@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { Services } from '../../services';
 import { DemoStoreKit, captureLog, logMessages } from '../../services/testing/demo_store_kit';
 import { PRODUCT_IDS } from '../../../demo-store/fixtures/catalogue';
@@ -132,5 +132,28 @@ describe('stock check against the store', () => {
     const results = await cart.checkProductsAvail({ warehouseId: warehouse });
     expect(results.map((r) => r.product.id)).toEqual(['999999']);
     expect(logMessages(log.lines)).toContain(`*-> Ошибка проверки наличия продукта: ${simple.name}`);
+  });
+});
+
+describe('a store that does not answer the stock request', () => {
+  it('counts each silent product as available after 15 s, so the check ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { getProduct: () => new Promise<Product | undefined>(() => {}) };
+      const p5 = product(5, { stock: { [W]: 1 } });
+      const cart = new CartModelWoo({ dataModel: () => catalogue(), repository: () => Promise.reject(new Error('not used')), services: () => silent });
+      cart.items.set('5', line(p5, 3));
+      let done = false;
+      const check = cart.checkProductsAvail({ warehouseId: W }).then((r) => {
+        done = true;
+        return r;
+      });
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await check).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

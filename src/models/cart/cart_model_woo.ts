@@ -1,6 +1,7 @@
 import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import { errorText } from '../entities/catalogue_json';
+import { withTimeout } from '../store_http';
 import type { Product } from '../entities/product';
 import type { ProductVariation } from '../entities/product_variation';
 import { CartItem, CartItemType, SupplementItem, type CartItemChoices } from './cart_item';
@@ -22,6 +23,9 @@ export interface AvailCheckArgs {
   warehouseId: number | undefined | null;
   getActualQuantityFromServer?: boolean;
 }
+
+/** The longest one stock request of the availability check may take. */
+export const kAvailCheckTimeoutMs = 15000;
 
 function sameVariation(a: ProductVariation | undefined, b: ProductVariation | undefined): boolean {
   if (!a || !b) return !a && !b;
@@ -331,7 +335,8 @@ export class CartModelWoo extends CartPromotionsMixin {
   }
 
   private async _checkRegularProduct(check: ProductAvailCheck, warehouseId: number | undefined | null, fromServer: boolean): Promise<ProductAvailCheckResult> {
-    const product = fromServer ? await this._services().getProduct(check.product.id ?? 'null') : check.product;
+    // A store that does not answer counts as a failed check, so the waiting dialog always closes.
+    const product = fromServer ? await withTimeout(this._services().getProduct(check.product.id ?? 'null'), kAvailCheckTimeoutMs) : check.product;
     const result = (status: ProductAvailStatus, available: number | undefined) =>
       new ProductAvailCheckResult(status, check.product, check.variation, check.quantity, available);
     if (!product) return result(ProductAvailStatus.outOfStock, undefined);

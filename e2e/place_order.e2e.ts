@@ -1,0 +1,118 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+import type { OrderDebugHandle } from '../src/app_debug';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
+type ReceivedOrder = { payment_method?: string; customer_note?: string; line_items?: { product_id?: unknown; quantity?: number }[] };
+
+const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
+const CODE = '1234';
+
+/** A number nobody else uses in this run, so each test is its own new customer. */
+function freshPhone(): string {
+  return `+79${String(Date.now() % 1e9).padStart(9, '0').slice(-7)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+}
+
+async function started(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+}
+
+async function received(): Promise<ReceivedOrder[]> {
+  return (await (await fetch(`${inject('storeUrl')}/__demo/received/order`)).json()) as ReceivedOrder[];
+}
+
+/**
+ * No notices, a courier cart at the centre; signed in as a new customer when a phone is given.
+ * The clock is the real one: the store refuses signed requests whose time is far from its own.
+ */
+async function seeded(context: BrowserContext, lines: [string, number][], phone?: string): Promise<Page> {
+  const store = inject('storeUrl');
+  const page = await context.newPage();
+  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
+  await page.goto(store);
+  await started(page);
+  if (phone) {
+    const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
+    expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+  }
+  await page.evaluate(
+    async ({ centre, lines, phone, code }) => {
+      const w = (window as unknown as Win).__platterly!;
+      if (phone) await w.orders!.signIn(phone, code);
+      await w.orders!.deliverTo(centre);
+      for (const [id, q] of lines) await w.cart!.add(id, q);
+    },
+    { centre: CENTRE, lines, phone, code: CODE },
+  );
+  await page.reload();
+  await started(page);
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+  return page;
+}
+
+async function closeTimeWarning(page: Page): Promise<void> {
+  const understood = page.getByRole('button', { name: 'Понятно' });
+  try {
+    await understood.waitFor({ timeout: 1500 });
+    await understood.click();
+  } catch {
+    // No warning: the chosen time holds at the kitchen.
+  }
+}
+
+describe('placing the order from the checkout', () => {
+  const browser = browserForSuite();
+
+  it('a cash order carries the lines, the note and the change request, and ends on the thank-you page with an empty cart', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 2]], freshPhone());
+    const note = `Позвоните за 5 минут ${Date.now()}`;
+
+    await page.getByRole('button', { name: /Способ оплаты/ }).click();
+    await page.getByRole('dialog', { name: 'Выберите метод оплаты' }).getByRole('button', { name: /Наличными/ }).click();
+    await page.getByRole('textbox', { name: 'Введите сумму' }).fill('5000');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Выберите метод оплаты' }).count(), { timeout: 3000 }).toBe(0);
+    await page.getByRole('button', { name: /Комментарий/ }).click();
+    await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+    await page.getByRole('button', { name: 'Готово' }).click();
+
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const thanks = page.getByRole('heading', { name: /Спасибо за оформление/ });
+    await thanks.waitFor({ timeout: 30000 });
+    const order = (await received()).find((o) => o.customer_note?.startsWith(note));
+    expect(order).toMatchObject({ payment_method: 'cod', customer_note: `${note}\nПожалуйста, подготовьте сдачу с 5000 р.` });
+    expect(order?.line_items).toEqual([expect.objectContaining({ product_id: '1101', quantity: 2 })]);
+
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+    await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+    await context.close();
+  });
+
+  it('a guest with pickup and a time chosen is sent to sign in, and no order is made', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]]);
+    await page.getByRole('radio', { name: 'Самовывоз' }).click();
+    await page.getByRole('button', { name: /Выбрать адрес заведения/ }).click();
+    await page.getByRole('dialog', { name: 'Выберите пункт самовывоза' }).getByRole('button', { name: 'Кухня на Тверской' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Выберите пункт самовывоза' }).count(), { timeout: 3000 }).toBe(0);
+    // At night the courier's first slot may not be the kitchen's: the time-changed warning comes then.
+    await closeTimeWarning(page);
+    // As soon as possible by day, the first slot at night: either way a time is chosen.
+    await expect.poll(() => page.getByRole('button', { name: /Время получения/ }).textContent()).toMatch(/Побыстрее|\d\d:\d\d-\d\d:\d\d/);
+    const note = `Гость ${Date.now()}`;
+    await page.getByRole('button', { name: /Комментарий/ }).click();
+    await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+    await page.getByRole('button', { name: 'Готово' }).click();
+
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('textbox', { name: 'Ваш номер' }).waitFor();
+    expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,194 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoadingState } from '../../common/loading_state';
+import { captureLogPerTest } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
+import { AddressModel, type PickupPointCatalog } from '../../models/address_model';
+import { CartItem } from '../../models/cart/cart_item';
+import { CartModelWoo } from '../../models/cart/cart_model_woo';
+import { catalogue, product } from '../../models/cart/testing/cart_fixtures';
+import { Address } from '../../models/entities/address';
+import { ImportantInfo } from '../../models/entities/important_info';
+import { User } from '../../models/entities/user';
+import { Coupon, Discount } from '../../models/promo/coupon';
+import { ProductAvailCheckResult, ProductAvailStatus } from '../../models/cart/product_avail_check';
+import { DeliveryTime } from '../../models/time_model/delivery_time';
+import { PlaceOrderSequence, type CheckResultInfo, type PlaceOrderPorts, type PlacingOutcome } from './place_order_sequence';
+import { centreZonePerTest } from './testing/centre_zone';
+
+captureLogPerTest();
+memoryDatabasePerTest();
+centreZonePerTest();
+
+const soup = product(1101, { price: '520', stock: { 11: 25 } });
+const salad = product(1303, { price: '520', stock: { 11: 6 } });
+const centre = new Address({ street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11, deliveryTime: 40 });
+const noPoints: PickupPointCatalog = { getPickupPointByName: () => undefined, getPickupPoints: () => [], isCourierMethodAvailable: () => true, isSelfPickupMethodAvailable: () => true };
+const notice = (title: string, disable = false) => Object.assign(new ImportantInfo(), { title, disableOrdering: disable });
+const clean: CheckResultInfo = { products: [], supplements: [] };
+
+function setUp(o: { signedIn?: boolean; timeOk?: boolean; notices?: ImportantInfo[]; check?: CheckResultInfo | undefined; result?: boolean | undefined; outcome?: PlacingOutcome; noticesLoaded?: boolean } = {}) {
+  const cart = new CartModelWoo({ dataModel: () => catalogue(soup, salad) });
+  cart.items.set('1101', new CartItem(soup, undefined, undefined, undefined, 2));
+  cart.warehouseId = 11;
+  cart.deliveryTime = DeliveryTime.asap();
+  vi.spyOn(cart, 'updateCouponsInCheckout').mockResolvedValue();
+  const address = new AddressModel({ shippingMethods: () => noPoints });
+  address.address = centre;
+  const calls: string[] = [];
+  const importantInfo = {
+    loadingState: o.noticesLoaded === false ? LoadingState.notStarted : LoadingState.done,
+    loadInfo: vi.fn(async () => {
+      calls.push('loadInfo');
+    }),
+    getWarningInfo: vi.fn(async () => o.notices ?? []),
+  };
+  let release: (v: PlacingOutcome) => void = () => {};
+  const ports: PlaceOrderPorts = {
+    now: () => new Date(2026, 11, 21, 12),
+    openMapPlacePicker: async () => void calls.push('map'),
+    openPickupPointSelector: async () => void calls.push('pickup'),
+    openLoginSMS: () => void calls.push('login'),
+    showImportantInfoWindow: async (n) => void calls.push(`notice ${n.title ?? ''}`),
+    showDeliveryTimeChangedWarning: async () => void calls.push('timeChanged'),
+    checkProductAvailability: async () => {
+      calls.push('check');
+      return 'check' in o ? o.check : clean;
+    },
+    viewCheckingResult: async () => {
+      calls.push('result');
+      return o.result;
+    },
+    showCouponWarning: async (_t, _x, detail) => void calls.push(`coupon ${detail}`),
+    showPromocodeDeactivateWarning: () => void calls.push('promoDeactivated'),
+    placeOrder: () => {
+      calls.push('place');
+      if ('outcome' in o) return Promise.resolve(o.outcome);
+      return new Promise<PlacingOutcome>((r) => (release = r));
+    },
+    showFailure: (t) => void calls.push(`flash ${t}`),
+    openOrderedSuccess: () => void calls.push('success'),
+    forceLoadStatuses: () => void calls.push('statuses'),
+  };
+  const shippingTime = { setInitialConditions: vi.fn(), isDeliveryTimeCorrect: vi.fn(() => o.timeOk ?? true), getInitialDeliveryTime: vi.fn(() => DeliveryTime.asap()) };
+  const user = { loggedIn: o.signedIn ?? true, user: o.signedIn === false ? undefined : new User({ id: '7' }) };
+  const seq = new PlaceOrderSequence({ cart, address, user, importantInfo, shippingTime, ports, sleep: async () => {} });
+  return { cart, address, calls, seq, importantInfo, shippingTime, release: (v: PlacingOutcome) => release(v) };
+}
+
+describe('the place-order sequence', () => {
+  it('a placed order clears the cart, reloads the statuses twice and opens the order-placed page', async () => {
+    const t = setUp({ notices: [notice('А'), notice('Б')], outcome: true });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['notice А', 'notice Б', 'check', 'place', 'statuses', 'statuses', 'success']);
+    expect(t.cart.isCartEmpty).toBe(true);
+  });
+
+  it.each([
+    ['a failed placing', false, ['place', 'statuses', 'flash orderError']],
+    ['a dialog gone without an outcome', undefined, ['place', 'statuses', 'flash orderStatusFailed']],
+  ])('%s keeps the cart and says so in red', async (_name, outcome, tail) => {
+    const t = setUp({ outcome });
+    await t.seq.onTap();
+    expect(t.calls.slice(-3)).toEqual(tail);
+    expect(t.cart.items.size).toBe(1);
+  });
+
+  it('a guest is sent to sign in and nothing is checked or placed', async () => {
+    const t = setUp({ signedIn: false });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['login']);
+  });
+
+  it('a notice that forbids ordering is shown alone and stops', async () => {
+    const t = setUp({ notices: [notice('А'), notice('Закрыто', true), notice('В')] });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['notice Закрыто']);
+  });
+
+  it('notices nobody has loaded yet are loaded before they are read', async () => {
+    const t = setUp({ noticesLoaded: false, notices: [notice('Закрыто', true)] });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['loadInfo', 'notice Закрыто']);
+  });
+
+  it('a delivery time the kitchen no longer offers is replaced with the warning, and nothing is placed', async () => {
+    const t = setUp({ timeOk: false, outcome: true });
+    t.cart.deliveryTime = DeliveryTime.scheduled('21.12.2026', new Date(2026, 11, 21, 9), 'Сегодня', '09:00-09:30');
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['timeChanged']);
+    expect(t.cart.deliveryTime).toEqual(DeliveryTime.asap());
+    expect(t.cart.items.size).toBe(1);
+  });
+
+  it('a tap while a placing runs starts nothing, also while the first wait is pending', async () => {
+    const t = setUp();
+    const first = t.seq.onTap();
+    await vi.waitFor(() => expect(t.calls).toContain('place'));
+    await t.seq.onTap();
+    expect(t.calls.filter((c) => c === 'place')).toHaveLength(1);
+    t.release(true);
+    await first;
+    expect(t.calls.at(-1)).toBe('success');
+  });
+
+  it('with a step missing the tap opens the matching picker or does nothing', async () => {
+    const noAddress = setUp();
+    noAddress.address.setCurrentShippingMethod('local_pickup');
+    await noAddress.seq.onTap();
+    expect(noAddress.calls).toEqual(['pickup']);
+
+    const small = setUp();
+    small.cart.items.set('1101', new CartItem(soup, undefined, undefined, undefined, 0));
+    await small.seq.onTap();
+    expect(small.calls).toEqual([]);
+  });
+});
+
+describe('the cart check before placing', () => {
+  const short = new ProductAvailCheckResult(ProductAvailStatus.partiallyAvailable, soup, undefined, 2, 1);
+
+  it('back from the result page changes nothing and places nothing', async () => {
+    const t = setUp({ check: { products: [short], supplements: [] }, result: undefined });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['check', 'result']);
+    expect(t.cart.items.get('1101')?.quantity).toBe(2);
+  });
+
+  it('continuing cuts the cart, asks the promotions again and places when every step still holds', async () => {
+    const t = setUp({ check: { products: [short], supplements: [] }, result: true, outcome: true });
+    t.cart.items.set('1303', new CartItem(salad));
+    await t.seq.onTap();
+    expect(t.cart.updateCouponsInCheckout).toHaveBeenCalledWith({ deliveryType: 'flat_rate', warehouseId: 11, user: expect.objectContaining({ id: '7' }) });
+    expect(t.calls).toEqual(['check', 'result', 'place', 'statuses', 'statuses', 'success']);
+  });
+
+  it('continuing with a cart cut below the zone minimum stops before placing', async () => {
+    const cheap = product(1401, { price: '300', stock: { 11: 1 } });
+    const t = setUp({ check: { products: [new ProductAvailCheckResult(ProductAvailStatus.partiallyAvailable, cheap, undefined, 2, 1)], supplements: [] }, result: true, outcome: true });
+    t.cart.items.clear();
+    t.cart.items.set('1401', new CartItem(cheap, undefined, undefined, undefined, 2));
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['check', 'result']);
+    expect(t.cart.items.get('1401')?.quantity).toBe(1);
+  });
+
+  it('choosing other dishes drops the promo code 300 ms later with its warning', async () => {
+    const t = setUp({ check: { products: [short], supplements: [] }, result: false });
+    t.cart.items.set('1303', new CartItem(salad));
+    const code = Object.assign(new Coupon(), { code: 'PERCENT10', discountType: 'percent' });
+    t.cart.selectedCoupon = t.cart.promoCode = Object.assign(new Discount(), { coupon: code, discount: 10 });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['check', 'result', 'promoDeactivated']);
+    expect([t.cart.selectedCoupon, t.cart.promoCode]).toEqual([undefined, undefined]);
+  });
+
+  it('a free-gift coupon not valid at the warehouse loses its gift line, says so, and placing goes on', async () => {
+    const t = setUp({ outcome: false });
+    const gift = Object.assign(new Coupon(), { code: 'GIFTMOCHI', discountType: 'free_gift', giftProductId: '1303', stockIds: [12] });
+    t.cart.selectedCoupon = t.cart.promoCode = Object.assign(new Discount(), { coupon: gift, discount: 0 });
+    t.cart.items.set('gift_1303', new CartItem(salad));
+    await t.seq.onTap();
+    expect(t.calls.slice(0, 3)).toEqual(['check', 'coupon Подарок удален', 'place']);
+    expect([t.cart.items.has('gift_1303'), t.cart.selectedCoupon, t.cart.promoCode?.coupon?.code]).toEqual([false, undefined, 'GIFTMOCHI']);
+  });
+});
