@@ -13,14 +13,12 @@ import { MyCartModel } from './my_cart_model';
 import { askClearCart, askRemoveItem } from './cart_dialogs';
 import { CartItemRow, GiftCartItem } from './cart_item_row';
 import { RecommendedList } from './recommendations';
+import { CartSupplementsList } from './cart_supplements_list';
 import { RegistrationGiftCard } from './empty_cart';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import styles from './cart.module.css';
 
 const samePlan = (a: CartRowPlan[], b: CartRowPlan[]) => a.length === b.length && a.every((r, i) => r.key === b[i].key && r.kind === b[i].kind && r.isLast === b[i].isLast);
-
-/** Extra content under the cart's own lines (the cart-level supplements); filled by the ordering screens. */
-export const myCartSlots: { supplements: (() => React.ReactNode) | undefined } = { supplements: undefined };
 
 /**
  * The cart at the top of the checkout: title and clear link, one row per line in insertion order,
@@ -76,7 +74,7 @@ export function MyCart() {
         )}
       </div>
       <RecommendedList />
-      {myCartSlots.supplements?.()}
+      <CartSupplementsList />
       {model.offersGift && (
         <div className={styles.giftBlock}>
           <RegistrationGiftCard width={rowWidth} onAdd={() => void model.addGiftHandler()} />

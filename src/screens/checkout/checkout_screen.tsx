@@ -29,15 +29,15 @@ import { PaymentBlock } from './payment_block';
 import { OrderNoteBlock } from './order_note_block';
 import { OrderInfoBlock } from './order_info_block';
 import { CheckoutButton } from './checkout_button';
+import { PromoGiftContainer } from './promo_gift';
 import styles from './checkout.module.css';
 
 /**
- * Blocks of the ordering screens that sit in the page's order (promo code, promotion gift,
- * bonuses) and the promotion chooser; until they are built the page leaves their places empty.
+ * Blocks of the ordering screens that sit in the page's order (promo code, bonuses) and the
+ * promotion chooser; until they are built the page leaves their places empty.
  */
 export const checkoutSlots: {
   promocode?: () => ReactNode;
-  promoGift?: () => ReactNode;
   bonuses?: () => ReactNode;
   /** Opens the promotion chooser and applies the pick; without one the cart applies what it is offered. */
   selectOnlyOneAutoCoupons?: (model: CheckoutModel) => Promise<void>;
@@ -101,7 +101,11 @@ export function CheckoutScreen() {
       case CheckoutBlock.promocode:
         return checkoutSlots.promocode ? wrap(checkoutSlots.promocode()) : null;
       case CheckoutBlock.promoGift:
-        return checkoutSlots.promoGift ? <div className={styles.inset}>{checkoutSlots.promoGift()}</div> : null;
+        return (
+          <div className={styles.inset}>
+            <PromoGiftContainer width={Math.min(window.innerWidth, 600) - 40} />
+          </div>
+        );
       case CheckoutBlock.payment:
         return (
           <div className={`${styles.inset} ${styles.row}`}>
