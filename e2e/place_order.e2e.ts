@@ -115,4 +115,23 @@ describe('placing the order from the checkout', () => {
     expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
     await context.close();
   });
+  it('a refused promo code says so in red; PERCENT10 is chosen in the promotion chooser and shows its discount', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 2]], freshPhone());
+    const promo = page.getByRole('button', { name: 'Ввести промокод' });
+    const enter = async (code: string) => {
+      await promo.click();
+      await page.getByRole('textbox', { name: 'Введите промокод' }).fill(code);
+      await page.getByRole('button', { name: 'Применить' }).click();
+    };
+    await enter('NOPE');
+    await page.getByRole('status').filter({ hasText: 'Промокод недействителен' }).waitFor();
+
+    await enter('PERCENT10');
+    const chooser = page.getByRole('dialog', { name: 'Выберите акцию' });
+    await chooser.getByRole('button', { name: /PERCENT10/ }).click();
+    await expect.poll(() => chooser.count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => promo.textContent()).toBe('PERCENT10:Скидка:10%');
+    await context.close();
+  });
 });

@@ -30,17 +30,17 @@ import { OrderNoteBlock } from './order_note_block';
 import { OrderInfoBlock } from './order_info_block';
 import { CheckoutButton } from './checkout_button';
 import { PromoGiftContainer } from './promo_gift';
+import { PromocodeBlock } from './promocode_block';
+import { selectOnlyOneAutoCoupons } from './promotion_chooser';
+import { printLog } from '../../common/log';
 import styles from './checkout.module.css';
 
 /**
- * Blocks of the ordering screens that sit in the page's order (promo code, bonuses) and the
- * promotion chooser; until they are built the page leaves their places empty.
+ * The bonuses block, which sits beside the payment block; until it is built the payment block
+ * takes the whole row.
  */
 export const checkoutSlots: {
-  promocode?: () => ReactNode;
   bonuses?: () => ReactNode;
-  /** Opens the promotion chooser and applies the pick; without one the cart applies what it is offered. */
-  selectOnlyOneAutoCoupons?: (model: CheckoutModel) => Promise<void>;
 } = {};
 
 /** The one-page checkout of a cart with lines: the cart, every choice, the summary and the button. */
@@ -75,12 +75,14 @@ export function CheckoutScreen() {
       }),
   );
   useLayoutEffect(() => {
-    const choose = checkoutSlots.selectOnlyOneAutoCoupons;
-    model.initialize(choose ? () => requestAnimationFrame(() => void choose(model)) : undefined);
+    model.initialize(() => {
+      printLog('AutoCoupon completed');
+      requestAnimationFrame(() => void selectOnlyOneAutoCoupons(viewContext));
+    });
     // The first showing writes the cart without a notification; the blocks drawn before it show the values now.
     cart.fireNotify();
     return () => model.dispose();
-  }, [model, cart]);
+  }, [model, cart, viewContext]);
   const cartNotEmpty = useModelSelector(cart, (c) => c.isCartNotEmpty);
   const loading = useModelSelector(cart, (c) => c.autoCouponsLoading);
   const bonusesShown = config.userMenu?.userMenuBonuses === true;
@@ -99,7 +101,7 @@ export function CheckoutScreen() {
       case CheckoutBlock.time:
         return wrap(<ShippingTimeBlock />);
       case CheckoutBlock.promocode:
-        return checkoutSlots.promocode ? wrap(checkoutSlots.promocode()) : null;
+        return wrap(<PromocodeBlock />);
       case CheckoutBlock.promoGift:
         return (
           <div className={styles.inset}>

@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolkit/navigator';
+import { useModel, useModelSelector } from '../../toolkit/model_hooks';
+import { shallowArrayEqual } from '../../toolkit/notifier_store';
+import { AddressModel } from '../../models/address_model';
+import { AppModel } from '../../models/app_model';
+import { CartModel } from '../../models/cart/cart_model';
+import type { CartModelWoo } from '../../models/cart/cart_model_woo';
+import { UserModel } from '../../models/user/user_model';
+import { Utils } from '../../common/utils';
+import { S } from '../../generated/l10n';
+import { useViewContext } from '../../widgets/common/view_context';
+import { afterPromocodeRemoved, couponDiscountText } from './promotion_rules';
+import { selectOnlyOneAutoCoupons } from './promotion_chooser';
+import { closeRoute } from './sheet_parts';
+import { ForwardArrow } from './shipping_address_block';
+import styles from './checkout.module.css';
+import sheets from './sheets.module.css';
+
+function PromocodeInput() {
+  const route = useRoute();
+  const s = S.of();
+  const [text, setText] = useState('');
+  return (
+    <div className={sheets.sheet} role="dialog" aria-label={s.enterPromoCode}>
+      <div className={sheets.inputRow}>
+        <input className={sheets.input} autoFocus placeholder={s.enterPromoCode} aria-label={s.enterPromoCode} value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="button" className={sheets.apply} onClick={() => closeRoute(route, text)}>
+          {s.apply}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const PromocodeInputSheet = {
+  openPromocodeInput(nav: NavigatorState): Promise<string | undefined> {
+    return showModalBottomSheet<string>(nav, { builder: () => <PromocodeInput /> });
+  },
+};
+
+function Dots() {
+  return (
+    <span className={styles.dots} role="progressbar" aria-label={S.of().loading}>
+      <span />
+      <span />
+      <span />
+    </span>
+  );
+}
+
+/** The promo code card: enter a code, see the applied one with its discount, remove it. */
+export function PromocodeBlock() {
+  const cart = useModel(CartModel, { listen: false }) as CartModelWoo;
+  const address = useModel(AddressModel, { listen: false });
+  const user = useModel(UserModel, { listen: false });
+  const app = useModel(AppModel, { listen: false });
+  const context = useViewContext();
+  const [checking, setChecking] = useState(false);
+  const [notEmpty, selected] = useModelSelector(cart, (c) => [c.isCartNotEmpty, c.selectedCoupon] as const, shallowArrayEqual);
+  if (!notEmpty) return null;
+  const s = S.of();
+  const coupon = selected?.coupon;
+  const showError = (message: string) => {
+    Utils.showFlashMessage(context, message, { color: 0xfff44336, subtitle: s.swipeToDismissMessage, duration: 15 });
+    setChecking(false);
+  };
+  const applyPromoCode = async (code: string) => {
+    setChecking(true);
+    const answer = await cart.applyCoupon({ addressModel: address, userModel: user }, code);
+    setChecking(false);
+    if (answer === undefined) await selectOnlyOneAutoCoupons(context);
+    else if (answer === false) showError(s.couponInvalid);
+  };
+  const openPromoInput = async () => {
+    if (selected || checking) return;
+    const code = await PromocodeInputSheet.openPromocodeInput(context.navigator);
+    if (code) await applyPromoCode(code);
+  };
+  const removePromocode = async () => {
+    cart.removePromocode();
+    const next = afterPromocodeRemoved(cart.promotionPorts.policy(), cart);
+    if (next === 'choose') await selectOnlyOneAutoCoupons(context);
+    else if (next) cart.selectCoupon(next);
+  };
+  return (
+    <div className={`${styles.card} ${styles.tapCard}`} style={{ height: 70, padding: '4px 24px 4px 12px' }} role="button" tabIndex={0} aria-label={s.toEnterPromoCode} onClick={() => void openPromoInput()}>
+      {checking ? (
+        <Dots />
+      ) : !selected ? (
+        <>
+          <span className={styles.lines}>
+            <span className={styles.value}>{s.toEnterPromoCode}</span>
+          </span>
+          <ForwardArrow />
+        </>
+      ) : (
+        <>
+          <span className={styles.lines} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+            <span style={{ fontSize: 16, color: app.darkTheme ? '#fff' : '#000' }}>{`${(coupon?.code ?? '').toUpperCase()}:`}</span>
+            <span className={styles.discount}>{couponDiscountText(coupon, s)}</span>
+          </span>
+          <button
+            type="button"
+            className={styles.removeCode}
+            aria-label={s.remove}
+            onClick={(e) => {
+              e.stopPropagation();
+              void removePromocode();
+            }}
+          >
+            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
+              <path d="M5 5l10 10M15 5 5 15" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { useRef, useState } from 'react';
+import { showModalBottomSheet, useRoute } from '../../toolkit/navigator';
+import { sl } from '../../toolkit/registry';
+import { CartModel } from '../../models/cart/cart_model';
+import type { CartModelWoo } from '../../models/cart/cart_model_woo';
+import { DataModel } from '../../models/data_model';
+import { CouponDiscountType } from '../../models/promo/auto_coupon';
+import { ListItemType, type AutoPromoSelectorData } from '../../models/promo/promotion_choice';
+import { capitalize, Tools, kSize } from '../../common/tools';
+import { printLog } from '../../common/log';
+import { S } from '../../generated/l10n';
+import type { ViewContext } from '../../widgets/common/view_context';
+import { chooserOptions, couponDiscountText, optionText, optionToApply } from './promotion_rules';
+import { kChoiceCloseDelayMs } from './pickup_selector';
+import { CheckMark, ChevronBar, closeRoute, TintedIcon } from './sheet_parts';
+import styles from './sheets.module.css';
+
+function GiftPicture({ productId }: { productId: string | undefined }) {
+  const p = productId ? sl.get(DataModel).getProduct(productId) : undefined;
+  if (!p?.imageFeature) return <span style={{ width: 56, height: 56, flex: 'none' }} />;
+  return <img src={Tools.formatImage(p.imageFeature, kSize.small)} width={56} height={56} alt="" style={{ objectFit: 'contain', borderRadius: 8, flex: 'none' }} />;
+}
+
+function PromoPicture() {
+  return <TintedIcon path="assets/icons/drawer_settings/promo.svg" width={56} color="rgb(255, 102, 0)" />;
+}
+
+function OptionRow({ option }: { option: AutoPromoSelectorData }) {
+  const s = S.of();
+  switch (option.type) {
+    case ListItemType.bonuses:
+      return (
+        <>
+          <TintedIcon path="assets/icons/drawer_settings/bonus_rules.svg" width={56} color="rgb(255, 102, 0)" />
+          <span className={styles.itemText}>{`Оплата бонусами: ${option.value}`}</span>
+        </>
+      );
+    case ListItemType.promocode: {
+      const c = option.value?.coupon;
+      const gift = c?.discountType === 'free_gift' ? sl.get(DataModel).getProduct(c.giftProductId ?? '') : undefined;
+      const text = c?.discountType === 'free_gift' ? `${s.gifts}${gift?.name ? `: ${gift.name}` : ''}` : couponDiscountText(c, s);
+      return (
+        <>
+          {c?.discountType === 'free_gift' ? <GiftPicture productId={c.giftProductId} /> : <PromoPicture />}
+          <span className={styles.itemText} style={{ display: 'block' }}>
+            <b>{(c?.code ?? '').toUpperCase()}</b>
+            <br />
+            {text}
+          </span>
+        </>
+      );
+    }
+    case ListItemType.autoCoupon:
+      return (
+        <>
+          {option.value.type === CouponDiscountType.freeGift ? <GiftPicture productId={option.value.giftProductId} /> : <PromoPicture />}
+          <span className={styles.itemText} style={{ display: 'block' }}>
+            <b>{capitalize(option.value.code)}</b>
+            <br />
+            {option.value.description ?? ''}
+          </span>
+        </>
+      );
+    case ListItemType.autoCouponSet:
+      return <span className={styles.itemText}>{S.of().choosePromotion}</span>;
+  }
+}
+
+function AutoPromotionSelector({ options }: { options: AutoPromoSelectorData[] }) {
+  const route = useRoute();
+  const [selected, setSelected] = useState<AutoPromoSelectorData | undefined>(undefined);
+  const closing = useRef(false);
+  const onTap = (o: AutoPromoSelectorData) => {
+    setSelected(o);
+    if (closing.current) return;
+    closing.current = true;
+    setTimeout(() => closeRoute(route, o), kChoiceCloseDelayMs);
+  };
+  return (
+    <>
+      <ChevronBar />
+      <h2 className={styles.title}>{S.of().choosePromotion}</h2>
+      <ul className={styles.list}>
+        {options.map((o, i) => (
+          <li key={i} className={styles.item}>
+            <button type="button" className={styles.itemButton} aria-pressed={o === selected} onClick={() => onTap(o)}>
+              <OptionRow option={o} />
+              {o === selected && <CheckMark />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+let chooserOpen = false;
+
+/**
+ * Shows the chooser and applies the tapped option or the default one. One chooser at a time: a
+ * request while one is open is dropped (the open one decides).
+ */
+export async function selectOnlyOneAutoCoupons(context: ViewContext): Promise<void> {
+  if (chooserOpen) return;
+  chooserOpen = true;
+  try {
+    const cart = context.models.get(CartModel) as CartModelWoo;
+    const policy = cart.promotionPorts.policy();
+    const options = chooserOptions(policy, cart);
+    const pick = await showModalBottomSheet<AutoPromoSelectorData>(context.navigator, {
+      builder: () => (
+        <div className={styles.sheet} style={{ height: '75vh' }} role="dialog" aria-label={S.of().choosePromotion}>
+          <AutoPromotionSelector options={options} />
+        </div>
+      ),
+    });
+    printLog(`Выбрано: ${optionText(pick)}`);
+    // The cart and the policy are read again: a refresh may have run while the sheet was open.
+    cart.selectCoupon(optionToApply(cart.promotionPorts.policy(), cart, pick));
+  } finally {
+    chooserOpen = false;
+  }
+}
