@@ -134,4 +134,33 @@ describe('placing the order from the checkout', () => {
     await expect.poll(() => promo.textContent()).toBe('PERCENT10:Скидка:10%');
     await context.close();
   });
+  it('bonuses: 313 and "12a" are refused with the limit put back, 300 is spent', async () => {
+    const context = await browser.phone();
+    // The demo customer holds 500 points; nothing is placed here, so sharing the account is harmless.
+    const page = await seeded(context, [['1101', 2]], '+79161234567');
+    const card = page.getByRole('button', { name: /^Бонусы/ });
+    await expect.poll(() => card.getByTestId('bonuses-amount').textContent(), { timeout: 15000 }).toBe('312');
+    await card.click();
+    const sheet = page.getByRole('dialog', { name: /Укажите количество/ });
+    expect(await sheet.innerText()).toContain('У Вас 500 бонусов. Вы можете потратить не более 312. (1 бонус = 1 RUB)');
+    const field = sheet.getByRole('textbox');
+    for (const wrong of ['313', '12a']) {
+      await field.fill(wrong);
+      await sheet.getByRole('button', { name: 'Подтвердить' }).click();
+      await expect.poll(() => field.inputValue()).toBe('312');
+    }
+    expect(await sheet.getByTestId('bonus-limit').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    await field.fill('300');
+    await sheet.getByRole('button', { name: 'Подтвердить' }).click();
+    // With automatic promotions offered the chooser decides; its first row is the bonuses.
+    const chooser = page.getByRole('dialog', { name: 'Выберите акцию' });
+    try {
+      await chooser.getByRole('button', { name: /Оплата бонусами: 300/ }).click({ timeout: 2000 });
+    } catch {
+      // No promotions offered: the amount is spent at once.
+    }
+    await expect.poll(() => card.getByTestId('bonuses-amount').textContent(), { timeout: 5000 }).toBe('300');
+    expect(await page.getByTestId('order-summary').innerText()).toMatch(/Бонусы\s+-300\s₽/);
+    await context.close();
+  });
 });

@@ -38,6 +38,15 @@ export async function hapticTap(style: 'light' | 'medium' | 'heavy' = 'light'): 
   }
 }
 
+/** One vibration of the given length where the device has a motor; nothing elsewhere. */
+export async function vibrate(durationMs: number): Promise<void> {
+  try {
+    await Haptics.vibrate({ duration: durationMs });
+  } catch {
+    // no motor, no vibration
+  }
+}
+
 const kOpenableSchemes = new Set(['https:', 'tel:', 'mailto:']);
 
 /** Whether a link may leave the app: only https, tel and mailto. */

@@ -31,17 +31,10 @@ import { OrderInfoBlock } from './order_info_block';
 import { CheckoutButton } from './checkout_button';
 import { PromoGiftContainer } from './promo_gift';
 import { PromocodeBlock } from './promocode_block';
+import { BonusesBlock } from './bonuses_block';
 import { selectOnlyOneAutoCoupons } from './promotion_chooser';
 import { printLog } from '../../common/log';
 import styles from './checkout.module.css';
-
-/**
- * The bonuses block, which sits beside the payment block; until it is built the payment block
- * takes the whole row.
- */
-export const checkoutSlots: {
-  bonuses?: () => ReactNode;
-} = {};
 
 /** The one-page checkout of a cart with lines: the cart, every choice, the summary and the button. */
 export function CheckoutScreen() {
@@ -112,7 +105,7 @@ export function CheckoutScreen() {
         return (
           <div className={`${styles.inset} ${styles.row}`}>
             <PaymentBlock />
-            {bonusesShown && checkoutSlots.bonuses?.()}
+            {bonusesShown && <BonusesBlock />}
           </div>
         );
       case CheckoutBlock.bonuses:

@@ -3,7 +3,7 @@ import { PromoAndCouponPolicy } from '../../models/config/remote_settings';
 import { AutoCoupon, CouponDiscountType } from '../../models/promo/auto_coupon';
 import { Coupon, Discount } from '../../models/promo/coupon';
 import { ListItemType as T } from '../../models/promo/promotion_choice';
-import { afterPromocodeRemoved, chooserOptions, couponDiscountText, defaultOption, optionToApply, type PromotionCartView } from './promotion_rules';
+import { afterBonusesRemoved, afterPromocodeRemoved, bonusesNeedChooser, chooserOptions, couponDiscountText, defaultOption, optionToApply, parseBonusAmount, type PromotionCartView } from './promotion_rules';
 
 const p1 = new AutoCoupon(1, CouponDiscountType.percent, 10, 90, 'minus10', '-10%');
 const p2 = new AutoCoupon(2, CouponDiscountType.fixedCart, 200, 0, 'minus200', '200 ₽');
@@ -61,5 +61,36 @@ describe('removing the promo code', () => {
     expect(couponDiscountText({ discountType: 'percent', amount: 15 }, s)).toBe('Скидка:15%');
     expect(couponDiscountText({ discountType: 'free_gift', amount: 0 }, s)).toBe('Подарок');
     expect(couponDiscountText({ discountType: 'fixed_product', amount: 5 }, s)).toBe('');
+  });
+});
+
+describe('the bonus amount', () => {
+  it.each([
+    ['300', 300],
+    ['0', 0],
+    ['', 0],
+    ['301', undefined],
+    ['-5', undefined],
+    ['12a', undefined],
+    ['1e2', undefined],
+    [' 12', undefined],
+    ['12.0', undefined],
+  ])('"%s" with a limit of 300 gives %s', (text, expected) => {
+    expect(parseBonusAmount(text, 300)).toBe(expected);
+  });
+
+  it('asks the chooser when the policy keeps bonuses apart from offered promotions or a code is held', () => {
+    expect(bonusesNeedChooser(policy(false, true, true), cart({ availableCouponList: [p1] }))).toBe(true);
+    expect(bonusesNeedChooser(policy(true, true, true), cart({ availableCouponList: [p1] }))).toBe(false);
+    expect(bonusesNeedChooser(policy(true, true, true), cart({ promoCode: code }))).toBe(true);
+  });
+
+  it.each([
+    ['U false, one offered, no code', policy(false, true, true), cart({ availableCouponList: [p1] }), { type: T.autoCoupon, value: p1 }],
+    ['U false, one offered, a code held', policy(false, true, true), cart({ availableCouponList: [p1], promoCode: code }), 'choose'],
+    ['U true, A true', policy(true, true, true), cart({ availableCouponList: [p1, p2] }), { type: T.autoCouponSet }],
+    ['none offered, a code held', policy(false, true, true), cart({ promoCode: code }), { type: T.promocode, value: code }],
+  ])('stopping bonuses with %s', (_name, p, c, expected) => {
+    expect(afterBonusesRemoved(p, c)).toEqual(expected);
   });
 });

@@ -85,3 +85,28 @@ export function optionText(o: AutoPromoSelectorData | undefined): string {
   const value = typeof v === 'number' ? String(v) : (v?.code ?? v?.coupon?.code ?? 'null');
   return `type: ListItemType.${o.type} value: ${value}`;
 }
+
+// ---- bonuses ----
+
+/** The amount typed into the bonus sheet: a whole number from 0 to the limit; empty is 0; anything else is refused. */
+export function parseBonusAmount(text: string, limit: number): number | undefined {
+  if (text === '') return 0;
+  if (!/^\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return n <= limit ? n : undefined;
+}
+
+/** A chosen amount needs the chooser when the policy keeps bonuses apart from the offered promotions, or a code is held. */
+export function bonusesNeedChooser(policy: PromoAndCouponPolicy, cart: PromotionCartView): boolean {
+  return (!policy.appUseBonWithAutoPromo && cart.availableCouponList.length > 0) || cart.promoCode !== undefined;
+}
+
+/** After bonus use stops: open the chooser, apply one option, or do nothing. */
+export function afterBonusesRemoved(policy: PromoAndCouponPolicy, cart: PromotionCartView): 'choose' | AutoPromoSelectorData | undefined {
+  const n = cart.availableCouponList.length;
+  if (n === 0) return cart.promoCode ? { type: ListItemType.promocode, value: cart.promoCode } : undefined;
+  const first: AutoPromoSelectorData = { type: ListItemType.autoCoupon, value: cart.availableCouponList[0] };
+  if (!policy.appUseBonWithAutoPromo) return n >= 2 || cart.promoCode ? 'choose' : first;
+  if (!policy.autoCouponsSumming) return n >= 2 ? 'choose' : first;
+  return { type: ListItemType.autoCouponSet };
+}
