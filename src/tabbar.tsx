@@ -13,14 +13,15 @@ import { LoadingWidget } from './common/loading_widgets';
 import { cssColor, kAccentOrange } from './common/theme';
 import { exitApp } from './platform/app_info';
 import { AlertDialogView } from './widgets/common/alert_dialog_view';
+import { ImportantInfoManager } from './widgets/important_info/important_info_manager';
 import { CatalogueHomeScreen } from './tab_screens/catalogue_home_screen';
 import { CartScreen } from './tab_screens/cart_screen';
 import { FavoriteScreen } from './tab_screens/favorite_screen';
 import { UserProfileScreen } from './tab_screens/user_profile_screen';
 
-/** The layer over the tabs that later work fills (update alert, information windows, carousel). */
+/** The layer over the tabs: update alert, information windows, marketing carousel, cart re-check. */
 export const tabShellPorts: { importantInfoLayer: (child: ReactNode) => ReactNode } = {
-  importantInfoLayer: (child) => child,
+  importantInfoLayer: (child) => <ImportantInfoManager>{child}</ImportantInfoManager>,
 };
 
 function ExitDialog() {
