@@ -11,6 +11,7 @@ import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
 import { accountPages } from './screens/account_pages';
+import { blogsPage } from './screens/blogs/blog_routes';
 
 type PageBuilder = (args: unknown) => ReactNode;
 
@@ -25,7 +26,7 @@ const placeholder = (title: () => string, showBack = true): PageBuilder => () =>
 export const routePages: Record<string, PageBuilder> = {
   loginSMSwoBack: loginSmsPage(false),
   loginSMS: loginSmsPage(true),
-  blogs: placeholder(() => S.of().blog),
+  blogs: blogsPage(),
   setting: accountPages.setting,
   introducing: accountPages.introducing,
   editProfile: accountPages.editProfile,

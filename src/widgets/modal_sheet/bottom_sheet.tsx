@@ -163,12 +163,16 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
     const onTouchMove = (e: TouchEvent) => {
       if (g?.decided === 'sheet' && e.cancelable) e.preventDefault();
     };
+    // A picture's native drag would cancel the pointer; the sheet's drag wins.
+    const onDragStart = (e: DragEvent) => e.preventDefault();
+    content.addEventListener('dragstart', onDragStart);
     content.addEventListener('pointerdown', onDown);
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onUp);
     window.addEventListener('pointercancel', onCancel);
     content.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
+      content.removeEventListener('dragstart', onDragStart);
       content.removeEventListener('pointerdown', onDown);
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);

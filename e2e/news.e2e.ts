@@ -1,0 +1,154 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite, phoneWithoutNotices } from './browser';
+
+type Nav = { push(name: string): Promise<unknown> };
+type Win = { __platterly: { rootNavigator: () => Nav } };
+
+async function openNews(page: Page): Promise<void> {
+  await page.goto(inject('storeUrl'));
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.evaluate(() => void (window as unknown as Win).__platterly.rootNavigator().push('/blogs'));
+  await page.getByRole('heading', { name: 'Блог' }).waitFor();
+}
+
+const postCards = (page: Page) => page.getByTestId('blog-list').getByRole('button');
+
+/** Pages of news asked for, in order. */
+function newsRequests(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const m = /\/wp-json\/wp\/v2\/posts\?.*page=(\d+)/.exec(r.url());
+    if (m) pages.push(Number(m[1]));
+  });
+  return pages;
+}
+
+/** A drag with the mouse from (x, y) by dy px in `steps` moves `pause` ms apart. */
+async function drag(page: Page, x: number, y: number, dy: number, steps: number, pause: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + (dy * i) / steps);
+    if (pause > 0) await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+const frameOffset = (page: Page) =>
+  page.getByTestId('bar-sheet-frame').evaluate((el) => {
+    const m = /translate3d\(0px, ([-\d.]+)px/.exec((el as HTMLElement).style.transform);
+    return m ? Number(m[1]) : NaN;
+  });
+
+describe('news', () => {
+  const browser = browserForSuite();
+
+  it('"/blogs" shows ten posts; the end of the list loads page 2 once, and the last page stops the requests', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    const asked = newsRequests(page);
+    await openNews(page);
+    await expect.poll(() => postCards(page).count()).toBe(10);
+    const list = page.getByTestId('blog-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => postCards(page).count()).toBe(12);
+    // Page 3 is past the end: the site's error answer ends paging and the footer goes.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => page.getByTestId('blog-footer').count()).toBe(0);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(500);
+    expect(asked.filter((p) => p > 1)).toEqual([2, 3]);
+    await context.close();
+  });
+
+  it('a failed page shows "Загрузка не удалась!" and a later scroll to the end tries again', async () => {
+    const context = await phoneWithoutNotices(browser);
+    let failNext = true;
+    await context.route('**/wp-json/wp/v2/posts?*page=2*', (route) => {
+      if (failNext) {
+        failNext = false;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    const page = await context.newPage();
+    await openNews(page);
+    const list = page.getByTestId('blog-list');
+    await expect.poll(() => postCards(page).count()).toBe(10);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.getByText('Загрузка не удалась!').waitFor();
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => postCards(page).count()).toBe(12);
+    await context.close();
+  });
+
+  it('the article of a coupon post copies the code with "Ваш промокод был скопирован..." and stays open; its frames are sandboxed', async () => {
+    const context = await phoneWithoutNotices(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('storeUrl') });
+    const page = await context.newPage();
+    await openNews(page);
+    await page.getByRole('button', { name: 'Скидка 10% на первый заказ' }).click();
+    const article = page.getByRole('dialog', { name: 'Скидка 10% на первый заказ' });
+    await article.getByRole('button', { name: 'Скопировать промокод' }).click();
+    await page.getByText('Ваш промокод был скопирован...').waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('WELCOME10');
+    await expect(article.isVisible()).resolves.toBe(true);
+    await article.getByRole('button', { name: 'Закрыть' }).click();
+    await article.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Новинка: Том Ям с креветками' }).click();
+    const frame = page.getByRole('dialog', { name: 'Новинка: Том Ям с креветками' }).locator('iframe');
+    await expect(frame.getAttribute('sandbox')).resolves.toBe('allow-scripts allow-same-origin allow-presentation');
+    await expect(frame.getAttribute('src')).resolves.toMatch(/^https:/);
+    await context.close();
+  });
+
+  it('store HTML with scripts and plain-http frames is drawn without them', async () => {
+    const context = await phoneWithoutNotices(browser);
+    await context.route('**/wp-json/wp/v2/posts?*page=1*', async (route) => {
+      const res = await route.fetch();
+      const posts = (await res.json()) as { content: { rendered: string } }[];
+      posts[0].content.rendered = '<p onclick="window.__hit=1">Текст</p><script>window.__hit=2</script><iframe src="http://video.example/x"></iframe><a href="javascript:window.__hit=3">ссылка</a>';
+      await route.fulfill({ response: res, json: posts });
+    });
+    const page = await context.newPage();
+    await openNews(page);
+    await page.getByRole('button', { name: 'Скидка 10% на первый заказ' }).click();
+    const article = page.getByRole('dialog', { name: 'Скидка 10% на первый заказ' });
+    await article.getByText('Текст').click();
+    await article.getByText('ссылка').click();
+    await expect(article.locator('iframe, script').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).resolves.toBeUndefined();
+    await context.close();
+  });
+
+  it('sheet gestures: a slow drag of 30 % springs back, 45 % closes, a quick flick closes', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openNews(page);
+    const open = async () => {
+      await page.getByRole('button', { name: 'Пицца & роллы по вторникам' }).click();
+      const article = page.getByRole('dialog', { name: 'Пицца & роллы по вторникам' });
+      await article.waitFor();
+      await expect.poll(() => frameOffset(page)).toBe(0);
+      return article;
+    };
+    const h = 844;
+    let article = await open();
+    await drag(page, 200, 420, 0.3 * h, 25, 35);
+    await page.waitForTimeout(600);
+    await expect(frameOffset(page)).resolves.toBe(0);
+    await expect(article.isVisible()).resolves.toBe(true);
+
+    await drag(page, 200, 420, 0.45 * h, 30, 35);
+    await article.waitFor({ state: 'detached', timeout: 2000 });
+
+    article = await open();
+    await drag(page, 200, 420, 120, 4, 0);
+    await article.waitFor({ state: 'detached', timeout: 2000 });
+    await context.close();
+  });
+});

@@ -1,0 +1,1 @@
+export { BlogScreen } from '../../widgets/blog/blog_views';
