@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 
@@ -48,7 +48,7 @@ describe('the cart tab and the checkout page', () => {
   const browser = browserForSuite();
 
   it('a courier cart shows its delivery cost, the way to free delivery, the time, the summary, and takes a change amount and a note', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [[TOM_YAM, 2]]);
 
     await expect.poll(() => row(page, 'Том Ям с креветками').textContent()).toMatch(/2 шт.*1\s040\s₽/);
@@ -81,7 +81,7 @@ describe('the cart tab and the checkout page', () => {
   });
 
   it('plus beyond the stock flashes, minus at one asks, clearing empties the cart for good and the menu button leads to the menu', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [
       [TUNA_SALAD, 5],
       [TOM_YAM, 1],
@@ -114,7 +114,7 @@ describe('the cart tab and the checkout page', () => {
   });
 
   it('the pickup selector lists the three kitchens and closes half a second after a tap; pickup pays only by the methods that serve it', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [[TOM_YAM, 1]]);
     await page.getByRole('radio', { name: 'Самовывоз' }).click();
     await expect.poll(() => page.getByRole('radio', { name: 'Самовывоз' }).getAttribute('aria-checked')).toBe('true');

@@ -136,8 +136,7 @@ describe('important information over the main tabs', () => {
     const warning = page.getByRole('dialog', { name: /выбрать адрес доставки или точку самовывоза/ });
     await warning.waitFor();
     await warning.getByRole('button', { name: 'Выбрать точку самовывоза' }).click();
-    const list = page.getByRole('dialog', { name: 'Выбрать точку самовывоза' });
-    await list.getByRole('button', { name: 'Кухня на Таганке' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Кухня на Таганке' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).toBe(12);
     await expect(warning.count()).resolves.toBe(0);
     await page.reload();

@@ -11,8 +11,8 @@ export enum CheckingContext {
 
 /**
  * What the shared elements open of the cart and checkout screens: the address and pickup
- * pickers and the two availability result pages. The checkout and map screens fill these; the
- * defaults are the least forms the home screen needs.
+ * pickers and the two availability result pages. The checkout fills the pickers; the result
+ * pages' defaults are the least forms the home screen needs.
  */
 export const checkoutPorts: {
   /** The saved-address chooser and map; a chosen address becomes the delivery address and the cart's warehouse. */
@@ -25,7 +25,7 @@ export const checkoutPorts: {
   viewDiscountCheckingResult: (context: ViewContext, products: readonly Product[], warehouseId: number) => Promise<boolean | undefined>;
 } = {
   openMapPlacePickerHomeScreen: async () => printLog('[checkout] the address picker is not available'),
-  openPickupPointSelector: async (context) => (await import('./pickup_selector')).openPickupPointSelector(context),
+  openPickupPointSelector: async () => printLog('[checkout] the pickup list is not available'),
   viewCheckingResult: async (context, results, checking) => (await import('../important_info/checking_results')).showViewCheckingResult(context, results, checking),
   viewDiscountCheckingResult: async (context, products, warehouseId) => (await import('../important_info/checking_results')).showViewDiscountCheckingResult(context, products, warehouseId),
 };

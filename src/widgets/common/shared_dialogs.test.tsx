@@ -50,19 +50,21 @@ describe('address check and warning', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('without one: the warning with both buttons; the pickup button closes it, then the chosen point is held', async () => {
+  it('without one: the warning with both buttons; the pickup button closes it first, then the chosen point sets the method and the cart', async () => {
     const { address, cart, models } = addressAndCart(pickupCatalog(points));
+    let topWhilePicking: string | undefined;
+    vi.spyOn(checkoutPorts, 'openPickupPointSelector').mockImplementation(async (ctx) => {
+      topWhilePicking = ctx.navigator.currentRoute?.name;
+      address.pickupPoint = points[0];
+    });
     const h = await renderWithNavigator(models);
     expect(checkBeforeProductAdding2Cart(h.context, {} as Product)).toBe(false);
     const dialog = await screen.findByRole('dialog', { name: /выбрать адрес доставки или точку самовывоза/ });
-    expect(dialog).toBeTruthy();
+    expect(Array.from(dialog.querySelectorAll('button')).map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Закрыть', 'Выбрать адрес', 'Выбрать точку самовывоза']);
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать точку самовывоза' }));
-    // The warning is gone before the list is shown.
-    const list = await screen.findByRole('dialog', { name: 'Выбрать точку самовывоза' });
-    await waitFor(() => expect(screen.queryByText(/выбрать адрес доставки или/)).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Кухня на Тверской' }));
     await waitFor(() => expect(address.currentShippingMethod).toBe('local_pickup'));
-    expect(list).toBeTruthy();
+    // The warning had left the stack before the list opened.
+    expect(topWhilePicking).toBe('/home');
     expect(address.currentWarehouseId).toBe(11);
     expect(cart.warehouseId).toBe(11);
   });
