@@ -12,6 +12,7 @@ import { showCategoryBarModalBottomSheet } from '../modal_sheet/bottom_sheet/bar
 import { htmlToText } from '../common/safe_html';
 import { useViewContext, type ViewContext } from '../common/view_context';
 import { BlogListModel, type FooterState } from './blog_list_model';
+import { BackArrow } from '../common/icons';
 import styles from './blog.module.css';
 
 function ChevronDown() {
@@ -100,13 +101,6 @@ export function BlogListView({ initialPosts }: { initialPosts: readonly Blog[] }
   );
 }
 
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
-      <path d="M15 5l-7 7 7 7" />
-    </svg>
-  );
-}
 
 /** The page of "/blogs". */
 export function BlogScreen() {

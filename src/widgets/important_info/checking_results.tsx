@@ -8,15 +8,9 @@ import type { Product } from '../../models/entities/product';
 import type { ProductAvailCheckResult } from '../../models/cart/product_avail_check';
 import { CheckingContext } from '../common/checkout_ports';
 import type { ViewContext } from '../common/view_context';
+import { BackArrow } from '../common/icons';
 import styles from './checking_results.module.css';
 
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
-      <path d="M15 5l-7 7 7 7" />
-    </svg>
-  );
-}
 
 function ResultRow({ result, warehouseId, langCode }: { result: ProductAvailCheckResult; warehouseId: number | undefined; langCode: string }) {
   const p = result.product;
