@@ -138,7 +138,7 @@ describe('the cart tab and the checkout page', () => {
     await context.close();
   });
   it('the loading veil covers the page while the promotions refresh, takes every tap, and lifts when the answer comes', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [[TOM_YAM, 1]]);
     // Only this page's promotion answer is slow.
     await page.route('**/coupons/autoapply*', async (route) => {

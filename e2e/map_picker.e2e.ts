@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
@@ -52,7 +52,7 @@ describe('delivery address on the map', () => {
   const browser = browserForSuite();
 
   it('a new address by search: one lookup per rest, a point outside every zone, the form, the saved row swiped away', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lookups: string[] = [];
     page.on('request', (r) => {
@@ -126,7 +126,7 @@ describe('delivery address on the map', () => {
   });
 
   it('with the device position granted, the location button brings the camera back to the street of the device', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 55.7594, longitude: 37.6122 });
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { browserForSuite, phoneWithoutNotices } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle; productSheet?: { open(id: string, parent?: string): boolean } }; __descriptionRan?: number };
@@ -43,7 +43,7 @@ describe('product page', () => {
   const browser = browserForSuite();
 
   it('a simple product: price, stock, nutrition; the pill adds one, plus two survive a reload, two minus taps remove the line', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openFromCard(page, '16', 'Том Ям с креветками');
     const sheet = page.getByTestId('product-sheet');
@@ -74,7 +74,7 @@ describe('product page', () => {
   });
 
   it('pizza: the defaults at 640 ₽, another size and dough 810 ₽, a supplement 930 ₽, and the line carries both', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openFromCard(page, '16', 'Пицца Маргарита');
     const size = page.getByRole('radiogroup', { name: 'размер' });
@@ -96,7 +96,7 @@ describe('product page', () => {
   });
 
   it('dish 1502: refused with both hints and an empty cart, then the sauce and three extras compose 770 ₽', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openProduct(page, '1502');
     await page.getByTestId('dish-builder').waitFor();
@@ -124,7 +124,7 @@ describe('product page', () => {
   });
 
   it('a product that the current warehouse has run out of is refused, while the page keeps its own prices', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openProduct(page, '1303');
     await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('520 ₽');
@@ -136,7 +136,7 @@ describe('product page', () => {
   });
 
   it('swiping: the header changes on reaching the next page and at once going back; at most the pages in view exist', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openProduct(page, '1002', '20');
     const pager = page.getByTestId('product-pager');
@@ -157,7 +157,7 @@ describe('product page', () => {
   });
 
   it('a toast still shows on a page reached by a swipe, after the page before it has gone', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openProduct(page, '1502', '0');
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Боулы и поке');
@@ -177,7 +177,7 @@ describe('product page', () => {
   });
 
   it('the cart shortcut signed out opens the sign-in page over the sheet; back returns to the sheet', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openFromCard(page, '16', 'Том Ям с креветками');
     await pill(page).click();
@@ -192,7 +192,7 @@ describe('product page', () => {
   });
 
   it('store HTML in a description is shown as text: no script, handler, plain-http frame or script link runs', async () => {
-    const context = await browser.phone();
+    const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openProduct(page, '1104');
     const description = page.getByTestId('product-description');
