@@ -1,6 +1,7 @@
 import { AddressModel } from '../../models/address_model';
 import type { Product } from '../../models/entities/product';
 import type { ViewContext } from './view_context';
+import { showAddressWarningDialog } from './dialogs/address_warning_dialog';
 
 /** True when a warehouse is known (an address under courier delivery, a point under pickup). Shows nothing. */
 export function checkIfAddressSelected(context: ViewContext): boolean {
@@ -13,6 +14,6 @@ export function checkIfAddressSelected(context: ViewContext): boolean {
  */
 export function checkBeforeProductAdding2Cart(context: ViewContext, _product?: Product): boolean {
   if (checkIfAddressSelected(context)) return true;
-  void import('./dialogs/address_warning_dialog').then((m) => m.showAddressWarningDialog(context));
+  showAddressWarningDialog(context);
   return false;
 }
