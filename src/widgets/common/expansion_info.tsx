@@ -20,7 +20,7 @@ export function ExpansionInfo({ title, children }: { title: string; children: Re
         <Arrow open={open} />
       </button>
       <div id={panel} className={open ? `${styles.panel} ${styles.panelOpen}` : styles.panel} hidden={!open}>
-        {children}
+        {open && children}
       </div>
     </section>
   );

@@ -1,0 +1,28 @@
+import { describe, expect, inject, it } from 'vitest';
+import { browserForSuite, phoneWithoutNotices } from './browser';
+
+describe('shared views in the browser', () => {
+  const browser = browserForSuite();
+
+  it('the service-down page keeps both lines of its text inside a 390 px screen, with its dark stadium button', async () => {
+    const context = await phoneWithoutNotices(browser);
+    // Only this page sees the failing master load.
+    await context.route('**/banners-json*', (route) => route.fulfill({ status: 500, body: '' }));
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('heading', { name: 'Извините, сервис не работает' }).waitFor({ timeout: 30000 });
+    const text = page.getByText(/попробуйте перезапустить приложение/);
+    const box = (await text.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await expect(text.evaluate((el) => el.scrollWidth <= el.clientWidth)).resolves.toBe(true);
+    // The whole second line is there, not cut.
+    await expect(text.innerText()).resolves.toContain('попробуйте перезапустить приложение');
+    const button = page.getByRole('button', { name: 'Завершить' });
+    await expect(button.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(43, 42, 41)');
+    const picture = (await page.locator('main img').boundingBox())!;
+    expect(Math.round(picture.width)).toBe(Math.round(390 * 0.75));
+    expect(Math.round(picture.height)).toBe(Math.round((390 * 0.75 * 185) / 242));
+    await context.close();
+  });
+});
