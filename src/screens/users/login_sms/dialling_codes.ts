@@ -51,8 +51,12 @@ export interface MaskedPhone {
 export function applyPhoneMask(row: DiallingCode, typed: string): MaskedPhone {
   const masked = IMask.createMask(maskOptions(row));
   masked.resolve(typed);
-  const unmasked = masked.unmaskedValue;
-  return { text: unmasked === '' ? '' : masked.value, unmasked };
+  return shownPhone(masked.value, masked.unmaskedValue);
+}
+
+/** What the field shows of a masked value: nothing at all while no digit has been accepted. */
+export function shownPhone(value: string, unmasked: string): MaskedPhone {
+  return { text: unmasked === '' ? '' : value, unmasked };
 }
 
 /** The message under the field when the form is validated; none when the number will do. */

@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../../../toolkit/navigator';
 import { PageRoute } from '../../../toolkit/navigator_state';
 import { ButtonAnimationController } from './button_animation';
 import { CountryCode } from './country_code';
-import { diallingCode, maskOptions } from './dialling_codes';
+import { diallingCode, maskOptions, shownPhone } from './dialling_codes';
 import { IqSMSVerifyCode } from './iq_sms_verify_code';
 import { LoginPhoneController } from './login_phone_controller';
 import { SMSHelper } from './sms_helper';
@@ -69,8 +69,9 @@ export default function LoginIqSMS({ showBack }: { showBack: boolean }) {
     maskRef.current = mask;
     const accept = () => {
       // A refused first digit would leave the mask's bracket alone in the field.
-      if (mask.unmaskedValue === '' && mask.value !== '') mask.value = '';
-      setPhone({ text: mask.value, unmasked: mask.unmaskedValue });
+      const shown = shownPhone(mask.value, mask.unmaskedValue);
+      if (shown.text !== mask.value) mask.value = shown.text;
+      setPhone(shown);
     };
     mask.on('accept', accept);
     accept();
