@@ -114,4 +114,32 @@ describe('product reviews', () => {
     expect(names).not.toContain('Том Ям с креветками');
     await context.close();
   });
+
+  it('one video player at a time: swiping away from the page with the video releases it', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.productSheet!.open('1101', '0'))).toBe(true);
+    await page.getByTestId('product-video').waitFor();
+    const pager = page.getByTestId('product-pager');
+    const from = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), from + 1);
+    await expect.poll(() => pager.locator('[data-page]').getAttribute('data-page')).toBe(String(from + 1));
+    expect(await page.locator('video').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the cart shortcut signed in closes the sheet and shows the cart tab', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+    await requestCode('+79161234567');
+    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
+    await open(page, '1101');
+    await page.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ }).click();
+    await page.getByTestId('line-quantity').waitFor();
+    await page.getByTestId('add-to-cart-panel').getByRole('button', { name: 'Корзина' }).click();
+    await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('tab', { name: /Корзина/ }).getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
 });
