@@ -132,6 +132,13 @@ describe('placing the order from the checkout', () => {
     await chooser.getByRole('button', { name: /PERCENT10/ }).click();
     await expect.poll(() => chooser.count(), { timeout: 3000 }).toBe(0);
     await expect.poll(() => promo.textContent()).toBe('PERCENT10:Скидка:10%');
+
+    // The cross drops the code; a free-gift code then brings the gift block.
+    await promo.getByRole('button', { name: 'Удалить' }).click();
+    await expect.poll(() => promo.textContent()).toBe('Ввести промокод');
+    await enter('GIFTMOCHI');
+    await chooser.getByRole('button', { name: /GIFTMOCHI/ }).click();
+    await expect.poll(() => page.getByTestId('promo-gift').textContent(), { timeout: 5000 }).toMatch(/^Подарок по промокоду: GIFTMOCHI/);
     await context.close();
   });
   it('bonuses: 313 and "12a" are refused with the limit put back, 300 is spent', async () => {
