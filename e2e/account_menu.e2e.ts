@@ -119,4 +119,25 @@ describe("the profile tab of a signed-in customer", () => {
     await expect.poll(() => promo.innerText()).toMatch(/Мои промокоды\s+1$/);
     await context.close();
   });
+
+  it('the referral sheet copies the personal code, and the chat opens in its own page titled "Чат"', async () => {
+    const context = await phoneWithoutNotices(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+    await profileTabSignedIn(page, inject('storeUrl'), ANNA);
+    await page.getByRole('button', { name: /^Пригласите друга/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Реферальная\nсистема' });
+    await sheet.getByText('Это твой промокод').waitFor();
+    await sheet.getByRole('button', { name: /^FRIEND7 / }).click();
+    await page.getByRole('status').filter({ hasText: 'Ваш промокод был скопирован...' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FRIEND7');
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Онлайн чат' }).click();
+    await page.getByRole('heading', { name: 'Чат' }).waitFor();
+    const frame = page.locator('iframe[title="Чат"]');
+    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/chat\/$/);
+    await context.close();
+  });
 });
