@@ -36,6 +36,14 @@ describe('SMS sign-in', () => {
     expect(lines.join('\n')).not.toContain('1234');
   });
 
+  it('lets each request of the same fixed code sign in once, so two sign-ins side by side both succeed', async () => {
+    await sendCode('9001234567');
+    await sendCode('9001234567');
+    expect((await checkCode('9001234567', '1234')).success).toBe(true);
+    expect((await checkCode('9001234567', '1234')).success).toBe(true);
+    expect((await checkCode('9001234567', '1234')).success).toBe(false);
+  });
+
   it('registers a new number', async () => {
     await sendCode('9990001122');
     const res = await checkCode('9990001122', '1234');

@@ -14,6 +14,8 @@ interface PendingCode {
   code: string;
   expiresAt: number;
   attemptsLeft: number;
+  /** Sign-ins the code still allows: one per request while the same code is pending. */
+  uses: number;
 }
 
 interface Session {
@@ -126,7 +128,11 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     const phone = phoneParam(c);
     if (!phone) return c.json({ success: false, message: 'Неверный номер телефона' });
     const code = smsCodeFor(ctx);
-    pendingCodes.set(phone, { code, expiresAt: demoNow() + SMS_CODE_TTL_MS, attemptsLeft: SMS_CODE_ATTEMPTS });
+    // A second request for the same live code (the fixed test code) adds a use instead of taking
+    // away the first one's: browser tests sign the same customer in side by side.
+    const held = pendingCodes.get(phone);
+    const uses = held && held.code === code && held.expiresAt >= demoNow() ? held.uses + 1 : 1;
+    pendingCodes.set(phone, { code, expiresAt: demoNow() + SMS_CODE_TTL_MS, attemptsLeft: SMS_CODE_ATTEMPTS, uses });
     recordReceived('sendCode', { phone });
     // The demo store has no SMS gateway: the log stands in for it (the test code is fixed).
     if (!ctx.options.testMode) ctx.log(`SMS code for ${masked(phone)}: ${code}`);
@@ -158,7 +164,7 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
       }
       return c.json({ success: false, message: 'Неверный код' });
     }
-    pendingCodes.delete(phone);
+    if (--pending.uses <= 0) pendingCodes.delete(phone);
     let account = accountByPhoneParam(phone);
     let msg = 'User logged in';
     if (!account) {
