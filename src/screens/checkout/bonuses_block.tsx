@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { useViewContext } from '../../widgets/common/view_context';
 import { afterBonusesRemoved, bonusesNeedChooser, parseBonusAmount } from './promotion_rules';
 import { selectOnlyOneAutoCoupons } from './promotion_chooser';
-import { ChevronBar, closeRoute } from './sheet_parts';
+import { ChevronBar, closeRoute, RemoveCross } from './sheet_parts';
 import styles from './checkout.module.css';
 import sheets from './sheets.module.css';
 
@@ -109,19 +109,7 @@ export function BonusesBlock() {
         </span>
       </span>
       {applied && (toPay ?? 0) > 0 && (
-        <button
-          type="button"
-          className={styles.removeCode}
-          aria-label={s.remove}
-          onClick={(e) => {
-            e.stopPropagation();
-            void removeBonuses();
-          }}
-        >
-          <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
-            <path d="M5 5l10 10M15 5 5 15" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
+        <RemoveCross onPress={() => void removeBonuses()} />
       )}
     </div>
   );

@@ -12,7 +12,7 @@ import { S } from '../../generated/l10n';
 import { useViewContext } from '../../widgets/common/view_context';
 import { afterPromocodeRemoved, couponDiscountText } from './promotion_rules';
 import { selectOnlyOneAutoCoupons } from './promotion_chooser';
-import { closeRoute } from './sheet_parts';
+import { closeRoute, RemoveCross } from './sheet_parts';
 import { ForwardArrow } from './shipping_address_block';
 import styles from './checkout.module.css';
 import sheets from './sheets.module.css';
@@ -100,19 +100,7 @@ export function PromocodeBlock() {
             <span style={{ fontSize: 16, color: app.darkTheme ? '#fff' : '#000' }}>{`${(coupon?.code ?? '').toUpperCase()}:`}</span>
             <span className={styles.discount}>{couponDiscountText(coupon, s)}</span>
           </span>
-          <button
-            type="button"
-            className={styles.removeCode}
-            aria-label={s.remove}
-            onClick={(e) => {
-              e.stopPropagation();
-              void removePromocode();
-            }}
-          >
-            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
-              <path d="M5 5l10 10M15 5 5 15" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-          </button>
+          <RemoveCross onPress={() => void removePromocode()} />
         </>
       )}
     </div>

@@ -2,6 +2,7 @@ import { useRoute } from '../../toolkit/navigator';
 import type { Route } from '../../toolkit/navigator_state';
 import { S } from '../../generated/l10n';
 import styles from './sheets.module.css';
+import checkout from './checkout.module.css';
 
 export const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -28,4 +29,23 @@ export function CheckMark() {
 export function TintedIcon({ path, width, height = width, color }: { path: string; width: number; height?: number; color: string }) {
   const url = `url("${asset(path)}")`;
   return <span aria-hidden style={{ display: 'inline-block', flex: 'none', width, height, backgroundColor: color, WebkitMask: `${url} center / contain no-repeat`, mask: `${url} center / contain no-repeat` }} />;
+}
+
+/** The cross of a card that stops a promotion; its tap does not reach the card. */
+export function RemoveCross({ onPress }: { onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={checkout.removeCode}
+      aria-label={S.of().remove}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+    >
+      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
+        <path d="M5 5l10 10M15 5 5 15" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
 }
