@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kProductPageOptions } from '../../common/config';
 import { printLog } from '../../common/log';
 import { Tools, kSize } from '../../common/tools';
@@ -9,6 +9,8 @@ import { DialogRoute, useNavigator, useRoute } from '../../toolkit/navigator';
 import { AppModel } from '../../models/app_model';
 import { Product } from '../../models/entities/product';
 import { HeartButton } from '../../widgets/product/badges';
+import { ImageGalery } from '../../widgets/common/image_galery';
+import { WebView } from '../../widgets/common/web_view';
 import { ProductCardModel } from './models/product_card_model';
 import { iconBadges, mediaList, stripTiles, textBadgeColor, type MediaItem } from './models/media_rules';
 import css from './media.module.css';
@@ -148,7 +150,7 @@ export function ProductGalery({ product }: { product: Product }) {
         </button>
       )}
       {tiles.pictures.map((t) => (
-        <button key={t.index} type="button" className={css.tile} aria-label={`${t.index + 1} / ${images.length}`} onClick={() => open(() => <ImageGalleryDialog images={images} index={t.index} />)}>
+        <button key={t.index} type="button" className={css.tile} aria-label={`${t.index + 1} / ${images.length}`} onClick={() => open(() => <ImageGalery images={images} index={t.index} />)}>
           <img src={Tools.formatImage(t.url, kSize.medium)} alt="" loading="lazy" width={63} height={63} />
         </button>
       ))}
@@ -168,39 +170,14 @@ function DialogBar({ title }: { title: string }) {
   );
 }
 
-/** The full-screen pictures from an index; the neighbours of the shown one load ahead. */
-function ImageGalleryDialog({ images, index }: { images: readonly string[]; index: number }) {
-  const pager = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(index);
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = index * el.clientWidth;
-  }, [index]);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
-  };
-  return (
-    <div className={css.dialog} role="dialog" aria-label={`${current + 1} / ${images.length}`}>
-      <DialogBar title={`${current + 1} / ${images.length}`} />
-      <div className={css.galleryPager} ref={pager} onScroll={onScroll}>
-        {images.map((url, i) => (
-          <div key={i} className={css.galleryPage}>
-            <img src={Tools.formatImage(url, kSize.large)} alt="" loading={Math.abs(i - current) <= 1 ? 'eager' : 'lazy'} />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** The video's own page in a sandboxed frame. */
+/** The video's own page, with a close bar over the shared web page view. */
 function VideoPageDialog({ url }: { url: string }) {
-  const safe = /^https?:\/\//i.test(url) || url.startsWith('/');
   return (
     <div className={css.dialog} role="dialog" aria-label={S.of().video}>
       <DialogBar title={S.of().video} />
-      {safe && <iframe className={css.frame} src={url} title={S.of().video} sandbox="allow-scripts allow-same-origin allow-presentation" allow="fullscreen" referrerPolicy="no-referrer" />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <WebView url={url} />
+      </div>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { PageRoute, useNavigator, useRoute } from '../../toolkit/navigator';
 import type { Review } from '../../models/entities/review';
 import { UserModel } from '../../models/user/user_model';
 import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
+import { ExpansionInfo } from '../../widgets/common/expansion_info';
 import { ProductRatingModel } from './models/product_rating_model';
 import { ProductReviewModel, canSendReview, reviewAuthor } from './models/product_review_model';
 import { useAfterFirstFrame } from './product_title';
@@ -24,23 +25,14 @@ export const kVirtualiseReviewsFrom = 200;
 
 const ratingOn = () => kAppOptions.get('EnableRating') === true;
 
-/** "Отзывы": a section that starts closed and builds its reviews only while open. */
+/** "Отзывы": the shared expandable section, closed at first; its reviews are built only while it is open. */
 export function ProductReviews({ productId }: { productId: string }) {
-  const [open, setOpen] = useState(false);
   return (
-    <section className={css.section} aria-label={S.of().readReviews}>
-      <button type="button" className={css.header} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        <span>{S.of().readReviews}</span>
-        <svg className={css.arrow} data-open={open ? 'true' : 'false'} width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-          <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" />
-        </svg>
-      </button>
-      {open && (
-        <div className={css.body}>
-          <Reviews productId={productId} />
-        </div>
-      )}
-    </section>
+    <div className={css.section}>
+      <ExpansionInfo title={S.of().readReviews}>
+        <Reviews productId={productId} />
+      </ExpansionInfo>
+    </div>
   );
 }
 
