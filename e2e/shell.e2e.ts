@@ -112,7 +112,7 @@ describe('start-up to the main tabs', () => {
       await layer.waitFor();
       await expect(layer.getByText('Page not found').count()).resolves.toBe(0);
       // Pages load with their routes: wait for the first one to be drawn.
-      await layer.getByRole(name === '/onboarding' ? 'button' : 'heading').first().waitFor();
+      await layer.getByRole(name === '/onboarding' ? 'button' : name === '/home-search' ? 'searchbox' : 'heading').first().waitFor();
       await pop();
       await layer.waitFor({ state: 'detached' });
     }

@@ -12,6 +12,7 @@ import { SearchModel } from './models/search_model';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
 import { accountPages } from './screens/account_pages';
 import { blogsPage } from './screens/blogs/blog_routes';
+import { LazyHomeSearchPage } from './screens/catalogue/lazy_pages';
 
 type PageBuilder = (args: unknown) => ReactNode;
 
@@ -32,7 +33,7 @@ export const routePages: Record<string, PageBuilder> = {
   editProfile: accountPages.editProfile,
   viewProfile: accountPages.viewProfile,
   orders: () => createElement(Suspense, { fallback: null }, createElement(MyOrdersPage)),
-  homeSearch: placeholder(() => S.of().searchForItems),
+  homeSearch: () => createElement(LazyHomeSearchPage),
 };
 
 /** Every page the root navigator opens by name. */

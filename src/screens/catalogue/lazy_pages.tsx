@@ -15,3 +15,4 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 export const LazyHomeScreenContent = lazyPage(() => import('../../widgets/home/home_screen_content').then((m) => m.HomeScreenContent));
 export const LazyProductListScreen = lazyPage(() => import('./product_list_screen').then((m) => m.ProductListScreen));
 export const LazyMultiLevelProductList = lazyPage(() => import('./multi_level_product_list').then((m) => m.MultiLevelProductList));
+export const LazyHomeSearchPage = lazyPage(() => import('../search/home_search_page').then((m) => m.HomeSearchPage));

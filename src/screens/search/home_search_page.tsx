@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Product } from '../../models/entities/product';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useModel, useNotifier } from '../../toolkit/model_hooks';
+import { SearchModel } from '../../models/search_model';
+import { AddressModel } from '../../models/address_model';
+import { CategoryModel } from '../../models/category/category_model';
+import { FilterTagModel } from '../../models/filter/filter_tag_model';
+import { FilterAttributeModel } from '../../models/filter/filter_attribute_model';
+import { LoadingWidget } from '../../common/loading_widgets';
+import { Utils } from '../../common/utils';
+import { S } from '../../generated/l10n';
+import { AutoHideKeyboard } from '../../widgets/common/auto_hide_keyboard';
+import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
+import { HomeProductCard } from '../../widgets/product/other_product_cards';
+import { useScreenSize } from '../../widgets/product/screen_size';
+import { SearchIcon } from '../../widgets/home/delivery_method_selector';
+import { HomeSearchPageState, kRecentKeywordsShown, SearchDebounce } from './search_page_state';
+import css from './search.module.css';
+
+/** The search page over the tabs: the field, then the results or the recent keywords with the last results. */
+export function HomeSearchPage() {
+  const model = useModel(SearchModel, { listen: false });
+  const address = useModel(AddressModel, { listen: false });
+  const categoryModel = useModel(CategoryModel, { listen: false });
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const [page] = useState(
+    () =>
+      new HomeSearchPageState({
+        clearSearchResult: () => model.clearSearchResult(),
+        searchProducts: (name) => void model.searchProducts({ categoryModel, addressModel: address }, { name }),
+      }),
+  );
+  useNotifier(page);
+  const [debounce] = useState(() => new SearchDebounce(() => input.current?.value ?? '', (t) => page.onSearchTextChange(t)));
+  useEffect(() => () => debounce.dispose(), [debounce]);
+  const s = S.of();
+
+  const setField = (value: string) => {
+    setText(value);
+    if (input.current) input.current.value = value;
+    debounce.textChanged();
+  };
+  const submit = (value: string) => {
+    page.onSubmit(value, setField);
+    if (document.activeElement instanceof HTMLElement) Utils.hideKeyboard();
+  };
+
+  return (
+    <div className={css.page}>
+      <header className={css.bar}>
+        <div className={css.box}>
+          <input
+            ref={input}
+            className={css.field}
+            type="search"
+            enterKeyHint="search"
+            autoComplete="on"
+            autoCorrect="on"
+            spellCheck
+            aria-label={s.searchForItems}
+            placeholder={s.searchForItems}
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              debounce.textChanged();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') submit(e.currentTarget.value);
+            }}
+          />
+        </div>
+        {text !== '' ? (
+          <button
+            type="button"
+            className={css.action}
+            aria-label={s.clear}
+            title="Clear"
+            onClick={() => {
+              setField('');
+              input.current?.focus();
+            }}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" /></svg>
+          </button>
+        ) : (
+          <button type="button" className={css.action} aria-label={s.searchForItems} title="Search" onClick={() => {}}>
+            <SearchIcon />
+          </button>
+        )}
+      </header>
+      <AutoHideKeyboard>
+        <div className={css.body}>
+          <div className={`${css.layer} ${page.showResult ? '' : css.hidden}`} aria-hidden={!page.showResult}>
+            {page.showResult && <SearchResultsCustom />}
+          </div>
+          <div className={`${css.layer} ${page.showResult ? css.hidden : ''}`} aria-hidden={page.showResult}>
+            {!page.showResult && <RecentArea onTap={submit} />}
+          </div>
+        </div>
+      </AutoHideKeyboard>
+    </div>
+  );
+}
+
+function RecentArea({ onTap }: { onTap: (keyword: string) => void }) {
+  const tags = useModel(FilterTagModel);
+  const attributes = useModel(FilterAttributeModel);
+  if (tags.isLoading || attributes.isLoading) return <LoadingWidget />;
+  return <RecentSearchesCustom onTap={onTap} />;
+}
+
+function SearchResultsCustom() {
+  const model = useModel(SearchModel);
+  const products = model.products;
+  if (products === undefined) return <LoadingWidget />;
+  if (products.length === 0) return <div className={css.centred}>{S.of().noProduct}</div>;
+  return <ResultList key={model.currentName} products={[...products]} />;
+}
+
+function ResultList({ products }: { products: Product[] }) {
+  const scroll = useRef<HTMLDivElement>(null);
+  const { width } = useScreenSize();
+  const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: 6 });
+  return (
+    <div ref={scroll} style={{ height: '100%', overflowY: 'auto' }} data-testid="search-results">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
+            <ProductItemTileView product={products[item.index]} isLast={item.index === products.length - 1} width={width} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RecentSearchesCustom({ onTap }: { onTap: (keyword: string) => void }) {
+  const model = useModel(SearchModel);
+  const s = S.of();
+  if (model.keywords.length === 0) {
+    return (
+      <div className={css.emptyRecent}>
+        <img src={`${import.meta.env.BASE_URL}assets/images/empty_search.png`} width={120} height={120} alt="" />
+        <div className={css.emptyText}>{s.searchForItems}</div>
+      </div>
+    );
+  }
+  return (
+    <div>
+      <div className={css.recentHeader}>
+        <span>{s.recentSearches}</span>
+        <button type="button" className={css.clearLink} onClick={() => model.clearKeywords()}>
+          {s.clear}
+        </button>
+      </div>
+      <ul className={css.keywords} aria-label={s.recentSearches}>
+        {model.keywords.slice(0, kRecentKeywordsShown).map((k) => (
+          <li key={k}>
+            <button type="button" className={css.keyword} onClick={() => onTap(k)}>
+              {k}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <RecentProductsCustom />
+    </div>
+  );
+}
+
+function RecentProductsCustom() {
+  const model = useModel(SearchModel);
+  const { width } = useScreenSize();
+  const products = model.products ?? [];
+  if (products.length === 0) return null;
+  return (
+    <section aria-label={S.of().recents}>
+      <div className={css.recentsTitle}>{S.of().recents}</div>
+      <div className={css.divider} />
+      <div className={css.recentRow}>
+        {products.map((p) => (
+          <HomeProductCard key={p.id} product={p} width={width * 0.4} />
+        ))}
+      </div>
+    </section>
+  );
+}
