@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useModel, useRegistered } from '../../toolkit/model_hooks';
 import { AddressModel } from '../../models/address_model';
 import { AppModel } from '../../models/app_model';
@@ -32,6 +32,11 @@ export function HomeScreenContent() {
   const data = useRegistered(DataModel, { listen: false });
   const { width } = useScreenSize();
   const [guard] = useState(() => new PushGuard());
+  // The list pages' code is fetched while the user looks at the home page, so a tile opens at once.
+  useEffect(() => {
+    const id = setTimeout(() => void Promise.all([import('../../screens/catalogue/multi_level_product_list'), import('../../screens/catalogue/product_list_screen')]), 1500);
+    return () => clearTimeout(id);
+  }, []);
 
   const special = specialRowCategories(categoryModel, data);
   const grid = gridCategories(categoryModel, data, address.currentWarehouseId);

@@ -146,9 +146,17 @@ export function prepareDescription(shortDescription: string | undefined): string
 export function descriptionMarkup(shortDescription: string | undefined): string {
   const html = prepareDescription(shortDescription);
   if (html === '') return '';
-  return DOMPurify.sanitize(html, {
+  // Cards mount again and again while a long list scrolls; each text is sanitised once.
+  const known = sanitised.get(html);
+  if (known !== undefined) return known;
+  if (sanitised.size > 2000) sanitised.clear();
+  const safe = DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'form', 'input', 'button', 'link', 'meta', 'base'],
     FORBID_ATTR: ['style'],
     ALLOWED_URI_REGEXP: kAllowedLink,
   });
+  sanitised.set(html, safe);
+  return safe;
 }
+
+const sanitised = new Map<string, string>();
