@@ -48,7 +48,7 @@ export interface ListenableSwitchedButtonProps {
 
 /** The price button until the product has a plain line in the cart, then minus / quantity / plus bound to it. */
 export function ListenableSwitchedButton({ maxWidth, height, product, borderColor, transparent = false, addCallback }: ListenableSwitchedButtonProps) {
-  const { cart, actions, lang, warehouseId, s } = useCardContext();
+  const { cart, actions, lang, warehouseId, s, dark } = useCardContext();
   // Taken once: a new warehouse gives the control a new key and so a new limit.
   const [stockLimit] = useState(() => product.getAvailQuantity(warehouseId));
   const quantity = usePlainQuantity(cart, product);
@@ -60,7 +60,7 @@ export function ListenableSwitchedButton({ maxWidth, height, product, borderColo
     const regular = regularPriceText(lang, product, warehouseId);
     body = (
       <Pill maxWidth={maxWidth} height={height} borderColor={borderColor} transparent={transparent} label={regular ? `${price} ${regular}` : price} onPress={() => void actions.addToCartPressed(product, addCallback)}>
-        <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: 'var(--card-cart-icon, #2b2a29)', maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, maskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskSize: 'contain', WebkitMaskRepeat: 'no-repeat' }} />
+        <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: dark ? '#fff' : '#2b2a29', maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, maskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskSize: 'contain', WebkitMaskRepeat: 'no-repeat' }} />
         <span className={css.price}>{price}</span>
         {regular !== undefined && <span className={css.regular} style={{ marginLeft: 2 }}>{regular}</span>}
       </Pill>
