@@ -21,7 +21,8 @@ describe('product search', () => {
     const results = page.getByTestId('search-results');
     await results.waitFor();
     const names = () => results.getByRole('group').evaluateAll((els) => els.filter((e) => e.hasAttribute('data-product-id')).map((e) => e.getAttribute('aria-label')));
-    await expect.poll(names).toEqual(['Ролл Дракон', 'Ролл Калифорния', 'Ролл Филадельфия']);
+    // Names that start with the text first, then those that hold it elsewhere, each in name order.
+    await expect.poll(names).toEqual(['Ролл Дракон', 'Ролл Калифорния', 'Ролл Филадельфия', 'Соусы к роллам']);
     expect(lines.filter((l) => l.includes('Найдено товаров:'))).toHaveLength(1);
 
     await field.fill('xyz');
