@@ -2,10 +2,8 @@ import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
-import { S } from './generated/l10n';
 import { MainTabs } from './tabbar';
 import { OnBoardScreen } from './routes/onboard_screen';
-import { PlaceholderPage } from './routes/placeholder_page';
 import { PageNotFound } from './routes/page_not_found';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
@@ -17,8 +15,6 @@ import { LazyHomeSearchPage } from './screens/catalogue/lazy_pages';
 type PageBuilder = (args: unknown) => ReactNode;
 
 const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
-
-const placeholder = (title: () => string, showBack = true): PageBuilder => () => createElement(PlaceholderPage, { title: title(), showBack });
 
 /**
  * The pages of screens that later work builds; each entry is replaced by the real page. Until
