@@ -12,9 +12,12 @@ describe('shared views in the browser', () => {
     await page.goto(inject('storeUrl'));
     await page.getByRole('heading', { name: 'Извините, сервис не работает' }).waitFor({ timeout: 30000 });
     const text = page.getByText(/попробуйте перезапустить приложение/);
-    const box = (await text.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // The page slides in: measure once it has come to rest.
+    const rightEdge = async () => {
+      const box = (await text.boundingBox())!;
+      return box.x >= 0 ? box.x + box.width : Number.NaN;
+    };
+    await expect.poll(rightEdge, { timeout: 5000 }).toBeLessThanOrEqual(390);
     await expect(text.evaluate((el) => el.scrollWidth <= el.clientWidth)).resolves.toBe(true);
     // The whole second line is there, not cut.
     await expect(text.innerText()).resolves.toContain('попробуйте перезапустить приложение');
