@@ -9,6 +9,28 @@ function hasGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[kGuardKey] === true;
 }
 
+const takers: (() => void)[] = [];
+
+/**
+ * Lets a page drawn outside the navigator (the payment page over everything) take the system
+ * back while it is open, so the back closes it instead of the route hidden below it. The last
+ * taker gets it; the returned function gives it back.
+ */
+export function takeSystemBack(handler: () => void): () => void {
+  const taker = () => handler();
+  takers.push(taker);
+  return () => {
+    const at = takers.indexOf(taker);
+    if (at >= 0) takers.splice(at, 1);
+  };
+}
+
+function deliverBack(onBack: () => void): void {
+  const taker = takers.at(-1);
+  if (taker) taker();
+  else onBack();
+}
+
 /**
  * Routes the browser's back and the Android back button to `onBack`. The browser gets one extra
  * history entry, so its back lands on our popstate instead of leaving the page; each back puts
@@ -21,12 +43,12 @@ export function installSystemBack(onBack: () => void): () => void {
   const onPopState = () => {
     if (hasGuard(window.history.state)) return;
     window.history.pushState(guard, '');
-    onBack();
+    deliverBack(onBack);
   };
   window.addEventListener('popstate', onPopState);
 
   let handle: PluginListenerHandle | null = null;
-  App.addListener('backButton', () => onBack())
+  App.addListener('backButton', () => deliverBack(onBack))
     .then((h) => {
       if (disposed) void h.remove();
       else handle = h;

@@ -1,3 +1,5 @@
+import { takeSystemBack } from '../../toolkit/back_handling';
+
 /**
  * The payment page's contract with the order placement: it is opened with the store's payment
  * address of one order and ends either paid (the store showed that order's order-received page)
@@ -5,6 +7,7 @@
  */
 export type PaymentResult = { readonly paid: true; readonly number: string } | { readonly paid: false };
 
+/** "back_pressed": the page was left by its back arrow, the system back or the browser's back. */
 export const kPaymentLeft: PaymentResult = Object.freeze({ paid: false });
 
 export interface PaymentWebviewPort {
@@ -119,9 +122,12 @@ export class FramePaymentWebview implements PaymentWebviewPort {
       const close = (result: PaymentResult) => {
         if (closed) return;
         closed = true;
+        giveBack();
         page.remove();
         resolve(result);
       };
+      // The system back and the browser's back leave the page, not the route hidden below it.
+      const giveBack = takeSystemBack(() => close(kPaymentLeft));
       back.addEventListener('click', () => close(kPaymentLeft));
       frame.addEventListener('load', () => {
         let href: string | undefined;

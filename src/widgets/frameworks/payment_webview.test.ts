@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installSystemBack } from '../../toolkit/back_handling';
+import { FramePaymentWebview, kPaymentLeft, type PaymentResult } from './payment_webview';
+
+/** What the browser's back does to the guarded history: the guard entry is gone, popstate fires. */
+function browserBack(): void {
+  window.history.replaceState(null, '');
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+}
+
+describe('FramePaymentWebview and the system back', () => {
+  let remove: (() => void) | undefined;
+  afterEach(() => {
+    remove?.();
+    remove = undefined;
+    document.body.innerHTML = '';
+  });
+
+  it('the back while the page is open leaves the page, not the route below it; later backs go to the navigator again', async () => {
+    const navigatorBack = vi.fn();
+    remove = installSystemBack(navigatorBack);
+    let result: PaymentResult | undefined;
+    void new FramePaymentWebview().open('about:blank').then((r) => (result = r));
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+
+    browserBack();
+    await Promise.resolve();
+    expect(result).toBe(kPaymentLeft);
+    expect(navigatorBack).not.toHaveBeenCalled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+
+    browserBack();
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back arrow leaves the page once and gives the system back up', async () => {
+    const navigatorBack = vi.fn();
+    remove = installSystemBack(navigatorBack);
+    const results: PaymentResult[] = [];
+    void new FramePaymentWebview().open('about:blank').then((r) => results.push(r));
+    (document.querySelector('button[aria-label="Назад"]') as HTMLButtonElement).click();
+    browserBack();
+    await Promise.resolve();
+    expect(results).toEqual([kPaymentLeft]);
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+  });
+});
