@@ -26,7 +26,7 @@ export function ProductImages({ active }: { active: boolean }) {
   return (
     <div className={css.header} data-testid="product-media">
       {media.length > 0 && (
-        <div className={css.pager}>
+        <div className={css.pager} tabIndex={0}>
           {media.map((m, i) => (
             <div key={`${m.url}-${i}`} className={css.slide}>
               <MediaView item={m} first={i === 0} active={active} alt={product.name ?? ''} />

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite, phoneWithoutNotices } from './browser';
+import { openCategory, openHome } from './catalogue_steps';
+import { seriousViolations } from './journey_a11y_kit';
+
+/** Whether the focused element is inside the popup on top (a dialog or a sheet). */
+const focusInPopup = (page: Page) =>
+  page.evaluate(() => {
+    const popups = document.querySelectorAll('.nav-popup');
+    const top = popups[popups.length - 1];
+    return !!top && top.contains(document.activeElement);
+  });
+
+/** Flash bars come and go; the screens are checked once they are gone. */
+async function noFlash(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.flash-entry').count(), { timeout: 8000 }).toBe(0);
+}
+
+describe('accessibility on the road through the screens', () => {
+  const browser = browserForSuite();
+
+  it('home, the address windows, the map picker, a category, the product sheet, the checkout and the profile have no serious violation; focus goes into each window', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A card tapped before any address asks for one.
+    await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByText('Том Ям с креветками', { exact: true }).click();
+    const warning = page.getByRole('dialog', { name: /Вам необходимо выбрать адрес/ });
+    await warning.waitFor();
+    await expect.poll(() => focusInPopup(page)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await warning.getByRole('button', { name: 'Выбрать адрес' }).click();
+    const selector = page.getByRole('dialog', { name: 'Выберите адрес доставки' });
+    await selector.waitFor();
+    await expect.poll(() => focusInPopup(page)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The map picker, its search and the address form.
+    await selector.getByRole('button', { name: 'Добавить новый адрес' }).click();
+    const status = page.getByTestId('address-status');
+    await status.waitFor();
+    await expect.poll(() => focusInPopup(page)).toBe(true);
+    await page.getByRole('textbox', { name: 'Поиск' }).fill('Тверская 12');
+    await page.getByRole('option', { name: 'Россия, Москва, Тверская улица, 12' }).click();
+    await expect.poll(() => status.innerText(), { timeout: 8000 }).toBe('Нажмите здесь, для выбора этого места');
+    expect(await seriousViolations(page)).toEqual([]);
+    await status.click();
+    const form = page.getByRole('dialog', { name: 'Новый адрес доставки' });
+    await form.waitFor();
+    await expect.poll(() => focusInPopup(page)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await form.getByRole('button', { name: 'Добавить адрес' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('button', { name: 'Тверская улица, 12' }).waitFor();
+
+    // A category list, then the product sheet from its grid's neighbour on the home page.
+    await openCategory(page, 'Салаты');
+    await page.getByRole('heading', { name: 'Салаты' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await page.getByRole('region', { name: 'categories' }).waitFor();
+    await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByText('Том Ям с креветками', { exact: true }).click();
+    await page.getByTestId('product-sheet').waitFor();
+    await expect.poll(() => focusInPopup(page)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ }).first().click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
+
+    // The checkout; a sheet opened from a button gives the focus back to it when it closes.
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    await noFlash(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    const payment = page.getByRole('button', { name: /Способ оплаты/ });
+    await payment.focus();
+    await page.keyboard.press('Enter');
+    const methods = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+    await methods.waitFor();
+    await expect.poll(() => focusInPopup(page)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await methods.waitFor({ state: 'detached' });
+    await expect.poll(() => payment.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Профиль' }) }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
