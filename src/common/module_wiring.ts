@@ -7,7 +7,9 @@ import { installWooWidget } from '../widgets/frameworks/woo_widget';
 import { setFlashPresenter } from '../widgets/frameworks/flash_presenter';
 import { FlashCenter } from './flash_center';
 import { cssColor, kAccentOrange } from './theme';
+import { Capacitor } from '@capacitor/core';
 import { FramePaymentWebview, installPaymentWebview } from '../widgets/frameworks/payment_webview';
+import { InAppPaymentWebview } from '../widgets/frameworks/payment_webview_native';
 
 /**
  * Joins the layers that meet only at start-up: the ordering engine's readers for the store
@@ -21,8 +23,8 @@ export function wireModules(center: FlashCenter = FlashCenter.instance): void {
     paymentMethodFromJson: (element, context) => PaymentMethod.fromJson(element, context),
   });
   installWooWidget();
-  // The browser build shows the store's payment page in a same-origin frame.
-  installPaymentWebview(() => new FramePaymentWebview());
+  // Phones show the store's payment page in the in-app browser; the browser build in a same-origin frame.
+  installPaymentWebview(() => (Capacitor.isNativePlatform() ? new InAppPaymentWebview() : new FramePaymentWebview()));
   setFlashPresenter({
     show: (m) =>
       void center.show({
