@@ -1,0 +1,56 @@
+import { expect, inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+import type { OrderDebugHandle } from '../src/app_debug';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+
+/** The checkout's browser tests: a customer with a courier cart at the centre, and the store's order witness. */
+export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
+export type ReceivedOrder = { payment_method?: string; customer_note?: string; line_items?: { product_id?: unknown; quantity?: number }[] };
+
+const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
+const CODE = '1234';
+
+/** A number nobody else uses in this run, so each test is its own new customer. */
+export function freshPhone(): string {
+  return `+79${String(Date.now() % 1e9).padStart(9, '0').slice(-7)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+}
+
+export async function started(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+}
+
+export async function received(): Promise<ReceivedOrder[]> {
+  return (await (await fetch(`${inject('storeUrl')}/__demo/received/order`)).json()) as ReceivedOrder[];
+}
+
+/**
+ * No notices, a courier cart at the centre; signed in as a new customer when a phone is given.
+ * The clock is the real one: the store refuses signed requests whose time is far from its own.
+ */
+export async function seeded(context: BrowserContext, lines: [string, number][], phone?: string): Promise<Page> {
+  const store = inject('storeUrl');
+  const page = await context.newPage();
+  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
+  await page.goto(store);
+  await started(page);
+  if (phone) {
+    const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
+    expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+  }
+  await page.evaluate(
+    async ({ centre, lines, phone, code }) => {
+      const w = (window as unknown as Win).__platterly!;
+      if (phone) await w.orders!.signIn(phone, code);
+      await w.orders!.deliverTo(centre);
+      for (const [id, q] of lines) await w.cart!.add(id, q);
+    },
+    { centre: CENTRE, lines, phone, code: CODE },
+  );
+  await page.reload();
+  await started(page);
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+  return page;
+}
