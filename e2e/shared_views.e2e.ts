@@ -23,9 +23,28 @@ describe('shared views in the browser', () => {
     await expect(text.innerText()).resolves.toContain('попробуйте перезапустить приложение');
     const button = page.getByRole('button', { name: 'Завершить' });
     await expect(button.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(43, 42, 41)');
+    await page.waitForTimeout(400);
     const picture = (await page.locator('main img').boundingBox())!;
     expect(Math.round(picture.width)).toBe(Math.round(390 * 0.75));
     expect(Math.round(picture.height)).toBe(Math.round((390 * 0.75 * 185) / 242));
+    await context.close();
+  });
+
+  it('a text banner opens its card; its coupon button copies the code and the card stays; the chevron closes it', async () => {
+    const context = await phoneWithoutNotices(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('storeUrl') });
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    await page.getByTestId('banner-strip').getByRole('button', { name: 'Скидка 10% на первый заказ' }).click();
+    const card = page.getByRole('dialog', { name: 'Скидка 10% на первый заказ' });
+    await card.getByText('WELCOME10').waitFor();
+    await card.getByRole('button', { name: 'Скопировать промокод' }).click();
+    await page.getByText('Ваш промокод был скопирован...').waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('WELCOME10');
+    await expect(card.isVisible()).resolves.toBe(true);
+    await card.getByRole('button', { name: 'Закрыть' }).click();
+    await card.waitFor({ state: 'detached' });
     await context.close();
   });
 });
