@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
+import { openCategory } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle; productSheet?: { open(id: string, parent?: string): boolean } }; __descriptionRan?: number };
@@ -25,6 +26,16 @@ async function startAt(context: BrowserContext, warehouseId: number): Promise<Pa
 /** A tap on a card of a home row, as the customer opens a product. */
 async function openFromCard(page: Page, row: string, name: string): Promise<void> {
   await page.getByTestId(`row-${row}`).getByRole('group', { name }).getByText(name, { exact: true }).click();
+  await page.getByTestId('product-sheet').waitFor();
+}
+
+/** From the catalogue home's category tile to its list page, then a tap on the product's card there. */
+async function openFromList(page: Page, category: string, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Меню' }).click();
+  await openCategory(page, category);
+  // The home page stays beneath the list page and shows some of the same products.
+  const list = page.getByTestId('product-grid').or(page.getByTestId('multi-level-list'));
+  await list.getByRole('group', { name }).first().getByText(name, { exact: true }).first().click();
   await page.getByTestId('product-sheet').waitFor();
 }
 
@@ -98,7 +109,7 @@ describe('product page', () => {
   it('dish 1502: refused with both hints and an empty cart, then the sauce and three extras compose 770 ₽', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
-    await openProduct(page, '1502');
+    await openFromList(page, 'Боулы и поке', 'Поке с лососем');
     await page.getByTestId('dish-builder').waitFor();
     await pill(page).click();
     await page.getByText('Пожалуйста, выберите ингредиенты!').waitFor();
@@ -126,7 +137,7 @@ describe('product page', () => {
   it('a product that the current warehouse has run out of is refused, while the page keeps its own prices', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
-    await openProduct(page, '1303');
+    await openFromList(page, 'Салаты', 'Салат с тунцом');
     await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('520 ₽');
     await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(12, 'Кухня на Таганке'));
     await pill(page).click();
@@ -138,7 +149,7 @@ describe('product page', () => {
   it('swiping: the header changes on reaching the next page and at once going back; at most the pages in view exist', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
-    await openProduct(page, '1002', '20');
+    await openFromList(page, 'Пицца', 'Пицца Пепперони');
     const pager = page.getByTestId('product-pager');
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
     const scrollTo = (pos: number) => pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), pos);
