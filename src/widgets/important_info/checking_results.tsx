@@ -27,27 +27,51 @@ function ResultRow({ result, warehouseId, langCode }: { result: ProductAvailChec
   );
 }
 
+/** What the result page offers in each context: the back arrow, the explanation and the buttons. */
+export function checkingResultLayout(checking: CheckingContext): { backArrow: boolean; text: string; continueLabel: string; chooseOtherLabel: string | undefined } {
+  const s = S.of();
+  switch (checking) {
+    case CheckingContext.beforeCheckout:
+      return { backArrow: true, text: `${s.sorryLimited} 😕`, continueLabel: s.continueCheckout, chooseOtherLabel: s.chooseOtherDishes };
+    case CheckingContext.checkoutStage:
+      // Placing is under way: the page answers with one of its buttons only.
+      return { backArrow: false, text: `${s.attentionAnotherKitchen} 😕`, continueLabel: s.continueCheckout, chooseOtherLabel: s.chooseOtherDishes };
+    case CheckingContext.fromHomeScreen:
+      return { backArrow: true, text: `${s.attentionAnotherKitchen} 😕`, continueLabel: s.ccontinue, chooseOtherLabel: undefined };
+  }
+}
+
 function ViewCheckingResult({ results, checking, warehouseId, langCode }: { results: readonly ProductAvailCheckResult[]; checking: CheckingContext; warehouseId: number | undefined; langCode: string }) {
   const nav = useNavigator();
   const s = S.of();
+  const layout = checkingResultLayout(checking);
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={s.close} onClick={() => nav.pop()}>
-          <BackArrow />
-        </button>
+        {layout.backArrow ? (
+          <button type="button" className={styles.back} aria-label={s.close} onClick={() => nav.pop()}>
+            <BackArrow />
+          </button>
+        ) : (
+          <span className={styles.back} aria-hidden="true" />
+        )}
         <h1 className={styles.title}>{s.productsAvailable}</h1>
       </div>
       <div className={styles.body}>
-        {checking === CheckingContext.fromHomeScreen && <p className={styles.text}>{`${s.attentionAnotherKitchen} 😕`}</p>}
+        <p className={styles.text}>{layout.text}</p>
         {results.map((r, i) => (
           <ResultRow key={i} result={r} warehouseId={warehouseId} langCode={langCode} />
         ))}
       </div>
       <div className={styles.buttons}>
         <button type="button" className={styles.button} onClick={() => nav.pop(true)}>
-          {s.ccontinue}
+          {layout.continueLabel}
         </button>
+        {layout.chooseOtherLabel !== undefined && (
+          <button type="button" className={styles.textButton} onClick={() => nav.pop(false)}>
+            {layout.chooseOtherLabel}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import { freshPhone, received, seeded } from './checkout_seed';
+
+const isProduct = (id: string) => (url: URL) => new RegExp(`/wp-json/wc/v\\d/products/${id}$`).test(url.pathname);
+
+async function writeNote(page: Page, note: string): Promise<void> {
+  await page.getByRole('button', { name: /Комментарий/ }).click();
+  await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+  await page.getByRole('button', { name: 'Готово' }).click();
+}
+
+describe('the checks before an order is placed', () => {
+  const browser = browserForSuite();
+
+  it('a product the kitchen ran out of is shown on the result page, and continuing places only the rest', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 2], ['1102', 1]], freshPhone());
+    // Only this page sees the kitchen without 1102: other suites share the store.
+    await page.route(isProduct('1102'), async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { locations?: { id: unknown; quantity: unknown }[] };
+      body.locations = (body.locations ?? []).map((l) => (String(l.id) === '11' ? { ...l, quantity: 0 } : l));
+      await route.fulfill({ response: reply, json: body });
+    });
+    const note = `Без одного товара ${Date.now()}`;
+    await writeNote(page, note);
+
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByText('Не все товары доступны').first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Продолжить оформление' }).click();
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    const orders = (await received()).filter((o) => o.customer_note?.startsWith(note));
+    expect(orders).toHaveLength(1);
+    expect(orders[0].line_items).toEqual([expect.objectContaining({ product_id: '1101', quantity: 2 })]);
+    await context.close();
+  });
+});
