@@ -36,4 +36,41 @@ describe('the checks before an order is placed', () => {
     expect(orders[0].line_items).toEqual([expect.objectContaining({ product_id: '1101', quantity: 2 })]);
     await context.close();
   });
+
+  it('a notice that forbids ordering at the kitchen shows alone and no order reaches the store', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 2]], freshPhone());
+    const title = `Кухня закрыта ${Date.now()}`;
+    const notices = [
+      { uuid: 9901, title, message: 'Сегодня заказы не принимаем', sklad: [11], marketing: false, disable_ordering: true, repeat_mode: 'always' },
+      { uuid: 9902, title: 'Вторая новость', message: 'Не должна показаться', sklad: [11], marketing: false, repeat_mode: 'always' },
+    ];
+    // The notices are read at start: this page's later route answers them, then the app starts again.
+    await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: notices }));
+    await page.reload();
+    // The start shows the kitchen's notices by itself first, one after another.
+    const notice = page.getByRole('dialog').filter({ hasText: title });
+    await notice.waitFor({ timeout: 30000 });
+    while ((await page.getByRole('dialog').count()) > 0) {
+      await page.getByRole('dialog').last().getByRole('button').first().click();
+      await page.waitForTimeout(500);
+    }
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    const note = `Кухня закрыта ${Date.now()}`;
+    await writeNote(page, note);
+
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await notice.waitFor({ timeout: 10000 });
+    expect(await notice.innerText()).toContain('Сегодня заказы не принимаем');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => notice.count(), { timeout: 3000 }).toBe(0);
+    // Nothing follows: neither the other notice nor the stock check nor the order.
+    await page.waitForTimeout(2000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: /Спасибо за оформление/ }).count()).toBe(0);
+    expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
+    await context.close();
+  });
 });
