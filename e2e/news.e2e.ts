@@ -2,13 +2,12 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
 
-type Nav = { push(name: string): Promise<unknown> };
-type Win = { __platterly: { rootNavigator: () => Nav } };
-
 async function openNews(page: Page): Promise<void> {
   await page.goto(inject('storeUrl'));
   await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.evaluate(() => void (window as unknown as Win).__platterly.rootNavigator().push('/blogs'));
+  // The customer reaches the news from the profile tab's menu row.
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByText('Блог', { exact: true }).click();
   await page.getByRole('heading', { name: 'Блог' }).waitFor();
 }
 
