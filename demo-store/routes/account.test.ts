@@ -150,18 +150,27 @@ describe('account endpoints', () => {
 
   it('deletes an account and its sign-ins', async () => {
     const cookie = await signIn();
-    const del = await fetch(`${s.url}/wp-json/wc/user/delete?user_id=501&${keys}`);
+    const del = await fetch(`${s.url}/wp-json/wc/user/delete?user_id=501&${keys}&cookie=${encodeURIComponent(cookie)}`);
     expect(del.status).toBe(200);
     const info = await (await fetch(`${s.url}/wp-json/api/flutter_user/get_currentuserinfo?cookie=${cookie}&`)).json();
     expect(info.message).toBe('Invalid cookie');
-    expect((await fetch(`${s.url}/wp-json/wc/user/delete?user_id=501&${keys}`)).status).toBe(404);
+    expect((await fetch(`${s.url}/wp-json/wc/user/delete?user_id=501&${keys}&cookie=${encodeURIComponent(cookie)}`)).status).toBe(404);
     expect((await fetch(`${s.url}/wp-json/wc/user/delete?user_id=502`)).status).toBe(401);
   });
 
-  it("refuses to delete an account named with another customer's cookie", async () => {
+  it("refuses to delete an account without that customer's own cookie", async () => {
     const cookie = await signIn();
-    const del = await fetch(`${s.url}/wp-json/wc/user/delete?user_id=502&${keys}&cookie=${encodeURIComponent(cookie)}`);
-    expect(del.status).toBe(401);
+    for (const [userId, query] of [
+      ['501', ''],
+      ['501', '&cookie='],
+      ['501', `&cookie=${encodeURIComponent(`${cookie.slice(0, -4)}0000`)}`],
+      ['502', `&cookie=${encodeURIComponent(cookie)}`],
+    ]) {
+      const del = await fetch(`${s.url}/wp-json/wc/user/delete?user_id=${userId}&${keys}${query}`);
+      expect([userId, query, del.status, await del.json()]).toEqual([userId, query, 401, { code: 'invalid_cookie', message: 'Invalid cookie', data: { status: 401 } }]);
+    }
+    const info = await (await fetch(`${s.url}/wp-json/api/flutter_user/get_currentuserinfo?cookie=${cookie}&`)).json();
+    expect(info.user.id).toBe(501);
     expect((await fetch(`${s.url}/wp-json/wc/user/delete?user_id=501&${keys}&cookie=${encodeURIComponent(cookie)}`)).status).toBe(200);
   });
 

@@ -241,9 +241,8 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
     const id = /^\d+$/.test(idText) ? Number(idText) : NaN;
     const account = accounts.get(id);
     if (!account) return storeError(c, 404, 'user_not_found', 'User not found');
-    // A cookie, when sent, must be this customer's.
-    const cookie = c.req.query('cookie');
-    if (cookie !== undefined && accountByCookie(cookie)?.id !== account.id) return storeError(c, 401, 'invalid_cookie', 'Invalid cookie');
+    // The shipped keys alone name anybody: only this customer's own cookie may delete the account.
+    if (accountByCookie(c.req.query('cookie'))?.id !== account.id) return storeError(c, 401, 'invalid_cookie', 'Invalid cookie');
     accounts.delete(id);
     for (const [cookie, s] of sessions) if (s.userId === id) sessions.delete(cookie);
     return c.json({ success: true, message: 'User deleted' });
