@@ -35,3 +35,13 @@ export function cartLines(page: Page): Promise<[string, number][]> {
 export async function openCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('region', { name: 'categories' }).getByRole('button', { name, exact: true }).click();
 }
+
+/** From the catalogue home's category tile to its list page, then a tap on the product's card there. */
+export async function openFromList(page: Page, category: string, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Меню' }).click();
+  await openCategory(page, category);
+  // The home page stays beneath the list page and shows some of the same products.
+  const list = page.getByTestId('product-grid').or(page.getByTestId('multi-level-list'));
+  await list.getByRole('group', { name }).first().getByText(name, { exact: true }).first().click();
+  await page.getByTestId('product-sheet').waitFor();
+}

@@ -1,10 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openCategory } from './catalogue_steps';
+import { openFromList } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
-type Win = { __platterly?: { cart?: CartDebugHandle; productSheet?: { open(id: string, parent?: string): boolean } }; __descriptionRan?: number };
+type Win = { __platterly?: { cart?: CartDebugHandle }; __descriptionRan?: number };
 
 const store = () => inject('storeUrl');
 const kPickupPoints: Record<number, string> = { 11: 'Кухня на Тверской', 12: 'Кухня на Таганке' };
@@ -26,23 +26,6 @@ async function startAt(context: BrowserContext, warehouseId: number): Promise<Pa
 /** A tap on a card of a home row, as the customer opens a product. */
 async function openFromCard(page: Page, row: string, name: string): Promise<void> {
   await page.getByTestId(`row-${row}`).getByRole('group', { name }).getByText(name, { exact: true }).click();
-  await page.getByTestId('product-sheet').waitFor();
-}
-
-/** From the catalogue home's category tile to its list page, then a tap on the product's card there. */
-async function openFromList(page: Page, category: string, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Меню' }).click();
-  await openCategory(page, category);
-  // The home page stays beneath the list page and shows some of the same products.
-  const list = page.getByTestId('product-grid').or(page.getByTestId('multi-level-list'));
-  await list.getByRole('group', { name }).first().getByText(name, { exact: true }).first().click();
-  await page.getByTestId('product-sheet').waitFor();
-}
-
-/** Products no home row shows are opened as a category page would open them. */
-async function openProduct(page: Page, id: string, parent?: string): Promise<void> {
-  const opened = await page.evaluate(([i, p]) => (window as unknown as Win).__platterly!.productSheet!.open(i!, p), [id, parent] as const);
-  expect(opened).toBe(true);
   await page.getByTestId('product-sheet').waitFor();
 }
 
@@ -170,18 +153,19 @@ describe('product page', () => {
   it('a toast still shows on a page reached by a swipe, after the page before it has gone', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
-    await openProduct(page, '1502', '0');
-    await expect.poll(() => sheetTitle(page).textContent()).toBe('Боулы и поке');
+    await openFromList(page, 'Роллы & суши', 'Ролл Дракон');
+    await expect.poll(() => sheetTitle(page).textContent()).toBe('Роллы');
+    await page.getByRole('heading', { name: 'Ролл Дракон' }).waitFor();
     const pager = page.getByTestId('product-pager');
-    // As a finger moves it: the page before appears first, then the page left behind goes.
+    // As a finger moves it: the next page appears first, then the page left behind goes.
     await pager.evaluate((el) => el.style.setProperty('scroll-snap-type', 'none'));
     const start = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
     const scrollTo = (pos: number) => pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), pos);
-    await scrollTo(start - 0.5);
+    await scrollTo(start + 0.5);
     await expect.poll(() => pager.locator('[data-page]').count()).toBe(2);
-    await scrollTo(start - 1);
+    await scrollTo(start + 1);
     await expect.poll(() => pager.locator('[data-page]').count()).toBe(1);
-    await page.getByRole('heading', { name: 'Боул собери сам' }).waitFor();
+    await page.getByRole('heading', { name: 'Соусы к роллам' }).waitFor();
     await pill(page).click();
     await page.getByText('Пожалуйста, выберите ингредиенты!').waitFor({ timeout: 3000 });
     await context.close();
@@ -205,7 +189,7 @@ describe('product page', () => {
   it('store HTML in a description is shown as text: no script, handler, plain-http frame or script link runs', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
-    await openProduct(page, '1104');
+    await openFromList(page, 'Супы', 'Куриный бульон с лапшой');
     const description = page.getByTestId('product-description');
     await expect.poll(() => description.textContent()).toBe('Домашняя лапша и зелень.Состав');
     expect(await description.locator('script, iframe, [onerror]').count()).toBe(0);

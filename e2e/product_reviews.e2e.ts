@@ -1,18 +1,17 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite } from './browser';
+import { openFromList } from './catalogue_steps';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 type Win = {
   __platterly?: {
     cart?: { pickUpAt(w: number, name: string): Promise<void> };
-    productSheet?: { open(id: string, parent?: string): boolean };
     orders?: { signIn(phone: string, code: string): Promise<string | undefined> };
   };
 };
 
 const store = () => inject('storeUrl');
-const kCheesecake = '1401';
 
 async function start(context: BrowserContext): Promise<Page> {
   await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ json: [] }));
@@ -22,11 +21,6 @@ async function start(context: BrowserContext): Promise<Page> {
   await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
   await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(11, 'Кухня на Тверской'));
   return page;
-}
-
-async function open(page: Page, id: string): Promise<void> {
-  expect(await page.evaluate((i) => (window as unknown as Win).__platterly!.productSheet!.open(i), id)).toBe(true);
-  await page.getByTestId('product-sheet').waitFor();
 }
 
 async function requestCode(phone: string): Promise<void> {
@@ -46,7 +40,7 @@ describe('product reviews', () => {
   it('three reviews: the count, a closed section that opens to three rows, no link to more, no write block signed out', async () => {
     const context = await browser.phone();
     const page = await start(context);
-    await open(page, kCheesecake);
+    await openFromList(page, 'Десерты', 'Чизкейк Нью-Йорк');
     await page.getByTestId('rating-line').getByText('(3)').waitFor();
     await expect.poll(() => page.getByTestId('rating-line').textContent()).toContain(' (3)');
     expect(await page.getByTestId('reviews').count()).toBe(0);
@@ -63,7 +57,7 @@ describe('product reviews', () => {
     await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
     await requestCode('+79161234567');
     expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
-    await open(page, kCheesecake);
+    await openFromList(page, 'Десерты', 'Чизкейк Нью-Йорк');
     await page.getByRole('button', { name: 'Отзывы' }).click();
     await expect.poll(() => reviewsOf(page).count()).toBe(3);
     const before = (await received('review')).length;
@@ -96,7 +90,7 @@ describe('product reviews', () => {
   it('the media strip: the video tile opens the video page, a thumbnail opens the gallery at its picture; the related row leaves out the page product', async () => {
     const context = await browser.phone();
     const page = await start(context);
-    await open(page, '1101');
+    await openFromList(page, 'Супы', 'Том Ям с креветками');
     const strip = page.getByTestId('product-gallery-strip');
     await strip.getByRole('button', { name: /Видео/ }).click();
     await page.getByRole('dialog', { name: 'Видео' }).waitFor();
@@ -118,7 +112,7 @@ describe('product reviews', () => {
   it('one video player at a time: swiping away from the page with the video releases it', async () => {
     const context = await browser.phone();
     const page = await start(context);
-    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.productSheet!.open('1101', '0'))).toBe(true);
+    await openFromList(page, 'Роллы & суши', 'Ролл Дракон');
     await page.getByTestId('product-video').waitFor();
     const pager = page.getByTestId('product-pager');
     const from = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
@@ -134,7 +128,7 @@ describe('product reviews', () => {
     await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
     await requestCode('+79161234567');
     expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
-    await open(page, '1101');
+    await openFromList(page, 'Супы', 'Том Ям с креветками');
     await page.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ }).click();
     await page.getByTestId('line-quantity').waitFor();
     await page.getByTestId('add-to-cart-panel').getByRole('button', { name: 'Корзина' }).click();

@@ -120,15 +120,6 @@ export class AppState {
     checkoutPorts.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
     SlidingProductCard.appModel = () => this.appModel;
     productSheetPort.open = (p, options) => SlidingProductCard.openProduct(undefined, options?.parentCategoryId, p);
-    if (kDebugHandle) {
-      debugHandle.productSheet = {
-        open: (id: string, parentCategoryId?: string) => {
-          const product = sl.get(DataModel).getProduct(id);
-          if (product) void SlidingProductCard.openProduct(undefined, parentCategoryId, product);
-          return product !== undefined;
-        },
-      };
-    }
   }
 
   initState(): void {
