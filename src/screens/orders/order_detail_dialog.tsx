@@ -54,7 +54,10 @@ export function OrderDetailDialogContent({ order, orderNumber }: OrderDetailDial
   return (
     <>
       <SheetHeader title={`${s.order} ${order?.id ?? orderNumber ?? ''}`} titleSize={20} />
-      <div className={styles.sheetBody}>{body}</div>
+      {/* Focusable, so that the keyboard can scroll a long order too, as on the page. */}
+      <div className={styles.sheetBody} tabIndex={0}>
+        {body}
+      </div>
     </>
   );
 }

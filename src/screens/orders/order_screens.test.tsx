@@ -136,6 +136,8 @@ describe('history sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: /#5/ }));
     const detail = await screen.findByRole('dialog', { name: 'Заказ 5' });
     expect(within(detail).getByText('Статус')).toBeTruthy();
+    // Its scrolling body takes the keyboard's focus, or a long order could not be scrolled without a pointer.
+    expect(within(detail).getByText('Статус').closest('[tabindex="0"]')).not.toBeNull();
     fireEvent.click(within(detail).getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Заказ 5' })).toBeNull());
     expect(screen.getByRole('dialog', { name: 'История заказов' })).toBeTruthy();
