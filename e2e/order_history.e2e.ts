@@ -49,41 +49,45 @@ describe('the order history in the browser', () => {
     await context.close();
   });
 
-  it("opens the rated order's detail: lines, discount, bonuses, stars and comment, address, time and the sanitised notes", async () => {
+  it("opens the rated order's detail as a sheet: lines, discount, bonuses, stars and comment, address, time and the sanitised notes", async () => {
     const store = inject('storeUrl');
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     expect(await signedIn(page, store)).toBe('7');
-    await openHistory(page);
-    const card = page.getByRole('article', { name: '#12024' });
+    const sheet = await openHistory(page);
+    await sheet.getByText('20 заказов').waitFor();
+    const card = sheet.getByRole('article', { name: '#12024' });
     await card.waitFor();
     expect(await axeViolations(page)).toEqual([]);
     expect(await card.getByRole('img', { name: '5/5' }).count()).toBe(1);
     await card.getByRole('button', { name: /#12024/ }).click();
 
-    await page.getByRole('heading', { name: 'Заказ 12024' }).waitFor();
-    await page.getByText('Всё было очень вкусно, курьер приехал раньше!').waitFor();
-    expect(await page.getByRole('img', { name: '5/5' }).count()).toBeGreaterThan(0);
+    const detail = page.getByRole('dialog', { name: 'Заказ 12024' });
+    await detail.getByRole('heading', { name: 'Заказ 12024' }).waitFor();
+    await detail.getByText('Всё было очень вкусно, курьер приехал раньше!').waitFor();
+    expect(await detail.getByRole('img', { name: '5/5' }).count()).toBe(1);
     for (const label of ['Итого', 'Доставка', 'Скидка:', 'Оплачено бонусами', 'Всего', 'Статус', 'Адрес доставки', 'Время и дата доставки']) {
-      expect(await page.getByText(label, { exact: true }).count(), label).toBeGreaterThan(0);
+      expect(await detail.getByText(label, { exact: true }).count(), label).toBeGreaterThan(0);
     }
-    expect(await page.getByText(/^-150\s₽$/).count()).toBe(1);
-    expect(await page.getByText(/^кв\. 12, /).count()).toBe(1);
+    expect(await detail.getByText(/^-150\s₽$/).count()).toBe(1);
+    expect(await detail.getByText(/^кв\. 12, /).count()).toBe(1);
     // A courier order completed: all six steps, the last one current.
-    expect(await page.locator('li[aria-current="step"]').textContent()).toContain('Выполнен');
+    expect(await detail.locator('li[aria-current="step"]').textContent()).toContain('Выполнен');
 
-    const bold = page.locator('b', { hasText: 'ожидайте звонка' });
+    const bold = detail.locator('b', { hasText: 'ожидайте звонка' });
     await bold.waitFor();
     expect(await page.evaluate(() => (window as unknown as { __noteScript?: number }).__noteScript)).toBeUndefined();
-    const note = page.locator('div', { has: bold }).last();
+    const note = detail.locator('div', { has: bold }).last();
     expect([await page.locator('[onerror]').count(), await note.locator('script').count()]).toEqual([0, 0]);
 
     expect(await axeViolations(page)).toEqual([]);
 
-    // No rate button for a rated order; back to the history.
-    expect(await page.getByRole('button', { name: /Оценить заказ/ }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Закрыть' }).click();
-    await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+    // No rate button for a rated order; closing it goes back to the history, card and all.
+    expect(await detail.getByRole('button', { name: /Оценить заказ/ }).count()).toBe(0);
+    await detail.getByRole('button', { name: 'Закрыть' }).first().click();
+    await detail.waitFor({ state: 'detached' });
+    await sheet.getByRole('heading', { name: 'История заказов' }).waitFor();
+    expect(await sheet.getByRole('article', { name: '#12024' }).count()).toBe(1);
     await context.close();
   });
 
@@ -118,25 +122,6 @@ describe('the order history in the browser', () => {
     expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(20);
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.getByRole('article', { name: '#50000' }).waitFor();
-    await context.close();
-  });
-
-  it("opens as a sheet from the profile tab's history row, and its cards open the detail as a sheet", async () => {
-    const store = inject('storeUrl');
-    const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    expect(await signedIn(page, store)).toBe('7');
-    await page.getByRole('tab', { name: 'Профиль' }).click();
-    await page.getByRole('button', { name: /История заказов/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'История заказов' });
-    await sheet.getByText('20 заказов').waitFor();
-    await sheet.getByRole('button', { name: /#12024/ }).click();
-    const detail = page.getByRole('dialog', { name: 'Заказ 12024' });
-    await detail.getByText('Всё было очень вкусно, курьер приехал раньше!').waitFor();
-    expect(await detail.getByRole('img', { name: '5/5' }).count()).toBe(1);
-    await detail.getByRole('button', { name: 'Закрыть' }).first().click();
-    await detail.waitFor({ state: 'detached' });
-    expect(await sheet.getByRole('article', { name: '#12024' }).count()).toBe(1);
     await context.close();
   });
 });

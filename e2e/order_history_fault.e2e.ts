@@ -1,8 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openHistory, post, signedIn } from './order_screens_kit';
+import { openHistory, signedIn } from './order_screens_kit';
 
-// Its own file: the injected fault is global to the store.
 describe('a failed order history', () => {
   const browser = browserForSuite();
 
@@ -12,14 +11,22 @@ describe('a failed order history', () => {
     const page = await context.newPage();
     expect(await signedIn(page, store)).toBe('7');
 
-    const fault = await post(`${store}/__demo/fault`, { path: '/wp-json/wc/v2/orders', method: 'GET', times: 1, status: 500, body: { code: 'internal_server_error', message: 'Ошибка базы данных' } });
-    expect(fault.status).toBe(200);
-    await openHistory(page);
-    await page.getByText('Ошибка загрузки данных').waitFor({ timeout: 10000 });
-    expect(await page.getByRole('progressbar').count()).toBe(0);
+    // The history's first page is refused once, for this page only: the profile tab's count of
+    // active orders reads the same list, and the store is shared with parallel files.
+    let refused = 0;
+    await page.route('**/wp-json/wc/v2/orders?*', (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      if (refused > 0 || q.get('per_page') !== '20' || q.get('page') !== '1') return route.continue();
+      refused += 1;
+      return route.fulfill({ status: 500, contentType: 'application/json; charset=UTF-8', body: JSON.stringify({ code: 'internal_server_error', message: 'Ошибка базы данных' }) });
+    });
+    const sheet = await openHistory(page);
+    await sheet.getByText('Ошибка загрузки данных').waitFor({ timeout: 10000 });
+    expect(await sheet.getByRole('progressbar').count()).toBe(0);
+    expect(refused).toBe(1);
 
-    await page.getByRole('button', { name: 'Повторить' }).click();
-    await page.getByText('20 заказов').waitFor({ timeout: 10000 });
+    await sheet.getByRole('button', { name: 'Повторить' }).click();
+    await sheet.getByText('20 заказов').waitFor({ timeout: 10000 });
     expect(await page.getByText('Ошибка загрузки данных').count()).toBe(0);
     await context.close();
   });

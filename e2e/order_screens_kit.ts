@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 const require = createRequire(import.meta.url);
 
-export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle; rootNavigator?: () => { push(name: string): Promise<unknown> } } };
+export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
 
 /** The demo customer with a seeded history of 27 orders. */
 export const DEMO_PHONE = '+79161234567';
@@ -27,10 +27,13 @@ export async function signedIn(page: Page, store: string, phone = DEMO_PHONE): P
   return id!;
 }
 
-/** The history page, opened by its route name. */
-export async function openHistory(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!().push('/orders'));
-  await page.getByRole('heading', { name: 'История заказов' }).waitFor();
+/** The history sheet, opened from the profile tab's order-history row as the customer does. */
+export async function openHistory(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: /^История заказов/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'История заказов' });
+  await sheet.getByRole('heading', { name: 'История заказов' }).waitFor();
+  return sheet;
 }
 
 /** The accessibility rules the current screen breaks, by axe-core; the store's own note HTML is not ours to judge. */
