@@ -30,6 +30,11 @@ export async function received(): Promise<ReceivedOrder[]> {
  * The clock is the real one: the store refuses signed requests whose time is far from its own.
  */
 export async function seeded(context: BrowserContext, lines: [string, number][], phone?: string): Promise<Page> {
+  return (await seededCustomer(context, lines, phone)).page;
+}
+
+/** As `seeded`, with the store id of the customer signed in (none without a phone). */
+export async function seededCustomer(context: BrowserContext, lines: [string, number][], phone?: string): Promise<{ page: Page; userId?: string }> {
   const store = inject('storeUrl');
   const page = await context.newPage();
   await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
@@ -39,12 +44,13 @@ export async function seeded(context: BrowserContext, lines: [string, number][],
     const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
     expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
   }
-  await page.evaluate(
+  const userId = await page.evaluate(
     async ({ centre, lines, phone, code }) => {
       const w = (window as unknown as Win).__platterly!;
-      if (phone) await w.orders!.signIn(phone, code);
+      const signedId = phone ? await w.orders!.signIn(phone, code) : undefined;
       await w.orders!.deliverTo(centre);
       for (const [id, q] of lines) await w.cart!.add(id, q);
+      return signedId;
     },
     { centre: CENTRE, lines, phone, code: CODE },
   );
@@ -52,5 +58,5 @@ export async function seeded(context: BrowserContext, lines: [string, number][],
   await started(page);
   await page.getByRole('tab', { name: /Корзина/ }).click();
   await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
-  return page;
+  return { page, userId };
 }

@@ -1,38 +1,45 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openHistory, post, signedIn, type Win } from './order_screens_kit';
+import { freshPhone, received, seededCustomer } from './checkout_seed';
+import { openHistory, post } from './order_screens_kit';
 
-// A point of the central zone, served by the kitchen on Tverskaya.
-const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
-
-/** A customer who has never ordered, signed in through the debug handle, with an unpaid online order. */
-async function freshCustomerWithPendingOrder(page: Page, store: string): Promise<{ userId: string; number: string }> {
-  const phone = `+7999${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-  const userId = await signedIn(page, store, phone);
+/**
+ * A customer who has never ordered, with a courier cart seeded at the centre, who places an
+ * online order at checkout and leaves the store's payment page unpaid: the order stays pending.
+ */
+async function freshCustomerWithPendingOrder(context: BrowserContext): Promise<{ page: Page; userId: string }> {
+  const { page, userId } = await seededCustomer(context, [['1101', 1]], freshPhone());
+  expect(userId).toBeTruthy();
   // Nothing ordered yet: the history says so, without a count line.
-  await openHistory(page);
-  await page.getByText('Нет заказов').waitFor();
+  const history = await openHistory(page);
+  await history.getByText('Нет заказов').waitFor();
   expect(await page.getByText(/^\d+ заказов$/).count()).toBe(0);
-  await page.getByRole('button', { name: 'Закрыть' }).click();
-  await page.getByRole('heading', { name: 'История заказов' }).waitFor({ state: 'detached' });
-  await page.evaluate(async (centre) => {
-    const w = (window as unknown as Win).__platterly!;
-    await w.orders!.deliverTo(centre);
-    const { plain } = w.cart!.productsInStock(1);
-    await w.cart!.add(plain!, 1);
-    w.orders!.payWith('yookassa');
-  }, CENTRE);
-  // The customer leaves the store's payment page unpaid: the order stays pending.
-  const placed = page.evaluate(() => (window as unknown as Win).__platterly!.orders!.placeOrder());
+  await history.getByRole('button', { name: 'Закрыть' }).click();
+  await history.waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('button', { name: /Способ оплаты/ }).click();
+  const methods = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+  await methods.getByRole('button', { name: /Картой онлайн/ }).click();
+  await expect.poll(() => methods.count(), { timeout: 3000 }).toBe(0);
+  const note = `Статус ${userId} ${Date.now()}`;
+  await page.getByRole('button', { name: /Комментарий/ }).click();
+  await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+  await page.getByRole('button', { name: 'Готово' }).click();
+
+  await page.getByRole('button', { name: 'Оформить заказ' }).click();
   const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
-  await paymentPage.waitFor();
+  await paymentPage.waitFor({ timeout: 30000 });
   await paymentPage.getByRole('button', { name: 'Назад' }).click();
-  expect(await placed).toEqual({ ok: false, error: 'back_pressed' });
-  await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.reloadStatuses());
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__platterly!.orders!.statuses()?.length ?? 0), { timeout: 10000 }).toBe(1);
-  const number = await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.statuses()![0].order);
-  return { userId, number };
+  await expect.poll(() => paymentPage.count()).toBe(0);
+  // Left unpaid: the checkout reports a failed order and keeps the cart, while the store holds it.
+  await page.getByText('Ошибка создания заказа').waitFor();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+  const ours = (await received()).filter((o) => o.customer_note?.startsWith(note));
+  expect(ours).toHaveLength(1);
+  expect(ours[0]).toMatchObject({ payment_method: 'yookassa' });
+  return { page, userId: userId! };
 }
 
 describe('the live order status bar in the browser', () => {
@@ -41,14 +48,18 @@ describe('the live order status bar in the browser', () => {
   it('follows a fresh order from payment to completion, rates it and is dismissed', async () => {
     const store = inject('storeUrl');
     const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    await page.clock.install();
-    const { userId, number } = await freshCustomerWithPendingOrder(page, store);
-    const shown = new Intl.NumberFormat('ru-RU').format(Number(number)).replace(/\s/g, '\u00a0');
+    // For the whole context, before the app starts its timers.
+    await context.clock.install();
+    const { page, userId } = await freshCustomerWithPendingOrder(context);
 
+    // The checkout reloads the statuses after placing: the home page's bar shows the pending order,
+    // its number grouped by non-breaking spaces as a money amount without a sign.
+    await page.getByRole('tab', { name: 'Меню' }).click();
     const bar = page.getByRole('group', { name: 'Ожидание оплаты' });
-    await bar.waitFor();
-    expect(await bar.textContent()).toContain(`№ ${shown}\u00a0`);
+    await bar.waitFor({ timeout: 10000 });
+    const shown = /№ (\d{1,3}(?:\u00a0\d{3})*)\u00a0/.exec((await bar.textContent()) ?? '');
+    expect(shown, 'the bar names the order').not.toBeNull();
+    const number = shown![1].replace(/\u00a0/g, '');
 
     // The bar opens the detail sheet by id; a pending order shows its pay row there.
     await bar.getByRole('button', { name: /Ожидание оплаты/ }).click();
@@ -59,8 +70,10 @@ describe('the live order status bar in the browser', () => {
     await pendingSheet.waitFor({ state: 'detached' });
 
     // Ten minutes on, the card's countdown reads about 19:5x.
-    await openHistory(page);
-    const card = page.getByRole('article', { name: `#${number}` });
+    // The history holds that one order, under the number the bar showed.
+    const history = await openHistory(page);
+    await history.getByText('1 заказов').waitFor();
+    const card = history.getByRole('article', { name: `#${number}` });
     await card.waitFor();
     await page.clock.fastForward('10:00');
     await expect.poll(() => card.getByRole('button', { name: /^Оплатить заказ/ }).textContent()).toMatch(/^Оплатить заказ \(19:5\d\)$/);
@@ -73,8 +86,9 @@ describe('the live order status bar in the browser', () => {
     await expect.poll(() => paymentPage.count()).toBe(0);
     await expect.poll(() => card.getByText('В ОБРАБОТКЕ').count(), { timeout: 10000 }).toBe(1);
     expect(await card.getByRole('button', { name: /^Оплатить заказ/ }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Закрыть' }).click();
-    await page.getByRole('heading', { name: 'История заказов' }).waitFor({ state: 'detached' });
+    await history.getByRole('button', { name: 'Закрыть' }).click();
+    await history.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Меню' }).click();
 
     // The poll every 30 s moves the bar on.
     await page.clock.fastForward('00:31');
