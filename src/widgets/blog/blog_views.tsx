@@ -12,7 +12,7 @@ import { showCategoryBarModalBottomSheet } from '../modal_sheet/bottom_sheet/bar
 import { htmlToText } from '../common/safe_html';
 import { useViewContext, type ViewContext } from '../common/view_context';
 import { BlogListModel, type FooterState } from './blog_list_model';
-import { BackArrow } from '../common/icons';
+import { PageTopBar } from '../common/page_top_bar';
 import styles from './blog.module.css';
 
 function ChevronDown() {
@@ -106,16 +106,10 @@ export function BlogListView({ initialPosts }: { initialPosts: readonly Blog[] }
 export function BlogScreen() {
   const blogs = useModel(BlogModel, { listen: false });
   const [initial] = useState(() => blogs.blogs);
-  const nav = useNavigator();
   const s = S.of();
   return (
     <div className={styles.page}>
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={s.close} onClick={() => nav.pop()}>
-          <BackArrow />
-        </button>
-        <h1 className={styles.barTitle}>{s.blog}</h1>
-      </div>
+      <PageTopBar title={s.blog} classes={{ bar: styles.bar, back: styles.back, title: styles.barTitle }} />
       <BlogListView initialPosts={initial} />
     </div>
   );

@@ -8,7 +8,7 @@ import type { Product } from '../../models/entities/product';
 import type { ProductAvailCheckResult } from '../../models/cart/product_avail_check';
 import { CheckingContext } from '../common/checkout_ports';
 import type { ViewContext } from '../common/view_context';
-import { BackArrow } from '../common/icons';
+import { PageTopBar } from '../common/page_top_bar';
 import styles from './checking_results.module.css';
 
 
@@ -47,16 +47,7 @@ function ViewCheckingResult({ results, checking, warehouseId, langCode }: { resu
   const layout = checkingResultLayout(checking);
   return (
     <div className={styles.page}>
-      <div className={styles.bar}>
-        {layout.backArrow ? (
-          <button type="button" className={styles.back} aria-label={s.close} onClick={() => nav.pop()}>
-            <BackArrow />
-          </button>
-        ) : (
-          <span className={styles.back} aria-hidden="true" />
-        )}
-        <h1 className={styles.title}>{s.productsAvailable}</h1>
-      </div>
+      <PageTopBar title={s.productsAvailable} classes={{ bar: styles.bar, back: styles.back, title: styles.title }} back={layout.backArrow} />
       <div className={styles.body}>
         <p className={styles.text}>{layout.text}</p>
         {results.map((r, i) => (
