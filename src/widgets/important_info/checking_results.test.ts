@@ -2,7 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { CheckingContext } from '../common/checkout_ports';
-import { checkingResultLayout } from './checking_results';
+import { ProductAvailCheckResult, ProductAvailStatus } from '../../models/cart/product_avail_check';
+import type { Product } from '../../models/entities/product';
+import { checkingResultLayout, resultStatusText } from './checking_results';
 
 describe('the stock result page in each context', () => {
   beforeAll(async () => {
@@ -15,5 +17,21 @@ describe('the stock result page in each context', () => {
     [CheckingContext.fromHomeScreen, true, 'Внимание! Данный адрес обслуживает другой склад.\nНе все товары доступны 😕', 'Продолжить', undefined],
   ])('%s', (checking, backArrow, text, continueLabel, chooseOtherLabel) => {
     expect(checkingResultLayout(checking)).toEqual({ backArrow, text, continueLabel, chooseOtherLabel });
+  });
+});
+
+describe('a result row tells what the check found', () => {
+  beforeAll(async () => {
+    await S.load(new Locale('ru'));
+  });
+  // The catalogue may still list stock the kitchen no longer has: the row never reads it.
+  const soup = { name: 'Мисо суп', getAvailQuantity: () => 40 } as unknown as Product;
+
+  it.each([
+    [ProductAvailStatus.outOfStock, 1, undefined, 'Нет в наличии', '#d02021'],
+    [ProductAvailStatus.partiallyAvailable, 5, 2, 'Досупно 2 Из 5', '#e68c2b'],
+    [ProductAvailStatus.available, 1, 10000, 'Все нормально!', '#4caf50'],
+  ])('%s', (status, asked, available, text, color) => {
+    expect(resultStatusText(new ProductAvailCheckResult(status, soup, undefined, asked, available))).toEqual({ text, color });
   });
 });

@@ -2,25 +2,36 @@ import { S } from '../../generated/l10n';
 import { PageRoute } from '../../toolkit/navigator_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { ToolsImage } from '../../common/tools_image';
-import { AddressModel } from '../../models/address_model';
-import { AppModel } from '../../models/app_model';
 import type { Product } from '../../models/entities/product';
-import type { ProductAvailCheckResult } from '../../models/cart/product_avail_check';
+import { ProductAvailStatus, type ProductAvailCheckResult } from '../../models/cart/product_avail_check';
 import { CheckingContext } from '../common/checkout_ports';
 import type { ViewContext } from '../common/view_context';
 import { PageTopBar } from '../common/page_top_bar';
 import styles from './checking_results.module.css';
 
+/** A row tells what the check found, not the stock the catalogue loaded earlier. */
+export function resultStatusText(result: Pick<ProductAvailCheckResult, 'status' | 'quantity' | 'availableQuantity'>): { text: string; color: string } {
+  const s = S.of();
+  switch (result.status) {
+    case ProductAvailStatus.available:
+      return { text: s.everythingFine, color: '#4caf50' };
+    case ProductAvailStatus.outOfStock:
+      return { text: s.outOfStock, color: '#d02021' };
+    case ProductAvailStatus.partiallyAvailable:
+      return { text: `${s.availables} ${result.availableQuantity ?? 0} ${s.from} ${result.quantity}`, color: '#e68c2b' };
+  }
+}
 
-function ResultRow({ result, warehouseId, langCode }: { result: ProductAvailCheckResult; warehouseId: number | undefined; langCode: string }) {
+function ResultRow({ result }: { result: ProductAvailCheckResult }) {
   const p = result.product;
+  const status = resultStatusText(result);
   return (
     <div className={styles.row}>
       <ToolsImage url={p.imageFeature} width={56} height={56} borderRadius={8} fit="cover" />
       <div className={styles.rowText}>
         <span className={styles.name}>{p.name ?? ''}</span>
-        <span>
-          {S.of().currentlyWeOnlyHave} {p.strUserAvailQuantity({ langCode }, warehouseId)}
+        <span className={styles.status} style={{ color: status.color }}>
+          {status.text}
         </span>
       </div>
     </div>
@@ -41,7 +52,7 @@ export function checkingResultLayout(checking: CheckingContext): { backArrow: bo
   }
 }
 
-function ViewCheckingResult({ results, checking, warehouseId, langCode }: { results: readonly ProductAvailCheckResult[]; checking: CheckingContext; warehouseId: number | undefined; langCode: string }) {
+function ViewCheckingResult({ results, checking }: { results: readonly ProductAvailCheckResult[]; checking: CheckingContext }) {
   const nav = useNavigator();
   const s = S.of();
   const layout = checkingResultLayout(checking);
@@ -51,7 +62,7 @@ function ViewCheckingResult({ results, checking, warehouseId, langCode }: { resu
       <div className={styles.body}>
         <p className={styles.text}>{layout.text}</p>
         {results.map((r, i) => (
-          <ResultRow key={i} result={r} warehouseId={warehouseId} langCode={langCode} />
+          <ResultRow key={i} result={r} />
         ))}
       </div>
       <div className={styles.buttons}>
@@ -102,11 +113,7 @@ function ViewDiscountCheckingResult({ products, warehouseId }: { products: reado
 
 /** The stock result page; the back arrow closes it without a value, continue with true. */
 export function showViewCheckingResult(context: ViewContext, results: readonly ProductAvailCheckResult[], checking: CheckingContext): Promise<boolean | undefined> {
-  const warehouseId = context.models.find(AddressModel)?.currentWarehouseId;
-  const langCode = context.models.find(AppModel)?.langCode ?? 'ru';
-  return context.navigator.pushRoute(
-    new PageRoute<boolean>({ builder: () => <ViewCheckingResult results={results} checking={checking} warehouseId={warehouseId} langCode={langCode} />, settings: { name: 'viewCheckingResult' } }),
-  );
+  return context.navigator.pushRoute(new PageRoute<boolean>({ builder: () => <ViewCheckingResult results={results} checking={checking} />, settings: { name: 'viewCheckingResult' } }));
 }
 
 /** The lost-discount page: leave gives false, remove true. */
