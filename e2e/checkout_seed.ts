@@ -6,7 +6,14 @@ import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_
 
 /** The checkout's browser tests: a customer with a courier cart at the centre, and the store's order witness. */
 export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
-export type ReceivedOrder = { payment_method?: string; customer_note?: string; line_items?: { product_id?: unknown; quantity?: number }[] };
+export type ReceivedOrder = {
+  payment_method?: string;
+  customer_note?: string;
+  customer_id?: unknown;
+  bonuses?: unknown;
+  line_items?: { product_id?: unknown; quantity?: number }[];
+  coupon_lines?: { code?: unknown; amount?: unknown; discount_type?: unknown }[];
+};
 
 const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
 const CODE = '1234';
@@ -19,6 +26,27 @@ export function freshPhone(): string {
 export async function started(page: Page): Promise<void> {
   await page.getByRole('tablist').waitFor({ timeout: 30000 });
   await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
+}
+
+/**
+ * The kitchen at the centre (11) has none of the product left, for this page only: other suites
+ * share the store. The store writes stock as text; a number would make the reply unreadable.
+ */
+export async function kitchenOutOf(page: Page, productId: string): Promise<void> {
+  const path = new RegExp(`/wp-json/wc/v\\d/products/${productId}$`);
+  await page.route((url) => path.test(url.pathname), async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { locations?: { id: unknown; quantity: unknown }[] };
+    body.locations = (body.locations ?? []).map((l) => (String(l.id) === String(CENTRE.warehouseId) ? { ...l, quantity: '0' } : l));
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** Writes the order note through its sheet; a unique note finds this test's order among the witness's. */
+export async function writeNote(page: Page, note: string): Promise<void> {
+  await page.getByRole('button', { name: /Комментарий/ }).click();
+  await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+  await page.getByRole('button', { name: 'Готово' }).click();
 }
 
 export async function received(): Promise<ReceivedOrder[]> {

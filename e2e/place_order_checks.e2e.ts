@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browserForSuite } from './browser';
-import { freshPhone, received, seeded } from './checkout_seed';
-
-const isProduct = (id: string) => (url: URL) => new RegExp(`/wp-json/wc/v\\d/products/${id}$`).test(url.pathname);
-
-async function writeNote(page: Page, note: string): Promise<void> {
-  await page.getByRole('button', { name: /Комментарий/ }).click();
-  await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
-  await page.getByRole('button', { name: 'Готово' }).click();
-}
+import { freshPhone, kitchenOutOf, received, seeded, writeNote } from './checkout_seed';
 
 describe('the checks before an order is placed', () => {
   const browser = browserForSuite();
@@ -17,13 +8,7 @@ describe('the checks before an order is placed', () => {
   it('a product the kitchen ran out of is shown on the result page, and continuing places only the rest', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 2], ['1102', 1]], freshPhone());
-    // Only this page sees the kitchen without 1102: other suites share the store.
-    await page.route(isProduct('1102'), async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { locations?: { id: unknown; quantity: unknown }[] };
-      body.locations = (body.locations ?? []).map((l) => (String(l.id) === '11' ? { ...l, quantity: 0 } : l));
-      await route.fulfill({ response: reply, json: body });
-    });
+    await kitchenOutOf(page, '1102');
     const note = `Без одного товара ${Date.now()}`;
     await writeNote(page, note);
 
