@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForSuite } from './browser';
+import { cartLines } from './catalogue_steps';
+import { seeded, started } from './checkout_seed';
+
+const TOM_YAM = '1101';
+const ON_SALE = '1102';
+
+const block = (page: Page, label: RegExp) => page.getByRole('button', { name: label });
+const timeBlock = (page: Page) => block(page, /^Время (доставки|получения)/);
+const paymentBlock = (page: Page) => block(page, /^Способ оплаты/);
+const noteBlock = (page: Page) => block(page, /^Комментарий/);
+const paymentSheet = (page: Page) => page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+
+/** The app restarted on the same device: a reload, then the cart tab as the customer opens it. */
+async function restarted(page: Page): Promise<void> {
+  await page.reload();
+  await started(page);
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+}
+
+/** A fresh checkout page sets its first time and payment method as it is shown: wait until the blocks show them. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => timeBlock(page).textContent(), { timeout: 10000 }).toMatch(/Побыстрее|\d\d:\d\d-\d\d:\d\d/);
+  await expect.poll(() => paymentBlock(page).textContent()).toMatch(/Наличными|Картой|Онлайн/);
+}
+
+/** The change line under cash, read in the open payment sheet, which is closed again. */
+async function changeLine(page: Page): Promise<string> {
+  await paymentBlock(page).click();
+  const sheet = paymentSheet(page);
+  const text = (await sheet.getByRole('button', { name: /Наличными/ }).innerText()).replace(/^Наличными\s*/, '');
+  await sheet.getByRole('button', { name: 'Закрыть' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  return text;
+}
+
+describe('a reload at each step of the checkout', () => {
+  const browser = browserForSuite();
+
+  it('keeps every line and the delivery choice; the time, payment, change and note start afresh', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [
+      [TOM_YAM, 2],
+      [ON_SALE, 1],
+    ]);
+    const lines = await cartLines(page);
+    expect(lines).toEqual([
+      [TOM_YAM, 2],
+      [ON_SALE, 1],
+    ]);
+    const rows = () => page.getByTestId('cart-row').allInnerTexts();
+    const rowsBefore = await rows();
+    expect(rowsBefore).toHaveLength(2);
+    await settled(page);
+    const firstTime = await timeBlock(page).textContent();
+    const address = () => block(page, /^Адрес доставки/).innerText();
+    expect(await address()).toContain('Тверская улица, 12');
+
+    // The filled cart.
+    await restarted(page);
+    expect(await cartLines(page)).toEqual(lines);
+    expect(await rows()).toEqual(rowsBefore);
+    expect(await address()).toContain('Тверская улица, 12');
+
+    // Pickup at another kitchen, chosen on the page: the method and the point are kept.
+    await page.getByRole('radio', { name: 'Самовывоз' }).click();
+    await block(page, /Выбрать адрес заведения/).click();
+    const points = page.getByRole('dialog', { name: 'Выберите пункт самовывоза' });
+    await points.getByRole('button', { name: 'Кухня на Таганке' }).click();
+    await expect.poll(() => points.count(), { timeout: 3000 }).toBe(0);
+    await restarted(page);
+    expect(await page.getByRole('radio', { name: 'Самовывоз' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => block(page, /^Точка самовывоза/).textContent()).toContain('Кухня на Таганке');
+    expect(await cartLines(page)).toEqual(lines);
+
+    // Back to the courier: the address chosen before is still the one, and stays after a reload.
+    await page.getByRole('radio', { name: 'Доставка курьером' }).click();
+    await expect.poll(address).toContain('Тверская улица, 12');
+    await restarted(page);
+    expect(await page.getByRole('radio', { name: 'Доставка курьером' }).getAttribute('aria-checked')).toBe('true');
+    expect(await address()).toContain('Тверская улица, 12');
+    expect(await cartLines(page)).toEqual(lines);
+    await settled(page);
+
+    // A slot two days ahead: the time lives in memory only, so a restart starts with the first offer.
+    await timeBlock(page).click();
+    const selector = page.getByRole('dialog', { name: 'Время доставки' });
+    await selector.getByRole('list', { name: 'Время доставки' }).getByRole('button').nth(2).click();
+    const slots = selector.getByRole('list').nth(1).getByRole('button');
+    await slots.nth((await slots.count()) > 1 ? 1 : 0).click();
+    await selector.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => selector.count()).toBe(0);
+    const chosenTime = await timeBlock(page).textContent();
+    expect(chosenTime).not.toBe(firstTime);
+    expect(chosenTime).toMatch(/\d\d \S+, \d\d:\d\d-\d\d:\d\d$/);
+    await restarted(page);
+    await settled(page);
+    expect(await timeBlock(page).textContent()).not.toBe(chosenTime);
+    expect(await cartLines(page)).toEqual(lines);
+
+    // Card on delivery, then cash with a change amount: neither is stored, the courier's first method comes back.
+    await paymentBlock(page).click();
+    await paymentSheet(page).getByRole('button', { name: /Картой курьеру/ }).click();
+    await expect.poll(() => paymentSheet(page).count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => paymentBlock(page).textContent()).toContain('Картой');
+    await restarted(page);
+    await settled(page);
+    expect(await paymentBlock(page).textContent()).toContain('Наличными');
+
+    expect(await changeLine(page)).not.toContain('5000');
+    await paymentBlock(page).click();
+    // Cash is chosen already, so one tap asks for the amount.
+    await paymentSheet(page).getByRole('button', { name: /Наличными/ }).click();
+    await page.getByRole('textbox', { name: 'Введите сумму' }).fill('5000');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => paymentSheet(page).count(), { timeout: 3000 }).toBe(0);
+    expect(await changeLine(page)).toBe('5000');
+    await restarted(page);
+    await settled(page);
+    expect(await paymentBlock(page).textContent()).toContain('Наличными');
+    expect(await changeLine(page)).not.toContain('5000');
+    expect(await cartLines(page)).toEqual(lines);
+
+    // The note lives in the cart's memory, not in its database.
+    const note = `Домофон 12 ${Date.now()}`;
+    await noteBlock(page).click();
+    await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => noteBlock(page).textContent()).toContain(note);
+    await restarted(page);
+    await expect.poll(() => noteBlock(page).textContent()).toContain('Введите комментарий');
+    expect(await noteBlock(page).textContent()).not.toContain(note);
+    expect(await cartLines(page)).toEqual(lines);
+    expect(await rows()).toEqual(rowsBefore);
+    await context.close();
+  }, 150000);
+});
