@@ -2,11 +2,7 @@ import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
-type Handle = {
-  orders?: unknown;
-  rootNavigator?: () => { push(name: string): Promise<unknown>; pushNamedAndRemoveUntil(name: string, keep: () => boolean): Promise<unknown> } | null;
-};
-type Win = { __platterly?: Handle };
+type Win = { __platterly?: { orders?: unknown } };
 
 export const CODE = '1234';
 
@@ -27,17 +23,13 @@ export async function requestCode(store: string, phone: string): Promise<void> {
   if (res.status !== 200) throw new Error(`send_code: ${res.status}`);
 }
 
-/** Signs a customer in on the SMS screens, opened as the profile tab's sign-in card does. */
+/** Signs a customer in on the SMS screens, opened from the profile tab's sign-in row. */
 export async function signInOnScreens(page: Page, phone: string): Promise<void> {
-  await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMS'));
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: 'Логин' }).click();
   await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially(phone.slice(2));
   await page.getByRole('button', { name: 'Отправить код' }).click();
   await page.getByRole('textbox', { name: 'Используйте код из СМС' }).fill(CODE);
-}
-
-/** Opens a named page with the stack cleared, as the sign-in does after a confirmed code. */
-export async function openClearing(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => void (window as unknown as Win).__platterly!.rootNavigator!()!.pushNamedAndRemoveUntil(n, () => false), name);
 }
 
 export async function receivedBodies<T = Record<string, unknown>>(store: string, kind: string): Promise<T[]> {
@@ -59,8 +51,6 @@ export function localIso(d: Date): string {
 export async function profileTabSignedIn(page: Page, store: string, phone: string): Promise<void> {
   await page.goto(store);
   await started(page);
-  await page.getByRole('tab', { name: 'Профиль' }).click();
-  await page.getByRole('button', { name: 'Логин' }).waitFor();
   await signInOnScreens(page, phone);
 }
 
