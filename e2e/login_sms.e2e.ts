@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
 
 type Nav = { push(name: string): Promise<unknown> };
 type Win = { __platterly?: { rootNavigator?: () => Nav | null } };
@@ -45,10 +45,16 @@ describe('SMS sign-in', () => {
     await code.fill('0000');
     await page.getByRole('alert').filter({ hasText: 'Ошибка входа в приложение' }).waitFor();
     await code.fill('1234');
-    await page.getByRole('heading', { name: 'Давайте познакомимся' }).waitFor();
+    const first = page.getByRole('heading', { name: 'Давайте познакомимся' });
+    await first.waitFor();
     expect(await witnessed('checkCode', phoneFor(1))).toBe(2);
-    // Nothing is left below the first profile.
-    await expect(page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => { routes: unknown[] } } }).__platterly.rootNavigator().routes.length)).resolves.toBe(1);
+    // Nothing is left below the first profile: the back finds nothing to return to and asks to leave the app.
+    const lines = collectConsole(page);
+    await page.goBack();
+    await expect.poll(() => lines.some((l) => l.endsWith('[Navigator] exit requested; the browser keeps the page'))).toBe(true);
+    await expect(first.isVisible()).resolves.toBe(true);
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: /Ваш номер|Используйте код из СМС/ }).count()).toBe(0);
     await context.close();
   });
 
@@ -78,18 +84,28 @@ describe('SMS sign-in', () => {
     const context = await browser.phone();
     const page = await context.newPage();
     await openSignIn(page);
-    const routes = () => page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => { routes: { name?: string }[] } } }).__platterly.rootNavigator().routes.map((r) => r.name ?? ''));
     await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially('9001234567');
     await page.getByRole('button', { name: 'Отправить код' }).click();
     await page.getByRole('textbox', { name: 'Используйте код из СМС' }).fill('1234');
-    // Below the tabs only the start page stays.
-    await expect.poll(routes, { timeout: 10000 }).toEqual(['/', '/home']);
+    // Both sign-in pages close: the profile tab it started from is on top again, signed in.
+    const signIn = page.getByRole('textbox', { name: /Ваш номер|Используйте код из СМС/ });
+    await expect.poll(() => signIn.count(), { timeout: 10000 }).toBe(0);
     await expect(page.getByRole('tab', { name: 'Профиль' }).getAttribute('aria-selected')).resolves.toBe('true');
     await expect.poll(() => page.getByRole('button', { name: 'Логин' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Выйти из профиля' }).waitFor();
+    // The tabs take the next back themselves: no page is left above them.
+    await page.goBack();
+    await expect.poll(() => page.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: 'Профиль' }).click();
 
+    // Nothing in the browser build opens sign-in without a way back (no sign-in at start-up, no
+    // introduction pages), so it is opened by its name.
     await page.evaluate(() => void (window as unknown as Win).__platterly!.rootNavigator!()!.push('/loginSMSwoBack'));
     await page.getByRole('button', { name: 'Пропустить этот шаг' }).click();
-    await expect.poll(routes, { timeout: 10000 }).toEqual(['/', '/home', '/loginSMSwoBack', '/home']);
+    // A new home page opens over it, on its first tab, rather than going back to the profile tab.
+    await expect.poll(() => page.getByRole('button', { name: 'Пропустить этот шаг' }).count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => page.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
+    expect(await page.getByRole('tablist').count()).toBe(1);
     await expect(page.evaluate(() => localStorage.getItem('CapacitorStorage.pref:seen'))).resolves.toBe('true');
     await context.close();
   });
