@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
+import { freshPhone, signInOnScreens } from './account_helpers';
 
 /** The log time of the first line ending with `text`, in ms since the epoch. */
 function logTime(lines: string[], text: string): number {
@@ -99,20 +100,43 @@ describe('start-up to the main tabs', () => {
     await context.close();
   });
 
-  it('opens every named route on the root navigator; an unknown name gets the error page', async () => {
+  it('opens every named route as its page, from its control where the browser build has one; an unknown name gets the error page', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    await openTabs(page);
+    const tabs = await openTabs(page);
+    const layerOf = (name: string) => page.locator(`.nav-page[data-route="${name}"][data-status="present"]`);
+    /** The named page is on top and drawn (pages load with their routes), not the error page. */
+    const drawn = async (name: string, first: 'button' | 'heading' | 'searchbox') => {
+      const layer = layerOf(name);
+      await layer.waitFor();
+      await expect(layer.getByText('Page not found').count()).resolves.toBe(0);
+      await layer.getByRole(first).first().waitFor();
+      return layer;
+    };
+
+    // Pages the customer opens: the menu's search button, the profile tab's blog and sign-in rows.
+    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
+    let layer = await drawn('/home-search', 'searchbox');
+    await page.goBack();
+    await layer.waitFor({ state: 'detached' });
+    await tabs.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByText('Блог', { exact: true }).click();
+    layer = await drawn('/blogs', 'heading');
+    await page.goBack();
+    await layer.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Логин' }).click();
+    layer = await drawn('/loginSMS', 'heading');
+    await layer.getByRole('button', { name: 'Закрыть' }).click();
+    await layer.waitFor({ state: 'detached' });
+
+    // No control of the browser build opens these: no introduction or sign-in at start-up, and
+    // the profile tab shows its own menu, profile and history as sheets. They open by name.
     type Nav = { push(name: string): Promise<unknown>; pop(): boolean };
     const push = (name: string) => page.evaluate((n) => void (window as unknown as { __platterly: { rootNavigator: () => Nav } }).__platterly.rootNavigator().push(n), name);
     const pop = () => page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => Nav } }).__platterly.rootNavigator().pop());
-    for (const name of ['/onboarding', '/loginSMSwoBack', '/blogs', '/setting', '/introducing', '/loginSMS', '/edit-profile', '/view-profile', '/orders', '/home-search']) {
+    for (const name of ['/onboarding', '/loginSMSwoBack', '/setting', '/edit-profile', '/view-profile', '/orders']) {
       await push(name);
-      const layer = page.locator(`.nav-page[data-route="${name}"][data-status="present"]`);
-      await layer.waitFor();
-      await expect(layer.getByText('Page not found').count()).resolves.toBe(0);
-      // Pages load with their routes: wait for the first one to be drawn.
-      await layer.getByRole(name === '/onboarding' ? 'button' : name === '/home-search' ? 'searchbox' : 'heading').first().waitFor();
+      layer = await drawn(name, name === '/onboarding' ? 'button' : 'heading');
       await pop();
       await layer.waitFor({ state: 'detached' });
     }
@@ -120,6 +144,12 @@ describe('start-up to the main tabs', () => {
     const missing = page.locator('.nav-page[data-route="/no-such-page"]');
     await missing.getByRole('heading', { name: 'Error' }).waitFor();
     await missing.getByText('Page not found').waitFor();
+    await pop();
+    await missing.waitFor({ state: 'detached' });
+
+    // The first profile opens after a new customer's code.
+    await signInOnScreens(page, freshPhone());
+    await drawn('/introducing', 'heading');
     await context.close();
   });
 
