@@ -1,6 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import { activeFaults, addFault, clearFaults, fixtureMode, received, resetAll, setFixtureMode, takeFault, type FaultSpec } from './state';
+import { activeFaults, addFault, clearFaults, fixtureMode, received, receivedInOrder, resetAll, setFixtureMode, takeFault, type FaultSpec } from './state';
 
 export const CONTROL_PREFIX = '/__demo/';
 
@@ -76,5 +76,9 @@ export function mountControls(app: Hono): void {
     clearFaults();
     return c.json({ ok: true });
   });
-  app.get('/__demo/received/:kind', (c) => c.json(received(c.req.param('kind'))));
+  // With ?sequence=1 each body comes as { seq, at, body }, to tell which of two kinds came first.
+  app.get('/__demo/received/:kind', (c) => {
+    const kind = c.req.param('kind');
+    return c.json(c.req.query('sequence') === '1' ? receivedInOrder(kind) : received(kind));
+  });
 }

@@ -185,6 +185,23 @@ describe('state', () => {
     expect(received('order')).toEqual([]);
   });
 
+  it('numbers received bodies across kinds in order of arrival, on request', async () => {
+    resetAll();
+    recordReceived('bonus-coupon', { code: 'sumo_1' });
+    recordReceived('order', { id: 2 });
+    recordReceived('bonus-coupon', { code: 'sumo_3' });
+    const read = async (kind: string) => (await (await fetch(`${s.url}/__demo/received/${kind}?sequence=1`)).json()) as { seq: number; at: number; body: unknown }[];
+    const [coupons, orders] = [await read('bonus-coupon'), await read('order')];
+    expect(coupons.map((e) => e.body)).toEqual([{ code: 'sumo_1' }, { code: 'sumo_3' }]);
+    expect(orders.map((e) => e.body)).toEqual([{ id: 2 }]);
+    expect(coupons[0].seq).toBeLessThan(orders[0].seq);
+    expect(orders[0].seq).toBeLessThan(coupons[1].seq);
+    expect(typeof orders[0].at).toBe('number');
+    // Without the option the bodies come bare, as before.
+    expect(await (await fetch(`${s.url}/__demo/received/order`)).json()).toEqual([{ id: 2 }]);
+    resetAll();
+  });
+
   it('switches fixtures and refuses unknown values', async () => {
     const res = await fetch(`${s.url}/__demo/fixture`, { method: 'POST', body: JSON.stringify({ zoneMap: 'range' }) });
     expect((await res.json()).fixture).toEqual({ zoneMap: 'range', catalogue: 'default', versions: 'default' });

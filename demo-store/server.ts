@@ -8,7 +8,7 @@ import { resetAll } from './state';
 import { TEST_USER_PHONE } from './fixtures/users';
 
 // In-process controls for tests that run the store themselves (the same as the /__demo/ paths).
-export { addFault, clearFaults, fixtureMode, received, resetAll, setDemoClock, setFixtureMode } from './state';
+export { addFault, clearFaults, fixtureMode, received, receivedInOrder, resetAll, setDemoClock, setFixtureMode } from './state';
 
 export interface RunningDemoStore {
   url: string;

@@ -84,18 +84,33 @@ export function setFixtureMode(change: Partial<Record<keyof FixtureMode, unknown
 
 // ---- recorded requests ----
 
-const receivedBodies = new Map<string, unknown[]>();
+/** One recorded body with its place among everything the process received, of any kind. */
+export interface ReceivedEntry {
+  /** Counts up across all kinds and is never reset, so two kinds can be put in order of arrival. */
+  seq: number;
+  /** Arrival on the store's clock, in milliseconds since the epoch. */
+  at: number;
+  body: unknown;
+}
+
+const receivedBodies = new Map<string, ReceivedEntry[]>();
+let nextSeq = 1;
 
 /** Keeps what the store received under a kind ("order", "coupon", ...) for tests to read. */
 export function recordReceived(kind: string, body: unknown): void {
   const list = receivedBodies.get(kind) ?? [];
-  list.push(body);
+  list.push({ seq: nextSeq++, at: demoNow(), body });
   receivedBodies.set(kind, list);
 }
 
 /** Everything received under a kind, oldest first. */
 export function received(kind: string): unknown[] {
-  return [...(receivedBodies.get(kind) ?? [])];
+  return (receivedBodies.get(kind) ?? []).map((e) => e.body);
+}
+
+/** The same, each body with its arrival number and time. */
+export function receivedInOrder(kind: string): ReceivedEntry[] {
+  return (receivedBodies.get(kind) ?? []).map((e) => ({ ...e }));
 }
 
 // ---- injected faults ----

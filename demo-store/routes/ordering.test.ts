@@ -331,6 +331,16 @@ describe('bonuses', () => {
     expect((await rest('POST', 'orders', 3, orderBody(spend))).status).toBe(400);
   });
 
+  it('keeps a second bonus account, so spending its points leaves the demo customer at 500', async () => {
+    const other = 'sumo_79057770500';
+    expect((await get('/wp-json/systeminfo/v1/bonus?user_id=503')).body).toMatchObject({ points_balance: 500, percent_max: 30 });
+    expect((await post('/wp-json/systeminfo/v1/createcouponebonus', { amount: 300.0, code: other })).status).toBe(200);
+    const order = await rest('POST', 'orders', 3, { ...orderBody({ bonuses: 300, coupons: [{ amount: 300.0, code: other, discount_type: 'fixed_cart' }] }), customer_id: '503' });
+    expect(order.status).toBe(201);
+    expect((await get('/wp-json/systeminfo/v1/bonus?user_id=503')).body.points_balance).toBe(200);
+    expect((await get('/wp-json/systeminfo/v1/bonus?user_id=7')).body.points_balance).toBe(500);
+  });
+
   it('answers the registration gift as not received only for a customer without orders', async () => {
     const text = async (login: string) => (await fetch(`${s.url}/wp-json/dostavka/v1/customer-gift/${login}`)).text();
     expect(await text(LOGIN)).toBe('"true"');

@@ -4,7 +4,7 @@
  */
 import { onReset } from '../state';
 import { accountById, demoAccounts } from './account';
-import { DEMO_USERS, TEST_USER_PHONE } from '../fixtures/users';
+import { BONUS_USER_PHONE, DEMO_USERS, TEST_USER_PHONE } from '../fixtures/users';
 
 export interface OrderingCustomer {
   id: number;
@@ -67,6 +67,13 @@ function seedAccounts(): void {
       { id: '1', user_id: u, order_id: '', date_display_human: '1 месяц назад', description: 'Приветственные бонусы', points: '+500' },
     ],
   });
+  const other = DEMO_USERS.find((x) => `+${x.login}` === BONUS_USER_PHONE);
+  if (other) {
+    accounts.set(other.id, {
+      balance: 500,
+      events: [{ id: '1', user_id: String(other.id), order_id: '', date_display_human: '1 неделю назад', description: 'Приветственные бонусы', points: '+500' }],
+    });
+  }
 }
 seedAccounts();
 onReset(seedAccounts);
