@@ -53,6 +53,11 @@ export async function received(): Promise<ReceivedOrder[]> {
   return (await (await fetch(`${inject('storeUrl')}/__demo/received/order`)).json()) as ReceivedOrder[];
 }
 
+/** What the store received under a kind, each body with its arrival number counted over every kind. */
+export async function arrivals<T>(kind: string): Promise<{ seq: number; body: T }[]> {
+  return (await (await fetch(`${inject('storeUrl')}/__demo/received/${kind}?sequence=1`)).json()) as { seq: number; body: T }[];
+}
+
 /**
  * No notices, a courier cart at the centre; signed in as a new customer when a phone is given.
  * The clock is the real one: the store refuses signed requests whose time is far from its own.
