@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite } from './browser';
 import { cartLines } from './catalogue_steps';
-import { seeded, started } from './checkout_seed';
+import { freshPhone, received, seeded, started } from './checkout_seed';
 
 const TOM_YAM = '1101';
 const ON_SALE = '1102';
@@ -137,4 +137,61 @@ describe('a reload at each step of the checkout', () => {
     expect(await rows()).toEqual(rowsBefore);
     await context.close();
   }, 150000);
+});
+
+describe('the network lost in the middle of the checkout', () => {
+  const browser = browserForSuite();
+
+  it('brings up one no-internet dialog, places nothing and keeps the cart; back online the dialog goes and the order is placed', async () => {
+    const context = await browser.phone();
+    const logs: string[] = [];
+    context.on('console', (m) => logs.push(m.text()));
+    const page = await seeded(context, [[TOM_YAM, 2]], freshPhone());
+    // The watcher starts a moment after each start; the seeding started the app twice.
+    await expect.poll(() => logs.filter((l) => l.endsWith('[AppState] register modules .. DONE')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+    const lines = await cartLines(page);
+    const note = `Без сети ${Date.now()}`;
+    await noteBlock(page).click();
+    await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => noteBlock(page).textContent()).toContain(note);
+    const ours = async () => (await received()).filter((o) => o.customer_note?.startsWith(note));
+    const place = page.getByRole('button', { name: 'Оформить заказ' });
+    const dialog = page.getByRole('dialog', { name: 'Нет подключения к интернету' });
+
+    await context.setOffline(true);
+    await dialog.waitFor({ timeout: 10000 });
+    // Every further report of a lost network finds the dialog open already.
+    for (let i = 0; i < 3; i++) await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect.poll(() => logs.filter((l) => l.includes('internet issue change: {ConnectivityResult.none')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(4);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    // The dialog covers the page: the place-order button takes no tap.
+    await expect(place.click({ timeout: 1000 })).rejects.toThrow();
+    await context.setOffline(false);
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Lost again, and the dialog closed by a tap beside it: placing fails, and says so.
+    await context.setOffline(true);
+    await dialog.waitFor({ timeout: 10000 });
+    await page.mouse.click(8, 8);
+    await dialog.waitFor({ state: 'detached' });
+    await place.click();
+    await page.getByRole('status').filter({ hasText: 'Ошибка создания заказа' }).waitFor({ timeout: 15000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await cartLines(page)).toEqual(lines);
+    expect(await noteBlock(page).textContent()).toContain(note);
+
+    await context.setOffline(false);
+    // Nothing reached the store while the network was gone, not even late.
+    expect(await ours()).toEqual([]);
+    await place.click();
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    const placed = await ours();
+    expect(placed).toHaveLength(1);
+    expect(placed[0].line_items).toEqual([expect.objectContaining({ product_id: TOM_YAM, quantity: 2 })]);
+    expect(await page.getByRole('dialog', { name: 'Нет подключения к интернету' }).count()).toBe(0);
+    await context.close();
+  });
 });
