@@ -1,5 +1,12 @@
 import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Route } from 'playwright-core';
 import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
+
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
 
 describe('app start', () => {
   const browser = browserForSuite();
@@ -15,6 +22,50 @@ describe('app start', () => {
     const firebase = lines.findIndex((l) => l.endsWith('[Platterly][main] Initialize Firebase successfully'));
     expect(start).toBeGreaterThanOrEqual(0);
     expect(firebase).toBeGreaterThan(start);
+    await context.close();
+  });
+
+  it.each([
+    { theme: 'light', language: undefined, background: 'rgb(255, 255, 255)', text: 'Загрузка......' },
+    { theme: 'dark', language: 'en', background: 'rgb(32, 32, 32)', text: 'Loading......' },
+  ])('the page draws the splash before its script ($theme, $text), and the app splash takes over in place', async ({ theme, language, background, text }) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript(
+      ([dark, lang]) => {
+        if (dark) localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true');
+        if (lang) localStorage.setItem('CapacitorStorage.pref:language', lang);
+      },
+      [theme === 'dark', language] as const,
+    );
+    // The scripts wait until the page's own splash has been looked at.
+    const held: Route[] = [];
+    let release = false;
+    await context.route('**/assets/*.js', (route) => (release ? route.continue() : void held.push(route)));
+    const page = await context.newPage();
+    // The module script holds the document's load events back: the page is looked at before them.
+    await page.goto(inject('storeUrl'), { waitUntil: 'commit' });
+    const staticSplash = page.locator('#static-splash');
+    await staticSplash.locator('img').waitFor();
+    await expect(staticSplash.evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe(background);
+    await expect(staticSplash.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    const logo = await box(staticSplash.locator('img'));
+    expect(logo.width).toBeCloseTo(390 * 0.4, 0);
+    await expect(staticSplash.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).resolves.toBe(256);
+    const bar = await box(staticSplash.locator('.linear-progress'));
+    expect(await page.getByTestId('app-root').count()).toBe(0);
+
+    release = true;
+    for (const r of held.splice(0)) await r.continue();
+    await staticSplash.waitFor({ state: 'detached', timeout: 30000 });
+    // Gone while the app's splash is on screen, in the same theme and at the same places.
+    const appSplash = page.getByRole('progressbar', { name: text.slice(0, -3) });
+    await expect(appSplash.isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('app-root').getAttribute('data-theme')).resolves.toBe(theme);
+    await expect(page.getByTestId('app-root').evaluate((e) => getComputedStyle(e).getPropertyValue('--theme-background').replace(/rgba\((\d+), (\d+), (\d+), 1\)/, 'rgb($1, $2, $3)'))).resolves.toBe(background);
+    expect(await box(page.getByRole('img', { name: 'Platterly' }))).toEqual(logo);
+    expect(await box(appSplash)).toEqual(bar);
+    await expect(page.evaluate(() => document.documentElement.className)).resolves.toBe('');
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
     await context.close();
   });
 });

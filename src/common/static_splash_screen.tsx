@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { S } from '../generated/l10n';
 import { useModel, useModelScope } from '../toolkit/model_hooks';
 import { PageRoute, rootNavigator } from '../toolkit/navigator';
@@ -12,6 +12,8 @@ import { exitApp } from '../platform/app_info';
 import { ErrorScreen } from '../widgets/common/error_screen';
 import { AppModel } from '../models/app_model';
 import { Capacitor } from '@capacitor/core';
+import { appTheme } from './theme';
+import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
 
 /** Shows the error screen until it is closed. */
 function showErrorScreen(): Promise<void> {
@@ -40,9 +42,24 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
   const scope = useModelScope();
   const started = useRef(false);
   const next = useRef(nextRoute);
+  const logo = useRef<HTMLImageElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const [logoDone, setLogoDone] = useState(false);
   useEffect(() => {
     next.current = nextRoute;
   });
+
+  // The page's static splash goes once this one is drawn alike: logo there, same theme. The frame
+  // stays light until the layout configuration is in, so a dark one waits for that (or its failure).
+  const brightness = appTheme(app).brightness;
+  const themeSettled = app.appConfig !== undefined || app.message !== undefined;
+  useLayoutEffect(() => {
+    const shown = staticSplashBrightness();
+    if (shown === undefined) return;
+    const logoReady = logoDone || logo.current?.complete === true;
+    if (logoReady && (shown === brightness || themeSettled)) removeStaticSplash(bar.current);
+  });
+  useEffect(() => () => removeStaticSplash(), []);
 
   useEffect(() => {
     if (started.current) return;
@@ -51,9 +68,16 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
     const frame = requestAnimationFrame(() => {
       ran = true;
       const seq = splashSequence(collectSplashModels(scope, sl), {
-        showErrorScreen,
+        // Nothing opens under the static splash.
+        showErrorScreen: () => {
+          removeStaticSplash();
+          return showErrorScreen();
+        },
         leaveApp,
-        openNextRoute: () => void rootNavigator().push(next.current()),
+        openNextRoute: () => {
+          removeStaticSplash();
+          void rootNavigator().push(next.current());
+        },
         context: app,
       });
       void runSplashSequence({ ...seq, minimumDurationMs: minimumDuration }).catch((e: unknown) => {
@@ -73,9 +97,9 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
   return (
     <div style={{ height: '100%', background: 'var(--theme-background)', boxSizing: 'border-box', padding: 'calc(50px + env(safe-area-inset-top, 0px)) 0 calc(25px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
       <div />
-      <img src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="Platterly" style={{ width: '40vw' }} />
+      <img ref={logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="Platterly" width={256} height={256} style={{ width: '40vw', height: 'auto' }} onLoad={() => setLogoDone(true)} onError={() => setLogoDone(true)} />
       <div style={{ width: '50vw', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div className="linear-progress" role="progressbar" aria-label={s.loading} style={{ width: '100%' }} />
+        <div ref={bar} className="linear-progress" role="progressbar" aria-label={s.loading} style={{ width: '100%' }} />
         <div style={{ height: 8 }} />
         <span style={{ fontSize: 16, color: '#ff6600' }}>{`${s.loading}...`}</span>
       </div>

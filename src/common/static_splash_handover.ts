@@ -1,0 +1,32 @@
+/**
+ * The splash that index.html draws before any script has loaded. It lies over the app's own
+ * splash until that one looks the same, then goes: the user sees one splash throughout.
+ */
+const kStaticSplashId = 'static-splash';
+
+/** The theme the static splash was drawn in; none once it is gone. */
+export function staticSplashBrightness(doc: Document = document): 'light' | 'dark' | undefined {
+  if (!doc.getElementById(kStaticSplashId)) return undefined;
+  return doc.documentElement.classList.contains('splash-dark') ? 'dark' : 'light';
+}
+
+/** The running animation of a progress bar's moving part. */
+function barAnimation(bar: Element | null | undefined): Animation | undefined {
+  if (!bar || typeof bar.getAnimations !== 'function') return undefined;
+  return bar.getAnimations({ subtree: true })[0];
+}
+
+/**
+ * Removes the static splash. Its progress bar hands its phase to `progress`, the app's bar, so
+ * the moving part goes on from where it was instead of jumping back.
+ */
+export function removeStaticSplash(progress?: Element | null, doc: Document = document): void {
+  const el = doc.getElementById(kStaticSplashId);
+  if (!el) return;
+  const from = barAnimation(el.querySelector('.linear-progress'));
+  const to = barAnimation(progress);
+  if (from && to && from.startTime !== null) to.startTime = from.startTime;
+  el.remove();
+  doc.documentElement.classList.remove('splash-dark');
+  doc.documentElement.removeAttribute('data-splash-lang');
+}
