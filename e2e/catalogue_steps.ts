@@ -42,6 +42,6 @@ export async function openFromList(page: Page, category: string, name: string): 
   await openCategory(page, category);
   // The home page stays beneath the list page and shows some of the same products.
   const list = page.getByTestId('product-grid').or(page.getByTestId('multi-level-list'));
-  await list.getByRole('group', { name }).first().getByText(name, { exact: true }).first().click();
+  await list.getByRole('group', { name }).first().getByRole('button', { name, exact: true }).click();
   await page.getByTestId('product-sheet').waitFor();
 }

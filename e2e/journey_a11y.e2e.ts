@@ -27,7 +27,7 @@ describe('accessibility on the road through the screens', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // A card tapped before any address asks for one.
-    await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByText('Том Ям с креветками', { exact: true }).click();
+    await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByRole('button', { name: 'Том Ям с креветками', exact: true }).click();
     const warning = page.getByRole('dialog', { name: /Вам необходимо выбрать адрес/ });
     await warning.waitFor();
     await expect.poll(() => focusInPopup(page)).toBe(true);
@@ -62,7 +62,8 @@ describe('accessibility on the road through the screens', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
     await page.getByRole('region', { name: 'categories' }).waitFor();
-    await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByText('Том Ям с креветками', { exact: true }).click();
+    // The card's button opens from the keyboard too.
+    await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByRole('button', { name: 'Том Ям с креветками', exact: true }).press('Enter');
     await page.getByTestId('product-sheet').waitFor();
     await expect.poll(() => focusInPopup(page)).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);

@@ -25,7 +25,7 @@ async function startAt(context: BrowserContext, warehouseId: number): Promise<Pa
 
 /** A tap on a card of a home row, as the customer opens a product. */
 async function openFromCard(page: Page, row: string, name: string): Promise<void> {
-  await page.getByTestId(`row-${row}`).getByRole('group', { name }).getByText(name, { exact: true }).click();
+  await page.getByTestId(`row-${row}`).getByRole('group', { name }).getByRole('button', { name, exact: true }).click();
   await page.getByTestId('product-sheet').waitFor();
 }
 
@@ -57,7 +57,9 @@ describe('product page', () => {
 
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
-    await openFromCard(page, '16', 'Том Ям с креветками');
+    // The whole card takes the tap, its picture included.
+    await page.getByTestId('row-16').getByRole('group', { name: 'Том Ям с креветками' }).first().click({ position: { x: 40, y: 100 } });
+    await page.getByTestId('product-sheet').waitFor();
     await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('2 шт');
     await page.getByRole('button', { name: 'Удалить' }).click();
     await expect.poll(() => page.getByTestId('line-quantity').textContent()).toBe('1 шт');

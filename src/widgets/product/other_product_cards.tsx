@@ -3,7 +3,7 @@ import { cssColor, type Argb } from '../../common/theme';
 import type { Product } from '../../models/entities/product';
 import { discountTag, portionText, priceString, textBadgeOf } from './card_rules';
 import { useCardContext } from './card_context';
-import { CardBottom, CardInfoLines, CardPicture, StockRow } from './vertical_product_card';
+import { CardBottom, CardInfoLines, CardOpenButton, CardPicture, StockRow } from './vertical_product_card';
 import css from './product_card.module.css';
 
 function DiscountTag({ product, warehouseId }: { product: Product; warehouseId: number | undefined | null }) {
@@ -18,12 +18,12 @@ export const HomeProductCard = memo(function HomeProductCard({ product, width }:
   const side = width - 12;
   const portion = portionText(textContext, product);
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, padding: '6px 6px 8px', background: 'var(--theme-background)', borderRadius: 8 }} onClick={() => void actions.openProduct(product, undefined, { check: false })}>
+    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, padding: '6px 6px 8px', background: 'var(--theme-background)', borderRadius: 8 }}>
       <div>
         <CardPicture product={product} side={side} heart={false} badges={false}>
           <DiscountTag product={product} warehouseId={warehouseId} />
         </CardPicture>
-        <div className={css.name}>{product.name ?? ''}</div>
+        <CardOpenButton product={product} onOpen={() => void actions.openProduct(product, undefined, { check: false })} />
         {portion !== '' && (
           <div className={css.row}>
             <span className={css.small}>{portion}</span>
@@ -59,10 +59,10 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
 export const ColoredVerticalProductCard = memo(function ColoredVerticalProductCard({ product, color, width, categoryId }: { product: Product; color: Argb; width: number; categoryId?: string }) {
   const { actions } = useCardContext();
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, padding: 8, borderRadius: 24, background: cssColor(color) }} onClick={() => void actions.openProduct(product, categoryId)}>
+    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, padding: 8, borderRadius: 24, background: cssColor(color) }}>
       <div>
         <CardPicture product={product} side={width} />
-        <CardInfoLines product={product} />
+        <CardInfoLines product={product} onOpen={() => void actions.openProduct(product, categoryId)} />
       </div>
       <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0x2a262626, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: 0xff2b2a29, transparent: true, categoryId } }} />
     </div>

@@ -6,7 +6,7 @@ import { Skeleton } from '../common/skeleton';
 import { CardAddControl } from './add_to_cart_controls';
 import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './badges';
 import { useCardContext, useProductInCart } from './card_context';
-import { StockRow, UnitPriceBlock } from './vertical_product_card';
+import { CardOpenButton, StockRow, UnitPriceBlock } from './vertical_product_card';
 import css from './product_card.module.css';
 
 /** One product as a row: the square picture on the left half, name, stock, unit prices, description and the control on the right. */
@@ -16,7 +16,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
   const half = (width - 32 - 12) / 2;
   const placeholder = product.isEmptyProduct();
   return (
-    <div className={`${css.tile} ${isLast ? '' : css.tileDivider}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id} onClick={() => void actions.openProduct(product, categoryId)}>
+    <div className={`${css.tile} ${isLast ? '' : css.tileDivider}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id}>
       <div className={css.tileHalf} style={{ height: half }}>
         <div className={css.picture} style={{ width: half, height: half, borderRadius: 16 }}>
           {placeholder ? <Skeleton width={half} height={half} /> : <ToolsImage url={product.imageFeature} width={half} height={half} fit="cover" isResize size={kSize.medium} />}
@@ -31,7 +31,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
         ) : (
           <>
             <div>
-              <div className={css.name} style={{ marginTop: 0, height: 'auto', maxHeight: 40 }}>{product.name ?? ''}</div>
+              <CardOpenButton product={product} onOpen={() => void actions.openProduct(product, categoryId)} style={{ marginTop: 0 }} nameStyle={{ height: 'auto', maxHeight: 40 }} />
               <StockRow product={product} warehouseId={warehouseId} />
               <UnitPriceBlock product={product} inCart={inCart} />
               <div style={{ marginTop: 4 }}>

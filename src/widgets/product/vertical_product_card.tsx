@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { sl } from '../../toolkit/registry';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ToolsImage } from '../../common/tools_image';
@@ -66,13 +66,36 @@ export function UnitPriceBlock({ product, inCart }: { product: Product; inCart: 
   );
 }
 
+/**
+ * The product's name as the button that opens the card; its overlay spreads the tap over the
+ * whole card, under the heart and the add control, so no button holds another. The placeholder
+ * product opens nothing and shows its name as plain text.
+ */
+export function CardOpenButton({ product, onOpen, style, nameStyle }: { product: Product; onOpen?: () => void; style?: CSSProperties; nameStyle?: CSSProperties }) {
+  const name = product.name ?? '';
+  if (!onOpen || product.isEmptyProduct()) {
+    return (
+      <div className={css.name} style={{ ...style, ...nameStyle }}>
+        {name}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={css.open} style={style} onClick={onOpen}>
+      <span className={`${css.name} ${css.nameInButton}`} style={nameStyle}>
+        {name}
+      </span>
+    </button>
+  );
+}
+
 /** Name (always two lines high), short description, stock row and unit prices of the vertical cards. */
-export function CardInfoLines({ product }: { product: Product }) {
+export function CardInfoLines({ product, onOpen }: { product: Product; onOpen?: () => void }) {
   const { cart, warehouseId } = useCardContext();
   const inCart = useProductInCart(cart, product);
   return (
     <>
-      <div className={css.name}>{product.name ?? ''}</div>
+      <CardOpenButton product={product} onOpen={onOpen} />
       <CustomProductDescription product={product} fontSize={12} maxLines={2} />
       <StockRow product={product} warehouseId={warehouseId} />
       <UnitPriceBlock product={product} inCart={inCart} />
@@ -103,17 +126,10 @@ export interface VerticalProductCardProps {
 export const VerticalProductCard = memo(function VerticalProductCard({ product, color, width, categoryId, updateAutoCoupons = false }: VerticalProductCardProps) {
   const { actions } = useCardContext();
   return (
-    <div
-      className={css.card}
-      role="group"
-      aria-label={product.name ?? ''}
-      data-product-id={product.id}
-      style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }}
-      onClick={() => void actions.openProduct(product, categoryId, { refreshPromotions: updateAutoCoupons })}
-    >
+    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }}>
       <div>
         <CardPicture product={product} side={width} />
-        <CardInfoLines product={product} />
+        <CardInfoLines product={product} onOpen={() => void actions.openProduct(product, categoryId, { refreshPromotions: updateAutoCoupons })} />
       </div>
       <CardBottom
         product={product}
