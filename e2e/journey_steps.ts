@@ -263,8 +263,11 @@ export class Journey {
     return this.page.getByRole('button', { name: containing(this.t('paymentMethod')) });
   }
 
-  /** A payment method of the sheet; for cash the change amount is asked at once. */
-  async payWith(method: string, change?: string): Promise<void> {
+  /**
+   * A payment method of the sheet, by the store's title; the block then shows its kind
+   * (`shown`). For cash the change amount is asked at once.
+   */
+  async payWith(method: string, shown: string, change?: string): Promise<void> {
     const { page, t } = this;
     await this.paymentBlock().click();
     const sheet = page.getByRole('dialog', { name: t('selectPaymentMethod') });
@@ -274,7 +277,7 @@ export class Journey {
       await page.getByRole('button', { name: t('apply') }).click();
     }
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => this.paymentBlock().textContent()).toContain(method);
+    await expect.poll(() => this.paymentBlock().textContent()).toContain(shown);
   }
 
   noteBlock(): Locator {
@@ -391,8 +394,11 @@ export function tomorrowsSlot(): string {
   return `${parts}, ${kSlot}`;
 }
 
+/** A payment method as the sheet lists it (the store's title) and as the block then names its kind. */
+export type PaymentChoice = { title: string; shown: string; change?: string };
+
 /** From a fresh start to a checkout with the poke and the pepperoni, the code, the slot and a note. */
-export async function toFilledCheckout(j: Journey, method: string, change?: string): Promise<void> {
+export async function toFilledCheckout(j: Journey, method: PaymentChoice): Promise<void> {
   await j.deliverToCentre();
   await j.closeWelcome();
   await j.openCategory('Боулы и поке');
@@ -405,7 +411,7 @@ export async function toFilledCheckout(j: Journey, method: string, change?: stri
   await j.cartRow('Пицца Пепперони').waitFor();
   await j.applyPromo('PERCENT10');
   await j.chooseSlot();
-  await j.payWith(method, change);
+  await j.payWith(method.title, method.shown, method.change);
   await j.writeNote();
 }
 
@@ -414,13 +420,13 @@ export async function toFilledCheckout(j: Journey, method: string, change?: stri
  * home page afresh (with the kitchen's carousel), and the cart tab shows the checkout again. A new
  * checkout page starts with its first time, so the slot is chosen once more.
  */
-export async function signInFromCheckout(j: Journey, method: string): Promise<void> {
+export async function signInFromCheckout(j: Journey, method: PaymentChoice): Promise<void> {
   await j.placeButton().click();
   await j.signInAsNewCustomer();
   await j.closeCarousel();
   await j.openCheckout();
   await expect.poll(() => j.promoBlock().textContent()).toBe(`PERCENT10:${j.t('discount')}10%`);
-  await expect.poll(() => j.paymentBlock().textContent()).toContain(method);
+  await expect.poll(() => j.paymentBlock().textContent()).toContain(method.shown);
   await expect.poll(() => j.noteBlock().textContent()).toContain(j.note);
   expect(await j.ourOrders()).toEqual([]);
   await j.chooseSlot();
@@ -449,8 +455,8 @@ export async function followAndRate(j: Journey): Promise<void> {
 /** The whole road paying cash with a change amount. */
 export async function cashRoad(context: BrowserContext, lang: Lang): Promise<void> {
   const j = await Journey.start(context, lang);
-  const cash = j.t('cash');
-  await toFilledCheckout(j, cash, kChange);
+  const cash = { title: 'Наличными', shown: j.t('cash'), change: kChange };
+  await toFilledCheckout(j, cash);
   await signInFromCheckout(j, cash);
   await j.placeButton().click();
   await j.thankYou();
@@ -459,4 +465,43 @@ export async function cashRoad(context: BrowserContext, lang: Lang): Promise<voi
   expectRoadOrder(j, orders[0], 'cod');
   expect(orders[0].customer_note).toBe(`${j.note}\nПожалуйста, подготовьте сдачу с ${kChange} р.`);
   await followAndRate(j);
+}
+
+/**
+ * The whole road paying online: the store's payment page opens in the app's frame; the first
+ * time the customer goes back from it (an error flash, the cart kept), the second time pays.
+ */
+export async function onlineRoad(context: BrowserContext, lang: Lang): Promise<void> {
+  const j = await Journey.start(context, lang);
+  const { page, t } = j;
+  const online = { title: 'Картой онлайн', shown: t('online') };
+  await toFilledCheckout(j, online);
+  await signInFromCheckout(j, online);
+
+  const paymentPage = page.getByRole('dialog', { name: t('paymentByCard') });
+  const pay = paymentPage.frameLocator('iframe').getByRole('button', { name: 'Pay' });
+  await j.placeButton().click();
+  await pay.waitFor({ timeout: 30000 });
+  await page.goBack();
+  await paymentPage.waitFor({ state: 'detached' });
+  await page.getByText(t('orderError')).first().waitFor();
+  await page.getByRole('heading', { name: t('checkout') }).waitFor();
+  await j.cartRow('Поке с лососем').waitFor();
+  await j.cartRow('Пицца Пепперони').waitFor();
+  expect(await j.ourOrders()).toHaveLength(1);
+
+  await j.placeButton().click();
+  await pay.click({ timeout: 30000 });
+  await j.thankYou();
+  const orders = await j.ourOrders();
+  expect(orders).toHaveLength(1);
+  expectRoadOrder(j, orders[0], 'yookassa');
+  expect(orders[0].customer_note).toBe(j.note);
+
+  // Paid: the store took one payment of the order, and the gauge starts at "accepted", not "waiting for payment".
+  await j.tab(0).click();
+  await j.gauge(t('orderAccepted')).waitFor({ timeout: 15000 });
+  const number = await j.gaugeNumber(t('orderAccepted'));
+  const payments = await receivedBodies<{ id: number; action: string }>(j.store, 'payment');
+  expect(payments.filter((p) => String(p.id) === number)).toEqual([{ id: Number(number), action: 'pay' }]);
 }

@@ -182,6 +182,9 @@ describe('orders', () => {
     expect((await fetch(end)).status).toBe(200);
 
     expect((await rest('GET', `orders/${order.number}`, 3)).body.status).toBe('processing');
+    // Paying again from the received end changes nothing and is not witnessed twice.
+    await fetch(payUrl, { method: 'POST', body: new URLSearchParams({ key: order.order_key, action: 'pay' }), redirect: 'manual' });
+    expect(received('payment')).toEqual([{ id: order.id, action: 'pay' }]);
     expect((await get(`/wp-json/systeminfo/v1/orderstatus?customer=${CUSTOMER}&limit=5`)).body[0].status).toBe('processing');
     const notes = await rest('GET', `orders/${order.id}/notes?customer=${CUSTOMER}&per_page=20`, 2);
     expect(notes.body.map((n: { note: string }) => n.note).join('\n')).toContain('Оплата получена');
@@ -194,6 +197,7 @@ describe('orders', () => {
     const declined = await fetch(url, { method: 'POST', body: new URLSearchParams({ key: order.order_key, action: 'decline' }), redirect: 'manual' });
     expect(declined.headers.get('location')).toContain('/order-pay/');
     expect(await (await fetch(url)).text()).toContain('отклонил');
+    expect(received('payment')).toEqual([{ id: order.id, action: 'decline' }]);
   });
 
   it('moves a cash order to processing on the status update', async () => {

@@ -166,6 +166,7 @@ async function payAction(c: Context) {
   const order = o!;
   const mobile = c.req.query('mobileapp') === 'true';
   if (order.status === 'pending' || order.status === 'failed') {
+    recordReceived('payment', { id: order.id, action: form.action === 'decline' ? 'decline' : 'pay' });
     if (form.action === 'decline') {
       setStatus(order, 'failed');
       return c.redirect(`/checkout-2/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}${mobile ? '&mobileapp=true' : ''}`, 303);
