@@ -50,12 +50,11 @@ export interface CartModelDeps {
  */
 export abstract class CartModel extends ChangeNotifier {
   paymentMethod: CartPaymentMethod | undefined = undefined;
-  autoCouponsOutdated = false;
   /**
    * Set by the product page after an add, plus or minus: the promotions are outdated and the card
-   * or cart row that opened the page refreshes them when the page closes.
+   * or cart row that opened the page refreshes them when the page closes; a refresh clears it.
    */
-  need2UpdateAutoCoupon = false;
+  autoCouponsOutdated = false;
   cartBonuses = 0;
   orderNotes: string | undefined = undefined;
   deliveryTime: CartDeliveryTime | undefined = undefined;
@@ -73,14 +72,6 @@ export abstract class CartModel extends ChangeNotifier {
   /** Lines by key, in insertion order (keys look like integers, so never a plain object). */
   items = new Map<string, CartItem>();
 
-  /** The same flag under the name the cart rows use. */
-  get changedOnProductPage(): boolean {
-    return this.need2UpdateAutoCoupon;
-  }
-
-  set changedOnProductPage(value: boolean) {
-    this.need2UpdateAutoCoupon = value;
-  }
   autoCoupons: AutoCoupon[] = [];
   /** Cart-level supplements by product id. */
   cartSupplements = new Map<string, SupplementItem>();

@@ -185,7 +185,6 @@ export class CartModelWoo extends CartPromotionsMixin {
     this.changeFrom = '';
     this.cartBonuses = 0;
     this.availableCoupons = [];
-    this.need2UpdateAutoCoupon = false;
     this._dropAutoCoupons();
     await this.dbClearCart();
     this.notifyListeners();

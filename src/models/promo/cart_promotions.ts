@@ -295,7 +295,6 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     const notify = !disableNotification;
     const finish = () => {
       this.autoCouponsOutdated = false;
-      this.need2UpdateAutoCoupon = false;
       if (notify) {
         this.autoCouponsLoading = false;
         this.notifyListeners();

@@ -177,7 +177,7 @@ export const CartItemRow = memo(function CartItemRow({ lineKey, isLast, width, m
   const onTapProduct = async () => {
     await productSheetPort.open(product);
     try {
-      if (cart.changedOnProductPage) await model.updateAutoCoupons(false);
+      if (cart.autoCouponsOutdated) await model.updateAutoCoupons(false);
     } catch {
       // The refresh after the sheet is a courtesy; the cart stays as it is.
     }

@@ -6,6 +6,8 @@ import { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { catalogue, product } from '../../models/cart/testing/cart_fixtures';
 import { QuantityAndPriceByLocation } from '../../models/entities/quantity_and_price_by_location';
 import { S } from '../../generated/l10n';
+import { AddToCartPanelModel } from '../../screens/detail/models/add_to_cart_model';
+import { ProductCardModel } from '../../screens/detail/models/product_card_model';
 import { CardActions } from './card_actions';
 
 captureLogPerTest();
@@ -20,7 +22,7 @@ function setUp(stock: number, at: number | null = W) {
   const address = { currentWarehouseId: warehouse, currentShippingMethod: 'local_pickup' } as unknown as AddressModel;
   const errors: string[] = [];
   const check = vi.fn(() => warehouse !== undefined);
-  const openSheet = vi.fn(async () => undefined);
+  const openSheet = vi.fn(async (): Promise<void> => {});
   const actions = new CardActions({ cart, address, showError: (t) => errors.push(t), check, openSheet });
   return { salad, cart, address, errors, actions, check, openSheet };
 }
@@ -71,6 +73,13 @@ describe('card steps', () => {
 
   it('refreshes the promotions after a card add only when asked, and after the sheet only when it changed the cart', async () => {
     const { salad, cart, actions, openSheet: open } = setUp(6);
+    // The sheet's add-to-cart panel, as the product page would drive it.
+    const sheetPanel = new AddToCartPanelModel(new ProductCardModel(salad, W, () => undefined), () => undefined, {
+      cart,
+      addressModel: { currentWarehouseId: W },
+      addToCart: async () => {},
+      toast: () => {},
+    });
     const refresh = vi.spyOn(cart, 'updateAutoCoupons').mockResolvedValue();
     await actions.addFromCard(salad, false);
     expect(refresh).not.toHaveBeenCalled();
@@ -80,8 +89,9 @@ describe('card steps', () => {
     await actions.openProduct(salad, '50', { refreshPromotions: true });
     expect(open).toHaveBeenCalledWith(salad, '50');
     expect(refresh).not.toHaveBeenCalled();
-    cart.autoCouponsOutdated = true;
+    open.mockImplementationOnce(() => sheetPanel.increase());
     await actions.openProduct(salad, '50', { refreshPromotions: true });
+    expect(cart.getSimpleProductQuantity(salad)).toBe(3);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -43,7 +43,7 @@ describe('add-to-cart panel', () => {
     // A tap that arrives after the add, on a pill not yet replaced, adds nothing either.
     expect(await t.model.add()).toBe('busy');
     expect(t.deps.addToCart).toHaveBeenCalledTimes(1);
-    expect([t.model.quantity(), t.cart.need2UpdateAutoCoupon]).toEqual([1, true]);
+    expect([t.model.quantity(), t.cart.autoCouponsOutdated]).toEqual([1, true]);
   });
 
   it('checks the dish before the stock: an unfilled required dish gets the ingredients toast even when out of stock', async () => {
@@ -116,11 +116,24 @@ describe('add-to-cart panel', () => {
 });
 
 describe('the promotions-outdated flag', () => {
-  it('is one flag under both names and is cleared by clearCart', async () => {
-    const cart = new CartModelWoo({ dataModel: () => catalogue() });
-    cart.changedOnProductPage = true;
-    expect(cart.need2UpdateAutoCoupon).toBe(true);
-    await cart.clearCart();
-    expect([cart.need2UpdateAutoCoupon, cart.changedOnProductPage]).toEqual([false, false]);
+  it('each add, plus and minus of the panel marks the promotions outdated; clearing the cart leaves the mark', async () => {
+    const soup = product(1, { stock: { [W]: 9 } });
+    const t = panel(soup);
+    const steps: [string, () => Promise<unknown>][] = [
+      ['add', async () => {
+        const run = t.model.add();
+        t.release();
+        await run;
+      }],
+      ['plus', () => t.model.increase()],
+      ['minus', () => t.model.decrease()],
+    ];
+    for (const [name, step] of steps) {
+      t.cart.autoCouponsOutdated = false;
+      await step();
+      expect([name, t.cart.autoCouponsOutdated]).toEqual([name, true]);
+    }
+    await t.cart.clearCart();
+    expect(t.cart.autoCouponsOutdated).toBe(true);
   });
 });

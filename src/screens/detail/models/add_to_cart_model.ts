@@ -91,7 +91,7 @@ export class AddToCartPanelModel {
       const context: AddToCartContext = { cartModel: this._deps.cart, productCardModel: c, addressModel: this._deps.addressModel };
       const run = this._deps.addToCart(context, product, 1, c.productVariation, c.getIngredients(), [...c.getSelectedSupplements()]);
       void AppmetricaHelper.eventProductWasAdded2TheCart(product.name ?? '');
-      this._deps.cart.need2UpdateAutoCoupon = true;
+      this._deps.cart.autoCouponsOutdated = true;
       await run;
     } finally {
       this._busy = false;
@@ -103,7 +103,7 @@ export class AddToCartPanelModel {
     const l = this.line();
     if (!l) return;
     await this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, l.quantity + 1);
-    this._deps.cart.need2UpdateAutoCoupon = true;
+    this._deps.cart.autoCouponsOutdated = true;
   }
 
   async decrease(): Promise<void> {
@@ -111,7 +111,7 @@ export class AddToCartPanelModel {
     if (!l) return;
     if (l.quantity <= 1) await this._deps.cart.removeItemFromCart(l.key);
     else await this.__change(l, l.quantity - 1);
-    this._deps.cart.need2UpdateAutoCoupon = true;
+    this._deps.cart.autoCouponsOutdated = true;
   }
 
   private __change(l: CartItem, q: number): Promise<string> {
