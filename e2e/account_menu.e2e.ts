@@ -104,6 +104,29 @@ describe("the profile tab of a signed-in customer", () => {
     await context.close();
   });
 
+  it('an article action opens the news post over the notification history, which stays beneath it', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await context.route('**/wp-json/systeminfo/v1/push/user_history*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=UTF-8',
+        body: JSON.stringify([
+          { id: '3', title: 'Новая статья', text: 'Прочтите в приложении', date_added: localIso(new Date(Date.now() - 60_000)), resource_data: { data: { push_action: 'article', push_extra_data: '612' } } },
+        ]),
+      }),
+    );
+    await profileTabSignedIn(page, inject('storeUrl'), ANNA);
+    await page.getByRole('button', { name: 'История уведомлений' }).click();
+    const history = page.getByRole('dialog', { name: 'Уведомления' });
+    await history.getByRole('button', { name: /Новая статья/ }).click();
+    const article = page.getByRole('dialog', { name: 'Скидка 10% на первый заказ' });
+    await article.getByText('WELCOME10').waitFor();
+    // Covered, so out of the accessibility tree, but still open.
+    expect(await page.getByRole('dialog', { name: 'Уведомления', includeHidden: true }).count()).toBe(1);
+    await context.close();
+  });
+
   it('after sign-out and a sign-in of another customer the promo badge is that customer\'s', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();

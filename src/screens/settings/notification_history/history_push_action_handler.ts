@@ -9,6 +9,7 @@ import type { Blog } from '../../../models/blog/blog';
 import { copyText } from '../../../platform/device';
 import type { NavigatorKey, NavigatorState } from '../../../toolkit/navigator_state';
 import { kPromoCopiedMessage } from '../../../widgets/blog/blog_action_handler';
+import { rootViewContext } from '../../../widgets/common/view_context';
 import type { PushData } from './notification_history_model';
 
 /** What an action needs around the tapped row. */
@@ -34,7 +35,11 @@ export const pushActionPorts: {
 } = {
   copy: copyText,
   openProduct: (p) => bannerTapPorts.openProduct(p),
-  showBlogArticle: async (post) => printLog(`[HistoryPushActionHandler] article sheet not available for ${post.id ?? ''}`),
+  // Over whatever is shown, the history sheet included; the action ends once the article is up.
+  showBlogArticle: async (post) => {
+    const { BlogArticleDialog } = await import('../../../widgets/blog/blog_article');
+    void BlogArticleDialog.showBlogArticle(rootViewContext(), post);
+  },
   getBlog: (id) => BlogModel.getBlog(id),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
