@@ -37,6 +37,33 @@ export interface CheckoutDeps {
 
 const asDeliveryTime = (t: unknown): DeliveryTime | undefined => (t instanceof DeliveryTime ? t : undefined);
 
+/** What the time check needs: the cart's chosen time, the delivery choice, the time model, the clock and the warning. */
+export interface TimeCheckDeps {
+  cart: CartModelWoo;
+  address: AddressModel;
+  shippingTime: Pick<ShippingTimeModel, 'setInitialConditions' | 'isDeliveryTimeCorrect' | 'getInitialDeliveryTime'>;
+  ports: Pick<CheckoutPorts, 'now' | 'showDeliveryTimeChangedWarning'>;
+}
+
+/** The time model follows the current warehouse, method and the address's minutes. */
+export function setTimeConditions(d: Pick<TimeCheckDeps, 'address' | 'shippingTime'>): void {
+  const a = d.address;
+  d.shippingTime.setInitialConditions({ warehouseId: a.currentWarehouseId, shippingMethodId: a.currentShippingMethod, deliveryTime: a.address?.deliveryTime });
+}
+
+/** Replaces a chosen time the kitchen no longer offers by the first offered one, with the warning; true when it did. */
+export async function checkAndCorrectTime(d: TimeCheckDeps): Promise<boolean> {
+  const cart = d.cart;
+  const chosen = asDeliveryTime(cart.deliveryTime);
+  if (!chosen) return false;
+  const now = d.ports.now();
+  if (d.shippingTime.isDeliveryTimeCorrect(now, chosen)) return false;
+  cart.deliveryTime = d.shippingTime.getInitialDeliveryTime({ now });
+  cart.fireNotify();
+  await d.ports.showDeliveryTimeChangedWarning();
+  return true;
+}
+
 /**
  * The delivery choice as the address and cart models hold it: the openers that choose an address
  * or pickup point, and what follows a choice (time model conditions, time correction).
@@ -44,22 +71,12 @@ const asDeliveryTime = (t: unknown): DeliveryTime | undefined => (t instanceof D
 export class DeliveryChoice {
   constructor(protected readonly d: Omit<CheckoutDeps, 'bonuses' | 'user' | 'payments'> & { user: Pick<UserModel, 'user'> }) {}
 
-  /** The time model follows the current warehouse, method and the address's minutes. */
   setTimeConditions(): void {
-    const a = this.d.address;
-    this.d.shippingTime.setInitialConditions({ warehouseId: a.currentWarehouseId, shippingMethodId: a.currentShippingMethod, deliveryTime: a.address?.deliveryTime });
+    setTimeConditions(this.d);
   }
 
-  /** Replaces a chosen time the kitchen no longer offers by the first offered one, with the warning. */
-  async checkAndCorrectTime(): Promise<void> {
-    const cart = this.d.cart;
-    const chosen = asDeliveryTime(cart.deliveryTime);
-    if (!chosen) return;
-    const now = this.d.ports.now();
-    if (this.d.shippingTime.isDeliveryTimeCorrect(now, chosen)) return;
-    cart.deliveryTime = this.d.shippingTime.getInitialDeliveryTime({ now });
-    cart.fireNotify();
-    await this.d.ports.showDeliveryTimeChangedWarning();
+  checkAndCorrectTime(): Promise<boolean> {
+    return checkAndCorrectTime(this.d);
   }
 
   /** The checkout's address choice: kept when deliverable (or only too small), else refused. */

@@ -8,8 +8,8 @@ import type { ImportantInfo } from '../../models/entities/important_info';
 import type { ImportantInfoModel } from '../../models/important_info_model';
 import { couponHoldsAtWarehouse } from '../../models/promo/promotion_choice';
 import type { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
-import { DeliveryTime } from '../../models/time_model/delivery_time';
 import type { User } from '../../models/entities/user';
+import { checkAndCorrectTime, setTimeConditions } from './checkout_model';
 import { firstMissingStep, safeCourierDeliveryAvailable, type MissingStep } from './checkout_rules';
 
 /** What the availability check hands back: the lines and supplements that cannot be served in full. */
@@ -131,16 +131,8 @@ export class PlaceOrderSequence {
   }
 
   private async _deliveryTimeOutdated(): Promise<boolean> {
-    const { cart, address, shippingTime, ports } = this.d;
-    const chosen = cart.deliveryTime instanceof DeliveryTime ? cart.deliveryTime : undefined;
-    if (!chosen) return false;
-    shippingTime.setInitialConditions({ warehouseId: address.currentWarehouseId, shippingMethodId: address.currentShippingMethod, deliveryTime: address.address?.deliveryTime });
-    const now = ports.now();
-    if (shippingTime.isDeliveryTimeCorrect(now, chosen)) return false;
-    cart.deliveryTime = shippingTime.getInitialDeliveryTime({ now });
-    cart.fireNotify();
-    await ports.showDeliveryTimeChangedWarning();
-    return true;
+    setTimeConditions(this.d);
+    return checkAndCorrectTime(this.d);
   }
 
   /** The warehouse's due notices; they are loaded first when nothing has loaded them yet. */
