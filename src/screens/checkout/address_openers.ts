@@ -8,26 +8,30 @@ import { UserModel } from '../../models/user/user_model';
 import { Utils } from '../../common/utils';
 import type { ViewContext } from '../../widgets/common/view_context';
 import { showDeliveryTimeChangedWarningDialog } from '../../widgets/common/dialogs';
-import { DeliveryChoice } from './checkout_model';
+import { DeliveryChoice, type CheckoutPorts } from './checkout_model';
 import { checkoutPorts } from './checkout_ports';
 import { PickupSelectorSheet } from './pickup_selector';
 
+/** The pickers, warning and clock of a delivery choice, opened on the given screen's navigator. */
+export function deliveryChoicePorts(context: ViewContext): CheckoutPorts {
+  const address = context.models.get(AddressModel);
+  return {
+    now: () => new Date(),
+    openSavedAddressSelector: (infoOnly) => checkoutPorts.openSavedAddressSelector(context.navigator, infoOnly),
+    openPickupSelector: () => PickupSelectorSheet.openPickupSelector(context.navigator, sl.get(ShippingMethodModel).getPickupPoints(), address.pickupPoint?.name),
+    showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(context),
+    showError: (text) => Utils.showError(context, text),
+  };
+}
+
 /** The delivery choice of the screen that opens a picker, over the models offered to it. */
 export function deliveryChoiceOf(context: ViewContext): DeliveryChoice {
-  const address = context.models.get(AddressModel);
-  const cart = context.models.get(CartModel) as CartModelWoo;
   return new DeliveryChoice({
-    cart,
-    address,
+    cart: context.models.get(CartModel) as CartModelWoo,
+    address: context.models.get(AddressModel),
     user: context.models.get(UserModel),
     shippingTime: sl.get(ShippingTimeModel),
-    ports: {
-      now: () => new Date(),
-      openSavedAddressSelector: (infoOnly) => checkoutPorts.openSavedAddressSelector(context.navigator, infoOnly),
-      openPickupSelector: () => PickupSelectorSheet.openPickupSelector(context.navigator, sl.get(ShippingMethodModel).getPickupPoints(), address.pickupPoint?.name),
-      showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(context),
-      showError: (text) => Utils.showError(context, text),
-    },
+    ports: deliveryChoicePorts(context),
   });
 }
 

@@ -1,27 +1,22 @@
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useModel, useModelSelector, useRegistered } from '../../toolkit/model_hooks';
-import { useNavigator } from '../../toolkit/navigator';
 import { AddressModel } from '../../models/address_model';
 import { AppModel } from '../../models/app_model';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { PaymentMethodModel } from '../../models/payment_method_model';
-import { ShippingMethodModel } from '../../models/shipping_method_model';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { BonusesModel } from '../../models/user/bonuses_model';
 import { UserModel } from '../../models/user/user_model';
 import { LoadingWidget } from '../../common/loading_widgets';
-import { Utils } from '../../common/utils';
 import { S } from '../../generated/l10n';
 import { MyCart } from '../cart/my_cart';
 import { CheckoutBlock, checkoutBlocks } from './checkout_rules';
 import { CheckoutModel } from './checkout_model';
+import { deliveryChoicePorts } from './address_openers';
 import { CheckoutModelContext } from './checkout_context';
-import { checkoutPorts } from './checkout_ports';
-import { showDeliveryTimeChangedWarningDialog } from '../../widgets/common/dialogs';
 import { useViewContext } from '../../widgets/common/view_context';
-import { PickupSelectorSheet } from './pickup_selector';
 import { ShippingMethodSelector } from './shipping_method_selector';
 import { ShippingAddressBlock } from './shipping_address_block';
 import { ShippingTimeBlock } from './shipping_time_block';
@@ -45,9 +40,7 @@ export function CheckoutScreen() {
   const payments = useModel(PaymentMethodModel, { listen: false });
   const app = useModel(AppModel);
   const shippingTime = useRegistered(ShippingTimeModel, { listen: false });
-  const shippingMethods = useRegistered(ShippingMethodModel, { listen: false });
   const config = useRegistered(ConfigHolder, { listen: false });
-  const nav = useNavigator();
   const viewContext = useViewContext();
   const [model] = useState(
     () =>
@@ -58,13 +51,7 @@ export function CheckoutScreen() {
         bonuses,
         payments,
         shippingTime,
-        ports: {
-          now: () => new Date(),
-          openSavedAddressSelector: (infoOnly) => checkoutPorts.openSavedAddressSelector(nav, infoOnly),
-          openPickupSelector: () => PickupSelectorSheet.openPickupSelector(nav, shippingMethods.getPickupPoints(), address.pickupPoint?.name),
-          showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(viewContext),
-          showError: (text) => Utils.showError(undefined, text),
-        },
+        ports: deliveryChoicePorts(viewContext),
       }),
   );
   useLayoutEffect(() => {
