@@ -50,6 +50,11 @@ export interface AutoCouponsRequest {
   warehouseId: WarehouseId;
 }
 
+/** Every refresh asks for the current warehouse, the current shipping method and the customer's id (none for a guest). */
+export function autoCouponsRequest(address: { readonly currentWarehouseId: WarehouseId; readonly currentShippingMethod: string | undefined }, user: { readonly id?: string } | undefined | null): AutoCouponsRequest {
+  return { warehouseId: address.currentWarehouseId, deliveryType: address.currentShippingMethod, userId: user?.id };
+}
+
 /** Where the promotions reach the store and the store's promotion policy; tests replace them. */
 export interface PromotionPorts {
   services: () => Services;

@@ -7,6 +7,7 @@ import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { CartSupplementsModel } from '../../models/cart/cart_recommended_model';
 import { tryParseDouble } from '../../models/entities/catalogue_json';
+import { autoCouponsRequest } from '../../models/promo/cart_promotions';
 import type { Product } from '../../models/entities/product';
 import { UserModel } from '../../models/user/user_model';
 import { Tools, kSize } from '../../common/tools';
@@ -21,7 +22,7 @@ function useSupplementChange() {
   const user = useModel(UserModel, { listen: false });
   return (product: Product, quantity: number) => {
     void cart.changeSupplementQuantity(product, quantity);
-    void cart.updateAutoCoupons({ warehouseId: address.currentWarehouseId, deliveryType: address.currentShippingMethod, userId: user.user?.id });
+    void cart.updateAutoCoupons(autoCouponsRequest(address, user.user));
   };
 }
 

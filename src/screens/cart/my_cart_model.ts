@@ -7,6 +7,7 @@ import type { AddressModel } from '../../models/address_model';
 import type { GiftModel } from '../../models/cart/gift_model';
 import type { UserModel } from '../../models/user/user_model';
 import { errorText } from '../../models/entities/catalogue_json';
+import { autoCouponsRequest } from '../../models/promo/cart_promotions';
 import { findRegistrationGiftKey, mustRemoveLoneGift, offersRegistrationGift } from './cart_rules';
 
 /** What the cart list asks of the screen: its two questions and the refusal flash. */
@@ -129,12 +130,7 @@ export class MyCartModel extends ChangeNotifier {
   /** A refresh for the current delivery choice and customer; dropped once the list is gone. */
   async updateAutoCoupons(immediate = false): Promise<void> {
     if (!this._attached) return;
-    await this.d.cart.updateAutoCoupons({
-      warehouseId: this.d.address.currentWarehouseId,
-      deliveryType: this.d.address.currentShippingMethod,
-      userId: this.d.user.user?.id,
-      immediate,
-    });
+    await this.d.cart.updateAutoCoupons({ ...autoCouponsRequest(this.d.address, this.d.user.user), immediate });
   }
 
   async clearCartHandler(): Promise<void> {

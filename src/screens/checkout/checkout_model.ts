@@ -127,12 +127,15 @@ export class DeliveryChoice {
     }
     this.setTimeConditions();
     if (a.currentWarehouseId !== undefined) await this.checkAndCorrectTime();
-    if (a.currentWarehouseId !== before && this.d.cart.isCartNotEmpty) {
-      void this.d.cart.updateCouponsInCheckout({ deliveryType: a.currentShippingMethod, warehouseId: a.currentWarehouseId, user: this.d.user.user }).catch((e: unknown) => {
-        printLog('*-> Ошибка обновления автокупонов');
-        printLog(errorText(e));
-      });
-    }
+    if (a.currentWarehouseId !== before && this.d.cart.isCartNotEmpty) this.refreshPromotions(a.currentShippingMethod);
+  }
+
+  /** The promo code and automatic promotions again for this method at the current warehouse; not awaited, a failure is logged. */
+  protected refreshPromotions(deliveryType: string | undefined): void {
+    void this.d.cart.updateCouponsInCheckout({ deliveryType, warehouseId: this.d.address.currentWarehouseId, user: this.d.user.user }).catch((e: unknown) => {
+      printLog('*-> Ошибка обновления автокупонов');
+      printLog(errorText(e));
+    });
   }
 }
 
@@ -223,10 +226,7 @@ export class CheckoutModel extends DeliveryChoice {
     }
     this.setTimeConditions();
     if (address.currentWarehouseId !== undefined) await this.checkAndCorrectTime();
-    void cart.updateCouponsInCheckout({ deliveryType: id, warehouseId: address.currentWarehouseId, user: this.deps.user.user }).catch((e: unknown) => {
-      printLog('*-> Ошибка обновления автокупонов');
-      printLog(errorText(e));
-    });
+    this.refreshPromotions(id);
   }
 
   /** The selector's last recorded choice, looked up in every loaded method. */
