@@ -4,7 +4,7 @@ import { User } from '../models/entities/user';
 import { InfoBonus, InfoPages, PromoAndCouponPolicy, UserMenu } from '../models/config/remote_settings';
 import type { HttpResponse } from '../platform/http_client';
 import { storeHttp } from './store_http';
-import { percentEncode, WooCommerceAPI } from './woocommerce_api';
+import { credentialsQuery, percentEncode, WooCommerceAPI } from './woocommerce_api';
 import { nationalNumber } from './phone';
 import {
   orderingCodec,
@@ -91,10 +91,6 @@ export class WooCommerce extends WooCatalogue {
     return String(this.settings.get('url') ?? '');
   }
 
-  private get credentialsQuery(): string {
-    return `consumer_key=${enc(String(this.settings.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(this.settings.get('consumerSecret') ?? ''))}`;
-  }
-
   // ---- account ----
 
   /** The user behind a login cookie; null when the store calls the cookie invalid. */
@@ -123,7 +119,7 @@ export class WooCommerce extends WooCatalogue {
   async smsLogin({ phone, smsCode }: { phone: string; smsCode: string }): Promise<User | null> {
     try {
       const url =
-        `${this.settingsUrl}/wp-json/wc/auth/check_code/?${this.credentialsQuery}` +
+        `${this.settingsUrl}/wp-json/wc/auth/check_code/?${credentialsQuery(this.settings)}` +
         `&phone=${enc(nationalNumber(phone))}&auth-sms-code=${enc(smsCode)}`;
       const res = await storeHttp.post(url);
       if (res.status !== 200) throw new StoreError(`Status code ${res.status}`);
@@ -148,7 +144,7 @@ export class WooCommerce extends WooCatalogue {
   /** Never fails: a refused report is only logged. */
   async sendEnvironmentInfo(info: EnvironmentReport): Promise<void> {
     try {
-      const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/os?${this.credentialsQuery}`, JSON.stringify(info.toJson()), {
+      const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/os?${credentialsQuery(this.settings)}`, JSON.stringify(info.toJson()), {
         headers: { 'content-type': 'application/json; charset=utf-8' },
       });
       if (res.status !== 200) throw new StoreError(`Ошибка отправки Environment Information. status code: ${res.status}`);

@@ -1,9 +1,15 @@
+import type { SettingsMap } from '../common/config';
 import type { HttpClient } from '../platform/http_client';
 import { storeHttp } from './store_http';
 
 /** RFC 3986 percent-encoding of the UTF-8 bytes: only A-Z a-z 0-9 - . _ ~ stay as they are. */
 export function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** The store's REST key and secret as query parameters, for the store's own end points outside the REST API. */
+export function credentialsQuery(settings: SettingsMap): string {
+  return `consumer_key=${percentEncode(String(settings.get('consumerKey') ?? ''))}&consumer_secret=${percentEncode(String(settings.get('consumerSecret') ?? ''))}`;
 }
 
 export const QueryString = {

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { formatBirthDate } from '../entities/birth_date';
 import { EnvironmentInformation } from '../entities/environment_information';
 import { LoginStatus, User } from '../entities/user';
+import { credentialsQuery } from '../../services/woocommerce_api';
 import { errorText, storeHttp } from '../store_http';
 import { userModelPorts, type AccountServices, type OrderStatusFollower, type PushTokenHolder } from './user_model_ports';
 
@@ -217,7 +218,7 @@ export class UserModel extends ChangeNotifier {
     const enc = encodeURIComponent;
     const url =
       `${String(s.get('url'))}/wp-json/wc/user/delete?user_id=${enc(id)}` +
-      `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}` +
+      `&${credentialsQuery(s)}` +
       // The shipped keys alone would let anyone name any account: the cookie lets the store check the sender.
       (this.user?.cookie ? `&cookie=${enc(this.user.cookie)}` : '');
     const res = await (this._http ?? storeHttp()).get(url);

@@ -1,6 +1,7 @@
 import { printLog } from '../../../common/log';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { credentialsQuery } from '../../../services/woocommerce_api';
 import { StoreAccess, type StoreAccessOptions } from '../store_access';
 
 function text(o: Record<string, unknown>, key: string): string {
@@ -68,7 +69,7 @@ export class ReferralSystemModel extends ChangeNotifier {
       const enc = encodeURIComponent;
       const url =
         `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}` +
-        `&consumer_key=${enc(String(s.get('consumerKey') ?? ''))}&consumer_secret=${enc(String(s.get('consumerSecret') ?? ''))}`;
+        `&${credentialsQuery(s)}`;
       const res = await this._store.http.get(url);
       if (res.status !== 200) throw new Error(`Status code ${res.status}`);
       this.referralInfo = ReferralInfo.fromJson(res.json());

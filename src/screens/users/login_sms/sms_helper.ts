@@ -3,6 +3,7 @@ import { kServerSettings, type SettingsMap } from '../../../common/config';
 import type { HttpClient } from '../../../platform/http_client';
 import { storeHttp } from '../../../services/store_http';
 import { nationalNumber } from '../../../services/phone';
+import { credentialsQuery } from '../../../services/woocommerce_api';
 
 /** The store's send-code request, shared by the phone screen and the resend control. */
 export class SMSHelper {
@@ -16,8 +17,7 @@ export class SMSHelper {
       const enc = encodeURIComponent;
       const url =
         `${String(settings.get('url') ?? '')}/wp-json/wc/auth/send_code/` +
-        `?consumer_key=${enc(String(settings.get('consumerKey') ?? ''))}` +
-        `&consumer_secret=${enc(String(settings.get('consumerSecret') ?? ''))}` +
+        `?${credentialsQuery(settings)}` +
         `&phone=${enc(nationalNumber(phone))}`;
       const res = await http.post(url);
       if (res.status !== 200) throw new Error(`Status code ${res.status}`);
