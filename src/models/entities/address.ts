@@ -1,4 +1,5 @@
 import { printLog } from '../../common/log';
+import { doubleText } from './catalogue_json';
 import { asMap, optText, parseDoubleStrict, parseIntStrict, type JsonMap } from './json_read';
 
 type Text = string | null;
@@ -44,12 +45,6 @@ export interface AddressLocalJson {
   entrance: string;
   warehouse_id: Text;
   delivery_time: Text;
-}
-
-/** Shortest text that reads back as the same double; a whole number keeps one decimal (55 gives 55.0). */
-export function doubleText(v: number): string {
-  const s = String(v);
-  return Number.isInteger(v) && !/[eE]/.test(s) ? `${s}.0` : s;
 }
 
 const textOrNone = (v: string | undefined): Text => (v === undefined ? null : v);

@@ -142,8 +142,9 @@ export function parseDoubleOrThrow(text: string, key = 'value'): number {
  * same value, whole values with one decimal (2.0, 150.0).
  */
 export function doubleText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
-  return String(value);
+  // Not toFixed: past 2^53 it writes every digit of the binary value instead of the shortest form.
+  const t = String(value);
+  return Number.isInteger(value) && !/[eE]/.test(t) ? `${t}.0` : t;
 }
 
 /** Percent-decoding of a URL component as UTF-8; a plus sign stays a plus sign. */

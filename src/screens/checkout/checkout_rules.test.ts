@@ -11,7 +11,6 @@ import {
   addressTexts,
   checkoutBlocks,
   checkoutButtonTitle,
-  decimalText,
   deliveryRow,
   finalTotal,
   firstMissingStep,
@@ -125,10 +124,6 @@ describe('the delivery-cost line', () => {
     const line = shippingInfoLine(r, total, ru);
     expect([line.main, line.second]).toEqual([main, second]);
     expect(line.free).toBe(main === 'Бесплатная доставка');
-  });
-
-  it('writes doubles with at least one decimal', () => {
-    expect([decimalText(150), decimalText(150.5), decimalText(0)]).toEqual(['150.0', '150.5', '0.0']);
   });
 
   it('answers nothing instead of failing while the delivery map is not loaded', () => {

@@ -5,7 +5,7 @@ import { ShippingCostModel, ShippingCostResultType, type ShippingCostResult } fr
 import type { PaymentMethod } from '../../models/payment_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { TimeSlotType, type TimeSlotListItem } from '../../models/time_model/delivery_slots';
-import { errorText } from '../../models/entities/catalogue_json';
+import { doubleText, errorText } from '../../models/entities/catalogue_json';
 
 // ---- page ----
 
@@ -113,12 +113,6 @@ export function safeCourierDeliveryAvailable(orderValue: number): boolean {
   }
 }
 
-/** A double as the store's texts write it: at least one decimal (150 reads 150.0). */
-export function decimalText(v: number): string {
-  const t = String(v);
-  return Number.isInteger(v) && !/[eE]/.test(t) ? `${t}.0` : t;
-}
-
 export interface ShippingInfoTexts {
   costsDelivery: string;
   freeDeliveryFrom: string;
@@ -147,8 +141,8 @@ export function shippingInfoLine(result: ShippingCostResult | undefined, cartTot
       const cost = result.cost ?? 0;
       if (cost === 0) return { icon: 'assets/icons/check_star.png', main: s.freeDelivery, second: '', free: true };
       const from = result.freeDeliveryFrom;
-      const second = from !== undefined && cartTotal < from ? `${s.freeDeliveryFrom} ${decimalText(from)}\n${missing(from)}` : '';
-      return { icon: warn, main: `${s.costsDelivery} ${decimalText(cost)} ₽.`, second, free: false };
+      const second = from !== undefined && cartTotal < from ? `${s.freeDeliveryFrom} ${doubleText(from)}\n${missing(from)}` : '';
+      return { icon: warn, main: `${s.costsDelivery} ${doubleText(cost)} ₽.`, second, free: false };
     }
     case ShippingCostResultType.insufficientOrderValue:
       return { icon: warn, main: s.deliveryNotPossible, second: `${s.orderSmall}\n${missing(result.minimalOrderValue ?? 0)}`, free: false };

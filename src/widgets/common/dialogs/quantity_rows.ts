@@ -1,15 +1,10 @@
+import { doubleText } from '../../../models/entities/catalogue_json';
 import type { Product } from '../../../models/entities/product';
-
-/** Shortest text that reads back as the number, always with a decimal point (1.0, 0.25). */
-function decimalText(v: number): string {
-  const s = String(Math.round(v * 1000) / 1000);
-  return /[.e]/.test(s) ? s : `${s}.0`;
-}
 
 /** Row `i` (1-based) of the wheel: the amount in the product's unit and the unit as stored. */
 export function quantityRowText(product: Pick<Product, 'countable' | 'basePortionSize' | 'portionNatSize' | 'measureUnit'>, i: number): string {
   const unit = product.measureUnit ?? 'шт';
-  const amount = product.countable === false ? decimalText(i * (product.portionNatSize ?? 1)) : String(Math.round(i * (product.basePortionSize ?? 1)));
+  const amount = product.countable === false ? doubleText(Math.round(i * (product.portionNatSize ?? 1) * 1000) / 1000) : String(Math.round(i * (product.basePortionSize ?? 1)));
   return `${amount} ${unit}`;
 }
 
