@@ -1,13 +1,7 @@
-import { printLog } from '../../common/log';
-import { productSheetPort, Utils } from '../../common/utils';
-import { kAccentOrange } from '../../common/theme';
-import { sl } from '../../toolkit/registry';
-import { DataModel } from '../../models/data_model';
+import { AddressModel } from '../../models/address_model';
 import { copyText } from '../../platform/device';
-import { checkIfAddressSelected } from '../common/checking_address';
+import { HistoryPushActionHandler, kPromoCopiedMessage } from '../../screens/settings/notification_history/history_push_action_handler';
 import type { ViewContext } from '../common/view_context';
-
-export const kPromoCopiedMessage = 'Ваш промокод был скопирован...';
 
 /** Never closed by an action: beneath it is only the start page. */
 const kHomeRoute = '/home';
@@ -26,20 +20,17 @@ export const BlogActionHandler = {
         BlogActionHandler._closeTop(context);
         return;
       case 'product':
-        BlogActionHandler._showProduct(context, resource);
+        HistoryPushActionHandler._showProduct({ currentWarehouseId: () => context.models.get(AddressModel).currentWarehouseId }, resource);
         return;
       default:
         return;
     }
   },
 
-  async _copyPromo(context: ViewContext, code: string): Promise<void> {
+  /** The notifications' confirmation, shown only when the platform took the code. */
+  async _copyPromo(_context: ViewContext, code: string): Promise<void> {
     if (!(await copyText(code))) return;
-    BlogActionHandler._showPromoFlashMessage(context, kPromoCopiedMessage);
-  },
-
-  _showPromoFlashMessage(context: ViewContext, text: string): void {
-    Utils.showFlashMessage(context, text, { color: kAccentOrange, icon: 'check', position: 'top', duration: 3 });
+    HistoryPushActionHandler._showPromoFlashMessage(kPromoCopiedMessage);
   },
 
   /** Closes the route on top of the context's navigator, unless it is the main tabs. */
@@ -48,15 +39,5 @@ export const BlogActionHandler = {
     const top = nav.currentRoute;
     if (!top || top.name === kHomeRoute || !nav.canPop()) return;
     nav.pop();
-  },
-
-  /** The product from the catalogue, in the product sheet, when it exists and a warehouse is known. */
-  _showProduct(context: ViewContext, id: string): void {
-    const product = sl.get(DataModel).getProduct(id);
-    if (!product || !checkIfAddressSelected(context)) {
-      printLog(`[BlogActionHandler] product ${id} not shown`);
-      return;
-    }
-    void productSheetPort.open(product);
   },
 };

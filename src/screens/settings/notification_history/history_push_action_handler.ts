@@ -8,9 +8,11 @@ import { BlogModel } from '../../../models/blog/blog_model';
 import type { Blog } from '../../../models/blog/blog';
 import { copyText } from '../../../platform/device';
 import type { NavigatorKey, NavigatorState } from '../../../toolkit/navigator_state';
-import { kPromoCopiedMessage } from '../../../widgets/blog/blog_action_handler';
 import { rootViewContext } from '../../../widgets/common/view_context';
 import type { PushData } from './notification_history_model';
+
+/** The confirmation of a copied code, the same text in every language. */
+export const kPromoCopiedMessage = 'Ваш промокод был скопирован...';
 
 /** What an action needs around the tapped row. */
 export interface PushActionContext {
@@ -85,7 +87,7 @@ export class HistoryPushActionHandler {
     void nav.push(categories.categoryHasNestedCategories(id) ? '/multiLevelProductList' : '/productList', id);
   }
 
-  static _showProduct(context: PushActionContext, id: string): void {
+  static _showProduct(context: Pick<PushActionContext, 'currentWarehouseId'>, id: string): void {
     const product = sl.get(DataModel).getProduct(id);
     if (!product) return;
     if (context.currentWarehouseId() === undefined) return;
