@@ -8,7 +8,7 @@ import { S } from './generated/l10n';
 import { Tools } from './common/tools';
 import { FlashHelper } from './common/flash_helper';
 import { MainTabControlDelegate } from './common/main_tab_control_delegate';
-import { MainTabsController, selectedIconPath, tabItemsOf, tabPageKind, type TabItem } from './common/main_tabs_controller';
+import { MainTabsController, tabItemsOf, tabPageKind, type TabItem } from './common/main_tabs_controller';
 import { LoadingWidget } from './common/loading_widgets';
 import { cssColor, kAccentOrange } from './common/theme';
 import { exitApp } from './platform/app_info';
@@ -18,6 +18,7 @@ import { CatalogueHomeScreen } from './tab_screens/catalogue_home_screen';
 import { CartScreen } from './tab_screens/cart_screen';
 import { FavoriteScreen } from './tab_screens/favorite_screen';
 import { UserProfileScreen } from './tab_screens/user_profile_screen';
+import { TabIcon } from './tab_icon';
 
 /** The layer over the tabs: update alert, information windows, marketing carousel, cart re-check. */
 export const tabShellPorts: { importantInfoLayer: (child: ReactNode) => ReactNode } = {
@@ -48,26 +49,6 @@ function useScreenSize() {
     return () => window.removeEventListener('resize', on);
   }, []);
   return size;
-}
-
-function TabIcon({ item, selected, dark, badge, tablet }: { item: TabItem; selected: boolean; dark: boolean; badge?: number; tablet: boolean }) {
-  const src = item.icon ? `${import.meta.env.BASE_URL}${selected ? selectedIconPath(item.icon) : item.icon}` : undefined;
-  const tint = dark ? undefined : 'invert(48%) sepia(98%) saturate(3000%) hue-rotate(2deg) brightness(103%)';
-  const img = src ? <img src={src} width={30} height={30} alt="" style={{ display: 'block', filter: tint }} /> : <span style={{ width: 30, height: 30 }} />;
-  if (item.layout !== 'cart') return img;
-  return (
-    <span style={{ position: 'relative', width: 40, height: 30, paddingRight: 5, display: 'block' }}>
-      {img}
-      {badge !== undefined && badge > 0 && (
-        <span
-          data-testid="cart-badge"
-          style={{ position: 'absolute', top: 0, right: 0, minWidth: 18, minHeight: 18, padding: 1, boxSizing: 'border-box', borderRadius: 8, background: cssColor(0xfff44336), color: '#fff', fontSize: tablet ? 14 : 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {badge}
-        </span>
-      )}
-    </span>
-  );
 }
 
 function tabPage(item: TabItem, active: boolean): ReactNode {

@@ -46,13 +46,13 @@ afterEach(() => {
 const points = [{ name: 'Кухня на Тверской', warehouseId: 11 }];
 const soup = Object.assign(product(1101, { price: '520', stock: { 11: 25 } }), { name: 'Том Ям с креветками' });
 
-async function show(card: (p: Product) => ReactNode, { dark = false, pickup = true, item = soup as Product } = {}) {
+async function show(card: (p: Product) => ReactNode, { pickup = true, item = soup as Product } = {}) {
   const { address, cart, models } = addressAndCart(pickupCatalog(points));
   if (pickup) {
     address.pickupPoint = points[0];
     address.setCurrentShippingMethod('local_pickup');
   }
-  const app = Object.assign(new ChangeNotifier(), { langCode: 'ru', darkTheme: dark }) as unknown as AppModel;
+  const app = Object.assign(new ChangeNotifier(), { langCode: 'ru', darkTheme: false }) as unknown as AppModel;
   const user = Object.assign(new ChangeNotifier(), { user: undefined, loggedIn: false }) as unknown as UserModel;
   const wishlist = new WishListModel({ catalogue: () => catalogue(item) });
   const all = [...models, provide(AppModel, app), provide(UserModel, user), provide(WishListModel, wishlist)];
