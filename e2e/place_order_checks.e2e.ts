@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite } from './browser';
 import { freshPhone, kitchenOutOf, received, seeded, writeNote } from './checkout_seed';
 
@@ -27,7 +27,7 @@ describe('the checks before an order is placed', () => {
     const page = await seeded(context, [['1101', 2]], freshPhone());
     const title = `Кухня закрыта ${Date.now()}`;
     const notices = [
-      { uuid: 9901, title, message: 'Сегодня заказы не принимаем', sklad: [11], marketing: false, disable_ordering: true, repeat_mode: 'always' },
+      { uuid: 9901, title, message: 'Сегодня заказы не принимаем', picture_url: `${inject('storeUrl')}/wp-content/uploads/demo/notice-closed.svg`, button_title: 'Жаль', sklad: [11], marketing: false, disable_ordering: true, repeat_mode: 'always' },
       { uuid: 9902, title: 'Вторая новость', message: 'Не должна показаться', sklad: [11], marketing: false, repeat_mode: 'always' },
     ];
     // The notices are read at start: this page's later route answers them, then the app starts again.
@@ -49,7 +49,9 @@ describe('the checks before an order is placed', () => {
     await page.getByRole('button', { name: 'Оформить заказ' }).click();
     await notice.waitFor({ timeout: 10000 });
     expect(await notice.innerText()).toContain('Сегодня заказы не принимаем');
-    await notice.getByRole('button', { name: 'OK' }).click();
+    // The kitchen's own window: its picture and its button, the only way out.
+    await notice.locator('img').waitFor();
+    await notice.getByRole('button', { name: 'Жаль' }).click();
     await expect.poll(() => notice.count(), { timeout: 3000 }).toBe(0);
     // Nothing follows: neither the other notice nor the stock check nor the order.
     await page.waitForTimeout(2000);

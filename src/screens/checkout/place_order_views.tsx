@@ -6,7 +6,6 @@ import { AppModel } from '../../models/app_model';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { GiftModel } from '../../models/cart/gift_model';
-import type { ImportantInfo } from '../../models/entities/important_info';
 import { ImportantInfoModel } from '../../models/important_info_model';
 import { OrderStatusPanelModel } from '../../models/order/order_status_panel_model';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
@@ -19,17 +18,13 @@ import { S } from '../../generated/l10n';
 import { Services } from '../../services';
 import type { WooWidget } from '../../widgets/frameworks/woo_widget';
 import { CheckingContext, checkoutPorts as sharedCheckoutPorts } from '../../widgets/common/checkout_ports';
-import { showDeliveryTimeChangedWarningDialog, showNotificationDialog, showPromocodeDeactivateWarningDialog, showWarningDialog } from '../../widgets/common/dialogs';
+import { showDeliveryTimeChangedWarningDialog, showPromocodeDeactivateWarningDialog, showWarningDialog } from '../../widgets/common/dialogs';
+import { showImportantInfoWindow } from '../../widgets/important_info/important_info_window';
 import type { ViewContext } from '../../widgets/common/view_context';
 import { openMapPlacePicker, openPickupPointSelector } from './address_openers';
 import { PlaceOrderSequence, type CheckResultInfo, type PlacingOutcome } from './place_order_sequence';
 import { asset, closeRoute } from './sheet_parts';
 import styles from './place_order.module.css';
-
-/** The notice window of the important-information layer, which its owner fills; a plain notice until then. */
-export const placeOrderPorts: { showImportantInfoWindow: (context: ViewContext, info: ImportantInfo) => Promise<void> } = {
-  showImportantInfoWindow: (context, info) => showNotificationDialog(context, { title: info.title ?? '', message: info.message, barrierDismissible: false }),
-};
 
 function AvailabilityChecker({ cart, warehouseId }: { cart: CartModelWoo; warehouseId: number }) {
   const route = useRoute();
@@ -145,7 +140,7 @@ export function placeOrderSequenceOf(context: ViewContext): PlaceOrderSequence {
       openMapPlacePicker: () => openMapPlacePicker(context),
       openPickupPointSelector: () => openPickupPointSelector(context),
       openLoginSMS: () => void context.navigator.push('/loginSMS'),
-      showImportantInfoWindow: (info) => placeOrderPorts.showImportantInfoWindow(context, info),
+      showImportantInfoWindow: (info) => showImportantInfoWindow(context, info),
       showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(context),
       checkProductAvailability: (w) => checkProductAvailability(context, m.get(CartModel) as CartModelWoo, w),
       viewCheckingResult: (results) => sharedCheckoutPorts.viewCheckingResult(context, results, CheckingContext.checkoutStage),
