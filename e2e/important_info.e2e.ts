@@ -102,8 +102,8 @@ describe('important information over the main tabs', () => {
     await page.getByRole('button', { name: 'Удалить' }).click();
     await expect.poll(() => cart(page).lines()).toEqual([]);
     await page.getByRole('heading', { name: 'Не все скидки доступны' }).waitFor({ state: 'detached' });
-    // The emptied cart is written to the app's database after the page has closed.
-    await page.waitForTimeout(1000);
+    // The emptied cart is written to the app's database after the page has closed, unawaited.
+    await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.stored());
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
     await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);

@@ -52,6 +52,8 @@ export function cartDebugHandle(targets: () => CartDebugTargets) {
       await cart.whenStored();
     },
     lines,
+    /** Resolves once the cart's database writes asked for so far have ended. */
+    stored: () => targets().cart.whenStored(),
     supplements: () => [...targets().cart.cartSupplements.entries()].map(([id, s]) => [id, s.quantity] as [string, number]),
     total: () => targets().cart.getCartTotal(),
   };
