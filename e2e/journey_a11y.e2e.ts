@@ -4,12 +4,13 @@ import { browserForSuite, phoneWithoutNotices } from './browser';
 import { openCategory, openHome } from './catalogue_steps';
 import { seriousViolations } from './journey_a11y_kit';
 
-/** Whether the focused element is inside the popup on top (a dialog or a sheet). */
+/** Whether the focused element is inside the popup on top (a dialog or a sheet), in its dialog when it draws one. */
 const focusInPopup = (page: Page) =>
   page.evaluate(() => {
     const popups = document.querySelectorAll('.nav-popup');
     const top = popups[popups.length - 1];
-    return !!top && top.contains(document.activeElement);
+    if (!top) return false;
+    return (top.querySelector('[role="dialog"], [role="alertdialog"]') ?? top).contains(document.activeElement);
   });
 
 /** Flash bars come and go; the screens are checked once they are gone. */
