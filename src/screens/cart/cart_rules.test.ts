@@ -6,12 +6,10 @@ import {
   cartRowPictureSide,
   cartRowPlan,
   cartStepperWidth,
-  emptyCartCardWidth,
   filterRecommendedProducts,
   findRegistrationGiftKey,
   giftRowLabel,
   hasIngredientsOrSupplements,
-  gridRows,
   mustRemoveLoneGift,
   offersRegistrationGift,
   registrationGiftCardHeight,
@@ -82,10 +80,9 @@ describe('row geometry', () => {
     expect(hasIngredientsOrSupplements(new CartItem(soup, undefined, [], []))).toBe(false);
   });
 
-  it('the registration gift card keeps 160 : 335 and the empty cart cards share the width by two', () => {
+  it('the registration gift card keeps 160 : 335', () => {
     expect(registrationGiftCardHeight(335)).toBe(160);
     expect(registrationGiftCardHeight(670)).toBe(320);
-    expect(emptyCartCardWidth(390)).toBe(171);
   });
 });
 
@@ -114,10 +111,5 @@ describe('recommendations', () => {
     const keys = new Set(['1101', withParts.key]);
     expect(filterRecommendedProducts([soup, drink, cake], keys, 11).map((p) => p.id)).toEqual(['1801']);
     expect(filterRecommendedProducts([soup, drink, cake], keys, undefined).map((p) => p.id)).toEqual(['1801', '1401']);
-  });
-
-  it('seven empty-cart products make four rows, the last with one card', () => {
-    const rows = gridRows([1, 2, 3, 4, 5, 6, 7]);
-    expect(rows).toEqual([[1, 2], [3, 4], [5, 6], [7]]);
   });
 });

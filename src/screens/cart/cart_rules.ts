@@ -84,18 +84,6 @@ export function filterRecommendedProducts(products: readonly Product[], cartKeys
   return products.filter((p) => !cartKeys.has(p.id ?? 'null')).filter((p) => warehouseId === undefined || warehouseId === null || p.isInStock(warehouseId));
 }
 
-/** Pairs for the empty cart's grid; an odd count leaves one card in the last row. */
-export function gridRows<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
-}
-
-/** Width of an empty-cart grid card for the screen width. */
-export function emptyCartCardWidth(screenWidth: number): number {
-  return (screenWidth - 32 - 16) / 2;
-}
-
 /** The gift card keeps 160 : 335; the height is also its picture's width. */
 export function registrationGiftCardHeight(width: number): number {
   return (width * 160) / 335;

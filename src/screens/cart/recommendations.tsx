@@ -10,7 +10,8 @@ import { LoadingState } from '../../common/loading_state';
 import { S } from '../../generated/l10n';
 import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
 import { VerticalRecommendedProductCard } from '../../widgets/product/other_product_cards';
-import { emptyCartCardWidth, filterRecommendedProducts, gridRows } from './cart_rules';
+import { filterRecommendedProducts } from './cart_rules';
+import { gridCardWidth, pairs } from '../../widgets/common/grid_rules';
 import styles from './cart.module.css';
 import emptyStyles from './empty_cart.module.css';
 
@@ -46,11 +47,11 @@ export function EmptyCartRecommendedList({ screenWidth }: { screenWidth: number 
   const warehouse = useCurrentWarehouse();
   const products: Product[] = DataModel.filterProductListByWarehouse(model.products, warehouse);
   if (products.length === 0) return null;
-  const w = emptyCartCardWidth(screenWidth);
+  const w = gridCardWidth(screenWidth);
   return (
     <section className={emptyStyles.grid} aria-label={S.of().youMightAlsoLike}>
       <h2 className={emptyStyles.gridTitle}>{S.of().youMightAlsoLike}</h2>
-      {gridRows(products).map((row) => (
+      {pairs(products).map((row) => (
         <div key={row[0].id} className={emptyStyles.gridRow}>
           {row.map((p, i) => (
             <div key={p.id} style={{ marginRight: i === 0 ? 16 : 0, marginBottom: 40 }}>

@@ -3,14 +3,10 @@ import type { Category } from '../../models/category/category';
 import { kRootCategoryId, type CategoryModel } from '../../models/category/category_model';
 import { DataModel } from '../../models/data_model';
 import type { Product } from '../../models/entities/product';
+import { pairs } from '../../widgets/common/grid_rules';
 import { applyFilter, prepareFilter, type ProductFilter } from './product_filter';
 
 type Warehouse = number | undefined | null;
-
-/** Two cards of width (W − 48) / 2, 16 px margins and 16 px between them. */
-export function gridCardWidth(screenWidth: number): number {
-  return (screenWidth - 32 - 16) / 2;
-}
 
 /** The product grid of one category at the kept warehouse, with its local filter. */
 export class ProductGridContent {
@@ -44,9 +40,7 @@ export class ProductGridContent {
   }
 
   get rows(): Product[][] {
-    const rows: Product[][] = [];
-    for (let i = 0; i < this.filteredList.length; i += 2) rows.push(this.filteredList.slice(i, i + 2));
-    return rows;
+    return pairs(this.filteredList);
   }
 
   get isEmpty(): boolean {
@@ -146,10 +140,7 @@ export class MultiLevelContent {
       const bottom = !topLevel ? 18 : this.data.getProductListByCategory(c.id).length > 0 ? 24 : 2;
       rows.push({ kind: 'header', categoryId: id, category: c, fontSize: topLevel ? 28 : 20, top: rows.length === 0 ? 26 : 20, bottom });
       if (c.columns === 2) {
-        for (let i = 0; i < section.products.length; i += 2) {
-          const last = i + 2 >= section.products.length;
-          rows.push({ kind: 'cards', categoryId: id, products: section.products.slice(i, i + 2), gapBelow: last ? 16 : 24 });
-        }
+        pairs(section.products).forEach((products, i, all) => rows.push({ kind: 'cards', categoryId: id, products, gapBelow: i === all.length - 1 ? 16 : 24 }));
       } else {
         for (const product of section.products) rows.push({ kind: 'tile', categoryId: id, product, isLast: false });
       }

@@ -10,7 +10,8 @@ import { ProductItemTileView } from '../../widgets/product/product_item_tile_vie
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
-import { categoriesInViewport, gridCardWidth, headerScrollTarget, MultiLevelContent, type BuiltRow, type ListRow } from './catalogue_lists';
+import { gridCardWidth } from '../../widgets/common/grid_rules';
+import { categoriesInViewport, headerScrollTarget, MultiLevelContent, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';

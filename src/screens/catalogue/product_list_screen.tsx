@@ -7,7 +7,8 @@ import { printLog } from '../../common/log';
 import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { CatalogueBar, EmptyGridText, useFilterButtonShown } from './catalogue_bar';
-import { gridCardWidth, ProductGridContent } from './catalogue_lists';
+import { ProductGridContent } from './catalogue_lists';
+import { gridCardWidth } from '../../widgets/common/grid_rules';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import css from './catalogue.module.css';
 

@@ -3,6 +3,7 @@ import { dragRating, starKinds } from './star_rating';
 import { quantityPickerStart, quantityRowText } from './dialogs/quantity_rows';
 import { addressWarningContent } from './dialogs/address_warning';
 import { tooltipPosition } from './tooltip_position';
+import { gridCardWidth, pairs } from './grid_rules';
 import { BannerInfo } from '../../models/entities/banner_info';
 
 const kinds = (rating: number, half: boolean) => starKinds(rating, half).join(' ');
@@ -99,5 +100,20 @@ describe('text banner button', () => {
 
   it('"show_button" false keeps the default action, titled "Ok"', () => {
     expect(banner({ show_button: false, post_resource_button_text: 'Go' }).action).toMatchObject({ actionType: 'nope', buttonTitle: 'Ok', resource: '' });
+  });
+});
+
+describe('two-column grids', () => {
+  it.each([
+    [[], []],
+    [[1], [[1]]],
+    [[1, 2, 3, 4], [[1, 2], [3, 4]]],
+    [[1, 2, 3, 4, 5, 6, 7], [[1, 2], [3, 4], [5, 6], [7]]],
+  ])('%j lies in the rows %j, an odd last alone', (items, rows) => {
+    expect(pairs(items)).toEqual(rows);
+  });
+
+  it('shares the width left by the 16 px margins and the gap between two cards', () => {
+    expect([gridCardWidth(390), gridCardWidth(390, 12)]).toEqual([171, 173]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, stockedItem } from '../../models/entities/testing_items';
 import { ShippingMethod } from '../../models/shipping_method_model';
-import { gridCategories, gridEndGap, gridRows, methodSegments, openCategoryPage, PushGuard, specialRowCategories, switchDeliveryMethod, tileWidth, addressPanelText } from './home_rules';
+import { gridCategories, gridEndGap, methodSegments, openCategoryPage, PushGuard, specialRowCategories, switchDeliveryMethod, tileWidth, addressPanelText } from './home_rules';
 import { loadedCatalogue } from './testing_catalogue';
 import type { AddressModel } from '../../models/address_model';
 
@@ -42,12 +42,7 @@ describe('home page sections', () => {
     expect(gridCategories(categoryModel, data, undefined).map((c) => c.id)).toEqual(['20', '30', '40']);
   });
 
-  it('lays five tiles in two full rows and a last tile alone', () => {
-    expect(gridRows([1, 2, 3, 4, 5])).toEqual([
-      [1, 2],
-      [3, 4],
-      [5, undefined],
-    ]);
+  it('shares the width between two tiles 12 apart and leaves room under the grid for the order panel', () => {
     expect(tileWidth(390)).toBe(173);
     expect([gridEndGap(0), gridEndGap(1)]).toEqual([16, 66]);
   });

@@ -6,6 +6,7 @@ import { CategoryHelper } from '../../models/category/category_helper';
 import type { CategoryModel } from '../../models/category/category_model';
 import type { DataModel } from '../../models/data_model';
 import type { ShippingMethod } from '../../models/shipping_method_model';
+import { gridCardWidth } from '../common/grid_rules';
 
 /** The promotion row's and the product row's categories, always in this order. */
 export const kSpecialCategoryIds = ['140', '16'] as const;
@@ -28,16 +29,9 @@ export function gridCategories(categoryModel: CategoryModel, data: DataModel, wa
   );
 }
 
-/** Rows of two tiles; an odd last tile stands alone with an empty cell beside it. */
-export function gridRows<T>(items: readonly T[]): [T, T | undefined][] {
-  const rows: [T, T | undefined][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push([items[i], items[i + 1]]);
-  return rows;
-}
-
 /** A grid cell: two cells, 16 px margins and 12 px between them. */
 export function tileWidth(screenWidth: number): number {
-  return (screenWidth - 32 - 12) / 2;
+  return gridCardWidth(screenWidth, 12);
 }
 
 /** Room for the order gauge over the last row while an order is tracked. */

@@ -10,7 +10,8 @@ import { BannerSliderItems } from './banner_slider_items';
 import { BarCategoryItem } from './bar_category_item';
 import { DeliveryMethodSelector } from './delivery_method_selector';
 import { ActionHorizontalProductList, HorizontalProductList } from './horizontal_product_list';
-import { gridCategories, gridEndGap, gridRows, openCategoryPage, PushGuard, specialRowCategories, tileWidth } from './home_rules';
+import { gridCategories, gridEndGap, openCategoryPage, PushGuard, specialRowCategories, tileWidth } from './home_rules';
+import { pairs } from '../common/grid_rules';
 import css from './home.module.css';
 import { OrderStatusPanel } from '../orders/order_status_panel';
 
@@ -67,7 +68,7 @@ export function HomeScreenContent() {
         )}
         {grid.length > 0 && (
           <section aria-label="categories" style={{ paddingTop: 16, paddingBottom: gridEndGap(orders.statuses?.length ?? 0) }}>
-            {gridRows(grid).map(([a, b]) => (
+            {pairs(grid).map(([a, b]) => (
               <div key={a.id} className={css.gridRow}>
                 <BarCategoryItem category={a} onTap={onTap} width={w} />
                 {b ? <BarCategoryItem category={b} onTap={onTap} width={w} /> : <div style={{ width: w, flex: 'none' }} />}
