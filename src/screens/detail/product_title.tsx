@@ -13,7 +13,8 @@ import { Services } from '../../services';
 import type { WooWidget } from '../../widgets/frameworks/woo_widget';
 import { ProductCardModel } from './models/product_card_model';
 import { ProductRatingModel } from './models/product_rating_model';
-import { descriptionText, prepareDescription } from './models/product_description';
+import { descriptionText } from './models/product_description';
+import { prepareDescription } from '../../widgets/product/card_rules';
 import css from './sections.module.css';
 
 /** Runs `load` once, after the view's first frame has been drawn. */

@@ -35,17 +35,27 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
+const kForbiddenTags = ['script', 'style', 'form', 'input', 'button', 'object', 'embed', 'link', 'meta', 'base'];
+
+export interface StoreHtmlOptions {
+  /** False for the short texts of cards: no web frames at all. */
+  frames?: boolean;
+  /** The schemes links and sources may use; DOMPurify's own safe list when absent. */
+  allowedUri?: RegExp;
+}
+
 /**
  * The store's HTML made safe to draw: scripts, handlers and foreign schemes go; web frames stay
  * only with an https source, sandboxed and without autoplay.
  */
-export function sanitizeStoreHtml(html: string | undefined | null): string {
+export function sanitizeStoreHtml(html: string | undefined | null, { frames = true, allowedUri }: StoreHtmlOptions = {}): string {
   if (!html) return '';
   return instance().sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allowfullscreen', 'frameborder'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'object', 'embed'],
+    ADD_TAGS: frames ? ['iframe'] : [],
+    ADD_ATTR: frames ? ['allowfullscreen', 'frameborder'] : [],
+    FORBID_TAGS: frames ? kForbiddenTags : [...kForbiddenTags, 'iframe', 'frame', 'frameset'],
     FORBID_ATTR: ['style', 'autoplay', 'srcdoc'],
+    ...(allowedUri ? { ALLOWED_URI_REGEXP: allowedUri } : {}),
   });
 }
 

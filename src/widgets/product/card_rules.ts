@@ -1,8 +1,8 @@
-import DOMPurify from 'dompurify';
 import { Tools, type LanguageContext } from '../../common/tools';
 import type { Argb } from '../../common/theme';
 import { BadgeType, Product, type ProductTextContext } from '../../models/entities/product';
 import type { S } from '../../generated/l10n';
+import { sanitizeStoreHtml } from '../common/safe_html';
 
 /** Which add-to-cart control a card ends in. */
 export type CardControlKind = 'none' | 'addToCartButton' | 'switchedButton';
@@ -150,11 +150,7 @@ export function descriptionMarkup(shortDescription: string | undefined): string 
   const known = sanitised.get(html);
   if (known !== undefined) return known;
   if (sanitised.size > 2000) sanitised.clear();
-  const safe = DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'style', 'form', 'input', 'button', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['style'],
-    ALLOWED_URI_REGEXP: kAllowedLink,
-  });
+  const safe = sanitizeStoreHtml(html, { frames: false, allowedUri: kAllowedLink });
   sanitised.set(html, safe);
   return safe;
 }

@@ -4,10 +4,3 @@ export function descriptionText(product: { description?: string }, variation: { 
   if (own !== undefined && own !== '') return own;
   return product.description;
 }
-
-/** Scheme-less picture sources get https; the text ends at the first "&nbsp;". */
-export function prepareDescription(html: string): string {
-  const withScheme = html.replace(/src="\/\//g, 'src="https://');
-  const cut = withScheme.indexOf('&nbsp;');
-  return cut >= 0 ? withScheme.slice(0, cut) : withScheme;
-}

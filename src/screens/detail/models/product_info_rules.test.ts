@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../../../models/cart/testing/cart_fixtures';
 import { attributeRowShaded, formatNutritionValue, kColorTableSize, nutritionCards, swatchColor } from './product_info_rules';
-import { descriptionText, prepareDescription } from './product_description';
+import { descriptionText } from './product_description';
+import { prepareDescription } from '../../../widgets/product/card_rules';
 
 function withProps(entries: [string, string][]) {
   const p = product(1);
