@@ -3,8 +3,9 @@ import type { Route } from '../../toolkit/navigator_state';
 import { S } from '../../generated/l10n';
 import styles from './sheets.module.css';
 import checkout from './checkout.module.css';
+import { asset } from '../../common/asset';
 
-export const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+export { asset };
 
 /** Closes this sheet with a result only while it is still the top route: a late close does nothing. */
 export function closeRoute(route: Route, result?: unknown): void {

@@ -7,7 +7,7 @@ import { ShippingMethodModel } from '../../models/shipping_method_model';
 import { S } from '../../generated/l10n';
 import { addressTexts, safeShippingCost, shippingInfoLine, showsShippingInfo } from './checkout_rules';
 import { useCheckoutModel } from './checkout_context';
-import { asset } from './sheet_parts';
+import { asset } from '../../common/asset';
 import styles from './checkout.module.css';
 
 /** The delivery-cost line above the address card: its cost, the way to free delivery, or why not. */

@@ -4,9 +4,8 @@ import { Tools } from '../../common/tools';
 import type { Product } from '../../models/entities/product';
 import { addToCartButtonText, cardControlKey, cardControlKind, regularPriceText, stepperFaded, stepperQuantityText } from './card_rules';
 import { useCardContext, usePlainQuantity } from './card_context';
+import { asset } from '../../common/asset';
 import css from './product_card.module.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 interface PillProps {
   maxWidth: number;

@@ -6,9 +6,8 @@ import { cssColor } from '../../common/theme';
 import { S } from '../../generated/l10n';
 import { AppModel } from '../../models/app_model';
 import { badgeIconPaths, descriptionMarkup, textBadgeColour, textBadgeOf } from './card_rules';
+import { asset } from '../../common/asset';
 import css from './product_card.module.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The main badge as a pill over the picture's top-left corner; nothing without one. */
 export function TextBadge({ product, size, top = 6, left = 6 }: { product: Product; size: number; top?: number; left?: number }) {
