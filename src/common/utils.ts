@@ -26,8 +26,6 @@ export interface FlashMessageOptions {
 export interface ProductSheetOptions {
   /** Page through this category's products (the sheet's swipe); one product when absent. */
   parentCategoryId?: string;
-  /** Colour of the barrier behind the sheet. */
-  barrierColor?: string;
 }
 
 /**
@@ -43,16 +41,13 @@ export const productSheetPort: { open: (product: Product, options?: ProductSheet
 };
 
 /**
- * What the banner tap needs of later screens: the product sheet, the banner's text card and the
- * catalogue navigator. Until those exist the taps only log.
+ * What the banner tap needs of later screens: the banner's text card and the catalogue navigator. Until those exist the taps only log.
  */
 export const bannerTapPorts: {
-  openProduct: (product: Product) => void;
   showBannerInfo: (banner: BannerInfo) => Promise<void>;
   catalogNavigatorKey: () => NavigatorKey | undefined;
   categoryHasNestedCategories: (id: string) => boolean;
 } = {
-  openProduct: (p) => void productSheetPort.open(p),
   showBannerInfo: async () => printLog('[Utils] banner card not available'),
   catalogNavigatorKey: () => undefined,
   categoryHasNestedCategories: () => false,
@@ -99,7 +94,7 @@ export class Utils {
     switch (banner.type) {
       case BannerType.product: {
         const product = sl.get(DataModel).getProduct(id);
-        if (product) bannerTapPorts.openProduct(product);
+        if (product) void productSheetPort.open(product);
         return;
       }
       case BannerType.category: {

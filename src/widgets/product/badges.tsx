@@ -60,10 +60,6 @@ export function HeartButton({ product }: { product: Product }) {
   );
 }
 
-export function isThereDescription(product: Product): boolean {
-  return product.shortDescription !== undefined && product.shortDescription !== '';
-}
-
 /** The short description, sanitised, in grey, clamped to its lines. */
 export function CustomProductDescription({ product, fontSize, maxLines }: { product: Product; fontSize: number; maxLines: number }) {
   const html = useMemo(() => descriptionMarkup(product.shortDescription), [product.shortDescription]);

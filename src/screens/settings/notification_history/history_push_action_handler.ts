@@ -1,6 +1,5 @@
 import { printLog } from '../../../common/log';
-import { Utils } from '../../../common/utils';
-import { bannerTapPorts } from '../../../common/utils';
+import { productSheetPort, Utils } from '../../../common/utils';
 import { sl } from '../../../toolkit/registry';
 import { MainTabControlDelegate } from '../../../common/main_tab_control_delegate';
 import { DataModel } from '../../../models/data_model';
@@ -36,7 +35,7 @@ export const pushActionPorts: {
   sleep: (ms: number) => Promise<void>;
 } = {
   copy: copyText,
-  openProduct: (p) => bannerTapPorts.openProduct(p),
+  openProduct: (p) => void productSheetPort.open(p),
   // Over whatever is shown, the history sheet included; the action ends once the article is up.
   showBlogArticle: async (post) => {
     const { BlogArticleDialog } = await import('../../../widgets/blog/blog_article');

@@ -56,9 +56,6 @@ export function showCategoryBarModalBottomSheet<T = unknown>(options: BarModalBo
   return navigator.pushRoute(route);
 }
 
-/** The same opener under its shorter name. */
-export const showBarModalBottomSheet = showCategoryBarModalBottomSheet;
-
 /** The frame of every bar-style sheet: a transparent status-bar spacer, then the content. */
 export function CategoryBarBottomSheet({ expanded = false, children }: { expanded?: boolean; children: ReactNode }) {
   return (
