@@ -29,7 +29,7 @@ import { CartModel } from './models/cart/cart_model';
 import { CartModelWoo } from './models/cart/cart_model_woo';
 import { cartDebugHandle } from './models/cart/cart_debug';
 import { debugHandle, kDebugHandle } from './common/debug_handle';
-import { checkoutPorts } from './screens/checkout/checkout_ports';
+import { savedAddressPort } from './screens/checkout/saved_address_port';
 import { openSavedAddressSelector } from './widgets/place_picker/presentation/open_saved_address_selector';
 import { orderDebugHandle } from './app_debug';
 import { CartRecommendedModel, CartSupplementsModel, EmptyCartRecommendedModel } from './models/cart/cart_recommended_model';
@@ -117,7 +117,7 @@ export class AppState {
     sharedCheckoutPorts.openMapPlacePickerHomeScreen = async (context) => (await import('./screens/checkout/address_openers')).openMapPlacePickerHomeScreen(context);
     sharedCheckoutPorts.openPickupPointSelector = async (context) => (await import('./screens/checkout/address_openers')).openPickupPointSelector(context);
     // The checkout's openers ask for a delivery address through the saved-address selector and its map.
-    checkoutPorts.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
+    savedAddressPort.openSavedAddressSelector = (nav, infoOnly) => openSavedAddressSelector(nav, infoOnly);
     SlidingProductCard.appModel = () => this.appModel;
     productSheetPort.open = (p, options) => SlidingProductCard.openProduct(undefined, options?.parentCategoryId, p);
   }

@@ -9,7 +9,7 @@ import { Utils } from '../../common/utils';
 import type { ViewContext } from '../../widgets/common/view_context';
 import { showDeliveryTimeChangedWarningDialog } from '../../widgets/common/dialogs';
 import { DeliveryChoice, type CheckoutPorts } from './checkout_model';
-import { checkoutPorts } from './checkout_ports';
+import { savedAddressPort } from './saved_address_port';
 import { PickupSelectorSheet } from './pickup_selector';
 
 /** The pickers, warning and clock of a delivery choice, opened on the given screen's navigator. */
@@ -17,7 +17,7 @@ export function deliveryChoicePorts(context: ViewContext): CheckoutPorts {
   const address = context.models.get(AddressModel);
   return {
     now: () => new Date(),
-    openSavedAddressSelector: (infoOnly) => checkoutPorts.openSavedAddressSelector(context.navigator, infoOnly),
+    openSavedAddressSelector: (infoOnly) => savedAddressPort.openSavedAddressSelector(context.navigator, infoOnly),
     openPickupSelector: () => PickupSelectorSheet.openPickupSelector(context.navigator, sl.get(ShippingMethodModel).getPickupPoints(), address.pickupPoint?.name),
     showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(context),
     showError: (text) => Utils.showError(context, text),

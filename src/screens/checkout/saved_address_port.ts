@@ -6,7 +6,7 @@ import type { DeliveryData } from '../../widgets/place_picker/domain/entities/ad
  * The saved-address chooser with the map picker, which the map screens fill; until then it logs
  * and answers no choice.
  */
-export const checkoutPorts: {
+export const savedAddressPort: {
   openSavedAddressSelector: (nav: NavigatorState, infoOnly: boolean) => Promise<DeliveryData | undefined>;
 } = {
   openSavedAddressSelector: async () => {
