@@ -50,11 +50,10 @@ function result(type: T, fields: Partial<ShippingCostResult> = {}): ShippingCost
 
 describe('the checkout page', () => {
   it.each([
-    [true, true, [B.cart, B.title, B.shippingMethod, B.address, B.time, B.promocode, B.promoGift, B.payment, B.bonuses, B.note, B.summary, B.button]],
-    [true, false, [B.cart, B.title, B.shippingMethod, B.address, B.time, B.promocode, B.promoGift, B.payment, B.note, B.summary, B.button]],
-    [false, true, [B.cart, B.title, B.shippingMethod, B.address, B.time, B.note, B.summary, B.button]],
-  ])('with lines %s and the bonus menu %s, the blocks are in order', (cartNotEmpty, bonusesShown, blocks) => {
-    expect(checkoutBlocks({ cartNotEmpty, bonusesShown })).toEqual(blocks);
+    [true, [B.cart, B.title, B.shippingMethod, B.address, B.time, B.promocode, B.promoGift, B.payment, B.note, B.summary, B.button]],
+    [false, [B.cart, B.title, B.shippingMethod, B.address, B.time, B.note, B.summary, B.button]],
+  ])('with lines %s, the blocks are in order', (cartNotEmpty, blocks) => {
+    expect(checkoutBlocks({ cartNotEmpty })).toEqual(blocks);
   });
 });
 

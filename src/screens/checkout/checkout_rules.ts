@@ -17,21 +17,18 @@ export enum CheckoutBlock {
   time = 'time',
   promocode = 'promocode',
   promoGift = 'promoGift',
+  /** The payment block, with the bonuses block beside it when the user menu shows bonuses. */
   payment = 'payment',
-  bonuses = 'bonuses',
   note = 'note',
   summary = 'summary',
   button = 'button',
 }
 
 /** The blocks of the checkout page top to bottom; promotions and payment only while the cart has lines. */
-export function checkoutBlocks({ cartNotEmpty, bonusesShown }: { cartNotEmpty: boolean; bonusesShown: boolean }): CheckoutBlock[] {
+export function checkoutBlocks({ cartNotEmpty }: { cartNotEmpty: boolean }): CheckoutBlock[] {
   const B = CheckoutBlock;
   const blocks = [B.cart, B.title, B.shippingMethod, B.address, B.time];
-  if (cartNotEmpty) {
-    blocks.push(B.promocode, B.promoGift, B.payment);
-    if (bonusesShown) blocks.push(B.bonuses);
-  }
+  if (cartNotEmpty) blocks.push(B.promocode, B.promoGift, B.payment);
   blocks.push(B.note, B.summary, B.button);
   return blocks;
 }

@@ -95,8 +95,6 @@ export function CheckoutScreen() {
             {bonusesShown && <BonusesBlock />}
           </div>
         );
-      case CheckoutBlock.bonuses:
-        return null;
       case CheckoutBlock.note:
         return (
           <>
@@ -124,7 +122,7 @@ export function CheckoutScreen() {
       <div className={`${styles.page} ${app.darkTheme ? styles.dark : ''}`} data-testid="checkout">
         <div className={styles.statusBar} />
         <div className={styles.scroll} inert={loading}>
-          {checkoutBlocks({ cartNotEmpty, bonusesShown }).map((b) => (
+          {checkoutBlocks({ cartNotEmpty }).map((b) => (
             <Fragment key={b}>{block(b)}</Fragment>
           ))}
         </div>
