@@ -93,8 +93,13 @@ describe('product reviews', () => {
     await openFromList(page, 'Супы', 'Том Ям с креветками');
     const strip = page.getByTestId('product-gallery-strip');
     await strip.getByRole('button', { name: /Видео/ }).click();
-    await page.getByRole('dialog', { name: 'Видео' }).waitFor();
-    await page.getByRole('dialog', { name: 'Видео' }).getByRole('button', { name: 'Закрыть' }).click();
+    const video = page.getByRole('dialog', { name: 'Видео' });
+    await video.waitFor();
+    // The store's clip in the app's one web view: checked and sandboxed.
+    const frame = video.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/tom-yam\.webm$/);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+    await video.getByRole('button', { name: 'Закрыть' }).click();
     await strip.getByRole('button', { name: '2 / 2' }).click();
     await page.getByRole('dialog', { name: '2 / 2' }).waitFor();
     await page.getByRole('dialog', { name: '2 / 2' }).getByRole('button', { name: 'Закрыть' }).click();

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../toolkit/navigator';
-import { StoreFrame } from './web_page';
+import { WebFrame } from '../../widgets/common/web_view';
 import css from './setting_screen.module.css';
 
 /** The store's chat page: a 56-point bar with a large centred title over the page's frame. */
@@ -13,7 +13,9 @@ export function ChatScreen({ title, url }: { title: string; url: string }) {
         </button>
         <h1 className={css.chatTitle}>{title}</h1>
       </header>
-      <StoreFrame url={url} title={title} loadingIndicator={false} />
+      <div className={css.frameBox}>
+        <WebFrame url={url} title={title} />
+      </div>
     </div>
   );
 }

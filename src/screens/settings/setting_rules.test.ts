@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
 import { forgetOnUserChange } from './account_followers';
 import { runAccountDeletion } from './delete_account_steps';
-import { isFrameableUrl } from './frame_url';
+import { isFrameableUrl } from '../../widgets/common/frame_url';
 import { appVersionTitle, profileRowTexts, settingMenuRows, type SettingMenuInput } from './setting_menu_rules';
 
 beforeAll(async () => {

@@ -1,10 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
+import { kServerSettings } from '../../common/config';
 import { isAndroid } from '../../common/platform_flags';
 import { LoadingWidget } from '../../common/loading_widgets';
+import { printLog } from '../../common/log';
 import { useNavigator } from '../../toolkit/navigator';
 import { openLink } from '../../platform/device';
 import { BackArrow } from './icons';
+import { isFrameableUrl } from './frame_url';
 import { navigationDecision } from './web_view_rules';
 import styles from './web_view.module.css';
 
@@ -12,36 +15,29 @@ import styles from './web_view.module.css';
 const kSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
 const kAllow = 'fullscreen; encrypted-media; picture-in-picture';
 
-/** A web page under a plain title bar, hidden behind the loading indicator until it has loaded once. */
-export function WebView({ url, title }: { url: string; title?: string }) {
-  const [isLoading, setLoading] = useState(true);
-  return (
-    <div className={styles.page}>
-      <header className={styles.plainBar}>
-        <h1 className={styles.plainTitle}>{title ?? ''}</h1>
-      </header>
-      <div className={styles.body}>
-        <iframe className={styles.frame} src={url} title={title ?? url} sandbox={kSandbox} allow={kAllow} onLoad={() => setLoading(false)} />
-        {isLoading && (
-          <div className={styles.cover}>
-            <LoadingWidget />
-          </div>
-        )}
-      </div>
-    </div>
-  );
+type FrameDecision = 'load' | 'launch' | 'refuse';
+
+/** A telephone address goes to the dialler; only https or the store's own pages load in the app. */
+function frameDecision(url: string, dialTelLinks: boolean): FrameDecision {
+  if (dialTelLinks && navigationDecision(url) === 'launch') return 'launch';
+  return isFrameableUrl(url, String(kServerSettings.get('url'))) ? 'load' : 'refuse';
 }
 
+const dial = (url: string) => void openLink(url.slice(url.indexOf('tel:')));
+
 /**
- * A web page with a back button; telephone links go to the dialler instead of loading. Links
- * are seen inside pages of the app's own origin; another origin's page keeps its own links.
+ * The app's one embedded web page: the address check, the sandbox, and, when asked, telephone
+ * links handed to the dialler (seen inside pages of the app's own origin; another origin's page
+ * keeps its own links). `onLoaded` reports the first finished load.
  */
-export function WebViewWrapper({ url, title }: { url: string; title: string }) {
-  const nav = useNavigator();
-  const [isLoading, setLoading] = useState(true);
+export function WebFrame({ url, title, dialTelLinks = false, onLoaded }: { url: string; title: string; dialTelLinks?: boolean; onLoaded?: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const first = navigationDecision(url);
-  if (first === 'launch') void Promise.resolve().then(() => openLink(url));
+  const decision = useMemo(() => frameDecision(url, dialTelLinks), [url, dialTelLinks]);
+  useEffect(() => {
+    if (decision === 'launch') dial(url);
+    if (decision === 'refuse') printLog("*-> Refused to open a page that is neither https nor the store's");
+  }, [decision, url]);
+  if (decision !== 'load') return null;
 
   const watchLinks = () => {
     let doc: Document | null;
@@ -58,13 +54,53 @@ export function WebViewWrapper({ url, title }: { url: string; title: string }) {
         const href = a?.getAttribute('href') ?? '';
         if (href && navigationDecision(href) === 'launch') {
           e.preventDefault();
-          void openLink(href.slice(href.indexOf('tel:')));
+          dial(href);
         }
       },
       true,
     );
   };
 
+  return (
+    <iframe
+      ref={frame}
+      className={styles.frame}
+      src={url}
+      title={title}
+      sandbox={kSandbox}
+      allow={kAllow}
+      onLoad={() => {
+        if (dialTelLinks) watchLinks();
+        onLoaded?.();
+      }}
+    />
+  );
+}
+
+/** A web page under a plain title bar, hidden behind the loading indicator until it has loaded once. */
+export function WebView({ url, title }: { url: string; title?: string }) {
+  const [isLoading, setLoading] = useState(true);
+  return (
+    <div className={styles.page}>
+      <header className={styles.plainBar}>
+        <h1 className={styles.plainTitle}>{title ?? ''}</h1>
+      </header>
+      <div className={styles.body}>
+        <WebFrame url={url} title={title ?? url} onLoaded={() => setLoading(false)} />
+        {isLoading && (
+          <div className={styles.cover}>
+            <LoadingWidget />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A web page with a back button; telephone links go to the dialler instead of loading. */
+export function WebViewWrapper({ url, title }: { url: string; title: string }) {
+  const nav = useNavigator();
+  const [isLoading, setLoading] = useState(true);
   const hiddenHeight = isAndroid() ? 1 : 0;
   return (
     <div className={styles.wrapperPage}>
@@ -76,20 +112,7 @@ export function WebViewWrapper({ url, title }: { url: string; title: string }) {
       </header>
       <div className={styles.body}>
         <div className={styles.container} style={isLoading ? { height: hiddenHeight, flex: 'none' } : undefined}>
-          {first === 'load' && (
-            <iframe
-              ref={frame}
-              className={styles.frame}
-              src={url}
-              title={title}
-              sandbox={kSandbox}
-              allow={kAllow}
-              onLoad={() => {
-                setLoading(false);
-                watchLinks();
-              }}
-            />
-          )}
+          <WebFrame url={url} title={title} dialTelLinks onLoaded={() => setLoading(false)} />
         </div>
         {isLoading && (
           <div className={styles.cover}>
