@@ -426,10 +426,10 @@ export class NavigatorState extends ChangeNotifier {
     return this.pushAndRemoveUntil(this.routeFor(name, args) as Route<T>, predicate);
   }
 
-  /** Takes a route off the stack wherever it is; it resolves with undefined. The last route stays. */
-  removeRoute(route: Route): boolean {
+  /** Takes a route off the stack wherever it is; it resolves with `result`. The last route stays. */
+  removeRoute(route: Route, result?: unknown): boolean {
     if (route.navigator !== this || route.status !== 'present' || !this.canPop()) return false;
-    this._drop(route, undefined);
+    this._drop(route, result);
     this._observe((o) => o.didRemove?.(route, null));
     this.notifyListeners();
     return true;

@@ -10,7 +10,8 @@ import { S } from '../../generated/l10n';
 import { useViewContext } from '../../widgets/common/view_context';
 import { afterBonusesRemoved, bonusesNeedChooser, parseBonusAmount } from './promotion_rules';
 import { selectOnlyOneAutoCoupons } from './promotion_chooser';
-import { ChevronBar, closeRoute, RemoveCross } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
+import { ChevronBar, RemoveCross } from './sheet_parts';
 import styles from './checkout.module.css';
 import sheets from './sheets.module.css';
 

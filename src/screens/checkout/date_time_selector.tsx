@@ -5,7 +5,8 @@ import type { DeliveryTime } from '../../models/time_model/delivery_time';
 import type { DateListItem, TimeSlotListItem } from '../../models/time_model/delivery_slots';
 import { S } from '../../generated/l10n';
 import { keptSlotIndex, slotTexts } from './checkout_rules';
-import { CheckMark, ChevronBar, closeRoute } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
+import { CheckMark, ChevronBar } from './sheet_parts';
 import styles from './sheets.module.css';
 
 type TimeSource = Pick<ShippingTimeModel, 'generateDatesList' | 'generateTimesList' | 'deliveryTimeFromTimeSlot'>;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolkit/navigator';
 import { S } from '../../generated/l10n';
-import { closeRoute } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
 import styles from './sheets.module.css';
 
 function OrderNoteInput({ initial, dark }: { initial: string | undefined; dark: boolean }) {

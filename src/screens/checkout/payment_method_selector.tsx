@@ -5,7 +5,8 @@ import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import { paymentIcon, paymentSheetHeight } from './checkout_rules';
 import { kChoiceCloseDelayMs } from './pickup_selector';
-import { CheckMark, ChevronBar, closeRoute, TintedIcon } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
+import { CheckMark, ChevronBar, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
 
 export interface PaymentSelectorState {

@@ -3,7 +3,8 @@ import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolk
 import type { PickupPoint } from '../../models/address_model';
 import { S } from '../../generated/l10n';
 import { pickupSheetHeight } from './checkout_rules';
-import { CheckMark, ChevronBar, closeRoute } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
+import { CheckMark, ChevronBar } from './sheet_parts';
 import styles from './sheets.module.css';
 
 export const kChoiceCloseDelayMs = 500;

@@ -23,7 +23,8 @@ import { showImportantInfoWindow } from '../../widgets/important_info/important_
 import type { ViewContext } from '../../widgets/common/view_context';
 import { openMapPlacePicker, openPickupPointSelector } from './address_openers';
 import { PlaceOrderSequence, type CheckResultInfo, type PlacingOutcome } from './place_order_sequence';
-import { asset, closeRoute } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
+import { asset } from './sheet_parts';
 import styles from './place_order.module.css';
 
 function AvailabilityChecker({ cart, warehouseId }: { cart: CartModelWoo; warehouseId: number }) {

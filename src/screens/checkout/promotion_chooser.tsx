@@ -12,7 +12,8 @@ import { S } from '../../generated/l10n';
 import type { ViewContext } from '../../widgets/common/view_context';
 import { chooserOptions, couponDiscountText, optionText, optionToApply } from './promotion_rules';
 import { kChoiceCloseDelayMs } from './pickup_selector';
-import { CheckMark, ChevronBar, closeRoute, TintedIcon } from './sheet_parts';
+import { closeRoute } from '../../widgets/common/route_utils';
+import { CheckMark, ChevronBar, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
 
 function GiftPicture({ productId }: { productId: string | undefined }) {

@@ -1,16 +1,11 @@
 import { useRoute } from '../../toolkit/navigator';
-import type { Route } from '../../toolkit/navigator_state';
+import { closeRoute } from '../../widgets/common/route_utils';
 import { S } from '../../generated/l10n';
 import styles from './sheets.module.css';
 import checkout from './checkout.module.css';
 import { asset } from '../../common/asset';
 
 export { asset };
-
-/** Closes this sheet with a result only while it is still the top route: a late close does nothing. */
-export function closeRoute(route: Route, result?: unknown): void {
-  if (route.isCurrent) route.navigator?.pop(result);
-}
 
 /** The grey chevron strip at the top of the choice sheets; a tap closes with `result`. */
 export function ChevronBar({ result, small = false }: { result?: () => unknown; small?: boolean }) {

@@ -1,9 +1,9 @@
 import type { Route } from '../../toolkit/navigator_state';
 
-/** Closes this route only: popped when on top, else taken out from under the others. */
+/** Closes this route only, with its result: popped when on top, else taken out from under the others. */
 export function closeRoute(route: Route, result?: unknown): void {
   const nav = route.navigator;
   if (!nav || !route.isActive) return;
   if (route.isCurrent) nav.pop(result);
-  else nav.removeRoute(route);
+  else nav.removeRoute(route, result);
 }
