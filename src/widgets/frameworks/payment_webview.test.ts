@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSystemBack } from '../../toolkit/back_handling';
+import { loadAppLocalizations } from '../../generated/localizations';
 import { FramePaymentWebview, kPaymentLeft, type PaymentResult } from './payment_webview';
 
 /** What the browser's back does to the guarded history: the guard entry is gone, popstate fires. */
@@ -44,5 +45,18 @@ describe('FramePaymentWebview and the system back', () => {
     await Promise.resolve();
     expect(results).toEqual([kPaymentLeft]);
     expect(navigatorBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ru', 'Оплата картой'],
+    ['en', 'Payment by Card'],
+    ['de', 'Zahlung per Karte'],
+  ])('the page is titled in the language of the run (%s)', async (lang, title) => {
+    await loadAppLocalizations(lang);
+    void new FramePaymentWebview().open('about:blank');
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(title);
+    expect(document.querySelector('h1')?.textContent).toBe(title);
+    expect(document.querySelector('iframe')?.title).toBe(title);
+    await loadAppLocalizations('ru');
   });
 });

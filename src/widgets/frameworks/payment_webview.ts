@@ -1,4 +1,5 @@
 import { takeSystemBack } from '../../toolkit/back_handling';
+import { S } from '../../generated/l10n';
 
 /**
  * The payment page's contract with the order placement: it is opened with the store's payment
@@ -91,9 +92,14 @@ export function paymentWebview(): PaymentWebviewPort {
  */
 export class FramePaymentWebview implements PaymentWebviewPort {
   constructor(
-    private readonly title = 'Оплата картой',
+    private readonly titleText?: string,
     private readonly host: () => HTMLElement = () => document.body,
   ) {}
+
+  /** Read at each opening: the messages of the run's language are loaded after the wiring. */
+  private get title(): string {
+    return this.titleText ?? S.of().paymentByCard;
+  }
 
   open(url: string): Promise<PaymentResult> {
     const end = paymentEndFor(url);

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { printLog } from '../../common/log';
 import { takeSystemBack } from '../../toolkit/back_handling';
+import { S } from '../../generated/l10n';
 import { kPaymentLeft, paidOrderNumber, paymentEndFor, type PaymentResult, type PaymentWebviewPort } from './payment_webview';
 
 /** The part of the in-app browser plugin the payment page uses. */
@@ -19,9 +20,14 @@ async function loadInAppBrowser(): Promise<InAppBrowserLike> {
  */
 export class InAppPaymentWebview implements PaymentWebviewPort {
   constructor(
-    private readonly title = 'Оплата картой',
+    private readonly titleText?: string,
     private readonly load: () => Promise<InAppBrowserLike> = loadInAppBrowser,
   ) {}
+
+  /** Read at each opening: the messages of the run's language are loaded after the wiring. */
+  private get title(): string {
+    return this.titleText ?? S.of().paymentByCard;
+  }
 
   async open(url: string): Promise<PaymentResult> {
     const end = paymentEndFor(url);
