@@ -5,6 +5,7 @@ import { NavigatorView } from './toolkit/navigator';
 import { printLog } from './common/log';
 import { themeCssVariables } from './common/theme';
 import { loadAppLocalizations } from './generated/localizations';
+import { frameLanguageToLoad } from './common/frame_language';
 import { Routes } from './route';
 import { AppInit } from './app_init';
 import { FlashHost } from './widgets/common/flash_host';
@@ -24,17 +25,19 @@ export function App() {
 
   // A new interface language loads its messages, then the frame redraws in it.
   const lang = app.langCode;
+  const ready = app.isInit;
   useEffect(() => {
-    if (loadedLang.current === lang) return;
-    loadedLang.current = lang;
-    void loadAppLocalizations(lang).then(
+    const next = frameLanguageToLoad({ isInit: ready, langCode: lang }, loadedLang.current);
+    if (next === undefined) return;
+    loadedLang.current = next;
+    void loadAppLocalizations(next).then(
       () => setLangVersion((n) => n + 1),
       (e: unknown) => {
         printLog('*-> messages not loaded');
         printLog(e);
       },
     );
-  }, [lang]);
+  }, [lang, ready]);
 
   const theme = state.getTheme();
   return (
