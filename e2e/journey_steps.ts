@@ -95,7 +95,14 @@ export class Journey {
     const tabs = page.getByRole('tablist');
     await tabs.waitFor({ timeout: 30000 });
     expect((await tabs.getByRole('tab').allInnerTexts()).map((n) => n.trim())).toEqual(j.tabs);
+    // The promotion badge: English and German lack its message and show the default.
+    await page.getByRole('group', { name: 'Мисо суп' }).first().getByText(j.t('badgePromo'), { exact: true }).waitFor();
     return j;
+  }
+
+  /** A whole amount as the money format writes it, blanks left out: the ruble after it in Russian, else the dollar before it. */
+  money(amount: number): string {
+    return this.lang === 'ru' ? `${amount}₽` : `$${amount}`;
   }
 
   tab(i: number): Locator {
@@ -175,7 +182,7 @@ export class Journey {
     await sheet.getByRole('button', { name: '+ Эдамаме' }).click();
     await sheet.getByRole('button', { name: '+ Манго' }).click();
     // 550 for the bowl, the sauce free, 2 × 80 and 60 for the extras; the mango is not counted.
-    await expect.poll(async () => ((await this.pill().textContent()) ?? '').replace(/\s/g, '')).toContain('770₽');
+    await expect.poll(async () => ((await this.pill().textContent()) ?? '').replace(/\s/g, '')).toContain(this.money(770));
     await this.pill().click();
     await page.getByText(t('addToCartSucessfully')).first().waitFor();
     await expect.poll(() => sheet.getByTestId('line-quantity').textContent()).toContain('1');
@@ -243,8 +250,9 @@ export class Journey {
     await expect.poll(() => this.promoBlock().textContent()).toBe(`${code}:${t('discount')}10%`);
   }
 
+  /** The time block: its courier title is a fixed Russian text in every language; its sheet's title is the message. */
   timeBlock(): Locator {
-    return this.page.getByRole('button', { name: containing(this.t('deliveryTime')) });
+    return this.page.getByRole('button', { name: /^Время доставки/ });
   }
 
   /** Tomorrow's noon slot on the time sheet. */
@@ -273,8 +281,10 @@ export class Journey {
     const sheet = page.getByRole('dialog', { name: t('selectPaymentMethod') });
     await sheet.getByRole('button', { name: containing(method) }).click();
     if (change !== undefined) {
-      await page.getByRole('textbox', { name: 'Введите сумму' }).fill(change);
-      await page.getByRole('button', { name: t('apply') }).click();
+      // The amount sheet's texts are fixed Russian ones in every language.
+      const amount = page.getByRole('dialog', { name: t('prepareChange') });
+      await amount.getByRole('textbox', { name: 'Введите сумму' }).fill(change);
+      await amount.getByRole('button', { name: 'Применить' }).click();
     }
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => this.paymentBlock().textContent()).toContain(shown);
@@ -307,7 +317,7 @@ export class Journey {
     await page.getByRole('textbox', { name: t('codeSMS') }).fill(CODE);
     await page.getByRole('heading', { name: t('acquainted') }).waitFor({ timeout: 10000 });
     await page.getByRole('textbox', { name: t('firstName'), exact: true }).fill('Иван');
-    await page.getByRole('combobox', { name: t('gender') }).selectOption({ label: t('male') });
+    await page.getByRole('combobox', { name: t('gender') }).selectOption('male');
     await page.getByRole('button', { name: new RegExp(`^${t('birthday')}`) }).click();
     const calendar = page.getByRole('dialog', { name: t('selectDate') });
     await calendar.getByLabel('Year').selectOption('1990');
