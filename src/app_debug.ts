@@ -11,7 +11,7 @@ import { Services } from './services';
 import type { WooWidget } from './widgets/frameworks/woo_widget';
 import type { ModelEntry } from './toolkit/model_scope';
 
-export type PlacementOutcome = { ok: true; number: string } | { ok: false; error: string };
+type PlacementOutcome = { ok: true; number: string } | { ok: false; error: string };
 
 /**
  * The ordering road driven over the root view's own models, for browser tests and support

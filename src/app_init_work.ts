@@ -2,7 +2,7 @@ import { printLog } from './common/log';
 import { kAppOptions, kSignInOptions } from './common/config';
 import { preferences, type PreferencesStore } from './platform/preferences';
 
-export interface InitDataModels {
+interface InitDataModels {
   loadAppConfig(): Promise<unknown>;
   /** Started without waiting, in this order, once the layout configuration has loaded. */
   background: readonly (() => Promise<unknown> | void)[];

@@ -17,7 +17,7 @@ import { userModelPorts } from './models/user/user_model_ports';
 import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
 
 /** Receive and send limits of the registry's HTTP client. */
-export const kRegistryHttpTimeoutMs = 90000;
+const kRegistryHttpTimeoutMs = 90000;
 
 /** The platform's connectivity service under a type the registry can key by. */
 export class PlatformConnectivity implements ConnectivityService {

@@ -20,7 +20,7 @@ const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) =>
  * The pages of screens that later work builds; each entry is replaced by the real page. Until
  * then a page shows its own title.
  */
-export const routePages: Record<string, PageBuilder> = {
+const routePages: Record<string, PageBuilder> = {
   loginSMSwoBack: loginSmsPage(false),
   loginSMS: loginSmsPage(true),
   blogs: blogsPage(),

@@ -5,7 +5,7 @@ import { selectedIconPath, type TabItem } from './common/main_tabs_controller';
  * How a tab icon is drawn over the shipped assets, which are black line drawings: orange in the
  * light theme; white in the dark one, the dark theme's tab-bar colour, so they show on its dark bar.
  */
-export function tabIconFilter(dark: boolean): string {
+function tabIconFilter(dark: boolean): string {
   return dark ? 'invert(1)' : 'invert(48%) sepia(98%) saturate(3000%) hue-rotate(2deg) brightness(103%)';
 }
 

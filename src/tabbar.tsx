@@ -21,7 +21,7 @@ import { UserProfileScreen } from './tab_screens/user_profile_screen';
 import { TabIcon } from './tab_icon';
 
 /** The layer over the tabs: update alert, information windows, marketing carousel, cart re-check. */
-export const tabShellPorts: { importantInfoLayer: (child: ReactNode) => ReactNode } = {
+const tabShellPorts: { importantInfoLayer: (child: ReactNode) => ReactNode } = {
   importantInfoLayer: (child) => <ImportantInfoManager>{child}</ImportantInfoManager>,
 };
 

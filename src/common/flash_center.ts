@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
-export type FlashKind = 'flash' | 'toast' | 'snack';
+type FlashKind = 'flash' | 'toast' | 'snack';
 
 /** The icon of a flash bar: `check` for a success, `error` for a failure. */
 export type FlashIcon = 'info' | 'warning' | 'check' | 'error';

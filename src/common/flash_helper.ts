@@ -1,7 +1,7 @@
 import { FlashCenter } from './flash_center';
 
 /** A view context handed over by a screen; the toast only needs to know that one is showing. */
-export type FlashContext = unknown;
+type FlashContext = unknown;
 
 class Completer<T> {
   readonly promise: Promise<T>;

@@ -10,7 +10,7 @@ export interface TabItem {
   readonly label?: string;
 }
 
-export type TabPageKind = 'catalogue' | 'cart' | 'favorite' | 'profile';
+type TabPageKind = 'catalogue' | 'cart' | 'favorite' | 'profile';
 
 /** The page a tab shows; an unknown layout shows the catalogue. */
 export function tabPageKind(item: TabItem): TabPageKind {

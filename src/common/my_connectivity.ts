@@ -14,9 +14,9 @@ export class ConnectivityEvent {
   }
 }
 
-export type ConnectivityListener = (event: ConnectivityEvent) => void;
+type ConnectivityListener = (event: ConnectivityEvent) => void;
 
-export interface MyConnectivityOptions {
+interface MyConnectivityOptions {
   service?: ConnectivityService;
   /** Whether the reachability target answers; never throws. */
   lookup?: (url: string) => Promise<boolean>;

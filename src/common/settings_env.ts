@@ -10,12 +10,12 @@ function env(name: string): string | undefined {
   return fromNode !== undefined && fromNode !== '' ? fromNode : undefined;
 }
 
-export const DEMO_STORE_ORIGIN = 'http://127.0.0.1:8787';
+const DEMO_STORE_ORIGIN = 'http://127.0.0.1:8787';
 export const DEMO_CONSUMER_KEY = 'ck_5d2b8c1e9f3a47d6b0e4c8a2f1d9e7b3c5a6f0d2';
 export const DEMO_CONSUMER_SECRET = 'cs_8e1f4a7c2d9b05e3f6a1c8d4b7e2f9a0c3d6b1e5';
 
 /** The store's base address: the setting, else the page's own origin in a browser, else the demo store. */
-export function storeUrlSetting(): string {
+function storeUrlSetting(): string {
   const set = env('VITE_STORE_URL');
   if (set) return set.replace(/\/+$/, '');
   if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) return window.location.origin;

@@ -18,15 +18,15 @@ export interface RestoreStep {
 }
 
 /** Longer than the loads' own 90 s limits, so a load that honours its limit reports first. */
-export const kMasterLoadGuardMs = 95000;
+const kMasterLoadGuardMs = 95000;
 /** A restore step that neither ends nor fails by then is left behind. */
-export const kRestoreStepGuardMs = 30000;
+const kRestoreStepGuardMs = 30000;
 export const kSplashMinimumMs = 3500;
 /** Rests this short are not waited for. */
-export const kSplashWaitThresholdMs = 100;
+const kSplashWaitThresholdMs = 100;
 
-export type Sleep = (ms: number) => Promise<void>;
-export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+type Sleep = (ms: number) => Promise<void>;
+const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class GuardTimeout extends Error {
   constructor(name: string, ms: number) {
@@ -124,7 +124,7 @@ export interface SplashSequence {
   restoreGuardMs?: number;
 }
 
-export type SplashOutcome = 'failed' | 'opened';
+type SplashOutcome = 'failed' | 'opened';
 
 /**
  * The splash screen's sequence: master data, then (on success) the restore steps, the minimum

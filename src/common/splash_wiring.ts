@@ -64,7 +64,7 @@ export function restoreSteps(m: SplashModels): RestoreStep[] {
   return steps;
 }
 
-export interface SplashScreens {
+interface SplashScreens {
   showErrorScreen(): Promise<void>;
   leaveApp(): Promise<void>;
   openNextRoute(): void;

@@ -169,7 +169,7 @@ export function kRatingStarBorderColor(): Argb {
 }
 
 /** What the frame's theme reads of the application model. */
-export interface ThemeSource {
+interface ThemeSource {
   readonly appConfig: unknown;
   readonly darkTheme: boolean;
   readonly langCode: string;

@@ -16,7 +16,7 @@ export interface LanguageContext {
 }
 
 /** The screen's logical size, as the view reads it. */
-export interface ScreenMedia {
+interface ScreenMedia {
   readonly width: number;
   readonly height: number;
 }

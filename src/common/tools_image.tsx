@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { Tools, kSize } from './tools';
 import { Skeleton } from '../widgets/common/skeleton';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface ToolsImageProps {
   url?: string | null;

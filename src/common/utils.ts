@@ -10,7 +10,7 @@ import type { Product } from '../models/entities/product';
 import type { NavigatorKey } from '../toolkit/navigator_state';
 import { isOpenableLink, openLink } from '../platform/device';
 
-export interface FlashMessageOptions {
+interface FlashMessageOptions {
   color?: Argb;
   /** Whole seconds. */
   duration?: number;
@@ -23,7 +23,7 @@ export interface FlashMessageOptions {
   textColor?: Argb;
 }
 
-export interface ProductSheetOptions {
+interface ProductSheetOptions {
   /** Page through this category's products (the sheet's swipe); one product when absent. */
   parentCategoryId?: string;
 }

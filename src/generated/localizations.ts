@@ -3,7 +3,7 @@ import { Locale } from './locale';
 import { S } from './l10n';
 
 /** The supported locale with the same language code, else the first supported one. */
-export function matchSupportedLocale(locale: Locale, supported: readonly Locale[]): Locale {
+function matchSupportedLocale(locale: Locale, supported: readonly Locale[]): Locale {
   return supported.find((l) => l.languageCode === locale.languageCode) ?? supported[0];
 }
 

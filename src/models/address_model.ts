@@ -45,7 +45,7 @@ const isZoneMap = (m: unknown): m is ZoneLookup =>
 const isRangeMap = (m: unknown): m is { defaultWarehouseId: number | undefined } =>
   typeof m === 'object' && m !== null && 'defaultWarehouseId' in m;
 
-export interface AddressModelOptions {
+interface AddressModelOptions {
   shippingMethods?: () => PickupPointCatalog;
   mapHolder?: () => MapHolder;
 }

@@ -28,12 +28,12 @@ export const shippedAssets: AssetBundle = {
   },
 };
 
-export const layoutConfigAsset = (langCode: string) => `assets/config/config_${langCode}.json`;
-export const kFallbackLayoutConfigAsset = layoutConfigAsset('en');
+const layoutConfigAsset = (langCode: string) => `assets/config/config_${langCode}.json`;
+const kFallbackLayoutConfigAsset = layoutConfigAsset('en');
 
 /** The document that may replace the shipped layout configuration, and its item. */
-export const kBuilderDocument = 'builder.json';
-export const kBuilderConfigItem = 'config';
+const kBuilderDocument = 'builder.json';
+const kBuilderConfigItem = 'config';
 
 /** What the model asks of the store client after the layout configuration is read. */
 export interface AppModelServices {
@@ -41,7 +41,7 @@ export interface AppModelServices {
   getCurrencyRate(): Promise<Map<string, number> | null>;
 }
 
-export interface AppModelOptions {
+interface AppModelOptions {
   services?: () => AppModelServices;
   assets?: AssetBundle;
   preferences?: () => PreferencesStore;

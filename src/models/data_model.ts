@@ -10,7 +10,7 @@ import { Category } from './category/category';
 export const kCatalogueFilePath = '/wp-content/uploads/app_sync/prodcat.json';
 export const kStockFilePath = '/wp-content/uploads/app_sync/product_stock.json';
 /** The caller's limit for both catalogue files together. */
-export const kCatalogueLoadTimeoutMs = 90000;
+const kCatalogueLoadTimeoutMs = 90000;
 
 /** One record of the stock file: a product's or variation's stock and prices by warehouse. */
 export class ProductRemnant {
@@ -28,7 +28,7 @@ export class ProductRemnant {
   }
 }
 
-export interface DataModelOptions {
+interface DataModelOptions {
   /** Store base address; the built-in server setting when not given. */
   baseUrl?: string;
   http?: HttpClient;

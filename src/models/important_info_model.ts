@@ -8,7 +8,7 @@ import { importantInformationFromJson, ImportantInfo, kRepeatOneOff, PublishedAp
 import { errorText, statusError, storeHttp } from './store_http';
 import type { FeedModelOptions } from './banner_info_model';
 
-export type InfoByWarehouse = Map<number, ImportantInfo[]>;
+type InfoByWarehouse = Map<number, ImportantInfo[]>;
 
 /** Pop-up notices per warehouse (warnings and marketing items) and the published app versions. */
 export class ImportantInfoModel extends ChangeNotifier {

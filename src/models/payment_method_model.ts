@@ -5,11 +5,11 @@ import type { PaymentMethod as PaymentMethodRecord } from '../services/ordering_
 import { kMasterLoadFailureMessage } from './shipping_method_model';
 import { errorText, withTimeout } from './store_http';
 
-export const kCashPaymentId = 'cod';
-export const kCardOnDeliveryPaymentId = 'cod1';
+const kCashPaymentId = 'cod';
+const kCardOnDeliveryPaymentId = 'cod1';
 
 /** Time-out of the payment-method load. */
-export const kPaymentMethodsTimeoutMs = 90000;
+const kPaymentMethodsTimeoutMs = 90000;
 
 type Json = Record<string, unknown>;
 
@@ -62,7 +62,7 @@ export class PaymentMethod implements PaymentMethodRecord {
 }
 
 /** What the model asks of the store client. */
-export interface PaymentMethodSource {
+interface PaymentMethodSource {
   getPaymentMethods(context: unknown): Promise<PaymentMethodRecord[]>;
 }
 

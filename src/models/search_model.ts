@@ -8,7 +8,7 @@ import type { DataModel } from './data_model';
 import type { Product } from './entities/product';
 
 /** What a search takes from the screen: the shared category tree and the current warehouse. */
-export interface SearchContext {
+interface SearchContext {
   categoryModel: CategoryModel;
   addressModel: { readonly currentWarehouseId: number | undefined | null };
 }
@@ -16,7 +16,7 @@ export interface SearchContext {
 const kRecentSearchesKey = String(kStorageKeys.get('recentSearches') ?? 'recentSearches');
 
 /** The products in stock at the warehouse that a search looks at, each once, in menu order. */
-export function searchableProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null): Product[] {
+function searchableProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null): Product[] {
   if (warehouseId === undefined || warehouseId === null) return [];
   const data = categoryModel.dataModel;
   const seen = new Set<string | undefined>();
@@ -151,7 +151,7 @@ function searchableList(categoryModel: CategoryModel, warehouseId: number): Sear
  * The products of the warehouse whose upper-cased name holds the upper-cased text: those it
  * begins with first, then the others; each group by name in character-code order.
  */
-export function findProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null, name: string): Product[] {
+function findProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null, name: string): Product[] {
   if (warehouseId === undefined || warehouseId === null) return [];
   const { products, upper } = searchableList(categoryModel, warehouseId);
   if (products.length === 0) return [];

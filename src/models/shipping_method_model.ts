@@ -3,11 +3,11 @@ import { printLog } from '../common/log';
 import type { ShippingMethod as ShippingMethodRecord } from '../services/ordering_port';
 import { errorText, withTimeout } from './store_http';
 
-export const kCourierMethodId = 'flat_rate';
-export const kPickupMethodId = 'local_pickup';
+const kCourierMethodId = 'flat_rate';
+const kPickupMethodId = 'local_pickup';
 
 /** Time-out of the shipping-method load. */
-export const kShippingMethodsTimeoutMs = 90000;
+const kShippingMethodsTimeoutMs = 90000;
 
 /** The failure text the screens show after a failed master-data load. */
 export const kMasterLoadFailureMessage = 'Что-то пошло не так.\nНо Вы не волнуйтесь, мы работаем над этим';
@@ -120,7 +120,7 @@ export class ShippingMethod implements ShippingMethodRecord {
 }
 
 /** What the model asks of the store client. */
-export interface ShippingMethodSource {
+interface ShippingMethodSource {
   getShippingMethods(): Promise<ShippingMethodRecord[]>;
 }
 

@@ -10,7 +10,7 @@ export const kZestra = 'zestra';
 export const kWishlistKey = 'wishlist_new';
 
 /** The stored form of the wishlist: product ids in wishlist order. */
-export class WishListHolder {
+class WishListHolder {
   constructor(readonly ids: string[]) {}
 
   static fromJson(json: unknown): WishListHolder {
@@ -25,7 +25,7 @@ export class WishListHolder {
   }
 }
 
-export interface WishListModelOptions {
+interface WishListModelOptions {
   catalogue?: () => ProductCatalogue;
 }
 

@@ -10,7 +10,7 @@ export interface AppVersionInfo {
 }
 
 /** The web build's version: build settings VITE_APP_VERSION and VITE_APP_BUILD. */
-export function webAppInfo(): AppVersionInfo {
+function webAppInfo(): AppVersionInfo {
   const env = import.meta.env ?? {};
   return { version: env.VITE_APP_VERSION || '1.0.0', build: env.VITE_APP_BUILD || '1' };
 }

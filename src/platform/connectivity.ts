@@ -17,7 +17,7 @@ export function connectionKindOf(status: Pick<ConnectionStatus, 'connected' | 'c
 }
 
 /** Capacitor Network: the browser's online state and connection type on the web, the OS on phones. */
-export class CapacitorConnectivity implements ConnectivityService {
+class CapacitorConnectivity implements ConnectivityService {
   async checkConnectivity(): Promise<ConnectionKind> {
     return connectionKindOf(await Network.getStatus());
   }
@@ -85,14 +85,14 @@ export const connectivityService: ConnectivityService = {
   onConnectivityChanged: (listener) => current().onConnectivityChanged(listener),
 };
 
-export type HostLookup = (url: string, timeoutMs: number) => Promise<boolean>;
+type HostLookup = (url: string, timeoutMs: number) => Promise<boolean>;
 
 /**
  * Whether a host answers at all: a small uncached request whose reply, of any status, means
  * reachable. False means the exchange failed (no route, refused, name unknown, or the time-out);
  * it never throws. The browser has no name resolver, so reachability stands in for a lookup.
  */
-export const fetchHostLookup: HostLookup = async (url, timeoutMs) => {
+const fetchHostLookup: HostLookup = async (url, timeoutMs) => {
   try {
     const init: RequestInit = { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) };
     // Another origin's reply is opaque to the page, but its arrival is all that counts here.

@@ -1,7 +1,7 @@
 import { printLog } from '../common/log';
 import { redactUrl } from './redact';
 
-export interface HttpRequestOptions {
+interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** Overall limit of the exchange in ms; none when undefined. */
   timeoutMs?: number;
@@ -37,7 +37,7 @@ export class HttpError extends Error {
 }
 
 /** Decodes a body by its declared charset; no charset means UTF-8 (the store sends Cyrillic). */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   const m = /charset=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   let label = m?.[1] ?? 'utf-8';
   try {
@@ -48,7 +48,7 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   }
 }
 
-export interface HttpClientOptions {
+interface HttpClientOptions {
   /** Applied to every request that gives no limit of its own. */
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;

@@ -4,7 +4,7 @@ import type { DocumentStoreBackend, JsonDocument } from './document_store';
 import { TextPreferences } from './preferences';
 
 /** The part of the platform key-value store (Capacitor Preferences) that the stores below use. */
-export interface KeyValuePlugin {
+interface KeyValuePlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
@@ -29,8 +29,8 @@ export class MemoryKeyValuePlugin implements KeyValuePlugin {
 }
 
 /** Preferences and documents share one platform store; these prefixes keep them apart. */
-export const kPreferenceKeyPrefix = 'pref:';
-export const kDocumentKeyPrefix = 'doc:';
+const kPreferenceKeyPrefix = 'pref:';
+const kDocumentKeyPrefix = 'doc:';
 
 /** Flags and settings kept as texts in the platform store (localStorage on the web). */
 export class CapacitorPreferences extends TextPreferences {

@@ -2,7 +2,7 @@
 const SECRET_NAME_SOURCE = 'consumer_key|consumer_secret|cookie|set-cookie|auth-sms-code|sms_code|smsCode|sms-code|apikey|api_key|key|oauth_[a-z_]+|authorization|password|token|secret';
 const SECRET_NAMES = new RegExp(`^(${SECRET_NAME_SOURCE})$`, 'i');
 
-export function isSecretName(name: string): boolean {
+function isSecretName(name: string): boolean {
   return SECRET_NAMES.test(name);
 }
 

@@ -3,11 +3,11 @@ import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_
 import { LazyHomeScreenContent, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
 export const kCatalogueHomeRoute = '/homeScreen';
-export const kMultiLevelProductListRoute = '/multiLevelProductList';
-export const kProductListRoute = '/productList';
+const kMultiLevelProductListRoute = '/multiLevelProductList';
+const kProductListRoute = '/productList';
 
 /** The counter of category pages above the catalogue's home page. */
-export interface CatalogLevelCounter {
+interface CatalogLevelCounter {
   incCatalogLevel(): void;
 }
 
@@ -17,7 +17,7 @@ function categoryIdOf(args: unknown): string {
 }
 
 /** The catalogue tab's pages until the catalogue screens replace them. */
-export const catalogueRoutePages = {
+const catalogueRoutePages = {
   home: () => createElement(LazyHomeScreenContent),
   multiLevel: (categoryId: string) => createElement(LazyMultiLevelProductList, { categoryId }),
   productList: (categoryId: string) => createElement(LazyProductListScreen, { categoryId }),

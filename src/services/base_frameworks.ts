@@ -8,7 +8,7 @@ export interface BaseFrameworks {
   onLoadedAppConfig(callback: (homeCache: Record<string, unknown> | undefined) => void): Promise<void>;
 }
 
-export type FrameworkAdapterFactory = () => BaseFrameworks;
+type FrameworkAdapterFactory = () => BaseFrameworks;
 
 let factory: FrameworkAdapterFactory | undefined;
 

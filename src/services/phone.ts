@@ -6,7 +6,7 @@ const kTwoDigitCodes = new Set([
 ]);
 
 /** Length of the country calling code at the start of an international number's digits. */
-export function callingCodeLength(digits: string): number {
+function callingCodeLength(digits: string): number {
   if (digits.startsWith('1') || digits.startsWith('7')) return 1;
   return kTwoDigitCodes.has(digits.slice(0, 2)) ? 2 : 3;
 }

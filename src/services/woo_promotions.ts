@@ -7,7 +7,7 @@ import { asMap, errorText, type JsonMap } from '../models/entities/catalogue_jso
 import { storeHttp } from './store_http';
 
 /** Plain answer of a store endpoint whose meaning the caller decides. */
-export interface PlainReply {
+interface PlainReply {
   status: number;
   body: string;
 }

@@ -30,7 +30,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /** HMAC-SHA1 of a UTF-8 text under a UTF-8 key, in standard Base64. */
-export async function hmacSha1Base64(key: string, text: string): Promise<string> {
+async function hmacSha1Base64(key: string, text: string): Promise<string> {
   const utf8 = new TextEncoder();
   const cryptoKey = await crypto.subtle.importKey('raw', utf8.encode(key), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const sig = await crypto.subtle.sign('HMAC', cryptoKey, utf8.encode(text));
@@ -45,7 +45,7 @@ export function normalizeParameters(params: Iterable<[string, string]>): string 
     .join('&');
 }
 
-export function signatureBaseString(method: string, baseUrl: string, normalized: string): string {
+function signatureBaseString(method: string, baseUrl: string, normalized: string): string {
   return `${method}&${percentEncode(baseUrl)}&${percentEncode(normalized)}`;
 }
 
@@ -55,7 +55,7 @@ export function oauthSignature(method: string, baseUrl: string, normalized: stri
   return hmacSha1Base64(key, signatureBaseString(method, baseUrl, normalized));
 }
 
-export interface OAuthFixed {
+interface OAuthFixed {
   nonce?: string;
   timestamp?: number;
 }

@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 // Views compare snapshots by identity, so each notification bumps a counter they can read.
 const versions = new WeakMap<ChangeNotifier, number>();

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { messageText, printLog } from '../common/log';
 
-export type ErrorViewBuilder = (error: unknown) => ReactNode;
+type ErrorViewBuilder = (error: unknown) => ReactNode;
 
 const defaultErrorView: ErrorViewBuilder = (error) => <div role="alert">{messageText(error)}</div>;
 let errorView: ErrorViewBuilder = defaultErrorView;

@@ -6,7 +6,7 @@ import { sl, type Type } from './registry';
 
 const ModelScopeContext = createContext<ModelScope | null>(null);
 
-export interface ModelProviderProps {
+interface ModelProviderProps {
   /** `provide(Type, instance)` entries or bare instances; a new array with the same items changes nothing. */
   models: readonly ModelOffer[];
   children?: ReactNode;
@@ -38,7 +38,7 @@ export function useNotifier<N extends ChangeNotifier | null | undefined>(notifie
   return notifier;
 }
 
-export interface UseModelOptions {
+interface UseModelOptions {
   /** False reads the model without re-rendering on its changes. */
   listen?: boolean;
 }

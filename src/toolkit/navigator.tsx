@@ -106,7 +106,7 @@ export function useWillPop(callback: WillPopCallback | null): void {
   }, [route, enabled]);
 }
 
-export interface NavigatorViewProps extends NavigatorConfig, InitialRoutes {
+interface NavigatorViewProps extends NavigatorConfig, InitialRoutes {
   /** A navigator made elsewhere; the view then leaves its configuration to its owner. */
   navigator?: NavigatorState;
   /** Set to this navigator while the view is mounted. */

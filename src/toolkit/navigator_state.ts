@@ -16,15 +16,15 @@ export type RouteBuilder = () => ReactNode;
 /** idle: not pushed yet; present: on the stack; leaving: popped, still drawn while it animates out; removed: gone. */
 export type RouteStatus = 'idle' | 'present' | 'leaving' | 'removed';
 
-export type PageTransition = 'slide' | 'fade' | 'none';
+type PageTransition = 'slide' | 'fade' | 'none';
 
 /**
  * Where a popup's content sits over the barrier. `fill` hands the whole screen to the builder;
  * `self` does too, and the content animates its own entry and exit (only the barrier fades).
  */
-export type PopupPlacement = 'center' | 'bottom' | 'fill' | 'self';
+type PopupPlacement = 'center' | 'bottom' | 'fill' | 'self';
 
-export interface RouteInit {
+interface RouteInit {
   settings?: RouteSettings;
   /** A will-pop check of the route itself; content may add more with `addWillPopCallback`. */
   willPop?: WillPopCallback;
@@ -165,7 +165,7 @@ export abstract class Route<T = unknown> {
   }
 }
 
-export interface PageRouteInit extends RouteInit {
+interface PageRouteInit extends RouteInit {
   builder: RouteBuilder;
   transition?: PageTransition;
 }
@@ -184,7 +184,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 }
 
-export interface PopupRouteInit extends RouteInit {
+interface PopupRouteInit extends RouteInit {
   builder: RouteBuilder;
   barrierColor?: string;
   barrierDismissible?: boolean;
@@ -219,7 +219,7 @@ export interface NavigatorObserver {
   didRemove?(route: Route, previousRoute: Route | null): void;
 }
 
-export type NamedRouteTable =
+type NamedRouteTable =
   | Readonly<Record<string, (args: unknown) => ReactNode>>
   | ReadonlyMap<string, (args: unknown) => ReactNode>;
 
@@ -242,9 +242,9 @@ export interface InitialRoutes {
 }
 
 /** How a back action ended on one navigator. */
-export type BackOutcome = 'popped' | 'kept' | 'bottom';
+type BackOutcome = 'popped' | 'kept' | 'bottom';
 
-export type RoutePredicate = (route: Route) => boolean;
+type RoutePredicate = (route: Route) => boolean;
 
 /** A predicate for `popUntil` and the remove-until pushes: the route with this name. */
 export function routeNamed(name: string): RoutePredicate {
@@ -558,7 +558,7 @@ export async function requestAppExit(): Promise<void> {
 }
 
 /** The chain of navigators that back actions go through, root first. */
-export function activeChain(rootNav: NavigatorState): NavigatorState[] {
+function activeChain(rootNav: NavigatorState): NavigatorState[] {
   const chain = [rootNav];
   for (let c = rootNav.activeChild(); c; c = c.activeChild()) chain.push(c);
   return chain;

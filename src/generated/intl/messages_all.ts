@@ -50,7 +50,7 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
 }
 
 /** The name `S.load` gives a locale: its language alone when the country is present but empty. */
-export function localeName(locale: Locale): string {
+function localeName(locale: Locale): string {
   return locale.countryCode === '' ? locale.languageCode : locale.toString();
 }
 

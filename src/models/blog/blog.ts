@@ -5,7 +5,7 @@ import { storeHttp } from '../store_http';
 import { BlogAction } from './blog_action';
 
 /** The content category of the store's news and offers. */
-export const kNewsCategoryId = 155;
+const kNewsCategoryId = 155;
 
 function path(root: unknown, ...keys: (string | number)[]): unknown {
   let v = root;

@@ -2,7 +2,7 @@ import type { DataModel } from '../data_model';
 import type { AddressModel } from '../address_model';
 import type { CartModelWoo } from './cart_model_woo';
 
-export interface CartDebugTargets {
+interface CartDebugTargets {
   cart: CartModelWoo;
   data: DataModel;
   address: AddressModel;

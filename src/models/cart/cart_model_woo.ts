@@ -9,7 +9,7 @@ import type { CartContext, CartDeliveryTime } from './cart_model';
 import { CartPromotionsMixin } from '../promo/cart_promotions';
 import { kVariationAvailQuantity, ProductAvailCheck, ProductAvailCheckResult, ProductAvailStatus } from './product_avail_check';
 
-export interface AddProductArgs {
+interface AddProductArgs {
   context: CartContext;
   product: Product;
   quantity?: number;
@@ -19,13 +19,13 @@ export interface AddProductArgs {
   cartItemType?: CartItemType;
 }
 
-export interface AvailCheckArgs {
+interface AvailCheckArgs {
   warehouseId: number | undefined | null;
   getActualQuantityFromServer?: boolean;
 }
 
 /** The longest one stock request of the availability check may take. */
-export const kAvailCheckTimeoutMs = 15000;
+const kAvailCheckTimeoutMs = 15000;
 
 function sameVariation(a: ProductVariation | undefined, b: ProductVariation | undefined): boolean {
   if (!a || !b) return !a && !b;

@@ -8,9 +8,9 @@ import { errorText } from '../entities/catalogue_json';
 import type { Product } from '../entities/product';
 import { OrderingRule } from '../product_model';
 
-export const kCartRecommendedCategoryId = '117';
-export const kEmptyCartRecommendedCategoryId = '141';
-export const kCartSupplementsCategoryId = '92';
+const kCartRecommendedCategoryId = '117';
+const kEmptyCartRecommendedCategoryId = '141';
+const kCartSupplementsCategoryId = '92';
 
 /** What the recommendation lists ask of the store facade. */
 export interface CategoryProductSource {

@@ -9,14 +9,14 @@ import type { CartContext } from './cart_model';
 /** The catalogue category that holds the registration gift. */
 export const kGiftCategoryId = '129';
 
-export interface GiftModelDeps {
+interface GiftModelDeps {
   promotions?: () => WooPromotions;
   /** The in-stock products of a catalogue category. */
   productsOfCategory?: (categoryId: string) => Promise<Product[] | undefined>;
 }
 
 /** What adding the gift needs of the cart. */
-export interface GiftCart {
+interface GiftCart {
   items: Map<string, { cartItemType: CartItemType }>;
   addProductToCart(args: { context: CartContext; product: Product; cartItemType: CartItemType }): Promise<string>;
 }

@@ -5,9 +5,9 @@ import { DataModel } from '../data_model';
 import { Category } from './category';
 
 /** Service categories (supplements, recommendations, gifts and the like) that the menu never shows. */
-export const kHiddenCategoryIds: ReadonlySet<string> = new Set(['117', '92', '129', '135', '15']);
+const kHiddenCategoryIds: ReadonlySet<string> = new Set(['117', '92', '129', '135', '15']);
 /** Direct children of this category are hidden too. */
-export const kHiddenParentId = '15';
+const kHiddenParentId = '15';
 export const kRootCategoryId = '0';
 
 /** A node of the category tree. */

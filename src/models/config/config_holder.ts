@@ -5,7 +5,7 @@ import { errorText } from '../../services/store_reply';
 import type { InfoPages, PromoAndCouponPolicy, UserMenu } from './remote_settings';
 
 /** One limit over the whole remote-settings load. */
-export const kConfigLoadTimeoutMs = 90000;
+const kConfigLoadTimeoutMs = 90000;
 
 /** The store's remote settings, loaded once at start and held for the run. */
 export class ConfigHolder {

@@ -5,7 +5,7 @@ import { asMap, optText, parseDoubleStrict, parseIntStrict, type JsonMap } from 
 type Text = string | null;
 
 /** The store's billing/shipping object of an address. */
-export interface AddressStoreJson {
+interface AddressStoreJson {
   first_name: Text;
   last_name: Text;
   address_1: string;
@@ -26,7 +26,7 @@ export interface AddressStoreJson {
 }
 
 /** The local form: every value a text or none. */
-export interface AddressLocalJson {
+interface AddressLocalJson {
   first_name: Text;
   last_name: Text;
   address_1: string;

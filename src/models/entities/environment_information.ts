@@ -1,4 +1,4 @@
-export interface EnvironmentInformationJson {
+interface EnvironmentInformationJson {
   platform: string;
   app_version: string;
   build_number: string;

@@ -38,7 +38,7 @@ export enum BadgeType {
 const MAIN_BADGES = new Set<BadgeType>([BadgeType.hit, BadgeType.preorder, BadgeType.promo]);
 
 /** Messages a product text needs; the message accessor of the current language provides them. */
-export interface ProductTexts {
+interface ProductTexts {
   per: string;
   badgeHit: string;
   badgePreorder: string;
@@ -52,7 +52,7 @@ export interface ProductTextContext {
 }
 
 /** Unit word in the UI language: the store's Russian units, translated outside Russian. */
-export function unitWord(langCode: string, unit: string | undefined): string {
+function unitWord(langCode: string, unit: string | undefined): string {
   const u = unit ?? '';
   const ru = langCode === 'ru';
   if (u === 'шт') return ru ? 'шт' : 'pc.';
@@ -62,7 +62,7 @@ export function unitWord(langCode: string, unit: string | undefined): string {
 }
 
 /** Cart units that count as "plenty" when stock is not managed. */
-export const kUnmanagedAvailQuantity = 50;
+const kUnmanagedAvailQuantity = 50;
 
 const NUTRITION_KEYS = ['kkal_product_nutr', 'protein_product_nutr', 'fat_product_nutr', 'uglevod_product_nutr'] as const;
 

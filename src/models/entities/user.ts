@@ -9,7 +9,7 @@ export enum LoginStatus {
 }
 
 /** The device record of a user; "cookie" is kept apart from it by the sign-in state. */
-export interface UserRecord {
+interface UserRecord {
   id: string | null;
   login: string | null;
   name: string | null;
@@ -112,7 +112,7 @@ export class User {
   }
 }
 
-export class UserEvent {
+class UserEvent {
   constructor(readonly id: string) {}
 }
 

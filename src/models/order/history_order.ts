@@ -51,7 +51,7 @@ export class ProductItem {
 }
 
 /** The value of the first meta entry with the key; none when there is none. */
-export function searchItem(metaData: unknown, key: string): unknown {
+function searchItem(metaData: unknown, key: string): unknown {
   if (!Array.isArray(metaData)) return undefined;
   for (const e of metaData) {
     if (e !== null && typeof e === 'object' && (e as Record<string, unknown>)['key'] === key) return (e as Record<string, unknown>)['value'];

@@ -19,7 +19,7 @@ export interface OrderBodyAddressModel {
   readonly address: { deliveryTime?: number } | undefined | null;
 }
 
-export interface OrderBodyPickupPoint {
+interface OrderBodyPickupPoint {
   readonly name?: string | null;
   readonly warehouseId?: number | null;
 }

@@ -12,7 +12,7 @@ export class OrderBodyError extends Error {
 }
 
 /** The order-creation body; fails instead of giving a body that recorded a failure. */
-export function checkedOrderBody(args: OrderBodyArgs): Record<string, unknown> {
+function checkedOrderBody(args: OrderBodyArgs): Record<string, unknown> {
   const body = new Order().toJson(
     args.addressModel as OrderBodyAddressModel,
     args.cartModel as unknown as OrderBodyCart,

@@ -6,7 +6,7 @@ import { errorText } from '../entities/catalogue_json';
 import { LoadingState } from '../../common/loading_state';
 import type { HistoryOrder } from './history_order';
 
-export const kOrdersPageSize = 20;
+const kOrdersPageSize = 20;
 
 /** What the history asks of the store client. */
 export interface OrderHistorySource {

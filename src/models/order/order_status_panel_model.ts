@@ -4,8 +4,8 @@ import { Services } from '../../services';
 import type { OrderStatus } from '../../services/ordering_port';
 import { errorText } from '../entities/catalogue_json';
 
-export const kFirstLoadDelayMs = 100;
-export const kPollPeriodMs = 30000;
+const kFirstLoadDelayMs = 100;
+const kPollPeriodMs = 30000;
 export const kTrackedOrders = 5;
 
 /** One tracked order of the status panel. */

@@ -8,7 +8,7 @@ import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
 type WarehouseId = number | undefined | null;
 
 /** What the promotion request reads of the cart. */
-export interface AutoCouponCart {
+interface AutoCouponCart {
   items: Map<string, CartItem>;
   cartSupplements: Map<string, SupplementItem>;
   getTotal(): number;

@@ -20,13 +20,13 @@ import { couponHoldsAtWarehouse, ListItemType, needToChooseAfterAutoCouponsUpdat
 type WarehouseId = number | undefined | null;
 
 /** The debounce of the automatic-promotion refresh after a cart change. */
-export const kAutoCouponsDebounceMs = 1000;
+const kAutoCouponsDebounceMs = 1000;
 
 /**
  * The longest a refresh waits for each store answer: the checkout covers the page while it runs,
  * so a store that never answers must not hold the page.
  */
-export const kAutoCouponsTimeoutMs = 20000;
+const kAutoCouponsTimeoutMs = 20000;
 
 const kNoAnswer = Symbol('no answer');
 
@@ -39,12 +39,12 @@ function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof kNoAn
 }
 
 /** What a promotion operation reads of the screen that calls it. */
-export interface PromoContext {
+interface PromoContext {
   readonly addressModel: { readonly currentWarehouseId: WarehouseId; readonly currentShippingMethod: string };
   readonly userModel: { readonly user?: { readonly id?: string } | undefined };
 }
 
-export interface AutoCouponsRequest {
+interface AutoCouponsRequest {
   deliveryType: string | undefined | null;
   userId: string | undefined | null;
   warehouseId: WarehouseId;
@@ -56,12 +56,12 @@ export function autoCouponsRequest(address: { readonly currentWarehouseId: Wareh
 }
 
 /** Where the promotions reach the store and the store's promotion policy; tests replace them. */
-export interface PromotionPorts {
+interface PromotionPorts {
   services: () => Services;
   policy: () => PromoAndCouponPolicy;
 }
 
-export const defaultPromotionPorts: PromotionPorts = {
+const defaultPromotionPorts: PromotionPorts = {
   services: () => Services.instance(),
   policy: () => (sl.isRegistered(ConfigHolder) ? sl.get(ConfigHolder).promoAndCouponPolicy : undefined) ?? new PromoAndCouponPolicy(),
 };

@@ -6,7 +6,7 @@ import type { Discount } from './coupon';
 type WarehouseId = number | undefined | null;
 
 /** The coupon check's "line_items": lines, their paid ingredients and all supplements, then the cart-level supplements. */
-export function couponLineItems(items: Iterable<CartItem>, cartSupplements: Iterable<SupplementItem>): JsonMap[] {
+function couponLineItems(items: Iterable<CartItem>, cartSupplements: Iterable<SupplementItem>): JsonMap[] {
   const lines: JsonMap[] = [];
   for (const line of items) {
     // Gift lines of automatic promotions are the store's own; it is not asked about them.
@@ -21,7 +21,7 @@ export function couponLineItems(items: Iterable<CartItem>, cartSupplements: Iter
   return lines;
 }
 
-export interface CouponCheckArgs {
+interface CouponCheckArgs {
   items: Iterable<CartItem>;
   cartSupplements: Iterable<SupplementItem>;
   couponCode: string;

@@ -25,7 +25,7 @@ export enum TimeSlotType {
 }
 
 /** Date functions of the slot lists; every date-time is local wall-clock time. */
-export const ShippingTimeModelUtility = {
+const ShippingTimeModelUtility = {
   onlyDate(d: Date): Date {
     return new Date(d.getFullYear(), d.getMonth(), d.getDate());
   },
@@ -101,7 +101,7 @@ export class DateListItem {
 }
 
 /** The inputs the slot lists are computed from: the tables and the current conditions. */
-export interface SlotConditions {
+interface SlotConditions {
   readonly deliveryTables: ReadonlyMap<number, ShippingTimeTable>;
   readonly pickupTables: ReadonlyMap<number, ShippingTimeTable>;
   readonly locale: string | undefined;

@@ -12,9 +12,9 @@ import { ShippingTimeTable } from './shipping_time_table';
  * The tables load under the same limit as the other master data, so the start-up screen never
  * waits for them longer.
  */
-export const kTimeTablesTimeoutMs = 90000;
+const kTimeTablesTimeoutMs = 90000;
 
-export interface ShippingTimeModelOptions {
+interface ShippingTimeModelOptions {
   /** The store's base address; the server setting "url" by default. */
   baseUrl?: () => string;
   http?: () => HttpClient;

@@ -2,7 +2,7 @@ import { printLog } from '../../common/log';
 import { WorkingTime } from './working_time';
 
 /** Cooking minutes when the store gives none. */
-export const kDefaultCookingMinutes = 5;
+const kDefaultCookingMinutes = 5;
 
 /** The week of one warehouse for one way of delivery: index 0 is Monday, 6 Sunday. */
 export class ShippingTimeTable {

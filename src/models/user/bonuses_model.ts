@@ -7,7 +7,7 @@ import { errorText } from '../entities/catalogue_json';
 import { UserPoints } from '../entities/user';
 
 /** The outcome of registering the bonus coupon an order spends. */
-export type BonusCouponRegistration = { ok: true; code: string } | { ok: false; code: string; error: string };
+type BonusCouponRegistration = { ok: true; code: string } | { ok: false; code: string; error: string };
 
 /**
  * Most points an order may spend: the cart total rounded up, times the payable percent, whole

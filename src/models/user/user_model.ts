@@ -14,11 +14,11 @@ import { userModelPorts, type AccountServices, type OrderStatusFollower, type Pu
 
 export const kZestra = 'zestra';
 export const kUserInfoKey = String(kStorageKeys.get('userInfo') ?? 'userInfo');
-export const kLoggedInPref = 'loggedIn';
+const kLoggedInPref = 'loggedIn';
 /** Where the login cookie lives: secure storage on phones, never in the user record. */
 export const kUserCookieSecret = 'userCookie';
 
-export interface UserModelOptions {
+interface UserModelOptions {
   services?: AccountServices;
   orderStatus?: OrderStatusFollower;
   pushToken?: PushTokenHolder;

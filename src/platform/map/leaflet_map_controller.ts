@@ -2,7 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { kDefaultZoom, type CameraPosition, type GeoPoint, type LogoPosition, type MapController, type PlacemarkStyle, type PolygonStyle } from './map_controller';
 
-export interface LeafletMapOptions {
+interface LeafletMapOptions {
   /** A tile address with {z}/{x}/{y}; none draws zones and placemarks on a plain background. */
   tileUrl?: string;
   attribution?: string;

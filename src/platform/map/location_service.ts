@@ -12,7 +12,7 @@ export interface LocationService {
 }
 
 /** A browser that ignores its prompt would keep the picker waiting forever. */
-export const kPositionTimeoutMs = 15000;
+const kPositionTimeoutMs = 15000;
 
 const isServiceOff = (e: unknown) => e instanceof Error && /location services are not enabled|location disabled/i.test(e.message);
 

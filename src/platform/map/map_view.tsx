@@ -41,7 +41,7 @@ export function MapView({ onMapCreated, className, style, label }: { onMapCreate
 }
 
 /** Browser tests move the camera as a drag would end: the map reports the positions and the rest. */
-export const mapTestHook: { current: MapController | undefined } = { current: undefined };
+const mapTestHook: { current: MapController | undefined } = { current: undefined };
 
 if (kDebugHandle) {
   debugHandle.map = {

@@ -4,7 +4,7 @@ import { CouponDiscountType } from '../../models/promo/auto_coupon';
 import type { Product } from '../../models/entities/product';
 
 /** How the cart list draws one line. */
-export type CartRowKind = 'regular' | 'gift';
+type CartRowKind = 'regular' | 'gift';
 
 export interface CartRowPlan {
   readonly key: string;
@@ -59,7 +59,7 @@ export function hasIngredientsOrSupplements(line: Pick<CartItem, 'ingredients' |
   return (line.ingredients?.length ?? 0) > 0 || (line.supplements?.length ?? 0) > 0;
 }
 
-export interface GiftLabelTexts {
+interface GiftLabelTexts {
   registrationGift: string;
   gifts: string;
 }

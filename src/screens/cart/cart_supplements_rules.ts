@@ -1,20 +1,20 @@
 import type { Product } from '../../models/entities/product';
 import { freeUnits } from '../../models/cart/mixin/cart_mixin';
 
-export interface SupplementRow {
+interface SupplementRow {
   readonly product: Product;
   /** Sold once per order: an on/off switch instead of a stepper. */
   readonly once: boolean;
 }
 
-export interface SupplementCartView {
+interface SupplementCartView {
   /** Cart-level supplements by product id, with their quantities. */
   readonly cartSupplements: ReadonlyMap<string, { quantity: number; product: Product }>;
   readonly productIds: ReadonlySet<string>;
   readonly categoryIds: ReadonlySet<string>;
 }
 
-export const kSupplementMax = 10;
+const kSupplementMax = 10;
 
 /**
  * The supplements offered under the cart: in stock at the warehouse and suiting the cart's lines

@@ -17,7 +17,7 @@ export interface MyCartPorts {
   showCartError(text: string): void;
 }
 
-export interface MyCartDeps {
+interface MyCartDeps {
   cart: CartModelWoo;
   address: AddressModel;
   user: Pick<UserModel, 'loggedIn' | 'user' | 'addListener' | 'removeListener'>;

@@ -17,7 +17,7 @@ export function BackIcon() {
 }
 
 /** The grid's title: the catalogue for "0", else the category's name (empty when the tree lacks it). */
-export function categoryTitle(categoryModel: CategoryModel, categoryId: string): string {
+function categoryTitle(categoryModel: CategoryModel, categoryId: string): string {
   if (categoryId === '0') return S.of().catalogue;
   return categoryModel.getCategoryById(categoryId)?.name ?? '';
 }
@@ -61,7 +61,7 @@ export function CatalogueBar({ categoryId, empty = false }: { categoryId: string
   );
 }
 
-export const kEmptyGridText = 'Пусто.\nНичего не завезли';
+const kEmptyGridText = 'Пусто.\nНичего не завезли';
 
 export function EmptyGridText() {
   return <div className={css.empty}>{kEmptyGridText}</div>;

@@ -54,7 +54,7 @@ export class ProductGridContent {
 }
 
 /** One section of the multi-level list: a sub-category and its own products in stock. */
-export interface CatWithProducts {
+interface CatWithProducts {
   category: Category;
   products: Product[];
 }
@@ -162,7 +162,7 @@ export class MultiLevelContent {
   }
 }
 
-export type ScrollDirection = 'forward' | 'reverse' | 'idle';
+type ScrollDirection = 'forward' | 'reverse' | 'idle';
 
 /** One built row as the scroll spy sees it: its top edge and height on the screen. */
 export interface BuiltRow {

@@ -19,7 +19,7 @@ export interface CategoryLabelsHandle {
   selectCategoryLabels(categoryId: string): void;
 }
 
-export interface CategoryLabelsProps {
+interface CategoryLabelsProps {
   onCategorySelected?: (id: string) => void;
   parentCategoryId: string;
   topInset: number;
@@ -28,7 +28,7 @@ export interface CategoryLabelsProps {
 }
 
 /** The chips of the non-empty sub-categories at the warehouse and, per sub-category of a chip, the chip it belongs to. */
-export function labelsOf(categoryModel: CategoryModel, warehouseId: number | undefined | null, parentCategoryId: string) {
+function labelsOf(categoryModel: CategoryModel, warehouseId: number | undefined | null, parentCategoryId: string) {
   const labels = CategoryHelper.getNonEmptyCategoryListByWarehouse(categoryModel, warehouseId, { parentCategoryId }).map((c) => ({ id: c.id ?? '', name: c.name ?? '' }));
   const bySub = new Map<string, string>();
   for (const l of labels) for (const sub of categoryModel.getChildCategoriesByCategoryId(l.id)) bySub.set(sub.id ?? '', l.id);

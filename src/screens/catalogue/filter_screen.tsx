@@ -32,7 +32,7 @@ function FilterGroupWidget({ group }: { group: FilterGroup }) {
 }
 
 /** The filter page: the on-sale switch and the groups, edited in place; every way out keeps the changes. */
-export function FilterScreen({ filter }: { filter: ProductFilter }) {
+function FilterScreen({ filter }: { filter: ProductFilter }) {
   const nav = useNavigator();
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const s = S.of();

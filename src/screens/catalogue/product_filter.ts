@@ -2,7 +2,7 @@ import type { Product } from '../../models/entities/product';
 import type { ProductAttribute } from '../../models/entities/product_attribute';
 
 /** One value of an attribute the user may choose. */
-export class ScreenFilterItem {
+class ScreenFilterItem {
   constructor(
     readonly attributeName: string,
     readonly attributeValue: string,
@@ -30,7 +30,7 @@ export class ProductFilter {
 }
 
 /** Plain UTF-16 code-unit order: upper case before lower, Latin before Cyrillic. */
-export function compareCodeUnits(a: string, b: string): number {
+function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

@@ -26,7 +26,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 export const easeOutExpo = cubicBezier(0.19, 1, 0.22, 1);
 export const linear = (t: number) => t;
 
-export interface ScrollTarget {
+interface ScrollTarget {
   get(): number;
   set(value: number): void;
 }

@@ -25,7 +25,7 @@ export function deliveryChoicePorts(context: ViewContext): CheckoutPorts {
 }
 
 /** The delivery choice of the screen that opens a picker, over the models offered to it. */
-export function deliveryChoiceOf(context: ViewContext): DeliveryChoice {
+function deliveryChoiceOf(context: ViewContext): DeliveryChoice {
   return new DeliveryChoice({
     cart: context.models.get(CartModel) as CartModelWoo,
     address: context.models.get(AddressModel),

@@ -54,7 +54,7 @@ function BonusesInputContent({ initial, limit, balance }: { initial: number; lim
   );
 }
 
-export function openBonusesInput(nav: NavigatorState, balance: number, initial: number, limit: number): Promise<number | undefined> {
+function openBonusesInput(nav: NavigatorState, balance: number, initial: number, limit: number): Promise<number | undefined> {
   return showModalBottomSheet<number>(nav, { isDismissible: false, builder: () => <BonusesInputContent initial={initial} limit={limit} balance={balance} /> });
 }
 

@@ -25,7 +25,7 @@ export interface CheckoutPorts {
   showError(text: string): void;
 }
 
-export interface CheckoutDeps {
+interface CheckoutDeps {
   cart: CartModelWoo;
   address: AddressModel;
   user: Pick<UserModel, 'user' | 'addListener' | 'removeListener'>;
@@ -38,7 +38,7 @@ export interface CheckoutDeps {
 const asDeliveryTime = (t: unknown): DeliveryTime | undefined => (t instanceof DeliveryTime ? t : undefined);
 
 /** What the time check needs: the cart's chosen time, the delivery choice, the time model, the clock and the warning. */
-export interface TimeCheckDeps {
+interface TimeCheckDeps {
   cart: CartModelWoo;
   address: AddressModel;
   shippingTime: Pick<ShippingTimeModel, 'setInitialConditions' | 'isDeliveryTimeCorrect' | 'getInitialDeliveryTime'>;

@@ -45,7 +45,7 @@ export function paymentMethodFor(all: readonly PaymentMethod[] | undefined, curr
   return all.find((m) => m.shippingMethods.includes(shippingMethodId)) ?? all[0];
 }
 
-export type PaymentIcon = 'assets/icons/payment/icon-rub.svg' | 'assets/icons/payment/icon-card.svg' | 'assets/icons/payment/icon-online.svg';
+type PaymentIcon = 'assets/icons/payment/icon-rub.svg' | 'assets/icons/payment/icon-card.svg' | 'assets/icons/payment/icon-online.svg';
 
 export function paymentIcon(id: string | undefined | null): PaymentIcon {
   if (id === 'cod') return 'assets/icons/payment/icon-rub.svg';
@@ -72,7 +72,7 @@ export function paymentSheetHeight(methods: number, screenHeight: number, bottom
 
 // ---- shipping method switch ----
 
-export interface Segment {
+interface Segment {
   readonly id: string;
   readonly label: string;
 }
@@ -122,7 +122,7 @@ export interface ShippingInfoTexts {
   deliverSpecifiedAddress: string;
 }
 
-export interface ShippingInfoLine {
+interface ShippingInfoLine {
   readonly icon: 'assets/icons/warning_round.png' | 'assets/icons/check_star.png';
   readonly main: string;
   readonly second: string;
@@ -216,13 +216,13 @@ export function keptSlotIndex(previous: TimeSlotListItem | undefined, next: read
 
 // ---- summary ----
 
-export interface SummaryPromotion {
+interface SummaryPromotion {
   readonly description: string;
   readonly discount: number;
   readonly freeGift: boolean;
 }
 
-export interface SummaryInput {
+interface SummaryInput {
   subTotal: number;
   /** The charge for cart-level supplements, none when the cart holds none. */
   supplementsTotal: number | undefined;
@@ -272,7 +272,7 @@ export function finalTotal(a: Pick<SummaryInput, 'cartTotal' | 'promotions' | 'b
   return Math.max(0, goods) + (a.shippingCost ?? 0);
 }
 
-export interface DeliveryRow {
+interface DeliveryRow {
   readonly title: string;
   readonly impossible: boolean;
   readonly minutes: number;
@@ -280,7 +280,7 @@ export interface DeliveryRow {
   readonly icon: 'assets/icons/bike_checkout.png' | 'assets/icons/courier_checkout.png';
 }
 
-export interface DeliveryRowInput {
+interface DeliveryRowInput {
   method: string;
   address: Pick<Address, 'lat' | 'long' | 'distance' | 'deliveryTime'> | undefined;
   hasPickupPoint: boolean;
@@ -315,7 +315,7 @@ export function deliveryRow(a: DeliveryRowInput): DeliveryRow | undefined {
 
 // ---- place-order button ----
 
-export interface ButtonCheckInput {
+interface ButtonCheckInput {
   method: string;
   address: DeliveryRowInput['address'];
   hasPickupPoint: boolean;

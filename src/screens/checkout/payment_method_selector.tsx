@@ -9,7 +9,7 @@ import { closeRoute } from '../../widgets/common/route_utils';
 import { CheckMark, ChevronBar, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
 
-export interface PaymentSelectorState {
+interface PaymentSelectorState {
   /** The methods offered for the current delivery method. */
   offered: readonly PaymentMethod[];
   currentId: string | undefined;
@@ -20,7 +20,7 @@ export interface PaymentSelectorState {
 }
 
 /** The change line under cash: the amount, or the question in grey. */
-export function MoneyExchangeInfo({ amount }: { amount: string | undefined }) {
+function MoneyExchangeInfo({ amount }: { amount: string | undefined }) {
   const empty = amount === undefined || amount === '';
   return <div className={`${styles.change} ${empty ? styles.changeEmpty : ''}`}>{empty ? S.of().prepareChange : amount}</div>;
 }
@@ -40,7 +40,7 @@ function MoneyExchangeInput({ initial }: { initial: string | undefined }) {
   );
 }
 
-export const MoneyExchangeInputSheet = {
+const MoneyExchangeInputSheet = {
   /** The applied text, or none when the sheet was dismissed. */
   openMoneyExchangeInput(nav: NavigatorState, initial: string | undefined): Promise<string | undefined> {
     return showModalBottomSheet<string>(nav, { builder: () => <MoneyExchangeInput initial={initial} /> });

@@ -10,17 +10,17 @@ import styles from './sheets.module.css';
 export const kChoiceCloseDelayMs = 500;
 
 /** The points a customer can choose: those with a name and a warehouse. */
-export function selectablePickupPoints(points: readonly { name?: string; warehouseId?: number }[]): PickupPoint[] {
+function selectablePickupPoints(points: readonly { name?: string; warehouseId?: number }[]): PickupPoint[] {
   return points.filter((p): p is PickupPoint => typeof p.name === 'string' && p.name !== '' && typeof p.warehouseId === 'number');
 }
 
 /** The first point of that name, in list order. */
-export function pickupPointNamed(points: readonly PickupPoint[], name: string | undefined): PickupPoint | undefined {
+function pickupPointNamed(points: readonly PickupPoint[], name: string | undefined): PickupPoint | undefined {
   return name === undefined ? undefined : points.find((p) => p.name === name);
 }
 
 /** The sheet's list: the tick moves at once, the sheet closes half a second later with the first name tapped. */
-export function PickupSelector({ names, selected: initial }: { names: readonly string[]; selected: string | undefined }) {
+function PickupSelector({ names, selected: initial }: { names: readonly string[]; selected: string | undefined }) {
   const route = useRoute();
   const [selected, setSelected] = useState(initial);
   const closing = useRef(false);

@@ -21,7 +21,7 @@ export interface CheckResultInfo {
 /** The outcome of placing: placed, failed or left unpaid, or the dialog gone without one. */
 export type PlacingOutcome = boolean | undefined;
 
-export const kResetCouponDelayMs = 300;
+const kResetCouponDelayMs = 300;
 
 /** The windows and pages the sequence opens; the button's view supplies them. */
 export interface PlaceOrderPorts {
@@ -42,7 +42,7 @@ export interface PlaceOrderPorts {
   forceLoadStatuses(): void;
 }
 
-export interface PlaceOrderDeps {
+interface PlaceOrderDeps {
   cart: CartModelWoo;
   address: AddressModel;
   user: { readonly loggedIn: boolean; readonly user: User | undefined };

@@ -9,7 +9,7 @@ import { TintedIcon } from './sheet_parts';
 import styles from './promo_gift.module.css';
 
 /** The promo code's gift line while a free-gift code is applied; none otherwise. */
-export function promoGiftLine(cart: Pick<CartModelWoo, 'selectedCoupon' | 'getGiftCartItem'>): CartItem | undefined {
+function promoGiftLine(cart: Pick<CartModelWoo, 'selectedCoupon' | 'getGiftCartItem'>): CartItem | undefined {
   const coupon = cart.selectedCoupon?.coupon;
   if (!coupon || coupon.discountType !== 'free_gift') return undefined;
   const line = cart.getGiftCartItem(coupon.giftProductId ?? '');

@@ -34,7 +34,7 @@ function PromocodeInput() {
   );
 }
 
-export const PromocodeInputSheet = {
+const PromocodeInputSheet = {
   openPromocodeInput(nav: NavigatorState): Promise<string | undefined> {
     return showModalBottomSheet<string>(nav, { builder: () => <PromocodeInput /> });
   },

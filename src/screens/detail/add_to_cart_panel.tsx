@@ -99,7 +99,7 @@ function NavigateToCartButton() {
   );
 }
 
-export async function onGotoCart(route: Route, signedIn: boolean, delegate: MainTabControlDelegate): Promise<void> {
+async function onGotoCart(route: Route, signedIn: boolean, delegate: MainTabControlDelegate): Promise<void> {
   if (!signedIn) {
     await route.navigator?.push('/loginSMS');
     return;

@@ -17,7 +17,7 @@ function measureText(text: string): number {
   return ctx.measureText(optionLabel(text)).width;
 }
 
-export interface ButtonSetProps {
+interface ButtonSetProps {
   options: readonly string[];
   value: string;
   label?: string;

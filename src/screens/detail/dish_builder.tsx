@@ -168,7 +168,7 @@ function Switch({ on, label, onToggle }: { on: boolean; label: string; onToggle:
   return <button type="button" role="switch" aria-checked={on} aria-label={label} className={css.switch} onClick={() => onToggle(!on)} />;
 }
 
-export function Stepper({ name, quantity, canIncrease, onPlus, onMinus }: { name: string; quantity: number; canIncrease: boolean; onPlus: () => void; onMinus: () => void }) {
+function Stepper({ name, quantity, canIncrease, onPlus, onMinus }: { name: string; quantity: number; canIncrease: boolean; onPlus: () => void; onMinus: () => void }) {
   return (
     <div className={css.stepper} role="group" aria-label={name}>
       <span className={css.count} aria-live="polite">

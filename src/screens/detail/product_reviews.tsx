@@ -21,7 +21,7 @@ import { useAfterFirstFrame } from './product_title';
 import css from './reviews.module.css';
 
 /** Past this many rows the full list draws only the rows near the screen. */
-export const kVirtualiseReviewsFrom = 200;
+const kVirtualiseReviewsFrom = 200;
 
 const ratingOn = () => kAppOptions.get('EnableRating') === true;
 
@@ -132,7 +132,7 @@ function PaperAirplane() {
 }
 
 /** The full review page, with a model of its own that loads the list again. */
-export function ProductReviewListView({ productId }: { productId: string }) {
+function ProductReviewListView({ productId }: { productId: string }) {
   const [model] = useState(() => new ProductReviewModel(productId));
   useEffect(() => () => model.dispose(), [model]);
   return (

@@ -10,7 +10,7 @@ import { closeSheetRoute } from './sheet_close';
 import { ProductPage } from './product_page';
 import css from './sliding_product_card.module.css';
 
-export interface SlidingProductCardProps {
+interface SlidingProductCardProps {
   product: Product;
   parentCategoryId: string | undefined;
 }
@@ -98,7 +98,7 @@ function SlidingProductCardHeader({ list, index }: { list: ProductListModel; ind
 }
 
 /** One segment per product of the category; the shown one white. */
-export function IndicatorLine({ index, count }: { index: number; count: number }) {
+function IndicatorLine({ index, count }: { index: number; count: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

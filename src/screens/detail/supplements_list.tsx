@@ -6,7 +6,7 @@ import type { SupplementItem } from '../../models/cart/cart_item';
 import { ProductCardModel } from './models/product_card_model';
 import css from './supplements.module.css';
 
-export const kSupplementMaxQuantity = 50;
+const kSupplementMaxQuantity = 50;
 
 /** "Добавьте в заказ": three cards a row; a tap adds one, then a stepper up to 50. */
 export function SupplementsList() {

@@ -16,7 +16,7 @@ import { OrderReview } from './order_review';
 import { OrdersAppBar } from './orders_frame';
 import styles from './orders.module.css';
 
-export interface OrderDetailProps {
+interface OrderDetailProps {
   order: HistoryOrder;
   onRefresh?: () => void;
 }

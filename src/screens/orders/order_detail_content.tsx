@@ -14,7 +14,7 @@ import type { OrderDetailModel } from './order_detail_model';
 import { addressBlock, formatNoteTime, hasPayRow, lineLook, payRowShowsButton, reviewBlockKind, totalsRows } from './order_detail_rules';
 import styles from './orders.module.css';
 
-export interface OrderDetailContentProps {
+interface OrderDetailContentProps {
   model: OrderDetailModel;
   order: HistoryOrder;
   sheet: boolean;

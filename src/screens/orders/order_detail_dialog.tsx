@@ -14,7 +14,7 @@ import { OrderReviewDialog } from './order_review';
 import { SheetHeader } from './orders_frame';
 import styles from './orders.module.css';
 
-export interface OrderDetailDialogContentProps {
+interface OrderDetailDialogContentProps {
   order?: HistoryOrder;
   orderNumber?: string;
 }

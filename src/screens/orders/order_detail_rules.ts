@@ -21,7 +21,7 @@ export function subtotalOf(lines: readonly ProductItem[]): number {
   return sum;
 }
 
-export interface TotalsRow {
+interface TotalsRow {
   label: string;
   amount: number;
 }
@@ -37,7 +37,7 @@ export function totalsRows(order: HistoryOrder): TotalsRow[] {
   return rows;
 }
 
-export type LineLook = 'ingredient' | 'composite' | 'simple';
+type LineLook = 'ingredient' | 'composite' | 'simple';
 
 export function lineLook(item: ProductItem): LineLook {
   if (item.productType === ProductType.ingredient) return 'ingredient';
@@ -45,7 +45,7 @@ export function lineLook(item: ProductItem): LineLook {
   return 'simple';
 }
 
-export interface AddressBlock {
+interface AddressBlock {
   heading: string;
   line: string;
   /** Pickup orders name the time of receipt, courier orders the time of delivery. */

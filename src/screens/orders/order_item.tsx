@@ -18,7 +18,7 @@ import { OrderDetailDialog } from '../../widgets/orders/order_detail_opener';
 import { hasPayRow } from './order_detail_rules';
 import styles from './orders.module.css';
 
-export interface OrderItemProps {
+interface OrderItemProps {
   order: HistoryOrder;
   onRefresh?: () => void;
   isDialog: boolean;

@@ -12,7 +12,7 @@ import { OrderItem } from './order_item';
 import styles from './orders.module.css';
 
 /** Past this many cards the list draws only those near the screen. */
-export const kVirtualiseFrom = 50;
+const kVirtualiseFrom = 50;
 const kLoadMorePauseMs = 1000;
 const kEndSlackPx = 80;
 

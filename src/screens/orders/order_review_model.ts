@@ -30,12 +30,12 @@ export function reviewDeliveryLine(order: HistoryOrder): string | undefined {
   }
 }
 
-export type RateSender = (url: string) => Promise<number>;
+type RateSender = (url: string) => Promise<number>;
 
 const httpSender: RateSender = async (url) => (await storeHttp.get(url)).status;
 
 /** What sending asks of the status poller. */
-export interface StatusReloader {
+interface StatusReloader {
   forceLoadStatuses(): void;
 }
 

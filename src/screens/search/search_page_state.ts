@@ -1,8 +1,8 @@
 import { printLog } from '../../common/log';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 
-export const kSearchDebounceMs = 500;
-export const kMinSearchLength = 3;
+const kSearchDebounceMs = 500;
+const kMinSearchLength = 3;
 export const kRecentKeywordsShown = 5;
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -54,7 +54,7 @@ export class SearchDebounce {
 }
 
 /** What the page needs of the search model. */
-export interface SearchTarget {
+interface SearchTarget {
   clearSearchResult(): void;
   searchProducts(name: string): void;
 }

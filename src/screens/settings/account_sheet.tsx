@@ -4,7 +4,7 @@ import { showCategoryBarModalBottomSheet } from '../../widgets/modal_sheet/botto
 import { S } from '../../generated/l10n';
 import css from './account_sheet.module.css';
 
-export interface AccountSheetOptions {
+interface AccountSheetOptions {
   /** A tap on the barrier closes the sheet; true unless given. */
   isDismissible?: boolean;
   /** The content takes the full height. */

@@ -42,7 +42,7 @@ function DeletingAccount({ run, done }: { run: () => Promise<boolean>; done: (ok
   return null;
 }
 
-export const DeleteAccount = {
+const DeleteAccount = {
   /** True for "Удалить"; a tap outside does not close the question. */
   askDeleteAccount(context: ViewContext): Promise<boolean> {
     const route: DialogRoute<boolean> = new DialogRoute<boolean>({

@@ -8,7 +8,7 @@ import { birthdayDateText } from './date_texts';
 /** The three profile forms: the first profile, the edit screen and the edit sheet. */
 export type ProfileFormKind = 'introducing' | 'editScreen' | 'editSheet';
 
-export interface ProfileFieldErrors {
+interface ProfileFieldErrors {
   name?: string;
   email?: string;
 }
@@ -46,7 +46,7 @@ export function profileBirthdayText(kind: ProfileFormKind, birthday: Date | unde
   return birthdayDateText(birthday, kind === 'editScreen' ? 'ru' : (langCode ?? 'ru'));
 }
 
-export function profileFailureMessage(kind: ProfileFormKind): string {
+function profileFailureMessage(kind: ProfileFormKind): string {
   return kind === 'introducing' ? 'Ошибка сохранения информации' : 'Ошибка изменения профиля';
 }
 
@@ -56,7 +56,7 @@ function dateTimeText(d: Date): string {
   return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
-export type ProfileSaveOutcome =
+type ProfileSaveOutcome =
   | { kind: 'invalid'; message: string }
   | { kind: 'blocked'; message: string }
   | { kind: 'saved' }

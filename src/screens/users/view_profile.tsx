@@ -14,7 +14,7 @@ import css from './view_profile.module.css';
 
 type Variant = 'screen' | 'sheet';
 
-export interface ProfileViewRow {
+interface ProfileViewRow {
   icon: string;
   /** The value, or undefined for the placeholder. */
   value: string | undefined;
@@ -22,7 +22,7 @@ export interface ProfileViewRow {
 }
 
 /** The five rows of the profile view; a missing value shows its placeholder. */
-export function profileViewRows(user: User, variant: Variant, langCode: string | undefined): ProfileViewRow[] {
+function profileViewRows(user: User, variant: Variant, langCode: string | undefined): ProfileViewRow[] {
   const s = S.of();
   const present = (v: string | undefined) => (v ? v : undefined);
   const gender = (code: string) => (code === 'female' ? s.female : code === 'male' ? s.male : code === 'Other' && variant === 'sheet' ? s.other : '');

@@ -2,14 +2,14 @@ import { printLog } from '../../common/log';
 import { openSqlDatabase, type SqlDatabase, type SqlTransaction } from '../../platform/sql_database';
 
 export const kDbName = 'appDb.db';
-export const kDbVersion = 2;
+const kDbVersion = 2;
 /** Window records older than this are forgotten at each open. */
 export const kWindowRecordLifetimeMs = 14400000;
 
 type CreateStep = (db: SqlTransaction) => Promise<void>;
 
 /** The tables of the file; only these names ever reach a statement text. */
-export type TableName = 'window_descriptor' | 'cart_items' | 'cart_supplements' | 'product_supplements' | 'product_ingredients';
+type TableName = 'window_descriptor' | 'cart_items' | 'cart_supplements' | 'product_supplements' | 'product_ingredients';
 
 const kTableColumns: Record<TableName, readonly string[]> = {
   window_descriptor: ['id', 'date_created'],

@@ -7,10 +7,10 @@ import { BlogAction } from '../../models/blog/blog_action';
 /** One fetched page: its posts, the end of the list (an empty page or a non-list answer), or a failed exchange. */
 export type BlogPage = { kind: 'posts'; posts: Blog[] } | { kind: 'end' } | { kind: 'failed' };
 
-export type BlogPageFetcher = (page: number) => Promise<BlogPage>;
+type BlogPageFetcher = (page: number) => Promise<BlogPage>;
 
 /** Posts of a page of the news site (the store's address when no blog address is set). */
-export const fetchBlogPage: BlogPageFetcher = async (page) => {
+const fetchBlogPage: BlogPageFetcher = async (page) => {
   const config = Config.instance();
   const base = config.blog ?? config.url ?? '';
   let answer: unknown;
@@ -26,7 +26,7 @@ export const fetchBlogPage: BlogPageFetcher = async (page) => {
 };
 
 /** Six empty cards shown until the first page arrives; they take no taps. */
-export function placeholderPosts(): Blog[] {
+function placeholderPosts(): Blog[] {
   return [1, 2, 3, 4, 5, 6].map((id) => {
     const b = new Blog();
     b.id = id;

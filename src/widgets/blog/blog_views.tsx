@@ -49,7 +49,7 @@ function Footer({ state }: { state: FooterState }) {
 }
 
 /** The posts with a footer that loads the next page when it scrolls into view. */
-export function BlogListView({ initialPosts }: { initialPosts: readonly Blog[] }) {
+function BlogListView({ initialPosts }: { initialPosts: readonly Blog[] }) {
   const [model] = useState(() => new BlogListModel(initialPosts));
   useNotifier(model);
   const context = useViewContext();

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   onPress: () => void;
 }

@@ -3,8 +3,8 @@ export interface Size {
   height: number;
 }
 
-export const kDoubleTapScales = [1.0, 2.0] as const;
-export const kMinScale = 0.8;
+const kDoubleTapScales = [1.0, 2.0] as const;
+const kMinScale = 0.8;
 
 /**
  * The starting zoom of a picture fitted whole into the area: a relatively taller picture fills

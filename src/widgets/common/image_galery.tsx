@@ -5,7 +5,7 @@ import { CloseIcon } from './dialogs/warning_frame';
 import { clampScale, doubleTapTarget, initialScale, pageLabel, type Size } from './gallery_rules';
 import styles from './image_galery.module.css';
 
-export interface PicSwiperItem {
+interface PicSwiperItem {
   picUrl: string;
   des: string;
 }
@@ -135,7 +135,7 @@ function MySwiperPlugin({ items, index }: { items: readonly PicSwiperItem[]; ind
   );
 }
 
-export function PicSwiper({ index, pics }: { index: number; pics: readonly PicSwiperItem[] }) {
+function PicSwiper({ index, pics }: { index: number; pics: readonly PicSwiperItem[] }) {
   const nav = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(index);

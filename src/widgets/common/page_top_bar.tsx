@@ -3,7 +3,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { BackArrow } from './icons';
 
 /** The class names of a page's own top bar look. */
-export interface PageTopBarClasses {
+interface PageTopBarClasses {
   readonly bar: string;
   readonly back: string;
   readonly title: string;

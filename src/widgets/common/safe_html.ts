@@ -37,7 +37,7 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 const kForbiddenTags = ['script', 'style', 'form', 'input', 'button', 'object', 'embed', 'link', 'meta', 'base'];
 
-export interface StoreHtmlOptions {
+interface StoreHtmlOptions {
   /** False for the short texts of cards: no web frames at all. */
   frames?: boolean;
   /** The schemes links and sources may use; DOMPurify's own safe list when absent. */

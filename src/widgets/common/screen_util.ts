@@ -1,4 +1,4 @@
-export interface MediaData {
+interface MediaData {
   readonly width: number;
   readonly height: number;
   readonly devicePixelRatio: number;

@@ -2,7 +2,7 @@ import { useId, useRef, type ReactNode } from 'react';
 import { cssColor, kAccentOrange, type Argb } from '../../common/theme';
 import { dragRating, starKind, type StarKind } from './star_rating';
 
-export interface SmoothStarRatingProps {
+interface SmoothStarRatingProps {
   rating: number;
   size?: number;
   allowHalfRating?: boolean;

@@ -1,4 +1,4 @@
-export interface TooltipPlacementInput {
+interface TooltipPlacementInput {
   /** Overlay size. */
   width: number;
   height: number;

@@ -31,14 +31,14 @@ export interface ProductVariationsLoad {
 }
 
 /** One option selector of the product page, drawn by the page's single-choice selector. */
-export interface AttributeSelector {
+interface AttributeSelector {
   readonly attribute: ProductAttribute;
   readonly options: string[];
   readonly value: string;
   onChanged(option: string): void;
 }
 
-export interface WooWidgetDeps {
+interface WooWidgetDeps {
   services?: () => Pick<Services, 'getProductVariations' | 'getHomeCache'>;
   backend?: () => Pick<WooCommerce, 'getCountries'>;
   flash?: () => FlashPresenter | undefined;
@@ -46,10 +46,10 @@ export interface WooWidgetDeps {
   orders?: OrderPlacementDeps;
 }
 
-export const kAddToCartFlashMs = 3000;
+const kAddToCartFlashMs = 3000;
 
 /** A variation of its own for a product page's choice; the catalogue's variation stays as it is. */
-export function copyVariation(v: ProductVariation): ProductVariation {
+function copyVariation(v: ProductVariation): ProductVariation {
   const c = new ProductVariation();
   c.id = v.id;
   c.price = v.price;

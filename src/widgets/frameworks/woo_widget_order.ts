@@ -18,12 +18,12 @@ import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { paymentWebview, type PaymentWebviewPort } from './payment_webview';
 
 const kPickup = 'local_pickup';
-export const kOrderCreationError = 'Ошибка создания заказа';
-export const kGuestOrdersDocument = 'data_order';
-export const kGuestOrdersKey = 'orders';
+const kOrderCreationError = 'Ошибка создания заказа';
+const kGuestOrdersDocument = 'data_order';
+const kGuestOrdersKey = 'orders';
 
 /** What the placement reads and writes of the cart. */
-export interface PlacementCart extends OrderBodyCart {
+interface PlacementCart extends OrderBodyCart {
   address: Address | undefined;
   /** The placement stores its copy of the chosen method here, cost included. */
   shippingMethod: (OrderBodyShippingMethod & { cost?: number | null }) | undefined;
@@ -34,14 +34,14 @@ export interface PlacementCart extends OrderBodyCart {
   bonusesToSpend(): number;
 }
 
-export interface PlacementAddressModel {
+interface PlacementAddressModel {
   readonly currentShippingMethod: string;
   readonly currentWarehouseId: number | undefined;
   readonly address: Address | undefined;
   readonly pickupPoint: PickupPoint | { name?: string; warehouseId?: number } | undefined;
 }
 
-export interface PlacementBonuses {
+interface PlacementBonuses {
   code?: string | null;
   registerBonusesCoupon(amount: number, userLogin: string): Promise<boolean>;
   resetBonusesModel(): void;

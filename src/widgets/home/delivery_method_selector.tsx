@@ -14,7 +14,7 @@ import { addressPanelText, methodSegments, switchDeliveryMethod } from './home_r
 import css from './home.module.css';
 
 /** Three bouncing orange dots. */
-export function BouncingDots() {
+function BouncingDots() {
   return (
     <div className={css.dots} role="progressbar" aria-label={S.of().loading}>
       <span className={css.dot} />

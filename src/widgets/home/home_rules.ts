@@ -9,7 +9,7 @@ import type { ShippingMethod } from '../../models/shipping_method_model';
 import { gridCardWidth } from '../common/grid_rules';
 
 /** The promotion row's and the product row's categories, always in this order. */
-export const kSpecialCategoryIds = ['140', '16'] as const;
+const kSpecialCategoryIds = ['140', '16'] as const;
 
 /** The special rows kept: the category has in-stock products at some warehouse and the tree holds it. */
 export function specialRowCategories(categoryModel: CategoryModel, data: DataModel): Category[] {

@@ -16,7 +16,7 @@ import css from './home.module.css';
 import { OrderStatusPanel } from '../orders/order_status_panel';
 
 /** The order gauge of the bottom-left pad; the order screens put theirs here. */
-export const homeScreenPorts: { orderStatusPanel: () => ReactNode } = {
+const homeScreenPorts: { orderStatusPanel: () => ReactNode } = {
   orderStatusPanel: () => <OrderStatusPanel />,
 };
 

@@ -5,7 +5,7 @@ import { CategoryModel } from '../../models/category/category_model';
 import type { JsonMap } from '../../models/entities/catalogue_json';
 
 /** [id, parent, products, columns]: a category of a loaded test catalogue. */
-export type TestCategory = [id: number, parent: number, products?: JsonMap[], columns?: number];
+type TestCategory = [id: number, parent: number, products?: JsonMap[], columns?: number];
 
 /** A loaded catalogue store and its category tree, built from the catalogue reader's own forms. */
 export function loadedCatalogue(cats: TestCategory[]): { data: DataModel; categoryModel: CategoryModel } {

@@ -16,7 +16,7 @@ export function launchUrl(url: string): void {
   void openLink(url);
 }
 
-export function ImportantInformationContent({ notice, onPressed }: { notice: ImportantInfo; onPressed: () => void }) {
+function ImportantInformationContent({ notice, onPressed }: { notice: ImportantInfo; onPressed: () => void }) {
   const titleId = useId();
   const picture = notice.pictureUrl ?? '';
   return (

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import type { Route } from '../../toolkit/navigator_state';
 import { SheetMotion } from './utils/sheet_motion';
 import { browserFrames } from './utils/animation_controller';
-import { estimateVelocity, sheetTakesGesture, type GestureStart, type PointerSample } from './utils/sheet_physics';
+import { estimateVelocity, kStretchPx, sheetTakesGesture, type GestureStart, type PointerSample } from './utils/sheet_physics';
 import { ModalScrollContext, ModalScrollRegistry } from './utils/modal_scroll_controller';
 import { ScrollToTopStatusBarHandler } from './utils/scroll_to_top_status_bar';
 import styles from './bottom_sheet.module.css';
@@ -40,7 +40,7 @@ interface Gesture {
   samples: PointerSample[];
 }
 
-export interface ModalBottomSheetProps {
+interface ModalBottomSheetProps {
   route: Route;
   expanded: boolean;
   /** Accessible name of the sheet. */
@@ -84,7 +84,7 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
       const h = page.clientHeight;
       frame.style.transform = `translate3d(0, ${(1 - motion.position) * h}px, 0)`;
       const s = motion.stretch;
-      frame.style.top = s > 0 ? `${-s * 8}px` : '0px';
+      frame.style.top = s > 0 ? `${-s * kStretchPx}px` : '0px';
     };
     const offValue = motion.controller.addListener(draw);
     const offStretch = motion.stretchController.addListener(draw);

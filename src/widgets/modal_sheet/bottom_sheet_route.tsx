@@ -3,7 +3,7 @@ import { PopupRoute, type RouteSettings } from '../../toolkit/navigator_state';
 import { useRoute } from '../../toolkit/navigator';
 import { ModalBottomSheet } from './bottom_sheet';
 
-export interface BarModalBottomSheetRouteOptions {
+interface BarModalBottomSheetRouteOptions {
   /** Builds the sheet's content once. */
   builder: () => ReactNode;
   /** Wraps the content (the bar-style frame). */

@@ -9,7 +9,7 @@ export function navigatorOf(context: NavigatorState | ViewContext): NavigatorSta
   return context instanceof NavigatorState ? context : context.navigator;
 }
 
-export interface OrderSheetOptions {
+interface OrderSheetOptions {
   builder: () => ReactNode;
   /** The content takes the full height. */
   expand?: boolean;

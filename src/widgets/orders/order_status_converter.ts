@@ -70,9 +70,9 @@ export function orderStateColor(status: string | null | undefined): Argb | undef
 }
 
 const S_ = StatusOrder;
-export const kFailedSteps: readonly StatusOrder[] = [S_.pending, S_.failed, S_.processing, S_.completed];
-export const kRefundedSteps: readonly StatusOrder[] = [S_.pending, S_.onHold, S_.processing, S_.completed, S_.refunded];
-export const kCancelledSteps: readonly StatusOrder[] = [S_.pending, S_.failed, S_.cancelled];
+const kFailedSteps: readonly StatusOrder[] = [S_.pending, S_.failed, S_.processing, S_.completed];
+const kRefundedSteps: readonly StatusOrder[] = [S_.pending, S_.onHold, S_.processing, S_.completed, S_.refunded];
+const kCancelledSteps: readonly StatusOrder[] = [S_.pending, S_.failed, S_.cancelled];
 
 /** The steps of a shipping method; a missing or unknown method has none (and is logged). */
 export function statusOrders(methodId: string | null | undefined): StatusOrder[] {
@@ -103,7 +103,7 @@ const kMethodStepOf: Record<string, StatusOrder> = {
 };
 
 /** The list to draw and its current step; the code is compared exactly as it comes. */
-export function chooseSteps(status: string | null | undefined, methodSteps: readonly StatusOrder[]): { steps: readonly StatusOrder[]; current: StatusOrder } {
+function chooseSteps(status: string | null | undefined, methodSteps: readonly StatusOrder[]): { steps: readonly StatusOrder[]; current: StatusOrder } {
   switch (status) {
     case 'cancelled':
       return { steps: kCancelledSteps, current: S_.cancelled };
@@ -116,7 +116,7 @@ export function chooseSteps(status: string | null | undefined, methodSteps: read
   }
 }
 
-export interface TimelineStep {
+interface TimelineStep {
   number: number;
   step: StatusOrder;
   title: string;

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import type { Argb } from '../../common/theme';
 
 /** The look of one status on the gauge. */
-export interface GaugeValueProp {
+interface GaugeValueProp {
   percent: number;
   gradientStart: Argb;
   gradientEnd: Argb;
@@ -21,7 +21,7 @@ export const kGaugeNumberColor: Argb = ((178 << 24) | 0xffffff) >>> 0;
 
 export const statuses = ['processing', 'making', 'done', 'kurier', 'wait-stock', 'completed', 'pending'] as const;
 
-export function statusNames(): string[] {
+function statusNames(): string[] {
   const s = S.of();
   return [s.orderAccepted, s.getting, s.ready, s.courierOn, s.readyIssuance, s.orderFromYou, s.waitingPayment];
 }
@@ -50,7 +50,7 @@ export function statusesProps(): Map<string, GaugeValueProp> {
 const kTimeBoxStatuses = new Set(['processing', 'making', 'done', 'ready', 'kurier', 'pending']);
 
 /** What the right part of the bar holds. */
-export function gaugeMainBox(status: string): 'time' | 'rate' | 'none' {
+function gaugeMainBox(status: string): 'time' | 'rate' | 'none' {
   if (kTimeBoxStatuses.has(status)) return 'time';
   if (status === 'completed') return 'rate';
   return 'none';
@@ -91,7 +91,7 @@ export function formatOrderNumber(number: string): string {
  * A status the table lacks (cancelled, on-hold, refunded, failed, unknown) still gets an
  * unfilled strip with its name, the number and a cross, so the customer can clear it.
  */
-export interface GaugeView {
+interface GaugeView {
   prop: GaugeValueProp | undefined;
   name: string;
   iconAsset: string | undefined;

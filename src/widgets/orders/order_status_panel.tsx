@@ -46,7 +46,7 @@ export function OrderStatusPanel() {
   );
 }
 
-export function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bottomInset: number }) {
+function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bottomInset: number }) {
   const nav = useNavigator();
   const model = useRegistered(OrderStatusPanelModel, { listen: false });
   const view = gaugeView(orderStatus.status, (s) => OrderStatusConverter.getStatusText(s));

@@ -3,7 +3,7 @@ import type { HistoryOrder } from '../../models/order/history_order';
 import { kPaymentTickMs, paymentButtonLabel, paymentWindowOpen, secondsLeftUntilPayments } from './payment_button_rules';
 import styles from './payment_button.module.css';
 
-export interface PaymentButtonProps {
+interface PaymentButtonProps {
   order: HistoryOrder;
   onPressed?: () => void;
 }

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 
 /** The window in which an order can still be paid from the order screens. */
-export const kPaymentWindowSeconds = 1800;
+const kPaymentWindowSeconds = 1800;
 export const kPaymentTickMs = 1000;
 
 /** 1800 minus the whole seconds since creation (truncated toward zero); the device zone plays no part. */

@@ -3,7 +3,7 @@ import { kLayoutWeb } from '../../common/config';
 import { statusOrders, timelineSteps } from './order_status_converter';
 import styles from './timeline_tracking.module.css';
 
-export interface TimelineTrackingProps {
+interface TimelineTrackingProps {
   axisTimeLine?: 'vertical' | 'horizontal';
   status: string | undefined;
   createdAt: Date | undefined;

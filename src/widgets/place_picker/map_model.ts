@@ -116,12 +116,12 @@ export class PointProperties {
   }
 }
 
-export enum FeatureType {
+enum FeatureType {
   point = 'point',
 }
 
 /** What the zone lookup needs of a zone: its outer ring and the key of its condition. */
-export interface ZonePolygon {
+interface ZonePolygon {
   readonly polygon: readonly MapPoint[];
   readonly conditionKey: string;
 }
@@ -173,10 +173,10 @@ export class PointMapFeature {
   }
 }
 
-export type MapFeature = PolygonMapFeature | PointMapFeature;
+type MapFeature = PolygonMapFeature | PointMapFeature;
 
 /** Where the map opens and the delivery rectangle; hand-built maps in tests may leave them out. */
-export interface MapFrame {
+interface MapFrame {
   readonly startPoint: MapPoint;
   /** Corners (latA, lonA), (latB, lonA), (latB, lonB), (latA, lonB). */
   readonly deliveryArea: readonly MapPoint[];
@@ -251,7 +251,7 @@ export abstract class MapModel {
 }
 
 /** "lat, lon": comma and one blank between the two numbers. */
-export function parseStartPoint(v: unknown): MapPoint {
+function parseStartPoint(v: unknown): MapPoint {
   const parts = reqText(v, '"dot_map_init"').split(', ');
   if (parts.length < 2) throw new Error(`"dot_map_init": "${String(v)}" is not "latitude, longitude"`);
   return [parseDoubleText(parts[0], '"dot_map_init"'), parseDoubleText(parts[1], '"dot_map_init"')];

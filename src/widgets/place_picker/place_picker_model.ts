@@ -29,17 +29,17 @@ export enum LocationInfoState {
 }
 
 /** Like the other master-data loads: the delivery map ends done or failed within 90 s. */
-export const kMapLoadTimeoutMs = 90000;
+const kMapLoadTimeoutMs = 90000;
 
 /** The geocoder keys of the settings: one key, or several separated by commas. */
-export function geocoderKeys(): string[] {
+function geocoderKeys(): string[] {
   return (buildSettings.geocoderApiKey() ?? '')
     .split(',')
     .map((k) => k.trim())
     .filter((k) => k !== '');
 }
 
-export interface PlacePickerModelOptions {
+interface PlacePickerModelOptions {
   /** A random index below n; tests fix it. */
   randomIndex?: (n: number) => number;
   keys?: () => string[];

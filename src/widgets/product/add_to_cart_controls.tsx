@@ -35,7 +35,7 @@ function Pill({ maxWidth, height, borderColor, transparent, label, onPress, chil
   );
 }
 
-export interface ListenableSwitchedButtonProps {
+interface ListenableSwitchedButtonProps {
   maxWidth: number;
   height: number;
   product: Product;
@@ -102,7 +102,7 @@ function PlusIcon() {
   );
 }
 
-export interface AddToCartButtonProps {
+interface AddToCartButtonProps {
   maxWidth: number;
   height: number;
   product: Product;

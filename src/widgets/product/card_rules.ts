@@ -5,12 +5,12 @@ import type { S } from '../../generated/l10n';
 import { sanitizeStoreHtml } from '../common/safe_html';
 
 /** Which add-to-cart control a card ends in. */
-export type CardControlKind = 'none' | 'addToCartButton' | 'switchedButton';
+type CardControlKind = 'none' | 'addToCartButton' | 'switchedButton';
 
 type Warehouse = number | undefined | null;
 
 /** The product must be configured on its page before it can be bought. */
-export function needsProductPage(product: Product): boolean {
+function needsProductPage(product: Product): boolean {
   return product.isVariable() || (product.isComposite() && (product.supplementsRequired === true || product.hasRequiredPart === true));
 }
 
@@ -44,7 +44,7 @@ export function regularPriceText(context: LanguageContext, product: Product, war
   return info.onSale ? Tools.formatCurrency(context, info.regularPrice, { withoutCurrencySymbol: true }).trim() : undefined;
 }
 
-export type UnitLine = 'weight' | 'portion';
+type UnitLine = 'weight' | 'portion';
 
 /**
  * The unit-price block's lines: not countable, variable or composite: the portion price; a
@@ -105,7 +105,7 @@ export function promotionCardColour(index: number, dark: boolean): Argb {
 }
 
 /** The plus fades from a fixed 50, whatever the stock; the minus below 1. */
-export const kStepperFadeAt = 50;
+const kStepperFadeAt = 50;
 export function stepperFaded(quantity: number): { minus: boolean; plus: boolean } {
   return { minus: quantity < 1, plus: quantity >= kStepperFadeAt };
 }

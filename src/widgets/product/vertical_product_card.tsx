@@ -113,7 +113,7 @@ export function CardBottom({ product, spec }: { product: Product; spec: CardCont
   );
 }
 
-export interface VerticalProductCardProps {
+interface VerticalProductCardProps {
   product: Product;
   color?: Argb;
   width: number;

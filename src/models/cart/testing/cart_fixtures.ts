@@ -7,7 +7,7 @@ import { QuantityAndPriceByLocation } from '../../entities/quantity_and_price_by
 import { catalogueItem } from '../../entities/testing_items';
 import type { CartContext } from '../cart_model';
 
-export interface ProductSpec {
+interface ProductSpec {
   price?: string;
   regular?: string;
   /** Warehouse id → stock; a warehouse entry may carry its own prices. */

@@ -1,5 +1,5 @@
 /** One option button within the track: left, top, right, bottom in px. */
-export interface ButtonBounds {
+interface ButtonBounds {
   readonly option: string;
   left: number;
   top: number;
@@ -16,7 +16,7 @@ export interface ButtonSetLayout {
 }
 
 /** Options in order of first appearance, each once. */
-export function distinctOptions(options: readonly string[]): string[] {
+function distinctOptions(options: readonly string[]): string[] {
   return [...new Set(options)];
 }
 
@@ -59,7 +59,7 @@ export function calculateLayout(options: readonly string[], available: number, m
 }
 
 /** Shares the spare width of a row among its buttons in proportion to their widths. */
-export function adjustButtonsWidth(row: ButtonBounds[], inner: number): void {
+function adjustButtonsWidth(row: ButtonBounds[], inner: number): void {
   const sum = row.reduce((s, b) => s + (b.right - b.left), 0);
   if (sum >= inner || sum <= 0) return;
   const spare = inner - sum;

@@ -4,17 +4,17 @@ import type { Product } from '../../../models/entities/product';
 import type { ProductCardModel } from './product_card_model';
 
 /** What a part card asks of its selector. */
-export interface DishSelector {
+interface DishSelector {
   readonly kind: 'radioOnce' | 'checkboxOnce' | 'radioMultiple' | 'checkboxMultiple';
   isDataSet(): boolean;
   widgetSubtitle(): string | undefined;
 }
 
-export const kAtLeastOneHint = 'Пожалуйста, выберите хотя бы один ингрединет';
-export const kExactlyOneHint = 'Пожалуйста, выберите один ингрединет';
+const kAtLeastOneHint = 'Пожалуйста, выберите хотя бы один ингрединет';
+const kExactlyOneHint = 'Пожалуйста, выберите один ингрединет';
 
 /** The names of the chosen products in the part's order, joined by ", "; none when nothing is chosen. */
-export function joinedNames(part: DishIngredient, chosen: (id: string) => boolean): string | undefined {
+function joinedNames(part: DishIngredient, chosen: (id: string) => boolean): string | undefined {
   let text = '';
   for (const p of part.products) if (chosen(p.id ?? '')) text += ` ${p.name ?? ''},`;
   const trimmed = text.trim().slice(0, -1);
@@ -25,7 +25,7 @@ export function joinedNames(part: DishIngredient, chosen: (id: string) => boolea
  * How many products a checkbox part with single choices needs: its minimum (at least 1), but
  * never more than its cap or its products allow, so every such part can be filled.
  */
-export function checkboxOnceRequiredCount(part: DishIngredient): number {
+function checkboxOnceRequiredCount(part: DishIngredient): number {
   const min = Math.max(part.quantityMin ?? 0, 1);
   const cap = part.quantityMax > 0 ? part.quantityMax : Number.POSITIVE_INFINITY;
   return Math.min(min, cap, part.products.length);
@@ -118,7 +118,7 @@ export class CheckboxOnceSelector extends SelectorBase implements DishSelector {
 }
 
 /** The shown quantity of a stepper and whether its plus can step. */
-export interface StepperView {
+interface StepperView {
   quantity: number;
   canIncrease: boolean;
 }
@@ -221,7 +221,7 @@ export class CheckboxMultipleSelector extends SelectorBase implements DishSelect
 export type AnySelector = RadioOnceSelector | CheckboxOnceSelector | RadioMultipleSelector | CheckboxMultipleSelector;
 
 /** The selector of a part by its kind and quantity mode; none for a list part. */
-export function selectorFor(part: DishIngredient, model: ProductCardModel): AnySelector | undefined {
+function selectorFor(part: DishIngredient, model: ProductCardModel): AnySelector | undefined {
   const once = part.quantityType === DishIngredientQuantityType.once;
   switch (part.type) {
     case DishIngredientType.radio:

@@ -7,7 +7,7 @@ export interface MediaItem {
 }
 
 /** A video address the page can play itself; a "youtube" page is only offered through the strip's tile. */
-export function isPlayableVideo(url: string | undefined): url is string {
+function isPlayableVideo(url: string | undefined): url is string {
   return url !== undefined && url !== '' && !url.toLowerCase().includes('youtube');
 }
 

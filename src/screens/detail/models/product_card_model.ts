@@ -12,7 +12,7 @@ import type { ProductVariation } from '../../../models/entities/product_variatio
 type WarehouseId = number | undefined | null;
 
 /** Where the page model finds catalogue products; the registry's catalogue unless given. */
-export type ProductLookup = (id: string) => Product | undefined;
+type ProductLookup = (id: string) => Product | undefined;
 
 const catalogueLookup: ProductLookup = (id) => sl.get(DataModel).getProduct(id);
 

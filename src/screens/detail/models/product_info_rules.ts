@@ -2,11 +2,11 @@ import type { Product } from '../../../models/entities/product';
 import type { ProductAttribute } from '../../../models/entities/product_attribute';
 import type { S } from '../../../generated/l10n';
 
-export const kNutritionKeys = ['weight', 'kkal_product_nutr', 'protein_product_nutr', 'fat_product_nutr', 'uglevod_product_nutr'] as const;
-export type NutritionKey = (typeof kNutritionKeys)[number];
+const kNutritionKeys = ['weight', 'kkal_product_nutr', 'protein_product_nutr', 'fat_product_nutr', 'uglevod_product_nutr'] as const;
+type NutritionKey = (typeof kNutritionKeys)[number];
 
 /** Nothing to show: no properties, or every value exactly "0". */
-export function nutritionIsEmpty(properties: ReadonlyMap<string, string> | undefined): boolean {
+function nutritionIsEmpty(properties: ReadonlyMap<string, string> | undefined): boolean {
   if (!properties || properties.size === 0) return true;
   return [...properties.values()].every((v) => v === '0');
 }

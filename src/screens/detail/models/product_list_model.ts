@@ -6,14 +6,14 @@ import type { CategoryModel } from '../../../models/category/category_model';
 import type { Product } from '../../../models/entities/product';
 
 /** One swipe-list entry. */
-export interface ProductListItem {
+interface ProductListItem {
   readonly product: Product;
   readonly category: Category | undefined;
   readonly subCategory: Category | undefined;
   readonly indexInCategory: number;
 }
 
-export interface ProductListSource {
+interface ProductListSource {
   readonly categoryModel: CategoryModel;
   readonly warehouseId: number | undefined | null;
 }

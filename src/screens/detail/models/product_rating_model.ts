@@ -5,7 +5,7 @@ import { Services } from '../../../services';
 import type { Product } from '../../../models/entities/product';
 import type { ProductRating } from '../../../models/entities/review';
 
-export interface RatingSource {
+interface RatingSource {
   getProductRating(productId: string): Promise<ProductRating | undefined>;
 }
 

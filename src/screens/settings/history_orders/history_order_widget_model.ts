@@ -8,7 +8,7 @@ export interface OrderStatusOnly {
 }
 
 /** An order still under way: any status but exactly "completed" or "cancelled". */
-export function isActiveOrder(order: OrderStatusOnly): boolean {
+function isActiveOrder(order: OrderStatusOnly): boolean {
   return order.status !== 'completed' && order.status !== 'cancelled';
 }
 
@@ -16,7 +16,7 @@ export function countActiveOrders(orders: readonly OrderStatusOnly[]): number {
   return orders.filter(isActiveOrder).length;
 }
 
-export type OrdersReader = (userId: string) => Promise<readonly OrderStatusOnly[]>;
+type OrdersReader = (userId: string) => Promise<readonly OrderStatusOnly[]>;
 
 /** How many of the customer's latest orders are still under way; the profile menu's badge. */
 export class HistoryOrderWidgetModel extends ChangeNotifier {

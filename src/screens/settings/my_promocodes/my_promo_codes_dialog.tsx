@@ -19,7 +19,7 @@ async function copyPromo(code: string): Promise<void> {
   Utils.showFlashMessage(undefined, s.promocodeCopied, { subtitle: s.swipeToDismissMessage, icon: 'check', textColor: 0xff000000 });
 }
 
-export function MyPromoCodeItemWidget({ promo, langCode }: { promo: MyPromoCode; langCode: string | undefined }) {
+function MyPromoCodeItemWidget({ promo, langCode }: { promo: MyPromoCode; langCode: string | undefined }) {
   const s = S.of();
   const to = promo.availableTo;
   return (
@@ -39,7 +39,7 @@ export function MyPromoCodeItemWidget({ promo, langCode }: { promo: MyPromoCode;
   );
 }
 
-export function MyPromoCodesDialog() {
+function MyPromoCodesDialog() {
   const model = useModel(MyPromoCodesModel);
   const app = useModel(AppModel, { listen: false });
   const s = S.of();

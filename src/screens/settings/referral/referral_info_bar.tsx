@@ -44,7 +44,7 @@ export function ReferralInfoBar({ userId }: { userId: string | undefined }) {
   );
 }
 
-export function ReferralInfoDialog({ referralInfo }: { referralInfo: ReferralInfo }) {
+function ReferralInfoDialog({ referralInfo }: { referralInfo: ReferralInfo }) {
   const s = S.of();
   const copy = async () => {
     await copyText(referralInfo.coupon);

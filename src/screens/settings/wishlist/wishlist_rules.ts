@@ -1,7 +1,7 @@
 import { DataModel } from '../../../models/data_model';
 import type { Product } from '../../../models/entities/product';
 
-export type WishlistView = { kind: 'empty' } | { kind: 'list'; products: Product[] };
+type WishlistView = { kind: 'empty' } | { kind: 'list'; products: Product[] };
 
 /** The empty invitation for an empty wishlist; else the products the warehouse stocks (all without one), maybe none. */
 export function wishlistView(products: readonly Product[], warehouseId: number | undefined): WishlistView {

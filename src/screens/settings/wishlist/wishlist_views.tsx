@@ -24,7 +24,7 @@ function checkAddress(context: ViewContext, address: AddressModel): boolean {
   return false;
 }
 
-export function EmptyWishlist({ onStart }: { onStart: () => void }) {
+function EmptyWishlist({ onStart }: { onStart: () => void }) {
   const s = S.of();
   return (
     <div className={css.empty}>
@@ -84,7 +84,7 @@ export function WishlistList({ onStart }: { onStart: () => void }) {
   );
 }
 
-export function WishListDialog() {
+function WishListDialog() {
   const nav = useNavigator();
   return (
     <SheetBody title={S.of().myWishList}>

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 
 /** A run cut short because its owner went away. */
-export class TickerCanceled extends Error {
+class TickerCanceled extends Error {
   constructor() {
     super('The ticker was canceled before the animation completed');
     this.name = 'TickerCanceled';

@@ -24,7 +24,7 @@ export function diallingCode(index: number): DiallingCode {
   return kDiallingCodes[index] ?? kDiallingCodes[4];
 }
 
-export const kMaskDefinitions = {
+const kMaskDefinitions = {
   '#': /[0-9]/,
   // The class admits the bar as well; 7 and 8 cannot start a number.
   S: /[0-6|9]/,
@@ -37,7 +37,7 @@ export function maskOptions(row: DiallingCode) {
   return { mask: row.mask, definitions: kMaskDefinitions, lazy: true };
 }
 
-export interface MaskedPhone {
+interface MaskedPhone {
   /** What the field shows. */
   readonly text: string;
   /** The digits accepted into the placeholders. */

@@ -100,7 +100,7 @@ export function IqSMSVerifyCode({ showBack, phone, phoneRoute }: { showBack: boo
 }
 
 /** The resend control: a countdown from 30, then the button that sends the code again. */
-export function SendOneMoreSms({ callback }: { callback: () => void }) {
+function SendOneMoreSms({ callback }: { callback: () => void }) {
   const s = S.of();
   const cb = useRef(callback);
   cb.current = callback;

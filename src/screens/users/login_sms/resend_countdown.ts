@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 
-export const kResendSeconds = 30;
+const kResendSeconds = 30;
 
 /** The resend control's countdown: 30 down to 0, usable at the tick after 0. */
 export class ResendCountdown extends ChangeNotifier {

@@ -1,8 +1,8 @@
 import { kCourier } from '../../../models/address_model';
 
-export type AddressWarningMessage = 'needSelectAddressOrPickupPoint' | 'needSelectAddress' | 'needSelectPickupPoint';
+type AddressWarningMessage = 'needSelectAddressOrPickupPoint' | 'needSelectAddress' | 'needSelectPickupPoint';
 
-export interface AddressWarningContent {
+interface AddressWarningContent {
   message: AddressWarningMessage;
   /** The buttons in order with the gap below each. */
   buttons: { kind: 'address' | 'pickup'; gapAfter: number }[];

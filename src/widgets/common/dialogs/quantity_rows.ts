@@ -8,7 +8,7 @@ export function quantityRowText(product: Pick<Product, 'countable' | 'basePortio
   return `${amount} ${unit}`;
 }
 
-export interface QuantityPickerStart {
+interface QuantityPickerStart {
   /** Show nothing and complete with this at once. */
   immediate?: number;
   current: number;

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import styles from './warning_frame.module.css';
 
-export interface WarningButton {
+interface WarningButton {
   label: string;
   onPress: () => void;
   /** Gap below the button, px. */

@@ -18,7 +18,7 @@ function Capture({ onContext }: { onContext: (c: ViewContext) => void }) {
   return <div>home</div>;
 }
 
-export interface Harness extends RenderResult {
+interface Harness extends RenderResult {
   context: ViewContext;
   navigator: NavigatorState;
 }

@@ -4,7 +4,7 @@ import type { ViewContext } from '../../common/view_context';
 import { BarModalBottomSheetRoute } from '../bottom_sheet_route';
 import styles from '../bottom_sheet.module.css';
 
-export interface BarModalBottomSheetOptions {
+interface BarModalBottomSheetOptions {
   /** The screen that opens the sheet (`useViewContext()`), or a navigator. */
   context: ViewContext | NavigatorState;
   /** Builds the content once; it draws its own background and rounded top. */
@@ -31,7 +31,7 @@ export interface BarModalBottomSheetOptions {
   enableDrag?: boolean;
 }
 
-export const kBarSheetBarrierColor = 'rgba(0, 0, 0, 0.87)';
+const kBarSheetBarrierColor = 'rgba(0, 0, 0, 0.87)';
 
 function navigatorOf(context: ViewContext | NavigatorState): NavigatorState {
   return 'navigator' in context && 'models' in context ? context.navigator : (context as NavigatorState);
@@ -57,7 +57,7 @@ export function showCategoryBarModalBottomSheet<T = unknown>(options: BarModalBo
 }
 
 /** The frame of every bar-style sheet: a transparent status-bar spacer, then the content. */
-export function CategoryBarBottomSheet({ expanded = false, children }: { expanded?: boolean; children: ReactNode }) {
+function CategoryBarBottomSheet({ expanded = false, children }: { expanded?: boolean; children: ReactNode }) {
   return (
     <div className={expanded ? `${styles.bar} ${styles.barExpanded}` : styles.bar}>
       <div className={styles.statusSpacer} />

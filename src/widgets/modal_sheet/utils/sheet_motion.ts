@@ -11,7 +11,7 @@ import {
   type Curve,
 } from './sheet_physics';
 
-export interface SheetMotionHost {
+interface SheetMotionHost {
   /** The height of the moving frame (the page's), px; undefined before layout. */
   childHeight(): number | undefined;
   /** The content registered a will-pop check on the route. */

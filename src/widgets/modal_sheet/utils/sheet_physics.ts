@@ -54,15 +54,15 @@ export const kOpenMs = 400;
 export const kStretchMs = 300;
 export const kStretchPx = 8;
 /** Faster than this downwards (px/s) closes whatever the value. */
-export const kFlingVelocity = 500;
+const kFlingVelocity = 500;
 /** Below this open fraction a slow release closes. */
-export const kCloseThreshold = 0.6;
+const kCloseThreshold = 0.6;
 /** Below this open fraction a will-pop check is asked. */
-export const kWillPopThreshold = 0.8;
+const kWillPopThreshold = 0.8;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-export interface SheetPosition {
+interface SheetPosition {
   /** 0 closed, 1 open. */
   readonly value: number;
   /** 0..1; the frame grows by `kStretchPx` at 1. */
@@ -80,7 +80,7 @@ export function dragStep(pos: SheetPosition, dy: number, childHeight: number | u
   return { value: clamp01(pos.value - progress), stretch: pos.stretch };
 }
 
-export type ReleaseDecision = 'close' | 'springBack';
+type ReleaseDecision = 'close' | 'springBack';
 
 /** What a release at `value` with `velocity` px/s (downwards positive) does, once closing is allowed. */
 export function releaseDecision(value: number, velocity: number): ReleaseDecision {

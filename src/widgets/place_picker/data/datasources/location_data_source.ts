@@ -26,7 +26,7 @@ export class LocationPermissionRequestDeniedException extends Error {
   }
 }
 
-export interface DirectionsReply {
+interface DirectionsReply {
   status: string | undefined;
   points: MapPoint[];
 }
@@ -78,7 +78,7 @@ export abstract class LocationDataSource {
   abstract deleteDeliveryAddress(index: number, userId: number | undefined): Promise<void>;
 }
 
-export interface LocationDataSourceOptions {
+interface LocationDataSourceOptions {
   /** The store's base address; the server setting "url" by default. */
   baseUrl?: () => string;
   geocoderUrl?: () => string;
@@ -106,7 +106,7 @@ export function roadLength(points: readonly MapPoint[]): number {
   return sum;
 }
 
-export const kSuggestionsFailure = 'Не удалось загрузить предположительные адреса карты!';
+const kSuggestionsFailure = 'Не удалось загрузить предположительные адреса карты!';
 
 export class YandexLocationDataSourceImpl extends LocationDataSource {
   private readonly _baseUrl: () => string;

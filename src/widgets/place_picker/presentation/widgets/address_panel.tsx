@@ -74,7 +74,7 @@ export function AddressPanel({ cartTotal, userId }: { cartTotal: number; userId:
 }
 
 /** One labelled, underlined text field. */
-export function EditField({ label, onChanged, initial = '', error }: { label: string; onChanged: (text: string) => void; initial?: string; error?: string }) {
+function EditField({ label, onChanged, initial = '', error }: { label: string; onChanged: (text: string) => void; initial?: string; error?: string }) {
   const [text, setText] = useState(initial);
   return (
     <label className={css.editField}>
@@ -111,7 +111,7 @@ function useKeyboardInset(): number {
 }
 
 /** Completes the address with flat, entrance, floor and door code; closes with the delivery data. */
-export function NewDeliveryAddressBottomSheet({ info, userId }: { info: LocationPointInfo; userId: number | undefined }) {
+function NewDeliveryAddressBottomSheet({ info, userId }: { info: LocationPointInfo; userId: number | undefined }) {
   const s = S.of();
   const model = useModel(PlacePickerModel, { listen: false });
   const nav = useNavigator();

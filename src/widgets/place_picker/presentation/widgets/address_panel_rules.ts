@@ -3,7 +3,7 @@ import { ShippingCostResultType as T, type ShippingCostResult } from '../../../.
 import { AddressData, AddressType, type DeliveryAddress, type LocationPointInfo } from '../../domain/entities/address_data';
 import { LocationInfoState } from '../../place_picker_model';
 
-export interface PanelModel {
+interface PanelModel {
   readonly locationInfoState: LocationInfoState;
   readonly currentLocationInfo: LocationPointInfo | undefined;
 }
@@ -23,7 +23,7 @@ export function canOpenNewAddressForm(info: LocationPointInfo | undefined): bool
   return !!info && info.inDeliveryArea && priced(info.costResult);
 }
 
-export interface PanelTexts {
+interface PanelTexts {
   addressSpecified: string;
   unableAddress: string;
   loading: string;
@@ -39,7 +39,7 @@ export function addressTitle(info: LocationPointInfo | undefined, s: PanelTexts,
   return onlyFull ? s.unableAddress : a.addressGeoPosition;
 }
 
-export type StatusColour = 'grey' | 'green' | 'red';
+type StatusColour = 'grey' | 'green' | 'red';
 
 export function addressStatus(m: PanelModel, s: PanelTexts, onlyFull = kOnlyFullAddressAllowed): { text: string; colour: StatusColour } {
   const info = m.currentLocationInfo;
@@ -70,7 +70,7 @@ export function formSheetHeight(screenHeight: number): number {
   return screenHeight > 650 ? 650 : 0.8 * screenHeight;
 }
 
-export interface FormExtras {
+interface FormExtras {
   flat: string;
   entrance: string;
   floor: string;

@@ -3,11 +3,11 @@ import { PointMapFeature, PolygonMapFeature, ZoneMap } from '../../map_model';
 import { LocationInfoState, type PlacePickerModel } from '../../place_picker_model';
 import type { SearchCubit } from '../cubit/search/search_cubit';
 
-export const kPickerZoom = 16.5;
-export const kSearchMinLength = 5;
+const kPickerZoom = 16.5;
+const kSearchMinLength = 5;
 
-export const kTrackingPlacemark: PlacemarkStyle = { icon: `${import.meta.env?.BASE_URL ?? '/'}assets/icons/placemark.png`, scale: 1.8, anchor: [0.5, 1.0], opacity: 1.0 };
-export const kZonePointPlacemark: PlacemarkStyle = { scale: 1.0, anchor: [0.5, 0.5], opacity: 0.5 };
+const kTrackingPlacemark: PlacemarkStyle = { icon: `${import.meta.env?.BASE_URL ?? '/'}assets/icons/placemark.png`, scale: 1.8, anchor: [0.5, 1.0], opacity: 1.0 };
+const kZonePointPlacemark: PlacemarkStyle = { scale: 1.0, anchor: [0.5, 0.5], opacity: 0.5 };
 
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 

@@ -54,7 +54,7 @@ function MapWindowView({ height, infoOnly }: { height: number; infoOnly: boolean
   );
 }
 
-export function ErrorIcon() {
+function ErrorIcon() {
   return (
     <div className={css.errorIcon} role="alert">
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
@@ -68,7 +68,7 @@ export function ErrorIcon() {
 }
 
 /** The map page: search, the map with the zones and the pin, the location button, the address panel. */
-export function YandexPlacePickerPage({ userId, cartTotal, infoOnly, height }: { userId: number | undefined; cartTotal: number; infoOnly: boolean; height: number }) {
+function YandexPlacePickerPage({ userId, cartTotal, infoOnly, height }: { userId: number | undefined; cartTotal: number; infoOnly: boolean; height: number }) {
   const s = S.of();
   const nav = useNavigator();
   const app = useModel(AppModel, { listen: false });

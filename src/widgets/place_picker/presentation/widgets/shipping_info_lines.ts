@@ -16,7 +16,7 @@ export interface ShippingInfoTexts {
 
 export type ShippingBadge = 'check' | 'info' | 'cancel' | undefined;
 
-export interface ShippingInfoLines {
+interface ShippingInfoLines {
   main: string;
   second: string | undefined;
   badge: ShippingBadge;
