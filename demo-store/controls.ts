@@ -19,7 +19,7 @@ function dropConnection(c: Context): boolean {
 export function faultMiddleware(): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.path.startsWith(CONTROL_PREFIX) || c.req.method === 'OPTIONS') return next();
-    const fault = takeFault(c.req.method, c.req.path);
+    const fault = takeFault(c.req.method, c.req.path, c.req.header('x-demo-client'));
     if (!fault) return next();
     if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.drop) {
@@ -72,8 +72,9 @@ export function mountControls(app: Hono): void {
     }
   });
   app.get('/__demo/faults', (c) => c.json(activeFaults()));
-  app.post('/__demo/fault/clear', (c) => {
-    clearFaults();
+  app.post('/__demo/fault/clear', async (c) => {
+    const { client } = await jsonBody(c);
+    clearFaults(typeof client === 'string' ? client : undefined);
     return c.json({ ok: true });
   });
   // With ?sequence=1 each body comes as { seq, at, body }, to tell which of two kinds came first.

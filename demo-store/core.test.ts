@@ -148,6 +148,26 @@ describe('fault controls', () => {
     expect((await fetch(`${s.url}/wp-json/systeminfo/v1/x`, { method: 'POST' })).status).toBe(500);
   });
 
+  it('keeps the faults of a client to the requests that name it, and clears them alone', async () => {
+    await post('/__demo/fault', { path: '/banners-json', times: 5, status: 503, client: 'a' });
+    await post('/__demo/fault', { path: '/banners-json', times: 5, status: 502, client: 'b' });
+    const as = (client?: string) => fetch(`${s.url}/banners-json`, { headers: client ? { 'x-demo-client': client } : {} }).then((r) => r.status);
+    expect([await as(), await as('c'), await as('a'), await as('b')]).toEqual([200, 200, 503, 502]);
+    await post('/__demo/fault/clear', { client: 'a' });
+    expect([await as('a'), await as('b')]).toEqual([200, 502]);
+    await post('/__demo/fault/clear', {});
+    expect(await as('b')).toBe(200);
+    expect((await post('/__demo/fault', { path: '/banners-json', client: 7 })).status).toBe(400);
+  });
+
+  it('leaves the excepted paths alone and counts only the requests it answers', async () => {
+    await post('/__demo/fault', { path: '*', times: 2, status: 503, except: ['/__nothing*', '/banners-json'] });
+    const status = (path: string) => fetch(`${s.url}${path}`).then((r) => r.status);
+    expect([await status('/__nothing/x'), await status('/banners-json'), await status('/wp-json/popup/v1/banner'), await status('/banners-json'), await status('/x')]).toEqual([404, 200, 503, 200, 503]);
+    expect(await status('/x')).toBe(404);
+    expect((await post('/__demo/fault', { path: '*', except: '/x' })).status).toBe(400);
+  });
+
   it('sends a body that is not JSON', async () => {
     addFault({ path: '/banners-json', malformed: true });
     const res = await fetch(`${s.url}/banners-json`);

@@ -131,6 +131,10 @@ export interface FaultSpec {
   malformed?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Only requests whose "x-demo-client" header holds this value, so parallel tests keep their store. */
+  client?: string;
+  /** Paths, in the form of `path`, that the fault leaves alone (the app's own files under a "*"). */
+  except?: string[];
 }
 
 export interface ActiveFault extends FaultSpec {
@@ -143,11 +147,18 @@ export function addFault(spec: FaultSpec): void {
   if (typeof spec?.path !== 'string' || spec.path === '') throw new Error('fault needs a path');
   const times = spec.times ?? 1;
   if (!Number.isInteger(times) || times < 1) throw new Error('fault times must be a positive integer');
+  if (spec.client !== undefined && typeof spec.client !== 'string') throw new Error('fault client must be a text');
+  if (spec.except !== undefined && !(Array.isArray(spec.except) && spec.except.every((p) => typeof p === 'string'))) throw new Error('fault except must be a list of paths');
   faults.push({ ...spec, method: spec.method?.toUpperCase(), remaining: times });
 }
 
-export function clearFaults(): void {
-  faults.length = 0;
+/** Drops every pending fault, or only those of one client. */
+export function clearFaults(client?: string): void {
+  if (client === undefined) {
+    faults.length = 0;
+    return;
+  }
+  for (let i = faults.length - 1; i >= 0; i--) if (faults[i].client === client) faults.splice(i, 1);
 }
 
 export function activeFaults(): readonly ActiveFault[] {
@@ -159,8 +170,10 @@ function pathMatches(pattern: string, path: string): boolean {
 }
 
 /** The first fault that matches the request, counted down; none when nothing matches. */
-export function takeFault(method: string, path: string): FaultSpec | undefined {
-  const i = faults.findIndex((f) => (!f.method || f.method === method.toUpperCase()) && pathMatches(f.path, path));
+export function takeFault(method: string, path: string, client?: string): FaultSpec | undefined {
+  const i = faults.findIndex(
+    (f) => (!f.method || f.method === method.toUpperCase()) && (f.client === undefined || f.client === client) && pathMatches(f.path, path) && !f.except?.some((p) => pathMatches(p, path)),
+  );
   if (i < 0) return undefined;
   const f = faults[i];
   f.remaining -= 1;
