@@ -44,13 +44,15 @@ export function ProductImages({ active }: { active: boolean }) {
   );
 }
 
-function MediaView({ item, first, active, alt }: { item: MediaItem; first: boolean; active: boolean; alt: string }) {
-  const [loaded, setLoaded] = useState(false);
+/** One entry of the pager: the spinner while a picture loads, and a faint empty square once it cannot be. */
+export function MediaView({ item, first, active, alt }: { item: MediaItem; first: boolean; active: boolean; alt: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (item.isVideo) return active ? <ProductVideo url={item.url} /> : <span className={css.spinner} />;
+  if (state === 'failed') return <div className={css.failed} data-testid="image-failed" role="img" aria-label={alt} />;
   return (
     <>
-      {!loaded && <span className={css.spinner} />}
-      <img src={Tools.formatImage(item.url, kSize.large)} alt={alt} loading={first ? 'eager' : 'lazy'} decoding="async" onLoad={() => setLoaded(true)} />
+      {state === 'loading' && <span className={css.spinner} />}
+      <img src={Tools.formatImage(item.url, kSize.large)} alt={alt} loading={first ? 'eager' : 'lazy'} decoding="async" onLoad={() => setState('loaded')} onError={() => setState('failed')} />
     </>
   );
 }
