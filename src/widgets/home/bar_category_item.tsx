@@ -4,20 +4,24 @@ import type { Category } from '../../models/category/category';
 import { Skeleton } from '../common/skeleton';
 import css from './home.module.css';
 
-/** A category tile: its picture, or its name on an amber box one and a half times as high as wide. */
+/**
+ * A category tile: its picture, or its name on an amber box one and a half times as high as wide.
+ * A picture that cannot be loaded gives way to the box, since its height would follow no picture.
+ */
 export function BarCategoryItem({ category, onTap, width }: { category: Category; onTap?: (id: string) => void; width: number }) {
-  const [loaded, setLoaded] = useState(false);
+  const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const loaded = picture === 'loaded';
   const name = category.name ?? '';
   return (
     <button type="button" className={css.tile} style={{ width }} aria-label={name} onClick={() => onTap?.(category.id ?? '')}>
-      {category.image ? (
+      {category.image && picture !== 'failed' ? (
         <span style={{ display: 'block', position: 'relative', minHeight: loaded ? undefined : width }}>
           {!loaded && (
             <span style={{ position: 'absolute', inset: 0 }}>
               <Skeleton width={width} height={width} />
             </span>
           )}
-          <img className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
+          <img className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} onLoad={() => setPicture('loaded')} onError={() => setPicture('failed')} />
         </span>
       ) : (
         <span className={css.tileBox} style={{ width, height: width * 1.5 }}>
