@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite } from './browser';
-import { cartLines } from './catalogue_steps';
+import { cartLines, openCategory } from './catalogue_steps';
 import { freshPhone, received, seeded, started } from './checkout_seed';
 
 const TOM_YAM = '1101';
@@ -25,6 +25,13 @@ async function restarted(page: Page): Promise<void> {
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => timeBlock(page).textContent(), { timeout: 10000 }).toMatch(/Побыстрее|\d\d:\d\d-\d\d:\d\d/);
   await expect.poll(() => paymentBlock(page).textContent()).toMatch(/Наличными|Картой|Онлайн/);
+}
+
+async function writeNote(page: Page, note: string): Promise<void> {
+  await noteBlock(page).click();
+  await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await expect.poll(() => noteBlock(page).textContent()).toContain(note);
 }
 
 /** The change line under cash, read in the open payment sheet, which is closed again. */
@@ -151,10 +158,7 @@ describe('the network lost in the middle of the checkout', () => {
     await expect.poll(() => logs.filter((l) => l.endsWith('[AppState] register modules .. DONE')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
     const lines = await cartLines(page);
     const note = `Без сети ${Date.now()}`;
-    await noteBlock(page).click();
-    await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
-    await page.getByRole('button', { name: 'Готово' }).click();
-    await expect.poll(() => noteBlock(page).textContent()).toContain(note);
+    await writeNote(page, note);
     const ours = async () => (await received()).filter((o) => o.customer_note?.startsWith(note));
     const place = page.getByRole('button', { name: 'Оформить заказ' });
     const dialog = page.getByRole('dialog', { name: 'Нет подключения к интернету' });
@@ -194,4 +198,134 @@ describe('the network lost in the middle of the checkout', () => {
     expect(await page.getByRole('dialog', { name: 'Нет подключения к интернету' }).count()).toBe(0);
     await context.close();
   });
+});
+
+/**
+ * The store down behind its web server for one phone: every store path answers 503 with the server's
+ * own page, while the app's files still come (a phone carries them itself). Other tests share the
+ * store, so the fault holds only for requests that carry this phone's mark.
+ */
+async function storeOutage(context: BrowserContext): Promise<{ down(): Promise<void>; up(): Promise<void> }> {
+  const store = inject('storeUrl');
+  const client = `road-faults-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  await context.setExtraHTTPHeaders({ 'x-demo-client': client });
+  const control = async (path: string, body: unknown) => {
+    const res = await fetch(`${store}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+  };
+  return {
+    down: () => control('/__demo/fault', { path: '*', except: ['/', '/index.html', '/assets/*'], times: 1_000_000, status: 503, body: '<html><body><h1>503 Service Unavailable</h1></body></html>', client }),
+    up: () => control('/__demo/fault/clear', { client }),
+  };
+}
+
+describe('a store that fails every request for a while', () => {
+  const browser = browserForSuite();
+
+  it('at start: the service error screen, no blank page and no spinner; once the store is back a restart opens the menu', async () => {
+    const context = await browser.phone();
+    const store = await storeOutage(context);
+    await store.down();
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('heading', { name: 'Извините, сервис не работает' }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Завершить' }).waitFor();
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+
+    await store.up();
+    await page.reload();
+    await started(page);
+    await page.getByRole('region', { name: 'categories' }).getByRole('button', { name: 'Десерты', exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Извините, сервис не работает' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('screens opened meanwhile show what the app holds or their error, and come back with the store', async () => {
+    const context = await browser.phone();
+    const store = await storeOutage(context);
+    // The pictures of the home grid are still on their way when the store goes down.
+    let pictures!: () => void;
+    const outage = new Promise<void>((begun) => (pictures = begun));
+    await context.route(/\/wp-content\/uploads\/demo\/c\d+[^/]*$/, async (route) => {
+      await outage;
+      await route.continue().catch(() => undefined);
+    });
+    const phone = freshPhone();
+    const page = await seeded(context, [[TOM_YAM, 2]], phone);
+    const lines = await cartLines(page);
+    const note = `Магазин недоступен ${Date.now()}`;
+    await writeNote(page, note);
+    const ours = async () => (await received()).filter((o) => o.customer_note?.startsWith(note));
+    await store.down();
+    pictures();
+
+    // The home page: a tile whose picture failed shows the category's name instead.
+    await page.getByRole('tab', { name: /Меню/ }).click();
+    const tile = page.getByRole('region', { name: 'categories' }).getByRole('button', { name: 'Десерты', exact: true });
+    await expect.poll(() => tile.textContent(), { timeout: 10000 }).toBe('Десерты');
+    expect(await tile.isVisible()).toBe(true);
+
+    // A category lists the catalogue loaded at start; its pictures end in their failure state.
+    await openCategory(page, 'Десерты');
+    await page.getByRole('heading', { name: 'Десерты' }).waitFor();
+    const grid = page.getByTestId('product-grid');
+    const cheesecake = grid.getByRole('group', { name: 'Чизкейк Нью-Йорк' });
+    await cheesecake.waitFor();
+    await expect.poll(() => grid.getByTestId('image-placeholder').count(), { timeout: 10000 }).toBe(0);
+    expect(await grid.getByTestId('image-failed').count()).toBeGreaterThan(0);
+
+    // The product sheet: the picture gives up its spinner, the reviews say there are none.
+    await cheesecake.getByText('Чизкейк Нью-Йорк', { exact: true }).first().click();
+    const sheet = page.getByTestId('product-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('product-media').getByTestId('image-failed').first().waitFor({ timeout: 10000 });
+    const reviewsButton = sheet.getByRole('button', { name: 'Отзывы' });
+    await reviewsButton.click();
+    await sheet.getByText('Отзывов нет').waitFor({ timeout: 10000 });
+    expect(await sheet.getByTestId('review').count()).toBe(0);
+    // The store back: the section shown anew asks again.
+    await store.up();
+    await reviewsButton.click();
+    await reviewsButton.click();
+    await expect.poll(() => sheet.getByTestId('review').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await sheet.getByRole('button', { name: 'Закрыть' }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The checkout: placing fails with its message, and the cart and the note stay.
+    await store.down();
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('status').filter({ hasText: 'Ошибка создания заказа' }).waitFor({ timeout: 30000 });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await cartLines(page)).toEqual(lines);
+    expect(await noteBlock(page).textContent()).toContain(note);
+
+    // The profile shows the customer it holds; the order history says it could not load and retries.
+    await page.getByRole('tab', { name: /Профиль/ }).click();
+    await page.getByText(`+7 (${phone.slice(2, 5)}) ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`).waitFor();
+    await page.getByRole('button', { name: 'Выйти из профиля' }).waitFor();
+    await page.getByRole('button', { name: 'История заказов' }).click();
+    const history = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'История заказов' }) });
+    await history.getByText('Ошибка загрузки данных').waitFor({ timeout: 10000 });
+    expect(await history.getByRole('progressbar').count()).toBe(0);
+    await store.up();
+    await history.getByRole('button', { name: 'Повторить' }).click();
+    await history.getByText('Нет заказов').waitFor({ timeout: 10000 });
+    expect(await history.getByText('Ошибка загрузки данных').count()).toBe(0);
+    await history.getByRole('button', { name: 'Закрыть' }).first().click();
+    await history.waitFor({ state: 'detached' });
+
+    // Nothing was placed while the store was down; now the same cart is.
+    expect(await ours()).toEqual([]);
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    const placed = await ours();
+    expect(placed).toHaveLength(1);
+    expect(placed[0].line_items).toEqual([expect.objectContaining({ product_id: TOM_YAM, quantity: 2 })]);
+    await context.close();
+  }, 120000);
 });
