@@ -47,6 +47,17 @@ const row = (page: Page, name: string) => page.getByTestId('cart-row').filter({ 
 describe('the cart tab and the checkout page', () => {
   const browser = browserForSuite();
 
+  it('a cart row opens its product from the keyboard: a button named by the product, apart from its stepper', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await seededCart(context, [[TOM_YAM, 1]]);
+    const open = row(page, 'Том Ям с креветками').getByRole('button', { name: 'Том Ям с креветками', exact: true });
+    expect(await open.locator('button').count()).toBe(0);
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Том Ям с креветками', level: 3 }).waitFor();
+    await context.close();
+  });
+
   it('a courier cart shows its delivery cost, the way to free delivery, the time, the summary, and takes a change amount and a note', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [[TOM_YAM, 2]]);

@@ -186,7 +186,9 @@ export const CartItemRow = memo(function CartItemRow({ lineKey, isLast, width, m
   const supplements = partList(line.supplements);
   return (
     <div className={styles.row} data-testid="cart-row" data-key={lineKey}>
-      <div className={styles.tap} onClick={() => void onTapProduct()}>
+      <div className={styles.tap}>
+        {/* Lies over the picture and texts, under the stepper, so the keyboard reaches the product without nesting controls. */}
+        <button type="button" className={styles.tapButton} aria-label={product.name ?? ''} onClick={() => void onTapProduct()} />
         <Picture url={picture} side={side} />
         <div className={styles.texts}>
           <div className={styles.name}>{product.name}</div>
@@ -232,7 +234,7 @@ export const GiftCartItem = memo(function GiftCartItem({ lineKey, isLast, width,
   const amount = `${product.strUserQuantityFromInternalQuantity(line.quantity)} ${product.measureUnit ?? 'шт'}`;
   return (
     <div className={styles.row} data-testid="cart-gift-row" data-key={lineKey}>
-      <div className={styles.tap} style={{ cursor: 'default' }}>
+      <div className={styles.tap}>
         <div className={styles.giftPicture}>
           <Picture url={product.imageFeature} side={side} />
           <span className={styles.giftBadge}>
