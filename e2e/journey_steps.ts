@@ -72,6 +72,8 @@ export class Journey {
   readonly note: string;
   readonly store = inject('storeUrl');
   readonly tabs: string[];
+  /** The slot last chosen on the time sheet, as the order should carry it. */
+  slot: string | undefined;
   private constructor(
     readonly page: Page,
     readonly lang: Lang,
@@ -261,6 +263,7 @@ export class Journey {
     await this.timeBlock().click();
     const sheet = page.getByRole('dialog', { name: t('deliveryTime') });
     await sheet.getByRole('button', { name: t('tomorrow'), exact: true }).click();
+    this.slot = tomorrowsSlot();
     await sheet.getByRole('button', { name: containing(kSlot) }).click();
     await sheet.getByRole('button', { name: t('done') }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -448,7 +451,7 @@ export function expectRoadOrder(j: Journey, order: ReceivedOrder, method: string
   expect(order.coupon_lines).toEqual([expect.objectContaining({ code: 'PERCENT10' })]);
   expect(order.payment_method).toBe(method);
   expect(order.billing).toMatchObject({ phone: j.phone.slice(1), first_name: 'Иван' });
-  expect(slotOf(order)).toBe(tomorrowsSlot());
+  expect(slotOf(order)).toBe(j.slot);
 }
 
 /** The home page's gauge follows the order the kitchen moves on, and the completed order is rated. */
