@@ -37,22 +37,3 @@ export async function exitApp(): Promise<void> {
   }
   if (typeof window !== 'undefined') window.close();
 }
-
-/**
- * The Android back button. While any handler is registered the system leaves the button to the
- * app. The returned function unregisters.
- */
-export function onBackButton(handler: (canGoBack: boolean) => void): () => void {
-  let removed = false;
-  const handle = App.addListener('backButton', (e) => {
-    if (!removed) handler(e.canGoBack);
-  });
-  handle.catch((e) => {
-    printLog('*-> back button not available');
-    printLog(e);
-  });
-  return () => {
-    removed = true;
-    void handle.then((h) => h.remove()).catch(() => undefined);
-  };
-}

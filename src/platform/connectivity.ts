@@ -105,13 +105,6 @@ const fetchHostLookup: HostLookup = async (url, timeoutMs) => {
   }
 };
 
-let hostLookup: HostLookup = fetchHostLookup;
-
-/** Tests replace the lookup; null restores the fetch-based one. */
-export function setHostLookup(next: HostLookup | null): void {
-  hostLookup = next ?? fetchHostLookup;
-}
-
 export function lookupHost(url: string, timeoutMs = 5000): Promise<boolean> {
-  return hostLookup(url, timeoutMs);
+  return fetchHostLookup(url, timeoutMs);
 }

@@ -19,8 +19,3 @@ export function PageFrame({ title, showBack = true, children }: { title: string;
     </div>
   );
 }
-
-/** The page of a screen that later work builds: its own title, nothing else yet. */
-export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {
-  return <PageFrame title={title} showBack={showBack} />;
-}

@@ -24,7 +24,6 @@ import {
   type NavigatorConfig,
   type NavigatorKey,
   type Route,
-  type RouteStatus,
   type WillPopCallback,
 } from './navigator_state';
 import { ModalBottomSheetRoute } from './popup_routes';
@@ -76,17 +75,6 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('This view is not drawn in a route');
   return route;
-}
-
-export function useMaybeRoute(): Route | null {
-  return useContext(RouteContext);
-}
-
-/** The status of the enclosing route, redrawn when it changes (a popup animating out is `leaving`). */
-export function useRouteStatus(): RouteStatus {
-  const route = useRoute();
-  useNotifier(route.navigator);
-  return route.status;
 }
 
 /**

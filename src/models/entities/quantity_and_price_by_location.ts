@@ -1,4 +1,4 @@
-import { asList, asMap, isAbsent, optText, textForm, tryParseInt, JsonTypeError, isInt } from './catalogue_json';
+import { asList, asMap, isAbsent, optText, tryParseInt, JsonTypeError, isInt } from './catalogue_json';
 
 /** One warehouse's stock and prices of a product or variation. */
 export class QuantityAndPriceByLocation {
@@ -35,9 +35,4 @@ export function readLocations(value: unknown): LocationMap {
     map.set(id, new QuantityAndPriceByLocation(id, quantity, price, regularPrice));
   }
   return map;
-}
-
-/** Debug text of an entry. */
-export function locationText(l: QuantityAndPriceByLocation): string {
-  return `QuantityAndPriceByLocation { id: ${l.id}, quantity: ${l.quantity}, price: ${textForm(l.price)}, regularPrice: ${textForm(l.regularPrice)} }`;
 }

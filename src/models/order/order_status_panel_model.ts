@@ -6,7 +6,6 @@ import { errorText } from '../entities/catalogue_json';
 
 const kFirstLoadDelayMs = 100;
 const kPollPeriodMs = 30000;
-export const kTrackedOrders = 5;
 
 /** One tracked order of the status panel. */
 export class ScreenOrderStatus {

@@ -2,7 +2,6 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { printLog } from '../../common/log';
 import { HexColor } from '../../common/tools';
 import {
-  isKindedObject,
   parseDoubleText,
   parseIntText,
   parseKindedJson,
@@ -340,9 +339,4 @@ export class RangeMap extends MapModel {
     const warehouse = reqInt(m['default_warehouse_id'], '"default_warehouse_id"');
     return new RangeMap(conditions, warehouse, frame, routeStart);
   }
-}
-
-/** The settings reply as a map model; the zone file is fetched by the caller for zone maps. */
-export function settingsKind(json: unknown): TypeCalc {
-  return fromStringToType(isKindedObject(json) ? json['type_calc'] : undefined);
 }

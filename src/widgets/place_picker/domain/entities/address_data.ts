@@ -225,8 +225,3 @@ export class Road {
   static readonly outOfDeliveryArea = new Road(true, 'Вне пределов доставки', undefined);
   static readonly notLoaded = new Road(true, 'Ошибка загрузки маршрута', undefined);
 }
-
-/** The planar point of the containment tests: x = latitude, y = longitude. */
-export function toPoint(position: MapPoint): { x: number; y: number } {
-  return { x: position[0], y: position[1] };
-}
