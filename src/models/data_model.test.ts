@@ -171,7 +171,12 @@ describe('catalogue load time-out', () => {
     const port = (server.address() as net.AddressInfo).port;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const data = new DataModel({ baseUrl: `http://127.0.0.1:${port}` });
+      // Counts the answers that reached the model, late ones included.
+      const http = new HttpClient();
+      const get = http.get.bind(http);
+      let answered = 0;
+      http.get = (...args) => get(...args).finally(() => answered++);
+      const data = new DataModel({ baseUrl: `http://127.0.0.1:${port}`, http });
       const done = data.loadData();
       await vi.advanceTimersByTimeAsync(89_000);
       expect(log.lines).not.toContain('Ошибка загрузки данных');
@@ -183,8 +188,9 @@ describe('catalogue load time-out', () => {
       vi.useRealTimers();
       // The abandoned requests answer late: their results belong to no attempt.
       await vi.waitUntil(() => held.length === 2);
+      expect(answered).toBe(0);
       for (const s of held) reply(s, JSON.stringify([category(10, 0, [product(1, 'A')])]));
-      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitUntil(() => answered === 2);
       expect([data.state, data.categories.length]).toEqual([LoadingState.failed, 0]);
       answer = true;
       await data.loadData();
