@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browserForSuite } from './browser';
 import { freshPhone, received, seeded } from './checkout_seed';
 
-async function closeTimeWarning(page: Page): Promise<void> {
-  const understood = page.getByRole('button', { name: 'Понятно' });
-  try {
-    await understood.waitFor({ timeout: 1500 });
-    await understood.click();
-  } catch {
-    // No warning: the chosen time holds at the kitchen.
-  }
+/** Noon today in the store's zone: every kitchen is open, and the page's clock stays near the store's. */
+function noonToday(): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
+  return new Date(`${day}T12:00:00+03:00`);
 }
 
 describe('placing the order from the checkout', () => {
@@ -44,15 +39,15 @@ describe('placing the order from the checkout', () => {
 
   it('a guest with pickup and a time chosen is sent to sign in, and no order is made', async () => {
     const context = await browser.phone();
+    // By day the kitchen serves as soon as possible, so the switch to pickup keeps the time without a warning.
+    await context.clock.setFixedTime(noonToday());
     const page = await seeded(context, [['1101', 1]]);
     await page.getByRole('radio', { name: 'Самовывоз' }).click();
     await page.getByRole('button', { name: /Выбрать адрес заведения/ }).click();
     await page.getByRole('dialog', { name: 'Выберите пункт самовывоза' }).getByRole('button', { name: 'Кухня на Тверской' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: 'Выберите пункт самовывоза' }).count(), { timeout: 3000 }).toBe(0);
-    // At night the courier's first slot may not be the kitchen's: the time-changed warning comes then.
-    await closeTimeWarning(page);
-    // As soon as possible by day, the first slot at night: either way a time is chosen.
-    await expect.poll(() => page.getByRole('button', { name: /Время получения/ }).textContent()).toMatch(/Побыстрее|\d\d:\d\d-\d\d:\d\d/);
+    await expect.poll(() => page.getByRole('button', { name: /Время получения/ }).textContent()).toMatch(/Побыстрее/);
+    expect(await page.getByRole('button', { name: 'Понятно' }).count()).toBe(0);
     const note = `Гость ${Date.now()}`;
     await page.getByRole('button', { name: /Комментарий/ }).click();
     await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
