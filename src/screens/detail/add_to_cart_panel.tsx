@@ -17,7 +17,7 @@ import type { Route } from '../../toolkit/navigator_state';
 import { ProductCardModel } from './models/product_card_model';
 import { AddToCartPanelModel } from './models/add_to_cart_model';
 import type { DishBuilderModel } from './models/dish_builder_model';
-import { closeSheetRoute } from './sheet_close';
+import { closeRoute } from '../../widgets/common/route_utils';
 import css from './add_to_cart_panel.module.css';
 
 const cartIcon = () => `${import.meta.env.BASE_URL}assets/icons/cart_filled.svg`;
@@ -104,7 +104,7 @@ async function onGotoCart(route: Route, signedIn: boolean, delegate: MainTabCont
     await route.navigator?.push('/loginSMS');
     return;
   }
-  closeSheetRoute(route);
+  closeRoute(route);
   await new Promise<void>((r) => setTimeout(r, 200));
   delegate.changeTab('cart');
 }

@@ -6,7 +6,7 @@ import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import type { Product } from '../../models/entities/product';
 import { ProductListModel, headerTitle, indicatorSegmentWidth, pageIndexOf, visiblePages } from './models/product_list_model';
-import { closeSheetRoute } from './sheet_close';
+import { closeRoute } from '../../widgets/common/route_utils';
 import { ProductPage } from './product_page';
 import css from './sliding_product_card.module.css';
 
@@ -79,7 +79,7 @@ function SlidingProductCardHeader({ list, index }: { list: ProductListModel; ind
   return (
     <header className={css.header}>
       <div className={css.headerRow}>
-        <button type="button" className={css.close} aria-label={S.of().close} onClick={() => closeSheetRoute(route)}>
+        <button type="button" className={css.close} aria-label={S.of().close} onClick={() => closeRoute(route)}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
             <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
