@@ -1,19 +1,15 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import { started } from './browser';
 
-type Win = { __platterly?: { orders?: unknown } };
+export { started };
 
 export const CODE = '1234';
 
 /** A phone number no other test uses, so what it changes on the store is its own. */
 export function freshPhone(): string {
   return `+7999${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
-}
-
-export async function started(page: Page): Promise<void> {
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
 }
 
 /** Asks the store for an SMS code (test mode: the fixed one). */

@@ -53,12 +53,12 @@ export function browserForSuite(): { phone(): Promise<BrowserContext> } {
 }
 
 /**
- * `answerNoticesEmpty`: the store's pop-up notices answered with an empty list for this context,
- * so warehouse 11 and 12 show no information window or marketing carousel. Use it in every test
- * whose subject is not the notices.
+ * `answerNoticesEmpty`: the store's pop-up notices answered with an empty list for this context
+ * (or only this page), so warehouse 11 and 12 show no information window or marketing carousel.
+ * Use it in every test whose subject is not the notices.
  */
-export async function answerNoticesEmpty(context: BrowserContext): Promise<void> {
-  await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '[]' }));
+export async function answerNoticesEmpty(target: BrowserContext | Page): Promise<void> {
+  await target.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: '[]' }));
 }
 
 /** A phone context whose notices are answered empty (see `answerNoticesEmpty`). */
@@ -66,4 +66,13 @@ export async function phoneWithoutNotices(suite: { phone(): Promise<BrowserConte
   const context = await suite.phone();
   await answerNoticesEmpty(context);
   return context;
+}
+
+/** The app has started: its tab bar is drawn and the debug handle holds the cart and the orders. */
+export async function started(page: Page, timeout = 30000): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout });
+  await page.waitForFunction(() => {
+    const handle = (window as unknown as { __platterly?: { cart?: unknown; orders?: unknown } }).__platterly;
+    return !!(handle?.cart && handle.orders);
+  });
 }

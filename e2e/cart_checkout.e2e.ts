@@ -1,45 +1,18 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices } from './browser';
-import type { CartDebugHandle } from '../src/models/cart/cart_debug';
-import type { OrderDebugHandle } from '../src/app_debug';
+import { browserForSuite, phoneWithoutNotices, started } from './browser';
+import { seeded } from './checkout_seed';
 
-type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
-
-// A point of the central zone (200 ₽ from 500, free from 1500, 40 minutes), served by warehouse 11.
-const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
+// The seeded courier point lies in the central zone: 200 ₽ from 500, free from 1500, 40 minutes.
 const TOM_YAM = '1101';
 const TUNA_SALAD = '1303';
 // Noon in the store's zone: every kitchen is open.
 const NOON = new Date('2026-12-21T12:00:00+03:00');
 
-async function started(page: Page): Promise<void> {
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-}
-
-/** A phone at noon whose cart the debug handle seeded: courier to the centre with the given lines. */
+/** A phone at noon whose cart the debug handle seeded: courier to the centre with the given lines, nobody signed in. */
 async function seededCart(context: BrowserContext, lines: [string, number][]): Promise<Page> {
-  const page = await context.newPage();
-  await page.clock.setFixedTime(NOON);
-  // Notices are not the subject here.
-  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
-  await page.goto(inject('storeUrl'));
-  await started(page);
-  await page.evaluate(
-    async ({ centre, lines }) => {
-      const w = (window as unknown as Win).__platterly!;
-      await w.orders!.deliverTo(centre);
-      for (const [id, q] of lines) await w.cart!.add(id, q);
-    },
-    { centre: CENTRE, lines },
-  );
-  // A restart places the stored address on the delivery map, which gives its delivery minutes.
-  await page.reload();
-  await started(page);
-  await page.getByRole('tab', { name: /Корзина/ }).click();
-  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
-  return page;
+  await context.clock.setFixedTime(NOON);
+  return seeded(context, lines);
 }
 
 const row = (page: Page, name: string) => page.getByTestId('cart-row').filter({ hasText: name });

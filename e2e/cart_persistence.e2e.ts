@@ -1,15 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, started } from './browser';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
-
-/** The app has started when its tab bar is there: the splash has restored the cart by then. */
-async function started(page: Page): Promise<void> {
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
-}
 
 describe('cart persistence in the browser', () => {
   const browser = browserForSuite();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoStore, setFixtureMode, type RunningDemoStore } from '../demo-store/server';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openCategory, pickUpAt, type Win } from './catalogue_steps';
+import { openCategory, openHome, pickUpAt } from './catalogue_steps';
 
 // The large catalogue is a fixture switch of the store's process: this file runs its own store
 // in its own test process, so the shared store of the other files keeps the default catalogue.
@@ -15,13 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await store?.close();
 });
-
-async function openLarge(page: Page): Promise<void> {
-  await page.goto(store.url);
-  await page.getByRole('tablist').waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
-  await page.getByRole('radiogroup').waitFor();
-}
 
 /** The header row's top edge against the pinned bar's bottom edge. */
 function headerGap(page: Page, name: string): Promise<number | null> {
@@ -41,7 +34,7 @@ describe('multi-level list on the large catalogue', () => {
   it('a chip tap brings its header under the bar and presses the chip; scrolling back presses the first again', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    await openLarge(page);
+    await openHome(page, { store: store.url, timeout: 60000 });
     await pickUpAt(page, 'Кухня на Тверской');
     await openCategory(page, 'Пицца');
     const list = page.getByTestId('multi-level-list');

@@ -1,22 +1,36 @@
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
+import { started } from './browser';
 
 export type Win = { __platterly?: { cart?: CartDebugHandle } };
 
-/** The app on its catalogue home page, the delivery switch drawn. */
-export async function openHome(page: Page): Promise<void> {
-  await page.goto(inject('storeUrl'));
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+/** The app on its catalogue home page, the delivery switch drawn; another store than the shared one by its address. */
+export async function openHome(page: Page, { store = inject('storeUrl'), timeout = 30000 }: { store?: string; timeout?: number } = {}): Promise<void> {
+  await page.goto(store);
+  await started(page, timeout);
   await page.getByRole('radiogroup').waitFor();
 }
 
-/** Pickup at a point, chosen on the home page's selector. */
-export async function pickUpAt(page: Page, point: string): Promise<void> {
+/** The home page's pickup list, opened from its delivery switch. */
+async function openPickupList(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Самовывоз' }).click();
   await page.getByRole('button', { name: /Выбрать адрес заведения|Кухня/ }).first().click();
+}
+
+/** Pickup at a point, chosen on the home page's selector; done when the page shows the point. */
+export async function pickUpAt(page: Page, point: string): Promise<void> {
+  await openPickupList(page);
   await choosePoint(page, point);
+}
+
+/**
+ * Pickup at a point, up to the tap on it: the kitchen's notice windows may cover the page right
+ * after, so neither the list's closing nor the page's point is waited for.
+ */
+export async function tapPickupPoint(page: Page, point: string): Promise<void> {
+  await openPickupList(page);
+  await page.getByRole('dialog').getByRole('button', { name: point }).click();
 }
 
 /** A point of the open pickup list; the list closes a moment after the tap. */

@@ -1,8 +1,11 @@
-import { expect, inject } from 'vitest';
+import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import { answerNoticesEmpty, started } from './browser';
+import { CODE, freshPhone, receivedBodies, requestCode } from './account_helpers';
+
+export { freshPhone, started };
 
 /** The checkout's browser tests: a customer with a courier cart at the centre, and the store's order witness. */
 export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
@@ -16,17 +19,6 @@ export type ReceivedOrder = {
 };
 
 const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
-const CODE = '1234';
-
-/** A number nobody else uses in this run, so each test is its own new customer. */
-export function freshPhone(): string {
-  return `+79${String(Date.now() % 1e9).padStart(9, '0').slice(-7)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
-}
-
-export async function started(page: Page): Promise<void> {
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-}
 
 /**
  * The kitchen at the centre (11) has none of the product left, for this page only: other suites
@@ -49,8 +41,8 @@ export async function writeNote(page: Page, note: string): Promise<void> {
   await page.getByRole('button', { name: 'Готово' }).click();
 }
 
-export async function received(): Promise<ReceivedOrder[]> {
-  return (await (await fetch(`${inject('storeUrl')}/__demo/received/order`)).json()) as ReceivedOrder[];
+export function received(): Promise<ReceivedOrder[]> {
+  return receivedBodies<ReceivedOrder>(inject('storeUrl'), 'order');
 }
 
 /** What the store received under a kind, each body with its arrival number counted over every kind. */
@@ -70,13 +62,10 @@ export async function seeded(context: BrowserContext, lines: [string, number][],
 export async function seededCustomer(context: BrowserContext, lines: [string, number][], phone?: string): Promise<{ page: Page; userId?: string }> {
   const store = inject('storeUrl');
   const page = await context.newPage();
-  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
+  await answerNoticesEmpty(page);
   await page.goto(store);
   await started(page);
-  if (phone) {
-    const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
-    expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
-  }
+  if (phone) await requestCode(store, phone);
   const userId = await page.evaluate(
     async ({ centre, lines, phone, code }) => {
       const w = (window as unknown as Win).__platterly!;
@@ -87,6 +76,7 @@ export async function seededCustomer(context: BrowserContext, lines: [string, nu
     },
     { centre: CENTRE, lines, phone, code: CODE },
   );
+  // A restart places the stored address on the delivery map, which gives its delivery minutes.
   await page.reload();
   await started(page);
   await page.getByRole('tab', { name: /Корзина/ }).click();

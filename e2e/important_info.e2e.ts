@@ -1,23 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { answerNoticesEmpty, browserForSuite } from './browser';
-import type { CartDebugHandle } from '../src/models/cart/cart_debug';
-
-type Win = { __platterly?: { cart?: CartDebugHandle } };
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(inject('storeUrl'));
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
-  await page.getByRole('radiogroup').waitFor();
-}
-
-/** Pickup at a point, chosen on the home page's delivery selector. */
-async function pickUpAt(page: Page, point: string): Promise<void> {
-  await page.getByRole('radio', { name: 'Самовывоз' }).click();
-  await page.getByRole('button', { name: /Выбрать адрес заведения|Кухня|Склад|Точка/ }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: point }).click();
-}
+import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { openHome, tapPickupPoint, type Win } from './catalogue_steps';
 
 const cart = (page: Page) => ({
   add: (id: string) => page.evaluate((i) => (window as unknown as Win).__platterly!.cart!.add(i, 1), id),
@@ -36,7 +20,7 @@ describe('important information over the main tabs', () => {
     const context = await browser.phone();
     const page = await context.newPage();
     await openHome(page);
-    await pickUpAt(page, 'Кухня на Таганке');
+    await tapPickupPoint(page, 'Кухня на Таганке');
     const wait = page.getByRole('dialog', { name: 'Время ожидания увеличено' });
     await wait.waitFor({ timeout: 3000 });
     // Neither the barrier nor Escape closes it.
@@ -71,7 +55,7 @@ describe('important information over the main tabs', () => {
     const page = await context.newPage();
     await openHome(page);
     // Tverskaya's welcome window is recorded on the first visit; the carousel follows on the next start.
-    await pickUpAt(page, 'Кухня на Тверской');
+    await tapPickupPoint(page, 'Кухня на Тверской');
     await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();
     await page.reload();
     const carousel = page.getByTestId('marketing-carousel');
@@ -91,7 +75,7 @@ describe('important information over the main tabs', () => {
     const context = await browser.phone();
     const page = await context.newPage();
     await openHome(page);
-    await pickUpAt(page, 'Кухня в Хамовниках');
+    await tapPickupPoint(page, 'Кухня в Хамовниках');
     await page.getByRole('dialog', { name: 'Кухня временно не принимает заказы' }).getByRole('button', { name: 'Закрыть' }).click();
     await expect(cart(page).add('1103')).resolves.toBe('');
 
@@ -105,8 +89,7 @@ describe('important information over the main tabs', () => {
     // The emptied cart is written to the app's database after the page has closed, unawaited.
     await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.stored());
     await page.reload();
-    await page.getByRole('tablist').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+    await started(page);
     await expect(cart(page).lines()).resolves.toEqual([]);
     await context.close();
   });
@@ -115,7 +98,7 @@ describe('important information over the main tabs', () => {
     const context = await browser.phone();
     const page = await context.newPage();
     await openHome(page);
-    await pickUpAt(page, 'Кухня на Тверской');
+    await tapPickupPoint(page, 'Кухня на Тверской');
     await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();
     await expect(cart(page).add('1303')).resolves.toBe('');
     await expect(cart(page).add('1101')).resolves.toBe('');
@@ -143,8 +126,7 @@ describe('important information over the main tabs', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).toBe(12);
     await expect(warning.count()).resolves.toBe(0);
     await page.reload();
-    await page.getByRole('tablist').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+    await started(page);
     await expect(page.evaluate(() => (window as unknown as Win).__platterly!.cart!.warehouse())).resolves.toBe(12);
     await expect(page.getByRole('radio', { name: 'Самовывоз' }).getAttribute('aria-checked')).resolves.toBe('true');
     await context.close();

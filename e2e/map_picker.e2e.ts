@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, started } from './browser';
+import { requestCode } from './account_helpers';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 type Win = {
   __platterly?: {
@@ -17,18 +17,11 @@ const TVERSKAYA_12 = { lat: 55.7637, long: 37.6062 };
 // Served by the south-western kitchen, so choosing the centre moves the cart to warehouse 11.
 const KOMSOMOLSKY_28 = { street: 'Комсомольский проспект, 28', lat: 55.7276, long: 37.5806, warehouseId: 13 };
 
-async function started(page: Page): Promise<void> {
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-}
-
 /** A signed-in customer of their own, a cart worth delivering, on the checkout page. */
 async function checkoutOf(page: Page, phone: string): Promise<void> {
-  await page.route('**/wp-json/popup/v1/banner*', (r) => r.fulfill({ json: [] }));
   await page.goto(inject('storeUrl'));
   await started(page);
-  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
-  expect((await fetch(`${inject('storeUrl')}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+  await requestCode(inject('storeUrl'), phone);
   const total = await page.evaluate(
     async ({ phone, point }) => {
       const w = (window as unknown as Win).__platterly!;

@@ -4,7 +4,8 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import { started } from './browser';
+import { CODE, requestCode } from './account_helpers';
 
 const require = createRequire(import.meta.url);
 
@@ -18,11 +19,9 @@ export const post = (url: string, body: unknown) => fetch(url, { method: 'POST',
 /** Opens the app, waits for the tabs and signs the phone in through the debug handle (the store's test code). */
 export async function signedIn(page: Page, store: string, phone = DEMO_PHONE): Promise<string> {
   await page.goto(store);
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
-  expect((await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
-  const id = await page.evaluate((p) => (window as unknown as Win).__platterly!.orders!.signIn(p, '1234'), phone);
+  await started(page);
+  await requestCode(store, phone);
+  const id = await page.evaluate(([p, code]) => (window as unknown as Win).__platterly!.orders!.signIn(p, code), [phone, CODE] as const);
   expect(id).toBeTruthy();
   return id!;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, started } from './browser';
 import { openFromList } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
@@ -12,13 +12,11 @@ const kPickupPoints: Record<number, string> = { 11: 'Кухня на Тверс�
 /** Visible text with the money format's no-break spaces as plain blanks. */
 const text = async (l: Locator) => ((await l.textContent()) ?? '').replace(/\s+/g, ' ');
 
-/** The app with pickup at a warehouse; notices are answered empty, they are not the subject here. */
+/** The app with pickup at a warehouse, in a context whose notices are answered empty (`phoneWithoutNotices`). */
 async function startAt(context: BrowserContext, warehouseId: number): Promise<Page> {
-  await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ json: [] }));
   const page = await context.newPage();
   await page.goto(store());
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+  await started(page);
   await page.evaluate(([w, name]) => (window as unknown as Win).__platterly!.cart!.pickUpAt(w, name), [warehouseId, kPickupPoints[warehouseId]] as const);
   return page;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserForSuite } from './browser';
+import { answerNoticesEmpty, browserForSuite, started } from './browser';
 import { openFromList } from './catalogue_steps';
-import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import { CODE, receivedBodies, requestCode } from './account_helpers';
 
 type Win = {
   __platterly?: {
@@ -14,23 +14,21 @@ type Win = {
 const store = () => inject('storeUrl');
 
 async function start(context: BrowserContext): Promise<Page> {
-  await context.route('**/wp-json/popup/v1/banner*', (route) => route.fulfill({ json: [] }));
+  await answerNoticesEmpty(context);
   const page = await context.newPage();
   await page.goto(store());
-  await page.getByRole('tablist').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.cart);
+  await started(page);
   await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(11, 'Кухня на Тверской'));
   return page;
 }
 
-async function requestCode(phone: string): Promise<void> {
-  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
-  expect((await fetch(`${store()}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' })).status).toBe(200);
+/** Customer 7 signed in through the debug handle with the store's test code. */
+async function signInCustomer7(page: Page): Promise<void> {
+  await requestCode(store(), '+79161234567');
+  expect(await page.evaluate((code) => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', code), CODE)).toBe('7');
 }
 
-async function received(kind: string): Promise<Record<string, unknown>[]> {
-  return (await fetch(`${store()}/__demo/received/${kind}`)).json() as Promise<Record<string, unknown>[]>;
-}
+const received = (kind: string) => receivedBodies(store(), kind);
 
 const reviewsOf = (page: Page) => page.getByTestId('reviews').getByTestId('review');
 
@@ -54,9 +52,7 @@ describe('product reviews', () => {
   it('signed in as customer 7: five stars and a comment reach the store, the row comes first, the count reads (4), the full list four rows; a blank comment is refused', async () => {
     const context = await browser.phone();
     const page = await start(context);
-    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-    await requestCode('+79161234567');
-    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
+    await signInCustomer7(page);
     await openFromList(page, 'Десерты', 'Чизкейк Нью-Йорк');
     await page.getByRole('button', { name: 'Отзывы' }).click();
     await expect.poll(() => reviewsOf(page).count()).toBe(3);
@@ -130,9 +126,7 @@ describe('product reviews', () => {
   it('the cart shortcut signed in closes the sheet and shows the cart tab', async () => {
     const context = await browser.phone();
     const page = await start(context);
-    await page.waitForFunction(() => !!(window as unknown as Win).__platterly?.orders);
-    await requestCode('+79161234567');
-    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', '1234'))).toBe('7');
+    await signInCustomer7(page);
     await openFromList(page, 'Супы', 'Том Ям с креветками');
     await page.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ }).click();
     await page.getByTestId('line-quantity').waitFor();
