@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { S } from '../../generated/l10n';
 import { kServerSettings } from '../../common/config';
 import { isAndroid } from '../../common/platform_flags';
 import { LoadingWidget } from '../../common/loading_widgets';
 import { printLog } from '../../common/log';
-import { useNavigator } from '../../toolkit/navigator';
 import { openLink } from '../../platform/device';
-import { BackArrow } from './icons';
+import { PageTopBar } from './page_top_bar';
 import { isFrameableUrl } from './frame_url';
 import { navigationDecision } from './web_view_rules';
 import styles from './web_view.module.css';
@@ -77,6 +75,15 @@ export function WebFrame({ url, title, dialTelLinks = false, onLoaded }: { url: 
   );
 }
 
+/** Hides the page until it has loaded once. */
+function LoadingCover() {
+  return (
+    <div className={styles.cover}>
+      <LoadingWidget />
+    </div>
+  );
+}
+
 /** A web page under a plain title bar, hidden behind the loading indicator until it has loaded once. */
 export function WebView({ url, title }: { url: string; title?: string }) {
   const [isLoading, setLoading] = useState(true);
@@ -87,11 +94,7 @@ export function WebView({ url, title }: { url: string; title?: string }) {
       </header>
       <div className={styles.body}>
         <WebFrame url={url} title={title ?? url} onLoaded={() => setLoading(false)} />
-        {isLoading && (
-          <div className={styles.cover}>
-            <LoadingWidget />
-          </div>
-        )}
+        {isLoading && <LoadingCover />}
       </div>
     </div>
   );
@@ -99,26 +102,16 @@ export function WebView({ url, title }: { url: string; title?: string }) {
 
 /** A web page with a back button; telephone links go to the dialler instead of loading. */
 export function WebViewWrapper({ url, title }: { url: string; title: string }) {
-  const nav = useNavigator();
   const [isLoading, setLoading] = useState(true);
   const hiddenHeight = isAndroid() ? 1 : 0;
   return (
     <div className={styles.wrapperPage}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={S.of().close} onClick={() => nav.pop()}>
-          <BackArrow />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageTopBar title={title} classes={{ bar: styles.bar, back: styles.back, title: styles.title }} />
       <div className={styles.body}>
         <div className={styles.container} style={isLoading ? { height: hiddenHeight, flex: 'none' } : undefined}>
           <WebFrame url={url} title={title} dialTelLinks onLoaded={() => setLoading(false)} />
         </div>
-        {isLoading && (
-          <div className={styles.cover}>
-            <LoadingWidget />
-          </div>
-        )}
+        {isLoading && <LoadingCover />}
       </div>
     </div>
   );
