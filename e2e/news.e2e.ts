@@ -34,16 +34,20 @@ async function drag(page: Page, x: number, y: number, dy: number, steps: number,
   await page.mouse.up();
 }
 
+/** The offset of the top sheet, the article over the news sheet. */
 const frameOffset = (page: Page) =>
-  page.getByTestId('bar-sheet-frame').evaluate((el) => {
-    const m = /translate3d\(0px, ([-\d.]+)px/.exec((el as HTMLElement).style.transform);
-    return m ? Number(m[1]) : NaN;
-  });
+  page
+    .getByTestId('bar-sheet-frame')
+    .last()
+    .evaluate((el) => {
+      const m = /translate3d\(0px, ([-\d.]+)px/.exec((el as HTMLElement).style.transform);
+      return m ? Number(m[1]) : NaN;
+    });
 
 describe('news', () => {
   const browser = browserForSuite();
 
-  it('"/blogs" shows ten posts; the end of the list loads page 2 once, and the last page stops the requests', async () => {
+  it('the news sheet shows ten posts; the end of the list loads page 2 once, and the last page stops the requests', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const asked = newsRequests(page);

@@ -114,27 +114,23 @@ describe('start-up to the main tabs', () => {
       return layer;
     };
 
-    // Pages the customer opens: the menu's search button, the profile tab's blog and sign-in rows.
+    // Pages the customer opens: the menu's search button and the profile tab's sign-in row.
     await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
     let layer = await drawn('/home-search', 'searchbox');
     await page.goBack();
     await layer.waitFor({ state: 'detached' });
     await tabs.getByRole('tab', { name: 'Профиль' }).click();
-    await page.getByText('Блог', { exact: true }).click();
-    layer = await drawn('/blogs', 'heading');
-    await page.goBack();
-    await layer.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Логин' }).click();
     layer = await drawn('/loginSMS', 'heading');
     await layer.getByRole('button', { name: 'Закрыть' }).click();
     await layer.waitFor({ state: 'detached' });
 
     // No control of the browser build opens these: no introduction or sign-in at start-up, and
-    // the profile tab shows its own menu, profile and history as sheets. They open by name.
+    // the profile tab shows its own menu, profile, history and news as sheets. They open by name.
     type Nav = { push(name: string): Promise<unknown>; pop(): boolean };
     const push = (name: string) => page.evaluate((n) => void (window as unknown as { __platterly: { rootNavigator: () => Nav } }).__platterly.rootNavigator().push(n), name);
     const pop = () => page.evaluate(() => (window as unknown as { __platterly: { rootNavigator: () => Nav } }).__platterly.rootNavigator().pop());
-    for (const name of ['/onboarding', '/loginSMSwoBack', '/setting', '/edit-profile', '/view-profile', '/orders']) {
+    for (const name of ['/onboarding', '/loginSMSwoBack', '/setting', '/edit-profile', '/view-profile', '/orders', '/blogs']) {
       await push(name);
       layer = await drawn(name, name === '/onboarding' ? 'button' : 'heading');
       await pop();

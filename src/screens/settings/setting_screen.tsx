@@ -15,6 +15,7 @@ import { isOpenableLink, openLink } from '../../platform/device';
 import { S } from '../../generated/l10n';
 import { useViewContext } from '../../widgets/common/view_context';
 import { askLogout } from '../../widgets/common/dialogs';
+import { BlogDialog } from '../../widgets/blog/blog_views';
 import { ViewProfileDialog } from '../users/view_profile';
 import { MyPromoCodesModel } from './my_promocodes/my_promo_codes_model';
 import { MyPromocodeWidget } from './my_promocodes/my_promo_codes_dialog';
@@ -182,7 +183,7 @@ export function SettingScreen({ active = true }: { active?: boolean }) {
       case 'infoPages':
         return pages.map((p, i) => <MenuRow key={`page-${i}`} title={p.name} onTap={() => pushWebPage(nav, p.url, p.name)} />);
       case 'blog':
-        return <MenuRow key={r} title={s.blog} onTap={() => void nav.push('/blogs')} />;
+        return <MenuRow key={r} title={s.blog} onTap={() => void BlogDialog.show(context)} />;
       case 'credit':
         return (
           <button key={r} type="button" className={css.credit} onClick={() => void launch(buildSettings.makersSiteUrl())}>
