@@ -1,9 +1,8 @@
-import { printLog } from '../../common/log';
-import { errorStack, errorText, tryParseInt } from '../entities/catalogue_json';
+import { tryParseInt } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
 import { asMap } from '../entities/json_read';
 import { firstShippingLine } from './order';
-import { anyAsText, dateOrNow, lenientDouble, moneyOrZero, parseDateTime, quantityOf, textOrAbsent } from './order_json';
+import { dateOrNow, lenientDouble, logReadFailure, moneyOrZero, parseDateTime, readLineHead, readLineItems, readOrderHead, textOrAbsent } from './order_json';
 
 export enum ProductType {
   simple = 'simple',
@@ -15,11 +14,6 @@ function productTypeOf(v: unknown): ProductType {
   if (v === 'supplements_options') return ProductType.ingredient;
   if (v === 'supplements') return ProductType.composite;
   return ProductType.simple;
-}
-
-function logFailure(e: unknown): void {
-  printLog(errorText(e));
-  printLog(errorStack(e));
 }
 
 /** One line of an order of the history. */
@@ -34,13 +28,11 @@ export class ProductItem {
     const item = new ProductItem();
     try {
       const map = asMap(json, 'line item');
-      item.productId = anyAsText(map['product_id']);
-      item.name = textOrAbsent(map['name'], 'name');
-      item.quantity = quantityOf(map['quantity']);
+      readLineHead(map, item);
       item.subtotal = textOrAbsent(map['subtotal'], 'subtotal');
       item.productType = productTypeOf(map['product_type']);
     } catch (e) {
-      logFailure(e);
+      logReadFailure(e);
     }
     return item;
   }
@@ -86,10 +78,7 @@ export class HistoryOrder {
     const o = new HistoryOrder();
     try {
       const map = asMap(json, 'order');
-      o.id = anyAsText(map['id']);
-      textOrAbsent(map['customer_note'], 'customer_note');
-      o.number = textOrAbsent(map['number'], 'number');
-      o.status = textOrAbsent(map['status'], 'status');
+      readOrderHead(map, o);
       const gmt = textOrAbsent(map['date_created_gmt'], 'date_created_gmt');
       o.dateCreated = gmt === undefined ? new Date() : parseDateTime(`${gmt}Z`);
       o.dateModified = dateOrNow(map['date_modified'], 'date_modified');
@@ -97,11 +86,7 @@ export class HistoryOrder {
       moneyOrZero(map['total_tax'], 'total_tax');
       o.paymentMethodTitle = textOrAbsent(map['payment_method_title'], 'payment_method_title');
       o.shippingTotal = lenientDouble(map['shipping_total']) ?? 0.0;
-      const lines = map['line_items'];
-      if (lines !== undefined && lines !== null) {
-        if (!Array.isArray(lines)) throw new TypeError('"line_items": expected a list');
-        for (const l of lines) o.lineItems.push(ProductItem.fromJson(l));
-      }
+      readLineItems(map, o.lineItems, ProductItem.fromJson);
       o.billing = Address.fromJson(map['billing']);
       const shipping = firstShippingLine(map);
       o.shippingMethodTitle = shipping?.title;
@@ -116,7 +101,7 @@ export class HistoryOrder {
       o.discount = (lenientDouble(map['discount_total']) ?? 0) - (o.bonuses ?? 0);
       o.paymentUrl = textOrAbsent(map['payment_url'], 'payment_url');
     } catch (e) {
-      logFailure(e);
+      logReadFailure(e);
     }
     return o;
   }

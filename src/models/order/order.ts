@@ -1,14 +1,8 @@
-import { printLog } from '../../common/log';
-import { doubleText, errorStack, errorText } from '../entities/catalogue_json';
+import { doubleText } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
 import { asMap } from '../entities/json_read';
-import { anyAsText, dateOrNow, localDateTimeText, moneyOrZero, quantityOf, textOrAbsent } from './order_json';
-import { buildOrderBody, orderErrorText, orderMustBeDelivered, type OrderBodyAddressModel, type OrderBodyCart, type OrderBodyTimeModel, type OrderBodyUser } from './order_body';
-
-function logFailure(e: unknown): void {
-  printLog(errorText(e));
-  printLog(errorStack(e));
-}
+import { dateOrNow, localDateTimeText, logReadFailure, moneyOrZero, readLineHead, readLineItems, readOrderHead, textOrAbsent } from './order_json';
+import { buildOrderBody, orderErrorText, orderMustBeDelivered, type OrderBodyCart } from './order_body';
 
 /** One line of a created order. */
 export class ProductItem {
@@ -22,12 +16,10 @@ export class ProductItem {
     const item = new ProductItem();
     try {
       const map = asMap(json, 'line item');
-      item.productId = anyAsText(map['product_id']);
-      item.name = textOrAbsent(map['name'], 'name');
-      item.quantity = quantityOf(map['quantity']);
+      readLineHead(map, item);
       item.total = textOrAbsent(map['total'], 'total');
     } catch (e) {
-      logFailure(e);
+      logReadFailure(e);
     }
     return item;
   }
@@ -58,24 +50,17 @@ export class Order {
     const o = new Order();
     try {
       const map = asMap(json, 'order');
-      o.id = anyAsText(map['id']);
-      textOrAbsent(map['customer_note'], 'customer_note');
-      o.number = textOrAbsent(map['number'], 'number');
-      o.status = textOrAbsent(map['status'], 'status');
+      readOrderHead(map, o);
       o.dateCreated = dateOrNow(map['date_created'], 'date_created');
       dateOrNow(map['date_modified'], 'date_modified');
       moneyOrZero(map['total_tax'], 'total_tax');
       o.total = moneyOrZero(map['total'], 'total');
       o.paymentMethodTitle = textOrAbsent(map['payment_method_title'], 'payment_method_title');
-      const lines = map['line_items'];
-      if (lines !== undefined && lines !== null) {
-        if (!Array.isArray(lines)) throw new TypeError('"line_items": expected a list');
-        for (const l of lines) o.lineItems.push(ProductItem.fromJson(l));
-      }
+      readLineItems(map, o.lineItems, ProductItem.fromJson);
       o.billing = Address.fromJson(map['billing']);
       o.shippingMethodTitle = firstShippingLine(map)?.title;
     } catch (e) {
-      logFailure(e);
+      logReadFailure(e);
     }
     return o;
   }
@@ -100,16 +85,8 @@ export class Order {
   }
 
   /** The order-creation body; see `buildOrderBody`. */
-  toJson(
-    addressModel: OrderBodyAddressModel,
-    cart: OrderBodyCart,
-    timeModel: OrderBodyTimeModel,
-    bonusCode: string | null | undefined,
-    envInfo: { toJson(): unknown } | null | undefined,
-    user: OrderBodyUser | null | undefined,
-    paid: boolean,
-  ): Record<string, unknown> {
-    return buildOrderBody(addressModel, cart, timeModel, bonusCode, envInfo, user, paid);
+  toJson(...args: Parameters<typeof buildOrderBody>): Record<string, unknown> {
+    return buildOrderBody(...args);
   }
 
   static errorText(cart: OrderBodyCart): string {

@@ -1,4 +1,5 @@
-import { tryParseDouble, tryParseInt } from '../entities/catalogue_json';
+import { printLog } from '../../common/log';
+import { errorStack, errorText, tryParseDouble, tryParseInt } from '../entities/catalogue_json';
 
 /** Readers shared by the order records: a wrong type ends the reading of the record. */
 
@@ -67,4 +68,33 @@ export function quantityOf(v: unknown): number {
 export function localDateTimeText(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+/** Logs a reader's failure: the error's text, then its stack. */
+export function logReadFailure(e: unknown): void {
+  printLog(errorText(e));
+  printLog(errorStack(e));
+}
+
+/** The fields both order records open with; each is set as it is read, so a failure keeps the earlier ones. */
+export function readOrderHead(map: Record<string, unknown>, o: { id?: string; number?: string; status?: string }): void {
+  o.id = anyAsText(map['id']);
+  textOrAbsent(map['customer_note'], 'customer_note');
+  o.number = textOrAbsent(map['number'], 'number');
+  o.status = textOrAbsent(map['status'], 'status');
+}
+
+/** The fields both line classes open with, set one by one like `readOrderHead`. */
+export function readLineHead(map: Record<string, unknown>, item: { productId?: string; name?: string; quantity?: number }): void {
+  item.productId = anyAsText(map['product_id']);
+  item.name = textOrAbsent(map['name'], 'name');
+  item.quantity = quantityOf(map['quantity']);
+}
+
+/** Appends each element of "line_items" through the line reader, which never throws. */
+export function readLineItems<T>(map: Record<string, unknown>, into: T[], readLine: (json: unknown) => T): void {
+  const lines = map['line_items'];
+  if (lines === undefined || lines === null) return;
+  if (!Array.isArray(lines)) throw new TypeError('"line_items": expected a list');
+  for (const l of lines) into.push(readLine(l));
 }
