@@ -1,29 +1,42 @@
 import { kDefaultBarrierColor, PopupRoute, type NavigatorState, type RouteBuilder, type RouteSettings, type WillPopCallback } from './navigator_state';
 
-export interface DialogOptions {
+/** What a dialog and a sheet are both opened with. */
+interface PopupOptions {
   builder: RouteBuilder;
-  /** A tap on the barrier closes the dialog with undefined; true unless given. */
-  barrierDismissible?: boolean;
   barrierColor?: string;
   barrierLabel?: string;
   willPop?: WillPopCallback;
   settings?: RouteSettings;
 }
 
+type PopupInit = ConstructorParameters<typeof PopupRoute>[0];
+
+/** The popup route's start from the shared options, the popup's own dismiss rule and its look. */
+function popupInit(
+  options: PopupOptions,
+  dismissible: boolean | undefined,
+  look: Required<Pick<PopupInit, 'placement' | 'enterMs' | 'exitMs'>>,
+): PopupInit {
+  return {
+    builder: options.builder,
+    barrierDismissible: dismissible ?? true,
+    barrierColor: options.barrierColor ?? kDefaultBarrierColor,
+    barrierLabel: options.barrierLabel,
+    willPop: options.willPop,
+    settings: options.settings,
+    ...look,
+  };
+}
+
+export interface DialogOptions extends PopupOptions {
+  /** A tap on the barrier closes the dialog with undefined; true unless given. */
+  barrierDismissible?: boolean;
+}
+
 /** A centred dialog. Its builder draws the element with role="dialog". */
 export class DialogRoute<T = unknown> extends PopupRoute<T> {
   constructor(options: DialogOptions) {
-    super({
-      builder: options.builder,
-      barrierDismissible: options.barrierDismissible ?? true,
-      barrierColor: options.barrierColor ?? kDefaultBarrierColor,
-      barrierLabel: options.barrierLabel,
-      willPop: options.willPop,
-      settings: options.settings,
-      placement: 'center',
-      enterMs: 150,
-      exitMs: 150,
-    });
+    super(popupInit(options, options.barrierDismissible, { placement: 'center', enterMs: 150, exitMs: 150 }));
   }
 }
 
@@ -32,16 +45,11 @@ export function showDialog<T = unknown>(navigator: NavigatorState, options: Dial
   return navigator.pushRoute(new DialogRoute<T>(options));
 }
 
-export interface ModalBottomSheetOptions {
-  builder: RouteBuilder;
+export interface ModalBottomSheetOptions extends PopupOptions {
   /** A tap on the barrier or a downward drag closes the sheet with undefined; true unless given. */
   isDismissible?: boolean;
   /** A downward drag of the sheet closes it; true unless given. */
   enableDrag?: boolean;
-  barrierColor?: string;
-  barrierLabel?: string;
-  willPop?: WillPopCallback;
-  settings?: RouteSettings;
 }
 
 /** The standard sheet that rises from the bottom edge; its builder draws its own surface. */
@@ -49,17 +57,7 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   readonly enableDrag: boolean;
 
   constructor(options: ModalBottomSheetOptions) {
-    super({
-      builder: options.builder,
-      barrierDismissible: options.isDismissible ?? true,
-      barrierColor: options.barrierColor ?? kDefaultBarrierColor,
-      barrierLabel: options.barrierLabel,
-      willPop: options.willPop,
-      settings: options.settings,
-      placement: 'bottom',
-      enterMs: 250,
-      exitMs: 200,
-    });
+    super(popupInit(options, options.isDismissible, { placement: 'bottom', enterMs: 250, exitMs: 200 }));
     this.enableDrag = options.enableDrag ?? true;
   }
 }
