@@ -1,27 +1,18 @@
 import { printLog } from '../common/log';
 import { LoadingState, mayStartLoad } from '../common/loading_state';
-import { kServerSettings, type SettingsMap } from '../common/config';
-import type { HttpClient } from '../platform/http_client';
 import { BannerInfo, BannerLocationType } from './entities/banner_info';
-import { errorText, statusError, storeHttp, withTimeout } from './store_http';
+import { errorText, FeedSource, withTimeout, type FeedModelOptions } from './store_http';
 
 export const kBannerLoadTimeoutMs = 90000;
-
-export interface FeedModelOptions {
-  settings?: SettingsMap;
-  http?: HttpClient;
-}
 
 /** The store's banner feed, loaded once per run and filtered by placement and warehouse. */
 export class BannerInfoModel {
   banners: BannerInfo[] | undefined = undefined;
   loadingState = LoadingState.notStarted;
-  private readonly _settings: SettingsMap;
-  private readonly _http: HttpClient | undefined;
+  private readonly _feed: FeedSource;
 
   constructor(options: FeedModelOptions = {}) {
-    this._settings = options.settings ?? kServerSettings;
-    this._http = options.http;
+    this._feed = new FeedSource(options);
   }
 
   /** Never fails: the outcome is in loadingState. A call while loading or after success does nothing; one after a failure loads again. */
@@ -41,10 +32,9 @@ export class BannerInfoModel {
 
   private async _loadBannerInfo(): Promise<BannerInfo[]> {
     try {
-      const url = this._settings.get('bannerUrl');
+      const url = this._feed.settings.get('bannerUrl');
       if (typeof url !== 'string') throw new Error('No banner address');
-      const res = await (this._http ?? storeHttp()).get(url);
-      if (res.status !== 200) throw statusError(res.status);
+      const res = await this._feed.get(url);
       const json: unknown = res.json();
       if (!Array.isArray(json)) throw new TypeError('The banner feed is not a list');
       return json.map((e: unknown) => BannerInfo.fromJson(e)).filter((b) => b.image !== '');

@@ -1,22 +1,17 @@
 import { printLog } from '../common/log';
-import { kServerSettings, type SettingsMap } from '../common/config';
-import type { HttpClient } from '../platform/http_client';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { ContactPhone } from './entities/contact_phone';
-import { errorText, statusError, storeHttp } from './store_http';
-import type { FeedModelOptions } from './banner_info_model';
+import { errorText, FeedSource, type FeedModelOptions } from './store_http';
 
 /** The restaurant's contact numbers: one per warehouse plus a default. */
 export class CommonInfoModel extends ChangeNotifier {
   phonesByWarehouse = new Map<number, ContactPhone>();
   defaultPhone: ContactPhone | undefined = undefined;
-  private readonly _settings: SettingsMap;
-  private readonly _http: HttpClient | undefined;
+  private readonly _feed: FeedSource;
 
   constructor(options: FeedModelOptions = {}) {
     super();
-    this._settings = options.settings ?? kServerSettings;
-    this._http = options.http;
+    this._feed = new FeedSource(options);
   }
 
   /** Never fails; listeners hear of the end, also after a failure. */
@@ -41,8 +36,7 @@ export class CommonInfoModel extends ChangeNotifier {
 
   private async _fetchInfo(): Promise<ContactPhone[]> {
     try {
-      const res = await (this._http ?? storeHttp()).get(`${String(this._settings.get('url'))}/wp-json/systeminfo/v1/contacts/phone`);
-      if (res.status !== 200) throw statusError(res.status);
+      const res = await this._feed.get(`${this._feed.base}/wp-json/systeminfo/v1/contacts/phone`);
       return ContactPhone.list(res.json());
     } catch (e) {
       printLog('*-> Error Loading Common Info');

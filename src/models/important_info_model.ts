@@ -1,12 +1,9 @@
 import { printLog } from '../common/log';
 import { LoadingState } from '../common/loading_state';
-import { kServerSettings, type SettingsMap } from '../common/config';
-import type { HttpClient } from '../platform/http_client';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { DBProvider } from '../services/database/db_provider';
 import { importantInformationFromJson, ImportantInfo, kRepeatOneOff, PublishedAppVersion, readVersionsAnswer } from './entities/important_info';
-import { errorText, statusError, storeHttp } from './store_http';
-import type { FeedModelOptions } from './banner_info_model';
+import { errorText, FeedSource, type FeedModelOptions } from './store_http';
 
 type InfoByWarehouse = Map<number, ImportantInfo[]>;
 
@@ -16,17 +13,11 @@ export class ImportantInfoModel extends ChangeNotifier {
   warningInfo: InfoByWarehouse | undefined = undefined;
   marketingInfo: InfoByWarehouse | undefined = undefined;
   publishedAppVersion: PublishedAppVersion | undefined = undefined;
-  private readonly _settings: SettingsMap;
-  private readonly _http: HttpClient | undefined;
+  private readonly _feed: FeedSource;
 
   constructor(options: FeedModelOptions = {}) {
     super();
-    this._settings = options.settings ?? kServerSettings;
-    this._http = options.http;
-  }
-
-  private get _base(): string {
-    return String(this._settings.get('url'));
+    this._feed = new FeedSource(options);
   }
 
   /** Loads both documents; never fails. A later call loads everything again. */
@@ -40,8 +31,7 @@ export class ImportantInfoModel extends ChangeNotifier {
 
   private async _loadPublishedAppVersion(): Promise<void> {
     try {
-      const res = await (this._http ?? storeHttp()).get(`${this._base}/wp-json/systeminfo/v1/app`);
-      if (res.status !== 200) throw statusError(res.status);
+      const res = await this._feed.get(`${this._feed.base}/wp-json/systeminfo/v1/app`);
       this.publishedAppVersion = readVersionsAnswer(res.bodyText);
     } catch (e) {
       this.publishedAppVersion = new PublishedAppVersion(0.0, 0.0);
@@ -60,8 +50,7 @@ export class ImportantInfoModel extends ChangeNotifier {
 
   private async _loadRawImportantInfo(): Promise<ImportantInfo[]> {
     try {
-      const res = await (this._http ?? storeHttp()).get(`${this._base}/wp-json/popup/v1/banner`);
-      if (res.status !== 200) throw statusError(res.status);
+      const res = await this._feed.get(`${this._feed.base}/wp-json/popup/v1/banner`);
       return importantInformationFromJson(res.bodyText);
     } catch (e) {
       printLog('*-> Error Loading Important Information.');

@@ -1,6 +1,7 @@
 import { redactText } from '../platform/redact';
 import { sl } from '../toolkit/registry';
-import { HttpClient } from '../platform/http_client';
+import { HttpClient, type HttpResponse } from '../platform/http_client';
+import { kServerSettings, type SettingsMap } from '../common/config';
 
 let fallback: HttpClient | undefined;
 
@@ -11,8 +12,36 @@ export function storeHttp(): HttpClient {
 }
 
 /** The error a feed reports for a status other than 200: its message is the status code. */
-export function statusError(status: number): Error {
+function statusError(status: number): Error {
   return new Error(String(status));
+}
+
+export interface FeedModelOptions {
+  settings?: SettingsMap;
+  http?: HttpClient;
+}
+
+/** Where a store feed model reads from: the given settings and client, else the server settings and the registry's client. */
+export class FeedSource {
+  readonly settings: SettingsMap;
+  private readonly _http: HttpClient | undefined;
+
+  constructor(options: FeedModelOptions = {}) {
+    this.settings = options.settings ?? kServerSettings;
+    this._http = options.http;
+  }
+
+  /** The store's base address. */
+  get base(): string {
+    return String(this.settings.get('url'));
+  }
+
+  /** A GET of the feed; a status other than 200 fails with the status as its message. */
+  async get(url: string): Promise<HttpResponse> {
+    const res = await (this._http ?? storeHttp()).get(url);
+    if (res.status !== 200) throw statusError(res.status);
+    return res;
+  }
 }
 
 /** The text of an error as the log shows it. */
