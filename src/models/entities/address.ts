@@ -49,6 +49,39 @@ interface AddressLocalJson {
 
 const textOrNone = (v: string | undefined): Text => (v === undefined ? null : v);
 
+/** The text keys both store and local forms carry, and the field each fills. */
+const kTextFields = {
+  first_name: 'firstName',
+  last_name: 'lastName',
+  address_1: 'street',
+  address_2: 'apartment',
+  company: 'block',
+  city: 'city',
+  state: 'state',
+  country: 'country',
+  email: 'email',
+  phone: 'phoneNumber',
+  postcode: 'zipCode',
+  mapUrl: 'mapUrl',
+} as const;
+
+/** Reads the texts in the order given, each set as it is read so that a failure keeps the earlier ones. */
+function readTexts(map: JsonMap, a: Address, keys: readonly (keyof typeof kTextFields)[]): void {
+  for (const key of keys) a[kTextFields[key]] = optText(map, key);
+}
+
+/** The door code and entrance: "" when absent. */
+function readDoor(map: JsonMap, a: Address): void {
+  a.enterCode = optText(map, 'enter_code') ?? '';
+  a.entrance = optText(map, 'entrance') ?? '';
+}
+
+/** A text value parsed; none when absent or when it does not parse. */
+function optParsed(map: JsonMap, key: string, parse: (text: string) => number | undefined): number | undefined {
+  const t = optText(map, key);
+  return t === undefined ? undefined : parse(t);
+}
+
 /** A delivery address with its map point, route distance, warehouse and delivery minutes. */
 export class Address {
   firstName?: string;
@@ -105,22 +138,10 @@ export class Address {
     const map = asMap(json, 'address');
     if (!('first_name' in map) || map['first_name'] === null) throw new TypeError('"first_name" is missing');
     const a = new Address();
-    a.firstName = optText(map, 'first_name');
-    a.lastName = optText(map, 'last_name');
-    a.block = optText(map, 'company');
-    a.street = optText(map, 'address_1');
-    a.apartment = optText(map, 'address_2');
-    a.city = optText(map, 'city');
-    a.state = optText(map, 'state');
-    a.country = optText(map, 'country');
-    a.email = optText(map, 'email');
     // The customer's phone is its own key; the first name is a name, not a phone.
-    a.phoneNumber = optText(map, 'phone');
-    a.zipCode = optText(map, 'postcode');
-    a.enterCode = optText(map, 'enter_code') ?? '';
-    a.entrance = optText(map, 'entrance') ?? '';
-    const wh = optText(map, 'warehouse_id');
-    a.warehouseId = wh === undefined ? undefined : parseIntStrict(wh);
+    readTexts(map, a, ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'country', 'email', 'phone', 'postcode']);
+    readDoor(map, a);
+    a.warehouseId = optParsed(map, 'warehouse_id', parseIntStrict);
     return a;
   }
 
@@ -152,33 +173,13 @@ export class Address {
     const a = new Address();
     try {
       const map: JsonMap = asMap(json, 'address');
-      a.firstName = optText(map, 'first_name');
-      a.lastName = optText(map, 'last_name');
-      a.street = optText(map, 'address_1');
-      a.block = optText(map, 'company');
-      a.apartment = optText(map, 'address_2');
-      a.city = optText(map, 'city');
-      a.state = optText(map, 'state');
-      a.country = optText(map, 'country');
-      a.email = optText(map, 'email');
-      a.phoneNumber = optText(map, 'phone');
-      a.zipCode = optText(map, 'postcode');
-      a.mapUrl = optText(map, 'mapUrl');
-      const dbl = (key: string) => {
-        const t = optText(map, key);
-        return t === undefined ? undefined : parseDoubleStrict(t);
-      };
-      a.lat = dbl('lat');
-      a.long = dbl('long');
-      a.distance = dbl('distance');
-      a.enterCode = optText(map, 'enter_code') ?? '';
-      a.entrance = optText(map, 'entrance') ?? '';
-      const int = (key: string) => {
-        const t = optText(map, key);
-        return t === undefined ? undefined : parseIntStrict(t);
-      };
-      a.warehouseId = int('warehouse_id');
-      a.deliveryTime = int('delivery_time');
+      readTexts(map, a, ['first_name', 'last_name', 'address_1', 'company', 'address_2', 'city', 'state', 'country', 'email', 'phone', 'postcode', 'mapUrl']);
+      a.lat = optParsed(map, 'lat', parseDoubleStrict);
+      a.long = optParsed(map, 'long', parseDoubleStrict);
+      a.distance = optParsed(map, 'distance', parseDoubleStrict);
+      readDoor(map, a);
+      a.warehouseId = optParsed(map, 'warehouse_id', parseIntStrict);
+      a.deliveryTime = optParsed(map, 'delivery_time', parseIntStrict);
     } catch (e) {
       printLog(e instanceof Error ? e.message : String(e));
     }
