@@ -4,6 +4,7 @@ import { S } from '../../generated/l10n';
 import type { AddressModel } from '../../models/address_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import type { Product } from '../../models/entities/product';
+import { autoCouponsRequest } from '../../models/promo/cart_promotions';
 import { checkBeforeProductAdding2Cart } from '../common/checking_address';
 import { rootViewContext } from '../common/view_context';
 import { stockLimitText } from './card_rules';
@@ -72,8 +73,7 @@ export class CardActions {
   }
 
   refreshPromotions(): void {
-    const a = this.t.address;
-    void this.t.cart.updateAutoCoupons({ warehouseId: a.currentWarehouseId, deliveryType: a.currentShippingMethod, userId: this.t.userId?.() });
+    void this.t.cart.updateAutoCoupons(autoCouponsRequest(this.t.address, { id: this.t.userId?.() }));
   }
 
   /** The vertical and recommended cards' add step: one unit, the hook, the promotion refresh when asked. */
