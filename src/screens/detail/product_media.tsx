@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { kProductPageOptions } from '../../common/config';
+import { asset } from '../../common/asset';
 import { printLog } from '../../common/log';
 import { Tools, kSize } from '../../common/tools';
 import { cssColor } from '../../common/theme';
@@ -14,8 +15,6 @@ import { WebView } from '../../widgets/common/web_view';
 import { ProductCardModel } from './models/product_card_model';
 import { iconBadges, mediaList, stripTiles, textBadgeColor, type MediaItem } from './models/media_rules';
 import css from './media.module.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The square media header: video and pictures in a pager that stops at both ends, the heart and the badges. */
 export function ProductImages({ active }: { active: boolean }) {
