@@ -102,7 +102,7 @@ export class AddToCartPanelModel {
   async increase(): Promise<void> {
     const l = this.line();
     if (!l) return;
-    await this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, l.quantity + 1);
+    await this._setQuantity(l, l.quantity + 1);
     this._deps.cart.autoCouponsOutdated = true;
   }
 
@@ -110,11 +110,11 @@ export class AddToCartPanelModel {
     const l = this.line();
     if (!l) return;
     if (l.quantity <= 1) await this._deps.cart.removeItemFromCart(l.key);
-    else await this.__change(l, l.quantity - 1);
+    else await this._setQuantity(l, l.quantity - 1);
     this._deps.cart.autoCouponsOutdated = true;
   }
 
-  private __change(l: CartItem, q: number): Promise<string> {
+  private _setQuantity(l: CartItem, q: number): Promise<string> {
     return this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, q);
   }
 
