@@ -1,9 +1,7 @@
-import { LoadingState, mayStartLoad } from '../common/loading_state';
-import { printLog } from '../common/log';
+import { LoadingState } from '../common/loading_state';
 import { S } from '../generated/l10n';
 import type { PaymentMethod as PaymentMethodRecord } from '../services/ordering_port';
-import { kMasterLoadFailureMessage } from './shipping_method_model';
-import { errorText, withTimeout } from './store_http';
+import { loadMasterList } from './master_load';
 
 const kCashPaymentId = 'cod';
 const kCardOnDeliveryPaymentId = 'cod1';
@@ -79,23 +77,14 @@ export class PaymentMethodModel {
 
   /** Ends done or failed within the time-out; loaded once per run, again only after a failure. */
   async loadPaymentMethods(context?: unknown): Promise<void> {
-    if (!mayStartLoad(this.state)) return;
-    this.state = LoadingState.inProgress;
-    try {
-      const list = await withTimeout(Promise.resolve().then(() => this.services.getPaymentMethods(context)), this._timeoutMs);
-      this.paymentMethods = list.map((m) => {
-        if (!(m instanceof PaymentMethod)) throw new TypeError('The store client did not read the gateways with PaymentMethod.fromJson');
-        return m;
-      });
-      this.message = undefined;
-      this.state = LoadingState.done;
-    } catch (e) {
-      printLog('*-> getPaymentMethods Exception');
-      printLog(errorText(e));
-      this.message = kMasterLoadFailureMessage;
-      this.paymentMethods = undefined;
-      this.state = LoadingState.failed;
-    }
+    await loadMasterList(this, {
+      call: 'getPaymentMethods',
+      fetch: () => this.services.getPaymentMethods(context),
+      entry: PaymentMethod,
+      foreignEntryText: 'The store client did not read the gateways with PaymentMethod.fromJson',
+      timeoutMs: this._timeoutMs,
+      keep: (list) => (this.paymentMethods = list),
+    });
   }
 
   /** The gateways offered with a shipping method, in list order. */

@@ -1,7 +1,8 @@
-import { LoadingState, mayStartLoad } from '../common/loading_state';
+import { LoadingState } from '../common/loading_state';
 import { printLog } from '../common/log';
 import type { ShippingMethod as ShippingMethodRecord } from '../services/ordering_port';
-import { errorText, withTimeout } from './store_http';
+import { loadMasterList } from './master_load';
+import { errorText } from './store_http';
 
 const kCourierMethodId = 'flat_rate';
 const kPickupMethodId = 'local_pickup';
@@ -9,8 +10,7 @@ const kPickupMethodId = 'local_pickup';
 /** Time-out of the shipping-method load. */
 const kShippingMethodsTimeoutMs = 90000;
 
-/** The failure text the screens show after a failed master-data load. */
-export const kMasterLoadFailureMessage = 'Что-то пошло не так.\nНо Вы не волнуйтесь, мы работаем над этим';
+export { kMasterLoadFailureMessage } from './master_load';
 
 type Json = Record<string, unknown>;
 
@@ -140,23 +140,14 @@ export class ShippingMethodModel {
 
   /** Ends done or failed within the time-out; a call while loading or after success returns at once, one after a failure loads again. */
   async loadShippingMethods(): Promise<void> {
-    if (!mayStartLoad(this.state)) return;
-    this.state = LoadingState.inProgress;
-    try {
-      const list = await withTimeout(Promise.resolve().then(() => this.services.getShippingMethods()), this._timeoutMs);
-      this.methods = list.map((m) => {
-        if (!(m instanceof ShippingMethod)) throw new TypeError('The store client did not read the methods with ShippingMethod.fromJson');
-        return m;
-      });
-      this.message = undefined;
-      this.state = LoadingState.done;
-    } catch (e) {
-      printLog('*-> getShippingMethods Exception');
-      printLog(errorText(e));
-      this.message = kMasterLoadFailureMessage;
-      this.methods = undefined;
-      this.state = LoadingState.failed;
-    }
+    await loadMasterList(this, {
+      call: 'getShippingMethods',
+      fetch: () => this.services.getShippingMethods(),
+      entry: ShippingMethod,
+      foreignEntryText: 'The store client did not read the methods with ShippingMethod.fromJson',
+      timeoutMs: this._timeoutMs,
+      keep: (list) => (this.methods = list),
+    });
   }
 
   isCourierMethodAvailable(): boolean {
