@@ -1,7 +1,7 @@
 import { printLog } from '../common/log';
 import { LoadingState, mayStartLoad } from '../common/loading_state';
 import { BannerInfo, BannerLocationType } from './entities/banner_info';
-import { errorText, FeedSource, withTimeout, type FeedModelOptions } from './store_http';
+import { errorText, StoreAccess, withTimeout, type StoreAccessOptions } from './store_http';
 
 export const kBannerLoadTimeoutMs = 90000;
 
@@ -9,10 +9,10 @@ export const kBannerLoadTimeoutMs = 90000;
 export class BannerInfoModel {
   banners: BannerInfo[] | undefined = undefined;
   loadingState = LoadingState.notStarted;
-  private readonly _feed: FeedSource;
+  private readonly _store: StoreAccess;
 
-  constructor(options: FeedModelOptions = {}) {
-    this._feed = new FeedSource(options);
+  constructor(options: StoreAccessOptions = {}) {
+    this._store = new StoreAccess(options);
   }
 
   /** Never fails: the outcome is in loadingState. A call while loading or after success does nothing; one after a failure loads again. */
@@ -32,9 +32,9 @@ export class BannerInfoModel {
 
   private async _loadBannerInfo(): Promise<BannerInfo[]> {
     try {
-      const url = this._feed.settings.get('bannerUrl');
+      const url = this._store.settings.get('bannerUrl');
       if (typeof url !== 'string') throw new Error('No banner address');
-      const res = await this._feed.get(url);
+      const res = await this._store.getFeed(url);
       const json: unknown = res.json();
       if (!Array.isArray(json)) throw new TypeError('The banner feed is not a list');
       return json.map((e: unknown) => BannerInfo.fromJson(e)).filter((b) => b.image !== '');

@@ -1,17 +1,17 @@
 import { printLog } from '../common/log';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { ContactPhone } from './entities/contact_phone';
-import { errorText, FeedSource, type FeedModelOptions } from './store_http';
+import { errorText, StoreAccess, type StoreAccessOptions } from './store_http';
 
 /** The restaurant's contact numbers: one per warehouse plus a default. */
 export class CommonInfoModel extends ChangeNotifier {
   phonesByWarehouse = new Map<number, ContactPhone>();
   defaultPhone: ContactPhone | undefined = undefined;
-  private readonly _feed: FeedSource;
+  private readonly _store: StoreAccess;
 
-  constructor(options: FeedModelOptions = {}) {
+  constructor(options: StoreAccessOptions = {}) {
     super();
-    this._feed = new FeedSource(options);
+    this._store = new StoreAccess(options);
   }
 
   /** Never fails; listeners hear of the end, also after a failure. */
@@ -36,7 +36,7 @@ export class CommonInfoModel extends ChangeNotifier {
 
   private async _fetchInfo(): Promise<ContactPhone[]> {
     try {
-      const res = await this._feed.get(`${this._feed.base}/wp-json/systeminfo/v1/contacts/phone`);
+      const res = await this._store.getFeed(this._store.url('/wp-json/systeminfo/v1/contacts/phone'));
       return ContactPhone.list(res.json());
     } catch (e) {
       printLog('*-> Error Loading Common Info');

@@ -3,7 +3,7 @@ import { LoadingState } from '../common/loading_state';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { DBProvider } from '../services/database/db_provider';
 import { importantInformationFromJson, ImportantInfo, kRepeatOneOff, PublishedAppVersion, readVersionsAnswer } from './entities/important_info';
-import { errorText, FeedSource, type FeedModelOptions } from './store_http';
+import { errorText, StoreAccess, type StoreAccessOptions } from './store_http';
 
 type InfoByWarehouse = Map<number, ImportantInfo[]>;
 
@@ -13,11 +13,11 @@ export class ImportantInfoModel extends ChangeNotifier {
   warningInfo: InfoByWarehouse | undefined = undefined;
   marketingInfo: InfoByWarehouse | undefined = undefined;
   publishedAppVersion: PublishedAppVersion | undefined = undefined;
-  private readonly _feed: FeedSource;
+  private readonly _store: StoreAccess;
 
-  constructor(options: FeedModelOptions = {}) {
+  constructor(options: StoreAccessOptions = {}) {
     super();
-    this._feed = new FeedSource(options);
+    this._store = new StoreAccess(options);
   }
 
   /** Loads both documents; never fails. A later call loads everything again. */
@@ -31,7 +31,7 @@ export class ImportantInfoModel extends ChangeNotifier {
 
   private async _loadPublishedAppVersion(): Promise<void> {
     try {
-      const res = await this._feed.get(`${this._feed.base}/wp-json/systeminfo/v1/app`);
+      const res = await this._store.getFeed(this._store.url('/wp-json/systeminfo/v1/app'));
       this.publishedAppVersion = readVersionsAnswer(res.bodyText);
     } catch (e) {
       this.publishedAppVersion = new PublishedAppVersion(0.0, 0.0);
@@ -50,7 +50,7 @@ export class ImportantInfoModel extends ChangeNotifier {
 
   private async _loadRawImportantInfo(): Promise<ImportantInfo[]> {
     try {
-      const res = await this._feed.get(`${this._feed.base}/wp-json/popup/v1/banner`);
+      const res = await this._store.getFeed(this._store.url('/wp-json/popup/v1/banner'));
       return importantInformationFromJson(res.bodyText);
     } catch (e) {
       printLog('*-> Error Loading Important Information.');

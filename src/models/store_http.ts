@@ -16,29 +16,34 @@ function statusError(status: number): Error {
   return new Error(String(status));
 }
 
-export interface FeedModelOptions {
-  settings?: SettingsMap;
+/** How a model reaches the store; tests hand in their own client and settings. */
+export interface StoreAccessOptions {
   http?: HttpClient;
+  settings?: SettingsMap;
 }
 
-/** Where a store feed model reads from: the given settings and client, else the server settings and the registry's client. */
-export class FeedSource {
+/** The given settings and client, else the server settings and the registry's client at each call. */
+export class StoreAccess {
   readonly settings: SettingsMap;
   private readonly _http: HttpClient | undefined;
 
-  constructor(options: FeedModelOptions = {}) {
-    this.settings = options.settings ?? kServerSettings;
+  constructor(options: StoreAccessOptions = {}) {
     this._http = options.http;
+    this.settings = options.settings ?? kServerSettings;
   }
 
-  /** The store's base address. */
-  get base(): string {
-    return String(this.settings.get('url'));
+  get http(): HttpClient {
+    return this._http ?? storeHttp();
   }
 
-  /** A GET of the feed; a status other than 200 fails with the status as its message. */
-  async get(url: string): Promise<HttpResponse> {
-    const res = await (this._http ?? storeHttp()).get(url);
+  /** The store's base address followed by the path. */
+  url(path: string): string {
+    return `${String(this.settings.get('url'))}${path}`;
+  }
+
+  /** A GET of a feed; a status other than 200 fails with the status as its message. */
+  async getFeed(url: string): Promise<HttpResponse> {
+    const res = await this.http.get(url);
     if (res.status !== 200) throw statusError(res.status);
     return res;
   }

@@ -1,7 +1,7 @@
 import { printLog } from '../../../common/log';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import { StoreAccess, type StoreAccessOptions } from '../store_access';
+import { StoreAccess, type StoreAccessOptions } from '../../../models/store_http';
 import { parseIsoDateTime } from '../iso_date';
 
 function textOrNull(v: unknown, key: string): string | undefined {

@@ -1,5 +1,5 @@
 import { printLog } from '../../../common/log';
-import { StoreAccess, type StoreAccessOptions } from '../store_access';
+import { StoreAccess, type StoreAccessOptions } from '../../../models/store_http';
 import { parseIsoDateTime } from '../iso_date';
 
 function textOrEmpty(o: Record<string, unknown>, key: string): string {

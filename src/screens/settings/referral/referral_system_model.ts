@@ -2,7 +2,7 @@ import { printLog } from '../../../common/log';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { credentialsQuery } from '../../../services/woocommerce_api';
-import { StoreAccess, type StoreAccessOptions } from '../store_access';
+import { StoreAccess, type StoreAccessOptions } from '../../../models/store_http';
 
 function text(o: Record<string, unknown>, key: string): string {
   const v = o[key];
