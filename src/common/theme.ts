@@ -138,6 +138,7 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--theme-scaffold': cssColor(theme.scaffoldBackgroundColor),
     '--theme-background': cssColor(theme.backgroundColor),
     '--theme-primary': cssColor(theme.primaryColor),
+    '--theme-primary-light': cssColor(theme.primaryColorLight),
     '--theme-accent': cssColor(theme.accentColor),
     '--theme-card': cssColor(theme.cardColor),
     '--theme-canvas': cssColor(theme.canvasColor),
