@@ -1,5 +1,5 @@
-import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
@@ -75,4 +75,30 @@ export async function started(page: Page, timeout = 30000): Promise<void> {
     const handle = (window as unknown as { __platterly?: { cart?: unknown; orders?: unknown } }).__platterly;
     return !!(handle?.cart && handle.orders);
   });
+}
+
+/**
+ * `settle`: a short bounded pause before checking that something did NOT happen, for the cases
+ * where no request, event or later state would tell that it has had its chance. Each call says
+ * why nothing better exists; never use it where a positive signal can be waited for.
+ */
+export async function settle(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/** Every finite animation of the page (a sheet rising, a page sliding in) has run to its end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Every picture under the locator has loaded or failed to load, its load or error event sent. */
+export async function picturesDone(locator: Locator): Promise<void> {
+  await expect.poll(() => locator.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
 }

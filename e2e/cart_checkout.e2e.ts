@@ -124,9 +124,11 @@ describe('the cart tab and the checkout page', () => {
   it('the loading veil covers the page while the promotions refresh, takes every tap, and lifts when the answer comes', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [[TOM_YAM, 1]]);
-    // Only this page's promotion answer is slow.
+    // Only this page's promotion answer is held, until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/coupons/autoapply*', async (route) => {
-      await new Promise((r) => setTimeout(r, 4000));
+      await held;
       await route.continue();
     });
     await page.getByRole('radio', { name: 'Самовывоз' }).click();
@@ -134,6 +136,8 @@ describe('the cart tab and the checkout page', () => {
     await veil.waitFor();
     await expect(page.getByRole('radio', { name: 'Доставка курьером' }).click({ timeout: 1000 })).rejects.toThrow();
     expect(await page.getByRole('radio', { name: 'Самовывоз' }).getAttribute('aria-checked')).toBe('true');
+    expect(await veil.count()).toBe(1);
+    release();
     await veil.waitFor({ state: 'detached', timeout: 15000 });
     await page.getByRole('radio', { name: 'Доставка курьером' }).click();
     await expect.poll(() => page.getByRole('radio', { name: 'Доставка курьером' }).getAttribute('aria-checked')).toBe('true');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, settle } from './browser';
 import { choosePoint, openHome, pickUpAt, type Win } from './catalogue_steps';
 
 const TILES = ['Пицца', 'Роллы & суши', 'Супы', 'Салаты', 'Боулы и поке', 'Напитки', 'Десерты'];
@@ -49,7 +49,8 @@ describe('catalogue home page', () => {
     await expect(soup.getByText('В наличии').count()).resolves.toBe(0);
     await soup.getByRole('button', { name: /^520\s₽$/ }).click();
     await page.getByText('Вам необходимо выбрать адрес доставки или точку самовывоза, чтобы добавлять товары в корзину').first().waitFor();
-    await page.waitForTimeout(300);
+    // An add that went ahead anyway would reach the cart a moment after the tap: nothing shows that it did not.
+    await settle(page, 300);
     await expect(page.evaluate(() => (window as unknown as Win).__platterly!.cart!.lines())).resolves.toEqual([]);
     await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
     await expect(soup.getByRole('group').count()).resolves.toBe(0);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoStore, setFixtureMode, type RunningDemoStore } from '../demo-store/server';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, settle } from './browser';
 import { openCategory, openHome, pickUpAt } from './catalogue_steps';
 
 // The large catalogue is a fixture switch of the store's process: this file runs its own store
@@ -47,7 +47,8 @@ describe('multi-level list on the large catalogue', () => {
     await chips.nth(1).click();
     await expect.poll(async () => Math.abs((await headerGap(page, 'Фирменные')) ?? Infinity), { timeout: 1500, interval: 50 }).toBeLessThanOrEqual(2);
     await expect(chips.nth(1).getAttribute('aria-pressed')).resolves.toBe('true');
-    await page.waitForTimeout(300);
+    // The header stays there: rows measured after the jump could still move it, and nothing tells when they are done.
+    await settle(page, 300);
     expect(Math.abs((await headerGap(page, 'Фирменные'))!)).toBeLessThanOrEqual(2);
 
     // The user scrolls back up by hand: the first section becomes active again.

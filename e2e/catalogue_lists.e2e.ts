@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, picturesDone } from './browser';
 import { cartLines, openCategory, openHome, pickUpAt } from './catalogue_steps';
 
 describe('catalogue lists', () => {
@@ -118,7 +118,8 @@ describe('catalogue lists', () => {
     await openCategory(page, 'Салаты');
     const card = page.getByTestId('product-grid').getByRole('group', { name: 'Цезарь с курицей' });
     await card.getByText('Романо').waitFor();
-    await page.waitForTimeout(300);
+    // A picture the description kept has failed to load by then, so a handler it carried has had its turn.
+    await picturesDone(card);
     expect(await card.evaluate((el) => ({ script: el.querySelectorAll('script, iframe, [onerror]').length, link: el.querySelector('a')?.getAttribute('href') ?? null }))).toEqual({ script: 0, link: null });
     await expect(page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).resolves.toBeUndefined();
     await context.close();

@@ -42,8 +42,12 @@ describe('product search', () => {
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
     await page.getByRole('searchbox', { name: 'Поиск товаров' }).waitFor();
-    await page.waitForTimeout(500);
     await expect(page.getByRole('list', { name: 'История' }).count()).resolves.toBe(0);
+    // The stored history is read as the page opens: after a search of this page the list holds that keyword alone.
+    await page.getByRole('searchbox', { name: 'Поиск товаров' }).fill('суп');
+    await expect.poll(names).toContain('Мисо суп');
+    await page.getByRole('button', { name: 'Очистить' }).click();
+    expect(await history.getByRole('button').allInnerTexts()).toEqual(['суп']);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { answerNoticesEmpty, browserForSuite, settle, started } from './browser';
 import { openHome, tapPickupPoint, type Win } from './catalogue_steps';
 
 const cart = (page: Page) => ({
@@ -26,7 +26,8 @@ describe('important information over the main tabs', () => {
     // Neither the barrier nor Escape closes it.
     await page.mouse.click(8, 8);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    // Nothing shows that a close is not coming: the window is looked at again a moment later.
+    await settle(page, 400);
     await expect(wait.isVisible()).resolves.toBe(true);
     await wait.getByRole('button', { name: 'Хорошо' }).click();
     await wait.waitFor({ state: 'detached' });
@@ -141,12 +142,14 @@ describe('important information over the main tabs', () => {
     await alert.waitFor({ timeout: 5000 });
     await page.mouse.click(8, 8);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // Nothing shows that a close is not coming: the alert is looked at again a moment later.
+    await settle(page, 300);
     await expect(alert.isVisible()).resolves.toBe(true);
     await expect(alert.getByRole('button', { name: 'Обновить' }).isVisible()).resolves.toBe(true);
     await expect(alert.getByRole('button', { name: 'Выйти' }).isVisible()).resolves.toBe(true);
     await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(12, 'Кухня на Таганке'));
-    await page.waitForTimeout(1500);
+    // The kitchen's window would come at once or a second after the change; no request or state tells it stayed away.
+    await settle(page, 1500);
     await expect(page.getByRole('dialog', { name: 'Время ожидания увеличено' }).count()).resolves.toBe(0);
     await context.close();
   });

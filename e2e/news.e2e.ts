@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { browserForSuite, phoneWithoutNotices, settle } from './browser';
 
 async function openNews(page: Page): Promise<void> {
   await page.goto(inject('storeUrl'));
@@ -61,7 +61,8 @@ describe('news', () => {
     await expect.poll(() => page.getByTestId('blog-footer').count()).toBe(0);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(500);
+    // A page asked for at the end would go out at once; no request is the answer, so nothing shows it.
+    await settle(page, 500);
     expect(asked.filter((p) => p > 1)).toEqual([2, 3]);
     await context.close();
   });
@@ -142,8 +143,8 @@ describe('news', () => {
     const h = 844;
     let article = await open();
     await drag(page, 200, 420, 0.3 * h, 25, 35);
-    await page.waitForTimeout(600);
-    await expect(frameOffset(page)).resolves.toBe(0);
+    // Back at the top while still open: the last frame would be the news sheet's once the article had gone.
+    await expect.poll(async () => [await article.isVisible(), await frameOffset(page)]).toEqual([true, 0]);
     await expect(article.isVisible()).resolves.toBe(true);
 
     await drag(page, 200, 420, 0.45 * h, 30, 35);

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite } from './browser';
+import { browserForSuite, settle } from './browser';
 import { freshPhone, kitchenOutOf, received, seeded, writeNote } from './checkout_seed';
 
 describe('the checks before an order is placed', () => {
@@ -35,10 +35,10 @@ describe('the checks before an order is placed', () => {
     await page.reload();
     // The start shows the kitchen's notices by itself first, one after another.
     const notice = page.getByRole('dialog').filter({ hasText: title });
-    await notice.waitFor({ timeout: 30000 });
-    while ((await page.getByRole('dialog').count()) > 0) {
-      await page.getByRole('dialog').last().getByRole('button').first().click();
-      await page.waitForTimeout(500);
+    for (const shown of [notice, page.getByRole('dialog').filter({ hasText: 'Вторая новость' })]) {
+      await shown.waitFor({ timeout: 30000 });
+      await shown.getByRole('button').first().click();
+      await shown.waitFor({ state: 'detached' });
     }
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: /Корзина/ }).click();
@@ -53,8 +53,9 @@ describe('the checks before an order is placed', () => {
     await notice.locator('img').waitFor();
     await notice.getByRole('button', { name: 'Жаль' }).click();
     await expect.poll(() => notice.count(), { timeout: 3000 }).toBe(0);
-    // Nothing follows: neither the other notice nor the stock check nor the order.
-    await page.waitForTimeout(2000);
+    // Nothing follows: neither the other notice nor the stock check nor the order. Their absence
+    // has no signal of its own, so they are given the time they would take.
+    await settle(page, 2000);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('heading', { name: /Спасибо за оформление/ }).count()).toBe(0);
     expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);

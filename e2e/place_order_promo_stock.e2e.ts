@@ -46,7 +46,7 @@ describe('a stock fault while a promo code is applied', () => {
     await expect.poll(lines, { timeout: 3000 }).toEqual(['1101']);
     expect(await promo.textContent()).toBe('Ввести промокод');
     expect(await summary.innerText()).not.toContain('Скидка (по промокоду)');
-    await page.waitForTimeout(1500);
+    // Nothing was placed: none now, and the next order below is the only one with the note.
     expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
 
     // The next tap places what is left, without the code.

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices, started } from './browser';
+import { browserForSuite, phoneWithoutNotices, picturesDone, settle, started } from './browser';
 import { openFromList } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
@@ -193,8 +193,11 @@ describe('product page', () => {
     const description = page.getByTestId('product-description');
     await expect.poll(() => description.textContent()).toBe('Домашняя лапша и зелень.Состав');
     expect(await description.locator('script, iframe, [onerror]').count()).toBe(0);
+    // A picture the description kept has failed to load by then, so a handler it carried has had its turn.
+    await picturesDone(description);
     await description.getByText('Состав').click();
-    await page.waitForTimeout(300);
+    // A script address would run a moment after the tap, as a navigation: nothing shows that it did not.
+    await settle(page, 300);
     expect(await page.evaluate(() => (window as unknown as Win).__descriptionRan)).toBeUndefined();
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { answerNoticesEmpty, browserForSuite, collectConsole, started } from './browser';
 import { openFromList } from './catalogue_steps';
 import { CODE, receivedBodies, requestCode } from './account_helpers';
 
@@ -52,6 +52,7 @@ describe('product reviews', () => {
   it('signed in as customer 7: five stars and a comment reach the store, the row comes first, the count reads (4), the full list four rows; a blank comment is refused', async () => {
     const context = await browser.phone();
     const page = await start(context);
+    const lines = collectConsole(page);
     await signInCustomer7(page);
     await openFromList(page, 'Десерты', 'Чизкейк Нью-Йорк');
     await page.getByRole('button', { name: 'Отзывы' }).click();
@@ -66,7 +67,8 @@ describe('product reviews', () => {
     await comment.fill('   ');
     await page.getByRole('button', { name: 'Отправить отзыв' }).click();
     await expect.poll(async () => (await received('review')).length).toBe(before + 1);
-    await page.waitForTimeout(300);
+    // The page takes the refusal with its log line.
+    await expect.poll(() => lines.filter((l) => l.includes('Ошибка отправки отзыва Review content cannot be empty.')).length).toBe(1);
     expect([await comment.inputValue(), await reviewsOf(page).count()]).toEqual(['   ', 3]);
 
     await comment.fill('Очень вкусный чизкейк');

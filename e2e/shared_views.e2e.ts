@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { animationsDone, browserForSuite, phoneWithoutNotices, picturesDone } from './browser';
 
 describe('shared views in the browser', () => {
   const browser = browserForSuite();
@@ -23,7 +23,9 @@ describe('shared views in the browser', () => {
     await expect(text.innerText()).resolves.toContain('попробуйте перезапустить приложение');
     const button = page.getByRole('button', { name: 'Завершить' });
     await expect(button.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(43, 42, 41)');
-    await page.waitForTimeout(400);
+    // Measured once the picture has loaded and the page has come to rest.
+    await picturesDone(page.locator('main'));
+    await animationsDone(page);
     const picture = (await page.locator('main img').boundingBox())!;
     expect(Math.round(picture.width)).toBe(Math.round(390 * 0.75));
     expect(Math.round(picture.height)).toBe(Math.round((390 * 0.75 * 185) / 242));
