@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices, started } from './browser';
+import type { Page, Request } from 'playwright-core';
+import { animationsDone, browserForSuite, phoneWithoutNotices, started } from './browser';
 import { requestCode } from './account_helpers';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
@@ -9,11 +9,10 @@ type Win = {
   __platterly?: {
     cart?: CartDebugHandle;
     orders?: OrderDebugHandle;
-    map?: { setCentre(lat: number, lon: number): Promise<void> };
+    map?: { centre(): [number, number] | undefined };
   };
 };
 
-const TVERSKAYA_12 = { lat: 55.7637, long: 37.6062 };
 // Served by the south-western kitchen, so choosing the centre moves the cart to warehouse 11.
 const KOMSOMOLSKY_28 = { street: 'Комсомольский проспект, 28', lat: 55.7276, long: 37.5806, warehouseId: 13 };
 
@@ -39,7 +38,46 @@ async function checkoutOf(page: Page, phone: string): Promise<void> {
 }
 
 const addressBlock = (page: Page) => page.getByRole('button', { name: /Адрес доставки/ });
-const setCentre = (page: Page, lat: number, lon: number) => page.evaluate(([a, b]) => (window as unknown as Win).__platterly!.map!.setCentre(a, b), [lat, lon] as const);
+const mapCentre = (page: Page) => page.evaluate(() => (window as unknown as Win).__platterly!.map!.centre()!);
+
+/**
+ * A finger's drag across the map pane by (dx, dy) px. It holds still before lifting, so the map
+ * comes to rest at once instead of gliding on.
+ */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
+/** The map's geocoder lookups by coordinates or name, as asked, and how many are still unanswered. */
+function watchLookups(page: Page): { asked: string[]; pending: () => number } {
+  const asked: string[] = [];
+  let pending = 0;
+  const isLookup = (url: string) => new URL(url).pathname === '/demo-geo/yandex/1.x';
+  page.on('request', (r) => {
+    if (!isLookup(r.url())) return;
+    asked.push(new URL(r.url()).searchParams.get('geocode') ?? '');
+    pending++;
+  });
+  const ended = (r: Request) => {
+    if (isLookup(r.url())) pending--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { asked, pending: () => pending };
+}
+
+/** Chooses the suggestion the map's search field offers for a text. */
+async function searchFor(page: Page, text: string, suggestion: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Поиск' }).fill(text);
+  await page.getByRole('option', { name: suggestion }).click();
+}
 
 describe('delivery address on the map', () => {
   const browser = browserForSuite();
@@ -47,45 +85,41 @@ describe('delivery address on the map', () => {
   it('a new address by search: one lookup per rest, a point outside every zone, the form, the saved row swiped away', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    const lookups: string[] = [];
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname === '/demo-geo/yandex/1.x') lookups.push(u.searchParams.get('geocode') ?? '');
-    });
+    const lookups = watchLookups(page);
     await checkoutOf(page, '+79005550301');
     await addressBlock(page).click();
     const selector = page.getByRole('dialog', { name: 'Выберите адрес доставки' });
     await selector.getByRole('button', { name: 'Добавить новый адрес' }).click();
     const status = page.getByTestId('address-status');
-    await status.waitFor();
+    // A point waiting for its lookup reads "Загрузка..." from the rest on: this one is answered, and nothing else is asked.
+    const answered = (text: string) => expect.poll(async () => [await status.innerText(), lookups.pending()], { timeout: 5000 }).toEqual([text, 0]);
+    const deliverable = 'Нажмите здесь, для выбора этого места';
 
-    const search = page.getByRole('textbox', { name: 'Поиск' });
-    await expect.poll(() => status.innerText()).not.toBe('Загрузка...');
-    await page.waitForTimeout(1200);
-    lookups.length = 0;
-    await search.fill('Тверская 12');
-    const suggestion = page.getByRole('option', { name: 'Россия, Москва, Тверская улица, 12' });
-    await suggestion.click();
+    // The start point is evaluated and the camera rests on what was found.
+    await answered(deliverable);
+    lookups.asked.length = 0;
+    await searchFor(page, 'Тверская 12', 'Россия, Москва, Тверская улица, 12');
     await page.getByText('Тверская улица, 12', { exact: true }).waitFor();
-    await expect.poll(() => status.innerText()).toBe('Нажмите здесь, для выбора этого места');
+    await answered(deliverable);
     await expect(page.getByText('Стоимость доставки ₽200.0').count()).resolves.toBe(1);
-
     // The camera's rest on the found point asks nothing more.
-    await page.waitForTimeout(1200);
-    expect(lookups).toEqual(['Россия, Москва, Тверская улица, 12']);
+    expect(lookups.asked).toEqual(['Россия, Москва, Тверская улица, 12']);
 
-    // Three rests 0.4 s apart: one lookup, of the last point.
-    lookups.length = 0;
-    for (const [lat, lon] of [[55.7594, 37.6122], [55.7518, 37.5981], [55.678, 37.517]]) {
-      await setCentre(page, lat, lon);
-      await page.waitForTimeout(400);
-    }
-    await expect.poll(() => status.innerText(), { timeout: 5000 }).toBe('К сожалению, доставка сюда не осуществляется');
-    await page.waitForTimeout(500);
-    expect(lookups).toEqual(['37.517,55.678']);
+    // Three drags, each ending in a rest well within a second of the one before: one lookup, of the last rest.
+    lookups.asked.length = 0;
+    for (const [dx, dy] of [[-60, 40], [50, 30], [-30, -90]]) await dragMap(page, dx, dy);
+    await answered(deliverable);
+    const [lat, lon] = await mapCentre(page);
+    expect(lookups.asked).toEqual([`${lon},${lat}`]);
 
-    await setCentre(page, TVERSKAYA_12.lat, TVERSKAYA_12.long);
-    await expect.poll(() => status.innerText(), { timeout: 5000 }).toBe('Нажмите здесь, для выбора этого места');
+    // A house outside every zone.
+    lookups.asked.length = 0;
+    await searchFor(page, 'Ленинский 90', 'Россия, Москва, Ленинский проспект, 90');
+    await answered('К сожалению, доставка сюда не осуществляется');
+    expect(lookups.asked).toEqual(['Россия, Москва, Ленинский проспект, 90']);
+
+    await searchFor(page, 'Тверская 12', 'Россия, Москва, Тверская улица, 12');
+    await answered(deliverable);
     await status.click();
     const form = page.getByRole('dialog', { name: 'Новый адрес доставки' });
     await form.getByRole('textbox', { name: 'Квартира, офис' }).fill('5');
@@ -105,7 +139,7 @@ describe('delivery address on the map', () => {
     await row.waitFor();
     await expect(row.innerText()).resolves.toContain('кв 5, 2 подъезд');
     // The sheet has risen before the finger goes down.
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
@@ -126,11 +160,16 @@ describe('delivery address on the map', () => {
     await checkoutOf(page, '+79005550302');
     await addressBlock(page).click();
     await page.getByRole('button', { name: 'Добавить новый адрес' }).click();
-    await page.getByText('Тверская улица, 7', { exact: true }).waitFor({ timeout: 10000 });
-    await setCentre(page, 55.7518, 37.5981);
-    await page.getByText('улица Арбат, 10', { exact: true }).waitFor({ timeout: 5000 });
+    const deviceStreet = page.getByText('Тверская улица, 7', { exact: true });
+    await deviceStreet.waitFor({ timeout: 10000 });
+    const device = await mapCentre(page);
+    // About 300 m to the north the nearest house is another street's.
+    await dragMap(page, 0, 300);
+    await page.getByText('улица Большая Дмитровка, 16к1', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await mapCentre(page)).not.toEqual(device);
     await page.getByRole('button', { name: 'Моё местоположение' }).click();
-    await page.getByText('Тверская улица, 7', { exact: true }).waitFor({ timeout: 5000 });
+    await deviceStreet.waitFor({ timeout: 5000 });
+    expect(await mapCentre(page)).toEqual(device);
     await context.close();
   });
 });
