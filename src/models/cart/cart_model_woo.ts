@@ -32,6 +32,29 @@ function sameVariation(a: ProductVariation | undefined, b: ProductVariation | un
   return a.id === b.id;
 }
 
+const managesStock = (entry: { readonly product: Product }): boolean => entry.product.manageStock === true;
+
+/** One check per product and variation: the quantities of its entries summed, in the order first met. */
+function mergedChecks(checks: readonly ProductAvailCheck[]): ProductAvailCheck[] {
+  const merged = new Map<string, ProductAvailCheck>();
+  for (const check of checks) {
+    const first = merged.get(check.key);
+    if (first) first.quantity += check.quantity;
+    else merged.set(check.key, check);
+  }
+  return [...merged.values()];
+}
+
+/** The results that are not plain available, the checks run one after another. */
+async function unavailableOf(checks: readonly ProductAvailCheck[], run: (check: ProductAvailCheck) => Promise<ProductAvailCheckResult>): Promise<ProductAvailCheckResult[]> {
+  const results: ProductAvailCheckResult[] = [];
+  for (const check of checks) {
+    const r = await run(check);
+    if (r.status !== ProductAvailStatus.available) results.push(r);
+  }
+  return results;
+}
+
 /** The one cart of the application; its promotion and bonus operations come from `CartPromotionsMixin`. */
 export class CartModelWoo extends CartPromotionsMixin {
   // --- totals ---
@@ -266,46 +289,20 @@ export class CartModelWoo extends CartPromotionsMixin {
   // --- availability checks ---
 
   private _getProductsFromCart(): ProductAvailCheck[] {
-    const checks = new Map<string, ProductAvailCheck>();
-    for (const line of this.items.values()) {
-      if (line.product.manageStock !== true) continue;
-      const check = new ProductAvailCheck(line.product, line.variation, line.quantity);
-      const first = checks.get(check.key);
-      if (first) first.quantity += check.quantity;
-      else checks.set(check.key, check);
-    }
-    return [...checks.values()];
+    return mergedChecks([...this.items.values()].filter(managesStock).map((line) => new ProductAvailCheck(line.product, line.variation, line.quantity)));
   }
 
   private _getSupplementsFromCart(): ProductAvailCheck[] {
-    const checks = new Map<string, ProductAvailCheck>();
-    for (const item of this.cartSupplements.values()) {
-      if (item.product.manageStock !== true) continue;
-      const check = new ProductAvailCheck(item.product, undefined, item.quantity);
-      const first = checks.get(check.key);
-      if (first) first.quantity += check.quantity;
-      else checks.set(check.key, check);
-    }
-    return [...checks.values()];
+    return mergedChecks([...this.cartSupplements.values()].filter(managesStock).map((item) => new ProductAvailCheck(item.product, undefined, item.quantity)));
   }
 
   /** The lines that the warehouse can no longer serve in full. */
   async checkProductsAvail({ warehouseId, getActualQuantityFromServer = true }: AvailCheckArgs): Promise<ProductAvailCheckResult[]> {
-    const results: ProductAvailCheckResult[] = [];
-    for (const check of this._getProductsFromCart()) {
-      const r = await this._checkProductAvailability(check, warehouseId, getActualQuantityFromServer);
-      if (r.status !== ProductAvailStatus.available) results.push(r);
-    }
-    return results;
+    return unavailableOf(this._getProductsFromCart(), (check) => this._checkProductAvailability(check, warehouseId, getActualQuantityFromServer));
   }
 
   async checkSupplementsAvail({ warehouseId, getActualQuantityFromServer = true }: AvailCheckArgs): Promise<ProductAvailCheckResult[]> {
-    const results: ProductAvailCheckResult[] = [];
-    for (const check of this._getSupplementsFromCart()) {
-      const r = await this._checkSupplementAvailability(check, warehouseId, getActualQuantityFromServer);
-      if (r.status !== ProductAvailStatus.available) results.push(r);
-    }
-    return results;
+    return unavailableOf(this._getSupplementsFromCart(), (check) => this._checkSupplementAvailability(check, warehouseId, getActualQuantityFromServer));
   }
 
   private async _checkProductAvailability(check: ProductAvailCheck, warehouseId: number | undefined | null, fromServer: boolean): Promise<ProductAvailCheckResult> {
