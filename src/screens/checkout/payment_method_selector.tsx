@@ -4,9 +4,8 @@ import type { PaymentMethod } from '../../models/payment_method_model';
 import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import { paymentIcon, paymentSheetHeight } from './checkout_rules';
-import { kChoiceCloseDelayMs } from './pickup_selector';
 import { closeRoute } from '../../widgets/common/route_utils';
-import { CheckMark, ChevronBar, TintedIcon } from './sheet_parts';
+import { CheckMark, ChevronBar, kChoiceCloseDelayMs, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
 
 interface PaymentSelectorState {

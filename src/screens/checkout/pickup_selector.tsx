@@ -1,13 +1,9 @@
-import { useRef, useState } from 'react';
-import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolkit/navigator';
+import { showModalBottomSheet, type NavigatorState } from '../../toolkit/navigator';
 import type { PickupPoint } from '../../models/address_model';
 import { S } from '../../generated/l10n';
 import { pickupSheetHeight } from './checkout_rules';
-import { closeRoute } from '../../widgets/common/route_utils';
-import { CheckMark, ChevronBar } from './sheet_parts';
+import { CheckMark, ChevronBar, useChoiceThenClose } from './sheet_parts';
 import styles from './sheets.module.css';
-
-export const kChoiceCloseDelayMs = 500;
 
 /** The points a customer can choose: those with a name and a warehouse. */
 function selectablePickupPoints(points: readonly { name?: string; warehouseId?: number }[]): PickupPoint[] {
@@ -21,15 +17,7 @@ function pickupPointNamed(points: readonly PickupPoint[], name: string | undefin
 
 /** The sheet's list: the tick moves at once, the sheet closes half a second later with the first name tapped. */
 function PickupSelector({ names, selected: initial }: { names: readonly string[]; selected: string | undefined }) {
-  const route = useRoute();
-  const [selected, setSelected] = useState(initial);
-  const closing = useRef(false);
-  const onTapHandler = (name: string) => {
-    setSelected(name);
-    if (closing.current) return;
-    closing.current = true;
-    setTimeout(() => closeRoute(route, name), kChoiceCloseDelayMs);
-  };
+  const [selected, onTapHandler] = useChoiceThenClose<string>(initial);
   return (
     <>
       <ChevronBar />

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { showModalBottomSheet, useRoute } from '../../toolkit/navigator';
+import { showModalBottomSheet } from '../../toolkit/navigator';
 import { sl } from '../../toolkit/registry';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
@@ -11,9 +10,7 @@ import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
 import type { ViewContext } from '../../widgets/common/view_context';
 import { chooserOptions, couponDiscountText, optionText, optionToApply } from './promotion_rules';
-import { kChoiceCloseDelayMs } from './pickup_selector';
-import { closeRoute } from '../../widgets/common/route_utils';
-import { CheckMark, ChevronBar, TintedIcon } from './sheet_parts';
+import { CheckMark, ChevronBar, TintedIcon, useChoiceThenClose } from './sheet_parts';
 import styles from './sheets.module.css';
 
 function GiftPicture({ productId }: { productId: string | undefined }) {
@@ -68,15 +65,7 @@ function OptionRow({ option }: { option: AutoPromoSelectorData }) {
 }
 
 function AutoPromotionSelector({ options }: { options: AutoPromoSelectorData[] }) {
-  const route = useRoute();
-  const [selected, setSelected] = useState<AutoPromoSelectorData | undefined>(undefined);
-  const closing = useRef(false);
-  const onTap = (o: AutoPromoSelectorData) => {
-    setSelected(o);
-    if (closing.current) return;
-    closing.current = true;
-    setTimeout(() => closeRoute(route, o), kChoiceCloseDelayMs);
-  };
+  const [selected, onTap] = useChoiceThenClose<AutoPromoSelectorData>(undefined);
   return (
     <>
       <ChevronBar />

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { useRoute } from '../../toolkit/navigator';
 import { closeRoute } from '../../widgets/common/route_utils';
 import { S } from '../../generated/l10n';
@@ -6,6 +7,22 @@ import checkout from './checkout.module.css';
 import { asset } from '../../common/asset';
 
 export { asset };
+
+export const kChoiceCloseDelayMs = 500;
+
+/** A one-tap choice list: the tick moves at once, the sheet closes a moment later with the first choice tapped. */
+export function useChoiceThenClose<T>(initial: T | undefined): [T | undefined, (choice: T) => void] {
+  const route = useRoute();
+  const [selected, setSelected] = useState(initial);
+  const closing = useRef(false);
+  const choose = (choice: T) => {
+    setSelected(choice);
+    if (closing.current) return;
+    closing.current = true;
+    setTimeout(() => closeRoute(route, choice), kChoiceCloseDelayMs);
+  };
+  return [selected, choose];
+}
 
 /** The grey chevron strip at the top of the choice sheets; a tap closes with `result`. */
 export function ChevronBar({ result, small = false }: { result?: () => unknown; small?: boolean }) {
