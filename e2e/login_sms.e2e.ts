@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
+import { receivedBodies } from './account_helpers';
 
 type Nav = { push(name: string): Promise<unknown> };
 type Win = { __platterly?: { rootNavigator?: () => Nav | null } };
@@ -17,8 +18,7 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 async function witnessed(kind: string, phone: string): Promise<number> {
-  const all = (await (await fetch(`${inject('storeUrl')}/__demo/received/${kind}`)).json()) as { phone: string }[];
-  return all.filter((r) => r.phone === phone).length;
+  return (await receivedBodies<{ phone: string }>(inject('storeUrl'), kind)).filter((r) => r.phone === phone).length;
 }
 
 describe('SMS sign-in', () => {

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
 import { freshPhone, received, seededCustomer } from './checkout_seed';
+import { addFault, receivedBodies } from './account_helpers';
 import { openHistory, post } from './order_screens_kit';
 
 /**
@@ -112,13 +113,13 @@ describe('the live order status bar in the browser', () => {
     await rating.getByLabel('Ваш комментарий').fill(comment);
 
     // A refused rating keeps the sheet; the retry reaches the store exactly.
-    expect((await post(`${store}/__demo/fault`, { path: '/wp-json/systeminfo/v1/rateorder', method: 'GET', times: 1, status: 500, body: { message: 'busy' } })).status).toBe(200);
+    await addFault(store, { path: '/wp-json/systeminfo/v1/rateorder', method: 'GET', times: 1, status: 500, body: { message: 'busy' } });
     await rating.getByRole('button', { name: 'Отправить' }).click();
     await rating.getByText('Сожалеем, попробуйте позже').waitFor();
     expect(await rating.getByLabel('Ваш комментарий').inputValue()).toBe(comment);
     await rating.getByRole('button', { name: 'Отправить' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: `Заказ ${number}` }).count()).toBe(1);
-    const ratings = (await (await fetch(`${store}/__demo/received/rating`)).json()) as { order: number; rate: number; text: string }[];
+    const ratings = await receivedBodies<{ order: number; rate: number; text: string }>(store, 'rating');
     expect(ratings.filter((r) => String(r.order) === number)).toEqual([{ order: Number(number), rate: 4, text: comment }]);
     await detail.getByRole('img', { name: '4/5' }).waitFor();
     expect(await detail.getByText(comment).count()).toBe(1);
