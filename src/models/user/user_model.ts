@@ -1,15 +1,14 @@
 import { printLog } from '../../common/log';
-import { kServerSettings, kStorageKeys, type SettingsMap } from '../../common/config';
+import { kStorageKeys } from '../../common/config';
 import { openDocument } from '../../platform/document_store';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { secretStore, type SecretStore } from '../../platform/secret_store';
-import type { HttpClient } from '../../platform/http_client';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { formatBirthDate } from '../entities/birth_date';
 import { EnvironmentInformation } from '../entities/environment_information';
 import { LoginStatus, User } from '../entities/user';
 import { credentialsQuery } from '../../services/woocommerce_api';
-import { errorText, storeHttp } from '../store_http';
+import { errorText, StoreAccess, type StoreAccessOptions } from '../store_http';
 import { userModelPorts, type AccountServices, type OrderStatusFollower, type PushTokenHolder } from './user_model_ports';
 
 export const kZestra = 'zestra';
@@ -18,14 +17,12 @@ const kLoggedInPref = 'loggedIn';
 /** Where the login cookie lives: secure storage on phones, never in the user record. */
 export const kUserCookieSecret = 'userCookie';
 
-interface UserModelOptions {
+interface UserModelOptions extends StoreAccessOptions {
   services?: AccountServices;
   orderStatus?: OrderStatusFollower;
   pushToken?: PushTokenHolder;
   secrets?: SecretStore;
   prefs?: PreferencesStore;
-  settings?: SettingsMap;
-  http?: HttpClient;
 }
 
 /** Who is signed in: SMS sign-in, restore at start, sign-out, account deletion, profile update. */
@@ -42,8 +39,7 @@ export class UserModel extends ChangeNotifier {
   private readonly _pushToken: () => PushTokenHolder;
   private readonly _secrets: SecretStore;
   private readonly _prefs: () => PreferencesStore;
-  private readonly _settings: SettingsMap;
-  private readonly _http: HttpClient | undefined;
+  private readonly _store: StoreAccess;
 
   constructor(options: UserModelOptions = {}) {
     super();
@@ -52,8 +48,7 @@ export class UserModel extends ChangeNotifier {
     this._pushToken = options.pushToken ? () => options.pushToken! : () => userModelPorts.pushToken();
     this._secrets = options.secrets ?? secretStore;
     this._prefs = options.prefs ? () => options.prefs! : preferences;
-    this._settings = options.settings ?? kServerSettings;
-    this._http = options.http;
+    this._store = new StoreAccess(options);
     this.restoring = this.getUser().catch((e: unknown) => {
       printLog('*-> UserModel.getUser Exception');
       printLog(errorText(e));
@@ -214,14 +209,14 @@ export class UserModel extends ChangeNotifier {
   async deleteAccount(): Promise<void> {
     const id = this.user?.id;
     if (id === undefined || id === '') throw new Error('Nobody is signed in');
-    const s = this._settings;
+    const s = this._store.settings;
     const enc = encodeURIComponent;
     const url =
       `${String(s.get('url'))}/wp-json/wc/user/delete?user_id=${enc(id)}` +
       `&${credentialsQuery(s)}` +
       // The shipped keys alone would let anyone name any account: the cookie lets the store check the sender.
       (this.user?.cookie ? `&cookie=${enc(this.user.cookie)}` : '');
-    const res = await (this._http ?? storeHttp()).get(url);
+    const res = await this._store.http.get(url);
     if (res.status !== 200) throw new Error(`Error deleting account. Status code ${res.status}`);
     await this._cleanInternalStorage();
     this.user = undefined;
