@@ -30,7 +30,12 @@ function OptionRow({ option }: { option: AutoPromoSelectorData }) {
       return (
         <>
           <TintedIcon path="assets/icons/drawer_settings/bonus_rules.svg" width={56} color="rgb(255, 102, 0)" />
-          <span className={styles.itemText}>{`Оплата бонусами: ${option.value}`}</span>
+          <span className={styles.itemText}>
+            {`Оплата бонусами: ${option.value}`}
+            <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden style={{ marginLeft: 4, verticalAlign: -2 }}>
+              <circle cx="8" cy="8" r="7" fill="rgb(255, 203, 18)" />
+            </svg>
+          </span>
         </>
       );
     case ListItemType.promocode: {
