@@ -1,5 +1,6 @@
 import { cssColor } from './common/theme';
 import { selectedIconPath, type TabItem } from './common/main_tabs_controller';
+import { asset } from './common/asset';
 
 /**
  * How a tab icon is drawn over the shipped assets, which are black line drawings: orange in the
@@ -11,7 +12,7 @@ function tabIconFilter(dark: boolean): string {
 
 /** A tab's icon (the "-selected" file for the current tab), with the cart's line count on the cart tab. */
 export function TabIcon({ item, selected, dark, badge, tablet }: { item: TabItem; selected: boolean; dark: boolean; badge?: number; tablet: boolean }) {
-  const src = item.icon ? `${import.meta.env.BASE_URL}${selected ? selectedIconPath(item.icon) : item.icon}` : undefined;
+  const src = item.icon ? asset(selected ? selectedIconPath(item.icon) : item.icon) : undefined;
   const img = src ? <img src={src} width={30} height={30} alt="" style={{ display: 'block', filter: tabIconFilter(dark) }} /> : <span style={{ width: 30, height: 30 }} />;
   if (item.layout !== 'cart') return img;
   return (

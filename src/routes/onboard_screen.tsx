@@ -3,8 +3,9 @@ import { S } from '../generated/l10n';
 import { preferences } from '../platform/preferences';
 import { useNavigator } from '../toolkit/navigator';
 import { printLog } from '../common/log';
+import { asset } from '../common/asset';
 
-const kAsset = (name: string) => `${import.meta.env.BASE_URL}assets/images/onboard/${name}`;
+const kAsset = (name: string) => asset(`assets/images/onboard/${name}`);
 
 function CheckRow({ text }: { text: string }) {
   return (

@@ -5,6 +5,7 @@ import { capitalize } from '../../common/tools';
 import { S } from '../../generated/l10n';
 import type { FilterGroup, ProductFilter } from './product_filter';
 import css from './catalogue.module.css';
+import { asset } from '../../common/asset';
 
 function FilterGroupWidget({ group }: { group: FilterGroup }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -91,7 +92,7 @@ export async function showFilterScreen(filter: ProductFilter): Promise<void> {
 export function FilterButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={css.filterButton} aria-label={S.of().filters} onClick={onTap}>
-      <img src={`${import.meta.env.BASE_URL}assets/icons/filter.png`} width={28} height={28} alt="" />
+      <img src={asset('assets/icons/filter.png')} width={28} height={28} alt="" />
     </button>
   );
 }

@@ -19,8 +19,9 @@ import { AddToCartPanelModel } from './models/add_to_cart_model';
 import type { DishBuilderModel } from './models/dish_builder_model';
 import { closeRoute } from '../../widgets/common/route_utils';
 import css from './add_to_cart_panel.module.css';
+import { asset } from '../../common/asset';
 
-const cartIcon = () => `${import.meta.env.BASE_URL}assets/icons/cart_filled.svg`;
+const cartIcon = () => asset('assets/icons/cart_filled.svg');
 
 /** A toast over whatever screen is shown now: the helper is handed a context right before each one. */
 function toast(message: string): void {

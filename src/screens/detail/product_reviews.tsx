@@ -19,6 +19,7 @@ import { ProductRatingModel } from './models/product_rating_model';
 import { ProductReviewModel, canSendReview, reviewAuthor } from './models/product_review_model';
 import { useAfterFirstFrame } from './product_title';
 import css from './reviews.module.css';
+import { asset } from '../../common/asset';
 
 /** Past this many rows the full list draws only the rows near the screen. */
 const kVirtualiseReviewsFrom = 200;
@@ -127,7 +128,7 @@ function WriteReview({ model }: { model: ProductReviewModel }) {
 
 /** The send picture, tinted by the button's colour. */
 function PaperAirplane() {
-  const url = `url(${import.meta.env.BASE_URL}assets/icons/paper_airplane.svg)`;
+  const url = `url(${asset('assets/icons/paper_airplane.svg')})`;
   return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: 'currentColor', mask: `${url} center / contain no-repeat`, WebkitMask: `${url} center / contain no-repeat` }} />;
 }
 

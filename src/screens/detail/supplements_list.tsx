@@ -5,6 +5,7 @@ import { AppModel } from '../../models/app_model';
 import type { SupplementItem } from '../../models/cart/cart_item';
 import { ProductCardModel } from './models/product_card_model';
 import css from './supplements.module.css';
+import { asset } from '../../common/asset';
 
 const kSupplementMaxQuantity = 50;
 
@@ -43,13 +44,13 @@ function SupplementCard({ item, model }: { item: SupplementItem; model: ProductC
   return (
     <div className={css.card} data-chosen={quantity > 0 ? 'true' : 'false'} data-dark={app.darkTheme ? 'true' : 'false'} data-testid="supplement-card" aria-label={name} role="group" onClick={quantity < 1 ? increase : undefined}>
       <img className={css.picture} src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" loading="lazy" />
-      <img className={css.check} src={`${import.meta.env.BASE_URL}assets/icons/sup_card/checkmark.svg`} alt="" aria-hidden />
+      <img className={css.check} src={asset('assets/icons/sup_card/checkmark.svg')} alt="" aria-hidden />
       <div className={css.name}>{name}</div>
       <div className={css.bottom}>
         {quantity < 1 ? (
           // The tap reaches the card, which adds the first unit.
           <button type="button" className={css.addButton} aria-label={`+ ${name} ${price}`}>
-            <img src={`${import.meta.env.BASE_URL}assets/icons/sup_card/cart.svg`} alt="" width={16} height={16} />
+            <img src={asset('assets/icons/sup_card/cart.svg')} alt="" width={16} height={16} />
             <span>{price}</span>
           </button>
         ) : (

@@ -1,6 +1,7 @@
 import { useMaybeNavigator, useRoute } from '../../toolkit/navigator';
 import { S } from '../../generated/l10n';
 import styles from './orders.module.css';
+import { asset } from '../../common/asset';
 
 /** A white page's bar: the back chevron in the accent colour and the title, with a soft shadow. */
 export function OrdersAppBar({ title }: { title: string }) {
@@ -23,7 +24,7 @@ export function SheetHeader({ title, titleSize }: { title: string; titleSize: nu
   return (
     <>
       <button type="button" className={styles.closeStrip} aria-label={S.of().close} onClick={() => route.navigator?.removeRoute(route)}>
-        <img src={`${import.meta.env.BASE_URL}assets/icons/chevron_down.svg`} width={24} height={24} alt="" />
+        <img src={asset('assets/icons/chevron_down.svg')} width={24} height={24} alt="" />
       </button>
       <h2 className={styles.sheetTitle} style={{ fontSize: titleSize }}>
         {title}

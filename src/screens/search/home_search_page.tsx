@@ -17,6 +17,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { SearchIcon } from '../../widgets/home/delivery_method_selector';
 import { HomeSearchPageState, kRecentKeywordsShown, SearchDebounce } from './search_page_state';
 import css from './search.module.css';
+import { asset } from '../../common/asset';
 
 /** The search page over the tabs: the field, then the results or the recent keywords with the last results. */
 export function HomeSearchPage() {
@@ -142,7 +143,7 @@ function RecentSearchesCustom({ onTap }: { onTap: (keyword: string) => void }) {
   if (model.keywords.length === 0) {
     return (
       <div className={css.emptyRecent}>
-        <img src={`${import.meta.env.BASE_URL}assets/images/empty_search.png`} width={120} height={120} alt="" />
+        <img src={asset('assets/images/empty_search.png')} width={120} height={120} alt="" />
         <div className={css.emptyText}>{s.searchForItems}</div>
       </div>
     );

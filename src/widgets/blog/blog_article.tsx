@@ -10,6 +10,7 @@ import type { ViewContext } from '../common/view_context';
 import { actionOf } from './blog_list_model';
 import { BlogActionHandler } from './blog_action_handler';
 import styles from './blog.module.css';
+import { asset } from '../../common/asset';
 
 function Article({ post }: { post: Blog }) {
   const nav = useNavigator();
@@ -28,7 +29,7 @@ function Article({ post }: { post: Blog }) {
   return (
     <div className={styles.article}>
       <button type="button" className={styles.chevronStrip} aria-label={S.of().close} onClick={() => nav.pop()}>
-        <img src={`${import.meta.env.BASE_URL}assets/icons/chevron_down.svg`} width={30} height={20} alt="" />
+        <img src={asset('assets/icons/chevron_down.svg')} width={30} height={20} alt="" />
       </button>
       <div ref={scrollRef} className={styles.articleScroll}>
         <ToolsImage url={post.imageFeature} width={width} height={width / 2} fit="cover" borderRadius={12} />

@@ -14,9 +14,10 @@ import { useViewContext, type ViewContext } from '../common/view_context';
 import { BlogListModel, type FooterState } from './blog_list_model';
 import { PageTopBar } from '../common/page_top_bar';
 import styles from './blog.module.css';
+import { asset } from '../../common/asset';
 
 function ChevronDown() {
-  return <img src={`${import.meta.env.BASE_URL}assets/icons/chevron_down.svg`} width={36} height={24} alt="" />;
+  return <img src={asset('assets/icons/chevron_down.svg')} width={36} height={24} alt="" />;
 }
 
 /** One post: picture, title and excerpt; placeholders draw the same without taking taps. */

@@ -8,6 +8,7 @@ import { OrderStatusConverter } from './order_status_converter';
 import { formatOrderNumber, gaugeHeight, gaugeView, kGaugeNumberColor, kGaugeTimeBox, kGaugeUnfilled, panelSpacerHeight } from './order_status_gauge_rules';
 import { OrderDetailDialog } from './order_detail_opener';
 import styles from './order_status_panel.module.css';
+import { asset } from '../../common/asset';
 
 type Entry = Pick<ScreenOrderStatus, 'id' | 'order' | 'status' | 'deliveryTime'>;
 
@@ -63,7 +64,7 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
       <div className={styles.foreground}>
         <button type="button" className={styles.main} onClick={() => void OrderDetailDialog.openOrderDetailDialog(nav, undefined, orderStatus.id)}>
           <span className={styles.current}>
-            {view.iconAsset && <img className={styles.icon} src={`${import.meta.env.BASE_URL}${view.iconAsset}`} width={28} height={28} alt="" />}
+            {view.iconAsset && <img className={styles.icon} src={asset(view.iconAsset)} width={28} height={28} alt="" />}
             <span className={styles.texts}>
               <span className={styles.name}>{view.name}</span>
               <span className={styles.number} style={{ color: cssColor(kGaugeNumberColor) }}>{`№ ${formatOrderNumber(orderStatus.order)}`}</span>

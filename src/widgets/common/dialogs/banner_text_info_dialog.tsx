@@ -8,6 +8,7 @@ import { BlogActionHandler } from '../../blog/blog_action_handler';
 import { StoreHtml } from '../store_html';
 import type { ViewContext } from '../view_context';
 import styles from './banner_text_info_dialog.module.css';
+import { asset } from '../../../common/asset';
 
 /** The text card of a banner: picture, title, the post's HTML and its action button. */
 function BannerTextInfoCard({ banner }: { banner: BannerInfo }) {
@@ -21,7 +22,7 @@ function BannerTextInfoCard({ banner }: { banner: BannerInfo }) {
   return (
     <div className={styles.card} role="dialog" aria-modal="true" aria-label={banner.title}>
       <button type="button" className={styles.chevron} aria-label={S.of().close} onClick={() => nav.pop()}>
-        <img src={`${import.meta.env.BASE_URL}assets/icons/chevron_down.svg`} width={36} height={24} alt="" />
+        <img src={asset('assets/icons/chevron_down.svg')} width={36} height={24} alt="" />
       </button>
       <div className={styles.scroll}>
         {banner.image && <ToolsImage url={banner.image} width={window.innerWidth - 32} height={(window.innerWidth - 32) / 2} fit="cover" borderRadius={12} />}

@@ -6,6 +6,7 @@ import type { Product } from '../../../models/entities/product';
 import type { ViewContext } from '../view_context';
 import { quantityPickerStart, quantityRowText } from './quantity_rows';
 import styles from './quantity_selector.module.css';
+import { asset } from '../../../common/asset';
 
 const kRow = 30;
 
@@ -40,7 +41,7 @@ export function QuantitySelectorContent({ currentQuantity, maxQuantity, product 
   return (
     <div className={styles.sheet}>
       <button type="button" className={styles.chevron} aria-label={s.close} onClick={() => nav.pop()}>
-        <img src={`${import.meta.env.BASE_URL}assets/icons/chevron_down.svg`} width={36} height={24} alt="" />
+        <img src={asset('assets/icons/chevron_down.svg')} width={36} height={24} alt="" />
       </button>
       <div className={styles.title}>{s.selectTheQuantity}</div>
       <div

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import styles from './warning_frame.module.css';
+import { asset } from '../../../common/asset';
 
 interface WarningButton {
   label: string;
@@ -31,7 +32,7 @@ export function WarningFrame({ texts, buttons, onClose, wideButtons = false, chi
         </button>
       </div>
       <div className={styles.body}>
-        <img className={styles.picture} src={`${import.meta.env.BASE_URL}assets/animations/giphy.svg`} alt="" />
+        <img className={styles.picture} src={asset('assets/animations/giphy.svg')} alt="" />
         {texts.map((t, i) => (
           <p key={i} id={`${textId}-${i}`} className={styles.text}>
             {t}

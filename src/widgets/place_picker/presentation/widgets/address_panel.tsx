@@ -9,8 +9,8 @@ import { PlacePickerModel } from '../../place_picker_model';
 import { addressStatus, addressTitle, buildFormAddress, canOpenNewAddressForm, formSheetHeight, initialStreet, isAddressOkForOrder, streetNeeded, validateStreet } from './address_panel_rules';
 import { ShippingInfo } from './shipping_info';
 import css from './place_picker.module.css';
+import { asset } from '../../../../common/asset';
 
-const base = import.meta.env.BASE_URL;
 
 export function Gap({ size }: { size: number }) {
   return <div style={{ width: size, height: size, flex: 'none' }} />;
@@ -19,7 +19,7 @@ export function Gap({ size }: { size: number }) {
 export function Chevron({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className={css.chevronStrip} aria-label={label} onClick={onTap}>
-      <img className={css.chevron} src={`${base}assets/icons/chevron_down.svg`} alt="" style={{ filter: 'opacity(0.64)' }} />
+      <img className={css.chevron} src={asset('assets/icons/chevron_down.svg')} alt="" style={{ filter: 'opacity(0.64)' }} />
     </button>
   );
 }

@@ -14,8 +14,8 @@ import { SearchCubit, type SearchState } from '../cubit/search/search_cubit';
 import { AddressPanel, Chevron, Gap } from './address_panel';
 import { highlightMatch, mapLayout, MapPageController } from './map_page_controller';
 import css from './place_picker.module.css';
+import { asset } from '../../../../common/asset';
 
-const base = import.meta.env.BASE_URL;
 
 /** The signed-in customer's id as a whole number; none without one. */
 export function userIdOf(userModel: UserModel): number | undefined {
@@ -146,12 +146,12 @@ function YandexPlacePickerPage({ userId, cartTotal, infoOnly, height }: { userId
           }}
         />
         <button type="button" className={css.locationButton} style={{ bottom: returnButtonBottom }} aria-label={s.myLocation} onClick={() => void ctl.moveToCurrentPosition()}>
-          <img src={`${base}assets/icons/location.svg`} alt="" width={22} height={22} />
+          <img src={asset('assets/icons/location.svg')} alt="" width={22} height={22} />
         </button>
       </div>
       <div className={css.panel}>
         <div className={css.panelHeader}>
-          <img src={`${base}assets/icons/grip.svg`} alt="" width={40} height={6} />
+          <img src={asset('assets/icons/grip.svg')} alt="" width={40} height={6} />
         </div>
         <AddressPanel cartTotal={cartTotal} userId={userId} />
       </div>

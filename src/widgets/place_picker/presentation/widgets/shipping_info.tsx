@@ -3,8 +3,8 @@ import { kAppOptions, type CurrencyMap } from '../../../../common/config';
 import type { ShippingCostResult } from '../../../../models/shipping_cost_model';
 import { shippingInfoLines, type ShippingBadge } from './shipping_info_lines';
 import css from './place_picker.module.css';
+import { asset } from '../../../../common/asset';
 
-const base = import.meta.env.BASE_URL;
 
 function Badge({ kind }: { kind: ShippingBadge }) {
   if (!kind) return null;
@@ -25,7 +25,7 @@ export function ShippingInfo({ cartTotal, result }: { cartTotal: number; result:
   return (
     <div className={css.shippingInfo}>
       <div className={css.deliveryCircle}>
-        <img src={`${base}assets/icons/drawer_settings/delivery.svg`} alt="" width={24} height={24} />
+        <img src={asset('assets/icons/drawer_settings/delivery.svg')} alt="" width={24} height={24} />
         <Badge kind={lines.badge} />
       </div>
       <div className={css.shippingTexts}>
