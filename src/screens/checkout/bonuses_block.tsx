@@ -106,7 +106,7 @@ export function BonusesBlock() {
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
             <circle cx="10" cy="10" r="9" fill="rgb(255, 203, 18)" />
           </svg>
-          <span data-testid="bonuses-amount">{toPay ?? 0}</span>
+          <span className={styles.bonusesAmount} data-testid="bonuses-amount">{toPay ?? 0}</span>
         </span>
       </span>
       {applied && (toPay ?? 0) > 0 && (
