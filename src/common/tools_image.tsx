@@ -22,6 +22,11 @@ function LoadingBox({ width, height }: { width?: number; height?: number; radius
   return <Skeleton width={width} height={height} testId="image-placeholder" />;
 }
 
+/** What stands in for a picture that cannot be loaded: a faint empty box, named when the picture was. */
+export function ImageFailedBox({ width, height, alt = '' }: { width?: number | string; height?: number | string; alt?: string }) {
+  return <div data-testid="image-failed" role={alt ? 'img' : undefined} aria-label={alt || undefined} style={{ width, height, background: 'rgba(0, 0, 0, 0.05)' }} />;
+}
+
 type LoadStatus = 'loading' | 'loaded' | 'failed';
 
 /**
@@ -49,7 +54,7 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
   if (state === 'failed') {
     return (
       <div style={frame}>
-        <div data-testid="image-failed" style={{ width: w, height: height ?? (w ?? 0) * 1.2, background: 'rgba(0, 0, 0, 0.05)' }} />
+        <ImageFailedBox width={w} height={height ?? (w ?? 0) * 1.2} alt={alt} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ModelProvider } from '../../toolkit/model_hooks';
 import { provide } from '../../toolkit/model_scope';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
@@ -12,6 +12,7 @@ import { CartItem } from '../../models/cart/cart_item';
 import { CartSupplementsModel } from '../../models/cart/cart_recommended_model';
 import { catalogue, product } from '../../models/cart/testing/cart_fixtures';
 import { UserModel } from '../../models/user/user_model';
+import type { Product } from '../../models/entities/product';
 import { ProductAvailCheckResult, ProductAvailStatus } from '../../models/cart/product_avail_check';
 import { captureLogPerTest } from '../../services/testing/demo_store_kit';
 import { S } from '../../generated/l10n';
@@ -69,20 +70,24 @@ describe('which supplements the cart offers', () => {
   });
 });
 
+function renderList(cart: CartModelWoo, offered: Product[]): void {
+  const supplements = new CartSupplementsModel();
+  supplements.products = offered;
+  const address = Object.assign(new ChangeNotifier(), { currentWarehouseId: W, currentShippingMethod: 'flat_rate' }) as unknown as AddressModel;
+  const user = Object.assign(new ChangeNotifier(), { user: undefined, loggedIn: false }) as unknown as UserModel;
+  render(
+    <ModelProvider models={[provide(CartModel, cart), provide(AddressModel, address), provide(UserModel, user), provide(AppModel, new AppModel()), provide(CartSupplementsModel, supplements)]}>
+      <CartSupplementsList />
+    </ModelProvider>,
+  );
+}
+
 describe('the supplement stepper', () => {
   it('shows the cart quantity after the stock check cut it, and the next tap counts from there', async () => {
     const cart = cartWith(new CartItem(soup, undefined, undefined, undefined, 2));
     await cart.changeSupplementQuantity(sauce, 5);
-    const supplements = new CartSupplementsModel();
-    supplements.products = [sauce];
-    const address = Object.assign(new ChangeNotifier(), { currentWarehouseId: W, currentShippingMethod: 'flat_rate' }) as unknown as AddressModel;
-    const user = Object.assign(new ChangeNotifier(), { user: undefined, loggedIn: false }) as unknown as UserModel;
     const refresh = vi.spyOn(cart, 'updateAutoCoupons').mockResolvedValue();
-    render(
-      <ModelProvider models={[provide(CartModel, cart), provide(AddressModel, address), provide(UserModel, user), provide(AppModel, new AppModel()), provide(CartSupplementsModel, supplements)]}>
-        <CartSupplementsList />
-      </ModelProvider>,
-    );
+    renderList(cart, [sauce]);
     const row = screen.getByTestId('cart-supplement');
     expect(row.textContent).toContain('5');
     act(() => cart.removeSupplementsFromCartByResultChecking([new ProductAvailCheckResult(ProductAvailStatus.partiallyAvailable, sauce, undefined, 5, 3)]));
@@ -90,5 +95,22 @@ describe('the supplement stepper', () => {
     fireEvent.click(screen.getByRole('button', { name: '+' }));
     await vi.waitFor(() => expect(cart.cartSupplements.get('3101')?.quantity).toBe(4));
     expect(refresh).toHaveBeenCalledWith({ warehouseId: W, deliveryType: 'flat_rate', userId: undefined });
+  });
+});
+
+describe('a supplement picture', () => {
+  it.each([
+    ['loads: the small rendition shows', 'load', 0],
+    ['cannot be loaded: a faint empty square stands in, not a broken picture', 'error', 1],
+  ] as const)('%s', (_, event, failed) => {
+    const pictured = product(3107, { price: '40', stock: { [W]: 10 }, json: { images: ['https://shop.example/u/sauce.jpeg'] } });
+    expect(pictured.imageFeature).toBe('https://shop.example/u/sauce.jpeg');
+    renderList(cartWith(new CartItem(soup)), [pictured]);
+    const row = screen.getByTestId('cart-supplement');
+    const img = row.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://shop.example/u/sauce-small.jpg');
+    fireEvent(img, new Event(event));
+    expect(within(row).queryAllByTestId('image-failed')).toHaveLength(failed);
+    expect(row.querySelectorAll('img')).toHaveLength(1 - failed);
   });
 });

@@ -11,6 +11,7 @@ import { autoCouponsRequest } from '../../models/promo/cart_promotions';
 import type { Product } from '../../models/entities/product';
 import { UserModel } from '../../models/user/user_model';
 import { Tools, kSize } from '../../common/tools';
+import { ToolsImage } from '../../common/tools_image';
 import { S } from '../../generated/l10n';
 import { getFreeText, steppedQuantity, supplementRows } from './cart_supplements_rules';
 import styles from './cart_supplements.module.css';
@@ -34,7 +35,11 @@ function usePrice(product: Product): string {
 }
 
 function Picture({ product }: { product: Product }) {
-  return product.imageFeature ? <img className={styles.picture} src={Tools.formatImage(product.imageFeature, kSize.small)} width={40} height={40} loading="lazy" alt="" /> : <span className={styles.picture} />;
+  return (
+    <span className={styles.picture}>
+      {product.imageFeature && <ToolsImage url={product.imageFeature} isResize size={kSize.small} width={40} height={40} fit="contain" />}
+    </span>
+  );
 }
 
 /** A counted supplement: the quantity is always the cart's, so a cut by the stock check shows at once. */

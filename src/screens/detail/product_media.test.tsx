@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MediaView } from './product_media';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { NavigatorState, NavigatorView } from '../../toolkit/navigator';
+import { Product } from '../../models/entities/product';
+import { MediaView, ProductGalery } from './product_media';
 import css from './media.module.css';
 
 afterEach(cleanup);
@@ -21,5 +23,30 @@ describe('a picture of the product header', () => {
     expect(screen.queryAllByTestId('image-failed')).toHaveLength(failed);
     if (shown === 'img') expect(container.querySelector('img')).not.toBeNull();
     else expect(screen.getByRole('img', { name: 'Салат с тунцом' }).tagName).toBe('DIV');
+  });
+});
+
+describe('the pictures of the strip under the header', () => {
+  it.each([
+    ['load: the pictures show', 'load', 0],
+    ['cannot be loaded: the faint square of the header stands in, not a broken picture', 'error', 1],
+  ] as const)('%s', (_, event, failed) => {
+    const product = new Product();
+    product.images = ['https://shop.example/a.jpg', 'https://shop.example/b.jpg'];
+    product.imageFeature = 'https://shop.example/a.jpg';
+    product.videoUrl = 'https://shop.example/a.webm';
+    render(<NavigatorView navigator={new NavigatorState()} home={() => <ProductGalery product={product} />} systemBack={false} />);
+    const [video, thumbnail] = screen.getAllByRole('button');
+    expect(thumbnail.getAttribute('aria-label')).toBe('2 / 2');
+    for (const [tile, src] of [
+      [video, 'https://shop.example/a-large.jpg'],
+      [thumbnail, 'https://shop.example/b-medium.jpg'],
+    ] as const) {
+      const img = tile.querySelector('img')!;
+      expect(img.getAttribute('src')).toBe(src);
+      fireEvent(img, new Event(event));
+      expect(within(tile).queryAllByTestId('image-failed')).toHaveLength(failed);
+      expect(tile.querySelectorAll('img')).toHaveLength(1 - failed);
+    }
   });
 });

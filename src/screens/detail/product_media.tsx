@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { kProductPageOptions } from '../../common/config';
 import { asset } from '../../common/asset';
+import { ImageFailedBox, ToolsImage } from '../../common/tools_image';
 import { printLog } from '../../common/log';
 import { Tools, kSize } from '../../common/tools';
 import { cssColor } from '../../common/theme';
@@ -47,7 +48,7 @@ export function ProductImages({ active }: { active: boolean }) {
 export function MediaView({ item, first, active, alt }: { item: MediaItem; first: boolean; active: boolean; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (item.isVideo) return active ? <ProductVideo url={item.url} /> : <span className={css.spinner} />;
-  if (state === 'failed') return <div className={css.failed} data-testid="image-failed" role="img" aria-label={alt} />;
+  if (state === 'failed') return <ImageFailedBox width="100%" height="100%" alt={alt} />;
   return (
     <>
       {state === 'loading' && <span className={css.spinner} />}
@@ -142,7 +143,11 @@ export function ProductGalery({ product }: { product: Product }) {
     <div className={css.strip} data-testid="product-gallery-strip">
       {tiles.video !== undefined && (
         <button type="button" className={`${css.tile} ${css.videoTile}`} onClick={() => open(() => <VideoPageDialog url={tiles.video!} />)}>
-          {product.imageFeature && <img src={Tools.formatImage(product.imageFeature, kSize.large)} alt="" loading="lazy" />}
+          {product.imageFeature && (
+            <span className={css.videoPicture}>
+              <ToolsImage url={Tools.formatImage(product.imageFeature, kSize.large)} width={63} height={63} fit="cover" hidePlaceHolder />
+            </span>
+          )}
           <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden style={{ position: 'relative' }}>
             <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.5" />
             <path d="M10 8l6 4-6 4z" fill="currentColor" />
@@ -152,7 +157,7 @@ export function ProductGalery({ product }: { product: Product }) {
       )}
       {tiles.pictures.map((t) => (
         <button key={t.index} type="button" className={css.tile} aria-label={`${t.index + 1} / ${images.length}`} onClick={() => open(() => <ImageGalery images={images} index={t.index} />)}>
-          <img src={Tools.formatImage(t.url, kSize.medium)} alt="" loading="lazy" width={63} height={63} />
+          <ToolsImage url={t.url} isResize size={kSize.medium} width={63} height={63} borderRadius={5} fit="cover" />
         </button>
       ))}
     </div>
