@@ -19,7 +19,7 @@ describe('the order history in the browser', () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await page.clock.install();
-    expect(await signedIn(page, store)).toBe('7');
+    await signedIn(page, store);
     await openHistory(page);
 
     await page.getByText('20 заказов').waitFor();
@@ -53,7 +53,7 @@ describe('the order history in the browser', () => {
     const store = inject('storeUrl');
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    expect(await signedIn(page, store)).toBe('7');
+    await signedIn(page, store);
     const sheet = await openHistory(page);
     await sheet.getByText('20 заказов').waitFor();
     const card = sheet.getByRole('article', { name: '#12024' });
@@ -103,7 +103,7 @@ describe('the order history in the browser', () => {
       const list = n > 10 ? [] : Array.from({ length: 20 }, (_, i) => ({ ...template, id: 50000 + (n - 1) * 20 + i, number: String(50000 + (n - 1) * 20 + i) }));
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) });
     });
-    expect(await signedIn(page, store)).toBe('7');
+    await signedIn(page, store);
     await openHistory(page);
     await page.getByText('20 заказов').waitFor();
     const list = page.getByTestId('order-list');

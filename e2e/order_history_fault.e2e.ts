@@ -9,7 +9,7 @@ describe('a failed order history', () => {
     const store = inject('storeUrl');
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    expect(await signedIn(page, store)).toBe('7');
+    await signedIn(page, store);
 
     // The history's first page is refused once, for this page only: the profile tab's count of
     // active orders reads the same list, and the store is shared with parallel files.

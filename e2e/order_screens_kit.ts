@@ -1,29 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { CartDebugHandle } from '../src/models/cart/cart_debug';
-import type { OrderDebugHandle } from '../src/app_debug';
-import { started } from './browser';
-import { CODE, requestCode } from './account_helpers';
+import { profileTabSignedIn } from './account_helpers';
 
 const require = createRequire(import.meta.url);
-
-export type Win = { __platterly?: { cart?: CartDebugHandle; orders?: OrderDebugHandle } };
 
 /** The demo customer with a seeded history of 27 orders. */
 export const DEMO_PHONE = '+79161234567';
 
 export const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-/** Opens the app, waits for the tabs and signs the phone in through the debug handle (the store's test code). */
-export async function signedIn(page: Page, store: string, phone = DEMO_PHONE): Promise<string> {
-  await page.goto(store);
-  await started(page);
-  await requestCode(store, phone);
-  const id = await page.evaluate(([p, code]) => (window as unknown as Win).__platterly!.orders!.signIn(p, code), [phone, CODE] as const);
-  expect(id).toBeTruthy();
-  return id!;
+/** Opens the app and signs customer 7 in on the SMS screens, from the profile tab's sign-in row. */
+export async function signedIn(page: Page, store: string): Promise<void> {
+  await profileTabSignedIn(page, store, DEMO_PHONE);
+  // The profile tab greets the signed-in customer by name.
+  await page.getByRole('button', { name: /^Анна/ }).waitFor();
 }
 
 /** The history sheet, opened from the profile tab's order-history row as the customer does. */

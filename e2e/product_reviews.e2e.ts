@@ -2,12 +2,11 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { answerNoticesEmpty, browserForSuite, collectConsole, started } from './browser';
 import { openFromList } from './catalogue_steps';
-import { CODE, receivedBodies, requestCode } from './account_helpers';
+import { receivedBodies, signInOnScreens } from './account_helpers';
 
 type Win = {
   __platterly?: {
     cart?: { pickUpAt(w: number, name: string): Promise<void> };
-    orders?: { signIn(phone: string, code: string): Promise<string | undefined> };
   };
 };
 
@@ -22,10 +21,10 @@ async function start(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Customer 7 signed in through the debug handle with the store's test code. */
+/** Customer 7 signed in on the SMS screens, greeted by name on the profile tab. */
 async function signInCustomer7(page: Page): Promise<void> {
-  await requestCode(store(), '+79161234567');
-  expect(await page.evaluate((code) => (window as unknown as Win).__platterly!.orders!.signIn('+79161234567', code), CODE)).toBe('7');
+  await signInOnScreens(page, '+79161234567');
+  await page.getByRole('button', { name: /^Анна/ }).waitFor();
 }
 
 const received = (kind: string) => receivedBodies(store(), kind);
