@@ -35,6 +35,58 @@ export function oauthSignature(
   return createHmac('sha1', key).update(base, 'utf8').digest('base64');
 }
 
+type PhpValue = string | Map<string, string>;
+
+/**
+ * The query as PHP fills $_GET: "." and " " in a name become "_", "name[]" and "name[key]" make
+ * an array, a repeated plain name keeps its first place and its last value.
+ */
+export function phpQuery(search: string): Map<string, PhpValue> {
+  const out = new Map<string, PhpValue>();
+  const decode = (t: string) => decodeURIComponent(t.replace(/\+/g, ' '));
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const rawName = decode(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    const m = /^([^[]*)\[([^\]]*)\]/.exec(rawName);
+    const base = (m ? m[1] : rawName).replace(/[. ]/g, '_');
+    if (!base) continue;
+    if (!m) {
+      out.set(base, value);
+      continue;
+    }
+    let list = out.get(base);
+    if (!(list instanceof Map)) {
+      list = new Map<string, string>();
+      out.set(base, list);
+    }
+    let key = m[2];
+    if (key === '') {
+      const ints = [...list.keys()].filter((k) => /^\d+$/.test(k)).map(Number);
+      key = String(ints.length ? Math.max(...ints) + 1 : 0);
+    }
+    list.set(key, value);
+  }
+  return out;
+}
+
+/**
+ * WooCommerce's own check of a one-legged OAuth 1.0a signature: the parameters PHP read, sorted
+ * by their top-level name (strcmp), an array's values as "name[key]" in their order.
+ */
+export function wooSignature(method: string, baseUrl: string, params: Map<string, PhpValue>, consumerSecret: string): string {
+  const names = [...params.keys()].filter((n) => n !== 'oauth_signature').sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+  const pieces: string[] = [];
+  for (const name of names) {
+    const v = params.get(name)!;
+    if (v instanceof Map) for (const [k, inner] of v) pieces.push(oauthEncode(`${oauthEncode(name)}%5B${k}%5D=${oauthEncode(inner)}`));
+    else pieces.push(oauthEncode(`${oauthEncode(name)}=${oauthEncode(v)}`));
+  }
+  const base = `${method.toUpperCase()}&${oauthEncode(baseUrl)}&${pieces.join('%26')}`;
+  return createHmac('sha1', `${oauthEncode(consumerSecret)}&`).update(base, 'utf8').digest('base64');
+}
+
 export const TIMESTAMP_WINDOW_S = 300;
 
 // nonce -> the moment (ms) after which it may be forgotten
@@ -124,8 +176,8 @@ export function checkRestCredentials(req: RestRequest): AuthError | undefined {
   forgetOldNonces(now);
   if (usedNonces.has(nonce)) return authError('Invalid nonce - nonce has already been used.');
   const given = q.get('oauth_signature') ?? '';
-  const params = [...q.entries()];
-  const ok = candidateBaseUrls(req).some((base) => sameText(oauthSignature(req.method, base, params, secret), given));
+  const params = phpQuery(url.search);
+  const ok = candidateBaseUrls(req).some((base) => sameText(wooSignature(req.method, base, params, secret), given));
   if (!ok) return authError('Invalid signature - provided signature does not match.');
   // A nonce can only come back inside the window, so it is kept for the window on both sides.
   usedNonces.set(nonce, Number(tsText) * 1000 + TIMESTAMP_WINDOW_S * 1000);

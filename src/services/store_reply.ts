@@ -3,9 +3,13 @@ import { redactText } from '../platform/redact';
 
 export type JsonObject = Record<string, unknown>;
 
-/** An error the store reported in its reply ("message"). */
+/** An error the store reported: its message, and WooCommerce's error code and HTTP status when known. */
 export class StoreError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'StoreError';
   }
@@ -24,6 +28,41 @@ export function messageOf(reply: unknown): unknown {
 export function nonBlankMessage(reply: unknown): string | undefined {
   const m = messageOf(reply);
   return typeof m === 'string' && m.trim() !== '' ? m : undefined;
+}
+
+/**
+ * The one reading of a REST reply: a JSON value on success; a StoreError for a refusal (any status
+ * outside 2xx, or WooCommerce's {code, message, data.status} error object) and for a body that is
+ * not JSON, such as a server's HTML error page.
+ */
+export function readStoreReply(status: number, bodyText: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(bodyText);
+  } catch {
+    throw new StoreError(`The store answered ${status} with something other than JSON`, undefined, status);
+  }
+  const ok = status >= 200 && status < 300;
+  if (ok && !isWooError(value)) return value;
+  if (isObject(value) && typeof value['message'] === 'string' && value['message'].trim() !== '') {
+    const data = value['data'];
+    const given = isObject(data) && typeof data['status'] === 'number' ? data['status'] : undefined;
+    const code = typeof value['code'] === 'string' ? value['code'] : undefined;
+    throw new StoreError(value['message'], code, ok ? (given ?? status) : status);
+  }
+  throw new StoreError(`The store refused the request (status ${status})`, undefined, status);
+}
+
+/** The store refused the request (as opposed to a lost connection or an unreadable reply). */
+export function isRefusal(e: unknown): e is StoreError {
+  return e instanceof StoreError && (e.code !== undefined || (e.status ?? 0) >= 400);
+}
+
+/** WooCommerce's error object: text code and message, and an error status in its data. */
+function isWooError(v: unknown): boolean {
+  if (!isObject(v) || typeof v['code'] !== 'string' || typeof v['message'] !== 'string') return false;
+  const data = v['data'];
+  return isObject(data) && typeof data['status'] === 'number' && data['status'] >= 400;
 }
 
 export function asList(v: unknown, what = 'reply'): unknown[] {

@@ -7,7 +7,7 @@ import { ProductVariation } from '../models/entities/product_variation';
 import { ProductRating, Review } from '../models/entities/review';
 import { FilterAttribute, FilterTag, SubAttribute } from './filter_entities';
 import { percentEncode, WooCommerceAPI } from './woocommerce_api';
-import { asList, asObject, isInt, isNum, isText, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
+import { asList, asObject, isInt, isNum, isRefusal, isText, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
 
 const enc = percentEncode;
 
@@ -43,7 +43,14 @@ export class WooCatalogue {
   }
 
   private async _productReply(id: string): Promise<JsonObject | undefined> {
-    const reply = await this.api.getAsync(`products/${enc(String(id))}`);
+    let reply: unknown;
+    try {
+      reply = await this.api.getAsync(`products/${enc(String(id))}`);
+    } catch (e) {
+      // A product the store refuses to show is no product; a lost connection still fails.
+      if (isRefusal(e) && (e.status ?? 0) < 500) return undefined;
+      throw e;
+    }
     if (messageOf(reply) !== undefined) return undefined;
     return asObject(reply, 'product');
   }
@@ -92,6 +99,8 @@ export class WooCatalogue {
 
   async getFilterTags(): Promise<FilterTag[]> {
     const reply = await this.api.getAsync('products/tags');
+    const message = nonBlankMessage(reply);
+    if (message !== undefined) throw new StoreError(message);
     return asList(reply).map((e) => {
       const o = asObject(e, 'tag');
       const id = optOf(o, 'id', isInt, 'an integer');
@@ -105,6 +114,8 @@ export class WooCatalogue {
 
   async getFilterAttributes(): Promise<FilterAttribute[]> {
     const reply = await this.api.getAsync('products/attributes');
+    const message = nonBlankMessage(reply);
+    if (message !== undefined) throw new StoreError(message);
     return asList(reply).map((e) => {
       const o = asObject(e, 'attribute');
       const id = optOf(o, 'id', isInt, 'an integer');

@@ -19,7 +19,7 @@ import {
   type ShippingMethod,
   type UserModelForOrder,
 } from './ordering_port';
-import { asList, asObject, errorText, isInt, isObject, isText, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
+import { asList, asObject, errorText, isInt, isObject, isRefusal, isText, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
 import { WooCatalogue } from './woo_catalogue';
 
 /** The e-mail of an order whose customer gave none and is not signed in. */
@@ -262,8 +262,11 @@ export class WooCommerce extends WooCatalogue {
       const bonuses = optOf(obj, 'cart_bonuses', isInt, 'an integer') ?? 0;
       return codec.autoCouponInfo([...stocks, ...coupons], bonuses);
     } catch (e) {
-      printLog('Error loading AutoCoupons');
-      printLog(errorText(e));
+      if (isRefusal(e)) printLog(`Error loading AutoCoupons: ${e.message}`);
+      else {
+        printLog('Error loading AutoCoupons');
+        printLog(errorText(e));
+      }
       return empty();
     }
   }
@@ -369,6 +372,10 @@ export class WooCommerce extends WooCatalogue {
       }
       return orderingCodec().orderFromJson(reply);
     } catch (e) {
+      if (isRefusal(e)) {
+        printLog(`updateOrder Error${e.message}`);
+        return undefined;
+      }
       printLog('updateOrder Exception');
       printLog(errorText(e));
       return undefined;

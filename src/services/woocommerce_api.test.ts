@@ -1,6 +1,9 @@
+import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { normalizeParameters, oauthSignature, percentEncode, QueryString, WooCommerceAPI } from './woocommerce_api';
+import { normalizeParameters, oauthSignature, percentEncode, QueryString, UnsendableQueryError, WooCommerceAPI } from './woocommerce_api';
 import { DemoStoreKit } from './testing/demo_store_kit';
+import { HttpClient } from '../platform/http_client';
+import { StoreError } from './store_reply';
 
 const KEY = 'ck_5d2b8c1e9f3a47d6b0e4c8a2f1d9e7b3c5a6f0d2';
 const SECRET = 'cs_8e1f4a7c2d9b05e3f6a1c8d4b7e2f9a0c3d6b1e5';
@@ -116,13 +119,30 @@ describe('request URL', () => {
     expect(url).toContain('&oauth_token=&');
   });
 
-  it('sends a repeated name once with its last value, and values percent-encoded', async () => {
-    const url = await fixed('http://shop.test')._getOAuthURL('GET', 'products?x=1&q=a%20b&x=2&s=x+y&n=%D0%BC%26');
+  it('sends values percent-encoded, "+" in the end point read as a space', async () => {
+    const url = await fixed('http://shop.test')._getOAuthURL('GET', 'products?q=a%20b&s=x+y&n=%D0%BC%26');
     expect(url).toContain('n=%D0%BC%26&');
     expect(url).toContain('q=a%20b&');
-    expect(url).toContain('s=x%20y&');
-    expect(url.match(/[?&]x=/g)).toHaveLength(1);
-    expect(url).toContain('&x=2&oauth_signature=');
+    expect(url).toContain('&s=x%20y&oauth_signature=');
+  });
+
+  it.each([
+    ['a "." in a name, which PHP turns into "_"', 'products?attribute.pa=1'],
+    ['a space in a name', 'products?a%20b=1'],
+    ['a name given twice, of which PHP keeps one', 'products?x=1&x=2'],
+    ['a plain name and the same name as a list', 'products?x=1&x[]=2'],
+    ['a second "?"', 'products?x=1?y=2'],
+    ['nested brackets', 'products?a[b][c]=1'],
+    ['an OAuth parameter of its own', 'products?oauth_nonce=1'],
+  ])('refuses %s instead of dropping data, and sends nothing', async (_why, endPoint) => {
+    const sent: string[] = [];
+    const http = new HttpClient({ fetchImpl: async (input) => (sent.push(String(input)), new Response('[]')) });
+    for (const base of endPoint.includes('oauth_') ? ['http://shop.test'] : ['http://shop.test', 'https://shop.test']) {
+      const api = new WooCommerceAPI(base, KEY, SECRET, http);
+      await expect(api.getAsync(endPoint)).rejects.toMatchObject({ name: 'UnsendableQueryError' });
+      await expect(api.postAsync(endPoint, {})).rejects.toBeInstanceOf(UnsendableQueryError);
+    }
+    expect(sent).toEqual([]);
   });
 
   it('reports a broken escape as a failed future, not a throw at the call', async () => {
@@ -132,29 +152,104 @@ describe('request URL', () => {
   });
 });
 
+/** What WooCommerce's PHP reads from a request query: "name[]" and "name[key]" make lists. */
+function readAsPhp(search: string): Map<string, string | [string, string][]> {
+  const out = new Map<string, string | [string, string][]>();
+  for (const pair of search.slice(1).split('&')) {
+    const [rawName, rawValue = ''] = pair.split('=');
+    const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+    const value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    const m = /^(.*?)\[(.*)\]$/.exec(name);
+    if (!m) {
+      out.set(name, value);
+      continue;
+    }
+    const list = (out.get(m[1]) as [string, string][] | undefined) ?? [];
+    list.push([m[2] === '' ? String(list.length) : m[2], value]);
+    out.set(m[1], list);
+  }
+  return out;
+}
+
+/**
+ * The signature the store computes, as WooCommerce's REST docs describe OAuth 1.0a: every
+ * parameter but the signature, names and values RFC 3986 encoded, sorted by name in byte order,
+ * a list as name[key]=value, joined with "&" and encoded again; key = secret + "&".
+ */
+function storeSignature(method: string, url: string, secret: string): string {
+  const u = new URL(url);
+  const rfc3986 = (t: string) => encodeURIComponent(t).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const read = readAsPhp(u.search);
+  read.delete('oauth_signature');
+  const pairs: string[] = [];
+  for (const name of [...read.keys()].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)))) {
+    const v = read.get(name)!;
+    if (typeof v === 'string') pairs.push(`${rfc3986(name)}=${rfc3986(v)}`);
+    else for (const [k, inner] of v) pairs.push(`${rfc3986(name)}%5B${k}%5D=${rfc3986(inner)}`);
+  }
+  const base = [method, rfc3986(`${u.origin}${u.pathname}`), rfc3986(pairs.join('&'))].join('&');
+  return createHmac('sha1', `${secret}&`).update(base).digest('base64');
+}
+
+describe('signed URL as the store reads it', () => {
+  const fixed = (url: string) => {
+    const api = new WooCommerceAPI(url, KEY, SECRET);
+    api.fixedOAuth = { nonce: 'qwertyuiop', timestamp: 1700000000 };
+    return api;
+  };
+  it.each([
+    { endPoint: 'products?include[]=12&include[]=15', reads: { include: [['0', '12'], ['1', '15']] } },
+    { endPoint: 'products?include[0]=3&include[1]=4&orderby=include', reads: { include: [['0', '3'], ['1', '4']], orderby: 'include' } },
+    { endPoint: 'products?attribute=pa_size&attribute_term=%D0%91%D0%BE%D0%BB%D1%8C%D1%88%D0%B0%D1%8F', reads: { attribute: 'pa_size', attribute_term: 'Большая' } },
+    { endPoint: 'products?search=x+y%21&zeta=1&alpha=2', reads: { search: 'x y!', zeta: '1', alpha: '2' } },
+    { endPoint: 'products?aé=1&a~=2&a_=3', reads: { 'aé': '1', 'a~': '2', a_: '3' } },
+  ])('$endPoint', async ({ endPoint, reads }) => {
+    const url = await fixed('http://shop.test')._getOAuthURL('GET', endPoint);
+    const read = readAsPhp(new URL(url).search);
+    for (const [name, value] of Object.entries(reads)) expect(read.get(name), name).toEqual(value);
+    expect(new URL(url).searchParams.get('oauth_signature')).toBe(storeSignature('GET', url, SECRET));
+  });
+});
+
 describe('against the demo store', () => {
   const kit = DemoStoreKit.forSuite();
   afterEach(() => kit.reset());
 
-  it('its verifier accepts a signed GET and POST with awkward query values', async () => {
+  it('its verifier accepts a signed GET and POST with awkward query values and lists', async () => {
     const api = new WooCommerceAPI(kit.url, KEY, SECRET);
-    const get = await api.getAsync(`no-such-thing?q=${percentEncode('щи + борщ & co!')}&lang=ru`);
-    expect(get).toMatchObject({ code: 'rest_no_route' });
-    const post = await api.postAsync('no-such-thing', { a: 1 }, { version: 3 });
-    expect(post).toMatchObject({ code: 'rest_no_route' });
+    const get = api.getAsync(`no-such-thing?q=${percentEncode('щи + борщ & co!')}&lang=ru&include[]=2&include[]=1`);
+    await expect(get).rejects.toMatchObject({ code: 'rest_no_route', status: 404 });
+    const post = api.postAsync('no-such-thing', { a: 1 }, { version: 3 });
+    await expect(post).rejects.toMatchObject({ code: 'rest_no_route', status: 404 });
   });
 
-  it('a wrong secret is refused by the verifier and the refusal arrives as the reply', async () => {
+  it('a wrong secret is refused: the store error names the reason and the status', async () => {
     const api = new WooCommerceAPI(kit.url, KEY, 'cs_wrong');
-    expect(await api.getAsync('no-such-thing')).toMatchObject({ message: expect.stringContaining('Invalid signature') });
+    await expect(api.getAsync('no-such-thing')).rejects.toMatchObject({
+      name: 'StoreError',
+      code: 'woocommerce_rest_authentication_error',
+      status: 401,
+      message: expect.stringContaining('Invalid signature'),
+    });
   });
 
-  it('a 404 reply with a JSON body completes; a 500 with an HTML page fails', async () => {
+  it.each([
+    { name: 'WooCommerce error object', status: 404, body: { code: 'woocommerce_rest_product_invalid_id', message: 'Нет такого товара', data: { status: 404 } }, message: 'Нет такого товара', code: 'woocommerce_rest_product_invalid_id' },
+    { name: 'error status without a message', status: 403, body: { error: true }, message: /status 403/, code: undefined },
+    { name: 'HTML error page', status: 500, body: '<html>error</html>', message: /500 with something other than JSON/, code: undefined },
+    { name: 'HTML page with status 200', status: 200, body: '<!DOCTYPE html><p>Maintenance</p>', message: /200 with something other than JSON/, code: undefined },
+    { name: 'error object sent with status 200', status: 200, body: { code: 'rest_forbidden', message: 'Sorry', data: { status: 403 } }, message: 'Sorry', code: 'rest_forbidden' },
+  ])('$name becomes a store error', async ({ status, body, message, code }) => {
     const api = new WooCommerceAPI(kit.url, KEY, SECRET);
-    await kit.fault({ path: '/wp-json/wc/v2/products/5', status: 404, body: { code: 'x', message: 'Нет такого товара' } });
-    expect(await api.getAsync('products/5')).toEqual({ code: 'x', message: 'Нет такого товара' });
-    await kit.fault({ path: '/wp-json/wc/v2/products/5', status: 500, body: '<html>error</html>' });
-    await expect(api.getAsync('products/5')).rejects.toThrow(SyntaxError);
+    await kit.fault({ path: '/wp-json/wc/v2/products/5', status, body });
+    const failure = await api.getAsync('products/5').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(StoreError);
+    expect((failure as StoreError).message).toMatch(message);
+    expect((failure as StoreError).code).toBe(code);
+    expect((failure as StoreError).status).toBe(status === 200 && code ? 403 : status);
   });
 
   it('a JSON reply that names no charset is read as UTF-8', async () => {

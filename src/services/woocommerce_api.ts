@@ -1,6 +1,7 @@
 import type { SettingsMap } from '../common/config';
 import type { HttpClient } from '../platform/http_client';
 import { storeHttp } from './store_http';
+import { readStoreReply } from './store_reply';
 
 /** RFC 3986 percent-encoding of the UTF-8 bytes: only A-Z a-z 0-9 - . _ ~ stay as they are. */
 export function percentEncode(text: string): string {
@@ -76,6 +77,66 @@ function randomNonce(): string {
   return out;
 }
 
+/** A query the store's PHP would not read back as written; sending it would drop or rename data. */
+export class UnsendableQueryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsendableQueryError';
+  }
+}
+
+type PhpParameter = { kind: 'scalar'; value: string } | { kind: 'array'; entries: [string, string][]; next: number };
+
+/** UTF-8 byte order, as PHP's strcmp compares the names. */
+function compareBytes(a: string, b: string): number {
+  const utf8 = new TextEncoder();
+  const x = utf8.encode(a);
+  const y = utf8.encode(b);
+  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i] - y[i];
+  return x.length - y.length;
+}
+
+/**
+ * The end point's parameters as the store's PHP reads them, in the order WooCommerce signs them:
+ * top-level names sorted byte-wise, "name[]" values expanded to indexed "name[0]", "name[1]" in
+ * their order. What PHP would rename or keep only once (a "." or space in a name, a repeated
+ * name, nested brackets) is refused.
+ */
+export function phpParameters(query: string): [string, string][] {
+  const byName = new Map<string, PhpParameter>();
+  const decode = (t: string) => decodeURIComponent(t.replace(/\+/g, ' '));
+  for (const m of query.matchAll(/([^&=]+)=?([^&]*)/g)) {
+    const name = decode(m[1]);
+    const value = decode(m[2]);
+    const parts = /^([^[\]]+)(?:\[([^[\]]*)\])?$/.exec(name);
+    if (!parts) throw new UnsendableQueryError(`The store cannot read the parameter name "${name}"`);
+    const [, base, index] = parts;
+    if (/[. ]/.test(base)) throw new UnsendableQueryError(`The store would rename the parameter "${name}"`);
+    const known = byName.get(base);
+    if (index === undefined) {
+      if (known) throw new UnsendableQueryError(`The parameter "${base}" is given more than once`);
+      byName.set(base, { kind: 'scalar', value });
+      continue;
+    }
+    if (known?.kind === 'scalar') throw new UnsendableQueryError(`The parameter "${base}" is given more than once`);
+    const list: PhpParameter = known ?? { kind: 'array', entries: [], next: 0 };
+    byName.set(base, list);
+    let key = index;
+    if (key === '') key = String(list.next);
+    else if (!/^[A-Za-z0-9_-]+$/.test(key)) throw new UnsendableQueryError(`The store cannot read the parameter name "${name}"`);
+    if (list.entries.some(([k]) => k === key)) throw new UnsendableQueryError(`The parameter "${base}[${key}]" is given more than once`);
+    if (/^\d+$/.test(key)) list.next = Math.max(list.next, Number(key) + 1);
+    list.entries.push([key, value]);
+  }
+  const out: [string, string][] = [];
+  for (const base of [...byName.keys()].sort(compareBytes)) {
+    const p = byName.get(base)!;
+    if (p.kind === 'scalar') out.push([base, p.value]);
+    else for (const [key, value] of p.entries) out.push([`${base}[${key}]`, value]);
+  }
+  return out;
+}
+
 /** The signed client of the store's REST API under /wp-json/wc/v2/ and /wp-json/wc/v3/. */
 export class WooCommerceAPI {
   readonly isHttps: boolean;
@@ -91,10 +152,11 @@ export class WooCommerceAPI {
     this.isHttps = url.startsWith('https');
   }
 
+  /** The parsed reply; a refusal, an error status or a body that is not JSON fails with a StoreError. */
   async getAsync(endPoint: string, { version = 2 }: { version?: number } = {}): Promise<unknown> {
     const url = await this._getOAuthURL('GET', endPoint, version);
     const res = await this.http.get(url);
-    return res.json();
+    return readStoreReply(res.status, res.bodyText);
   }
 
   async postAsync(endPoint: string, data: Record<string, unknown>, { version = 2 }: { version?: number } = {}): Promise<unknown> {
@@ -102,26 +164,33 @@ export class WooCommerceAPI {
     const res = await this.http.post(url, JSON.stringify(data), {
       headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
     });
-    return res.json();
+    return readStoreReply(res.status, res.bodyText);
   }
 
   /** The complete request URL: query credentials on HTTPS, an OAuth 1.0a signature otherwise. */
   async _getOAuthURL(method: 'GET' | 'POST', endPoint: string, version = 2): Promise<string> {
     const full = `${this.url}${version === 3 ? '/wp-json/wc/v3/' : '/wp-json/wc/v2/'}${endPoint}`;
     const q = full.indexOf('?');
+    if (q >= 0 && full.indexOf('?', q + 1) >= 0) throw new UnsendableQueryError('The end point has a second "?"');
+    const own = q >= 0 ? phpParameters(full.slice(q + 1)) : [];
     if (this.isHttps) {
       return `${full}${q >= 0 ? '&' : '?'}consumer_key=${this.consumerKey}&consumer_secret=${this.consumerSecret}`;
     }
     const nonce = this.fixedOAuth?.nonce ?? randomNonce();
     const timestamp = this.fixedOAuth?.timestamp ?? Math.floor(Date.now() / 1000);
-    let text =
-      `oauth_consumer_key=${this.consumerKey}&oauth_nonce=${nonce}&oauth_signature_method=HMAC-SHA1` +
-      `&oauth_timestamp=${timestamp}&oauth_token=&oauth_version=1.0`;
-    if (q >= 0) {
-      const next = full.indexOf('?', q + 1);
-      text += `&${full.slice(q + 1, next < 0 ? undefined : next)}`;
-    }
-    const normalized = normalizeParameters(QueryString.parse(text));
+    const protocol: [string, string][] = [
+      ['oauth_consumer_key', this.consumerKey],
+      ['oauth_nonce', nonce],
+      ['oauth_signature_method', 'HMAC-SHA1'],
+      ['oauth_timestamp', String(timestamp)],
+      ['oauth_token', ''],
+      ['oauth_version', '1.0'],
+    ];
+    if (own.some(([name]) => name.startsWith('oauth_'))) throw new UnsendableQueryError('The end point names an OAuth parameter');
+    // A stable sort by the top-level name keeps an array's values in their order, as PHP signs them.
+    const top = (name: string) => name.replace(/\[.*$/, '');
+    const pairs = [...protocol, ...own].sort((a, b) => compareBytes(top(a[0]), top(b[0])));
+    const normalized = pairs.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
     const baseUrl = q >= 0 ? full.slice(0, q) : full;
     const signature = await oauthSignature(method, baseUrl, normalized, this.consumerSecret);
     return `${baseUrl}?${normalized}&oauth_signature=${percentEncode(signature)}`;
