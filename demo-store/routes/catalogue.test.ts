@@ -60,8 +60,19 @@ describe('catalogue REST endpoints', () => {
   it('list variations with their visibility, one switched off', async () => {
     const { body } = await rest('products/1003/variations?per_page=100&lang=ru');
     expect(body.filter((v: { visible: boolean }) => !v.visible)).toHaveLength(1);
-    expect(body.every((v: { image: unknown }) => typeof v.image === 'string')).toBe(true);
+    // WooCommerce's image object, not the catalogue file's address.
+    for (const v of body as { image: { id: unknown; src: unknown; name: unknown; alt: unknown } }[]) {
+      expect(v.image).toMatchObject({ id: expect.any(Number), src: expect.stringMatching(/^http.*\.svg$/), name: expect.any(String), alt: '' });
+    }
     expect((await rest(`products/${PRODUCT_IDS.simple}/variations?per_page=100`)).body).toEqual([]);
+  });
+
+  it('page the tags as WooCommerce does: 10 unless asked, at most 100', async () => {
+    const first = await rest('products/tags');
+    expect(first.body).toHaveLength(10);
+    expect((await rest('products/tags?per_page=10&page=2')).body).toHaveLength(4);
+    expect((await rest('products/tags?per_page=100')).body).toHaveLength(14);
+    expect((await rest('products/tags?per_page=101')).status).toBe(400);
   });
 
   it('page attribute terms, ending on an empty page', async () => {

@@ -5,13 +5,12 @@ import {
   buildCatalogue,
   demoCatalogue,
   STORE_ORIGIN_TOKEN,
-  TAGS,
   type CatalogueData,
   type Json,
   type JsonObject,
   type ReviewSeed,
 } from '../fixtures/catalogue';
-import { ATTRIBUTES, termPage } from '../fixtures/filters';
+import { ATTRIBUTES, filterTags, termPage } from '../fixtures/filters';
 import { bodyObject, jsonText, requestOrigin, storeError } from '../http_util';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
@@ -148,6 +147,8 @@ function restVariations(item: JsonObject, origin: string): JsonObject[] {
   const list = (item.product_variations_data as JsonObject[] | undefined) ?? [];
   const out: JsonObject[] = list.map((v) => ({
     ...v,
+    // The REST API gives a variation's picture as an image object, not as its address.
+    image: { id: (v.id as number) * 10, date_created: '2024-01-15T12:00:00', date_created_gmt: '2024-01-15T09:00:00', src: v.image, name: String(item.name ?? ''), alt: '' },
     visible: true,
     purchasable: true,
     in_stock: true,
@@ -211,17 +212,29 @@ function findProduct(c: Context): JsonObject | undefined {
 
 const invalidProduct = (c: Context) => storeError(c, 404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
 
+/** WooCommerce's paging of a list: 10 a page unless asked, at most 100. */
+function listPaging(c: Context): { page: number; perPage: number } | undefined {
+  const page = Number(c.req.query('page') ?? '1');
+  const perPage = Number(c.req.query('per_page') ?? '10');
+  if (!Number.isInteger(page) || !Number.isInteger(perPage) || page < 1 || perPage < 1 || perPage > 100) return undefined;
+  return { page, perPage };
+}
+
 function mountRest(app: Hono, root: string): void {
-  app.get(`${root}/products/tags`, (c) => c.json(TAGS));
+  app.get(`${root}/products/tags`, (c) => {
+    const paging = listPaging(c);
+    if (!paging) return storeError(c, 400, 'rest_invalid_param', 'Invalid parameter(s): page, per_page');
+    const all = filterTags();
+    c.header('X-WP-Total', String(all.length));
+    c.header('X-WP-TotalPages', String(Math.ceil(all.length / paging.perPage)));
+    return c.json(all.slice((paging.page - 1) * paging.perPage, paging.page * paging.perPage));
+  });
   app.get(`${root}/products/attributes`, (c) => c.json(ATTRIBUTES));
   app.get(`${root}/products/attributes/:id/terms`, (c) => {
     const id = Number(c.req.param('id'));
-    const page = Number(c.req.query('page') ?? '1');
-    const perPage = Number(c.req.query('per_page') ?? '10');
-    if (!Number.isInteger(page) || !Number.isInteger(perPage) || page < 1 || perPage < 1) {
-      return storeError(c, 400, 'rest_invalid_param', 'Invalid parameter(s): page, per_page');
-    }
-    const list = termPage(id, page, perPage);
+    const paging = listPaging(c);
+    if (!paging) return storeError(c, 400, 'rest_invalid_param', 'Invalid parameter(s): page, per_page');
+    const list = termPage(id, paging.page, paging.perPage);
     if (!list) return storeError(c, 404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
     return c.json(list);
   });

@@ -29,6 +29,8 @@ describe('catalogue over signed requests', () => {
     const variations = await services.getProductVariations(product!, { lang: 'ru' });
     expect(variations.length).toBeGreaterThan(1);
     expect(variations.every((v) => v.attributes.length > 0)).toBe(true);
+    // The REST API's image object gives the variation its picture address.
+    expect(variations.map((v) => v.image)).toEqual(variations.map(() => expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+\.svg$/)));
   });
 
   it('an unknown product gives no value', async () => {
@@ -45,7 +47,8 @@ describe('catalogue over signed requests', () => {
 
   it('reads the filter lists and every term of an attribute', async () => {
     const tags = await services.getFilterTags();
-    expect(tags.length).toBeGreaterThan(0);
+    // More tags than the store's default page of 10.
+    expect(tags.map((t) => t.id)).toEqual([1, 2, 3, ...Array.from({ length: 11 }, (_, i) => 10 + i)]);
     const attributes = await services.getFilterAttributes();
     expect(attributes.length).toBeGreaterThan(0);
     const terms = await services.getSubAttributes({ id: attributes[0].id! });

@@ -11,7 +11,7 @@ import { asList, asObject, isInt, isNum, isRefusal, isText, messageOf, nonBlankM
 
 const enc = percentEncode;
 
-/** The last page the attribute terms are read to. */
+/** The last page the attribute terms and the tags are read to. */
 const kLastTermPage = 99;
 
 function parseDecimal(v: unknown, key: string): number {
@@ -97,19 +97,28 @@ export class WooCatalogue {
     if (message !== undefined) throw new StoreError(typeof message === 'string' ? message : JSON.stringify(message));
   }
 
+  /** Every tag, page by page as the terms are read: the store gives 10 a page unless asked. */
   async getFilterTags(): Promise<FilterTag[]> {
-    const reply = await this.api.getAsync('products/tags');
-    const message = nonBlankMessage(reply);
-    if (message !== undefined) throw new StoreError(message);
-    return asList(reply).map((e) => {
-      const o = asObject(e, 'tag');
-      const id = optOf(o, 'id', isInt, 'an integer');
-      optOf(o, 'slug', isText, 'text');
-      const name = optOf(o, 'name', isText, 'text');
-      optOf(o, 'description', isText, 'text');
-      optOf(o, 'count', isInt, 'an integer');
-      return new FilterTag(id, name);
-    });
+    const out: FilterTag[] = [];
+    for (let page = 1; page <= kLastTermPage; page++) {
+      const reply = await this.api.getAsync(`products/tags?per_page=100&page=${page}`);
+      const message = nonBlankMessage(reply);
+      if (message !== undefined) throw new StoreError(message);
+      const list = asList(reply);
+      if (list.length === 0) break;
+      for (const e of list) {
+        const o = asObject(e, 'tag');
+        const id = optOf(o, 'id', isInt, 'an integer');
+        optOf(o, 'slug', isText, 'text');
+        const name = optOf(o, 'name', isText, 'text');
+        optOf(o, 'description', isText, 'text');
+        optOf(o, 'count', isInt, 'an integer');
+        out.push(new FilterTag(id, name));
+      }
+      // A short page is the last one; asking again would only give an empty list.
+      if (list.length < 100) break;
+    }
+    return out;
   }
 
   async getFilterAttributes(): Promise<FilterAttribute[]> {

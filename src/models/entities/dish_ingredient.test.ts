@@ -70,6 +70,35 @@ describe('variations and attributes', () => {
     expect(variation.hasSameAttributes(selection)).toBe(same);
   });
 
+  // A variation as WooCommerce's REST API returns it, image object and all.
+  const restVariation = {
+    id: 733,
+    date_created: '2017-03-23T00:36:38',
+    description: '',
+    sku: '',
+    price: '9.00',
+    regular_price: '9.00',
+    sale_price: '',
+    on_sale: false,
+    visible: true,
+    purchasable: true,
+    image: { id: 732, date_created: '2017-03-23T00:36:38', src: 'https://example.com/wp-content/uploads/2017/03/T_4_front-12.jpg', name: '', alt: '' },
+    attributes: [{ id: 6, name: 'Color', option: 'Black' }],
+    menu_order: 0,
+    meta_data: [],
+  };
+
+  it.each<[string, unknown, string | undefined]>([
+    ['the REST image object', restVariation.image, 'https://example.com/wp-content/uploads/2017/03/T_4_front-12.jpg'],
+    ['the catalogue file address', 'https://shop.test/v.svg', 'https://shop.test/v.svg'],
+    ['an image object without a picture', { id: 0, src: null }, undefined],
+    ['no image', null, undefined],
+  ])('reads the picture from %s', (_form, image, src) => {
+    const v = ProductVariation.fromJson({ ...restVariation, image });
+    expect(v).toMatchObject({ id: '733', price: '9.00', regularPrice: '9.00', image: src });
+    expect(v.attributesByName.get('color')?.option).toBe('Black');
+  });
+
   it('fails to its caller without attributes', () => {
     expect(() => ProductVariation.fromJson({ id: 1, price: '1', regular_price: '1' })).toThrow();
   });

@@ -1,4 +1,4 @@
-import { asList, asMap, optText, textForm, type JsonMap } from './catalogue_json';
+import { asList, asMap, isJsonMap, optText, textForm, type JsonMap } from './catalogue_json';
 import { Attribute } from './product_attribute';
 import { buildPriceInfo, ownerForVariation, sourcePrices, type PriceInfo } from './price_info';
 import type { LocationMap } from './quantity_and_price_by_location';
@@ -22,7 +22,8 @@ export class ProductVariation {
     v.id = textForm(json.id, 'id');
     v.price = textForm(json.price, 'price');
     v.regularPrice = textForm(json.regular_price, 'regular_price');
-    v.image = optText(json.image, 'image');
+    // The catalogue file gives the picture's address; the REST API gives its image object.
+    v.image = isJsonMap(json.image) ? optText(json.image.src, 'image.src') : optText(json.image, 'image');
     v.description = optText(json.description, 'description');
     for (const raw of asList(json.attributes, 'attributes')) {
       const a = Attribute.fromJson(asMap(raw, 'attributes[]'));
