@@ -79,6 +79,9 @@ describe('the order history in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as { __noteScript?: number }).__noteScript)).toBeUndefined();
     const note = detail.locator('div', { has: bold }).last();
     expect([await page.locator('[onerror]').count(), await note.locator('script').count()]).toEqual([0, 0]);
+    // The store's own record of the status change is for the staff only.
+    await detail.getByText('Заказ передан на кухню.').waitFor();
+    expect(await detail.getByText(/Статус заказа изменён/).count()).toBe(0);
 
     expect(await axeViolations(page)).toEqual([]);
 

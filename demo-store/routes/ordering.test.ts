@@ -186,8 +186,11 @@ describe('orders', () => {
     await fetch(payUrl, { method: 'POST', body: new URLSearchParams({ key: order.order_key, action: 'pay' }), redirect: 'manual' });
     expect(received('payment')).toEqual([{ id: order.id, action: 'pay' }]);
     expect((await get(`/wp-json/systeminfo/v1/orderstatus?customer=${CUSTOMER}&limit=5`)).body[0].status).toBe('processing');
-    const notes = await rest('GET', `orders/${order.id}/notes?customer=${CUSTOMER}&per_page=20`, 2);
-    expect(notes.body.map((n: { note: string }) => n.note).join('\n')).toContain('Оплата получена');
+    // The payment record and the status change are the staff's notes, not the customer's.
+    const internal = await rest('GET', `orders/${order.id}/notes?type=internal`, 2);
+    expect(internal.body.every((n: { customer_note: boolean }) => n.customer_note === false)).toBe(true);
+    expect(internal.body.map((n: { note: string }) => n.note).join('\n')).toContain('Оплата получена');
+    expect((await rest('GET', `orders/${order.id}/notes?type=customer`, 2)).body).toEqual([]);
   });
 
   it('refuses the payment page with a wrong key, and a declined payment keeps the page open', async () => {
@@ -260,9 +263,17 @@ describe('orders', () => {
     expect((await get(`/wp-json/systeminfo/v1/rateorder?order=${done}&rate=9&text=x`)).status).toBe(400);
   });
 
-  it("does not show one customer's order notes to another", async () => {
-    expect((await rest('GET', `orders/12024/notes?customer=${CUSTOMER}&per_page=20`, 2)).body.length).toBeGreaterThan(0);
-    expect((await rest('GET', 'orders/12024/notes?customer=501&per_page=20', 2)).status).toBe(404);
+  it('lists the notes of an order by type as WooCommerce does: any by default, customer or internal', async () => {
+    const notesOf = async (query: string) => (await rest('GET', `orders/12024/notes${query}`, 2)).body as { note: string; customer_note: boolean }[];
+    const all = await notesOf('');
+    const customer = await notesOf('?type=customer');
+    const internal = await notesOf('?type=internal');
+    expect(customer.map((n) => n.customer_note)).toEqual([true, true]);
+    expect(internal.map((n) => n.note)).toEqual(['Статус заказа изменён с «Ожидание оплаты» на «Обработка».']);
+    expect(all).toHaveLength(customer.length + internal.length);
+    // Parameters WooCommerce does not know change nothing.
+    expect(await notesOf('?customer=501&per_page=1')).toEqual(all);
+    expect((await rest('GET', 'orders/12024/notes?type=staff', 2)).status).toBe(400);
   });
 });
 

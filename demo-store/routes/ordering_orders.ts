@@ -77,14 +77,14 @@ function list(c: Context) {
   return c.json(all.slice(start, start + paging.perPage).map((o) => orderJson(o, origin)));
 }
 
+/** All notes of an order, newest first, as WooCommerce lists them: "type" is any (default), customer or internal. */
 function notes(c: Context) {
   const o = findOrder(c.req.param('id'));
   if (!o) return invalidId(c);
-  const customer = c.req.query('customer');
-  // Notes of another customer's order are not shown.
-  if (customer !== undefined && parseId(customer) !== o.customerId) return invalidId(c);
-  const perPage = parseId(c.req.query('per_page')) ?? 10;
-  return c.json(o.notes.slice(0, perPage).map((n) => ({ ...n, author: 'Platterly' })));
+  const type = c.req.query('type') ?? 'any';
+  if (!['any', 'customer', 'internal'].includes(type)) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: type.');
+  const shown = o.notes.filter((n) => type === 'any' || n.customer_note === (type === 'customer'));
+  return c.json(shown.map((n) => ({ ...n, author: n.customer_note ? 'Platterly' : 'system', added_by_user: false })));
 }
 
 function statuses(c: Context) {

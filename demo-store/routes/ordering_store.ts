@@ -107,8 +107,9 @@ function storeAddress(v: unknown): Record<string, string> {
   return out;
 }
 
-function addNote(o: StoredOrder, note: string, at = demoNow()): void {
-  o.notes.unshift({ id: nextNoteId++, date_created: localIso(at), date_created_gmt: gmtIso(at), note, customer_note: true });
+/** A note for the customer, or (internal) one only the staff see, as WooCommerce writes status changes. */
+function addNote(o: StoredOrder, note: string, at = demoNow(), internal = false): void {
+  o.notes.unshift({ id: nextNoteId++, date_created: localIso(at), date_created_gmt: gmtIso(at), note, customer_note: !internal });
 }
 
 export class OrderRefusal extends Error {
@@ -278,9 +279,11 @@ export function customerOrders(customerId: number): StoredOrder[] {
   return [...orders.values()].filter((o) => o.customerId === customerId).sort((a, b) => b.created - a.created || b.id - a.id);
 }
 
+const statusChangeNote = (from: string, to: string) => `Статус заказа изменён с «${STATUS_LABELS[from] ?? from}» на «${STATUS_LABELS[to] ?? to}».`;
+
 export function setStatus(o: StoredOrder, status: string, at = demoNow()): void {
   if (o.status === status) return;
-  addNote(o, `Статус заказа изменён с «${STATUS_LABELS[o.status] ?? o.status}» на «${STATUS_LABELS[status] ?? status}».`, at);
+  addNote(o, statusChangeNote(o.status, status), at, true);
   o.status = status;
   o.modified = at;
 }
@@ -290,7 +293,7 @@ export function payOrder(o: StoredOrder): void {
   const now = demoNow();
   o.paid = now;
   o.transactionId = `demo-${o.id}-${Math.floor(rnd() * 1e9)}`;
-  addNote(o, `<p>Оплата получена (${o.paymentMethodTitle}). ID транзакции: ${o.transactionId}.</p>`, now);
+  addNote(o, `<p>Оплата получена (${o.paymentMethodTitle}). ID транзакции: ${o.transactionId}.</p>`, now, true);
   setStatus(o, 'processing', now);
 }
 
@@ -484,6 +487,8 @@ function seedOrder(spec: {
     notes: [],
     hidden: false,
   };
+  // The staff's own record of the order moving on, between the notes written for the customer.
+  if (spec.status !== 'pending') addNote(o, statusChangeNote('pending', 'processing'), created + 5 * 60_000, true);
   for (const [i, n] of (spec.notes ?? []).entries()) addNote(o, n, created + (i + 1) * 10 * 60_000);
   orders.set(o.id, o);
 }

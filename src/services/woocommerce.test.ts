@@ -422,9 +422,22 @@ describe('order endpoints', () => {
     expect(value).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
-  it('reads the notes of an order', async () => {
-    await kit.fault({ path: `${v2}orders/9/notes`, body: [{ id: 3, date_created: '2024-05-01T10:00:00', note: 'Готовится' }] });
-    expect(await services.getOrderNote({ userModel, orderId: 9 })).toEqual([{ id: 3, dateCreated: '2024-05-01T10:00:00', note: 'Готовится' }]);
+  it("asks for the customer's notes of an order and keeps only those written for the customer", async () => {
+    await kit.fault({
+      path: `${v2}orders/9/notes`,
+      body: [
+        { id: 5, date_created: '2024-05-01T10:20:00', note: 'Order status changed from Pending payment to Processing.', customer_note: false },
+        { id: 4, date_created: '2024-05-01T10:10:00', note: 'Оплата получена', customer_note: false },
+        { id: 3, date_created: '2024-05-01T10:00:00', note: 'Готовится', customer_note: true },
+        { id: 2, date_created: '2024-05-01T09:50:00', note: 'Без пометки' },
+      ],
+    });
+    const { urls, value } = await requestsOf(() => services.getOrderNote({ userModel, orderId: 9 }));
+    const q = new URL(urls[0]).searchParams;
+    expect(q.get('type')).toBe('customer');
+    expect(q.has('customer')).toBe(false);
+    expect(q.has('per_page')).toBe(false);
+    expect(value).toEqual([{ id: 3, dateCreated: '2024-05-01T10:00:00', note: 'Готовится' }]);
   });
 });
 

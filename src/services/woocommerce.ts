@@ -404,14 +404,20 @@ export class WooCommerce extends WooCatalogue {
     return asList(reply).map((e) => orderingCodec().historyOrderFromJson(e));
   }
 
+  /** The notes written for the customer; the staff's own notes (status changes, payment records) stay out. */
   async getOrderNote({ userModel, orderId }: { userModel: UserModelForOrder; orderId: string | number }): Promise<OrderNote[]> {
-    const userId = String(userModel.user?.id ?? '');
-    const reply = await this._getOrders(`orders/${enc(String(orderId))}/notes?customer=${enc(userId)}&per_page=20`);
-    return asList(reply).map((e) => {
+    void userModel;
+    const reply = await this._getOrders(`orders/${enc(String(orderId))}/notes?type=customer`);
+    const out: OrderNote[] = [];
+    for (const e of asList(reply)) {
       const o = asObject(e, 'order note');
       const id = o['id'];
       if (!isInt(id)) throw new TypeError('"id": expected an integer');
-      return { id, dateCreated: optOf(o, 'date_created', isText, 'text') ?? '', note: optOf(o, 'note', isText, 'text') ?? '' };
-    });
+      // Asked for customer notes only, but a store that ignores the type must not show staff notes either.
+      if (o['customer_note'] !== true) continue;
+      out.push({ id, dateCreated: optOf(o, 'date_created', isText, 'text') ?? '', note: optOf(o, 'note', isText, 'text') ?? '' });
+    }
+    return out;
   }
+
 }
