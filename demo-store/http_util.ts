@@ -13,6 +13,20 @@ export function storeError(c: Context, status: number, code: string, message: st
   return c.json({ code, message, data: { status } }, status as 400);
 }
 
+/**
+ * An e-mail address as WordPress's is_email accepts it: at least 6 characters, a local part of the
+ * allowed characters, a domain of two or more dotted labels of letters, digits and hyphens.
+ */
+export function isEmailAddress(v: unknown): boolean {
+  if (typeof v !== 'string' || v.length < 6) return false;
+  const at = v.indexOf('@', 1);
+  if (at < 0 || v.indexOf('@', at + 1) >= 0) return false;
+  const local = v.slice(0, at);
+  const labels = v.slice(at + 1).split('.');
+  if (!/^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~.-]+$/.test(local) || labels.length < 2) return false;
+  return labels.every((l) => /^[a-z0-9-]+$/i.test(l) && !l.startsWith('-') && !l.endsWith('-'));
+}
+
 /** A JSON text answer, as the store's PHP sends it. */
 export function jsonText(c: Context, text: string, status = 200) {
   return c.body(text, status as 200, { 'content-type': 'application/json; charset=UTF-8' });

@@ -96,7 +96,10 @@ describe('catalogue REST endpoints', () => {
     expect(after.at(-1)).toMatchObject({ review: 'Отлично', name: 'Анна', rating: 5 });
     expect(after.at(-1).date_created_gmt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect((await rest(`products/${PRODUCT_IDS.simple}/reviews`, init({ review: ' ', rating: 4 }))).status).toBe(400);
-    expect(received('review')).toHaveLength(2);
+    // WooCommerce checks a given e-mail as an address: a customer id in its place is refused.
+    const byId = await rest(`products/${PRODUCT_IDS.simple}/reviews`, init({ review: 'Вкусно', name: 'Ира', email: '502', rating: 4 }));
+    expect([byId.status, byId.body.code]).toEqual([400, 'rest_invalid_param']);
+    expect(received('review')).toHaveLength(3);
     const rating = (await rest(`products/${PRODUCT_IDS.simple}`)).body;
     expect(rating.rating_count).toBe(before + 1);
   });

@@ -11,7 +11,7 @@ import {
   type ReviewSeed,
 } from '../fixtures/catalogue';
 import { ATTRIBUTES, filterTags, termPage } from '../fixtures/filters';
-import { bodyObject, jsonText, requestOrigin, storeError } from '../http_util';
+import { bodyObject, isEmailAddress, jsonText, requestOrigin, storeError } from '../http_util';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
 // ---- which catalogue is served ----
@@ -259,6 +259,7 @@ function mountRest(app: Hono, root: string): void {
     const text = typeof body.review === 'string' ? body.review.trim() : '';
     const ratingValue = Number(body.rating);
     if (!text) return storeError(c, 400, 'woocommerce_rest_review_content_required', 'Review content cannot be empty.');
+    if (body.email !== undefined && !isEmailAddress(body.email)) return storeError(c, 400, 'rest_invalid_param', 'Invalid parameter(s): email');
     if (!Number.isInteger(ratingValue) || ratingValue < 0 || ratingValue > 5) {
       return storeError(c, 400, 'woocommerce_rest_review_invalid_rating', 'Rating must be a whole number from 0 to 5.');
     }

@@ -193,6 +193,20 @@ describe('orders', () => {
     expect((await rest('GET', `orders/${order.id}/notes?type=customer`, 2)).body).toEqual([]);
   });
 
+  it.each([
+    ['the customer id', '1001', 400],
+    ['an empty text', '', 400],
+    ['no e-mail at all', undefined, 201],
+  ])('an order whose billing e-mail is %s is answered %i, as WooCommerce checks a given e-mail', async (_what, email, status) => {
+    const body = orderBody();
+    const billing = { ...(body.billing as Record<string, unknown>) };
+    if (email === undefined) delete billing.email;
+    else billing.email = email;
+    const res = await rest('POST', 'orders', 3, { ...body, billing });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.code).toBe('rest_invalid_param');
+  });
+
   it('refuses the payment page with a wrong key, and a declined payment keeps the page open', async () => {
     const order = (await rest('POST', 'orders', 3, orderBody())).body;
     expect((await fetch(`${s.url}/checkout-2/order-pay/${order.number}/?pay_for_order=true&key=wc_order_wrong`)).status).toBe(403);

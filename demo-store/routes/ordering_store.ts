@@ -2,6 +2,7 @@
  * Orders kept in memory for the life of the process: created from the app's order bodies, read
  * back in the store's REST order form, with notes, ratings and the payment key.
  */
+import { isEmailAddress } from '../http_util';
 import { demoNow, onReset, seededRandom } from '../state';
 import { DEMO_WAREHOUSES } from '../fixtures/warehouses';
 import { CASH_ID, CARD_ON_DELIVERY_ID, ONLINE_ID, PICKUP_METHOD_ID, COURIER_METHOD_ID, PICKUP_POINTS, paymentMethods } from '../fixtures/ordering';
@@ -138,6 +139,11 @@ function paymentTitle(id: string, given: unknown): string {
 
 /** Creates an order from the app's body; refuses what a store would refuse. */
 export function createOrder(body: Record<string, unknown>): StoredOrder {
+  // WooCommerce checks a billing e-mail that is given as an address; one may be left out.
+  const billing = body.billing;
+  if (billing && typeof billing === 'object' && 'email' in billing && !isEmailAddress((billing as Record<string, unknown>).email)) {
+    refuse('Неверный параметр(ы): billing', 'rest_invalid_param');
+  }
   const items = body.line_items;
   if (!Array.isArray(items) || items.length === 0) refuse('Нельзя оформить пустой заказ.', 'woocommerce_rest_required_line_items');
   const meta: Meta[] = Array.isArray(body.meta_data)

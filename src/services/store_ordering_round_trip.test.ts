@@ -17,7 +17,7 @@ function body(a: OrderBodyArgs): Record<string, unknown> {
     customer_id: a.user?.id ?? 0,
     payment_method: 'cod',
     set_paid: a.paid,
-    billing: { email: a.cartModel.address?.email ?? '' },
+    billing: a.cartModel.address?.email ? { email: a.cartModel.address.email } : {},
     line_items: [{ product_id: PRODUCT, quantity: 2 }],
     shipping_lines: [{ method_id: 'flat_rate', method_title: 'Курьер', total: '0' }],
     meta_data: [{ key: 'stock_id', value: String(WAREHOUSE) }],
@@ -115,6 +115,25 @@ describe('orders', () => {
     expect(url).toMatch(new RegExp(`^${kit.url}/checkout-2/order-pay/\\d+/\\?pay_for_order=true&key=[^&]+&mobileapp=true$`));
     const page = await fetch(url);
     expect(page.status).toBe(200);
+  });
+
+  it.each([
+    ['the customer id standing in for an e-mail', '1001'],
+    ['an empty e-mail', ''],
+  ])('an order whose billing carries %s is refused as WooCommerce refuses it', async (_what, email) => {
+    installOrderingCodec({ ...codec, orderBody: (a) => ({ ...body(a), billing: { email } }) });
+    try {
+      await expect(services.createOrder(args())).rejects.toMatchObject({ code: 'rest_invalid_param', status: 400 });
+    } finally {
+      installOrderingCodec(codec);
+    }
+  });
+
+  it('an order of a customer without an e-mail address is placed without one', async () => {
+    const order = await services.createOrder({ ...args(), user: { user: { id: CUSTOMER, userEmail: '' } } });
+    expect(order.id).toMatch(/^\d+$/);
+    const [sent] = (await kit.received('order')) as { billing: Record<string, unknown> }[];
+    expect(sent.billing).toEqual({});
   });
 
   it('a refused order fails with the store message', async () => {

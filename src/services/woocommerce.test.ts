@@ -388,12 +388,16 @@ describe('automatic promotions', () => {
 });
 
 describe('order endpoints', () => {
-  it('a guest order with an empty e-mail gets the placeholder address', async () => {
+  it.each([
+    ['a guest', null],
+    ['a customer whose id stands in for the e-mail', { id: '1001', userEmail: '', email: '1001' }],
+    ['a customer with no address of their own', { id: '1001', userEmail: 'not-an-address' }],
+  ])('the order of %s carries no made-up e-mail', async (_who, user) => {
     await kit.fault({ path: `${v3}orders`, method: 'POST', body: { id: 901, number: '901', shipping_lines: [{ method_title: 'Курьер' }] } });
-    const args = { ...orderArgs(), user: { user: null } };
+    const args = { ...orderArgs(), user: { user } };
     const order = await services.createOrder(args);
     expect(order).toEqual({ id: '901', number: '901' });
-    expect(args.cartModel.address.email).toMatch(/^[^@\s]+@[^@\s]+$/);
+    expect(args.cartModel.address.email).toBeUndefined();
   });
 
   it('once the order exists, a reply without shipping lines is logged, not a failed placement', async () => {

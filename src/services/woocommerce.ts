@@ -1,6 +1,6 @@
 import { printLog } from '../common/log';
 import { kCheckoutOptions, kServerSettings, type SettingsMap } from '../common/config';
-import { User } from '../models/entities/user';
+import { emailAddressOf, User } from '../models/entities/user';
 import { InfoBonus, InfoPages, PromoAndCouponPolicy, UserMenu } from '../models/config/remote_settings';
 import type { HttpResponse } from '../platform/http_client';
 import { storeHttp } from './store_http';
@@ -21,9 +21,6 @@ import {
 } from './ordering_port';
 import { asList, asObject, errorText, isInt, isObject, isRefusal, isText, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
 import { WooCatalogue } from './woo_catalogue';
-
-/** The e-mail of an order whose customer gave none and is not signed in. */
-export const kPlaceholderEmail = 'guest@platterly.app';
 
 const enc = percentEncode;
 
@@ -329,9 +326,8 @@ export class WooCommerce extends WooCatalogue {
   /** Creates an order paid on delivery. */
   createOrder(args: CreateOrderArgs & { paid?: boolean }): Promise<Order> {
     const address = args.cartModel.address;
-    if (address && (address.email === undefined || address.email === null || address.email === '')) {
-      address.email = args.user.user ? (args.user.user.userEmail ?? '') : kPlaceholderEmail;
-    }
+    // Without an address of the customer's own the order carries none: the store refuses a made-up one.
+    if (address && !address.email) address.email = emailAddressOf(args.user.user);
     return this._placeOrder((reply) => {
       if (!args.cartModel.shippingMethod && kCheckoutOptions.get('EnableShipping') === true) {
         // The order exists now: a reply without shipping lines must not report the placement as failed.

@@ -21,7 +21,6 @@ describe('Address store form', () => {
       city: '',
       state: '',
       country: '',
-      email: null,
       phone: null,
       postcode: '',
       mapUrl: null,
@@ -31,6 +30,9 @@ describe('Address store form', () => {
       entrance: '',
       warehouse_id: null,
     });
+    // The store refuses an empty e-mail; none is left out.
+    expect('email' in new Address({ email: '' }).toJson()).toBe(false);
+    expect(new Address({ email: 'a@b.ru' }).toJson().email).toBe('a@b.ru');
   });
 
   it.each([

@@ -14,7 +14,7 @@ interface AddressStoreJson {
   city: string;
   state: string;
   country: string;
-  email: Text;
+  email?: string;
   phone: Text;
   postcode: string;
   mapUrl: Text;
@@ -118,7 +118,8 @@ export class Address {
       city: this.city ?? '',
       state: this.state ?? '',
       country: this.country ?? '',
-      email: textOrNone(this.email),
+      // The store checks a present e-mail as an address: none is left out, never sent empty.
+      ...(this.email ? { email: this.email } : {}),
       phone: textOrNone(this.phoneNumber),
       postcode: this.zipCode ?? '',
       mapUrl: textOrNone(this.mapUrl),

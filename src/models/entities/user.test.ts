@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../common/log';
-import { LoginStatus, User, UserPoints } from './user';
+import { emailAddressOf, LoginStatus, User, UserPoints } from './user';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -29,6 +29,16 @@ describe('User.fromJson', () => {
     expect(u).toMatchObject({ id: '7', login: '79001234567', name: 'Ира', userEmail: 'i@x.ru', userSex: 'f', cookie: 'c|1', email: '7' });
     expect(u.userBirth?.getDate()).toBe(5);
     expect(u.userBirth?.getMonth()).toBe(2);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['no e-mail: the id stands in for it but is no address', { user_email: '' }, undefined],
+    ['a store e-mail and no profile e-mail', { user_email: '', email: 'ira@x.ru' }, 'ira@x.ru'],
+    ['the profile e-mail first', { user_email: 'i@x.ru', email: 'other@x.ru' }, 'i@x.ru'],
+    ['a profile text that is no address', { user_email: 'Ира', email: 7 }, undefined],
+  ])('the address sent to the store for %s', (_case, fields, address) => {
+    const u = User.fromJson(reply('logged in', fields), '79001234567');
+    expect(emailAddressOf(u)).toBe(address);
   });
 
   it('keeps the fields read before a wrongly typed one and logs', () => {

@@ -1,4 +1,5 @@
 import { printLog } from '../../common/log';
+import { Validator } from '../../common/tools';
 import { formatBirthDate, parseBirthDate } from './birth_date';
 import { asMap, isJsonMap, optInt, optText, textOf, type JsonMap } from './json_read';
 
@@ -110,6 +111,19 @@ export class User {
   toString(): string {
     return `User { username: ${this.id} ${this.login} - ${this.name}}`;
   }
+}
+
+/**
+ * The customer's e-mail address for what goes to the store (order billing, reviews), or none.
+ * Never the id that stands in for a missing `email`: the store refuses an order whose billing
+ * e-mail is not an address.
+ */
+export function emailAddressOf(user: { userEmail?: string | null; email?: string | null } | null | undefined): string | undefined {
+  for (const candidate of [user?.userEmail, user?.email]) {
+    const text = candidate?.trim();
+    if (text && Validator.validateEmail(text)) return text;
+  }
+  return undefined;
 }
 
 class UserEvent {

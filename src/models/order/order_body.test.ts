@@ -148,6 +148,17 @@ describe('Order.toJson', () => {
     expect(c.address).toMatchObject({ lastName: '', email: 'anna@example.test', phoneNumber: '79161234567' });
   });
 
+  it.each([
+    ['courier', false],
+    ['pickup', true],
+  ])('a %s order of a customer without an e-mail address sends no e-mail, not the id standing in', (_kind, pickup) => {
+    const c = cart();
+    if (pickup) c.shippingMethod = { id: 'local_pickup', title: 'Самовывоз' } as CartModelWoo['shippingMethod'];
+    const body = new Order().toJson(addressModel(), c, timeModel, undefined, undefined, { ...user, userEmail: '', email: '1001' }, false);
+    for (const block of ['billing', 'shipping']) expect(Object.keys(body[block] as object), block).not.toContain('email');
+    expect((body['billing'] as { phone: unknown }).phone).toBe('79161234567');
+  });
+
   it('meta entries start their list when there is none', () => {
     const body: Record<string, unknown> = { meta_data: null };
     addMetaData(body, 'a', 1);

@@ -3,6 +3,7 @@ import { ru } from 'date-fns/locale';
 import { printLog } from '../../common/log';
 import { doubleText, errorStack, errorText } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
+import { emailAddressOf } from '../entities/user';
 import type { CartItem, SupplementItem } from '../cart/cart_item';
 import { CouponDiscountType, type AutoCoupon } from '../promo/auto_coupon';
 import type { Discount } from '../promo/coupon';
@@ -79,10 +80,6 @@ function idText(v: number | undefined | null): string {
   return v === undefined || v === null ? 'null' : String(v);
 }
 
-function userEmailOf(user: OrderBodyUser | null | undefined): string | undefined {
-  const preferred = user?.userEmail;
-  return preferred !== undefined && preferred !== null && preferred !== '' ? preferred : (user?.email ?? undefined);
-}
 
 export function addMetaData(body: Body, key: string, value: unknown): void {
   let list = body['meta_data'] as Meta[] | undefined | null;
@@ -187,13 +184,13 @@ export function buildOrderBody(
       addMetaData(body, 'lat', address.lat === undefined ? null : address.lat.toFixed(6));
       addMetaData(body, 'long', address.long === undefined ? null : address.long.toFixed(6));
       address.lastName = '';
-      address.email = userEmailOf(user);
+      address.email = emailAddressOf(user);
       address.phoneNumber = user?.login ?? undefined;
       billing = address;
     } else {
       billing = new Address({
         phoneNumber: user?.login ?? undefined,
-        email: userEmailOf(user),
+        email: emailAddressOf(user),
         lastName: '',
         firstName: user?.name ?? undefined,
         country: 'RU',

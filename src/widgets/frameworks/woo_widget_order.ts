@@ -4,11 +4,10 @@ import { openDocument, type JsonDocument } from '../../platform/document_store';
 import { sl } from '../../toolkit/registry';
 import { Services } from '../../services';
 import type { CreateOrderArgs } from '../../services/woocommerce';
-import { kPlaceholderEmail } from '../../services/woocommerce';
 import type { Address } from '../../models/entities/address';
 import { doubleText, errorStack, errorText } from '../../models/entities/catalogue_json';
 import type { EnvironmentInformation } from '../../models/entities/environment_information';
-import type { User } from '../../models/entities/user';
+import { emailAddressOf, type User } from '../../models/entities/user';
 import { Order } from '../../models/order/order';
 import type { OrderBodyCart, OrderBodyShippingMethod, OrderBodyTimeModel } from '../../models/order/order_body';
 import { ShippingCostModel, ShippingCostResultType } from '../../models/shipping_cost_model';
@@ -153,7 +152,7 @@ export class OrderPlacement {
       if (!user) throw new Error('Пользователь не авторизован');
       const address = source.copy();
       address.firstName = user.name;
-      address.email = user.userEmail ? user.userEmail : user.email;
+      address.email = emailAddressOf(user);
       address.phoneNumber = user.login;
       cart.address = address;
       try {
@@ -169,8 +168,6 @@ export class OrderPlacement {
       }
     }
     cart.shippingMethod = copy;
-    const address = cart.address;
-    if (address && !address.email) address.email = user ? (user.userEmail ?? '') : kPlaceholderEmail;
     return !(cart.paymentMethod?.id ?? '').startsWith('cod');
   }
 

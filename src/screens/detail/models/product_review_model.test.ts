@@ -43,6 +43,13 @@ describe('ProductReviewModel', () => {
     expect([m.loadState, m.reviews!.length]).toEqual([LoadingState.done, 1]);
   });
 
+  it('a review of a customer without an e-mail address is sent without an e-mail field', async () => {
+    const s = source({ createReview: vi.fn().mockResolvedValue(undefined) });
+    const m = new ProductReviewModel('1401', s);
+    expect(await m.sendReview({ comment: 'Вкусно', userName: 'Ира', email: undefined, rating: 4 })).toBe(true);
+    expect(s.createReview).toHaveBeenCalledWith({ productId: '1401', data: { review: 'Вкусно', name: 'Ира', rating: 4 } });
+  });
+
   it('a sent review goes first with the body the store expects; a refusal adds nothing and keeps the flag', async () => {
     const s = source({ createReview: vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Review content cannot be empty.')) });
     const m = new ProductReviewModel('1401', s);
@@ -84,7 +91,10 @@ describe('review rules', () => {
   it.each([
     [{ name: 'Анна', userEmail: 'a@x.ru', email: 'b@x.ru' }, { name: 'Анна', email: 'a@x.ru' }],
     [{ name: '', userEmail: '', email: 'b@x.ru' }, { name: 'Имя не указано', email: 'b@x.ru' }],
-    [undefined, { name: 'Имя не указано', email: '' }],
+    [undefined, { name: 'Имя не указано', email: undefined }],
+    // The id that stands in for a missing e-mail is no address to send.
+    [{ name: 'Ира', userEmail: '', email: '502' }, { name: 'Ира', email: undefined }],
+    [{ name: 'Ира', userEmail: ' ira@x.ru ', email: '502' }, { name: 'Ира', email: 'ira@x.ru' }],
   ])('author of %o', (user, author) => {
     expect(reviewAuthor(user, 'Имя не указано')).toEqual(author);
   });

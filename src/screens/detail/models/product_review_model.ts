@@ -3,6 +3,7 @@ import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { Services } from '../../../services';
 import { Review } from '../../../models/entities/review';
+import { emailAddressOf } from '../../../models/entities/user';
 
 export interface ReviewSource {
   getReviews(productId: string): Promise<Review[]>;
@@ -46,11 +47,12 @@ export class ProductReviewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async sendReview({ comment, userName, email, rating }: { comment: string; userName: string; email: string; rating: number }): Promise<boolean> {
+  /** Without an e-mail address of the customer's the review goes without one, never with a stand-in. */
+  async sendReview({ comment, userName, email, rating }: { comment: string; userName: string; email?: string; rating: number }): Promise<boolean> {
     this.sendState = LoadingState.inProgress;
     this.notifyListeners();
     try {
-      await this._services.createReview({ productId: this.productId, data: { review: comment, name: userName, email, rating } });
+      await this._services.createReview({ productId: this.productId, data: { review: comment, name: userName, ...(email ? { email } : {}), rating } });
       const r = new Review();
       r.id = 0;
       r.dateCreated = new Date();
@@ -87,8 +89,7 @@ export function canSendReview(rating: number, comment: string): boolean {
 }
 
 /** The name and e-mail a review is sent under. */
-export function reviewAuthor(user: { name?: string | null; userEmail?: string | null; email?: string | null } | undefined, nameNotProvided: string): { name: string; email: string } {
+export function reviewAuthor(user: { name?: string | null; userEmail?: string | null; email?: string | null } | undefined, nameNotProvided: string): { name: string; email?: string } {
   const name = user?.name ? user.name : nameNotProvided;
-  const email = user?.userEmail ? user.userEmail : (user?.email ?? '');
-  return { name, email };
+  return { name, email: emailAddressOf(user) };
 }
