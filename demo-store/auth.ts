@@ -232,10 +232,14 @@ export function clientRestUrl(
   return `${baseUrl}?${normalised}&oauth_signature=${oauthEncode(sig)}`;
 }
 
-/** The store's own endpoints that take the REST keys as query parameters, whatever the scheme. */
-export function checkQueryKeys(url: string): AuthError | undefined {
+/**
+ * The store's own endpoints: the REST keys as query parameters, or, from an app that keeps its
+ * secret off plain HTTP, a one-legged OAuth 1.0a signature as on the REST API.
+ */
+export function checkQueryKeys(url: string, req?: Omit<RestRequest, 'url'>): AuthError | undefined {
   const { key, secret } = storeCredentials();
   const q = new URL(url).searchParams;
+  if (req && q.has('oauth_signature') && !q.has('consumer_secret')) return checkRestCredentials({ ...req, url });
   if (!q.get('consumer_key')) return authError('Consumer key is missing.');
   if (!sameText(q.get('consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
   if (!sameText(q.get('consumer_secret') ?? '', secret)) return authError('Consumer secret is invalid.');

@@ -123,7 +123,7 @@ function validBirth(text: string): boolean {
 /** Sign-in by SMS code, the customer behind a cookie, profile, device report, deletion, countries, rates. */
 export const accountRoutes: RouteGroup = (app, ctx) => {
   app.post('/wp-json/wc/auth/send_code/', (c) => {
-    const keyError = checkQueryKeys(c.req.url);
+    const keyError = checkQueryKeys(c.req.url, { method: c.req.method, headers: c.req.raw.headers });
     if (keyError) return c.json(keyError, 401);
     const phone = phoneParam(c);
     if (!phone) return c.json({ success: false, message: 'Неверный номер телефона' });
@@ -141,7 +141,7 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
   });
 
   app.post('/wp-json/wc/auth/check_code/', (c) => {
-    const keyError = checkQueryKeys(c.req.url);
+    const keyError = checkQueryKeys(c.req.url, { method: c.req.method, headers: c.req.raw.headers });
     if (keyError) return c.json(keyError, 401);
     const phone = phoneParam(c);
     const given = c.req.query('auth-sms-code') ?? '';
@@ -227,14 +227,14 @@ export const accountRoutes: RouteGroup = (app, ctx) => {
   });
 
   app.post('/wp-json/userinfo/v1/os', async (c) => {
-    const keyError = checkQueryKeys(c.req.url);
+    const keyError = checkQueryKeys(c.req.url, { method: c.req.method, headers: c.req.raw.headers });
     if (keyError) return c.json(keyError, 401);
     recordReceived('os', await bodyObject(c));
     return c.json({ success: true });
   });
 
   app.get('/wp-json/wc/user/delete', (c) => {
-    const keyError = checkQueryKeys(c.req.url);
+    const keyError = checkQueryKeys(c.req.url, { method: c.req.method, headers: c.req.raw.headers });
     if (keyError) return c.json(keyError, 401);
     const idText = c.req.query('user_id') ?? '';
     recordReceived('userDelete', { user_id: idText });

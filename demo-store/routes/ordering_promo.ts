@@ -125,7 +125,7 @@ function availableCoupons(c: Context) {
 }
 
 function referral(c: Context) {
-  const denied = checkQueryKeys(c.req.url);
+  const denied = checkQueryKeys(c.req.url, { method: c.req.method, headers: c.req.raw.headers });
   if (denied) return c.json(denied, 401);
   const userId = knownUser(c);
   if (userId === undefined || !customerById(userId)) return storeError(c, 404, 'referral_unknown_customer', 'Покупатель не найден.');

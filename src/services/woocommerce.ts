@@ -4,7 +4,7 @@ import { emailAddressOf, User } from '../models/entities/user';
 import { InfoBonus, InfoPages, PromoAndCouponPolicy, UserMenu } from '../models/config/remote_settings';
 import type { HttpResponse } from '../platform/http_client';
 import { storeHttp } from './store_http';
-import { credentialsQuery, percentEncode, WooCommerceAPI } from './woocommerce_api';
+import { keyedStoreUrl, percentEncode, WooCommerceAPI } from './woocommerce_api';
 import { nationalNumber } from './phone';
 import {
   orderingCodec,
@@ -115,9 +115,7 @@ export class WooCommerce extends WooCatalogue {
   /** Signs in with the SMS code; null when the store refuses or the exchange fails. */
   async smsLogin({ phone, smsCode }: { phone: string; smsCode: string }): Promise<User | null> {
     try {
-      const url =
-        `${this.settingsUrl}/wp-json/wc/auth/check_code/?${credentialsQuery(this.settings)}` +
-        `&phone=${enc(nationalNumber(phone))}&auth-sms-code=${enc(smsCode)}`;
+      const url = await keyedStoreUrl(this.settings, 'POST', `${this.settingsUrl}/wp-json/wc/auth/check_code/?phone=${enc(nationalNumber(phone))}&auth-sms-code=${enc(smsCode)}`);
       const res = await storeHttp.post(url);
       if (res.status !== 200) throw new StoreError(`Status code ${res.status}`);
       const answer = asObject(res.json());
@@ -141,7 +139,8 @@ export class WooCommerce extends WooCatalogue {
   /** Never fails: a refused report is only logged. */
   async sendEnvironmentInfo(info: EnvironmentReport): Promise<void> {
     try {
-      const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/os?${credentialsQuery(this.settings)}`, JSON.stringify(info.toJson()), {
+      const url = await keyedStoreUrl(this.settings, 'POST', `${this.siteUrl}/wp-json/userinfo/v1/os`);
+      const res = await storeHttp.post(url, JSON.stringify(info.toJson()), {
         headers: { 'content-type': 'application/json; charset=utf-8' },
       });
       if (res.status !== 200) throw new StoreError(`Ошибка отправки Environment Information. status code: ${res.status}`);

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { normalizeParameters, oauthSignature, percentEncode, QueryString, UnsendableQueryError, WooCommerceAPI } from './woocommerce_api';
+import { keyedStoreUrl, normalizeParameters, oauthSignature, percentEncode, QueryString, UnsendableQueryError, WooCommerceAPI } from './woocommerce_api';
 import { DemoStoreKit } from './testing/demo_store_kit';
 import { HttpClient } from '../platform/http_client';
 import { StoreError } from './store_reply';
@@ -208,6 +208,44 @@ describe('signed URL as the store reads it', () => {
     const read = readAsPhp(new URL(url).search);
     for (const [name, value] of Object.entries(reads)) expect(read.get(name), name).toEqual(value);
     expect(new URL(url).searchParams.get('oauth_signature')).toBe(storeSignature('GET', url, SECRET));
+  });
+});
+
+describe("the store's own end points", () => {
+  const keys = (url: string, secret = SECRET) => new Map<string, unknown>([['url', url], ['consumerKey', KEY], ['consumerSecret', secret]]);
+
+  it.each([
+    ['https://shop.test', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:5173', true],
+    ['http://[::1]:8080', true],
+    ['http://shop.test', false],
+    ['http://192.168.1.20:5173', false],
+    ['http://127.0.0.1.shop.test', false],
+  ])('%s: the secret travels in the query: %s', async (url, travels) => {
+    const keyed = await keyedStoreUrl(keys(url), 'POST', `${url}/wp-json/wc/auth/send_code/?phone=9161234567`);
+    const q = new URL(keyed).searchParams;
+    expect(q.get('phone')).toBe('9161234567');
+    expect(keyed.includes(SECRET)).toBe(travels);
+    if (travels) expect([q.get('consumer_key'), q.get('consumer_secret')]).toEqual([KEY, SECRET]);
+    else expect(q.get('oauth_signature')).toBe(storeSignature('POST', keyed, SECRET));
+  });
+
+  describe('signed for a store on plain HTTP, the demo store', () => {
+    const kit = DemoStoreKit.forSuite();
+    afterEach(() => kit.reset());
+    // The demo store listens on loopback; the forwarded host stands for the store's own address.
+    const send = async (secret: string) => {
+      const keyed = await keyedStoreUrl(keys('http://shop.test', secret), 'POST', 'http://shop.test/wp-json/wc/auth/send_code/?phone=9161234567');
+      const u = new URL(keyed);
+      const res = await fetch(`${kit.url}${u.pathname}${u.search}`, { method: 'POST', headers: { 'x-forwarded-host': 'shop.test', 'x-forwarded-proto': 'http' } });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+
+    it('accepts the signature and refuses a wrong secret', async () => {
+      expect(await send(SECRET)).toEqual({ status: 200, body: { success: true, message: 'Код отправлен' } });
+      expect((await send('cs_wrong')).status).toBe(401);
+    });
   });
 });
 

@@ -8,9 +8,35 @@ export function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-/** The store's REST key and secret as query parameters, for the store's own end points outside the REST API. */
-export function credentialsQuery(settings: SettingsMap): string {
+/** The store's REST key and secret as query parameters; only where the secret may travel. */
+function credentialsQuery(settings: SettingsMap): string {
   return `consumer_key=${percentEncode(String(settings.get('consumerKey') ?? ''))}&consumer_secret=${percentEncode(String(settings.get('consumerSecret') ?? ''))}`;
+}
+
+const kLoopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** The secret may travel in a query only where no one can read it on the way: over HTTPS, or to a store on this device. */
+export function secretMayTravel(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || kLoopbackHost.test(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A store end point outside the REST API with the REST key: key and secret at the head of the
+ * query where the secret may travel; elsewhere signed with OAuth 1.0a as the REST calls are, so
+ * the secret never leaves the app.
+ */
+export function keyedStoreUrl(settings: SettingsMap, method: 'GET' | 'POST', url: string): string | Promise<string> {
+  const q = url.indexOf('?');
+  if (secretMayTravel(url)) {
+    const query = q < 0 ? '' : url.slice(q + 1);
+    return `${q < 0 ? url : url.slice(0, q)}?${credentialsQuery(settings)}${query ? `&${query}` : ''}`;
+  }
+  return signedUrl(method, url, String(settings.get('consumerKey') ?? ''), String(settings.get('consumerSecret') ?? ''));
 }
 
 export const QueryString = {
@@ -171,28 +197,41 @@ export class WooCommerceAPI {
   async _getOAuthURL(method: 'GET' | 'POST', endPoint: string, version = 2): Promise<string> {
     const full = `${this.url}${version === 3 ? '/wp-json/wc/v3/' : '/wp-json/wc/v2/'}${endPoint}`;
     const q = full.indexOf('?');
-    if (q >= 0 && full.indexOf('?', q + 1) >= 0) throw new UnsendableQueryError('The end point has a second "?"');
-    const own = q >= 0 ? phpParameters(full.slice(q + 1)) : [];
     if (this.isHttps) {
+      readableQuery(full);
       return `${full}${q >= 0 ? '&' : '?'}consumer_key=${this.consumerKey}&consumer_secret=${this.consumerSecret}`;
     }
-    const nonce = this.fixedOAuth?.nonce ?? randomNonce();
-    const timestamp = this.fixedOAuth?.timestamp ?? Math.floor(Date.now() / 1000);
-    const protocol: [string, string][] = [
-      ['oauth_consumer_key', this.consumerKey],
-      ['oauth_nonce', nonce],
-      ['oauth_signature_method', 'HMAC-SHA1'],
-      ['oauth_timestamp', String(timestamp)],
-      ['oauth_token', ''],
-      ['oauth_version', '1.0'],
-    ];
-    if (own.some(([name]) => name.startsWith('oauth_'))) throw new UnsendableQueryError('The end point names an OAuth parameter');
-    // A stable sort by the top-level name keeps an array's values in their order, as PHP signs them.
-    const top = (name: string) => name.replace(/\[.*$/, '');
-    const pairs = [...protocol, ...own].sort((a, b) => compareBytes(top(a[0]), top(b[0])));
-    const normalized = pairs.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
-    const baseUrl = q >= 0 ? full.slice(0, q) : full;
-    const signature = await oauthSignature(method, baseUrl, normalized, this.consumerSecret);
-    return `${baseUrl}?${normalized}&oauth_signature=${percentEncode(signature)}`;
+    return signedUrl(method, full, this.consumerKey, this.consumerSecret, this.fixedOAuth);
   }
+}
+
+/** The parameters of a full URL as the store's PHP reads them; what it cannot read is refused. */
+function readableQuery(full: string): [string, string][] {
+  const q = full.indexOf('?');
+  if (q >= 0 && full.indexOf('?', q + 1) >= 0) throw new UnsendableQueryError('The end point has a second "?"');
+  return q >= 0 ? phpParameters(full.slice(q + 1)) : [];
+}
+
+/** A one-legged OAuth 1.0a signature (empty token) over what the store's PHP will read. */
+async function signedUrl(method: 'GET' | 'POST', full: string, consumerKey: string, consumerSecret: string, fixed?: OAuthFixed): Promise<string> {
+  const q = full.indexOf('?');
+  const own = readableQuery(full);
+  const nonce = fixed?.nonce ?? randomNonce();
+  const timestamp = fixed?.timestamp ?? Math.floor(Date.now() / 1000);
+  const protocol: [string, string][] = [
+    ['oauth_consumer_key', consumerKey],
+    ['oauth_nonce', nonce],
+    ['oauth_signature_method', 'HMAC-SHA1'],
+    ['oauth_timestamp', String(timestamp)],
+    ['oauth_token', ''],
+    ['oauth_version', '1.0'],
+  ];
+  if (own.some(([name]) => name.startsWith('oauth_'))) throw new UnsendableQueryError('The end point names an OAuth parameter');
+  // A stable sort by the top-level name keeps an array's values in their order, as PHP signs them.
+  const top = (name: string) => name.replace(/\[.*$/, '');
+  const pairs = [...protocol, ...own].sort((a, b) => compareBytes(top(a[0]), top(b[0])));
+  const normalized = pairs.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
+  const baseUrl = q >= 0 ? full.slice(0, q) : full;
+  const signature = await oauthSignature(method, baseUrl, normalized, consumerSecret);
+  return `${baseUrl}?${normalized}&oauth_signature=${percentEncode(signature)}`;
 }

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { formatBirthDate } from '../entities/birth_date';
 import { EnvironmentInformation } from '../entities/environment_information';
 import { LoginStatus, User } from '../entities/user';
-import { credentialsQuery } from '../../services/woocommerce_api';
+import { keyedStoreUrl } from '../../services/woocommerce_api';
 import { errorText, StoreAccess, type StoreAccessOptions } from '../store_http';
 import { userModelPorts, type AccountServices, type OrderStatusFollower, type PushTokenHolder } from './user_model_ports';
 
@@ -211,11 +211,13 @@ export class UserModel extends ChangeNotifier {
     if (id === undefined || id === '') throw new Error('Nobody is signed in');
     const s = this._store.settings;
     const enc = encodeURIComponent;
-    const url =
+    const url = await keyedStoreUrl(
+      s,
+      'GET',
       `${String(s.get('url'))}/wp-json/wc/user/delete?user_id=${enc(id)}` +
-      `&${credentialsQuery(s)}` +
-      // The shipped keys alone would let anyone name any account: the cookie lets the store check the sender.
-      (this.user?.cookie ? `&cookie=${enc(this.user.cookie)}` : '');
+        // The shipped keys alone would let anyone name any account: the cookie lets the store check the sender.
+        (this.user?.cookie ? `&cookie=${enc(this.user.cookie)}` : ''),
+    );
     const res = await this._store.http.get(url);
     if (res.status !== 200) throw new Error(`Error deleting account. Status code ${res.status}`);
     await this._cleanInternalStorage();

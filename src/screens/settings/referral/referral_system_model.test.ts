@@ -51,8 +51,17 @@ describe('ReferralSystemModel', () => {
     const { client, urls } = answeringHttp(200, reply());
     const m = new ReferralSystemModel({ http: client, settings });
     await m.loadReferralCode('7');
-    expect(urls).toEqual(['https://shop.test/wp-json/systeminfo/v1/coupons/referal_info/?user_id=7&consumer_key=ck_1&consumer_secret=cs_1']);
+    expect(urls).toEqual(['https://shop.test/wp-json/systeminfo/v1/coupons/referal_info/?consumer_key=ck_1&consumer_secret=cs_1&user_id=7']);
     expect([m.state, m.referralInfo?.coupon]).toEqual([LoadingState.done, 'FRIEND7']);
+  });
+
+  it('a store on plain HTTP gets a signed request: the secret never travels', async () => {
+    const { client, urls } = answeringHttp(200, reply());
+    const m = new ReferralSystemModel({ http: client, settings: new Map([...settings, ['url', 'http://shop.test']]) });
+    await m.loadReferralCode('7');
+    const q = new URL(urls[0]).searchParams;
+    expect([q.get('user_id'), q.get('oauth_consumer_key'), q.has('oauth_signature'), q.has('consumer_secret')]).toEqual(['7', 'ck_1', true, false]);
+    expect(urls[0]).not.toContain('cs_1');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { printLog } from '../../../common/log';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import { credentialsQuery } from '../../../services/woocommerce_api';
+import { keyedStoreUrl } from '../../../services/woocommerce_api';
 import { StoreAccess, type StoreAccessOptions } from '../../../models/store_http';
 
 function text(o: Record<string, unknown>, key: string): string {
@@ -67,9 +67,9 @@ export class ReferralSystemModel extends ChangeNotifier {
     try {
       const s = this._store.settings;
       const enc = encodeURIComponent;
-      const url =
-        `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}` +
-        `&${credentialsQuery(s)}`;
+      const keyed = keyedStoreUrl(s, 'GET', `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}`);
+      // Only signing takes a turn; with the keys in the query the request leaves at once.
+      const url = typeof keyed === 'string' ? keyed : await keyed;
       const res = await this._store.http.get(url);
       if (res.status !== 200) throw new Error(`Status code ${res.status}`);
       this.referralInfo = ReferralInfo.fromJson(res.json());

@@ -3,7 +3,7 @@ import { kServerSettings, type SettingsMap } from '../../../common/config';
 import type { HttpClient } from '../../../platform/http_client';
 import { storeHttp } from '../../../services/store_http';
 import { nationalNumber } from '../../../services/phone';
-import { credentialsQuery } from '../../../services/woocommerce_api';
+import { keyedStoreUrl } from '../../../services/woocommerce_api';
 
 /** The store's send-code request, shared by the phone screen and the resend control. */
 export class SMSHelper {
@@ -15,10 +15,7 @@ export class SMSHelper {
   static async requestSMSCode(phone: string, settings: SettingsMap = kServerSettings, http: HttpClient = storeHttp): Promise<boolean> {
     try {
       const enc = encodeURIComponent;
-      const url =
-        `${String(settings.get('url') ?? '')}/wp-json/wc/auth/send_code/` +
-        `?${credentialsQuery(settings)}` +
-        `&phone=${enc(nationalNumber(phone))}`;
+      const url = await keyedStoreUrl(settings, 'POST', `${String(settings.get('url') ?? '')}/wp-json/wc/auth/send_code/?phone=${enc(nationalNumber(phone))}`);
       const res = await http.post(url);
       if (res.status !== 200) throw new Error(`Status code ${res.status}`);
       const answer: unknown = res.json();
