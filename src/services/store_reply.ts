@@ -36,12 +36,7 @@ export function nonBlankMessage(reply: unknown): string | undefined {
  * not JSON, such as a server's HTML error page.
  */
 export function readStoreReply(status: number, bodyText: string): unknown {
-  let value: unknown;
-  try {
-    value = JSON.parse(bodyText);
-  } catch {
-    throw new StoreError(`The store answered ${status} with something other than JSON`, undefined, status);
-  }
+  const value = jsonBody({ status, bodyText });
   const ok = status >= 200 && status < 300;
   if (ok && !isWooError(value)) return value;
   if (isObject(value) && typeof value['message'] === 'string' && value['message'].trim() !== '') {
@@ -51,6 +46,15 @@ export function readStoreReply(status: number, bodyText: string): unknown {
     throw new StoreError(value['message'], code, ok ? (given ?? status) : status);
   }
   throw new StoreError(`The store refused the request (status ${status})`, undefined, status);
+}
+
+/** The JSON body of a reply of the store's own endpoints; a page that is not JSON is a StoreError. */
+export function jsonBody(res: { status: number; bodyText: string }): unknown {
+  try {
+    return JSON.parse(res.bodyText);
+  } catch {
+    throw new StoreError(`The store answered ${res.status} with something other than JSON`, undefined, res.status);
+  }
 }
 
 /** The store refused the request (as opposed to a lost connection or an unreadable reply). */

@@ -19,7 +19,7 @@ import {
   type ShippingMethod,
   type UserModelForOrder,
 } from './ordering_port';
-import { asList, asObject, errorText, isInt, isObject, isRefusal, isText, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
+import { asList, asObject, errorText, isInt, isObject, isRefusal, isText, jsonBody, messageOf, nonBlankMessage, optOf, StoreError, type JsonObject } from './store_reply';
 import { WooCatalogue } from './woo_catalogue';
 
 const enc = percentEncode;
@@ -94,7 +94,7 @@ export class WooCommerce extends WooCatalogue {
   async getUserInfo(cookie: string): Promise<User | null> {
     try {
       const res = await storeHttp.get(`${this.siteUrl}/wp-json/api/flutter_user/get_currentuserinfo?cookie=${enc(cookie)}&${this.insecureSuffix}`);
-      const answer = asObject(res.json());
+      const answer = asObject(jsonBody(res));
       if (answer['user'] !== undefined && answer['user'] !== null) {
         const bar = cookie.indexOf('|');
         let login = bar < 0 ? cookie : cookie.slice(0, bar);
@@ -118,7 +118,7 @@ export class WooCommerce extends WooCatalogue {
       const url = await keyedStoreUrl(this.settings, 'POST', `${this.settingsUrl}/wp-json/wc/auth/check_code/?phone=${enc(nationalNumber(phone))}&auth-sms-code=${enc(smsCode)}`);
       const res = await storeHttp.post(url);
       if (res.status !== 200) throw new StoreError(`Status code ${res.status}`);
-      const answer = asObject(res.json());
+      const answer = asObject(jsonBody(res));
       if (answer['success'] !== true) return null;
       return User.fromJson(answer, phone.startsWith('+') ? phone.slice(1) : phone);
     } catch {
@@ -152,14 +152,14 @@ export class WooCommerce extends WooCatalogue {
 
   async getCountries(): Promise<unknown> {
     const res = await storeHttp.get(`${this.siteUrl}/wp-json/api/flutter_user/get_countries`);
-    return res.json();
+    return jsonBody(res);
   }
 
   /** Rates by currency code; null on any failure. */
   async getCurrencyRate(): Promise<Map<string, number> | null> {
     try {
       const res = await storeHttp.get(`${this.siteUrl}/wp-json/api/flutter_user/get_currency_rates`);
-      const answer = res.json();
+      const answer = jsonBody(res);
       if (res.status !== 200 || !isObject(answer)) return null;
       const rates = new Map<string, number>();
       for (const [code, entry] of Object.entries(answer)) {
@@ -184,7 +184,7 @@ export class WooCommerce extends WooCatalogue {
   /** A method list: status 200 reads the array; otherwise the store's message or a failure naming the status. */
   private async _methodList<T>(path: string, read: (element: unknown) => T): Promise<T[]> {
     const res = await this._getSettings(path);
-    const answer = res.json();
+    const answer = jsonBody(res);
     if (res.status === 200) return asList(answer).map((e) => read(asObject(e, 'method')));
     const message = messageOf(answer);
     if (message !== undefined) throw new StoreError(textForm(message));
@@ -201,23 +201,23 @@ export class WooCommerce extends WooCatalogue {
 
   async loadListOfInfoPages(): Promise<InfoPages[]> {
     const res = await this._getSettings('info_pages');
-    return asList(res.json()).map((e) => InfoPages.fromJson(e));
+    return asList(jsonBody(res)).map((e) => InfoPages.fromJson(e));
   }
 
   async loadUserInfoMenu(): Promise<UserMenu> {
     const res = await this._getSettings('user_menu');
-    return UserMenu.fromJson(res.json());
+    return UserMenu.fromJson(jsonBody(res));
   }
 
   async loadInfoBonus(): Promise<InfoBonus> {
     const res = await this._getSettings('bonus');
-    return InfoBonus.fromJson(res.json());
+    return InfoBonus.fromJson(jsonBody(res));
   }
 
   async loadPromoAndCouponApplyPolicy(): Promise<PromoAndCouponPolicy> {
     const res = await this._getSettings('coupons/seettings');
     if (res.status !== 200) throw new StoreError(`Error loading PromoAndCouponApplyPolicy. Status code: ${res.status}`);
-    return PromoAndCouponPolicy.fromJson(res.json());
+    return PromoAndCouponPolicy.fromJson(jsonBody(res));
   }
 
   // ---- automatic promotions ----
@@ -271,7 +271,7 @@ export class WooCommerce extends WooCatalogue {
 
   async getOrderStatuses({ userId, numOfOrders = 5 }: { userId: string; numOfOrders?: number }): Promise<OrderStatus[]> {
     const res = await storeHttp.get(`${this.settingsUrl}/wp-json/systeminfo/v1/orderstatus?customer=${enc(String(userId))}&limit=${enc(String(numOfOrders))}`);
-    const answer = res.json();
+    const answer = jsonBody(res);
     const message = nonBlankMessage(answer);
     if (message !== undefined) throw new StoreError(message);
     return asList(answer).map((e) => {
