@@ -318,6 +318,18 @@ describe('catalogue endpoints', () => {
     await expect(services.getSubAttributes({ id: 3 })).rejects.toThrow('"count": expected a number');
   });
 
+  it('tags: asks 100 a page and reads on while a page is full', async () => {
+    const tags = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `t${from + i}` }));
+    await kit.fault({ path: `${v2}products/tags`, body: tags(1, 100) });
+    await kit.fault({ path: `${v2}products/tags`, body: tags(101, 5) });
+    const { urls, value } = await requestsOf(() => services.getFilterTags());
+    expect(urls.map((u) => [new URL(u).searchParams.get('per_page'), new URL(u).searchParams.get('page')])).toEqual([
+      ['100', '1'],
+      ['100', '2'],
+    ]);
+    expect((value as { id: number }[]).map((t) => t.id)).toEqual(Array.from({ length: 105 }, (_, i) => i + 1));
+  });
+
   it('tags and attributes keep id and name and check the other types', async () => {
     await kit.fault({ path: `${v2}products/tags`, body: [{ id: 4, slug: 'hit', name: 'Хит', description: '', count: 3 }, { id: 5 }] });
     expect(await services.getFilterTags()).toEqual([
