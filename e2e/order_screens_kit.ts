@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { profileTabSignedIn } from './account_helpers';
-
-const require = createRequire(import.meta.url);
+import { injectAxe } from './journey_a11y_kit';
 
 /** The demo customer with a seeded history of 27 orders. */
 export const DEMO_PHONE = '+79161234567';
@@ -28,7 +25,7 @@ export async function openHistory(page: Page): Promise<Locator> {
 
 /** The accessibility rules the current screen breaks, by axe-core; the store's own note HTML is not ours to judge. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: { id: string }[] }> } }).axe;
     return (await axe.run({ exclude: [['[data-store-note]']] }, { resultTypes: ['violations'] })).violations.map((v) => v.id);
