@@ -31,6 +31,15 @@ const received = (kind: string) => receivedBodies(store(), kind);
 
 const reviewsOf = (page: Page) => page.getByTestId('reviews').getByTestId('review');
 
+/** The header's clip is drawn: a frame decoded, the element opaque and no spinner left beside it. */
+async function videoShown(page: Page): Promise<void> {
+  const video = page.getByTestId('product-video');
+  await video.waitFor();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ frame: v.readyState >= 2, opacity: getComputedStyle(v).opacity, beside: v.parentElement!.children.length })), { timeout: 10000 })
+    .toEqual({ frame: true, opacity: '1', beside: 1 });
+}
+
 describe('product reviews', () => {
   const browser = browserForSuite();
 
@@ -101,7 +110,7 @@ describe('product reviews', () => {
     await page.getByRole('dialog', { name: '2 / 2' }).waitFor();
     await page.getByRole('dialog', { name: '2 / 2' }).getByRole('button', { name: 'Закрыть' }).click();
     // The header plays the store's local clip in place.
-    await page.getByTestId('product-video').waitFor();
+    await videoShown(page);
 
     const related = page.getByTestId('related-products');
     await related.getByText('Рекомендуем попробовать').waitFor();
@@ -115,7 +124,7 @@ describe('product reviews', () => {
     const context = await browser.phone();
     const page = await start(context);
     await openFromList(page, 'Роллы & суши', 'Ролл Дракон');
-    await page.getByTestId('product-video').waitFor();
+    await videoShown(page);
     const pager = page.getByTestId('product-pager');
     const from = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
     await pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), from + 1);
