@@ -120,6 +120,27 @@ describe('product reviews', () => {
     await context.close();
   });
 
+  it('a thumbnail opens the gallery on its own picture, drawn in view, with the bar naming it', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await openFromList(page, 'Пицца', 'Пицца Маргарита');
+    const strip = page.getByTestId('product-gallery-strip');
+    for (const n of [2, 3]) {
+      await strip.getByRole('button', { name: `${n} / 3` }).click();
+      const gallery = page.getByRole('dialog', { name: `${n} / 3` });
+      await expect.poll(() => gallery.getByTestId('gallery-bar').textContent()).toBe(`${n} / 3`);
+      // Which picture lies in the screen's frame, and that it has been drawn there.
+      const inView = () =>
+        gallery.getByTestId('gallery-slide').evaluateAll((slides) =>
+          slides.map((el, i) => ({ i, left: Math.round(el.getBoundingClientRect().left), drawn: (el.querySelector('img') as HTMLImageElement).naturalWidth > 0 })).filter((s) => s.left === 0),
+        );
+      await expect.poll(inView).toEqual([{ i: n - 1, left: 0, drawn: true }]);
+      await gallery.getByRole('button', { name: 'Закрыть' }).click();
+      await gallery.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
   it('one video player at a time: swiping away from the page with the video releases it', async () => {
     const context = await browser.phone();
     const page = await start(context);
