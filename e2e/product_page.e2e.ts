@@ -117,6 +117,30 @@ describe('product page', () => {
     await context.close();
   });
 
+  it('the dish builder prices fit their 45 px box, shrunk no further than needed, also in a card opened later', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Боулы и поке', 'Боул собери сам');
+    const builder = page.getByTestId('dish-builder');
+    await builder.waitFor();
+    const closed = builder.locator('button[aria-expanded="false"]');
+    while ((await closed.count()) > 0) await closed.first().click();
+    const prices = () =>
+      builder.getByTestId('row-price').evaluateAll((spans) =>
+        spans.map((s) => {
+          const range = document.createRange();
+          range.selectNodeContents(s);
+          return { text: (s.textContent ?? '').replace(/\s+/g, ' '), size: parseFloat(getComputedStyle(s).fontSize), width: range.getBoundingClientRect().width, box: s.clientWidth };
+        }),
+      );
+    await expect.poll(async () => (await prices()).filter((p) => p.box !== 45 || p.width > 45 || p.size < 8 || p.size > 14)).toEqual([]);
+    const rows = await prices();
+    expect(rows.map((p) => p.text)).toContain('+190 ₽');
+    // Shrunk only as far as needed: a tenth of a pixel larger would no longer fit, unless at 14 px.
+    for (const p of rows) if (p.size < 14) expect((p.width * (p.size + 0.1)) / p.size).toBeGreaterThan(44.5);
+    await context.close();
+  });
+
   it('a product that the current warehouse has run out of is refused, while the page keeps its own prices', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
