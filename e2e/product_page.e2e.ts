@@ -89,6 +89,26 @@ describe('product page', () => {
     await context.close();
   });
 
+  it('a pizza without default options opens on its first variation and a size tap keeps the dough, reprices and stays addable', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Пицца', 'Пицца Четыре сыра');
+    const size = page.getByRole('radiogroup', { name: 'размер' });
+    const dough = page.getByRole('radiogroup', { name: 'тесто' });
+    const raised = async () => [...(await size.getByRole('radio', { checked: true }).allTextContents()), ...(await dough.getByRole('radio', { checked: true }).allTextContents())];
+    await expect.poll(raised).toEqual(['25 см', 'Традиционное']);
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('650 ₽');
+
+    await size.getByRole('radio', { name: '35 см' }).click();
+    await expect.poll(raised).toEqual(['35 см', 'Традиционное']);
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('950 ₽');
+    expect(await pill(page).isEnabled()).toBe(true);
+    await pill(page).click();
+    await page.getByText('Были добавлены в вашу корзину').waitFor();
+    expect((await lines(page)).length).toBe(1);
+    await context.close();
+  });
+
   it('dish 1502: refused with both hints and an empty cart, then the sauce and three extras compose 770 ₽', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
