@@ -161,6 +161,24 @@ describe('product page', () => {
     await context.close();
   });
 
+  it('the pictures of the rows just below the first screen of a sheet load before it is scrolled', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Боулы и поке', 'Соусы к роллам');
+    const rows = page.getByTestId('dish-builder').locator('img');
+    await expect.poll(() => rows.count()).toBe(3);
+    const seen = () =>
+      rows.evaluateAll((imgs) =>
+        imgs.map((i) => {
+          let scrolled = 0;
+          for (let p = i.parentElement; p; p = p.parentElement) scrolled += p.scrollTop;
+          return { below: i.getBoundingClientRect().top >= window.innerHeight, drawn: (i as HTMLImageElement).naturalWidth > 0, scrolled };
+        }),
+      );
+    await expect.poll(seen, { timeout: 5000 }).toEqual(Array(3).fill({ below: true, drawn: true, scrolled: 0 }));
+    await context.close();
+  });
+
   it('a product that the current warehouse has run out of is refused, while the page keeps its own prices', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fitFontSize } from '../../common/fit_text';
+import { AheadImage } from '../../common/tools_image';
 import { Tools, kSize } from '../../common/tools';
 import { S } from '../../generated/l10n';
 import { useModel, useNotifier } from '../../toolkit/model_hooks';
@@ -147,7 +148,7 @@ function Row({
   const app = useModel(AppModel, { listen: false });
   return (
     <div className={css.row}>
-      {images && <img src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" loading="lazy" width={40} height={40} />}
+      {images && <AheadImage src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" width={40} height={40} />}
       <span className={css.rowName}>{product.name}</span>
       {children}
       {!zeroPrice && <RowPrice text={`+${Tools.formatCurrency(app, product.getPriceInfo(warehouseId).regularPrice)}`} />}
