@@ -161,6 +161,27 @@ describe('product page', () => {
     await context.close();
   });
 
+  it.each([
+    ['light', false, 'rgb(254, 241, 233)'],
+    ['dark', true, 'rgb(32, 32, 32)'],
+  ])('%s theme: a dish builder stepper shows its count on the theme\'s splash colour, in a colour that stands out from it', async (_, dark, splash) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((d) => localStorage.setItem('CapacitorStorage.pref:darkTheme', String(d)), dark);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Боулы и поке', 'Боул собери сам');
+    await page.getByRole('button', { name: '2. Белок' }).click();
+    const count = page.getByRole('group', { name: 'Лосось' }).locator('[aria-live]');
+    const look = await count.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const [a, b] = [rgb(style.color), rgb(style.backgroundColor)];
+      return { background: style.backgroundColor, distance: Math.round(Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])) };
+    });
+    expect(look.background).toBe(splash);
+    expect(look.distance).toBeGreaterThan(150);
+    await context.close();
+  });
+
   it('the pictures of the rows just below the first screen of a sheet load before it is scrolled', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
