@@ -68,6 +68,8 @@ describe('catalogue lists', () => {
     const chips = page.getByTestId('category-chips').getByRole('button');
     expect(await chips.allInnerTexts()).toEqual(['Классические', 'Фирменные']);
     await expect(chips.first().getAttribute('aria-pressed')).resolves.toBe('true');
+    // The pinned header blurs what scrolls beneath it, in the standard property Chromium reads.
+    expect(await page.getByTestId('category-chips').evaluate((row) => getComputedStyle(row.parentElement!).backdropFilter)).toBe('blur(15px)');
     const filter = page.getByRole('button', { name: 'Фильтры' });
     await filter.waitFor();
     // 150 ms before the push, then 200 ms after the first frame of the page.

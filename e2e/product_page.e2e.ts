@@ -89,6 +89,26 @@ describe('product page', () => {
     await context.close();
   });
 
+  it('a pizza without default options opens on its first variation and a size tap keeps the dough, reprices and stays addable', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Пицца', 'Пицца Четыре сыра');
+    const size = page.getByRole('radiogroup', { name: 'размер' });
+    const dough = page.getByRole('radiogroup', { name: 'тесто' });
+    const raised = async () => [...(await size.getByRole('radio', { checked: true }).allTextContents()), ...(await dough.getByRole('radio', { checked: true }).allTextContents())];
+    await expect.poll(raised).toEqual(['25 см', 'Традиционное']);
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('650 ₽');
+
+    await size.getByRole('radio', { name: '35 см' }).click();
+    await expect.poll(raised).toEqual(['35 см', 'Традиционное']);
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('950 ₽');
+    expect(await pill(page).isEnabled()).toBe(true);
+    await pill(page).click();
+    await page.getByText('Были добавлены в вашу корзину').waitFor();
+    expect((await lines(page)).length).toBe(1);
+    await context.close();
+  });
+
   it('dish 1502: refused with both hints and an empty cart, then the sauce and three extras compose 770 ₽', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
@@ -114,6 +134,69 @@ describe('product page', () => {
     await pill(page).click();
     await page.getByText('Были добавлены в вашу корзину').waitFor();
     expect(await lines(page)).toEqual([['1502_3021-2-false_3023-1-false_3032-1-true', 1]]);
+    await context.close();
+  });
+
+  it('the dish builder prices fit their 45 px box, shrunk no further than needed, also in a card opened later', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Боулы и поке', 'Боул собери сам');
+    const builder = page.getByTestId('dish-builder');
+    await builder.waitFor();
+    const closed = builder.locator('button[aria-expanded="false"]');
+    while ((await closed.count()) > 0) await closed.first().click();
+    const prices = () =>
+      builder.getByTestId('row-price').evaluateAll((spans) =>
+        spans.map((s) => {
+          const range = document.createRange();
+          range.selectNodeContents(s);
+          return { text: (s.textContent ?? '').replace(/\s+/g, ' '), size: parseFloat(getComputedStyle(s).fontSize), width: range.getBoundingClientRect().width, box: s.clientWidth };
+        }),
+      );
+    await expect.poll(async () => (await prices()).filter((p) => p.box !== 45 || p.width > 45 || p.size < 8 || p.size > 14)).toEqual([]);
+    const rows = await prices();
+    expect(rows.map((p) => p.text)).toContain('+190 ₽');
+    // Shrunk only as far as needed: a tenth of a pixel larger would no longer fit, unless at 14 px.
+    for (const p of rows) if (p.size < 14) expect((p.width * (p.size + 0.1)) / p.size).toBeGreaterThan(44.5);
+    await context.close();
+  });
+
+  it.each([
+    ['light', false, 'rgb(254, 241, 233)'],
+    ['dark', true, 'rgb(32, 32, 32)'],
+  ])('%s theme: a dish builder stepper shows its count on the theme\'s splash colour, in a colour that stands out from it', async (_, dark, splash) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((d) => localStorage.setItem('CapacitorStorage.pref:darkTheme', String(d)), dark);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Боулы и поке', 'Боул собери сам');
+    await page.getByRole('button', { name: '2. Белок' }).click();
+    const count = page.getByRole('group', { name: 'Лосось' }).locator('[aria-live]');
+    const look = await count.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const [a, b] = [rgb(style.color), rgb(style.backgroundColor)];
+      return { background: style.backgroundColor, distance: Math.round(Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])) };
+    });
+    expect(look.background).toBe(splash);
+    expect(look.distance).toBeGreaterThan(150);
+    await context.close();
+  });
+
+  it('the pictures of the rows just below the first screen of a sheet load before it is scrolled', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    await openFromList(page, 'Боулы и поке', 'Соусы к роллам');
+    const rows = page.getByTestId('dish-builder').locator('img');
+    await expect.poll(() => rows.count()).toBe(3);
+    const seen = () =>
+      rows.evaluateAll((imgs) =>
+        imgs.map((i) => {
+          let scrolled = 0;
+          for (let p = i.parentElement; p; p = p.parentElement) scrolled += p.scrollTop;
+          return { below: i.getBoundingClientRect().top >= window.innerHeight, drawn: (i as HTMLImageElement).naturalWidth > 0, scrolled };
+        }),
+      );
+    await expect.poll(seen, { timeout: 5000 }).toEqual(Array(3).fill({ below: true, drawn: true, scrolled: 0 }));
     await context.close();
   });
 

@@ -31,6 +31,15 @@ const received = (kind: string) => receivedBodies(store(), kind);
 
 const reviewsOf = (page: Page) => page.getByTestId('reviews').getByTestId('review');
 
+/** The header's clip is drawn: a frame decoded, the element opaque and no spinner left beside it. */
+async function videoShown(page: Page): Promise<void> {
+  const video = page.getByTestId('product-video');
+  await video.waitFor();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ frame: v.readyState >= 2, opacity: getComputedStyle(v).opacity, beside: v.parentElement!.children.length })), { timeout: 10000 })
+    .toEqual({ frame: true, opacity: '1', beside: 1 });
+}
+
 describe('product reviews', () => {
   const browser = browserForSuite();
 
@@ -101,7 +110,7 @@ describe('product reviews', () => {
     await page.getByRole('dialog', { name: '2 / 2' }).waitFor();
     await page.getByRole('dialog', { name: '2 / 2' }).getByRole('button', { name: 'Закрыть' }).click();
     // The header plays the store's local clip in place.
-    await page.getByTestId('product-video').waitFor();
+    await videoShown(page);
 
     const related = page.getByTestId('related-products');
     await related.getByText('Рекомендуем попробовать').waitFor();
@@ -111,11 +120,32 @@ describe('product reviews', () => {
     await context.close();
   });
 
+  it('a thumbnail opens the gallery on its own picture, drawn in view, with the bar naming it', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await openFromList(page, 'Пицца', 'Пицца Маргарита');
+    const strip = page.getByTestId('product-gallery-strip');
+    for (const n of [2, 3]) {
+      await strip.getByRole('button', { name: `${n} / 3` }).click();
+      const gallery = page.getByRole('dialog', { name: `${n} / 3` });
+      await expect.poll(() => gallery.getByTestId('gallery-bar').textContent()).toBe(`${n} / 3`);
+      // Which picture lies in the screen's frame, and that it has been drawn there.
+      const inView = () =>
+        gallery.getByTestId('gallery-slide').evaluateAll((slides) =>
+          slides.map((el, i) => ({ i, left: Math.round(el.getBoundingClientRect().left), drawn: (el.querySelector('img') as HTMLImageElement).naturalWidth > 0 })).filter((s) => s.left === 0),
+        );
+      await expect.poll(inView).toEqual([{ i: n - 1, left: 0, drawn: true }]);
+      await gallery.getByRole('button', { name: 'Закрыть' }).click();
+      await gallery.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
   it('one video player at a time: swiping away from the page with the video releases it', async () => {
     const context = await browser.phone();
     const page = await start(context);
     await openFromList(page, 'Роллы & суши', 'Ролл Дракон');
-    await page.getByTestId('product-video').waitFor();
+    await videoShown(page);
     const pager = page.getByTestId('product-pager');
     const from = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
     await pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), from + 1);

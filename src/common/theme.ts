@@ -145,6 +145,7 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--theme-divider': cssColor(theme.dividerColor),
     '--theme-error': cssColor(theme.errorColor),
     '--theme-shadow': cssColor(theme.shadowColor),
+    '--theme-splash': cssColor(theme.splashColor),
     '--theme-text': theme.brightness === 'dark' ? '#fff' : cssColor(0xff202020),
     '--theme-selection-handle': cssColor(theme.textSelectionHandleColor),
     '--theme-tab-label': cssColor(theme.tabBarLabel.color),

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ImgHTMLAttributes } from 'react';
 import { Tools, kSize } from './tools';
+import { useLoadAhead } from './load_ahead';
 import { Skeleton } from '../widgets/common/skeleton';
 
 type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -28,6 +29,13 @@ export function ImageFailedBox({ width, height, alt = '' }: { width?: number | s
 }
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+/** A lazily loaded picture that starts loading once it nears the visible part of its scrolling box. */
+export function AheadImage(props: Omit<ImgHTMLAttributes<HTMLImageElement>, 'loading' | 'ref'> & { alt: string }) {
+  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
+  const ahead = useLoadAhead(picture);
+  return <img {...props} ref={setPicture} loading={ahead ? 'eager' : 'lazy'} />;
+}
 
 /**
  * A network picture clipped to rounded corners: a placeholder while it loads, the picture
@@ -60,12 +68,11 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
   }
   return (
     <div style={frame}>
-      <img
+      <AheadImage
         src={src}
         alt={alt}
         width={w}
         height={height}
-        loading="lazy"
         decoding="async"
         onLoad={() => setStatus({ src, state: 'loaded' })}
         onError={() => setStatus({ src, state: 'failed' })}

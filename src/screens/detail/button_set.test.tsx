@@ -39,4 +39,24 @@ describe('ButtonSet', () => {
     );
     expect(screen.getByRole('radio', { name: '25 см' }).getAttribute('aria-checked')).toBe('true');
   });
+
+  it('a value that matches an option only ignoring case is raised at the next drawing, though it did not change', () => {
+    const app = new AppModel();
+    const draw = () => (
+      <ModelProvider models={[app]}>
+        <ButtonSet options={['Small', 'Big']} value="big" label="size" />
+      </ModelProvider>
+    );
+    const view = render(draw());
+    const checked = () => screen.getAllByRole('radio').filter((b) => b.getAttribute('aria-checked') === 'true').map((b) => b.textContent);
+    expect(checked()).toEqual(['Small']);
+    view.rerender(draw());
+    expect(checked()).toEqual(['Big']);
+  });
+
+  it('a tap that the parent does not answer with a drawing keeps its highlight', () => {
+    renderSet('25 см');
+    fireEvent.click(screen.getByRole('radio', { name: '35 см' }));
+    expect(screen.getByRole('radio', { name: '35 см' }).getAttribute('aria-checked')).toBe('true');
+  });
 });

@@ -25,16 +25,19 @@ interface ButtonSetProps {
 }
 
 /** A rounded track of option buttons, laid out once at its first drawing; the raised one is chosen. */
-export function ButtonSet({ options, value, label, onChanged }: ButtonSetProps) {
+export function ButtonSet(props: ButtonSetProps) {
+  const { options, value, label, onChanged } = props;
   const app = useModel(AppModel, { listen: false });
   const [dark] = useState(() => app.darkTheme);
   const [selected, setSelected] = useState<string | undefined>(() => {
     printLog(`*-> ButtonSet initState: ${value}`);
     return initialSelection(options, value);
   });
-  const [lastValue, setLastValue] = useState(value);
-  if (lastValue !== value) {
-    setLastValue(value);
+  // A new props object means the parent drew the set again (a tap of its own keeps the old one):
+  // every such drawing applies the outside value, also one that is unchanged since the last.
+  const [drawnWith, setDrawnWith] = useState(props);
+  if (drawnWith !== props) {
+    setDrawnWith(props);
     setSelected(selectionAfterRebuild(selected, value));
   }
   const ref = useRef<HTMLDivElement>(null);

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { fitFontSize } from '../../common/fit_text';
+import { AheadImage } from '../../common/tools_image';
 import { Tools, kSize } from '../../common/tools';
 import { S } from '../../generated/l10n';
 import { useModel, useNotifier } from '../../toolkit/model_hooks';
@@ -146,7 +148,7 @@ function Row({
   const app = useModel(AppModel, { listen: false });
   return (
     <div className={css.row}>
-      {images && <img src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" loading="lazy" width={40} height={40} />}
+      {images && <AheadImage src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" width={40} height={40} />}
       <span className={css.rowName}>{product.name}</span>
       {children}
       {!zeroPrice && <RowPrice text={`+${Tools.formatCurrency(app, product.getPriceInfo(warehouseId).regularPrice)}`} />}
@@ -154,11 +156,42 @@ function Row({
   );
 }
 
-/** The price in its 45 px box, the font shrinking from 14 down to 8 until the text fits. */
+const kRowPriceMax = 14;
+const kRowPriceMin = 8;
+
+/** The price in its 45 px box, the font shrinking from 14 down to 8 until the measured text fits. */
 function RowPrice({ text }: { text: string }) {
-  const size = Math.max(8, Math.min(14, Math.floor(45 / (text.length * 0.62))));
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(kRowPriceMax);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      // A closed card's rows have no width yet: they are fitted once they are shown.
+      if (el.clientWidth === 0) return;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const measure = (px: number) => {
+        el.style.fontSize = `${px}px`;
+        return range.getBoundingClientRect().width;
+      };
+      const fitted = fitFontSize({ width: el.clientWidth, max: kRowPriceMax, min: kRowPriceMin, measure });
+      el.style.fontSize = `${fitted}px`;
+      setSize(fitted);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    // A font that arrives later draws the text at another width.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [text]);
   return (
-    <span className={css.rowPrice} style={{ fontSize: size }}>
+    <span ref={ref} className={css.rowPrice} style={{ fontSize: size }} data-testid="row-price">
       {text}
     </span>
   );

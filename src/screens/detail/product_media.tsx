@@ -64,6 +64,17 @@ function ProductVideo({ url }: { url: string }) {
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
+    // A cached clip may have its first frame before this runs, its event long gone: ask the element.
+    let shown = false;
+    const show = () => {
+      if (shown || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+      shown = true;
+      setReady(true);
+      printLog(`AspectRatio: ${video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 1}`);
+    };
+    const events = ['loadeddata', 'canplay', 'playing'] as const;
+    for (const name of events) video.addEventListener(name, show);
+    show();
     video.loop = true;
     video.muted = true;
     video.play().catch((e: unknown) => {
@@ -71,6 +82,7 @@ function ProductVideo({ url }: { url: string }) {
       printLog(e);
     });
     return () => {
+      for (const name of events) video.removeEventListener(name, show);
       // Release the decoder and the download at once, not when the element is collected.
       video.pause();
       video.removeAttribute('src');
@@ -87,15 +99,8 @@ function ProductVideo({ url }: { url: string }) {
         muted
         preload="auto"
         data-testid="product-video"
-        style={ready ? undefined : { opacity: 0 }}
         // A recorded clip may not state its duration until played through: the first frame counts.
-        onLoadedData={(e) => {
-          const v = e.currentTarget;
-          if (!ready) {
-            setReady(true);
-            printLog(`AspectRatio: ${v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 1}`);
-          }
-        }}
+        style={ready ? undefined : { opacity: 0 }}
       />
     </>
   );

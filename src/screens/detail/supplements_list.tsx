@@ -1,4 +1,5 @@
 import { Tools, kSize } from '../../common/tools';
+import { AheadImage } from '../../common/tools_image';
 import { S } from '../../generated/l10n';
 import { useModel } from '../../toolkit/model_hooks';
 import { AppModel } from '../../models/app_model';
@@ -43,7 +44,7 @@ function SupplementCard({ item, model }: { item: SupplementItem; model: ProductC
   const price = Tools.formatCurrency(app, product.getPriceInfo(model.warehouseId).regularPrice);
   return (
     <div className={css.card} data-chosen={quantity > 0 ? 'true' : 'false'} data-dark={app.darkTheme ? 'true' : 'false'} data-testid="supplement-card" aria-label={name} role="group" onClick={quantity < 1 ? increase : undefined}>
-      <img className={css.picture} src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" loading="lazy" />
+      <AheadImage className={css.picture} src={Tools.formatImage(product.imageFeature ?? '', kSize.small)} alt="" />
       <img className={css.check} src={asset('assets/icons/sup_card/checkmark.svg')} alt="" aria-hidden />
       <div className={css.name}>{name}</div>
       <div className={css.bottom}>

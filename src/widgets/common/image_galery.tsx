@@ -145,8 +145,20 @@ function PicSwiper({ index, pics }: { index: number; pics: readonly PicSwiperIte
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    setArea({ width: el.clientWidth, height: el.clientHeight });
-    el.scrollLeft = index * el.clientWidth;
+    // The dialog may be drawn before it is laid out: the pager goes to its first picture once it
+    // has a width, and the pictures' zoom follows the area as it is known.
+    let placed = false;
+    const measure = () => {
+      const width = el.clientWidth;
+      setArea((a) => (a.width === width && a.height === el.clientHeight ? a : { width, height: el.clientHeight }));
+      if (placed || width === 0) return;
+      placed = true;
+      el.scrollLeft = index * width;
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [index]);
 
   useEffect(() => {

@@ -87,6 +87,29 @@ describe('initial choice', () => {
     const [selector] = widget.getProductAttributeWidget('ru', p, load!.mapAttribute, load!.variation, () => {});
     expect([selector.options, selector.value]).toEqual([['small', 'big'], 'big']);
   });
+
+  it('without default attributes the choice starts from the first variation, so a tap on one bar still finds a variation', async () => {
+    const p = product(1004, {
+      variable: true,
+      json: {
+        attributes: [
+          { id: 1, name: 'size', visible: true, variation: true, options: ['25', '35'] },
+          { id: 2, name: 'dough', visible: true, variation: true, options: ['thin', 'thick'] },
+        ],
+        default_attributes: [],
+      },
+    });
+    const v = (id: string, size: string, dough: string) => variation(id, [['size', size, 1], ['dough', dough, 2]]);
+    p.variations = [v('41', '25', 'thin'), v('42', '25', 'thick'), v('43', '35', 'thin'), v('44', '35', 'thick')];
+    let load: ProductVariationsLoad | undefined;
+    await widget.getProductVariations({ context: {}, product: p, onLoad: (l) => (load = l) });
+    expect(load!.variation?.id).toBe('41');
+    expect([...load!.mapAttribute]).toEqual([['size', '25'], ['dough', 'thin']]);
+    let chosen: ProductVariation | undefined;
+    widget.onSelectProductVariant(p.attributes![0], '35', p.variations, load!.mapAttribute, (_s, found) => (chosen = found));
+    expect(attrs(chosen)).toEqual([['size', '35', 1], ['dough', 'thin', 2]]);
+    expect(chosen?.id).toBe('43');
+  });
 });
 
 describe('adding to the cart', () => {

@@ -126,6 +126,9 @@ export class WooWidget implements BaseFrameworks {
     }
     for (const a of product.defaultAttributes ?? []) if (a.name !== undefined && a.option !== undefined) selection.set(a.name, a.option);
     let initial = variations.find((v) => v.hasSameAttributes(selection));
+    // The bars show the initial variation's options, so the choice starts from them too: a tap on
+    // one bar then keeps the others and still names a variation.
+    for (const a of initial?.attributes ?? []) if (a.name !== undefined && a.option !== undefined && !selection.has(a.name)) selection.set(a.name, a.option);
     // The match carries the selection's other choices; it stands in for the initial one it equals.
     const matched = this.updateVariation(variations, selection);
     if (initial && matched && matched.id === initial.id) initial = matched;

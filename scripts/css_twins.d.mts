@@ -1,0 +1,1 @@
+export function lostStandardTwins(source: string, minified: string): string[];
