@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { animationsDone, browserForSuite, picturesDone } from './browser';
-import { openHome, tapPickupPoint, type Win } from './catalogue_steps';
+import { discountedLineTakenToTverskaya } from './catalogue_steps';
 import { freshPhone, kitchenOutOf, seeded } from './checkout_seed';
-
-const add = (page: Page, id: string) => page.evaluate((i) => (window as unknown as Win).__platterly!.cart!.add(i, 1), id);
 
 /** What the customer sees of a text or a button. */
 const look = (el: Locator) =>
@@ -67,15 +65,8 @@ describe('the checking result pages and the coupon dialog', () => {
   it('the lost-discount page: the orange badge and discount line, two equal black-lettered buttons', async () => {
     const context = await browser.phone();
     const page = await context.newPage();
-    await openHome(page);
-    await tapPickupPoint(page, 'Кухня в Хамовниках');
-    await page.getByRole('dialog', { name: 'Кухня временно не принимает заказы' }).getByRole('button', { name: 'Закрыть' }).click();
-    await expect(add(page, '1103')).resolves.toBe('');
-    await page.getByRole('button', { name: 'Кухня в Хамовниках' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Кухня на Тверской' }).click();
-    await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();
+    await discountedLineTakenToTverskaya(page);
     const title = page.getByRole('heading', { name: 'Не все скидки доступны' });
-    await title.waitFor();
     const result = title.locator('xpath=../..');
     await picturesDone(result);
     await animationsDone(page);
