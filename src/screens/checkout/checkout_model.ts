@@ -105,7 +105,7 @@ export class DeliveryChoice {
     const before = this.d.address.currentWarehouseId;
     this.d.address.pickupPoint = point;
     this.d.cart.warehouseId = point.warehouseId;
-    this._refreshPromotionsIfMoved(before);
+    this._takeNewKitchen(before);
   }
 
   setNewAddress(data: DeliveryData): void {
@@ -113,16 +113,19 @@ export class DeliveryChoice {
     const before = this.d.address.currentWarehouseId;
     this.d.address.address = address;
     this.d.cart.warehouseId = address.warehouseId;
-    this._refreshPromotionsIfMoved(before);
+    this._takeNewKitchen(before);
   }
 
   /**
-   * Another kitchen prices the lines anew: its promotions are asked for at once, so the summary
-   * (covered while they load) and the order never carry the previous kitchen's discount.
+   * Another kitchen prices the lines anew and cooks in its own time: its time conditions are set
+   * and its promotions asked for at once, so the summary (covered while they load) and the order
+   * never carry the previous kitchen's discount or cooking time.
    */
-  private _refreshPromotionsIfMoved(before: number | undefined): void {
+  private _takeNewKitchen(before: number | undefined): void {
     const a = this.d.address;
-    if (a.currentWarehouseId !== before && this.d.cart.isCartNotEmpty) this.refreshPromotions(a.currentShippingMethod);
+    if (a.currentWarehouseId === before) return;
+    this.setTimeConditions();
+    if (this.d.cart.isCartNotEmpty) this.refreshPromotions(a.currentShippingMethod);
   }
 
   /**
