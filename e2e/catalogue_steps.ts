@@ -59,3 +59,19 @@ export async function openFromList(page: Page, category: string, name: string): 
   await list.getByRole('group', { name }).first().getByRole('button', { name, exact: true }).click();
   await page.getByTestId('product-sheet').waitFor();
 }
+
+/**
+ * A borscht line, discounted at the kitchen in Хамовники, taken to the kitchen on Тверская: the
+ * lost-discount page opens over the home page.
+ */
+export async function discountedLineTakenToTverskaya(page: Page): Promise<void> {
+  await openHome(page);
+  await tapPickupPoint(page, 'Кухня в Хамовниках');
+  await page.getByRole('dialog', { name: 'Кухня временно не принимает заказы' }).getByRole('button', { name: 'Закрыть' }).click();
+  const added = await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.add('1103', 1));
+  if (added !== '') throw new Error(`the borscht was refused: ${added}`);
+  await page.getByRole('button', { name: 'Кухня в Хамовниках' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Кухня на Тверской' }).click();
+  await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();
+  await page.getByRole('heading', { name: 'Не все скидки доступны' }).waitFor();
+}

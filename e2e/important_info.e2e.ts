@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { answerNoticesEmpty, browserForSuite, settle, started } from './browser';
-import { openHome, tapPickupPoint, type Win } from './catalogue_steps';
+import { discountedLineTakenToTverskaya, openHome, tapPickupPoint, type Win } from './catalogue_steps';
 
 const cart = (page: Page) => ({
   add: (id: string) => page.evaluate((i) => (window as unknown as Win).__platterly!.cart!.add(i, 1), id),
@@ -75,15 +75,7 @@ describe('important information over the main tabs', () => {
   it('a discounted line taken to another warehouse: "Не все скидки доступны", and "Удалить" empties the cart across a reload', async () => {
     const context = await browser.phone();
     const page = await context.newPage();
-    await openHome(page);
-    await tapPickupPoint(page, 'Кухня в Хамовниках');
-    await page.getByRole('dialog', { name: 'Кухня временно не принимает заказы' }).getByRole('button', { name: 'Закрыть' }).click();
-    await expect(cart(page).add('1103')).resolves.toBe('');
-
-    await page.getByRole('button', { name: 'Кухня в Хамовниках' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Кухня на Тверской' }).click();
-    await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();
-    await page.getByRole('heading', { name: 'Не все скидки доступны' }).waitFor();
+    await discountedLineTakenToTverskaya(page);
     await page.getByRole('button', { name: 'Удалить' }).click();
     await expect.poll(() => cart(page).lines()).toEqual([]);
     await page.getByRole('heading', { name: 'Не все скидки доступны' }).waitFor({ state: 'detached' });

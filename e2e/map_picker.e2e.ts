@@ -152,6 +152,32 @@ describe('delivery address on the map', () => {
     await context.close();
   });
 
+  it.each([
+    ['light', false, 'rgb(255, 102, 0)'],
+    ['dark', true, 'rgb(255, 255, 255)'],
+  ])('%s theme: the search icon in its colour, the failed search’s icon in the theme’s orange', async (_name, dark, searchIcon) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((d) => localStorage.setItem('CapacitorStorage.pref:darkTheme', String(d)), dark);
+    const page = await context.newPage();
+    await checkoutOf(page, `+7900555${dark ? '0303' : '0302'}`);
+    await addressBlock(page).click();
+    await page.getByRole('dialog', { name: 'Выберите адрес доставки' }).getByRole('button', { name: 'Добавить новый адрес' }).click();
+    const field = page.getByRole('textbox', { name: 'Поиск' });
+    const colourOf = (el: Element) => getComputedStyle(el).color;
+    expect(await field.locator('xpath=following-sibling::*[1]//*[local-name()="svg"]').evaluate(colourOf)).toBe(searchIcon);
+
+    // The geocoder fails the search for this text.
+    await page.route(
+      (url) => url.pathname.startsWith('/demo-geo/yandex/1.x') && (url.searchParams.get('geocode') ?? '').includes('Нигде'),
+      (route) => route.fulfill({ status: 500, body: 'down' }),
+    );
+    await field.fill('Нигде');
+    const failure = page.getByRole('alert').filter({ hasText: 'Не удалось загрузить предположительные адреса карты!' });
+    await failure.waitFor({ timeout: 5000 });
+    expect(await failure.locator('svg').evaluate(colourOf)).toBe('rgb(255, 102, 0)');
+    await context.close();
+  });
+
   it('with the device position granted, the location button brings the camera back to the street of the device', async () => {
     const context = await phoneWithoutNotices(browser);
     await context.grantPermissions(['geolocation']);

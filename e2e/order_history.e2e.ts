@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite, phoneWithoutNotices } from './browser';
+import { animationsDone, browserForSuite, phoneWithoutNotices } from './browser';
 import { axeViolations, openHistory, signedIn } from './order_screens_kit';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
@@ -91,6 +91,38 @@ describe('the order history in the browser', () => {
     await detail.waitFor({ state: 'detached' });
     await sheet.getByRole('heading', { name: 'История заказов' }).waitFor();
     expect(await sheet.getByRole('article', { name: '#12024' }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('the detail sheet takes the full height over the tab bar, from the home page’s status bar as from the history', async () => {
+    const store = inject('storeUrl');
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    // The status bar follows one of the customer's own orders, still on its way.
+    await page.route(/\/wp-json\/systeminfo\/v1\/orderstatus\?/, (route) => route.fulfill({ json: [{ order: 12024, status: 'processing' }] }));
+    await signedIn(page, store);
+    const covers = async () => {
+      const detail = page.getByRole('dialog', { name: 'Заказ 12024' });
+      await detail.getByRole('heading', { name: 'Заказ 12024' }).waitFor();
+      await animationsDone(page);
+      const box = (await detail.boundingBox())!;
+      // What a finger on the tab bar would touch: the sheet, not a tab.
+      const underTabs = await page.evaluate(() => {
+        const tabs = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+        return document.elementFromPoint(tabs.left + tabs.width / 2, tabs.top + tabs.height / 2)?.closest('[role="tablist"]') !== null;
+      });
+      await detail.getByRole('button', { name: 'Закрыть' }).first().click();
+      await detail.waitFor({ state: 'detached' });
+      return { bottom: Math.round(box.y + box.height), underTabs };
+    };
+
+    await page.getByRole('tab', { name: 'Меню' }).click();
+    await page.getByRole('group', { name: 'Заказ принят' }).getByRole('button', { name: /Заказ принят/ }).click();
+    expect(await covers()).toEqual({ bottom: 844, underTabs: false });
+
+    const sheet = await openHistory(page);
+    await sheet.getByRole('article', { name: '#12024' }).getByRole('button', { name: /#12024/ }).click();
+    expect(await covers()).toEqual({ bottom: 844, underTabs: false });
     await context.close();
   });
 

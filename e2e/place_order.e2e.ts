@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { browserForSuite } from './browser';
 import { freshPhone, received, seeded } from './checkout_seed';
+import { CODE } from './account_helpers';
+import { DEMO_PHONE } from './order_screens_kit';
 
 /** Noon today in the store's zone: every kitchen is open, and the page's clock stays near the store's. */
 function noonToday(): Date {
@@ -58,6 +60,20 @@ describe('placing the order from the checkout', () => {
     expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
     await context.close();
   });
+  it('a guest who signs in from the place-order button sees at once the points the order returns to them', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]]);
+    const returned = async () => /Вернется бонусами\s+(\d+)/.exec(await page.getByTestId('order-summary').innerText())?.[1];
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially(DEMO_PHONE.slice(2));
+    await page.getByRole('button', { name: 'Отправить код' }).click();
+    await page.getByRole('textbox', { name: 'Используйте код из СМС' }).fill(CODE);
+    // Back on the same checkout page, not rebuilt: the store's points for the customer's cart.
+    await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor({ timeout: 15000 });
+    await expect.poll(returned, { timeout: 10000 }).toMatch(/^[1-9]\d*$/);
+    await context.close();
+  });
+
   it('a refused promo code says so in red; PERCENT10 is chosen in the promotion chooser and shows its discount', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 2]], freshPhone());

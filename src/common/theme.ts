@@ -147,6 +147,8 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--theme-shadow': cssColor(theme.shadowColor),
     '--theme-splash': cssColor(theme.splashColor),
     '--theme-text': theme.brightness === 'dark' ? '#fff' : cssColor(0xff202020),
+    // Without a hint colour of its own the dark theme hints in white at 60 %.
+    '--theme-hint': cssColor(theme.hintColor ?? 0x99ffffff),
     '--theme-selection-handle': cssColor(theme.textSelectionHandleColor),
     '--theme-tab-label': cssColor(theme.tabBarLabel.color),
     '--nav-page-background': cssColor(theme.backgroundColor),

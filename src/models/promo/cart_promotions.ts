@@ -85,6 +85,8 @@ export abstract class CartPromotionsMixin extends LocalMixin {
   promotionPorts: PromotionPorts = defaultPromotionPorts;
   /** Number of the latest refresh started; an older one's answer is not applied. */
   private _autoCouponsRequestNo = 0;
+  /** Where the latest refresh asked for the promotions; none before the first. */
+  private _autoCouponsAskedFor: { warehouseId: WarehouseId; deliveryType: string | undefined | null } | undefined;
 
   abstract getCartTotal(): number;
   abstract getTotal(): number;
@@ -229,6 +231,12 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     return true;
   }
 
+  /** True when the latest refresh asked for another warehouse or delivery method than these. */
+  promotionsAskedForOther(warehouseId: WarehouseId, deliveryType: string | undefined | null): boolean {
+    const asked = this._autoCouponsAskedFor;
+    return asked !== undefined && ((asked.warehouseId ?? undefined) !== (warehouseId ?? undefined) || (asked.deliveryType ?? undefined) !== (deliveryType ?? undefined));
+  }
+
   /** Re-checks the promo code and refreshes the automatic promotions at once. */
   async updateCouponsInCheckout({ deliveryType, warehouseId, user }: { deliveryType: string | undefined | null; warehouseId: WarehouseId; user: { id?: string } | undefined | null }): Promise<void> {
     this.autoCouponsLoading = true;
@@ -297,6 +305,7 @@ export abstract class CartPromotionsMixin extends LocalMixin {
   /** One refresh. Only the latest refresh started applies its answer: an older one ends without effect. */
   async _updateAutoCoupon({ deliveryType, userId, warehouseId }: AutoCouponsRequest, disableNotification = false): Promise<void> {
     const requestNo = ++this._autoCouponsRequestNo;
+    this._autoCouponsAskedFor = { warehouseId, deliveryType };
     const notify = !disableNotification;
     const finish = () => {
       this.autoCouponsOutdated = false;

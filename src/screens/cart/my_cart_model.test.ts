@@ -33,6 +33,11 @@ class FakeUser extends ChangeNotifier {
     this.loggedIn = true;
     this.notifyListeners();
   }
+  signOut(): void {
+    this.user = undefined;
+    this.loggedIn = false;
+    this.notifyListeners();
+  }
 }
 
 function setUp({ answer = true, user }: { answer?: boolean; user?: User } = {}) {
@@ -165,5 +170,21 @@ describe('the registration-gift offer', () => {
     expect(t.refresh).not.toHaveBeenCalled();
     later.forEach((fn) => fn());
     expect(t.refresh).toHaveBeenCalledWith({ warehouseId: W, deliveryType: 'flat_rate', userId: '7', immediate: true });
+  });
+
+  it('signing in and out while the list is shown asks at once for the promotions of whoever is now signed in', () => {
+    const t = setUp();
+    t.add(new CartItem(soup));
+    t.model.attach(() => {});
+    expect(t.refresh).not.toHaveBeenCalled();
+    t.users.signIn(anna());
+    expect(t.refresh).toHaveBeenLastCalledWith({ warehouseId: W, deliveryType: 'flat_rate', userId: '7', immediate: true });
+    t.users.signIn(anna());
+    expect(t.refresh).toHaveBeenCalledTimes(1);
+    t.users.signOut();
+    expect(t.refresh).toHaveBeenLastCalledWith({ warehouseId: W, deliveryType: 'flat_rate', userId: undefined, immediate: true });
+    t.model.detach();
+    t.users.signIn(anna());
+    expect(t.refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -27,7 +27,7 @@ interface MyCartDeps {
 
 /**
  * The changes a cart row asks for, and the registration-gift offer. The signed-in state is read
- * live, so the offer appears as soon as the customer signs in while the page is open.
+ * live, so the offer and the customer's promotions follow a sign-in while the page is open.
  */
 export class MyCartModel extends ChangeNotifier {
   giftInCart = false;
@@ -66,8 +66,11 @@ export class MyCartModel extends ChangeNotifier {
     const loggedIn = this.d.user.loggedIn;
     const id = this.d.user.user?.id;
     if (loggedIn === this._loggedIn && id === this._userId) return;
+    const otherCustomer = id !== this._userId;
     this._loggedIn = loggedIn;
     this._userId = id;
+    // The promotions and the points the order returns belong to the customer: ask for the new one.
+    if (otherCustomer && this.d.cart.isCartNotEmpty) void this.updateAutoCoupons(true);
     if (!loggedIn) {
       if (this.showGift) {
         this.showGift = false;

@@ -209,6 +209,35 @@ describe('the address card and its openers', () => {
     await t.model.addressTap();
     expect(t.refresh).not.toHaveBeenCalled();
   });
+
+  it('a courier cart switched to pickup and given a point by the place-order button takes that kitchen’s promotions and times at once', async () => {
+    const t = setUp();
+    t.address.address = centre;
+    t.cart.warehouseId = 11;
+    await t.model.switchShippingMethod('local_pickup');
+    t.refresh.mockClear();
+    t.picked.point = points[1];
+    t.shippingTime.setInitialConditions.mockClear();
+    await t.model.openPickupPointSelector();
+    expect(t.cart.warehouseId).toBe(12);
+    expect(t.refresh).toHaveBeenCalledWith({ deliveryType: 'local_pickup', warehouseId: 12, user: undefined });
+    // The summary's cooking time is that kitchen's.
+    expect(t.shippingTime.setInitialConditions).toHaveBeenCalledWith({ warehouseId: 12, shippingMethodId: 'local_pickup', deliveryTime: 40 });
+  });
+
+  it('a point of another kitchen is asked for before the time warning is closed', async () => {
+    const t = setUp({ correct: false });
+    t.address.setCurrentShippingMethod('local_pickup');
+    t.address.pickupPoint = points[0];
+    t.cart.deliveryTime = slot;
+    t.picked.point = points[1];
+    const done = t.model.addressTap();
+    await vi.waitFor(() => expect(t.ports.warnings).toBe(1));
+    expect(t.refresh).toHaveBeenCalledWith({ deliveryType: 'local_pickup', warehouseId: 12, user: undefined });
+    t.releaseWarning();
+    await done;
+    expect(t.refresh).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the payment choice', () => {

@@ -102,23 +102,39 @@ export class DeliveryChoice {
   async openPickupPointSelector(): Promise<void> {
     const point = await this.d.ports.openPickupSelector();
     if (!point) return;
+    const before = this.d.address.currentWarehouseId;
     this.d.address.pickupPoint = point;
     this.d.cart.warehouseId = point.warehouseId;
+    this._takeNewKitchen(before);
   }
 
   setNewAddress(data: DeliveryData): void {
     const address = addressFromDeliveryData(data);
+    const before = this.d.address.currentWarehouseId;
     this.d.address.address = address;
     this.d.cart.warehouseId = address.warehouseId;
+    this._takeNewKitchen(before);
+  }
+
+  /**
+   * Another kitchen prices the lines anew and cooks in its own time: its time conditions are set
+   * and its promotions asked for at once, so the summary (covered while they load) and the order
+   * never carry the previous kitchen's discount or cooking time.
+   */
+  private _takeNewKitchen(before: number | undefined): void {
+    const a = this.d.address;
+    if (a.currentWarehouseId === before) return;
+    this.setTimeConditions();
+    if (this.d.cart.isCartNotEmpty) this.refreshPromotions(a.currentShippingMethod);
   }
 
   /**
    * The address card's tap: the matching picker, then the cart priced at the current warehouse,
-   * the time conditions and the time correction. A changed warehouse brings its own promotions.
+   * the time conditions and the time correction. A changed warehouse brings its own promotions
+   * as soon as it is chosen.
    */
   async addressTap(): Promise<void> {
     const a = this.d.address;
-    const before = a.currentWarehouseId;
     const method = a.currentShippingMethod;
     if (method === kCourier || method === kPickup) {
       if (method === kCourier) await this.openMapPlacePicker();
@@ -127,7 +143,6 @@ export class DeliveryChoice {
     }
     this.setTimeConditions();
     if (a.currentWarehouseId !== undefined) await this.checkAndCorrectTime();
-    if (a.currentWarehouseId !== before && this.d.cart.isCartNotEmpty) this.refreshPromotions(a.currentShippingMethod);
   }
 
   /** The promo code and automatic promotions again for this method at the current warehouse; not awaited, a failure is logged. */

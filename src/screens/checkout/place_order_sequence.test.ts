@@ -10,6 +10,9 @@ import { Address } from '../../models/entities/address';
 import { ImportantInfo } from '../../models/entities/important_info';
 import { User } from '../../models/entities/user';
 import { Coupon, Discount } from '../../models/promo/coupon';
+import { AutoCouponInfo } from '../../models/promo/auto_coupon';
+import { PromoAndCouponPolicy } from '../../models/config/remote_settings';
+import type { Services } from '../../services';
 import { ProductAvailCheckResult, ProductAvailStatus } from '../../models/cart/product_avail_check';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { PlaceOrderSequence, type CheckResultInfo, type PlaceOrderPorts, type PlacingOutcome } from './place_order_sequence';
@@ -141,6 +144,23 @@ describe('the place-order sequence', () => {
     small.cart.items.set('1101', new CartItem(soup, undefined, undefined, undefined, 0));
     await small.seq.onTap();
     expect(small.calls).toEqual([]);
+  });
+});
+
+describe('the promotions of the kitchen that serves the order', () => {
+  it.each([
+    ['asked for another kitchen', { warehouseId: 12, deliveryType: 'flat_rate' }, true],
+    ['asked for pickup without a point', { warehouseId: undefined, deliveryType: 'local_pickup' }, true],
+    ['asked for this kitchen and method', { warehouseId: 11, deliveryType: 'flat_rate' }, false],
+    ['never asked', undefined, false],
+  ])('%s: asked again before the check only when they belong elsewhere', async (_name, asked, again) => {
+    const t = setUp({ outcome: true });
+    t.cart.promotionPorts = { services: () => ({ getAutoCouponInfo: async () => new AutoCouponInfo([], 0) }) as unknown as Services, policy: () => new PromoAndCouponPolicy() };
+    if (asked) await t.cart._updateAutoCoupon({ ...asked, userId: '7' });
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => void t.calls.push('promotions'));
+    await t.seq.onTap();
+    expect(t.calls).toEqual([...(again ? ['promotions'] : []), 'check', 'place', 'statuses', 'statuses', 'success']);
+    if (again) expect(t.cart.updateCouponsInCheckout).toHaveBeenCalledWith({ deliveryType: 'flat_rate', warehouseId: 11, user: expect.objectContaining({ id: '7' }) });
   });
 });
 

@@ -117,6 +117,7 @@ export class PlaceOrderSequence {
       return;
     }
     for (const n of notices) await ports.showImportantInfoWindow(n);
+    await this._promotionsOfThisKitchen(w);
     const ok = await this._checkCart(w);
     if (ok !== true) return;
     await this._checkout();
@@ -140,6 +141,13 @@ export class PlaceOrderSequence {
     const info = this.d.importantInfo;
     if (info.loadingState === LoadingState.notStarted) await info.loadInfo();
     return info.getWarningInfo(w);
+  }
+
+  /** Promotions last asked for another kitchen or method would send that kitchen's discount. */
+  private async _promotionsOfThisKitchen(w: number): Promise<void> {
+    const { cart, address, user } = this.d;
+    if (cart.isCartEmpty || !cart.promotionsAskedForOther(w, address.currentShippingMethod)) return;
+    await cart.updateCouponsInCheckout({ deliveryType: address.currentShippingMethod, warehouseId: w, user: user.user });
   }
 
   /** True lets the placing go on; false or none stop it. */

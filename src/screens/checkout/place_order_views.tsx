@@ -18,7 +18,7 @@ import { S } from '../../generated/l10n';
 import { Services } from '../../services';
 import type { WooWidget } from '../../widgets/frameworks/woo_widget';
 import { CheckingContext, checkoutPorts as sharedCheckoutPorts } from '../../widgets/common/checkout_ports';
-import { showDeliveryTimeChangedWarningDialog, showPromocodeDeactivateWarningDialog, showWarningDialog } from '../../widgets/common/dialogs';
+import { showDeliveryTimeChangedWarningDialog, showPromocodeDeactivateWarningDialog } from '../../widgets/common/dialogs';
 import { showImportantInfoWindow } from '../../widgets/important_info/important_info_window';
 import type { ViewContext } from '../../widgets/common/view_context';
 import { openMapPlacePicker, openPickupPointSelector } from './address_openers';
@@ -129,7 +129,6 @@ export function OrderedSuccess() {
 /** The button's sequence over the screen's navigator and models. */
 export function placeOrderSequenceOf(context: ViewContext): PlaceOrderSequence {
   const m = context.models;
-  const s = S.of();
   return new PlaceOrderSequence({
     cart: m.get(CartModel) as CartModelWoo,
     address: m.get(AddressModel),
@@ -145,7 +144,7 @@ export function placeOrderSequenceOf(context: ViewContext): PlaceOrderSequence {
       showDeliveryTimeChangedWarning: () => showDeliveryTimeChangedWarningDialog(context),
       checkProductAvailability: (w) => checkProductAvailability(context, m.get(CartModel) as CartModelWoo, w),
       viewCheckingResult: (results) => sharedCheckoutPorts.viewCheckingResult(context, results, CheckingContext.checkoutStage),
-      showCouponWarning: (title, text, detail) => showWarningDialog(context, { lines: [title, text, detail], button: s.ccontinue }),
+      showCouponWarning: (title, text, detail) => sharedCheckoutPorts.showCouponWaring(context, title, text, detail),
       showPromocodeDeactivateWarning: () => showPromocodeDeactivateWarningDialog(context),
       placeOrder: () => placeOrderWithProgress(context),
       showFailure: (title) => Utils.showFlashMessage(context, S.of()[title], { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }),

@@ -11,8 +11,8 @@ export enum CheckingContext {
 
 /**
  * What the shared elements open of the cart and checkout screens: the address and pickup
- * pickers and the two availability result pages. The checkout fills the pickers; the result
- * pages' defaults are the least forms the home screen needs.
+ * pickers, the two availability result pages and the coupon dialog. The checkout fills the
+ * pickers; the result pages' defaults are the least forms the home screen needs.
  */
 export const checkoutPorts: {
   /** The saved-address chooser and map; a chosen address becomes the delivery address and the cart's warehouse. */
@@ -23,9 +23,12 @@ export const checkoutPorts: {
   viewCheckingResult: (context: ViewContext, results: readonly ProductAvailCheckResult[], checking: CheckingContext) => Promise<boolean | undefined>;
   /** Resolves true by its remove button, false by its leave button. */
   viewDiscountCheckingResult: (context: ViewContext, products: readonly Product[], warehouseId: number) => Promise<boolean | undefined>;
+  /** The coupon dialog; resolves when its one button has closed it. */
+  showCouponWaring: (context: ViewContext, firstText: string, secondText: string, detail: string) => Promise<void>;
 } = {
   openMapPlacePickerHomeScreen: async () => printLog('[checkout] the address picker is not available'),
   openPickupPointSelector: async () => printLog('[checkout] the pickup list is not available'),
   viewCheckingResult: async (context, results, checking) => (await import('../important_info/checking_results')).showViewCheckingResult(context, results, checking),
   viewDiscountCheckingResult: async (context, products, warehouseId) => (await import('../important_info/checking_results')).showViewDiscountCheckingResult(context, products, warehouseId),
+  showCouponWaring: async (context, firstText, secondText, detail) => (await import('../important_info/checking_results')).showCouponWaring(context, firstText, secondText, detail),
 };

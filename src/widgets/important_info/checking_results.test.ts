@@ -4,7 +4,7 @@ import { Locale } from '../../generated/locale';
 import { CheckingContext } from '../common/checkout_ports';
 import { ProductAvailCheckResult, ProductAvailStatus } from '../../models/cart/product_avail_check';
 import type { Product } from '../../models/entities/product';
-import { checkingResultLayout, resultStatusText } from './checking_results';
+import { checkingResultLayout, resultRowLayout, resultStatusText } from './checking_results';
 
 describe('the stock result page in each context', () => {
   beforeAll(async () => {
@@ -33,5 +33,15 @@ describe('a result row tells what the check found', () => {
     [ProductAvailStatus.available, 1, 10000, 'Все нормально!', '#4caf50'],
   ])('%s', (status, asked, available, text, color) => {
     expect(resultStatusText(new ProductAvailCheckResult(status, soup, undefined, asked, available))).toEqual({ text, color });
+  });
+});
+
+describe("a row's picture area follows the screen width", () => {
+  it.each([
+    [390, 86.667, 15.663, 102.329, 27.671],
+    [360, 80, 14.458, 94.458, 25.542],
+  ])('%d px wide', (width, side, radius, areaWidth, badgeTop) => {
+    const l = resultRowLayout(width);
+    expect([l.side, l.radius, l.areaWidth, l.badgeTop].map((v) => Math.round(v * 1000) / 1000)).toEqual([side, radius, areaWidth, badgeTop]);
   });
 });
