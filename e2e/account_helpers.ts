@@ -54,8 +54,8 @@ export async function profileTabSignedIn(page: Page, store: string, phone: strin
 export async function chooseBirthday(page: Page, year: string, month: string, day: RegExp): Promise<void> {
   await page.getByRole('button', { name: /^Дата рождения/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
-  await sheet.getByLabel('Year').selectOption(year);
-  await sheet.getByLabel('Month').selectOption({ label: month });
+  await sheet.getByLabel('Год', { exact: true }).selectOption(year);
+  await sheet.getByLabel('Месяц', { exact: true }).selectOption({ label: month });
   await sheet.getByRole('button', { name: day }).click();
   await sheet.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
