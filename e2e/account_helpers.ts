@@ -103,3 +103,14 @@ export async function reachableAtCentre(locator: Locator): Promise<boolean> {
     return !!hit && (hit === el || el.contains(hit));
   });
 }
+
+/** The first profile filled as Иван, male, born 5 May 1990 and saved; then the profile sheet from the profile tab. */
+export async function savedFirstProfileThenProfileSheet(page: Page): Promise<Locator> {
+  await page.getByLabel('Имя').fill('Иван');
+  await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
+  await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: /^Иван/ }).click();
+  return page.getByRole('dialog', { name: 'Ваш профиль' });
+}

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsDone, browserForSuite, phoneWithoutNotices } from './browser';
-import { addFault, answerOrders, chooseBirthday, freshPhone, namedCustomerWithoutBirthday, reachableAtCentre, signInOnScreens, started } from './account_helpers';
+import { addFault, answerOrders, chooseBirthday, savedFirstProfileThenProfileSheet, freshPhone, namedCustomerWithoutBirthday, reachableAtCentre, signInOnScreens, started } from './account_helpers';
 
 /** A tap on the dimmed part of the screen, well above any sheet. */
 async function tapOutside(page: Page): Promise<void> {
@@ -23,6 +23,19 @@ describe('account sheets', () => {
     return { store, context, page };
   }
 
+  /** A customer known by name without a date of birth, on the edit sheet opened from the profile sheet. */
+  async function editSheetWithoutBirthday(dark = false) {
+    const { store, context, page } = await openApp(dark);
+    const phone = freshPhone();
+    await namedCustomerWithoutBirthday(store, phone, 'Мария');
+    await signInOnScreens(page, phone);
+    await page.getByRole('button', { name: /^Мария/ }).click();
+    await page.getByRole('dialog', { name: 'Ваш профиль' }).getByRole('button', { name: 'Изменить информацию' }).click();
+    const edit = page.getByRole('dialog', { name: 'Редактирование профиля' });
+    await edit.waitFor();
+    return { store, context, page, phone, edit };
+  }
+
   it('a tap outside closes the birthday sheet of the first profile without a date, and the profile sheet', async () => {
     const { context, page } = await openApp();
     await signInOnScreens(page, freshPhone());
@@ -34,13 +47,7 @@ describe('account sheets', () => {
     await expect.poll(() => birthday.count()).toBe(0);
     await page.getByRole('button', { name: 'Дата рождения: Дата рождения' }).waitFor();
 
-    await page.getByLabel('Имя').fill('Иван');
-    await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
-    await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
-    await page.getByRole('button', { name: 'Сохранить' }).click();
-    await page.getByRole('tab', { name: 'Профиль' }).click();
-    await page.getByRole('button', { name: /^Иван/ }).click();
-    const view = page.getByRole('dialog', { name: 'Ваш профиль' });
+    const view = await savedFirstProfileThenProfileSheet(page);
     await view.waitFor();
     await tapOutside(page);
     await expect.poll(() => view.count()).toBe(0);
@@ -48,14 +55,7 @@ describe('account sheets', () => {
   });
 
   it('the edit sheet is not closed by a tap outside, and after a refused save its "Сохранить" can still be tapped', async () => {
-    const { store, context, page } = await openApp();
-    const phone = freshPhone();
-    await namedCustomerWithoutBirthday(store, phone, 'Мария');
-    await signInOnScreens(page, phone);
-    await page.getByRole('button', { name: /^Мария/ }).click();
-    await page.getByRole('dialog', { name: 'Ваш профиль' }).getByRole('button', { name: 'Изменить информацию' }).click();
-    const edit = page.getByRole('dialog', { name: 'Редактирование профиля' });
-    await edit.waitFor();
+    const { store, context, page, phone, edit } = await editSheetWithoutBirthday();
     await tapOutside(page);
     expect(await edit.count()).toBe(1);
 
@@ -72,14 +72,8 @@ describe('account sheets', () => {
     ['light', false, 'rgb(32, 32, 32)'],
     ['dark', true, 'rgb(255, 255, 255)'],
   ])('%s theme: the date chosen in the edit sheet is drawn in the theme\'s text colour', async (_, dark, colour) => {
-    const { store, context, page } = await openApp(dark);
-    const phone = freshPhone();
-    await namedCustomerWithoutBirthday(store, phone, 'Мария');
-    await signInOnScreens(page, phone);
-    await page.getByRole('button', { name: /^Мария/ }).click();
-    await page.getByRole('dialog', { name: 'Ваш профиль' }).getByRole('button', { name: 'Изменить информацию' }).click();
-    const edit = page.getByRole('dialog', { name: 'Редактирование профиля' });
-    await chooseBirthday(edit.page(), '1990', 'мая', /, 5 мая 1990/);
+    const { context, page, edit } = await editSheetWithoutBirthday(dark);
+    await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
     const date = edit.getByText('05 мая 1990');
     expect(await date.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
     await context.close();
