@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 import { started } from './browser';
 
@@ -54,8 +54,8 @@ export async function profileTabSignedIn(page: Page, store: string, phone: strin
 export async function chooseBirthday(page: Page, year: string, month: string, day: RegExp): Promise<void> {
   await page.getByRole('button', { name: /^Дата рождения/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
-  await sheet.getByLabel('Year').selectOption(year);
-  await sheet.getByLabel('Month').selectOption({ label: month });
+  await sheet.getByLabel('Год', { exact: true }).selectOption(year);
+  await sheet.getByLabel('Месяц', { exact: true }).selectOption({ label: month });
   await sheet.getByRole('button', { name: day }).click();
   await sheet.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
@@ -78,4 +78,39 @@ export async function answerOrders(context: BrowserContext, statuses: string[]):
     meta_data: [],
   }));
   await context.route('**/wp-json/wc/v2/orders?*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=UTF-8', body: JSON.stringify(orders) }));
+}
+
+/** A customer the store already knows by name but without a date of birth: the sign-in skips the first profile. */
+export async function namedCustomerWithoutBirthday(store: string, phone: string, name: string): Promise<void> {
+  await requestCode(store, phone);
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2), 'auth-sms-code': CODE });
+  const signed = (await (await fetch(`${store}/wp-json/wc/auth/check_code/?${q}`, { method: 'POST' })).json()) as { user?: { cookie?: string } };
+  const cookie = signed.user?.cookie;
+  if (!cookie) throw new Error('check_code gave no cookie');
+  const res = await fetch(`${store}/wp-json/userinfo/v1/setinfo/${phone.slice(1)}?${new URLSearchParams({ cookie })}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, user_email: '', user_sex: '', user_birth: '' }),
+  });
+  if (res.status !== 200) throw new Error(`setinfo: ${res.status}`);
+}
+
+/** Whether a tap at the middle of the locator reaches it (nothing drawn over it takes the tap). */
+export async function reachableAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  });
+}
+
+/** The first profile filled as Иван, male, born 5 May 1990 and saved; then the profile sheet from the profile tab. */
+export async function savedFirstProfileThenProfileSheet(page: Page): Promise<Locator> {
+  await page.getByLabel('Имя').fill('Иван');
+  await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
+  await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: /^Иван/ }).click();
+  return page.getByRole('dialog', { name: 'Ваш профиль' });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { addFault, answerOrders, chooseBirthday, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
+import { addFault, answerOrders, chooseBirthday, savedFirstProfileThenProfileSheet, freshPhone, receivedBodies, signInOnScreens, started } from './account_helpers';
 
 describe('the first profile', () => {
   const browser = browserForSuite();
@@ -62,13 +62,7 @@ describe('the first profile', () => {
     const phone = freshPhone();
     const { store, context, page } = await firstProfile(phone);
     await answerOrders(context, []);
-    await page.getByLabel('Имя').fill('Иван');
-    await page.getByLabel('Пол').selectOption({ label: 'Мужчина' });
-    await chooseBirthday(page, '1990', 'мая', /, 5 мая 1990/);
-    await page.getByRole('button', { name: 'Сохранить' }).click();
-    await page.getByRole('tab', { name: 'Профиль' }).click();
-    await page.getByRole('button', { name: /^Иван/ }).click();
-    const view = page.getByRole('dialog', { name: 'Ваш профиль' });
+    const view = await savedFirstProfileThenProfileSheet(page);
     await view.getByText('05 мая 1990').waitFor();
     await view.getByRole('button', { name: 'Изменить информацию' }).click();
     const edit = page.getByRole('dialog', { name: 'Редактирование профиля' });

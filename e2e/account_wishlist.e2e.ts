@@ -26,6 +26,22 @@ describe('the wishlist tab', () => {
     await context.close();
   });
 
+  it('a wishlist picture that cannot be loaded shows the faint empty square, not a broken picture', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await started(page);
+    const heart = page.getByRole('button', { name: 'Избранное', pressed: false }).first();
+    await heart.click();
+    // Blocked only now: the card's own picture was drawn, the wishlist's is asked for anew.
+    await context.route('**/wp-content/uploads/demo/*.svg', (route) => route.abort());
+    await page.getByRole('tab', { name: 'Избранное' }).click();
+    const row = page.locator('[role=tabpanel]:not([hidden]) li').first();
+    await expect.poll(() => row.getByTestId('image-failed').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))).toEqual(['rgba(0, 0, 0, 0.05)']);
+    expect(await row.locator('img').count()).toBe(0);
+    await context.close();
+  });
+
   it('signed out, the profile tab offers the sign-in card and makes no account request', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();

@@ -17,7 +17,7 @@ describe('catalogue home page', () => {
 
     const headings = await page.getByRole('heading', { level: 2 }).allInnerTexts();
     expect(headings).toEqual(['Акции', 'Хиты продаж']);
-    const grid = page.getByRole('region', { name: 'categories' });
+    const grid = page.getByRole('region', { name: 'Категории' });
     expect(await grid.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(TILES);
     const strip = page.getByTestId('banner-strip');
     for (const name of ['Пицца недели', 'Том Ям']) await expect(strip.getByRole('button', { name }).isVisible()).resolves.toBe(true);

@@ -5,7 +5,7 @@ import { openHome, pickUpAt } from './catalogue_steps';
 describe('product search', () => {
   const browser = browserForSuite();
 
-  it('searches once after the debounce, lists in name order, remembers the keyword, says "Нет товараs" and clears the history', async () => {
+  it('searches once after the debounce, lists in name order, remembers the keyword, says "Нет товаров" and clears the history', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
@@ -26,7 +26,7 @@ describe('product search', () => {
     expect(lines.filter((l) => l.includes('Найдено товаров:'))).toHaveLength(1);
 
     await field.fill('xyz');
-    await page.getByText('Нет товараs').waitFor();
+    await page.getByText('Нет товаров').waitFor();
     expect(lines.filter((l) => l.includes('Найдено товаров:'))).toHaveLength(2);
 
     // The clear icon: the recent area with the remembered keyword and the last results.
@@ -51,14 +51,14 @@ describe('product search', () => {
     await context.close();
   });
 
-  it('without an address or pickup point every search ends in "Нет товараs"', async () => {
+  it('without an address or pickup point every search ends in "Нет товаров"', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openHome(page);
     await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
     const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
     await field.fill('рол');
-    await page.getByText('Нет товараs').waitFor();
+    await page.getByText('Нет товаров').waitFor();
     await context.close();
   });
 });

@@ -47,7 +47,7 @@ export function cartLines(page: Page): Promise<[string, number][]> {
 
 /** A category tile of the home grid. */
 export async function openCategory(page: Page, name: string): Promise<void> {
-  await page.getByRole('region', { name: 'categories' }).getByRole('button', { name, exact: true }).click();
+  await page.getByRole('region', { name: 'Категории' }).getByRole('button', { name, exact: true }).click();
 }
 
 /** From the catalogue home's category tile to its list page, then a tap on the product's card there. */

@@ -62,7 +62,7 @@ describe('accessibility on the road through the screens', () => {
     await page.getByRole('heading', { name: 'Салаты' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
-    await page.getByRole('region', { name: 'categories' }).waitFor();
+    await page.getByRole('region', { name: 'Категории' }).waitFor();
     // The card's button opens from the keyboard too.
     await page.getByRole('group', { name: 'Том Ям с креветками' }).first().getByRole('button', { name: 'Том Ям с креветками', exact: true }).press('Enter');
     await page.getByTestId('product-sheet').waitFor();

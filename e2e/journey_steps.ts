@@ -149,7 +149,7 @@ export class Journey {
   }
 
   async openCategory(name: string): Promise<void> {
-    await this.page.getByRole('region', { name: 'categories' }).getByRole('button', { name, exact: true }).click();
+    await this.page.getByRole('region', { name: this.t('categories') }).getByRole('button', { name, exact: true }).click();
     await this.page.getByRole('heading', { name, level: 1 }).waitFor();
   }
 
@@ -223,8 +223,8 @@ export class Journey {
   }
 
   async backToHome(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Back' }).click();
-    await this.page.getByRole('region', { name: 'categories' }).waitFor();
+    await this.page.getByRole('button', { name: this.t('back') }).click();
+    await this.page.getByRole('region', { name: this.t('categories') }).waitFor();
   }
 
   async openCheckout(): Promise<void> {
@@ -323,8 +323,8 @@ export class Journey {
     await page.getByRole('combobox', { name: t('gender') }).selectOption('male');
     await page.getByRole('button', { name: new RegExp(`^${t('birthday')}`) }).click();
     const calendar = page.getByRole('dialog', { name: t('selectDate') });
-    await calendar.getByLabel('Year').selectOption('1990');
-    await calendar.getByLabel('Month').selectOption('5');
+    await calendar.getByLabel(t('year'), { exact: true }).selectOption('1990');
+    await calendar.getByLabel(t('month'), { exact: true }).selectOption('5');
     await calendar.locator('[data-day="1990-05-05"] button').click();
     await calendar.getByRole('button', { name: t('apply') }).click();
     await calendar.waitFor({ state: 'detached' });

@@ -67,6 +67,16 @@ describe('news', () => {
     await context.close();
   });
 
+  it('the first post\'s picture, its medium_large rendition, is drawn', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openNews(page);
+    const first = postCards(page).first().locator('img');
+    await expect.poll(() => first.getAttribute('src')).toContain('medium_large');
+    await expect.poll(() => first.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('a failed page shows "Загрузка не удалась!" and a later scroll to the end tries again', async () => {
     const context = await phoneWithoutNotices(browser);
     let failNext = true;

@@ -236,7 +236,7 @@ describe('a store that fails every request for a while', () => {
     await store.up();
     await page.reload();
     await started(page);
-    await page.getByRole('region', { name: 'categories' }).getByRole('button', { name: 'Десерты', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Десерты', exact: true }).waitFor();
     expect(await page.getByRole('heading', { name: 'Извините, сервис не работает' }).count()).toBe(0);
     await context.close();
   });
@@ -262,7 +262,7 @@ describe('a store that fails every request for a while', () => {
 
     // The home page: a tile whose picture failed shows the category's name instead.
     await page.getByRole('tab', { name: /Меню/ }).click();
-    const tile = page.getByRole('region', { name: 'categories' }).getByRole('button', { name: 'Десерты', exact: true });
+    const tile = page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Десерты', exact: true });
     await expect.poll(() => tile.textContent(), { timeout: 10000 }).toBe('Десерты');
     expect(await tile.isVisible()).toBe(true);
 

@@ -66,6 +66,20 @@ describe('start-up to the main tabs', () => {
     await context.close();
   });
 
+  it.each([
+    ['de', 'Speisekarte'],
+    ['en', 'Menu'],
+    ['ru', 'Меню'],
+  ])('the page is tagged with the stored interface language %s', async (lang, firstTab) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((l) => localStorage.setItem('CapacitorStorage.pref:language', l), lang);
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('tablist').getByRole('tab', { name: firstTab }).waitFor({ timeout: 30000 });
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
+    await context.close();
+  });
+
   it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();

@@ -5,7 +5,7 @@ import { NavigatorView } from './toolkit/navigator';
 import { printLog } from './common/log';
 import { themeCssVariables } from './common/theme';
 import { loadAppLocalizations } from './generated/localizations';
-import { frameLanguageToLoad } from './common/frame_language';
+import { documentLanguage, frameLanguageToLoad } from './common/frame_language';
 import { Routes } from './route';
 import { AppInit } from './app_init';
 import { FlashHost } from './widgets/common/flash_host';
@@ -27,11 +27,22 @@ export function App() {
   const lang = app.langCode;
   const ready = app.isInit;
   useEffect(() => {
+    // Screen readers and hyphenation take the page's language from the root element.
+    const tagDocument = () => {
+      if (ready) document.documentElement.lang = documentLanguage(lang);
+    };
     const next = frameLanguageToLoad({ isInit: ready, langCode: lang }, loadedLang.current);
-    if (next === undefined) return;
+    if (next === undefined) {
+      tagDocument();
+      return;
+    }
     loadedLang.current = next;
     void loadAppLocalizations(next).then(
-      () => setLangVersion((n) => n + 1),
+      () => {
+        // Only the language asked for last is the one shown.
+        if (loadedLang.current === next) tagDocument();
+        setLangVersion((n) => n + 1);
+      },
       (e: unknown) => {
         printLog('*-> messages not loaded');
         printLog(e);

@@ -139,6 +139,15 @@ describe('content endpoints', () => {
     expect((await getJson('/wp-json/wp/v2/posts/1?_embed')).status).toBe(404);
   });
 
+  it('serve every rendition a post names, medium_large included', async () => {
+    const post = (await getJson('/wp-json/wp/v2/posts/612?_embed')).body;
+    const sizes = { ...post._embedded['wp:featuredmedia'][0].media_details.sizes, ...post.better_featured_image.media_details.sizes };
+    for (const [size, { source_url }] of Object.entries(sizes) as [string, { source_url: string }][]) {
+      const res = await fetch(source_url.replace(/^https?:\/\/[^/]+/, s.url));
+      expect([size, res.status, res.headers.get('content-type')]).toEqual([size, 200, 'image/svg+xml']);
+    }
+  });
+
   it('write the published Android version as a whole number', async () => {
     const text = await (await fetch(`${s.url}/wp-json/systeminfo/v1/app`)).text();
     expect(text).toMatch(/"android_version":\s*1\.0[,}]/);

@@ -298,7 +298,8 @@ export const catalogueRoutes: RouteGroup = (app) => {
     const file = c.req.param('file');
     // Every product video plays the one short local clip, so no page reaches outside.
     if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
-    if (!/^[a-z0-9-]+\.svg$/i.test(file)) return c.notFound();
+    // WordPress names renditions like medium_large: the underscore belongs to the name.
+    if (!/^[a-z0-9_-]+\.svg$/i.test(file)) return c.notFound();
     return c.body(pictureSvg(file), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });
   mountRest(app, '/wp-json/wc/v2');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameLanguageToLoad } from './frame_language';
+import { documentLanguage, frameLanguageToLoad } from './frame_language';
 
 describe('frameLanguageToLoad', () => {
   it.each([
@@ -10,5 +10,16 @@ describe('frameLanguageToLoad', () => {
     ['a language change loads the new one', { isInit: true, langCode: 'de' }, 'en', 'de'],
   ])('%s', (_, app, loaded, expected) => {
     expect(frameLanguageToLoad(app, loaded)).toBe(expected);
+  });
+});
+
+describe('documentLanguage', () => {
+  it.each([
+    ['ru', 'ru'],
+    ['de', 'de'],
+    ['en', 'en'],
+    ['fr', 'en'],
+  ])('%s is tagged %s', (code, tag) => {
+    expect(documentLanguage(code)).toBe(tag);
   });
 });

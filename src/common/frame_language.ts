@@ -8,3 +8,8 @@ export function frameLanguageToLoad(app: { readonly isInit: boolean; readonly la
   if (!app.isInit) return undefined;
   return app.langCode === loaded ? undefined : app.langCode;
 }
+
+/** The document's language tag for an interface language: one without its own table is shown in English. */
+export function documentLanguage(langCode: string): string {
+  return langCode === 'ru' || langCode === 'de' ? langCode : 'en';
+}

@@ -98,7 +98,7 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
   return (
     <div style={{ height: '100%', background: 'var(--theme-background)', boxSizing: 'border-box', padding: 'calc(50px + env(safe-area-inset-top, 0px)) 0 calc(25px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
       <div />
-      <img ref={logo} src={asset('assets/images/logo.png')} alt="Platterly" width={256} height={256} style={{ width: '40vw', height: 'auto' }} onLoad={() => setLogoDone(true)} onError={() => setLogoDone(true)} />
+      <img ref={logo} src={asset('assets/images/logo.png')} alt={s.appName} width={256} height={256} style={{ width: '40vw', height: 'auto' }} onLoad={() => setLogoDone(true)} onError={() => setLogoDone(true)} />
       <div style={{ width: '50vw', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div ref={bar} className="linear-progress" role="progressbar" aria-label={s.loading} style={{ width: '100%' }} />
         <div style={{ height: 8 }} />

@@ -171,6 +171,11 @@ describe('small helpers', () => {
     ['anna@@example.com', false],
     ['anna @example.com', false],
     ['', false],
+    // The syntax admits any letters; the Latin-only rule is a separate check.
+    ['аня@mail.ru', true],
+    ['Ёжик.Ёж@Почта.РФ', true],
+    ['аня@почта', false],
+    ['аня@-почта.ru', false],
   ])('validateEmail %j', (text, expected) => {
     expect(Validator.validateEmail(text)).toBe(expected);
   });

@@ -146,8 +146,9 @@ export async function callPhoneNumber(number: string, open: (url: string) => Pro
 }
 
 // A common published e-mail syntax: local part of the usual characters, dotted domain labels.
+// Letters of any script pass here, so that a Cyrillic address gets the Latin-only message instead.
 const kEmailPattern =
-  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+  /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?)+$/u;
 
 export class Validator {
   private constructor() {}

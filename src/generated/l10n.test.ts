@@ -36,8 +36,8 @@ describe('texts as stored, per language', () => {
   it.each([
     ['ru', 'fromCart', '\nиз корзины?'],
     ['ru', 'canTrack', 'Можно отслеживать курьера\n на карте и получать сообщения\n о статусе заказа'],
-    ['ru', 'noProduct', 'Нет товара' + 's'],
-    ['ru', 'availables', 'Досупно'],
+    ['ru', 'noProduct', 'Нет товаров'],
+    ['ru', 'availables', 'Доступно'],
     ['ru', 'showMore', 'Показать больше....'],
     ['ru', 'placing', 'Спасибо за оформление\nзаказа'],
     ['ru', 'orderStatusWaitStock', 'Ожидает выдачи'],

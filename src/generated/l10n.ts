@@ -128,6 +128,11 @@ export class S {
     return lookupMessage('apply', d.apply);
   }
 
+  /** Platterly */
+  get appName(): string {
+    return lookupMessage('appName', d.appName);
+  }
+
   /** Application Version */
   get appVersion(): string {
     return lookupMessage('appVersion', d.appVersion);
@@ -158,6 +163,11 @@ export class S {
     return lookupMessage('availables', d.availables);
   }
 
+  /** Back */
+  get back(): string {
+    return lookupMessage('back', d.back);
+  }
+
   /** Hit */
   get badgeHit(): string {
     return lookupMessage('badgeHit', d.badgeHit);
@@ -171,6 +181,11 @@ export class S {
   /** Promo */
   get badgePromo(): string {
     return lookupMessage('badgePromo', d.badgePromo);
+  }
+
+  /** Banner {x} */
+  bannerNumber(x: unknown): string {
+    return lookupMessage('bannerNumber', d.bannerNumber(x), x);
   }
 
   /** Date of Birth */
@@ -236,6 +251,11 @@ export class S {
   /** Catalogue */
   get catalogue(): string {
     return lookupMessage('catalogue', d.catalogue);
+  }
+
+  /** Categories */
+  get categories(): string {
+    return lookupMessage('categories', d.categories);
   }
 
   /** Continue */
@@ -706,6 +726,11 @@ export class S {
   /** min */
   get minutes(): string {
     return lookupMessage('minutes', d.minutes);
+  }
+
+  /** Month */
+  get month(): string {
+    return lookupMessage('month', d.month);
   }
 
   /** Street and house number must be indicated */
@@ -1258,6 +1283,11 @@ export class S {
     return lookupMessage('skipThisStep', d.skipThisStep);
   }
 
+  /** slide */
+  get slide(): string {
+    return lookupMessage('slide', d.slide);
+  }
+
   /** SMS SendingError */
   get smsSendingError(): string {
     return lookupMessage('smsSendingError', d.smsSendingError);
@@ -1411,6 +1441,11 @@ export class S {
   /** Wrong email */
   get wrongEmail(): string {
     return lookupMessage('wrongEmail', d.wrongEmail);
+  }
+
+  /** Year */
+  get year(): string {
+    return lookupMessage('year', d.year);
   }
 
   /** Yes */

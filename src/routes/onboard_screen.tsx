@@ -68,7 +68,7 @@ export function OnBoardScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-      <div style={{ flex: 1, minHeight: 0 }} aria-roledescription="slide" aria-label={`${page + 1} / ${slides.length}`}>
+      <div style={{ flex: 1, minHeight: 0 }} aria-roledescription={S.of().slide} aria-label={`${page + 1} / ${slides.length}`}>
         {slides[page]}
       </div>
       <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>

@@ -18,15 +18,18 @@ export interface Messages {
   readonly apartmentOffice: string;
   readonly applicationWork: string;
   readonly apply: string;
+  readonly appName: string;
   readonly appVersion: string;
   readonly areYouSure: string;
   readonly attention: string;
   readonly attentionAnotherKitchen: string;
   readonly availabilityCheck: string;
   readonly availables: string;
+  readonly back: string;
   readonly badgeHit: string;
   readonly badgePreorder: string;
   readonly badgePromo: string;
+  readonly bannerNumber: (x: unknown) => string;
   readonly birthday: string;
   readonly blog: string;
   readonly bonuses: string;
@@ -40,6 +43,7 @@ export interface Messages {
   readonly card: string;
   readonly cash: string;
   readonly catalogue: string;
+  readonly categories: string;
   readonly ccontinue: string;
   readonly changeInfo: string;
   readonly changePhoneNumber: string;
@@ -134,6 +138,7 @@ export interface Messages {
   readonly massageShip: string;
   readonly minimalOrderValue: string;
   readonly minutes: string;
+  readonly month: string;
   readonly mustBeIndicated: string;
   readonly myCart: string;
   readonly myLocation: string;
@@ -244,6 +249,7 @@ export interface Messages {
   readonly signIn: string;
   readonly skip: string;
   readonly skipThisStep: string;
+  readonly slide: string;
   readonly smsSendingError: string;
   readonly something: string;
   readonly sorryLimited: string;
@@ -275,6 +281,7 @@ export interface Messages {
   readonly writeComment: string;
   readonly writeYourNote: string;
   readonly wrongEmail: string;
+  readonly year: string;
   readonly yes: string;
   readonly yesterday: string;
   readonly youCanSpendBonuses: (x: unknown) => string;
@@ -303,15 +310,18 @@ export const defaultMessages: Messages = Object.freeze({
   apartmentOffice: "Apartment, office",
   applicationWork: "Application is running\non the system",
   apply: "Apply",
+  appName: "Platterly",
   appVersion: "Application Version",
   areYouSure: "Are you sure?",
   attention: "Attention! This address is served by another kitchen.\nDiscounts do not apply to selected dishes",
   attentionAnotherKitchen: "Attention! This address is served by a different cuisine.\nNot all dishes are available",
   availabilityCheck: "Availability check",
   availables: "Available",
+  back: "Back",
   badgeHit: "Hit",
   badgePreorder: "Preorder",
   badgePromo: "Promo",
+  bannerNumber: (x: unknown): string => "Banner " + argumentText(x),
   birthday: "Date of Birth",
   blog: "Blog",
   bonuses: "bonuses",
@@ -325,6 +335,7 @@ export const defaultMessages: Messages = Object.freeze({
   card: "card",
   cash: "Cash",
   catalogue: "Catalogue",
+  categories: "Categories",
   ccontinue: "Continue",
   changeInfo: "Change Information",
   changePhoneNumber: "< Change Phone Number",
@@ -419,6 +430,7 @@ export const defaultMessages: Messages = Object.freeze({
   massageShip: "Sorry, we don't ship here.",
   minimalOrderValue: "Minimal Order Value",
   minutes: "min",
+  month: "Month",
   mustBeIndicated: "Street and house number must be indicated",
   myCart: "My Cart",
   myLocation: "My location",
@@ -529,6 +541,7 @@ export const defaultMessages: Messages = Object.freeze({
   signIn: "Sign In",
   skip: "Skip",
   skipThisStep: "Skip This Step",
+  slide: "slide",
   smsSendingError: "SMS SendingError",
   something: "Something",
   sorryLimited: "Sorry, these items are limited",
@@ -560,6 +573,7 @@ export const defaultMessages: Messages = Object.freeze({
   writeComment: "Write your comment",
   writeYourNote: "Write your note",
   wrongEmail: "Wrong email",
+  year: "Year",
   yes: "Yes",
   yesterday: "Yesterday",
   youCanSpendBonuses: (x: unknown): string => "You can spend no more than " + argumentText(x),
@@ -588,15 +602,18 @@ export const messageKeys = Object.freeze([
   'apartmentOffice',
   'applicationWork',
   'apply',
+  'appName',
   'appVersion',
   'areYouSure',
   'attention',
   'attentionAnotherKitchen',
   'availabilityCheck',
   'availables',
+  'back',
   'badgeHit',
   'badgePreorder',
   'badgePromo',
+  'bannerNumber',
   'birthday',
   'blog',
   'bonuses',
@@ -610,6 +627,7 @@ export const messageKeys = Object.freeze([
   'card',
   'cash',
   'catalogue',
+  'categories',
   'ccontinue',
   'changeInfo',
   'changePhoneNumber',
@@ -704,6 +722,7 @@ export const messageKeys = Object.freeze([
   'massageShip',
   'minimalOrderValue',
   'minutes',
+  'month',
   'mustBeIndicated',
   'myCart',
   'myLocation',
@@ -814,6 +833,7 @@ export const messageKeys = Object.freeze([
   'signIn',
   'skip',
   'skipThisStep',
+  'slide',
   'smsSendingError',
   'something',
   'sorryLimited',
@@ -845,6 +865,7 @@ export const messageKeys = Object.freeze([
   'writeComment',
   'writeYourNote',
   'wrongEmail',
+  'year',
   'yes',
   'yesterday',
   'youCanSpendBonuses',

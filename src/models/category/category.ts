@@ -49,6 +49,11 @@ export class Category {
           // One unreadable product is left out; the ones after it are still read.
           try {
             const p = Product.fromJson(asMap(raw, 'products[]'));
+            // A product without a name is malformed: a blank card could be bought at the stock file's price.
+            if (!p.name?.trim()) {
+              printLog(`Товар без названия пропущен: ${logText(p.id)}`);
+              continue;
+            }
             if (p.isInStock(undefined)) c.products.push(p);
           } catch (e) {
             Category._logFailure(json, e);

@@ -45,6 +45,17 @@ describe('category reader', () => {
     expect(log.lines[0]).toBe('Ошибка парсинга категории: Супы');
   });
 
+  it.each<[string, JsonMap]>([
+    ['no name', { name: undefined }],
+    ['an empty name', { name: '' }],
+    ['a name of blanks', { name: '   ' }],
+  ])('leaves out a product with %s, with a log line, and reads the ones after it', (_name, changes) => {
+    const nameless = stockedItem(2, 'x', { 11: 50 }, { ...changes, price: '', regular_price: '', images: [] });
+    const c = Category.fromJson({ id: 5, name: 'Супы', parent: 0, products: [stockedItem(1, 'A'), nameless, stockedItem(3, 'C')] });
+    expect(c.products.map((p) => p.id)).toEqual(['1', '3']);
+    expect(log.lines).toEqual(['Товар без названия пропущен: 2']);
+  });
+
   it('keeps only products switched on in the store', () => {
     const c = Category.fromJson({ id: 5, name: 'x', parent: 0, products: [stockedItem(1, 'A'), stockedItem(2, 'B', {}, { in_stock: false })] });
     expect(c.products.map((p) => p.id)).toEqual(['1']);

@@ -19,6 +19,7 @@ import { TintedIcon } from '../checkout/sheet_parts';
 import { cartRowPictureSide, cartStepperWidth, giftRowLabel, hasIngredientsOrSupplements } from './cart_rules';
 import type { MyCartModel } from './my_cart_model';
 import styles from './cart.module.css';
+import { ToolsImage } from '../../common/tools_image';
 
 const kLongPressMs = 500;
 
@@ -60,7 +61,12 @@ function RemoveControl({ onPress }: { onPress: () => void }) {
 
 function Picture({ url, side }: { url: string | undefined; side: number }) {
   if (!url) return <div className={styles.picture} style={{ width: side, height: side }} aria-hidden />;
-  return <img className={styles.picture} src={Tools.formatImage(url, kSize.medium)} width={side} height={side} style={{ width: side, height: side }} loading="lazy" alt="" />;
+  // A picture that cannot be loaded leaves the same faint square as a line without one.
+  return (
+    <div className={styles.pictureFrame}>
+      <ToolsImage url={url} isResize size={kSize.medium} width={side} height={side} fit="cover" borderRadius={10} />
+    </div>
+  );
 }
 
 /** Calls `onLong` after a held press; a press that became long does not also tap. */

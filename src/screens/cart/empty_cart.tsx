@@ -3,13 +3,14 @@ import { sl } from '../../toolkit/registry';
 import { AppModel } from '../../models/app_model';
 import { GiftModel } from '../../models/cart/gift_model';
 import { MainTabControlDelegate } from '../../common/main_tab_control_delegate';
-import { kSize, Tools } from '../../common/tools';
+import { kSize } from '../../common/tools';
 import { S } from '../../generated/l10n';
 import { EmptyCartRecommendedList } from './recommendations';
 import { registrationGiftCardHeight } from './cart_rules';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { TintedIcon } from '../checkout/sheet_parts';
 import styles from './empty_cart.module.css';
+import { ToolsImage } from '../../common/tools_image';
 
 /** The cart tab while the cart holds no line: the notice, the way back to the menu and suggestions. */
 export function EmptyCart() {
@@ -46,7 +47,11 @@ export function RegistrationGiftCard({ onAdd, width }: { onAdd: () => void; widt
       data-testid="registration-gift-card"
       style={{ height: h, width, background: dark ? 'transparent' : 'rgb(255, 102, 0)', border: dark ? '2px solid rgb(158, 158, 158)' : 'none' }}
     >
-      {product.imageFeature && <img className={styles.giftCardPicture} src={Tools.formatImage(product.imageFeature, kSize.medium)} width={h} height={h + 1} style={{ width: h, height: h + 1 }} alt="" />}
+      {product.imageFeature && (
+        <div className={styles.giftCardPicture} style={{ width: h, height: h + 1 }}>
+          <ToolsImage url={product.imageFeature} isResize size={kSize.medium} width={h} height={h + 1} fit="cover" borderRadius={20} hidePlaceHolder />
+        </div>
+      )}
       <div className={styles.giftCardBody}>
         <div className={styles.giftCardHead}>
           <TintedIcon path="assets/icons/prodcard/gift.png" width={18} color="rgb(255, 159, 46)" />

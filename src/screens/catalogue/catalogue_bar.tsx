@@ -38,7 +38,7 @@ export function CatalogueBar({ categoryId, empty = false }: { categoryId: string
         <button
           type="button"
           className={css.iconButton}
-          aria-label="Back"
+          aria-label={s.back}
           onClick={() => {
             if (!empty) app.decCatalogLevel();
             if (nav?.canPop()) void nav.maybePop();

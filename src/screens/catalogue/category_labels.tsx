@@ -92,7 +92,7 @@ export const CategoryLabels = memo(
     return (
       <div className={css.bar} style={{ paddingTop: topInset }}>
         <div className={css.titleRow}>
-          <button type="button" className={css.iconButton} aria-label="Back" onClick={() => void nav?.maybePop()}>
+          <button type="button" className={css.iconButton} aria-label={s.back} onClick={() => void nav?.maybePop()}>
             <BackIcon />
           </button>
           <h1 className={css.title}>{title}</h1>

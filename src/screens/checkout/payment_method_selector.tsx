@@ -8,6 +8,9 @@ import { closeRoute } from '../../widgets/common/route_utils';
 import { CheckMark, ChevronBar, kChoiceCloseDelayMs, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
 
+// The field's hint is this Russian text in every interface language, and names the field too.
+const kAmountHint = 'Введите сумму';
+
 interface PaymentSelectorState {
   /** The methods offered for the current delivery method. */
   offered: readonly PaymentMethod[];
@@ -30,7 +33,7 @@ function MoneyExchangeInput({ initial }: { initial: string | undefined }) {
   return (
     <div className={styles.sheet} role="dialog" aria-label={S.of().prepareChange}>
       <div className={styles.inputRow}>
-        <input className={styles.input} autoFocus inputMode="numeric" placeholder="Введите сумму" aria-label="Введите сумму" value={text} onChange={(e) => setText(e.target.value)} />
+        <input className={styles.input} autoFocus inputMode="numeric" placeholder={kAmountHint} aria-label={kAmountHint} value={text} onChange={(e) => setText(e.target.value)} />
         <button type="button" className={styles.apply} onClick={() => closeRoute(route, text)}>
           Применить
         </button>

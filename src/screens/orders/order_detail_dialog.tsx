@@ -48,7 +48,7 @@ export function OrderDetailDialogContent({ order, orderNumber }: OrderDetailDial
 
   let body;
   if (state === LoadingState.inProgress) body = <div className={styles.center}><LoadingWidget /></div>;
-  else if (state === LoadingState.failed || !shown) body = <div className={styles.center}>Ощибка загрузки информации</div>;
+  else if (state === LoadingState.failed || !shown) body = <div className={styles.center}>Ошибка загрузки информации</div>;
   else body = <OrderDetailContent model={model} order={shown} sheet onRate={() => void rate()} onPay={() => void pay()} />;
 
   return (

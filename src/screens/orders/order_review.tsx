@@ -11,6 +11,9 @@ import { OrderReviewModel, reviewDeliveryLine } from './order_review_model';
 import { OrdersAppBar, SheetHeader } from './orders_frame';
 import styles from './orders.module.css';
 
+// The box's hint is this Russian text in every interface language, and names the box too.
+const kCommentHint = 'Ваш комментарий';
+
 function ReviewContent({ model, sheet }: { model: OrderReviewModel; sheet: boolean }) {
   const route = useRoute();
   const rating = useModelSelector(model, (m) => m.rating);
@@ -46,7 +49,7 @@ function ReviewContent({ model, sheet }: { model: OrderReviewModel; sheet: boole
         мы могли улучшить наш сервис
       </p>
       <div className={styles.commentBox} data-sheet={sheet}>
-        <textarea aria-label="Ваш комментарий" placeholder="Ваш комментарий" rows={5} value={comment} onChange={(e) => model.setComment(e.target.value)} className={styles.comment} />
+        <textarea aria-label={kCommentHint} placeholder={kCommentHint} rows={5} value={comment} onChange={(e) => model.setComment(e.target.value)} className={styles.comment} />
       </div>
       {failed && (
         <p role="alert" className={styles.error}>

@@ -28,6 +28,7 @@ import { OrderListDialog } from '../../widgets/orders/order_list_opener';
 import { OrderListBody } from './order_list_body';
 import { OrderReviewDialog } from './order_review';
 import { OrderDetail } from './order_detail';
+import { OrderDetailDialogContent } from './order_detail_dialog';
 
 beforeAll(async () => {
   await S.load(new Locale('ru'));
@@ -141,6 +142,12 @@ describe('history sheet', () => {
     fireEvent.click(within(detail).getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Заказ 5' })).toBeNull());
     expect(screen.getByRole('dialog', { name: 'История заказов' })).toBeTruthy();
+  });
+
+  it('a detail opened by number whose order cannot be loaded says so in plain Russian', async () => {
+    vi.spyOn(Services.instance(), 'loadOrder').mockRejectedValue(new Error('offline'));
+    harness(() => <OrderDetailDialogContent orderNumber="77" />);
+    expect(await screen.findByText('Ошибка загрузки информации')).toBeTruthy();
   });
 });
 

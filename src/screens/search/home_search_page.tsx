@@ -77,7 +77,7 @@ export function HomeSearchPage() {
             type="button"
             className={css.action}
             aria-label={s.clear}
-            title="Clear"
+            title={s.clear}
             onClick={() => {
               setField('');
               input.current?.focus();
@@ -86,7 +86,7 @@ export function HomeSearchPage() {
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" /></svg>
           </button>
         ) : (
-          <button type="button" className={css.action} aria-label={s.searchForItems} title="Search" onClick={() => {}}>
+          <button type="button" className={css.action} aria-label={s.searchForItems} title={s.searchForItems} onClick={() => {}}>
             <SearchIcon />
           </button>
         )}

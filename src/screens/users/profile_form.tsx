@@ -61,7 +61,6 @@ export function ProfileForm({ kind }: { kind: ProfileFormKind }) {
 
   const items = genderItems(kind, lang);
   const gender = form.gender && items.includes(form.gender) ? form.gender : '';
-  const dateChosenClass = kind === 'introducing' ? css.dateIntro : css.dateEdit;
 
   return (
     <form
@@ -122,7 +121,7 @@ export function ProfileForm({ kind }: { kind: ProfileFormKind }) {
       {form.birthdayRowShown && (
         <button type="button" className={css.birthday} onClick={() => void onTapBirthday()} aria-label={`${s.birthday}: ${profileBirthdayText(kind, form.birthday, lang)}`}>
           <img className={css.icon} src="assets/icons/user_profile/balloon.png" alt="" width={24} height={24} />
-          <span className={form.birthday ? dateChosenClass : css.hint}>{profileBirthdayText(kind, form.birthday, lang)}</span>
+          <span className={form.birthday ? css.dateChosen : css.hint}>{profileBirthdayText(kind, form.birthday, lang)}</span>
           <img className={css.trailing} src="assets/icons/user_profile/calendar.png" alt="" width={24} height={24} />
         </button>
       )}

@@ -29,7 +29,14 @@ describe('field validation', () => {
     ['', '', { name: 'Поле имя обязательное!' }],
     ['   ', '', {}],
     ['Иван', 'ivan@example', { email: 'Неверный email' }],
-    ['Иван', 'иван@пример.рф', { email: 'Неверный email' }],
+    // Well-formed but not Latin: the Latin-only message, not the syntax one.
+    ['Иван', 'иван@пример.рф', { email: 'В email допустимы только символы латиницы' }],
+    ['Аня', 'аня@mail.ru', { email: 'В email допустимы только символы латиницы' }],
+    ['Аня', 'anna@почта.ru', { email: 'В email допустимы только символы латиницы' }],
+    // Malformed, whatever its letters.
+    ['Аня', 'аня@@mail.ru', { email: 'Неверный email' }],
+    ['Аня', 'аня mail.ru', { email: 'Неверный email' }],
+    ['Аня', 'аня@почта', { email: 'Неверный email' }],
     ['', 'bad', { name: 'Поле имя обязательное!', email: 'Неверный email' }],
     ['Иван', 'ivan@example.com', {}],
   ])('name %j, e-mail %j', (name, email, errors) => {

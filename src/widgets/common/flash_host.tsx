@@ -1,6 +1,6 @@
 import { useNotifier } from '../../toolkit/model_hooks';
 import { FlashCenter, type FlashEntry, type FlashIcon } from '../../common/flash_center';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 function InfoIcon({ color, kind }: { color: string; kind: FlashIcon }) {
   const size = kind === 'warning' ? 36 : 24;
@@ -80,6 +80,32 @@ function SnackBar({ entry, center }: { entry: FlashEntry; center: FlashCenter })
   );
 }
 
+/**
+ * The bars along the bottom. Their height is published as `--flash-bottom-inset` on the document,
+ * so that a screen whose controls lie along the bottom (a form in a sheet) can keep them clear.
+ */
+function BottomStack({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty('--flash-bottom-inset', `${el.offsetHeight}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : undefined;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--flash-bottom-inset');
+    };
+  }, []);
+  return (
+    <div ref={ref} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {children}
+    </div>
+  );
+}
+
 /** Draws the flash messages, toasts and snack bars over every route (the root navigator's overlay). */
 export function FlashHost({ center = FlashCenter.instance }: { center?: FlashCenter }) {
   useNotifier(center);
@@ -106,14 +132,14 @@ export function FlashHost({ center = FlashCenter.instance }: { center?: FlashCen
         </div>
       )}
       {(flashes.length > 0 || snacks.length > 0) && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <BottomStack>
           {flashes.map((e) => (
             <FlashBar key={e.id} entry={e} center={center} />
           ))}
           {snacks.map((e) => (
             <SnackBar key={e.id} entry={e} center={center} />
           ))}
-        </div>
+        </BottomStack>
       )}
     </>
   );

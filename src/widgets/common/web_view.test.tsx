@@ -44,6 +44,13 @@ describe('the embedded web page', () => {
     expect(view.container.querySelector('iframe')).toBeNull();
   });
 
+  it.each(['javascript:alert(1)', 'http://elsewhere.example/info/'])('a refused address (%s) says so in place of the page instead of loading for ever', async (url) => {
+    const view = render(<WebView url={url} title="О нас" />);
+    expect(await view.findByRole('alert')).toHaveProperty('textContent', 'Data loading error');
+    expect(view.container.querySelector('iframe')).toBeNull();
+    expect(view.queryByRole('progressbar')).toBeNull();
+  });
+
   it('without telephone handling a telephone address is refused like any other scheme', () => {
     const { container } = render(<WebFrame url="tel:+79161234567" title="Видео" />);
     expect([container.querySelector('iframe'), openLink.mock.calls.length, refused()]).toEqual([null, 0, 1]);

@@ -7,6 +7,7 @@ import { openLink } from '../../platform/device';
 import { PageTopBar } from './page_top_bar';
 import { isFrameableUrl } from './frame_url';
 import { navigationDecision } from './web_view_rules';
+import { S } from '../../generated/l10n';
 import styles from './web_view.module.css';
 
 // Scripts run; media wait for a tap on the page (no autoplay is granted).
@@ -26,15 +27,28 @@ const dial = (url: string) => void openLink(url.slice(url.indexOf('tel:')));
 /**
  * The app's one embedded web page: the address check, the sandbox, and, when asked, telephone
  * links handed to the dialler (seen inside pages of the app's own origin; another origin's page
- * keeps its own links). `onLoaded` reports the first finished load.
+ * keeps its own links). `onLoaded` reports the first finished load; `onRefused` an address that
+ * will never load here, which the frame says in place of the page.
  */
-export function WebFrame({ url, title, dialTelLinks = false, onLoaded }: { url: string; title: string; dialTelLinks?: boolean; onLoaded?: () => void }) {
+export function WebFrame({ url, title, dialTelLinks = false, onLoaded, onRefused }: { url: string; title: string; dialTelLinks?: boolean; onLoaded?: () => void; onRefused?: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const decision = useMemo(() => frameDecision(url, dialTelLinks), [url, dialTelLinks]);
+  const refused = useRef(onRefused);
+  refused.current = onRefused;
   useEffect(() => {
     if (decision === 'launch') dial(url);
-    if (decision === 'refuse') printLog("*-> Refused to open a page that is neither https nor the store's");
+    if (decision === 'refuse') {
+      printLog("*-> Refused to open a page that is neither https nor the store's");
+      refused.current?.();
+    }
   }, [decision, url]);
+  if (decision === 'refuse') {
+    return (
+      <div className={styles.refused} role="alert">
+        {S.of().dataLoadingError}
+      </div>
+    );
+  }
   if (decision !== 'load') return null;
 
   const watchLinks = () => {
@@ -93,7 +107,7 @@ export function WebView({ url, title }: { url: string; title?: string }) {
         <h1 className={styles.plainTitle}>{title ?? ''}</h1>
       </header>
       <div className={styles.body}>
-        <WebFrame url={url} title={title ?? url} onLoaded={() => setLoading(false)} />
+        <WebFrame url={url} title={title ?? url} onLoaded={() => setLoading(false)} onRefused={() => setLoading(false)} />
         {isLoading && <LoadingCover />}
       </div>
     </div>
@@ -109,7 +123,7 @@ export function WebViewWrapper({ url, title }: { url: string; title: string }) {
       <PageTopBar title={title} classes={{ bar: styles.bar, back: styles.back, title: styles.title }} />
       <div className={styles.body}>
         <div className={styles.container} style={isLoading ? { height: hiddenHeight, flex: 'none' } : undefined}>
-          <WebFrame url={url} title={title} dialTelLinks onLoaded={() => setLoading(false)} />
+          <WebFrame url={url} title={title} dialTelLinks onLoaded={() => setLoading(false)} onRefused={() => setLoading(false)} />
         </div>
         {isLoading && <LoadingCover />}
       </div>

@@ -9,6 +9,7 @@ import { Utils } from '../../common/utils';
 import { useScreenSize } from '../product/screen_size';
 import { bannerSide } from './home_rules';
 import css from './home.module.css';
+import { S } from '../../generated/l10n';
 
 function openRelatedDocument(banner: BannerInfo): void {
   if (banner.type === BannerType.none) {
@@ -45,7 +46,7 @@ export function BannerSliderItems({ sidePadding, gap }: { sidePadding: number; g
   return (
     <div className={`${css.strip} ${css.fade}`} style={{ opacity: visible ? 1 : 0, padding: `0 ${sidePadding}px`, gap }} data-testid="banner-strip">
       {list.map((b, i) => (
-        <button key={i} type="button" className={css.banner} style={{ width: side, height: side }} aria-label={b.title || `banner ${i + 1}`} onClick={() => openRelatedDocument(b)}>
+        <button key={i} type="button" className={css.banner} style={{ width: side, height: side }} aria-label={b.title || S.of().bannerNumber(i + 1)} onClick={() => openRelatedDocument(b)}>
           <ToolsImage url={b.image} width={side} height={side} fit="cover" borderRadius={8} />
         </button>
       ))}

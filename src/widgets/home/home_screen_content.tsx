@@ -14,6 +14,7 @@ import { gridCategories, gridEndGap, openCategoryPage, PushGuard, specialRowCate
 import { pairs } from '../common/grid_rules';
 import css from './home.module.css';
 import { OrderStatusPanel } from '../orders/order_status_panel';
+import { S } from '../../generated/l10n';
 
 /** The order gauge of the bottom-left pad; the order screens put theirs here. */
 const homeScreenPorts: { orderStatusPanel: () => ReactNode } = {
@@ -67,7 +68,7 @@ export function HomeScreenContent() {
           </section>
         )}
         {grid.length > 0 && (
-          <section aria-label="categories" style={{ paddingTop: 16, paddingBottom: gridEndGap(orders.statuses?.length ?? 0) }}>
+          <section aria-label={S.of().categories} style={{ paddingTop: 16, paddingBottom: gridEndGap(orders.statuses?.length ?? 0) }}>
             {pairs(grid).map(([a, b]) => (
               <div key={a.id} className={css.gridRow}>
                 <BarCategoryItem category={a} onTap={onTap} width={w} />

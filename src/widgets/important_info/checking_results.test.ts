@@ -29,7 +29,7 @@ describe('a result row tells what the check found', () => {
 
   it.each([
     [ProductAvailStatus.outOfStock, 1, undefined, 'Нет в наличии', '#d02021'],
-    [ProductAvailStatus.partiallyAvailable, 5, 2, 'Досупно 2 Из 5', '#e68c2b'],
+    [ProductAvailStatus.partiallyAvailable, 5, 2, 'Доступно 2 Из 5', '#e68c2b'],
     [ProductAvailStatus.available, 1, 10000, 'Все нормально!', '#4caf50'],
   ])('%s', (status, asked, available, text, color) => {
     expect(resultStatusText(new ProductAvailCheckResult(status, soup, undefined, asked, available))).toEqual({ text, color });

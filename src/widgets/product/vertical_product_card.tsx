@@ -35,7 +35,7 @@ export function StockRow({ product, warehouseId }: { product: Product; warehouse
   if (!stockRowShown(product, warehouseId)) return null;
   return (
     <div className={css.row}>
-      <span className={css.grey}>{s.inStock}</span>
+      <span className={`${css.grey} ${css.stockLabel}`}>{s.inStock}</span>
       <span className={css.inStockValue}>{product.strUserAvailQuantity(lang, warehouseId)}</span>
     </div>
   );

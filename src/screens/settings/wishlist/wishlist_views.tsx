@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useModel } from '../../../toolkit/model_hooks';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { sl } from '../../../toolkit/registry';
@@ -7,6 +8,7 @@ import { AppModel } from '../../../models/app_model';
 import type { Product } from '../../../models/entities/product';
 import { MainTabControlDelegate } from '../../../common/main_tab_control_delegate';
 import { Tools } from '../../../common/tools';
+import { ImageFailedBox } from '../../../common/tools_image';
 import { productSheetPort } from '../../../common/utils';
 import { S } from '../../../generated/l10n';
 import { useViewContext, type ViewContext } from '../../../widgets/common/view_context';
@@ -16,6 +18,13 @@ import { openAccountSheet, SheetBody } from '../account_sheet';
 import { MenuRow, NumberSquare } from '../menu_row';
 import { wishlistControlKind, wishlistShowsPriceOnly, wishlistView } from './wishlist_rules';
 import css from './wishlist.module.css';
+
+/** A row's picture; one that cannot be loaded leaves the faint empty square of the other picture boxes. */
+function WishlistPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <ImageFailedBox width="100%" height="100%" />;
+  return <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />;
+}
 
 /** True with a known warehouse; else the address warning, and false. */
 function checkAddress(context: ViewContext, address: AddressModel): boolean {
@@ -57,7 +66,7 @@ function WishlistItem({ product, warehouseId, onRemove, check }: { product: Prod
         </svg>
       </button>
       <div className={css.tap} role="button" tabIndex={0} aria-label={product.name ?? ''} onClick={onProductTap} onKeyDown={(e) => e.key === 'Enter' && onProductTap()}>
-        <span className={css.picture}>{product.imageFeature ? <img src={product.imageFeature} alt="" loading="lazy" /> : null}</span>
+        <span className={css.picture}>{product.imageFeature ? <WishlistPicture key={product.imageFeature} url={product.imageFeature} /> : null}</span>
         <span className={css.info}>
           <span className={css.name}>{product.name ?? ''}</span>
           <span onClick={(e) => e.stopPropagation()}>{below}</span>

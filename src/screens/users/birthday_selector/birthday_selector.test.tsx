@@ -37,8 +37,8 @@ describe('birthday selector', () => {
 
   it('the drop-downs show their month; a chosen day comes back; cancel gives none', async () => {
     const s = await open();
-    fireEvent.change(screen.getByLabelText('Year'), { target: { value: '1990' } });
-    fireEvent.change(screen.getByLabelText('Month'), { target: { value: '5' } });
+    fireEvent.change(screen.getByLabelText('Год'), { target: { value: '1990' } });
+    fireEvent.change(screen.getByLabelText('Месяц'), { target: { value: '5' } });
     const day = await screen.findByRole('button', { name: /, 5 мая 1990/ }, { timeout: 5000 });
     fireEvent.click(day);
     fireEvent.click(screen.getByRole('button', { name: 'Применить' }));

@@ -49,14 +49,14 @@ export function BirthdaySelector({ firstDate, langCode }: { firstDate: Date; lan
       <div className={css.scroll}>
         <h2 className={css.title}>{s.selectDate}</h2>
         <div className={css.dropdowns}>
-          <select aria-label="Year" value={selected.year} onChange={(e) => choose({ year: Number(e.target.value), month: selected.month })}>
+          <select aria-label={s.year} value={selected.year} onChange={(e) => choose({ year: Number(e.target.value), month: selected.month })}>
             {years.map((y) => (
               <option key={y} value={y}>
                 {y}
               </option>
             ))}
           </select>
-          <select aria-label="Month" value={selected.month} onChange={(e) => choose({ year: selected.year, month: Number(e.target.value) })}>
+          <select aria-label={s.month} value={selected.month} onChange={(e) => choose({ year: selected.year, month: Number(e.target.value) })}>
             {months.map((m) => (
               <option key={m.value} value={m.value}>
                 {m.text}

@@ -16,6 +16,9 @@ import { highlightMatch, mapLayout, MapPageController } from './map_page_control
 import css from './place_picker.module.css';
 import { asset } from '../../../../common/asset';
 
+// The search field's hint is this Russian text in every interface language, and names the field and its list.
+const kSearchHint = 'Поиск';
+
 
 /** The signed-in customer's id as a whole number; none without one. */
 export function userIdOf(userModel: UserModel): number | undefined {
@@ -103,8 +106,8 @@ function YandexPlacePickerPage({ userId, cartTotal, infoOnly, height }: { userId
           <input
             ref={inputRef}
             className={css.searchInput}
-            placeholder="Поиск"
-            aria-label="Поиск"
+            placeholder={kSearchHint}
+            aria-label={kSearchHint}
             value={text}
             onChange={(e) => {
               setText(e.target.value);
@@ -162,7 +165,7 @@ function YandexPlacePickerPage({ userId, cartTotal, infoOnly, height }: { userId
 export function SuggestionCard({ state, text, dark, onChoose }: { state: SearchState; text: string; dark: boolean; onChoose: (name: string) => void }) {
   if (state.kind === 'initial') return null;
   return (
-    <div className={`${css.suggestions} ${dark ? css.suggestionsDark : ''}`} style={{ maxHeight: window.innerHeight * 0.5 }} role="listbox" aria-label="Поиск">
+    <div className={`${css.suggestions} ${dark ? css.suggestionsDark : ''}`} style={{ maxHeight: window.innerHeight * 0.5 }} role="listbox" aria-label={kSearchHint}>
       {state.kind === 'failure' && <ErrorIcon />}
       {state.kind === 'loaded' && state.suggestions.length === 0 && <div className={css.noResults}>Нет результатов!</div>}
       {state.kind === 'loaded' &&
