@@ -12,6 +12,8 @@ describe('a variable read by a rule has a setter', () => {
     ['declared in the same stylesheet', { 'a/card.module.css': '.c { --gap: 4px; margin: var(--gap); }' }, []],
     ['set inline by a component importing the stylesheet', { 'a/card.module.css': '.c { background: var(--track); }', 'a/card.tsx': "import css from './card.module.css';\nconst s = { '--track': 'red' };" }, []],
     ['set inline and read by the same component', { 'a/q.tsx': "el.style.setProperty('--pad', '3px');\nconst h = 'var(--pad, 0px)';" }, []],
+    ['set on the document root by any script', { 'a/form.module.css': '.f { padding: var(--inset, 0px); }', 'b/host.tsx': "const root = document.documentElement;\nroot.style.setProperty('--inset', '3px');" }, []],
+    ['set on some other element by a script that does not import the stylesheet', { 'a/form.module.css': '.f { padding: var(--inset, 0px); }', 'b/host.tsx': "el.style.setProperty('--inset', '3px');" }, [{ file: 'a/form.module.css', variable: '--inset' }]],
     ['read with a fallback colour and set nowhere', { 'a/card.module.css': '.c { color: var(--theme-primary-strong, #3fc1be); }' }, [{ file: 'a/card.module.css', variable: '--theme-primary-strong' }]],
     [
       'set by a component that does not import the stylesheet',

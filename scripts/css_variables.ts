@@ -1,7 +1,8 @@
 // Finds CSS custom properties that are read but never set, so a rule silently falls back to
 // whatever default it spells out (or to nothing). A variable counts as set when the theme sets
 // it on the frame, when the stylesheet that reads it declares it, or when a component that
-// imports that stylesheet sets it inline.
+// imports that stylesheet sets it inline, or when a script sets it on the document's root element,
+// where every rule inherits it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 
@@ -14,6 +15,7 @@ const kUse = /var\(\s*(--[\w-]+)/g;
 const kCssDeclaration = /(--[\w-]+)\s*:/g;
 // A property name in a style object or a setProperty call: the name alone inside quotes.
 const kScriptName = /['"`](--[\w-]+)['"`]/g;
+const kSetProperty = /setProperty\(\s*['"`](--[\w-]+)['"`]/g;
 const kStylesheetImport = /(?:from\s+|import\s+)['"](\.{1,2}\/[^'"]+\.css)['"]/g;
 
 const matches = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[1]);
@@ -22,6 +24,7 @@ const isCss = (file: string) => file.endsWith('.css');
 /** The variables each file reads and has no setter for. `files` maps a path to its text. */
 export function unsetVariables(files: ReadonlyMap<string, string>, themeVariables: Iterable<string>): Unset[] {
   const theme = new Set(themeVariables);
+  for (const [file, text] of files) if (!isCss(file) && text.includes('document.documentElement')) for (const v of matches(text, kSetProperty)) theme.add(v);
   const setIn = new Map<string, Set<string>>();
   const importersOf = new Map<string, string[]>();
   for (const [file, text] of files) {
