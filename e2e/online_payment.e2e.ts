@@ -1,22 +1,34 @@
-import { describe, expect, it } from 'vitest';
-import { browserForSuite } from './browser';
-import { freshPhone, received, seeded, type Win } from './checkout_seed';
+import { describe, expect, inject, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { browserForSuite, started } from './browser';
+import { freshPhone, received, seeded, writeNote, type ReceivedOrder, type Win } from './checkout_seed';
+import { receivedBodies } from './account_helpers';
+
+/** Chooses the online method and a note of its own, so that the test finds its orders on the store. */
+async function payOnlineWithNote(page: Page, note: string): Promise<() => Promise<ReceivedOrder[]>> {
+  await page.getByRole('button', { name: /Способ оплаты/ }).click();
+  const methods = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+  await methods.getByRole('button', { name: /Картой онлайн/ }).click();
+  await expect.poll(() => methods.count(), { timeout: 3000 }).toBe(0);
+  await writeNote(page, note);
+  return async () => (await received()).filter((o) => o.customer_note?.startsWith(note));
+}
+
+/** The order number the store's payment page shows in its heading. */
+async function payingOrder(frame: FrameLocator): Promise<number> {
+  const heading = await frame.getByRole('heading', { name: /Оплата заказа № \d+/ }).textContent({ timeout: 30000 });
+  return Number(/№ (\d+)/.exec(heading ?? '')![1]);
+}
+
+const cartQuantities = (page: Page) => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.lines().map(([, quantity]) => quantity));
 
 describe('paying online from the checkout', () => {
   const browser = browserForSuite();
 
-  it('leaving the payment page by back keeps the cart; the next tap pays the same order and ends on the thank-you page', async () => {
+  it('leaving the payment page by back says the order waits for payment and keeps the cart; the next tap pays the same order', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 1]], freshPhone());
-    const note = `Онлайн ${Date.now()}`;
-    await page.getByRole('button', { name: /Способ оплаты/ }).click();
-    const methods = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
-    await methods.getByRole('button', { name: /Картой онлайн/ }).click();
-    await expect.poll(() => methods.count(), { timeout: 3000 }).toBe(0);
-    await page.getByRole('button', { name: /Комментарий/ }).click();
-    await page.getByRole('textbox', { name: 'Комментарий' }).fill(note);
-    await page.getByRole('button', { name: 'Готово' }).click();
-    const ours = async () => (await received()).filter((o) => o.customer_note?.startsWith(note));
+    const ours = await payOnlineWithNote(page, `Онлайн ${Date.now()}`);
 
     const place = page.getByRole('button', { name: 'Оформить заказ' });
     const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
@@ -25,10 +37,12 @@ describe('paying online from the checkout', () => {
     // The browser's back leaves the payment page, not the checkout below it.
     await page.evaluate(() => window.history.back());
     await expect.poll(() => paymentPage.count()).toBe(0);
-    await page.getByText('Ошибка создания заказа').waitFor();
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor();
+    await page.getByText('Оплатить его можно в истории заказов в течение 30 минут').waitFor();
+    expect(await page.getByText('Ошибка создания заказа').count()).toBe(0);
     await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
     expect(await ours()).toHaveLength(1);
-    expect(await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.lines().map(([, quantity]) => quantity))).toEqual([1]);
+    expect(await cartQuantities(page)).toEqual([1]);
 
     await place.click();
     await paymentPage.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click({ timeout: 30000 });
@@ -38,6 +52,75 @@ describe('paying online from the checkout', () => {
     expect(orders[0]).toMatchObject({ payment_method: 'yookassa' });
     await page.getByRole('button', { name: 'Хорошо' }).click();
     await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+    await context.close();
+  });
+
+  it('the order-received page reached by hand without paying is not taken for a payment', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    const ours = await payOnlineWithNote(page, `Вручную ${Date.now()}`);
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const frame = paymentPage.frameLocator('iframe');
+    const number = await payingOrder(frame);
+    await frame.locator('body').evaluate(() => {
+      window.location.href = window.location.href.replace('/order-pay/', '/order-received/');
+    });
+    await expect.poll(() => paymentPage.count(), { timeout: 15000 }).toBe(0);
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor();
+    expect(await page.getByRole('heading', { name: /Спасибо за оформление/ }).count()).toBe(0);
+    expect(await ours()).toHaveLength(1);
+    const payments = await receivedBodies<{ id: number }>(inject('storeUrl'), 'payment');
+    expect(payments.filter((p) => p.id === number)).toEqual([]);
+    expect(await cartQuantities(page)).toEqual([1]);
+    await context.close();
+  });
+
+  it('after a reload on the payment page the same cart pays its first order instead of making a second', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    const note = `Перезапуск ${Date.now()}`;
+    const ours = await payOnlineWithNote(page, note);
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const first = await payingOrder(paymentPage.frameLocator('iframe'));
+
+    await page.reload();
+    await started(page);
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    await payOnlineWithNote(page, note);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const frame = paymentPage.frameLocator('iframe');
+    expect(await payingOrder(frame)).toBe(first);
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    expect(await ours()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('in the dark theme the payment page and its title bar are dark with light text', async () => {
+    const context = await browser.phone();
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true'));
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    await payOnlineWithNote(page, `Тёмная ${Date.now()}`);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await paymentPage.frameLocator('iframe').getByRole('button', { name: 'Pay' }).waitFor({ timeout: 30000 });
+    const look = await paymentPage.evaluate((el) => {
+      const title = el.querySelector('h1')!;
+      const bar = title.parentElement!;
+      const colour = (e: Element, p: 'backgroundColor' | 'color') => getComputedStyle(e)[p];
+      const backgroundOf = (e: Element): string => {
+        for (let at: Element | null = e; at; at = at.parentElement) {
+          const c = colour(at, 'backgroundColor');
+          if (c !== 'rgba(0, 0, 0, 0)') return c;
+        }
+        return '';
+      };
+      return { page: colour(el, 'backgroundColor'), bar: backgroundOf(bar), title: colour(title, 'color'), back: colour(bar.querySelector('button')!, 'color') };
+    });
+    expect(look).toEqual({ page: 'rgb(32, 32, 32)', bar: 'rgb(32, 32, 32)', title: 'rgb(255, 255, 255)', back: 'rgb(255, 255, 255)' });
     await context.close();
   });
 });

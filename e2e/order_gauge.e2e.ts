@@ -34,8 +34,8 @@ async function freshCustomerWithPendingOrder(context: BrowserContext): Promise<{
   await paymentPage.waitFor({ timeout: 30000 });
   await paymentPage.getByRole('button', { name: 'Назад' }).click();
   await expect.poll(() => paymentPage.count()).toBe(0);
-  // Left unpaid: the checkout reports a failed order and keeps the cart, while the store holds it.
-  await page.getByText('Ошибка создания заказа').waitFor();
+  // Left unpaid: the checkout says the order waits for payment and keeps the cart; the store holds it.
+  await page.getByText('Заказ создан и ждёт оплаты').waitFor();
   await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
   const ours = (await received()).filter((o) => o.customer_note?.startsWith(note));
   expect(ours).toHaveLength(1);

@@ -158,6 +158,11 @@ export class S {
     return lookupMessage('availables', d.availables);
   }
 
+  /** Back */
+  get back(): string {
+    return lookupMessage('back', d.back);
+  }
+
   /** Hit */
   get badgeHit(): string {
     return lookupMessage('badgeHit', d.badgeHit);
@@ -861,6 +866,16 @@ export class S {
   /** Order is accepted */
   get orderAccepted(): string {
     return lookupMessage('orderAccepted', d.orderAccepted);
+  }
+
+  /** The order is created and awaits payment */
+  get orderAwaitsPayment(): string {
+    return lookupMessage('orderAwaitsPayment', d.orderAwaitsPayment);
+  }
+
+  /** You can pay it in the order history within 30 minutes */
+  get orderAwaitsPaymentHint(): string {
+    return lookupMessage('orderAwaitsPaymentHint', d.orderAwaitsPaymentHint);
   }
 
   /** Order Date */

@@ -24,6 +24,7 @@ export interface Messages {
   readonly attentionAnotherKitchen: string;
   readonly availabilityCheck: string;
   readonly availables: string;
+  readonly back: string;
   readonly badgeHit: string;
   readonly badgePreorder: string;
   readonly badgePromo: string;
@@ -165,6 +166,8 @@ export interface Messages {
   readonly onSale: string;
   readonly order: string;
   readonly orderAccepted: string;
+  readonly orderAwaitsPayment: string;
+  readonly orderAwaitsPaymentHint: string;
   readonly orderDate: string;
   readonly orderError: string;
   readonly orderFromYou: string;
@@ -309,6 +312,7 @@ export const defaultMessages: Messages = Object.freeze({
   attentionAnotherKitchen: "Attention! This address is served by a different cuisine.\nNot all dishes are available",
   availabilityCheck: "Availability check",
   availables: "Available",
+  back: "Back",
   badgeHit: "Hit",
   badgePreorder: "Preorder",
   badgePromo: "Promo",
@@ -450,6 +454,8 @@ export const defaultMessages: Messages = Object.freeze({
   onSale: "On Sale",
   order: "Order",
   orderAccepted: "Order is accepted",
+  orderAwaitsPayment: "The order is created and awaits payment",
+  orderAwaitsPaymentHint: "You can pay it in the order history within 30 minutes",
   orderDate: "Order Date",
   orderError: "Order creation error",
   orderFromYou: "Order from you",
@@ -594,6 +600,7 @@ export const messageKeys = Object.freeze([
   'attentionAnotherKitchen',
   'availabilityCheck',
   'availables',
+  'back',
   'badgeHit',
   'badgePreorder',
   'badgePromo',
@@ -735,6 +742,8 @@ export const messageKeys = Object.freeze([
   'onSale',
   'order',
   'orderAccepted',
+  'orderAwaitsPayment',
+  'orderAwaitsPaymentHint',
   'orderDate',
   'orderError',
   'orderFromYou',
