@@ -49,7 +49,22 @@ describe('the cart tab and the checkout page', () => {
     await page.getByRole('button', { name: /Способ оплаты/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
     await sheet.getByRole('button', { name: /Наличными/ }).click();
-    await page.getByRole('textbox', { name: 'Введите сумму' }).fill('5000');
+    const amount = page.getByRole('textbox', { name: 'Введите сумму' });
+    expect(await amount.getAttribute('inputmode')).toBe('numeric');
+    // Only digits can be typed; an amount below the total is refused with the total named.
+    for (const [typed, shown] of [
+      ['abc', ''],
+      ['-100', '100'],
+      ['1e9', '19'],
+    ]) {
+      await amount.fill(typed);
+      expect(await amount.inputValue()).toBe(shown);
+    }
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Сумма меньше суммы заказа, 1\s240\s₽$/);
+    expect(await amount.count()).toBe(1);
+    await amount.fill('5000');
+    expect(await page.getByRole('alert').count()).toBe(0);
     await page.getByRole('button', { name: 'Применить' }).click();
     await expect.poll(() => sheet.count(), { timeout: 3000 }).toBe(0);
     await page.getByRole('button', { name: /Способ оплаты/ }).click();

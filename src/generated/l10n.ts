@@ -248,9 +248,19 @@ export class S {
     return lookupMessage('ccontinue', d.ccontinue);
   }
 
+  /** The amount is less than the order total, {x} */
+  changeBelowTotal(x: unknown): string {
+    return lookupMessage('changeBelowTotal', d.changeBelowTotal(x), x);
+  }
+
   /** Change Information */
   get changeInfo(): string {
     return lookupMessage('changeInfo', d.changeInfo);
+  }
+
+  /** Enter a whole number of roubles */
+  get changeNotWholeRoubles(): string {
+    return lookupMessage('changeNotWholeRoubles', d.changeNotWholeRoubles);
   }
 
   /** < Change Phone Number */

@@ -42,7 +42,9 @@ export interface Messages {
   readonly cash: string;
   readonly catalogue: string;
   readonly ccontinue: string;
+  readonly changeBelowTotal: (x: unknown) => string;
   readonly changeInfo: string;
+  readonly changeNotWholeRoubles: string;
   readonly changePhoneNumber: string;
   readonly chat: string;
   readonly checkout: string;
@@ -330,7 +332,9 @@ export const defaultMessages: Messages = Object.freeze({
   cash: "Cash",
   catalogue: "Catalogue",
   ccontinue: "Continue",
+  changeBelowTotal: (x: unknown): string => "The amount is less than the order total, " + argumentText(x),
   changeInfo: "Change Information",
+  changeNotWholeRoubles: "Enter a whole number of roubles",
   changePhoneNumber: "< Change Phone Number",
   chat: "Chat",
   checkout: "Checkout",
@@ -618,7 +622,9 @@ export const messageKeys = Object.freeze([
   'cash',
   'catalogue',
   'ccontinue',
+  'changeBelowTotal',
   'changeInfo',
+  'changeNotWholeRoubles',
   'changePhoneNumber',
   'chat',
   'checkout',
