@@ -233,6 +233,11 @@ export class S {
     return lookupMessage('card', d.card);
   }
 
+  /** The cart could not be saved on the device, the change is undone */
+  get cartNotSaved(): string {
+    return lookupMessage('cartNotSaved', d.cartNotSaved);
+  }
+
   /** Cash */
   get cash(): string {
     return lookupMessage('cash', d.cash);

@@ -43,6 +43,7 @@ export function messages(): MessageTable {
     cantSend: "Kann nicht senden",
     carbohydrates: "Kohlenhydrate",
     card: "Karte",
+    cartNotSaved: "Der Warenkorb konnte auf dem Gerät nicht gespeichert werden, die Änderung wurde zurückgenommen",
     cash: "Kasse",
     catalogue: "Katalog",
     ccontinue: "Fortsetzen",

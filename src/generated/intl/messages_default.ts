@@ -39,6 +39,7 @@ export interface Messages {
   readonly cantSend: string;
   readonly carbohydrates: string;
   readonly card: string;
+  readonly cartNotSaved: string;
   readonly cash: string;
   readonly catalogue: string;
   readonly ccontinue: string;
@@ -329,6 +330,7 @@ export const defaultMessages: Messages = Object.freeze({
   cantSend: "Can't send",
   carbohydrates: "carbohydrates",
   card: "card",
+  cartNotSaved: "The cart could not be saved on the device, the change is undone",
   cash: "Cash",
   catalogue: "Catalogue",
   ccontinue: "Continue",
@@ -619,6 +621,7 @@ export const messageKeys = Object.freeze([
   'cantSend',
   'carbohydrates',
   'card',
+  'cartNotSaved',
   'cash',
   'catalogue',
   'ccontinue',

@@ -43,6 +43,7 @@ export function messages(): MessageTable {
     cantSend: "Нельзя отправлять",
     carbohydrates: "углеводы",
     card: "Картой",
+    cartNotSaved: "Не удалось сохранить корзину на устройстве, изменение отменено",
     cash: "Наличными",
     catalogue: "Каталог",
     ccontinue: "Продолжить",

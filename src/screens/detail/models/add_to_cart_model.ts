@@ -114,8 +114,11 @@ export class AddToCartPanelModel {
     this._deps.cart.autoCouponsOutdated = true;
   }
 
-  private _setQuantity(l: CartItem, q: number): Promise<string> {
-    return this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, q);
+  /** A refusal (storage full, a stale limit) is said, as the cart has kept the old quantity. */
+  private async _setQuantity(l: CartItem, q: number): Promise<string> {
+    const answer = await this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, q);
+    if (answer !== '') this._deps.toast(answer);
+    return answer;
   }
 
   /** The plus of the quantity control steps only below the stock at the page's warehouse. */
