@@ -28,7 +28,7 @@ const kAutoCouponsDebounceMs = 1000;
  */
 const kAutoCouponsTimeoutMs = 20000;
 
-const kNoAnswer = Symbol('no answer');
+const kNoAnswer: unique symbol = Symbol('no answer');
 
 /** The answer, or `kNoAnswer` once the limit has passed. */
 function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof kNoAnswer> {
@@ -117,18 +117,20 @@ export abstract class CartPromotionsMixin extends LocalMixin {
   // ---- promo code ----
 
   /** true: applied; false: refused (the state is unchanged); none: the user has to choose first. */
-  async applyCoupon(context: PromoContext, couponCode: string): Promise<boolean | undefined> {
-    const answer = await Coupons.getDiscount(
-      {
-        items: this.items.values(),
-        cartSupplements: this.cartSupplements.values(),
-        couponCode,
-        deliveryType: context.addressModel.currentShippingMethod,
-        customerId: context.userModel.user?.id,
-        warehouseId: context.addressModel.currentWarehouseId,
-      },
-      this.promotionPorts.services(),
-    );
+  /**
+   * True when applied, false when the store refused the code, 'failed' when the check failed
+   * (nothing is known of the code then), none when a promotion must be chosen first.
+   */
+  async applyCoupon(context: PromoContext, couponCode: string): Promise<boolean | 'failed' | undefined> {
+    let answer: Discount | undefined;
+    try {
+      answer = await this._checkCode(context, couponCode);
+    } catch (e) {
+      printLog(`*-> Промокод ${couponCode} не проверен`);
+      printLog(errorText(e));
+      this.notifyListeners();
+      return 'failed';
+    }
     if (!answer) {
       this.notifyListeners();
       return false;
@@ -141,6 +143,20 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     this._applyCoupon(answer);
     this.notifyListeners();
     return true;
+  }
+
+  private _checkCode(context: PromoContext, couponCode: string): Promise<Discount | undefined> {
+    return Coupons.getDiscount(
+      {
+        items: this.items.values(),
+        cartSupplements: this.cartSupplements.values(),
+        couponCode,
+        deliveryType: context.addressModel.currentShippingMethod,
+        customerId: context.userModel.user?.id,
+        warehouseId: context.addressModel.currentWarehouseId,
+      },
+      this.promotionPorts.services(),
+    );
   }
 
   /** Applies a code answer: its gift line for a free gift, else the bonuses re-capped. */
@@ -324,7 +340,11 @@ export abstract class CartPromotionsMixin extends LocalMixin {
           Coupons.getDiscount(
             { items: this.items.values(), cartSupplements: this.cartSupplements.values(), couponCode: code, deliveryType, customerId: userId, warehouseId },
             services,
-          ),
+          ).catch((e: unknown): typeof kNoAnswer => {
+            // A check that failed is no refusal: the code stays as it was.
+            printLog(errorText(e));
+            return kNoAnswer;
+          }),
           kAutoCouponsTimeoutMs,
         );
         if (superseded()) return;
