@@ -108,6 +108,12 @@ const rules: Rule[] = [
   { name: 'smsLogin: status not 200 gives null', fault: { path: '/wp-json/wc/auth/check_code/', status: 500, body: { success: true, user: {} } }, call: () => services.smsLogin({ phone: '+79991234567', smsCode: '1234' }), outcome: { resolves: null }, logs: ['*-> WooCommerce.loginSMS common exception'] },
   { name: 'smsLogin: "success" as text gives null silently', fault: { path: '/wp-json/wc/auth/check_code/', body: { success: 'true', user: {} } }, call: () => services.smsLogin({ phone: '+79991234567', smsCode: '1234' }), outcome: { resolves: null }, logs: [] },
   { name: 'updateUserInfo: status not 200 fails', fault: { path: '/wp-json/userinfo/v1/setinfo/79991234567', status: 500, body: {} }, call: () => services.updateUserInfo({ name: 'A' }, '79991234567'), outcome: { rejects: 'Can not update user info' }, logs: [] },
+  ...[
+    ['not JSON', { malformed: true }],
+    ['an empty object', { body: {} }],
+    ['a refusal', { body: { success: false } }],
+    ['a page', { body: '<html>Сайт на обслуживании</html>' }],
+  ].map(([what, reply]) => ({ name: `updateUserInfo: a 200 that is ${String(what)} is not saved`, fault: { path: '/wp-json/userinfo/v1/setinfo/79991234567', ...(reply as object) }, call: () => services.updateUserInfo({ name: 'A' }, '79991234567'), outcome: { rejects: 'Can not update user info' }, logs: [] })),
   { name: 'sendEnvironmentInfo: status not 200 is only logged', fault: { path: '/wp-json/userinfo/v1/os', status: 503, body: {} }, call: () => services.sendEnvironmentInfo(env), outcome: { resolves: undefined }, logs: ['sendEnvironmentInfo Exception!', 'Ошибка отправки Environment Information. status code: 503'] },
   { name: 'getCurrencyRate: status not 200 gives null', fault: { path: '/wp-json/api/flutter_user/get_currency_rates', status: 500, body: { USD: { rate: 1 } } }, call: () => services.getCurrencyRate(), outcome: { resolves: null }, logs: [] },
   { name: 'getCountries: any status passes the JSON on', fault: { path: '/wp-json/api/flutter_user/get_countries', status: 500, body: { code: 'x' } }, call: () => services.api.getCountries(), outcome: { resolves: { code: 'x' } }, logs: [] },

@@ -56,6 +56,16 @@ function parseDouble(text: string): number | undefined {
 }
 
 /** The store backend: every operation of the facade is carried out here. */
+/** The store's own "done" answer; a 200 with anything else (a proxy's page, a cut reply) saved nothing. */
+function isSuccessReply(res: { json(): unknown }): boolean {
+  try {
+    const body = res.json();
+    return isObject(body) && body['success'] === true;
+  } catch {
+    return false;
+  }
+}
+
 export class WooCommerce extends WooCatalogue {
   private static _instance: WooCommerce | undefined;
 
@@ -138,7 +148,7 @@ export class WooCommerce extends WooCatalogue {
     const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/setinfo/${enc(login)}${query}`, JSON.stringify(data), {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
-    if (res.status !== 200) throw new StoreError('Can not update user info');
+    if (res.status !== 200 || !isSuccessReply(res)) throw new StoreError('Can not update user info');
   }
 
   /** Never fails: a refused report is only logged. */
