@@ -158,4 +158,17 @@ describe('the cart tab and the checkout page', () => {
     await expect.poll(() => page.getByRole('radio', { name: 'Доставка курьером' }).getAttribute('aria-checked')).toBe('true');
     await context.close();
   });
+
+  it('a promotions refresh the store fails after the customer changed the delivery says so in red', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await seededCart(context, [[TOM_YAM, 1]]);
+    await page.route('**/coupons/autoapply*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'internal_server_error', message: 'Ошибка сервера', data: { status: 500 } }) }),
+    );
+    await page.getByRole('radio', { name: 'Самовывоз' }).click();
+    const flash = page.getByRole('status').filter({ hasText: 'Ошибка загрузки данных' });
+    await flash.waitFor({ timeout: 15000 });
+    expect(await flash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+    await context.close();
+  });
 });

@@ -248,12 +248,16 @@ export class WooCommerce extends WooCatalogue {
     userId: string | null | undefined;
     warehouseId: number | null | undefined;
   }): Promise<AutoCouponInfo> {
+    // The cart goes on as offered nothing, and knows that the store did not answer.
     const empty = (): AutoCouponInfo => {
+      let info: AutoCouponInfo;
       try {
-        return orderingCodec().autoCouponInfo([], 0);
+        info = orderingCodec().autoCouponInfo([], 0);
       } catch {
-        return { coupons: [], bonuses: 0 };
+        info = { coupons: [], bonuses: 0 };
       }
+      info.failed = true;
+      return info;
     };
     try {
       const codec = orderingCodec();

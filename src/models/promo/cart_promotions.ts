@@ -333,6 +333,7 @@ export abstract class CartPromotionsMixin extends LocalMixin {
       if (answered === kNoAnswer) printLog('*-> Автокупоны: магазин не ответил вовремя');
       // Without an answer in time the cart goes on as offered nothing.
       const info = answered === kNoAnswer ? new AutoCouponInfo([], 0) : answered;
+      const unanswered = answered === kNoAnswer || info.failed === true;
       if (this.promoCode) {
         const code = this.promoCode.coupon?.code ?? '';
         printLog(`Перезапрашиваю промокод: ${code}`);
@@ -367,10 +368,13 @@ export abstract class CartPromotionsMixin extends LocalMixin {
       for (const c of coupons) printLog(`*-> Автокупон: ${c.code} - ${c.description} - ${c.type} - ${c.amount} - ${c.giftProductId}`);
       if (coupons.length === 0) printLog('Сервис ничего не привез');
       this._applyOffer(this._filterCouponList(coupons), finish);
+      if (unanswered) this.autoCouponsFailedListener?.();
     } catch (e) {
       printLog('*-> Ошибка обновления автокупонов');
       printLog(errorText(e));
-      if (!superseded()) finish();
+      if (superseded()) return;
+      finish();
+      this.autoCouponsFailedListener?.();
     }
   }
 
