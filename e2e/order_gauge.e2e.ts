@@ -126,6 +126,13 @@ describe('the live order status bar in the browser', () => {
     await detail.getByRole('button', { name: 'Закрыть' }).first().click();
     await detail.waitFor({ state: 'detached' });
 
+    // A dismissal the store refuses is said in red, and the bar the store still lists comes back.
+    await page.route('**/hide_orderstatus/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await done.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('status').filter({ hasText: 'Ошибка отправки данных' }).waitFor({ timeout: 10000 });
+    await done.waitFor({ timeout: 10000 });
+    await page.unroute('**/hide_orderstatus/**');
+
     // The cross clears the bar at once, and the store stops listing the order.
     await done.getByRole('button', { name: 'Закрыть' }).click();
     await expect.poll(() => page.getByRole('group', { name: 'Заказ у Вас' }).count()).toBe(0);

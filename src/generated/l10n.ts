@@ -393,6 +393,11 @@ export class S {
     return lookupMessage('dataLoadingError', d.dataLoadingError);
   }
 
+  /** Data sending error */
+  get dataSendingError(): string {
+    return lookupMessage('dataSendingError', d.dataSendingError);
+  }
+
   /** Delete */
   get delete(): string {
     return lookupMessage('delete', d.delete);

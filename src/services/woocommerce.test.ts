@@ -92,7 +92,7 @@ const rules: Rule[] = [
   // order statuses
   { name: 'getOrderStatuses: message fails', fault: { path: `${sys}orderstatus`, body: { message: 'Нет заказов' } }, call: () => services.getOrderStatuses({ userId: '15' }), outcome: { rejects: 'Нет заказов' }, logs: [] },
   { name: 'getOrderStatuses: blank message fails by shape', fault: { path: `${sys}orderstatus`, body: { message: '   ' } }, call: () => services.getOrderStatuses({ userId: '15' }), outcome: { rejects: TypeError }, logs: [] },
-  { name: 'dismissOrderStatus: non-200 is only logged', fault: { path: `${sys}hide_orderstatus/77`, status: 404, body: {} }, call: () => services.dismissOrderStatus('77'), outcome: { resolves: undefined }, logs: ['Ошибка отключения статуса заказа', 'код ответа 404'] },
+  { name: 'dismissOrderStatus: non-200 is logged and fails', fault: { path: `${sys}hide_orderstatus/77`, status: 404, body: {} }, call: () => services.dismissOrderStatus('77'), outcome: { rejects: 'код ответа 404' }, logs: ['Ошибка отключения статуса заказа', 'код ответа 404'] },
   // orders
   { name: 'createOrder: empty message fails and logs', fault: { path: `${v3}orders`, method: 'POST', body: { message: '' } }, call: () => services.createOrder(orderArgs()), outcome: { rejects: StoreError }, logs: ['Ошибка создания заказа', ''] },
   { name: 'getCheckoutUrl: message fails and logs', fault: { path: `${v3}orders`, method: 'POST', status: 400, body: { message: 'Нет товара' } }, call: () => services.getCheckoutUrl(orderArgs()), outcome: { rejects: 'Нет товара' }, logs: ['Ошибка создания заказа', 'Нет товара'] },

@@ -300,6 +300,7 @@ export class WooCommerce extends WooCatalogue {
   }
 
   /** Never fails: a refused dismissal is only logged. */
+  /** Logs and fails when the store did not take it, so the customer can be told. */
   async dismissOrderStatus(orderId: string | number): Promise<void> {
     try {
       const res = await storeHttp.get(`${this.settingsUrl}/wp-json/systeminfo/v1/hide_orderstatus/${enc(String(orderId))}`);
@@ -307,6 +308,7 @@ export class WooCommerce extends WooCatalogue {
     } catch (e) {
       printLog('Ошибка отключения статуса заказа');
       printLog(errorText(e));
+      throw e;
     }
   }
 

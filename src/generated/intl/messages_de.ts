@@ -74,6 +74,7 @@ export function messages(): MessageTable {
     currentlyUnderway: "Derzeit wird daran gearbeitet\nversuchen Sie, die App neu zu starten",
     currentlyWeOnlyHave: "Derzeit haben wir nur",
     dataLoadingError: "Fehler beim Laden der Daten",
+    dataSendingError: "Fehler beim Senden der Daten",
     delete: "Löschen",
     deleted: "gescheitert",
     deleteMyAccount: "Mein Konto löschen",

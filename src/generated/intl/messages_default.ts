@@ -71,6 +71,7 @@ export interface Messages {
   readonly currentlyUnderway: string;
   readonly currentlyWeOnlyHave: string;
   readonly dataLoadingError: string;
+  readonly dataSendingError: string;
   readonly delete: string;
   readonly deleted: string;
   readonly deleteMyAccount: string;
@@ -362,6 +363,7 @@ export const defaultMessages: Messages = Object.freeze({
   currentlyUnderway: "Work is currently underway\ntry restarting the app",
   currentlyWeOnlyHave: "Currently we only have",
   dataLoadingError: "Data loading error",
+  dataSendingError: "Data sending error",
   delete: "Delete",
   deleted: "failed",
   deleteMyAccount: "Delete My Account",
@@ -653,6 +655,7 @@ export const messageKeys = Object.freeze([
   'currentlyUnderway',
   'currentlyWeOnlyHave',
   'dataLoadingError',
+  'dataSendingError',
   'delete',
   'deleted',
   'deleteMyAccount',

@@ -75,6 +75,7 @@ export function messages(): MessageTable {
     currentlyUnderway: "В данный момент ведутся работы,\nпопробуйте перезапустить приложение",
     currentlyWeOnlyHave: "Сейчас в наличии",
     dataLoadingError: "Ошибка загрузки данных",
+    dataSendingError: "Ошибка отправки данных",
     delete: "Удалить",
     deleted: "не удался",
     deleteMyAccount: "Удалить мой аккаунт",
