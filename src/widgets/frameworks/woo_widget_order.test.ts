@@ -406,11 +406,17 @@ describe('placing an order', () => {
     expect((await kit.received('order')).length).toBe(3);
   });
 
-  it('online: an earlier order paid meanwhile ends the placing paid without a second order or page', async () => {
+  /** An online order left unpaid, then moved on the store as its kitchen or bank would. */
+  async function leftThenMoved(status: string): Promise<{ ctx: PlacementContext; first: { unpaid: string } }> {
     const { ctx, cart: c } = context();
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
     const first = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
-    await new HttpClient().post(`${kit.url}/__demo/orders/${first.unpaid}/status`, { status: 'processing' });
+    await new HttpClient().post(`${kit.url}/__demo/orders/${first.unpaid}/status`, { status });
+    return { ctx, first };
+  }
+
+  it('online: an earlier order paid meanwhile ends the placing paid without a second order or page', async () => {
+    const { ctx, first } = await leftThenMoved('processing');
     const opened: string[] = [];
     const placement = new OrderPlacement({ shippingMethods: () => ({ methods }), timeModel: () => timeModel, paymentView: () => ({ open: async (u) => (opened.push(u), { kind: 'back' }) }) });
     expect(await place(placement, ctx)).toEqual({ ok: expect.objectContaining({ number: first.unpaid }) });
@@ -419,10 +425,7 @@ describe('placing an order', () => {
   });
 
   it('online: an earlier order cancelled on the store is not paid again; the cart makes a new order', async () => {
-    const { ctx, cart: c } = context();
-    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
-    const first = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
-    await new HttpClient().post(`${kit.url}/__demo/orders/${first.unpaid}/status`, { status: 'cancelled' });
+    const { ctx, first } = await leftThenMoved('cancelled');
     const second = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
     expect(second.unpaid).not.toBe(first.unpaid);
     expect((await kit.received('order')).length).toBe(2);
