@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { browserForSuite, started } from './browser';
 import { freshPhone, received, seeded, writeNote, type ReceivedOrder, type Win } from './checkout_seed';
 import { receivedBodies } from './account_helpers';
+import { openHistory, post } from './order_screens_kit';
 
 /** Chooses the online method and a note of its own, so that the test finds its orders on the store. */
 async function payOnlineWithNote(page: Page, note: string): Promise<() => Promise<ReceivedOrder[]>> {
@@ -96,6 +97,43 @@ describe('paying online from the checkout', () => {
     await frame.getByRole('button', { name: 'Pay' }).click();
     await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
     expect(await ours()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('the history card reads the order again when its payment page is closed by the system back, and not after the back arrow', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    await payOnlineWithNote(page, `История ${Date.now()}`);
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const number = await payingOrder(paymentPage.frameLocator('iframe'));
+    await paymentPage.getByRole('button', { name: 'Назад' }).click();
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor();
+
+    const history = await openHistory(page);
+    const card = history.getByRole('article', { name: `#${number}` });
+    await card.getByText('ОЖИДАНИЕ ОПЛАТЫ').waitFor({ timeout: 10000 });
+    const pay = card.getByRole('button', { name: /^Оплатить заказ/ });
+    const store = inject('storeUrl');
+
+    // The back arrow: nothing to read again, though the store has moved the order on meanwhile.
+    await pay.click();
+    await paymentPage.frameLocator('iframe').getByRole('button', { name: 'Pay' }).waitFor({ timeout: 30000 });
+    await post(`${store}/__demo/orders/${number}/status`, { status: 'on-hold' });
+    await paymentPage.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => paymentPage.count()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await card.getByText('ОЖИДАНИЕ ОПЛАТЫ').count()).toBe(1);
+
+    // The system back may follow a payment made in the page: the card shows the store's status.
+    await post(`${store}/__demo/orders/${number}/status`, { status: 'pending' });
+    await pay.click();
+    await paymentPage.frameLocator('iframe').getByRole('button', { name: 'Pay' }).waitFor({ timeout: 30000 });
+    await post(`${store}/__demo/orders/${number}/status`, { status: 'processing' });
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => paymentPage.count()).toBe(0);
+    await expect.poll(() => card.textContent(), { timeout: 10000 }).not.toContain('ОЖИДАНИЕ ОПЛАТЫ');
+    expect(await card.getByRole('button', { name: /^Оплатить заказ/ }).count()).toBe(0);
     await context.close();
   });
 
