@@ -77,6 +77,26 @@ describe('paying online from the checkout', () => {
     await context.close();
   });
 
+  it('a gateway that ends on the store\'s success page is not stranded: the store reports the order paid', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    const ours = await payOnlineWithNote(page, `Шлюз ${Date.now()}`);
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const frame = paymentPage.frameLocator('iframe');
+    const number = await payingOrder(frame);
+    // The gateway's own way through the store's page.
+    await frame.locator('body').evaluate(() => {
+      window.location.href = `${window.location.href}&gateway_end=success`;
+    });
+    await frame.getByRole('button', { name: 'Pay' }).click({ timeout: 30000 });
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    expect(await ours()).toHaveLength(1);
+    const payments = await receivedBodies<{ id: number; action: string }>(inject('storeUrl'), 'payment');
+    expect(payments.filter((p) => p.id === number)).toEqual([{ id: number, action: 'pay' }]);
+    await context.close();
+  });
+
   it('after a reload on the payment page the same cart pays its first order instead of making a second', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 1]], freshPhone());
