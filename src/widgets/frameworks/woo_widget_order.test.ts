@@ -424,11 +424,17 @@ describe('placing an order', () => {
     expect((await kit.received('order')).length).toBe(1);
   });
 
-  it('online: an earlier order cancelled on the store is not paid again; the cart makes a new order', async () => {
-    const { ctx, first } = await leftThenMoved('cancelled');
+  it.each([
+    ['cancelled', 2],
+    ['refunded', 2],
+    // Held by the store (a transfer awaited, say): still that cart's order, never doubled.
+    ['on-hold', 1],
+    ['failed', 1],
+  ])('online: an earlier order %s on the store leaves the cart with %i order(s) after placing again', async (status, orders) => {
+    const { ctx, first } = await leftThenMoved(status);
     const second = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
-    expect(second.unpaid).not.toBe(first.unpaid);
-    expect((await kit.received('order')).length).toBe(2);
+    expect(second.unpaid === first.unpaid).toBe(orders === 1);
+    expect((await kit.received('order')).length).toBe(orders);
   });
 
   it('online: a changed cart is a new order', async () => {

@@ -26,6 +26,8 @@ const kPendingDocument = 'pending_payment';
 const kPendingKey = 'order';
 /** The order screens offer to pay an online order for 30 minutes after it was created. */
 export const kPaymentWindowMs = 30 * 60 * 1000;
+/** Statuses of an order that can no longer be paid. */
+const kClosedStatuses = new Set(['cancelled', 'refunded', 'trash']);
 
 /** What the placement reads and writes of the cart. */
 interface PlacementCart extends OrderBodyCart {
@@ -343,8 +345,8 @@ export class OrderPlacement {
         this._paid(context, earlier.url, success);
         return;
       }
-      // A cancelled order cannot be paid; one the store could not tell about is kept, never doubled.
-      const stillPayable = earlierOrder === undefined || earlierOrder.status === 'pending' || earlierOrder.status === 'failed';
+      // Only an order the store has closed is given up; one it could not tell about is kept, never doubled.
+      const stillPayable = earlierOrder === undefined || !kClosedStatuses.has(earlierOrder.status ?? '');
       if (earlier && stillPayable) {
         printLog('*-> Оплата ранее созданного заказа');
         url = earlier.url;
