@@ -189,6 +189,20 @@ describe('changing and removing lines', () => {
     expect(logMessages(log.lines).slice(-2)).toEqual(['Ошибка добавления товара в корзину', 'Error: no database']);
   });
 
+  it('storage full: a removed line comes back in its place with the message, as a restart would show it', async () => {
+    const cart = newCart(soup, cheese);
+    await cart.addSimpleProductToCart(at(W), soup);
+    await cart.addSimpleProductToCart(at(W), cheese);
+    vi.spyOn(memory.files, 'save').mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'));
+    expect(await cart.removeItemFromCart('25', at(W))).toBe('The cart could not be saved on the device, the change is undone');
+    expect([...cart.items.keys()]).toEqual(['25', '7']);
+    expect([...cart.productIds]).toEqual(['25', '7']);
+    expect(await storedNow()).toEqual([
+      { id: '25', quantity: 1 },
+      { id: '7', quantity: 1 },
+    ]);
+  });
+
   it.each<[string, (cart: CartModelWoo) => Promise<string>]>([
     ['a new line from the card', (cart) => cart.addSimpleProductToCart(at(W), cheese)],
     ['a new line from the product page', (cart) => cart.addProductToCart({ context: at(W), product: cheese })],

@@ -186,11 +186,18 @@ export class CartModelWoo extends CartPromotionsMixin {
     this.notifyListeners();
   }
 
-  async removeItemFromCart(key: string): Promise<void> {
+  /** "" once removed, else the text to show: a removal the device cannot store puts the line back in its place. */
+  async removeItemFromCart(key: string, context?: CartContext): Promise<string> {
     const line = this.items.get(key);
     if (line) {
+      const order = [...this.items.keys()];
       this.items.delete(key);
-      await this.dbDeleteCartItem(line);
+      if (!(await this.dbDeleteCartItem(line))) {
+        if (!this.items.has(key)) this._putBack(order, key, line);
+        this._rebuildIds();
+        this.notifyListeners();
+        return S.of(context).cartNotSaved;
+      }
     }
     if (this.items.size === 0) {
       // Not awaited: the clear notifies by itself; its failure is only logged here.
@@ -202,6 +209,19 @@ export class CartModelWoo extends CartPromotionsMixin {
       this._rebuildIds();
       this.notifyListeners();
     }
+    return '';
+  }
+
+  /** The line back at its place among the lines that are still there. */
+  private _putBack(order: readonly string[], key: string, line: CartItem): void {
+    const entries = [...this.items];
+    this.items.clear();
+    const still = new Map(entries);
+    for (const k of order) {
+      const kept = k === key ? line : still.get(k);
+      if (kept) this.items.set(k, kept);
+    }
+    for (const [k, l] of entries) if (!this.items.has(k)) this.items.set(k, l);
   }
 
   /** Empties the cart and every order choice; fails (without notifying) when storage cannot be cleared. */

@@ -109,7 +109,10 @@ export class AddToCartPanelModel {
   async decrease(): Promise<void> {
     const l = this.line();
     if (!l) return;
-    if (l.quantity <= 1) await this._deps.cart.removeItemFromCart(l.key);
+    if (l.quantity <= 1) {
+      const answer = await this._deps.cart.removeItemFromCart(l.key, { addressModel: this._deps.addressModel });
+      if (answer !== '') this._deps.toast(answer);
+    }
     else await this._setQuantity(l, l.quantity - 1);
     this._deps.cart.autoCouponsOutdated = true;
   }
