@@ -49,7 +49,22 @@ describe('the cart tab and the checkout page', () => {
     await page.getByRole('button', { name: /Способ оплаты/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
     await sheet.getByRole('button', { name: /Наличными/ }).click();
-    await page.getByRole('textbox', { name: 'Введите сумму' }).fill('5000');
+    const amount = page.getByRole('textbox', { name: 'Введите сумму' });
+    expect(await amount.getAttribute('inputmode')).toBe('numeric');
+    // Only digits can be typed; an amount below the total is refused with the total named.
+    for (const [typed, shown] of [
+      ['abc', ''],
+      ['-100', '100'],
+      ['1e9', '19'],
+    ]) {
+      await amount.fill(typed);
+      expect(await amount.inputValue()).toBe(shown);
+    }
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Сумма меньше суммы заказа, 1\s240\s₽$/);
+    expect(await amount.count()).toBe(1);
+    await amount.fill('5000');
+    expect(await page.getByRole('alert').count()).toBe(0);
     await page.getByRole('button', { name: 'Применить' }).click();
     await expect.poll(() => sheet.count(), { timeout: 3000 }).toBe(0);
     await page.getByRole('button', { name: /Способ оплаты/ }).click();
@@ -141,6 +156,19 @@ describe('the cart tab and the checkout page', () => {
     await veil.waitFor({ state: 'detached', timeout: 15000 });
     await page.getByRole('radio', { name: 'Доставка курьером' }).click();
     await expect.poll(() => page.getByRole('radio', { name: 'Доставка курьером' }).getAttribute('aria-checked')).toBe('true');
+    await context.close();
+  });
+
+  it('a promotions refresh the store fails after the customer changed the delivery says so in red', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await seededCart(context, [[TOM_YAM, 1]]);
+    await page.route('**/coupons/autoapply*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'internal_server_error', message: 'Ошибка сервера', data: { status: 500 } }) }),
+    );
+    await page.getByRole('radio', { name: 'Самовывоз' }).click();
+    const flash = page.getByRole('status').filter({ hasText: 'Ошибка загрузки данных' });
+    await flash.waitFor({ timeout: 15000 });
+    expect(await flash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { browserForSuite, phoneWithoutNotices, started } from './browser';
+import { cartLines, openCategory, openHome, pickUpAt } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
@@ -40,6 +41,34 @@ describe('cart persistence in the browser', () => {
       return { warehouse: cart.warehouse(), lines: cart.lines(), supplements: cart.supplements(), total: cart.total() };
     });
     expect(after).toEqual({ warehouse: 11, lines: before.lines, supplements: before.supplements, total: before.total });
+    await context.close();
+  });
+
+  it('a line the device cannot store is taken back with a message, and the screen and a reload agree', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    await openCategory(page, 'Салаты');
+    const card = page.getByTestId('product-grid').getByRole('group', { name: 'Салат с тунцом' });
+    await card.getByRole('button', { name: /^520\s₽$/ }).click();
+    const quantity = card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]');
+    await expect.poll(() => quantity.textContent()).toBe('1 шт');
+
+    // The device's storage is full from now on: the database file cannot be saved.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await card.getByRole('group', { name: 'Салат с тунцом' }).getByRole('button', { name: 'В корзину' }).click();
+    await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').waitFor();
+    await expect.poll(() => quantity.textContent()).toBe('1 шт');
+    await expect(cartLines(page)).resolves.toEqual([['1303', 1]]);
+
+    await page.reload();
+    await started(page);
+    await expect.poll(() => cartLines(page)).toEqual([['1303', 1]]);
     await context.close();
   });
 });

@@ -482,7 +482,8 @@ export async function cashRoad(context: BrowserContext, lang: Lang): Promise<voi
 
 /**
  * The whole road paying online: the store's payment page opens in the app's frame; the first
- * time the customer goes back from it (an error flash, the cart kept), the second time pays.
+ * time the customer goes back from it (the order waits for payment, the cart kept), the second
+ * time pays that same order.
  */
 export async function onlineRoad(context: BrowserContext, lang: Lang): Promise<void> {
   const j = await Journey.start(context, lang);
@@ -497,7 +498,8 @@ export async function onlineRoad(context: BrowserContext, lang: Lang): Promise<v
   await pay.waitFor({ timeout: 30000 });
   await page.goBack();
   await paymentPage.waitFor({ state: 'detached' });
-  await page.getByText(t('orderError')).first().waitFor();
+  await page.getByText(t('orderAwaitsPayment')).first().waitFor();
+  expect(await page.getByText(t('orderError')).count()).toBe(0);
   await page.getByRole('heading', { name: t('checkout') }).waitFor();
   await j.cartRow('Поке с лососем').waitFor();
   await j.cartRow('Пицца Пепперони').waitFor();

@@ -34,8 +34,8 @@ async function freshCustomerWithPendingOrder(context: BrowserContext): Promise<{
   await paymentPage.waitFor({ timeout: 30000 });
   await paymentPage.getByRole('button', { name: 'Назад' }).click();
   await expect.poll(() => paymentPage.count()).toBe(0);
-  // Left unpaid: the checkout reports a failed order and keeps the cart, while the store holds it.
-  await page.getByText('Ошибка создания заказа').waitFor();
+  // Left unpaid: the checkout says the order waits for payment and keeps the cart; the store holds it.
+  await page.getByText('Заказ создан и ждёт оплаты').waitFor();
   await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
   const ours = (await received()).filter((o) => o.customer_note?.startsWith(note));
   expect(ours).toHaveLength(1);
@@ -125,6 +125,13 @@ describe('the live order status bar in the browser', () => {
     expect(await detail.getByText(comment).count()).toBe(1);
     await detail.getByRole('button', { name: 'Закрыть' }).first().click();
     await detail.waitFor({ state: 'detached' });
+
+    // A dismissal the store refuses is said in red, and the bar the store still lists comes back.
+    await page.route('**/hide_orderstatus/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await done.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('status').filter({ hasText: 'Ошибка отправки данных' }).waitFor({ timeout: 10000 });
+    await done.waitFor({ timeout: 10000 });
+    await page.unroute('**/hide_orderstatus/**');
 
     // The cross clears the bar at once, and the store stops listing the order.
     await done.getByRole('button', { name: 'Закрыть' }).click();

@@ -86,6 +86,12 @@ describe('placing the order from the checkout', () => {
     await enter('NOPE');
     await page.getByRole('status').filter({ hasText: 'Промокод недействителен' }).waitFor();
 
+    // A check the store fails to make says nothing about the code: the load error, not "invalid".
+    await page.route('**/flutter_woo/coupon', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'internal_server_error', message: 'Ошибка сервера', data: { status: 500 } }) }), { times: 1 });
+    await enter('PERCENT10');
+    await page.getByRole('status').filter({ hasText: 'Ошибка загрузки данных' }).waitFor();
+    await expect.poll(() => promo.textContent()).toBe('Ввести промокод');
+
     await enter('PERCENT10');
     const chooser = page.getByRole('dialog', { name: 'Выберите акцию' });
     await chooser.getByRole('button', { name: /PERCENT10/ }).click();

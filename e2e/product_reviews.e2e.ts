@@ -57,6 +57,17 @@ describe('product reviews', () => {
     await context.close();
   });
 
+  it('a review list the store fails to give says so instead of "no reviews"', async () => {
+    const context = await browser.phone();
+    const page = await start(context);
+    await page.route(/\/products\/\d+\/reviews/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'internal_server_error', message: 'Ошибка сервера', data: { status: 500 } }) }));
+    await openFromList(page, 'Десерты', 'Чизкейк Нью-Йорк');
+    await page.getByRole('button', { name: 'Отзывы' }).click();
+    await page.getByTestId('reviews').getByText('Ошибка загрузки данных').waitFor();
+    expect(await page.getByTestId('reviews').getByText('Отзывов нет').count()).toBe(0);
+    await context.close();
+  });
+
   it('signed in as customer 7: five stars and a comment reach the store, the row comes first, the count reads (4), the full list four rows; a blank comment is refused', async () => {
     const context = await browser.phone();
     const page = await start(context);

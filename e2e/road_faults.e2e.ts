@@ -275,14 +275,15 @@ describe('a store that fails every request for a while', () => {
     await expect.poll(() => grid.getByTestId('image-placeholder').count(), { timeout: 10000 }).toBe(0);
     expect(await grid.getByTestId('image-failed').count()).toBeGreaterThan(0);
 
-    // The product sheet: the picture gives up its spinner, the reviews say there are none.
+    // The product sheet: the picture gives up its spinner, the reviews say they could not be loaded.
     await cheesecake.getByText('Чизкейк Нью-Йорк', { exact: true }).first().click();
     const sheet = page.getByTestId('product-sheet');
     await sheet.waitFor();
     await sheet.getByTestId('product-media').getByTestId('image-failed').first().waitFor({ timeout: 10000 });
     const reviewsButton = sheet.getByRole('button', { name: 'Отзывы' });
     await reviewsButton.click();
-    await sheet.getByText('Отзывов нет').waitFor({ timeout: 10000 });
+    await sheet.getByText('Ошибка загрузки данных').waitFor({ timeout: 10000 });
+    expect(await sheet.getByText('Отзывов нет').count()).toBe(0);
     expect(await sheet.getByTestId('review').count()).toBe(0);
     // The store back: the section shown anew asks again.
     await store.up();

@@ -80,6 +80,29 @@ describe('start-up to the main tabs', () => {
     await context.close();
   });
 
+  it.each([
+    ['blocked', 'getter'],
+    ['throwing at every call', 'calls'],
+    ['failing its reads only', 'reads'],
+  ])('with the browser storage %s it starts, says so in the log and opens the tabs', async (_name, how) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((mode) => {
+      const refuse = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      if (mode === 'getter') Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse });
+      else if (mode === 'reads') Storage.prototype.getItem = refuse;
+      else for (const m of ['getItem', 'setItem', 'removeItem', 'key', 'clear'] as const) Storage.prototype[m] = refuse;
+    }, how);
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    const tabs = await openTabs(page);
+    await expect(tabs.getByRole('tab').allInnerTexts()).resolves.toEqual(['Меню', 'Корзина', 'Избранное', 'Профиль']);
+    expect(lines.some((l) => l.endsWith('[Platterly]*-> Browser storage is not available: settings and documents are kept in memory for this run'))).toBe(true);
+    expect(lines.some((l) => l.endsWith('*-> Error in getConfig'))).toBe(false);
+    await context.close();
+  });
+
   it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();

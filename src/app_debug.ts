@@ -57,7 +57,7 @@ export function orderDebugHandle(state: AppState) {
           },
           {
             success: (order) => resolve({ ok: true, number: String(order.number ?? order.id) }),
-            left: () => resolve({ ok: false, error: 'back_pressed' }),
+            unpaid: () => resolve({ ok: false, error: 'unpaid' }),
             error: (message) => resolve({ ok: false, error: message }),
           },
         );

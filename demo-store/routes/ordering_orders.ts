@@ -145,7 +145,8 @@ function payPage(c: Context) {
   const mobile = c.req.query('mobileapp') === 'true';
   if (order.status !== 'pending' && order.status !== 'failed') return c.redirect(receivedUrl(order, mobile), 302);
   const declined = order.status === 'failed' ? '<p class="error" role="alert">Банк отклонил оплату. Попробуйте ещё раз.</p>' : '';
-  const action = `/checkout-2/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}${mobile ? '&mobileapp=true' : ''}`;
+  const gatewayEnd = c.req.query('gateway_end') === 'success' ? '&gateway_end=success' : '';
+  const action = `/checkout-2/order-pay/${order.id}/?pay_for_order=true&key=${order.orderKey}${mobile ? '&mobileapp=true' : ''}${gatewayEnd}`;
   return c.html(
     htmlPage(
       `Оплата заказа № ${order.id}`,
@@ -173,7 +174,14 @@ async function payAction(c: Context) {
     }
     payOrder(order);
   }
+  // A gateway of its own ends on the store's success page rather than on the order-received one.
+  if (c.req.query('gateway_end') === 'success') return c.redirect(`/checkout/success/?order=${order.id}`, 303);
   return c.redirect(receivedUrl(order, mobile), 303);
+}
+
+/** Where such a gateway leaves the customer: it names the order and says nothing of its payment. */
+function successPage(c: Context) {
+  return c.html(htmlPage('Спасибо', `<h1>Спасибо!</h1><p>Номер заказа: <b>${esc(c.req.query('order') ?? '')}</b></p>`));
 }
 
 function receivedPage(c: Context) {
@@ -218,6 +226,8 @@ export const orderingOrderRoutes: RouteGroup = (app: Hono) => {
   app.get('/checkout-2/order-pay/:number/', payPage);
   app.post('/checkout-2/order-pay/:number', payAction);
   app.post('/checkout-2/order-pay/:number/', payAction);
+  app.get('/checkout/success', successPage);
+  app.get('/checkout/success/', successPage);
   app.get('/checkout-2/order-received/:number', receivedPage);
   app.get('/checkout-2/order-received/:number/', receivedPage);
   app.post('/__demo/orders/:id/status', setStatusControl);

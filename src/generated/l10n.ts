@@ -243,6 +243,11 @@ export class S {
     return lookupMessage('card', d.card);
   }
 
+  /** The cart could not be saved on the device, the change is undone */
+  get cartNotSaved(): string {
+    return lookupMessage('cartNotSaved', d.cartNotSaved);
+  }
+
   /** Cash */
   get cash(): string {
     return lookupMessage('cash', d.cash);
@@ -263,9 +268,19 @@ export class S {
     return lookupMessage('ccontinue', d.ccontinue);
   }
 
+  /** The amount is less than the order total, {x} */
+  changeBelowTotal(x: unknown): string {
+    return lookupMessage('changeBelowTotal', d.changeBelowTotal(x), x);
+  }
+
   /** Change Information */
   get changeInfo(): string {
     return lookupMessage('changeInfo', d.changeInfo);
+  }
+
+  /** Enter a whole number of roubles */
+  get changeNotWholeRoubles(): string {
+    return lookupMessage('changeNotWholeRoubles', d.changeNotWholeRoubles);
   }
 
   /** < Change Phone Number */
@@ -391,6 +406,11 @@ export class S {
   /** Data loading error */
   get dataLoadingError(): string {
     return lookupMessage('dataLoadingError', d.dataLoadingError);
+  }
+
+  /** Data sending error */
+  get dataSendingError(): string {
+    return lookupMessage('dataSendingError', d.dataSendingError);
   }
 
   /** Delete */
@@ -886,6 +906,16 @@ export class S {
   /** Order is accepted */
   get orderAccepted(): string {
     return lookupMessage('orderAccepted', d.orderAccepted);
+  }
+
+  /** The order is created and awaits payment */
+  get orderAwaitsPayment(): string {
+    return lookupMessage('orderAwaitsPayment', d.orderAwaitsPayment);
+  }
+
+  /** You can pay it in the order history within 30 minutes */
+  get orderAwaitsPaymentHint(): string {
+    return lookupMessage('orderAwaitsPaymentHint', d.orderAwaitsPaymentHint);
   }
 
   /** Order Date */

@@ -34,6 +34,8 @@ export interface AutoCoupon {
 export interface AutoCouponInfo {
   coupons: AutoCoupon[];
   bonuses: number;
+  /** The empty answer given in place of one the store failed to give. */
+  failed?: boolean;
 }
 
 /** The cart as the order endpoints touch it. */

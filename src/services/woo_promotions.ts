@@ -30,26 +30,42 @@ export class WooPromotions {
     return `${base}${path}`;
   }
 
-  /** The store's answer for a code on this cart; none when the store refuses it or anything fails. */
+  /**
+   * The store's answer for a code on this cart; none when the store refuses the code (a 4xx
+   * answer, or one without a coupon). Fails when the check itself failed (no connection, a
+   * server error, an unreadable answer): that says nothing about the code.
+   */
   async checkCoupon(body: JsonMap): Promise<Discount | undefined> {
+    let res;
     try {
-      const res = await this.http.post(this._url('/wp-json/api/flutter_woo/coupon'), JSON.stringify(body));
-      if (res.status !== 200) {
-        printLog(`Coupons.getDiscount error: ${res.bodyText}`);
-        return undefined;
-      }
-      const discount = Discount.fromJson(asMap(res.json(), 'coupon reply'));
-      // Without its coupon the answer cannot be applied or removed later: a refusal.
-      if (!discount.coupon) {
-        printLog(`Coupons.getDiscount error: ${res.bodyText}`);
-        return undefined;
-      }
-      return discount;
+      res = await this.http.post(this._url('/wp-json/api/flutter_woo/coupon'), JSON.stringify(body));
     } catch (e) {
       printLog('Coupons.getDiscount exception');
       printLog(errorText(e));
+      throw e;
+    }
+    if (res.status >= 400 && res.status < 500) {
+      printLog(`Coupons.getDiscount error: ${res.bodyText}`);
       return undefined;
     }
+    if (res.status !== 200) {
+      printLog(`Coupons.getDiscount failed: ${res.status} ${res.bodyText}`);
+      throw new Error(`Coupon check failed with status ${res.status}`);
+    }
+    let discount: Discount;
+    try {
+      discount = Discount.fromJson(asMap(res.json(), 'coupon reply'));
+    } catch (e) {
+      printLog('Coupons.getDiscount exception');
+      printLog(errorText(e));
+      throw e;
+    }
+    // Without its coupon the answer cannot be applied or removed later: a refusal.
+    if (!discount.coupon) {
+      printLog(`Coupons.getDiscount error: ${res.bodyText}`);
+      return undefined;
+    }
+    return discount;
   }
 
   /** The customer's points; fails on any status but 200 and on an unreadable answer. */

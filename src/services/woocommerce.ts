@@ -53,6 +53,16 @@ function parseDouble(text: string): number | undefined {
 }
 
 /** The store backend: every operation of the facade is carried out here. */
+/** The store's own "done" answer; a 200 with anything else (a proxy's page, a cut reply) saved nothing. */
+function isSuccessReply(res: { json(): unknown }): boolean {
+  try {
+    const body = res.json();
+    return isObject(body) && body['success'] === true;
+  } catch {
+    return false;
+  }
+}
+
 export class WooCommerce extends WooCatalogue {
   private static _instance: WooCommerce | undefined;
 
@@ -133,7 +143,7 @@ export class WooCommerce extends WooCatalogue {
     const res = await storeHttp.post(`${this.siteUrl}/wp-json/userinfo/v1/setinfo/${enc(login)}${query}`, JSON.stringify(data), {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
-    if (res.status !== 200) throw new StoreError('Can not update user info');
+    if (res.status !== 200 || !isSuccessReply(res)) throw new StoreError('Can not update user info');
   }
 
   /** Never fails: a refused report is only logged. */
@@ -234,12 +244,16 @@ export class WooCommerce extends WooCatalogue {
     userId: string | null | undefined;
     warehouseId: number | null | undefined;
   }): Promise<AutoCouponInfo> {
+    // The cart goes on as offered nothing, and knows that the store did not answer.
     const empty = (): AutoCouponInfo => {
+      let info: AutoCouponInfo;
       try {
-        return orderingCodec().autoCouponInfo([], 0);
+        info = orderingCodec().autoCouponInfo([], 0);
       } catch {
-        return { coupons: [], bonuses: 0 };
+        info = { coupons: [], bonuses: 0 };
       }
+      info.failed = true;
+      return info;
     };
     try {
       const codec = orderingCodec();
@@ -285,6 +299,7 @@ export class WooCommerce extends WooCatalogue {
   }
 
   /** Never fails: a refused dismissal is only logged. */
+  /** Logs and fails when the store did not take it, so the customer can be told. */
   async dismissOrderStatus(orderId: string | number): Promise<void> {
     try {
       const res = await storeHttp.get(`${this.settingsUrl}/wp-json/systeminfo/v1/hide_orderstatus/${enc(String(orderId))}`);
@@ -292,6 +307,7 @@ export class WooCommerce extends WooCatalogue {
     } catch (e) {
       printLog('Ошибка отключения статуса заказа');
       printLog(errorText(e));
+      throw e;
     }
   }
 

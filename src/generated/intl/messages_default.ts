@@ -41,11 +41,14 @@ export interface Messages {
   readonly cantSend: string;
   readonly carbohydrates: string;
   readonly card: string;
+  readonly cartNotSaved: string;
   readonly cash: string;
   readonly catalogue: string;
   readonly categories: string;
   readonly ccontinue: string;
+  readonly changeBelowTotal: (x: unknown) => string;
   readonly changeInfo: string;
+  readonly changeNotWholeRoubles: string;
   readonly changePhoneNumber: string;
   readonly chat: string;
   readonly checkout: string;
@@ -71,6 +74,7 @@ export interface Messages {
   readonly currentlyUnderway: string;
   readonly currentlyWeOnlyHave: string;
   readonly dataLoadingError: string;
+  readonly dataSendingError: string;
   readonly delete: string;
   readonly deleted: string;
   readonly deleteMyAccount: string;
@@ -170,6 +174,8 @@ export interface Messages {
   readonly onSale: string;
   readonly order: string;
   readonly orderAccepted: string;
+  readonly orderAwaitsPayment: string;
+  readonly orderAwaitsPaymentHint: string;
   readonly orderDate: string;
   readonly orderError: string;
   readonly orderFromYou: string;
@@ -333,11 +339,14 @@ export const defaultMessages: Messages = Object.freeze({
   cantSend: "Can't send",
   carbohydrates: "carbohydrates",
   card: "card",
+  cartNotSaved: "The cart could not be saved on the device, the change is undone",
   cash: "Cash",
   catalogue: "Catalogue",
   categories: "Categories",
   ccontinue: "Continue",
+  changeBelowTotal: (x: unknown): string => "The amount is less than the order total, " + argumentText(x),
   changeInfo: "Change Information",
+  changeNotWholeRoubles: "Enter a whole number of roubles",
   changePhoneNumber: "< Change Phone Number",
   chat: "Chat",
   checkout: "Checkout",
@@ -363,6 +372,7 @@ export const defaultMessages: Messages = Object.freeze({
   currentlyUnderway: "Work is currently underway\ntry restarting the app",
   currentlyWeOnlyHave: "Currently we only have",
   dataLoadingError: "Data loading error",
+  dataSendingError: "Data sending error",
   delete: "Delete",
   deleted: "failed",
   deleteMyAccount: "Delete My Account",
@@ -462,6 +472,8 @@ export const defaultMessages: Messages = Object.freeze({
   onSale: "On Sale",
   order: "Order",
   orderAccepted: "Order is accepted",
+  orderAwaitsPayment: "The order is created and awaits payment",
+  orderAwaitsPaymentHint: "You can pay it in the order history within 30 minutes",
   orderDate: "Order Date",
   orderError: "Order creation error",
   orderFromYou: "Order from you",
@@ -625,11 +637,14 @@ export const messageKeys = Object.freeze([
   'cantSend',
   'carbohydrates',
   'card',
+  'cartNotSaved',
   'cash',
   'catalogue',
   'categories',
   'ccontinue',
+  'changeBelowTotal',
   'changeInfo',
+  'changeNotWholeRoubles',
   'changePhoneNumber',
   'chat',
   'checkout',
@@ -655,6 +670,7 @@ export const messageKeys = Object.freeze([
   'currentlyUnderway',
   'currentlyWeOnlyHave',
   'dataLoadingError',
+  'dataSendingError',
   'delete',
   'deleted',
   'deleteMyAccount',
@@ -754,6 +770,8 @@ export const messageKeys = Object.freeze([
   'onSale',
   'order',
   'orderAccepted',
+  'orderAwaitsPayment',
+  'orderAwaitsPaymentHint',
   'orderDate',
   'orderError',
   'orderFromYou',

@@ -82,6 +82,8 @@ export abstract class CartModel extends ChangeNotifier {
   shippingMethod: CartShippingMethod | undefined = undefined;
   autoCouponsTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   autoCouponsFinishedListener: (() => void) | undefined = undefined;
+  /** Told when a refresh of the automatic promotions got no answer from the store; the page the customer acts on says so. */
+  autoCouponsFailedListener: (() => void) | undefined = undefined;
   availableCoupons: AutoCoupon[] = [];
 
   protected readonly _dataModel: () => DataModel;

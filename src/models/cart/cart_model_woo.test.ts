@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadSqlEngine } from '../../platform/sqlite';
 import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
 import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { CartRepository } from '../../services/database/cart_repository';
-import { kDbName } from '../../services/database/db_provider';
+import { DBProvider, kDbName } from '../../services/database/db_provider';
 import { AutoCoupon, CouponDiscountType } from '../promo/auto_coupon';
 import { Discount } from '../promo/coupon';
 import { CartItem, CartItemType, SupplementItem } from './cart_item';
@@ -180,13 +180,46 @@ describe('changing and removing lines', () => {
     expect([cart.isCartEmpty, notified]).toEqual([true, 0]);
   });
 
-  it('a failing single write keeps the change, logs two lines and still notifies', async () => {
+  it('a failing single write takes the change back, logs two lines, notifies and says so', async () => {
     const cart = new CartModelWoo({ dataModel: () => catalogue(), repository: () => Promise.reject(new Error('no database')) });
     let notified = 0;
     cart.addListener(() => notified++);
-    expect(await cart.addSimpleProductToCart(at(W), soup)).toBe('');
-    expect([cart.cartQuantity, notified]).toEqual([1, 1]);
+    expect(await cart.addSimpleProductToCart(at(W), soup)).toBe('The cart could not be saved on the device, the change is undone');
+    expect([cart.cartQuantity, cart.productIds.size, notified]).toEqual([0, 0, 1]);
     expect(logMessages(log.lines).slice(-2)).toEqual(['Ошибка добавления товара в корзину', 'Error: no database']);
+  });
+
+  it('storage full: a removed line comes back in its place with the message, as a restart would show it', async () => {
+    const cart = newCart(soup, cheese);
+    await cart.addSimpleProductToCart(at(W), soup);
+    await cart.addSimpleProductToCart(at(W), cheese);
+    vi.spyOn(memory.files, 'save').mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'));
+    expect(await cart.removeItemFromCart('25', at(W))).toBe('The cart could not be saved on the device, the change is undone');
+    expect([...cart.items.keys()]).toEqual(['25', '7']);
+    expect([...cart.productIds]).toEqual(['25', '7']);
+    expect(await storedNow()).toEqual([
+      { id: '25', quantity: 1 },
+      { id: '7', quantity: 1 },
+    ]);
+  });
+
+  it.each<[string, (cart: CartModelWoo) => Promise<string>]>([
+    ['a new line from the card', (cart) => cart.addSimpleProductToCart(at(W), cheese)],
+    ['a new line from the product page', (cart) => cart.addProductToCart({ context: at(W), product: cheese })],
+    ['one more of a line', (cart) => cart.addSimpleProductToCart(at(W), soup)],
+    ['a new quantity of a line', (cart) => cart.changeQuantity(at(W), '25', 4)],
+  ])('storage full: %s is taken back, and a restart shows the cart the screen showed', async (_name, change) => {
+    const cart = newCart(soup, cheese);
+    await cart.addSimpleProductToCart(at(W), soup);
+    vi.spyOn(memory.files, 'save').mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'));
+    expect(await change(cart)).toBe('The cart could not be saved on the device, the change is undone');
+    const shown = [...cart.items.values()].map((l) => [l.product.id, l.quantity]);
+    expect(shown).toEqual([['25', 1]]);
+    CartRepository.resetForTests();
+    await DBProvider.resetForTests();
+    const restarted = newCart(soup, cheese);
+    await restarted.dbLoadCart(W);
+    expect([...restarted.items.values()].map((l) => [l.product.id, l.quantity])).toEqual(shown);
   });
 });
 

@@ -111,14 +111,43 @@ export class CartModelWoo extends CartPromotionsMixin {
     const existing = this.items.get(key);
     const newQuantity = existing ? existing.quantity + quantity : quantity;
     if (this._availableAt(context, product) < newQuantity) return this._stockText(context, product, false);
-    if (existing) {
-      existing.quantity = newQuantity;
-      await this.dbUpdateCartItem(existing);
-    } else {
-      const line = new CartItem(product, variation ?? undefined, ingredients ?? undefined, supplements ?? undefined, quantity, cartItemType);
+    if (existing) return this._storeQuantity(context, existing, newQuantity);
+    const line = new CartItem(product, variation ?? undefined, ingredients ?? undefined, supplements ?? undefined, quantity, cartItemType);
+    if (cartItemType !== CartItemType.regular) {
+      // Gift lines live in memory only.
       this.items.set(key, line);
       this._addIds(product);
-      if (cartItemType === CartItemType.regular) await this.dbAddCartItem(line);
+      this.notifyListeners();
+      return '';
+    }
+    return this._storeNewLine(context, key, line);
+  }
+
+  /**
+   * A new line is on screen only once it is stored: a failed write (the device's storage full)
+   * takes it back, so that a restart does not silently lose what the customer saw in the cart.
+   */
+  private async _storeNewLine(context: CartContext, key: string, line: CartItem): Promise<string> {
+    this.items.set(key, line);
+    this._addIds(line.product);
+    if (!(await this.dbAddCartItem(line))) {
+      if (this.items.get(key) === line) this.items.delete(key);
+      this._rebuildIds();
+      this.notifyListeners();
+      return S.of(context).cartNotSaved;
+    }
+    this.notifyListeners();
+    return '';
+  }
+
+  /** A new quantity stays only once it is stored; a failed write puts the old one back. */
+  private async _storeQuantity(context: CartContext, line: CartItem, quantity: number): Promise<string> {
+    const before = line.quantity;
+    line.quantity = quantity;
+    if (!(await this.dbUpdateCartItem(line))) {
+      if (line.quantity === quantity) line.quantity = before;
+      this.notifyListeners();
+      return S.of(context).cartNotSaved;
     }
     this.notifyListeners();
     return '';
@@ -130,27 +159,15 @@ export class CartModelWoo extends CartPromotionsMixin {
     const existing = this.items.get(key);
     const newQuantity = existing ? existing.quantity + 1 : 1;
     if (this._availableAt(context, product) < newQuantity) return this._stockText(context, product, false);
-    if (existing) {
-      existing.quantity = newQuantity;
-      await this.dbUpdateCartItem(existing);
-    } else {
-      const line = new CartItem(product, undefined, undefined, undefined, 1, CartItemType.regular);
-      this.items.set(key, line);
-      this._addIds(product);
-      await this.dbAddCartItem(line);
-    }
-    this.notifyListeners();
-    return '';
+    if (existing) return this._storeQuantity(context, existing, newQuantity);
+    return this._storeNewLine(context, key, new CartItem(product, undefined, undefined, undefined, 1, CartItemType.regular));
   }
 
   async changeQuantity(context: CartContext, key: string, newQuantity: number): Promise<string> {
     const line = this.items.get(key);
     if (!line) return 'Ошибка! Такого товара в корзине нет';
     if (this._availableAt(context, line.product) < newQuantity) return this._stockText(context, line.product, true);
-    line.quantity = newQuantity;
-    await this.dbUpdateCartItem(line);
-    this.notifyListeners();
-    return '';
+    return this._storeQuantity(context, line, newQuantity);
   }
 
   /** The catalogue card's minus button; notifies at once and leaves the write running. */
@@ -169,11 +186,18 @@ export class CartModelWoo extends CartPromotionsMixin {
     this.notifyListeners();
   }
 
-  async removeItemFromCart(key: string): Promise<void> {
+  /** "" once removed, else the text to show: a removal the device cannot store puts the line back in its place. */
+  async removeItemFromCart(key: string, context?: CartContext): Promise<string> {
     const line = this.items.get(key);
     if (line) {
+      const order = [...this.items.keys()];
       this.items.delete(key);
-      await this.dbDeleteCartItem(line);
+      if (!(await this.dbDeleteCartItem(line))) {
+        if (!this.items.has(key)) this._putBack(order, key, line);
+        this._rebuildIds();
+        this.notifyListeners();
+        return S.of(context).cartNotSaved;
+      }
     }
     if (this.items.size === 0) {
       // Not awaited: the clear notifies by itself; its failure is only logged here.
@@ -185,6 +209,19 @@ export class CartModelWoo extends CartPromotionsMixin {
       this._rebuildIds();
       this.notifyListeners();
     }
+    return '';
+  }
+
+  /** The line back at its place among the lines that are still there. */
+  private _putBack(order: readonly string[], key: string, line: CartItem): void {
+    const entries = [...this.items];
+    this.items.clear();
+    const still = new Map(entries);
+    for (const k of order) {
+      const kept = k === key ? line : still.get(k);
+      if (kept) this.items.set(k, kept);
+    }
+    for (const [k, l] of entries) if (!this.items.has(k)) this.items.set(k, l);
   }
 
   /** Empties the cart and every order choice; fails (without notifying) when storage cannot be cleared. */

@@ -72,6 +72,8 @@ export class HistoryOrder {
   ratingText: string | undefined;
   discount: number | undefined;
   paymentUrl: string | undefined;
+  /** The store's "date_paid": set once the store has taken the payment. */
+  datePaid: string | undefined;
 
   /** Never throws: reading stops at the first bad value and the fields read so far stay. */
   static fromJson(json: unknown): HistoryOrder {
@@ -100,9 +102,16 @@ export class HistoryOrder {
       o.ratingText = textOrAbsent(searchItem(meta, 'rate_order_text'), 'rate_order_text');
       o.discount = (lenientDouble(map['discount_total']) ?? 0) - (o.bonuses ?? 0);
       o.paymentUrl = textOrAbsent(map['payment_url'], 'payment_url');
+      o.datePaid = textOrAbsent(map['date_paid'], 'date_paid');
     } catch (e) {
       logReadFailure(e);
     }
     return o;
   }
+}
+
+/** Only the store's word makes an order paid: a paid status or its payment date. */
+export function isPaidOnStore(order: { readonly status?: string | null; readonly datePaid?: string | null } | undefined): boolean {
+  if (!order) return false;
+  return order.status === 'processing' || order.status === 'completed' || (typeof order.datePaid === 'string' && order.datePaid !== '');
 }

@@ -73,6 +73,11 @@ describe('Order.toJson', () => {
     ['cod', '', '5000', 'Пожалуйста, подготовьте сдачу с 5000 р.'],
     ['cod1', 'Позвоните', '5000', 'Позвоните'],
     ['cod', '', '', undefined],
+    // A malformed amount never reaches the courier as "сдачу с abc р.".
+    ['cod', 'Позвоните', 'abc', 'Позвоните'],
+    ['cod', '', '-100', undefined],
+    ['cod', '', '1e9', undefined],
+    ['cod', '', '2500.5', undefined],
   ])('payment %s, note %j, change %j: note %j', (id, note, change, expected) => {
     const c = cart();
     c.paymentMethod = { id } as CartModelWoo['paymentMethod'];

@@ -4,6 +4,7 @@ import { printLog } from '../../common/log';
 import { doubleText, errorStack, errorText } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
 import { emailAddressOf } from '../entities/user';
+import { isWholeRoublesAmount } from './change_amount';
 import type { CartItem, SupplementItem } from '../cart/cart_item';
 import { CouponDiscountType, type AutoCoupon } from '../promo/auto_coupon';
 import type { Discount } from '../promo/coupon';
@@ -173,7 +174,8 @@ export function buildOrderBody(
     const notes = cart.orderNotes ?? '';
     if (notes !== '') body['customer_note'] = notes;
     const change = cart.changeFrom ?? '';
-    if (payment?.id === kCash && change !== '') {
+    // Only an amount the courier can act on; anything else would read as nonsense in the note.
+    if (payment?.id === kCash && isWholeRoublesAmount(change)) {
       const before = (body['customer_note'] as string | undefined) ?? '';
       body['customer_note'] = `${before}${before !== '' ? '\n' : ''}Пожалуйста, подготовьте сдачу с ${change} р.`;
     }

@@ -168,10 +168,24 @@ describe('OrderStatusPanelModel', () => {
     await flush();
     const done = m.dismissOrderStatus('9');
     expect(m.statuses).toBeUndefined();
-    await done;
+    expect(await done).toBe(true);
     expect(s.dismissed).toEqual(['9']);
     await vi.advanceTimersByTimeAsync(100);
     expect(s.calls).toHaveLength(2);
+  });
+
+  it('a dismissal the store refuses answers false, is logged, and the reload shows the store\'s bar again', async () => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve([st('9', 'processing')]);
+    await flush();
+    s.source.dismissOrderStatus = () => Promise.reject(new Error('код ответа 500'));
+    expect(await m.dismissOrderStatus('9')).toBe(false);
+    expect(logs).toContain('Ошибка отключения статуса заказа');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[1].resolve([st('9', 'processing')]);
+    await flush();
+    expect(m.statuses?.map((x) => x.id)).toEqual(['9']);
   });
 
   it('after dispose nothing notifies, even when a request completes', async () => {

@@ -77,17 +77,21 @@ export class OrderStatusPanelModel extends ChangeNotifier {
     this._startFirstLoad();
   }
 
-  async dismissOrderStatus(orderId: string): Promise<void> {
+  /** False when the store did not take the dismissal: the reload then brings the bar back. */
+  async dismissOrderStatus(orderId: string): Promise<boolean> {
     this.statuses = undefined;
     this.notifyListeners();
+    let taken = true;
     try {
       await this._source().dismissOrderStatus(orderId);
     } catch (e) {
+      taken = false;
       printLog('Ошибка отключения статуса заказа');
       printLog(errorText(e));
     }
-    if (this.disposed) return;
+    if (this.disposed) return taken;
     this.forceLoadStatuses();
+    return taken;
   }
 
   override dispose(): void {

@@ -143,6 +143,9 @@ export class AutoCoupon {
 
 /** The promotion answer: stock promotions first, then coupon promotions, and the cart's bonus points. */
 export class AutoCouponInfo {
+  /** Set on the empty answer that stands in for a store that failed to answer. */
+  failed = false;
+
   constructor(
     public coupons: AutoCoupon[] = [],
     public cartBonuses = 0,

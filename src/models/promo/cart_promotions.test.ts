@@ -224,6 +224,46 @@ describe('applying the offer', () => {
     expect([cart.autoCoupons, cart.cartBonuses, cart.items.size]).toEqual([[minus200], 5, 0]);
   });
 
+  it('a refresh the store fails is told to the page once; a refresh it answers and one already replaced are not', async () => {
+    const store = new FakeStore();
+    const cart = newCart(store);
+    const failed = vi.fn();
+    cart.autoCouponsFailedListener = failed;
+    const services = store.services();
+    const failing = { ...services, getAutoCouponInfo: () => Promise.reject(new Error('500 Internal Server Error')) } as unknown as Services;
+    cart.promotionPorts = { ...cart.promotionPorts, services: () => failing };
+    await refresh(cart);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(cart.autoCouponsLoading).toBe(false);
+
+    cart.promotionPorts = { ...cart.promotionPorts, services: () => services };
+    await refresh(cart);
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    let reject: (e: Error) => void = () => {};
+    cart.promotionPorts = { ...cart.promotionPorts, services: () => ({ ...services, getAutoCouponInfo: () => new Promise((_r, j) => (reject = j)) }) as unknown as Services };
+    const replaced = refresh(cart);
+    cart.promotionPorts = { ...cart.promotionPorts, services: () => services };
+    await refresh(cart);
+    reject(new Error('late failure'));
+    await replaced;
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('the empty answer that stands in for a failed store drops the promotions and is told to the page', async () => {
+    const store = new FakeStore();
+    const cart = newCart(store);
+    store.offer = [minus200];
+    await refresh(cart);
+    const failed = vi.fn();
+    cart.autoCouponsFailedListener = failed;
+    const services = store.services();
+    const standIn = Object.assign(new AutoCouponInfo([], 0), { failed: true });
+    cart.promotionPorts = { ...cart.promotionPorts, services: () => ({ ...services, getAutoCouponInfo: () => Promise.resolve(standIn) }) as unknown as Services };
+    await refresh(cart);
+    expect([cart.autoCoupons, failed.mock.calls.length]).toEqual([[], 1]);
+  });
+
   it('a refresh still waiting when the cart is cleared leaves the cart empty', async () => {
     const store = new FakeStore();
     store.held = [];

@@ -28,7 +28,7 @@ const kAutoCouponsDebounceMs = 1000;
  */
 const kAutoCouponsTimeoutMs = 20000;
 
-const kNoAnswer = Symbol('no answer');
+const kNoAnswer: unique symbol = Symbol('no answer');
 
 /** The answer, or `kNoAnswer` once the limit has passed. */
 function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof kNoAnswer> {
@@ -119,18 +119,20 @@ export abstract class CartPromotionsMixin extends LocalMixin {
   // ---- promo code ----
 
   /** true: applied; false: refused (the state is unchanged); none: the user has to choose first. */
-  async applyCoupon(context: PromoContext, couponCode: string): Promise<boolean | undefined> {
-    const answer = await Coupons.getDiscount(
-      {
-        items: this.items.values(),
-        cartSupplements: this.cartSupplements.values(),
-        couponCode,
-        deliveryType: context.addressModel.currentShippingMethod,
-        customerId: context.userModel.user?.id,
-        warehouseId: context.addressModel.currentWarehouseId,
-      },
-      this.promotionPorts.services(),
-    );
+  /**
+   * True when applied, false when the store refused the code, 'failed' when the check failed
+   * (nothing is known of the code then), none when a promotion must be chosen first.
+   */
+  async applyCoupon(context: PromoContext, couponCode: string): Promise<boolean | 'failed' | undefined> {
+    let answer: Discount | undefined;
+    try {
+      answer = await this._checkCode(context, couponCode);
+    } catch (e) {
+      printLog(`*-> Промокод ${couponCode} не проверен`);
+      printLog(errorText(e));
+      this.notifyListeners();
+      return 'failed';
+    }
     if (!answer) {
       this.notifyListeners();
       return false;
@@ -143,6 +145,20 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     this._applyCoupon(answer);
     this.notifyListeners();
     return true;
+  }
+
+  private _checkCode(context: PromoContext, couponCode: string): Promise<Discount | undefined> {
+    return Coupons.getDiscount(
+      {
+        items: this.items.values(),
+        cartSupplements: this.cartSupplements.values(),
+        couponCode,
+        deliveryType: context.addressModel.currentShippingMethod,
+        customerId: context.userModel.user?.id,
+        warehouseId: context.addressModel.currentWarehouseId,
+      },
+      this.promotionPorts.services(),
+    );
   }
 
   /** Applies a code answer: its gift line for a free gift, else the bonuses re-capped. */
@@ -326,6 +342,7 @@ export abstract class CartPromotionsMixin extends LocalMixin {
       if (answered === kNoAnswer) printLog('*-> Автокупоны: магазин не ответил вовремя');
       // Without an answer in time the cart goes on as offered nothing.
       const info = answered === kNoAnswer ? new AutoCouponInfo([], 0) : answered;
+      const unanswered = answered === kNoAnswer || info.failed === true;
       if (this.promoCode) {
         const code = this.promoCode.coupon?.code ?? '';
         printLog(`Перезапрашиваю промокод: ${code}`);
@@ -333,7 +350,11 @@ export abstract class CartPromotionsMixin extends LocalMixin {
           Coupons.getDiscount(
             { items: this.items.values(), cartSupplements: this.cartSupplements.values(), couponCode: code, deliveryType, customerId: userId, warehouseId },
             services,
-          ),
+          ).catch((e: unknown): typeof kNoAnswer => {
+            // A check that failed is no refusal: the code stays as it was.
+            printLog(errorText(e));
+            return kNoAnswer;
+          }),
           kAutoCouponsTimeoutMs,
         );
         if (superseded()) return;
@@ -356,10 +377,13 @@ export abstract class CartPromotionsMixin extends LocalMixin {
       for (const c of coupons) printLog(`*-> Автокупон: ${c.code} - ${c.description} - ${c.type} - ${c.amount} - ${c.giftProductId}`);
       if (coupons.length === 0) printLog('Сервис ничего не привез');
       this._applyOffer(this._filterCouponList(coupons), finish);
+      if (unanswered) this.autoCouponsFailedListener?.();
     } catch (e) {
       printLog('*-> Ошибка обновления автокупонов');
       printLog(errorText(e));
-      if (!superseded()) finish();
+      if (superseded()) return;
+      finish();
+      this.autoCouponsFailedListener?.();
     }
   }
 

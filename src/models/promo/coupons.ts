@@ -43,7 +43,7 @@ export function couponCheckBody({ items, cartSupplements, couponCode, deliveryTy
 
 /** The store's coupon check; a holder of this one operation, without state. */
 export const Coupons = {
-  /** The store's answer for the code on this cart, or none when it refuses the code or anything fails. */
+  /** The store's answer for the code on this cart, or none when it refuses the code; fails when the check failed. */
   getDiscount(args: CouponCheckArgs, services: Services = Services.instance()): Promise<Discount | undefined> {
     return services.promotions.checkCoupon(couponCheckBody(args));
   },

@@ -104,6 +104,27 @@ describe('promo codes against the demo store', () => {
     expect(couponHoldsAtWarehouse(cart.selectedCoupon?.coupon, warehouse)).toBe(holds);
   });
 
+  it.each([
+    ['a server error', { status: 500, body: { code: 'internal_server_error', message: 'Ошибка сервера' } }],
+    ['an unreadable answer', { status: 200, body: '<html>Технические работы</html>' }],
+  ])('a check that ends in %s is a failure, not a refusal: the applied code stays', async (_name, fault) => {
+    const cart = await cartWith([[ROLL, 1]]);
+    await cart.applyCoupon(context(), 'PERCENT10');
+    const applied = cart.selectedCoupon;
+    await kit.fault({ path: '/wp-json/api/flutter_woo/coupon', ...fault });
+    expect(await cart.applyCoupon(context(), 'MINUS300')).toBe('failed');
+    expect([cart.selectedCoupon, cart.promoCode]).toEqual([applied, applied]);
+    expect(logMessages(log.lines)).toContain('*-> Промокод MINUS300 не проверен');
+  });
+
+  it('a re-check of the applied code that fails keeps the code; only a refusal drops it', async () => {
+    const cart = await cartWith([[ROLL, 2]]);
+    expect(await cart.applyCoupon(context(), 'PERCENT10')).toBe(true);
+    await kit.fault({ path: '/wp-json/api/flutter_woo/coupon', status: 503, body: { code: 'unavailable', message: 'Сервис недоступен' } });
+    await cart.updateAutoCoupons({ deliveryType: 'flat_rate', immediate: true, userId: '7', warehouseId: W });
+    expect(cart.promoCode?.coupon?.code?.toUpperCase()).toBe('PERCENT10');
+  });
+
   it('a refused code changes nothing and is only logged', async () => {
     const cart = await cartWith([[ROLL, 1]]);
     await cart.applyCoupon(context(), 'PERCENT10');

@@ -109,8 +109,10 @@ export class MyCartModel extends ChangeNotifier {
   private _removeRegularItem(key: string): void {
     const line = this.d.cart.getCartItemByKey(key);
     if (line) void AppmetricaHelper.eventProductRemovedFromCart(line.product.name ?? '');
-    // The cart takes the line out of memory at once; the storage write runs on.
-    void this.d.cart.removeItemFromCart(key);
+    // The cart takes the line out of memory at once; the storage write runs on, and puts it back if it fails.
+    void this.d.cart.removeItemFromCart(key, this._context).then((answer) => {
+      if (answer !== '') this.d.ports.showCartError(answer);
+    });
     this._afterChange();
   }
 

@@ -98,14 +98,15 @@ describe('the first showing of the checkout', () => {
     t.bonuses.set({ state: LoadingState.done, bonuses: points500(500) });
     t.cart.bonusesApplied = true;
     const chooser = vi.fn();
-    t.model.initialize(chooser);
+    const failed = vi.fn();
+    t.model.initialize(chooser, failed);
     expect([t.cart.bonusesApplied, t.cart.bonusesLimit, t.cart.bonuses2Pay]).toEqual([false, 312, 312]);
     expect(t.cart.deliveryTime).toEqual(DeliveryTime.asap());
     expect(t.shippingTime.setInitialConditions).toHaveBeenCalledWith({ warehouseId: 11, shippingMethodId: 'flat_rate', deliveryTime: 40 });
     expect(t.cart.paymentMethod).toBe(card);
-    expect(t.cart.autoCouponsFinishedListener).toBe(chooser);
+    expect([t.cart.autoCouponsFinishedListener, t.cart.autoCouponsFailedListener]).toEqual([chooser, failed]);
     t.model.dispose();
-    expect(t.cart.autoCouponsFinishedListener).toBeUndefined();
+    expect([t.cart.autoCouponsFinishedListener, t.cart.autoCouponsFailedListener]).toEqual([undefined, undefined]);
   });
 
   it('after hours takes the first slot, keeps a serving payment method, and without a warehouse leaves the time alone', () => {

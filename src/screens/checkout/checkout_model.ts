@@ -170,9 +170,11 @@ export class CheckoutModel extends DeliveryChoice {
    * The first showing, in order: the chooser callback (when there is one), bonuses not spent, the
    * initial time and a payment method that serves the delivery method.
    */
-  initialize(onChoiceNeeded?: () => void): void {
+  initialize(onChoiceNeeded?: () => void, onPromotionsFailed?: () => void): void {
     const { cart } = this.deps;
     if (onChoiceNeeded) cart.addAutoCouponsFinishedListener(onChoiceNeeded);
+    // Refreshes follow the customer's own changes on this page: a failed one is said, not swallowed.
+    cart.autoCouponsFailedListener = onPromotionsFailed;
     this._setBonuses();
     this.setDeliveryTime();
     this._initialPaymentMethod();
@@ -187,6 +189,7 @@ export class CheckoutModel extends DeliveryChoice {
     if (!this._attached) return;
     this._attached = false;
     this.deps.cart.removeAutoCouponsFinishedListener();
+    this.deps.cart.autoCouponsFailedListener = undefined;
     this.deps.bonuses.removeListener(this._onBonusesOrUser);
     this.deps.user.removeListener(this._onBonusesOrUser);
   }

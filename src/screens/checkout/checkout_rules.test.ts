@@ -6,6 +6,8 @@ import { Time } from '../../models/time_model/time';
 import { TimeSlotListItem, TimeSlotType } from '../../models/time_model/delivery_slots';
 import { Address } from '../../models/entities/address';
 import {
+  changeAmountProblem,
+  changeAmountTyped,
   CheckoutBlock as B,
   addressLine,
   addressTexts,
@@ -259,5 +261,32 @@ describe('the place-order button label', () => {
     ['no method, no time', { method: '', hasDeliveryTime: false }, 'Выберите время доставки'],
   ])('%s', (_name, change, label) => {
     expect(checkoutButtonTitle(firstMissingStep({ ...input, ...change }), s)).toBe(label);
+  });
+});
+
+describe('the change-from amount', () => {
+  it.each([
+    ['', 1240, undefined],
+    ['5000', 1240, undefined],
+    ['1240', 1240, undefined],
+    ['1239', 1240, 'belowTotal'],
+    ['abc', 1240, 'notWholeRoubles'],
+    ['-100', 0, 'notWholeRoubles'],
+    ['1e9', 0, 'notWholeRoubles'],
+    ['2500.5', 0, 'notWholeRoubles'],
+    ['0', 0, 'notWholeRoubles'],
+    ['0500', 0, 'notWholeRoubles'],
+    ['10000000', 0, 'notWholeRoubles'],
+  ] as const)('%j against a total of %d: %s', (text, total, problem) => {
+    expect(changeAmountProblem(text, total)).toBe(problem);
+  });
+
+  it.each([
+    ['abc', ''],
+    ['-100', '100'],
+    ['1e9', '19'],
+    ['5 000 ₽', '5000'],
+  ])('typing %j leaves %j', (typed, kept) => {
+    expect(changeAmountTyped(typed)).toBe(kept);
   });
 });

@@ -6,6 +6,8 @@ import type { PaymentMethod } from '../../models/payment_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { TimeSlotType, type TimeSlotListItem } from '../../models/time_model/delivery_slots';
 import { doubleText, errorText } from '../../models/entities/catalogue_json';
+import { isWholeRoublesAmount } from '../../models/order/change_amount';
+import { CouponDiscountType } from '../../models/promo/auto_coupon';
 
 // ---- page ----
 
@@ -270,6 +272,37 @@ export function finalTotal(a: Pick<SummaryInput, 'cartTotal' | 'promotions' | 'b
   let goods = a.cartTotal - a.promotions.reduce((sum, p) => sum + (p.freeGift ? 0 : p.discount), 0);
   if (spendsBonuses(a)) goods -= a.bonuses2Pay ?? 0;
   return Math.max(0, goods) + (a.shippingCost ?? 0);
+}
+
+/** What the customer pays for the cart as the checkout stands, as the summary's total shows it. */
+export function cartAmountToPay(
+  cart: { getCartTotal(): number; readonly autoCoupons: readonly { discount: number; type?: unknown }[]; readonly bonuses2Pay: number | undefined; readonly bonusesApplied: boolean },
+  method: string,
+  address: DeliveryRowInput['address'],
+): number {
+  const cartTotal = cart.getCartTotal();
+  return finalTotal({
+    cartTotal,
+    promotions: cart.autoCoupons.map((c) => ({ description: '', discount: c.discount, freeGift: c.type === CouponDiscountType.freeGift })),
+    bonuses2Pay: cart.bonuses2Pay,
+    bonusesApplied: cart.bonusesApplied,
+    shippingCost: countedShippingCost(method, address, cartTotal),
+  });
+}
+
+/** Why a change-from amount cannot be taken: not a positive whole number of roubles, or less than the order. */
+export type ChangeAmountProblem = 'notWholeRoubles' | 'belowTotal';
+
+/** Empty text asks for no change; otherwise whole roubles, at least the amount to pay. */
+export function changeAmountProblem(text: string, total: number): ChangeAmountProblem | undefined {
+  if (text === '') return undefined;
+  if (!isWholeRoublesAmount(text)) return 'notWholeRoubles';
+  return Number(text) < total ? 'belowTotal' : undefined;
+}
+
+/** The change amount as it may be typed: digits only, whatever the keyboard or a paste gave. */
+export function changeAmountTyped(text: string): string {
+  return text.replace(/[^0-9]/g, '');
 }
 
 interface DeliveryRow {

@@ -29,6 +29,7 @@ import { PromocodeBlock } from './promocode_block';
 import { BonusesBlock } from './bonuses_block';
 import { selectOnlyOneAutoCoupons } from './promotion_chooser';
 import { printLog } from '../../common/log';
+import { Utils } from '../../common/utils';
 import styles from './checkout.module.css';
 
 /** The one-page checkout of a cart with lines: the cart, every choice, the summary and the button. */
@@ -55,10 +56,13 @@ export function CheckoutScreen() {
       }),
   );
   useLayoutEffect(() => {
-    model.initialize(() => {
-      printLog('AutoCoupon completed');
-      requestAnimationFrame(() => void selectOnlyOneAutoCoupons(viewContext));
-    });
+    model.initialize(
+      () => {
+        printLog('AutoCoupon completed');
+        requestAnimationFrame(() => void selectOnlyOneAutoCoupons(viewContext));
+      },
+      () => Utils.showFlashMessage(viewContext, S.of().dataLoadingError, { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }),
+    );
     // The first showing writes the cart without a notification; the blocks drawn before it show the values now.
     cart.fireNotify();
     return () => model.dispose();

@@ -7,7 +7,8 @@ import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { PaymentMethodModel, type PaymentMethod } from '../../models/payment_method_model';
 import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
-import { paymentIcon } from './checkout_rules';
+import { cartAmountToPay, paymentIcon } from './checkout_rules';
+import { Tools } from '../../common/tools';
 import { useCheckoutModel } from './checkout_context';
 import { PaymentMethodSelectorSheet } from './payment_method_selector';
 import { TintedIcon } from './sheet_parts';
@@ -35,6 +36,8 @@ export function PaymentBlock() {
         currentId: (cart.paymentMethod as PaymentMethod | undefined)?.id,
         changeFrom: () => cart.changeFrom,
         setChangeFrom: (amount) => model.setChangeFrom(amount),
+        total: () => cartAmountToPay(cart, address.currentShippingMethod, address.address),
+        money: (amount) => Tools.formatCurrency(app, amount),
         dark: app.darkTheme,
       },
       (id) => {

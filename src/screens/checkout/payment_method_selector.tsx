@@ -3,7 +3,7 @@ import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolk
 import type { PaymentMethod } from '../../models/payment_method_model';
 import { printLog } from '../../common/log';
 import { S } from '../../generated/l10n';
-import { paymentIcon, paymentSheetHeight } from './checkout_rules';
+import { changeAmountProblem, changeAmountTyped, paymentIcon, paymentSheetHeight } from './checkout_rules';
 import { closeRoute } from '../../widgets/common/route_utils';
 import { CheckMark, ChevronBar, kChoiceCloseDelayMs, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
@@ -18,6 +18,10 @@ interface PaymentSelectorState {
   changeFrom: () => string | undefined;
   /** Stores an applied change amount (a dismissed input gives none). */
   setChangeFrom: (amount: string | undefined) => void;
+  /** The amount the customer pays, which the change must cover. */
+  total: () => number;
+  /** The total as the summary writes it. */
+  money: (amount: number) => string;
   dark: boolean;
 }
 
@@ -27,25 +31,53 @@ function MoneyExchangeInfo({ amount }: { amount: string | undefined }) {
   return <div className={`${styles.change} ${empty ? styles.changeEmpty : ''}`}>{empty ? S.of().prepareChange : amount}</div>;
 }
 
-function MoneyExchangeInput({ initial }: { initial: string | undefined }) {
+function MoneyExchangeInput({ initial, total, money }: { initial: string | undefined; total: () => number; money: (amount: number) => string }) {
   const route = useRoute();
   const [text, setText] = useState(initial ?? '');
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const apply = () => {
+    const amountToPay = total();
+    const why = changeAmountProblem(text, amountToPay);
+    if (why === undefined) closeRoute(route, text);
+    else setProblem(why === 'belowTotal' ? S.of().changeBelowTotal(money(amountToPay)) : S.of().changeNotWholeRoubles);
+  };
   return (
     <div className={styles.sheet} role="dialog" aria-label={S.of().prepareChange}>
       <div className={styles.inputRow}>
-        <input className={styles.input} autoFocus inputMode="numeric" placeholder={kAmountHint} aria-label={kAmountHint} value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="button" className={styles.apply} onClick={() => closeRoute(route, text)}>
+        <input
+          className={styles.input}
+          autoFocus
+          inputMode="numeric"
+          pattern="[0-9]*"
+          placeholder={kAmountHint}
+          aria-label={kAmountHint}
+          aria-invalid={problem !== undefined}
+          value={text}
+          onChange={(e) => {
+            setText(changeAmountTyped(e.target.value));
+            setProblem(undefined);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') apply();
+          }}
+        />
+        <button type="button" className={styles.apply} onClick={apply}>
           Применить
         </button>
       </div>
+      {problem !== undefined && (
+        <p className={styles.inputProblem} role="alert">
+          {problem}
+        </p>
+      )}
     </div>
   );
 }
 
 const MoneyExchangeInputSheet = {
   /** The applied text, or none when the sheet was dismissed. */
-  openMoneyExchangeInput(nav: NavigatorState, initial: string | undefined): Promise<string | undefined> {
-    return showModalBottomSheet<string>(nav, { builder: () => <MoneyExchangeInput initial={initial} /> });
+  openMoneyExchangeInput(nav: NavigatorState, initial: string | undefined, total: () => number, money: (amount: number) => string): Promise<string | undefined> {
+    return showModalBottomSheet<string>(nav, { builder: () => <MoneyExchangeInput initial={initial} total={total} money={money} /> });
   },
 };
 
@@ -66,7 +98,7 @@ function PaymentMethodSelector({ state, onSelect }: { state: PaymentSelectorStat
   const later = (result: unknown) => setTimeout(() => closeRoute(route, result), kChoiceCloseDelayMs);
   const openMoneyExchangeInput = async () => {
     printLog('Открываем MoneyExchangeInput');
-    const amount = await MoneyExchangeInputSheet.openMoneyExchangeInput(nav, state.changeFrom());
+    const amount = await MoneyExchangeInputSheet.openMoneyExchangeInput(nav, state.changeFrom(), state.total, state.money);
     state.setChangeFrom(amount);
     setChangeFromView(state.changeFrom());
     later('cod');

@@ -69,6 +69,7 @@ function setUp(o: { signedIn?: boolean; timeOk?: boolean; notices?: ImportantInf
       return new Promise<PlacingOutcome>((r) => (release = r));
     },
     showFailure: (t) => void calls.push(`flash ${t}`),
+    showAwaitingPayment: () => void calls.push('flash awaiting payment'),
     openOrderedSuccess: () => void calls.push('success'),
     forceLoadStatuses: () => void calls.push('statuses'),
   };
@@ -89,7 +90,8 @@ describe('the place-order sequence', () => {
   it.each([
     ['a failed placing', false, ['place', 'statuses', 'flash orderError']],
     ['a dialog gone without an outcome', undefined, ['place', 'statuses', 'flash orderStatusFailed']],
-  ])('%s keeps the cart and says so in red', async (_name, outcome, tail) => {
+    ['an online order the store does not report paid', 'unpaid', ['place', 'statuses', 'flash awaiting payment']],
+  ] as const)('%s keeps the cart and says what happened', async (_name, outcome, tail) => {
     const t = setUp({ outcome });
     await t.seq.onTap();
     expect(t.calls.slice(-3)).toEqual(tail);

@@ -18,8 +18,11 @@ export interface CheckResultInfo {
   supplements: ProductAvailCheckResult[];
 }
 
-/** The outcome of placing: placed, failed or left unpaid, or the dialog gone without one. */
-export type PlacingOutcome = boolean | undefined;
+/**
+ * The outcome of placing: placed (true), failed (false), created online but not paid on the
+ * store ('unpaid'), or the dialog gone without one.
+ */
+export type PlacingOutcome = boolean | 'unpaid' | undefined;
 
 const kResetCouponDelayMs = 300;
 
@@ -38,6 +41,8 @@ export interface PlaceOrderPorts {
   /** Places the order behind the progress dialog; resolves with the outcome even when the dialog is gone. */
   placeOrder(): Promise<PlacingOutcome>;
   showFailure(title: 'orderStatusFailed' | 'orderError'): void;
+  /** The order is on the store and waits for payment; the cart keeps its lines for a retry. */
+  showAwaitingPayment(): void;
   openOrderedSuccess(): void;
   forceLoadStatuses(): void;
 }
@@ -211,6 +216,10 @@ export class PlaceOrderSequence {
     }
     if (r === false) {
       ports.showFailure('orderError');
+      return;
+    }
+    if (r === 'unpaid') {
+      ports.showAwaitingPayment();
       return;
     }
     await AppmetricaHelper.eventCheckout();

@@ -7,6 +7,7 @@ import { installFrameworkAdapter } from '../../services/base_frameworks';
 import { Services } from '../../services';
 import type { PlacementCallbacks } from '../../widgets/frameworks/woo_widget_order';
 import { placeOrderWithProgress } from './place_order_views';
+import type { PlacingOutcome } from './place_order_sequence';
 
 afterEach(() => {
   cleanup();
@@ -15,14 +16,14 @@ afterEach(() => {
 });
 
 /** A store adapter whose placing the test ends by hand. */
-function heldPlacement(): { end: (how: 'success' | 'left' | 'error') => void } {
+function heldPlacement(): { end: (how: 'success' | 'unpaid' | 'error') => void } {
   let callbacks: PlacementCallbacks | undefined;
   installFrameworkAdapter(() => ({ placeOrder: async (_c: unknown, cb: PlacementCallbacks) => void (callbacks = cb) }) as never);
   Services.resetForTests();
   return {
     end: (how) => {
       if (how === 'success') callbacks!.success({} as never);
-      else if (how === 'left') callbacks!.left();
+      else if (how === 'unpaid') callbacks!.unpaid({} as never);
       else callbacks!.error('Ошибка создания заказа');
     },
   };
@@ -35,7 +36,7 @@ describe('the ordering progress dialog', () => {
     const held = heldPlacement();
     const nav = new NavigatorState();
     render(<NavigatorView navigator={nav} home={() => <div>checkout</div>} systemBack={false} />);
-    let outcome: Promise<boolean | undefined> = Promise.resolve(undefined);
+    let outcome: Promise<PlacingOutcome> = Promise.resolve(undefined);
     act(() => {
       outcome = placeOrderWithProgress({ navigator: nav, models: fakeModels });
     });
@@ -50,13 +51,13 @@ describe('the ordering progress dialog', () => {
   });
 
   it.each([
-    ['left', false],
+    ['unpaid', 'unpaid'],
     ['error', false],
   ] as const)('a placing that ends by %s answers %s', async (how, expected) => {
     const held = heldPlacement();
     const nav = new NavigatorState();
     render(<NavigatorView navigator={nav} home={() => <div>checkout</div>} systemBack={false} />);
-    let outcome: Promise<boolean | undefined> = Promise.resolve(undefined);
+    let outcome: Promise<PlacingOutcome> = Promise.resolve(undefined);
     act(() => {
       outcome = placeOrderWithProgress({ navigator: nav, models: fakeModels });
     });

@@ -96,7 +96,7 @@ export function placeOrderWithProgress(context: ViewContext): Promise<PlacingOut
         {
           onLoading: (flag) => printLog(`Loading: ${String(flag)}`),
           success: () => finish(true),
-          left: () => finish(false),
+          unpaid: () => finish('unpaid'),
           error: (message) => {
             printLog(message);
             finish(false);
@@ -148,6 +148,8 @@ export function placeOrderSequenceOf(context: ViewContext): PlaceOrderSequence {
       showPromocodeDeactivateWarning: () => showPromocodeDeactivateWarningDialog(context),
       placeOrder: () => placeOrderWithProgress(context),
       showFailure: (title) => Utils.showFlashMessage(context, S.of()[title], { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }),
+      // Not a failure: the order exists, so the accent colour, and long enough to read the hint.
+      showAwaitingPayment: () => Utils.showFlashMessage(context, S.of().orderAwaitsPayment, { subtitle: S.of().orderAwaitsPaymentHint, duration: 6 }),
       openOrderedSuccess: () => void context.navigator.pushRoute(new PageRoute({ builder: () => <OrderedSuccess />, settings: { name: 'orderedSuccess' } })),
       forceLoadStatuses: () => sl.get(OrderStatusPanelModel).forceLoadStatuses(),
     },

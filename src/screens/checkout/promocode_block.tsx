@@ -72,6 +72,7 @@ export function PromocodeBlock() {
     setChecking(false);
     if (answer === undefined) await selectOnlyOneAutoCoupons(context);
     else if (answer === false) showError(s.couponInvalid);
+    else if (answer === 'failed') showError(s.dataLoadingError);
   };
   const openPromoInput = async () => {
     if (selected || checking) return;

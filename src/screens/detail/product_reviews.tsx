@@ -16,7 +16,7 @@ import { UserModel } from '../../models/user/user_model';
 import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
 import { ExpansionInfo } from '../../widgets/common/expansion_info';
 import { ProductRatingModel } from './models/product_rating_model';
-import { ProductReviewModel, canSendReview, reviewAuthor } from './models/product_review_model';
+import { ProductReviewModel, canSendReview, reviewAuthor, reviewListView } from './models/product_review_model';
 import { useAfterFirstFrame } from './product_title';
 import css from './reviews.module.css';
 import { asset } from '../../common/asset';
@@ -64,13 +64,15 @@ function Reviews({ productId }: { productId: string }) {
   const s = S.of();
   const reviews = model.reviews ?? [];
   let list: ReactNode;
-  if (model.loadState === LoadingState.notStarted || model.loadState === LoadingState.inProgress) {
+  const shown = reviewListView(model);
+  if (shown === 'loading') {
     list = (
       <div className={css.loading}>
         <LoadingWidget />
       </div>
     );
-  } else if (reviews.length === 0) list = <div className={css.none}>{s.noReviews}</div>;
+  } else if (shown === 'failed') list = <div className={css.none} role="alert">{s.dataLoadingError}</div>;
+  else if (shown === 'empty') list = <div className={css.none}>{s.noReviews}</div>;
   else list = reviews.slice(0, 3).map((r, i) => <ReviewItem key={`${r.id}-${i}`} review={r} withRating={ratingOn()} />);
   return (
     <div data-testid="reviews">
@@ -171,14 +173,16 @@ function ReviewListContent({ model }: { model: ProductReviewModel }) {
   const virtual = reviews.length > kVirtualiseReviewsFrom;
   const virtualizer = useVirtualizer({ count: virtual ? reviews.length : 0, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 6 });
   const s = S.of();
-  if (model.loadState === LoadingState.notStarted || model.loadState === LoadingState.inProgress) {
+  const shown = reviewListView(model);
+  if (shown === 'loading') {
     return (
       <div className={css.list} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingWidget />
       </div>
     );
   }
-  if (reviews.length === 0) return <div className={`${css.list} ${css.none}`}>{s.noReviews}</div>;
+  if (shown === 'failed') return <div className={`${css.list} ${css.none}`} role="alert">{s.dataLoadingError}</div>;
+  if (shown === 'empty') return <div className={`${css.list} ${css.none}`}>{s.noReviews}</div>;
   return (
     <div ref={scroller} className={css.list} data-testid="review-list">
       {virtual ? (

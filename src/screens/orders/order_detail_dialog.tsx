@@ -2,11 +2,10 @@ import { useReducer } from 'react';
 import { useNavigator } from '../../toolkit/navigator';
 import { useModelSelector } from '../../toolkit/model_hooks';
 import { S } from '../../generated/l10n';
-import { printLog } from '../../common/log';
 import { LoadingState } from '../../common/loading_state';
 import { LoadingWidget } from '../../common/loading_widgets';
 import type { HistoryOrder } from '../../models/order/history_order';
-import { paymentWebview } from '../../widgets/frameworks/payment_webview';
+import { payPendingOrder } from './order_payment';
 import { showOrderSheet } from '../../widgets/orders/order_sheet';
 import { OrderDetailContent } from './order_detail_content';
 import { useOrderDetailModel } from './order_detail_view_model';
@@ -34,17 +33,7 @@ export function OrderDetailDialogContent({ order, orderNumber }: OrderDetailDial
     rebuild();
   };
 
-  const pay = async () => {
-    const url = shown?.paymentUrl;
-    if (!url) return;
-    const result = await paymentWebview().open(url);
-    // Left without reaching the store's order-received page: nothing to reload.
-    if (!result.paid) {
-      printLog('Неудачная оплата');
-      return;
-    }
-    await model.reloadOrder();
-  };
+  const pay = () => payPendingOrder(shown?.paymentUrl, () => model.reloadOrder());
 
   let body;
   if (state === LoadingState.inProgress) body = <div className={styles.center}><LoadingWidget /></div>;

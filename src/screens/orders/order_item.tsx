@@ -7,15 +7,14 @@ import { OrderModel } from '../../models/order/order_model';
 import type { HistoryOrder } from '../../models/order/history_order';
 import { S } from '../../generated/l10n';
 import { Tools } from '../../common/tools';
-import { printLog } from '../../common/log';
 import { cssColor } from '../../common/theme';
-import { paymentWebview } from '../../widgets/frameworks/payment_webview';
 import { cardDate, OrderStatusConverter, orderStateColor } from '../../widgets/orders/order_status_converter';
 import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
 import { kRatingStarBorderColor } from '../../common/theme';
 import { PaymentButton } from '../../widgets/orders/payment_button';
 import { OrderDetailDialog } from '../../widgets/orders/order_detail_opener';
 import { hasPayRow } from './order_detail_rules';
+import { payPendingOrder } from './order_payment';
 import styles from './orders.module.css';
 
 interface OrderItemProps {
@@ -44,17 +43,7 @@ export const OrderItem = memo(function OrderItem({ order, onRefresh, isDialog }:
     rebuild();
   };
 
-  const pay = async () => {
-    const url = order.paymentUrl;
-    if (!url) return;
-    const result = await paymentWebview().open(url);
-    // Left without reaching the store's order-received page: nothing to reload.
-    if (!result.paid) {
-      printLog('Неудачная оплата');
-      return;
-    }
-    await orders.reloadOrder({ orderNumber: order.number ?? '' });
-  };
+  const pay = () => payPendingOrder(order.paymentUrl, () => orders.reloadOrder({ orderNumber: order.number ?? '' }));
 
   return (
     <article className={styles.card} aria-label={`#${order.number ?? ''}`}>

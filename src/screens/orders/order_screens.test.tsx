@@ -243,6 +243,7 @@ describe('status bar', () => {
     const dismiss = vi.spyOn(statuses, 'dismissOrderStatus').mockImplementation(async () => {
       statuses.statuses = undefined;
       statuses.notifyListeners();
+      return true;
     });
     harness(() => <OrderStatusPanel />, { statuses });
     expect(screen.getByRole('group', { name }).textContent).toContain('№ 12\u00a0027\u00a0');

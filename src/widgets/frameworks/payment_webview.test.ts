@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installSystemBack } from '../../toolkit/back_handling';
 import { loadAppLocalizations } from '../../generated/localizations';
-import { FramePaymentWebview, kPaymentLeft, type PaymentResult } from './payment_webview';
+import { FramePaymentWebview, kPaymentBack, kPaymentClosed, type PaymentResult } from './payment_webview';
 
 /** What the browser's back does to the guarded history: the guard entry is gone, popstate fires. */
 function browserBack(): void {
@@ -11,6 +11,7 @@ function browserBack(): void {
 }
 
 describe('FramePaymentWebview and the system back', () => {
+  beforeAll(() => loadAppLocalizations('ru'));
   let remove: (() => void) | undefined;
   afterEach(() => {
     remove?.();
@@ -27,7 +28,8 @@ describe('FramePaymentWebview and the system back', () => {
 
     browserBack();
     await Promise.resolve();
-    expect(result).toBe(kPaymentLeft);
+    // Closed without a result, which the order screens must not take for the back arrow.
+    expect(result).toBe(kPaymentClosed);
     expect(navigatorBack).not.toHaveBeenCalled();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
 
@@ -43,7 +45,7 @@ describe('FramePaymentWebview and the system back', () => {
     (document.querySelector('button[aria-label="Назад"]') as HTMLButtonElement).click();
     browserBack();
     await Promise.resolve();
-    expect(results).toEqual([kPaymentLeft]);
+    expect(results).toEqual([kPaymentBack]);
     expect(navigatorBack).toHaveBeenCalledTimes(1);
   });
 

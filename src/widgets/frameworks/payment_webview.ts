@@ -2,37 +2,37 @@ import { takeSystemBack } from '../../toolkit/back_handling';
 import { S } from '../../generated/l10n';
 
 /**
- * The payment page's contract with the order placement: it is opened with the store's payment
- * address of one order and ends either paid (the store showed that order's order-received page)
- * or left (the customer went back without it). The two never share a value.
+ * How the payment page was left. None of these says that the order is paid: an end page of the
+ * store is only the cue to ask the store, and only the store's answer counts.
  */
-export type PaymentResult = { readonly paid: true; readonly number: string } | { readonly paid: false };
+export type PaymentResult =
+  /** The page reached one of the store's end addresses; `ref` is the number it names, or "0". */
+  | { readonly kind: 'end'; readonly ref: string }
+  /** "back_pressed": the customer left by the page's own back arrow or close button. */
+  | { readonly kind: 'back' }
+  /** Closed by other means: the system back or the browser's back. */
+  | { readonly kind: 'closed' };
 
-/** "back_pressed": the page was left by its back arrow, the system back or the browser's back. */
-export const kPaymentLeft: PaymentResult = Object.freeze({ paid: false });
+export const kPaymentBack: PaymentResult = Object.freeze({ kind: 'back' });
+export const kPaymentClosed: PaymentResult = Object.freeze({ kind: 'closed' });
 
 export interface PaymentWebviewPort {
   open(url: string): Promise<PaymentResult>;
 }
 
-/** What ends the payment of one order: the store's origin, its order-received path, the order's references. */
+/** The payment started at one payment page address: the store's origin and the order it pays. */
 export interface PaymentEnd {
   readonly origin: string;
-  /** The path every order-received address of this store starts with, ending in "/". */
-  readonly receivedPath: string;
-  /** The created order's number and id (as the page names it): the only segments that prove payment. */
-  readonly orders: readonly string[];
+  /** The order's reference as the payment address names it (after "/order-pay/"). */
+  readonly order: string;
 }
 
 const kPayMarker = '/order-pay/';
 const kReceivedMarker = '/order-received/';
+const kThankYouMarkers = ['checkout/success', 'thank_you'];
 
-/**
- * The end of the payment started at this payment page address: the store's order-received path
- * sits beside its order-pay path, and the order is the one the address pays. None for an address
- * that is not a store payment page.
- */
-export function paymentEndFor(paymentUrl: string, otherRefs: readonly (string | number | undefined)[] = []): PaymentEnd | undefined {
+/** None for an address that is not a store payment page. */
+export function paymentEndFor(paymentUrl: string): PaymentEnd | undefined {
   let url: URL;
   try {
     url = new URL(paymentUrl);
@@ -41,16 +41,14 @@ export function paymentEndFor(paymentUrl: string, otherRefs: readonly (string | 
   }
   const at = url.pathname.indexOf(kPayMarker);
   if (at < 0) return undefined;
-  const number = segmentAt(url.pathname, at + kPayMarker.length);
-  if (number === undefined) return undefined;
-  const orders = [number, ...otherRefs.filter((r) => r !== undefined).map(String)].filter((r) => r !== '');
-  return { origin: url.origin, receivedPath: url.pathname.slice(0, at) + kReceivedMarker, orders };
+  const order = segmentAt(url.pathname, at + kPayMarker.length);
+  if (order === undefined || order === '') return undefined;
+  return { origin: url.origin, order };
 }
 
 function segmentAt(path: string, from: number): string | undefined {
   try {
-    const segment = decodeURIComponent(path.slice(from).split('/')[0]);
-    return segment === '' ? undefined : segment;
+    return decodeURIComponent(path.slice(from).split('/')[0]);
   } catch {
     // A malformed escape names no order.
     return undefined;
@@ -58,20 +56,22 @@ function segmentAt(path: string, from: number): string | undefined {
 }
 
 /**
- * The end rule over the addresses the page visits: only the store's own order-received page of
- * this very order ends a payment. Another order's page, the marker elsewhere in the path or a
- * thank-you or success address of another site proves nothing about this order.
+ * The end rules over the addresses the page visits, on the store's own origin only: an
+ * order-received page ends it with the number it names, a success or thank-you page with "0".
+ * A page of another site (the bank's, say) never ends it, whatever its address says.
  */
-export function paidOrderNumber(address: string, end: PaymentEnd): string | undefined {
+export function paymentEndRef(address: string, end: Pick<PaymentEnd, 'origin'>): string | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
-  if (url.origin !== end.origin || !url.pathname.startsWith(end.receivedPath)) return undefined;
-  const segment = segmentAt(url.pathname, end.receivedPath.length);
-  return segment !== undefined && end.orders.includes(segment) ? segment : undefined;
+  if (url.origin !== end.origin) return undefined;
+  const at = url.pathname.indexOf(kReceivedMarker);
+  if (at >= 0) return segmentAt(url.pathname, at + kReceivedMarker.length) ?? '';
+  const rest = url.pathname + url.search;
+  return kThankYouMarkers.some((m) => rest.includes(m)) ? '0' : undefined;
 }
 
 let installed: (() => PaymentWebviewPort) | undefined;
@@ -93,7 +93,8 @@ export function paymentWebview(): PaymentWebviewPort {
 export class FramePaymentWebview implements PaymentWebviewPort {
   constructor(
     private readonly titleText?: string,
-    private readonly host: () => HTMLElement = () => document.body,
+    // Inside the application frame, so that the page takes the theme's colours.
+    private readonly host: () => HTMLElement = () => document.querySelector<HTMLElement>('.app-frame') ?? document.body,
   ) {}
 
   /** Read at each opening: the messages of the run's language are loaded after the wiring. */
@@ -107,14 +108,14 @@ export class FramePaymentWebview implements PaymentWebviewPort {
       const page = document.createElement('div');
       page.setAttribute('role', 'dialog');
       page.setAttribute('aria-label', this.title);
-      page.style.cssText = 'position:fixed;inset:0;z-index:1000;display:flex;flex-direction:column;background:#fff';
+      page.style.cssText = 'position:fixed;inset:0;z-index:1000;display:flex;flex-direction:column;background:var(--theme-background,#fff);color:var(--theme-text,#202020)';
       const bar = document.createElement('div');
       bar.style.cssText = 'display:flex;align-items:center;height:56px;box-shadow:0 1px 2px rgba(0,0,0,.2)';
       const back = document.createElement('button');
       back.type = 'button';
-      back.setAttribute('aria-label', 'Назад');
+      back.setAttribute('aria-label', S.of().back);
       back.textContent = '←';
-      back.style.cssText = 'width:56px;height:56px;border:0;background:none;font-size:22px';
+      back.style.cssText = 'width:56px;height:56px;border:0;background:none;color:inherit;font-size:22px';
       const heading = document.createElement('h1');
       heading.textContent = this.title;
       heading.style.cssText = 'font-size:18px;margin:0';
@@ -133,8 +134,8 @@ export class FramePaymentWebview implements PaymentWebviewPort {
         resolve(result);
       };
       // The system back and the browser's back leave the page, not the route hidden below it.
-      const giveBack = takeSystemBack(() => close(kPaymentLeft));
-      back.addEventListener('click', () => close(kPaymentLeft));
+      const giveBack = takeSystemBack(() => close(kPaymentClosed));
+      back.addEventListener('click', () => close(kPaymentBack));
       frame.addEventListener('load', () => {
         let href: string | undefined;
         try {
@@ -142,8 +143,8 @@ export class FramePaymentWebview implements PaymentWebviewPort {
         } catch {
           href = undefined;
         }
-        const number = href === undefined || end === undefined ? undefined : paidOrderNumber(href, end);
-        if (number !== undefined) close({ paid: true, number });
+        const ref = href === undefined || end === undefined ? undefined : paymentEndRef(href, end);
+        if (ref !== undefined) close({ kind: 'end', ref });
       });
       frame.src = url;
       this.host().append(page);

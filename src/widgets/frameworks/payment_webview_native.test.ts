@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { kPaymentLeft } from './payment_webview';
+import { kPaymentBack, kPaymentClosed, type PaymentResult } from './payment_webview';
 import { InAppPaymentWebview, type InAppBrowserLike } from './payment_webview_native';
 
 const kPay = 'https://shop.example/checkout/order-pay/4321/?pay_for_order=true&key=wc_1';
@@ -35,10 +35,10 @@ async function settle() {
 }
 
 describe('InAppPaymentWebview', () => {
-  it.each([
-    ['the order-received page of the order paid', 'https://shop.example/checkout/order-received/4321/?key=wc_1', { paid: true, number: '4321' }],
-    ['a success address proves nothing, the close leaves', 'https://shop.example/checkout/success', kPaymentLeft],
-    ['another order\'s page proves nothing', 'https://shop.example/checkout/order-received/999/', kPaymentLeft],
+  it.each<[string, string, PaymentResult]>([
+    ['the order-received page ends it with its number', 'https://shop.example/checkout/order-received/4321/?key=wc_1', { kind: 'end', ref: '4321' }],
+    ['the store\'s success page ends it with "0"', 'https://shop.example/checkout/success', { kind: 'end', ref: '0' }],
+    ['a bank\'s thank-you page does not end it; the close is the back arrow', 'https://bank.example/thank_you', kPaymentBack],
   ])('%s', async (_, address, expected) => {
     const fake = fakeBrowser();
     const result = new InAppPaymentWebview('Оплата', () => Promise.resolve(fake.browser)).open(kPay);
@@ -48,8 +48,8 @@ describe('InAppPaymentWebview', () => {
     fake.emit('closeEvent', { id: 'w1', url: address });
     expect(await result).toEqual(expected);
     await settle();
-    // Paid: the app closes the browser itself; left: the browser is already closed.
-    expect(fake.calls.includes('close')).toBe(expected.paid);
+    // Ended: the app closes the browser itself; left: the browser is already closed.
+    expect(fake.calls.includes('close')).toBe(expected.kind === 'end');
     expect(fake.listening()).toBe(0);
   });
 
@@ -64,12 +64,12 @@ describe('InAppPaymentWebview', () => {
     await settle();
     expect(seen).not.toHaveBeenCalled();
     fake.emit('urlChangeEvent', { id: 'w1', url: 'https://shop.example/checkout/order-received/4321/' });
-    expect(await result).toEqual({ paid: true, number: '4321' });
+    expect(await result).toEqual({ kind: 'end', ref: '4321' });
   });
 
-  it('a browser that cannot open leaves the payment unpaid instead of hanging', async () => {
+  it('a browser that cannot open closes the payment instead of hanging', async () => {
     const fake = fakeBrowser(true);
-    expect(await new InAppPaymentWebview('Оплата', () => Promise.resolve(fake.browser)).open(kPay)).toBe(kPaymentLeft);
-    expect(await new InAppPaymentWebview('Оплата', () => Promise.reject(new Error('no plugin'))).open(kPay)).toBe(kPaymentLeft);
+    expect(await new InAppPaymentWebview('Оплата', () => Promise.resolve(fake.browser)).open(kPay)).toBe(kPaymentClosed);
+    expect(await new InAppPaymentWebview('Оплата', () => Promise.reject(new Error('no plugin'))).open(kPay)).toBe(kPaymentClosed);
   });
 });

@@ -3,7 +3,7 @@ import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { printLog } from '../../common/log';
 import { takeSystemBack } from '../../toolkit/back_handling';
 import { S } from '../../generated/l10n';
-import { kPaymentLeft, paidOrderNumber, paymentEndFor, type PaymentResult, type PaymentWebviewPort } from './payment_webview';
+import { kPaymentBack, kPaymentClosed, paymentEndFor, paymentEndRef, type PaymentResult, type PaymentWebviewPort } from './payment_webview';
 
 /** The part of the in-app browser plugin the payment page uses. */
 export type InAppBrowserLike = Pick<InAppBrowserPlugin, 'openWebView' | 'addListener' | 'close'>;
@@ -37,7 +37,7 @@ export class InAppPaymentWebview implements PaymentWebviewPort {
     } catch (e) {
       printLog('*-> payment page not available');
       printLog(e);
-      return kPaymentLeft;
+      return kPaymentClosed;
     }
     return new Promise<PaymentResult>((resolve) => {
       const handles: Promise<PluginListenerHandle>[] = [];
@@ -54,15 +54,16 @@ export class InAppPaymentWebview implements PaymentWebviewPort {
         if (closeBrowser) void browser.close(id === undefined ? undefined : { id }).catch(() => undefined);
         resolve(result);
       };
-      giveBack = takeSystemBack(() => finish(kPaymentLeft, true));
+      giveBack = takeSystemBack(() => finish(kPaymentClosed, true));
       handles.push(
         browser.addListener('urlChangeEvent', (e) => {
           if (!ours(e.id)) return;
-          const number = end === undefined ? undefined : paidOrderNumber(e.url, end);
-          if (number !== undefined) finish({ paid: true, number }, true);
+          const ref = end === undefined ? undefined : paymentEndRef(e.url, end);
+          if (ref !== undefined) finish({ kind: 'end', ref }, true);
         }),
         browser.addListener('closeEvent', (e) => {
-          if (ours(e.id)) finish(kPaymentLeft, false);
+          // The browser's own close button is the page's back arrow.
+          if (ours(e.id)) finish(kPaymentBack, false);
         }),
       );
       browser
@@ -73,7 +74,7 @@ export class InAppPaymentWebview implements PaymentWebviewPort {
         .catch((e: unknown) => {
           printLog('*-> payment page did not open');
           printLog(e);
-          finish(kPaymentLeft, false);
+          finish(kPaymentClosed, false);
         });
     });
   }

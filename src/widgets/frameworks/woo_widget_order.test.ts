@@ -24,7 +24,7 @@ import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { DirectionsClient, YandexLocationDataSourceImpl } from '../place_picker/data/datasources/location_data_source';
 import { HttpPaymentWebview } from './testing/http_payment_webview';
-import { paidOrderNumber, paymentEndFor } from './payment_webview';
+import { paymentEndFor, paymentEndRef, type PaymentResult, type PaymentWebviewPort } from './payment_webview';
 import { OrderPlacement, type PlacementContext } from './woo_widget_order';
 
 const LOGIN = '79161234567';
@@ -87,6 +87,7 @@ afterEach(async () => {
   vi.useRealTimers();
   setLogSink(null);
   await kit.reset();
+  await openDocument('pending_payment').clear();
 });
 
 const dish = product(1501, { price: '450', stock: { [WH]: 10 } });
@@ -146,11 +147,16 @@ function context({ method = 'flat_rate', loggedIn = true, cartModel = cart() }: 
   return { ctx, cart: cartModel, gift, bonuses, addressModel };
 }
 
-type Outcome = { ok: Order } | { left: true } | { error: string };
+type Outcome = { ok: Order } | { unpaid: string } | { error: string };
 
 async function place(placement: OrderPlacement, ctx: PlacementContext): Promise<Outcome> {
   const outcomes: Outcome[] = [];
-  await placement.placeOrder(ctx, { success: (r) => outcomes.push({ ok: r }), left: () => outcomes.push({ left: true }), error: (e) => outcomes.push({ error: e }), onLoading: () => {} });
+  await placement.placeOrder(ctx, {
+    success: (r) => outcomes.push({ ok: r }),
+    unpaid: (r) => outcomes.push({ unpaid: String(r.number) }),
+    error: (e) => outcomes.push({ error: e }),
+    onLoading: () => {},
+  });
   expect(outcomes).toHaveLength(1);
   return outcomes[0];
 }
@@ -337,21 +343,98 @@ describe('placing an order', () => {
     expect(body['coupon_lines']).toEqual([{ amount: capped, code: `sumo_${LOGIN}`, discount_type: 'fixed_cart' }]);
   });
 
-  it('online: leaving the page is not success; trying again pays the same order, bonuses registered once', async () => {
+  it('online: leaving the page says the order waits for payment; trying again pays the same order, bonuses registered once', async () => {
     const { placement, view } = newPlacement('leave');
     const { ctx, cart: c, bonuses, gift } = context();
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
     spend(c, 50);
-    expect(await place(placement, ctx)).toEqual({ left: true });
+    const first = await place(placement, ctx);
+    const [created] = (await kit.received('order')) as { customer_note?: string }[];
+    expect(created).toBeDefined();
+    expect(first).toEqual({ unpaid: expect.stringMatching(/^\d+$/) });
     expect([bonuses.resets, gift.received]).toEqual([0, 0]);
     view.action = 'decline';
-    expect(await place(placement, ctx)).toEqual({ left: true });
+    expect(await place(placement, ctx)).toEqual(first);
     view.action = 'pay';
     const paid = (await place(placement, ctx)) as { ok: Order };
     expect((await kit.received('order')).length).toBe(1);
     expect(bonuses.registered).toEqual([50]);
-    expect(paid.ok.number).toBe(view.visited.at(-1)!.match(/order-received\/(\d+)/)![1]);
+    expect(paid.ok.number).toBe((first as { unpaid: string }).unpaid);
     expect(placement.pendingPaymentUrl).toBeUndefined();
+  });
+
+  /** A page that reaches an end address without paying: what a customer typing the address does. */
+  const endsWithoutPaying = (ref: (url: string) => string): PaymentWebviewPort => ({
+    open: async (url) => ({ kind: 'end', ref: ref(url) }),
+  });
+  /** A gateway that takes the payment on the store and ends on its thank-you page. */
+  const paysThenThanks: PaymentWebviewPort = {
+    open: async (url): Promise<PaymentResult> => {
+      await new HttpPaymentWebview('pay').open(url);
+      return { kind: 'end', ref: '0' };
+    },
+  };
+
+  it.each<[string, PaymentWebviewPort, 'ok' | 'unpaid']>([
+    ['the order-received page reached without a payment', endsWithoutPaying((url) => paymentEndFor(url)!.order), 'unpaid'],
+    ['a thank-you page reached without a payment', endsWithoutPaying(() => '0'), 'unpaid'],
+    ['a payment that ends on the thank-you page', paysThenThanks, 'ok'],
+  ])('online: %s is reported as the store says', async (_name, view, expected) => {
+    const placement = new OrderPlacement({ shippingMethods: () => ({ methods }), timeModel: () => timeModel, paymentView: () => view });
+    const { ctx, cart: c, gift } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    const outcome = await place(placement, ctx);
+    expect(Object.keys(outcome)).toEqual([expected]);
+    expect(gift.received).toBe(expected === 'ok' ? 1 : 0);
+  });
+
+  it('online: after a restart the same cart pays its first order while it can be paid, and makes a new one after 30 minutes', async () => {
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    const first = await place(newPlacement('leave').placement, ctx);
+    // A new placement is what a reload or a restart of the app starts with.
+    vi.setSystemTime(new Date(2025, 2, 3, 12, 36));
+    const again = newPlacement('pay');
+    const paid = (await place(again.placement, ctx)) as { ok: Order };
+    expect(paid.ok.number).toBe((first as { unpaid: string }).unpaid);
+    expect((await kit.received('order')).length).toBe(1);
+
+    await place(newPlacement('leave').placement, ctx);
+    expect((await kit.received('order')).length).toBe(2);
+    vi.setSystemTime(new Date(2025, 2, 3, 13, 7));
+    await place(newPlacement('leave').placement, ctx);
+    expect((await kit.received('order')).length).toBe(3);
+  });
+
+  /** An online order left unpaid, then moved on the store as its kitchen or bank would. */
+  async function leftThenMoved(status: string): Promise<{ ctx: PlacementContext; first: { unpaid: string } }> {
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    const first = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
+    await new HttpClient().post(`${kit.url}/__demo/orders/${first.unpaid}/status`, { status });
+    return { ctx, first };
+  }
+
+  it('online: an earlier order paid meanwhile ends the placing paid without a second order or page', async () => {
+    const { ctx, first } = await leftThenMoved('processing');
+    const opened: string[] = [];
+    const placement = new OrderPlacement({ shippingMethods: () => ({ methods }), timeModel: () => timeModel, paymentView: () => ({ open: async (u) => (opened.push(u), { kind: 'back' }) }) });
+    expect(await place(placement, ctx)).toEqual({ ok: expect.objectContaining({ number: first.unpaid }) });
+    expect(opened).toEqual([]);
+    expect((await kit.received('order')).length).toBe(1);
+  });
+
+  it.each([
+    ['cancelled', 2],
+    ['refunded', 2],
+    // Held by the store (a transfer awaited, say): still that cart's order, never doubled.
+    ['on-hold', 1],
+    ['failed', 1],
+  ])('online: an earlier order %s on the store leaves the cart with %i order(s) after placing again', async (status, orders) => {
+    const { ctx, first } = await leftThenMoved(status);
+    const second = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
+    expect(second.unpaid === first.unpaid).toBe(orders === 1);
+    expect((await kit.received('order')).length).toBe(orders);
   });
 
   it('online: a changed cart is a new order', async () => {
@@ -389,32 +472,35 @@ describe('placing an order', () => {
 
 describe('the end of the payment page', () => {
   const store = 'http://127.0.0.1:8787';
-  const end = paymentEndFor(`${store}/checkout-2/order-pay/12345/?pay_for_order=true&key=wc_1&mobileapp=true`, [678])!;
+  const end = paymentEndFor(`${store}/checkout-2/order-pay/12345/?pay_for_order=true&key=wc_1&mobileapp=true`)!;
   it.each([
     [`${store}/checkout-2/order-received/12345/?key=wc_1`, '12345'],
     [`${store}/checkout-2/order-received/12345?paid=1`, '12345'],
-    [`${store}/checkout-2/order-received/678/`, '678'],
-    [`${store}/checkout-2/order-received/`, undefined],
-    // Another order's page proves nothing about this one.
-    [`${store}/checkout-2/order-received/777/`, undefined],
-    [`${store}/checkout/success`, undefined],
-    [`${store}/thank_you`, undefined],
+    // Any order-received page ends it; the store is then asked about the order being paid.
+    [`${store}/checkout-2/order-received/777/`, '777'],
+    [`${store}/checkout-2/order-received/`, ''],
+    [`${store}/checkout/success`, '0'],
+    [`${store}/checkout/success/?order=12345`, '0'],
+    [`${store}/payment/?thank_you=1`, '0'],
+    [`${store}/thank_you`, '0'],
+    [`${store}/checkout-2/order-received/12345/?thank_you=1`, '12345'],
+    // Another site's address never ends the store's payment.
     ['https://bank.example/checkout-2/order-received/12345/', undefined],
-    [`${store}/checkout-2/order-pay/5/?next=/order-received/12345/`, undefined],
-    [`${store}/blog/x/order-received/12345/`, undefined],
-    [`${store}/evil/checkout-2/order-received/12345/`, undefined],
+    ['https://bank.example/thank_you', undefined],
+    ['http://127.0.0.1:8788/checkout/success', undefined],
+    [`${store}/checkout-2/order-pay/12345/?pay_for_order=true&key=wc_1`, undefined],
     ['not a url', undefined],
-    [`${store}/checkout-2/order-received/%E0%A4%A/`, undefined],
-  ])('%s gives %s', (address, number) => {
-    expect(paidOrderNumber(address, end)).toBe(number);
+    ['about:blank', undefined],
+  ])('%s gives %s', (address, ref) => {
+    expect(paymentEndRef(address, end)).toBe(ref);
   });
 
   it.each([
-    ['https://shop.example/m/checkout-2/order-pay/9/?key=k', { origin: 'https://shop.example', receivedPath: '/m/checkout-2/order-received/', orders: ['9'] }],
+    ['https://shop.example/m/checkout-2/order-pay/9/?key=k', { origin: 'https://shop.example', order: '9' }],
     ['https://shop.example/checkout-2/order-pay/', undefined],
     ['https://shop.example/pay/9/', undefined],
     ['nonsense', undefined],
-  ])('the payment page %s ends at %j', (url, expected) => {
+  ])('the payment page %s pays %j', (url, expected) => {
     expect(paymentEndFor(url)).toEqual(expected);
   });
 });

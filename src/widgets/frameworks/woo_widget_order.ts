@@ -14,12 +14,19 @@ import { ShippingCostModel, ShippingCostResultType } from '../../models/shipping
 import { ShippingMethodModel, type PickupPoint } from '../../models/shipping_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
-import { paymentWebview, type PaymentWebviewPort } from './payment_webview';
+import { isPaidOnStore, type HistoryOrder } from '../../models/order/history_order';
+import { paymentEndFor, paymentWebview, type PaymentWebviewPort } from './payment_webview';
 
 const kPickup = 'local_pickup';
 const kOrderCreationError = 'Ошибка создания заказа';
 const kGuestOrdersDocument = 'data_order';
 const kGuestOrdersKey = 'orders';
+const kPendingDocument = 'pending_payment';
+const kPendingKey = 'order';
+/** The order screens offer to pay an online order for 30 minutes after it was created. */
+export const kPaymentWindowMs = 30 * 60 * 1000;
+/** Statuses of an order that can no longer be paid. */
+const kClosedStatuses = new Set(['cancelled', 'refunded', 'trash']);
 
 /** What the placement reads and writes of the cart. */
 interface PlacementCart extends OrderBodyCart {
@@ -59,25 +66,35 @@ export interface PlacementContext {
 /** The outcome callbacks; a placement ends with exactly one call of `success`, `left` or `error`. */
 export interface PlacementCallbacks {
   onLoading?: (loading: boolean) => void;
-  /** The created order, or the online order its payment page proved paid. */
+  /** The created order, or the online order the store reports paid. */
   success: (order: Order) => void;
-  /** The payment page was left unpaid: the order stays on the store, nothing was placed. */
-  left: () => void;
+  /** The online order exists on the store and the store does not report it paid. */
+  unpaid: (order: Order) => void;
   error: (message: string) => void;
 }
 
 export interface OrderPlacementDeps {
-  services?: () => Pick<Services, 'createOrder' | 'getCheckoutUrl' | 'updateOrder'>;
+  services?: () => Pick<Services, 'createOrder' | 'getCheckoutUrl' | 'updateOrder' | 'loadOrder'>;
   shippingMethods?: () => Pick<ShippingMethodModel, 'methods'>;
   timeModel?: () => ShippingTimeModel | OrderBodyTimeModel;
   paymentView?: () => PaymentWebviewPort;
   document?: (name: string) => JsonDocument;
+  now?: () => number;
 }
 
-/** An online order created on the store and not paid yet. */
+/** An online order created on the store and not paid yet; kept across restarts. */
 interface PendingPayment {
   fingerprint: string;
   url: string;
+  /** When the order was created (ms since the epoch). */
+  created: number;
+}
+
+function pendingFrom(v: unknown): PendingPayment | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const { fingerprint, url, created } = v as Record<string, unknown>;
+  if (typeof fingerprint !== 'string' || typeof url !== 'string' || typeof created !== 'number' || !Number.isFinite(created)) return undefined;
+  return { fingerprint, url, created };
 }
 
 const kTimeMetaKeys = new Set(['must_be_delivered', 'billing_gatetimecheckout', '_billing_gatetimecheckout']);
@@ -95,11 +112,14 @@ function messageOf(e: unknown): string {
 /**
  * The order side of the store-framework adapter: completes the cart's delivery data and places
  * the order, at once for a payment on delivery, through the store's payment page otherwise.
- * It remembers an online order that was left unpaid, so trying again with the same cart opens
- * that order's page instead of creating a second order and registering the bonuses again.
+ * It remembers an online order that was left unpaid (across restarts too), so trying again with
+ * the same cart while that order can still be paid opens its page instead of creating a second
+ * order and registering the bonuses again.
  */
 export class OrderPlacement {
   private _pending: PendingPayment | undefined;
+  private _pendingRead = false;
+  private readonly _now: () => number;
   private readonly _services: NonNullable<OrderPlacementDeps['services']>;
   private readonly _shippingMethods: NonNullable<OrderPlacementDeps['shippingMethods']>;
   private readonly _timeModel: NonNullable<OrderPlacementDeps['timeModel']>;
@@ -112,11 +132,68 @@ export class OrderPlacement {
     this._timeModel = deps.timeModel ?? (() => sl.get(ShippingTimeModel));
     this._paymentView = deps.paymentView ?? paymentWebview;
     this._document = deps.document ?? openDocument;
+    this._now = deps.now ?? Date.now;
   }
 
   /** The unpaid online order remembered for a retry, if any. */
   get pendingPaymentUrl(): string | undefined {
     return this._pending?.url;
+  }
+
+  private async _loadPending(): Promise<PendingPayment | undefined> {
+    if (this._pendingRead) return this._pending;
+    try {
+      const doc = this._document(kPendingDocument);
+      if (await doc.ready()) {
+        const stored = await doc.getItem<unknown>(kPendingKey);
+        this._pending = pendingFrom(stored);
+        if (stored !== undefined && stored !== null && !this._pending) printLog('*-> Неоплаченный заказ испорчен, забыт');
+      }
+      this._pendingRead = true;
+    } catch (e) {
+      printLog('*-> Неоплаченный заказ не прочитан');
+      printLog(errorText(e));
+    }
+    return this._pending;
+  }
+
+  /** Written before the payment page opens: a restart on that page must not lose the order. */
+  private async _setPending(pending: PendingPayment | undefined): Promise<void> {
+    this._pending = pending;
+    this._pendingRead = true;
+    try {
+      const doc = this._document(kPendingDocument);
+      if (!(await doc.ready())) return;
+      if (pending) await doc.setItem(kPendingKey, pending);
+      else await doc.deleteItem(kPendingKey);
+    } catch (e) {
+      printLog('*-> Неоплаченный заказ не сохранён');
+      printLog(errorText(e));
+    }
+  }
+
+  /** The store's order, or none when it cannot be read (the store was not asked or failed). */
+  private async _storeOrder(ref: string | undefined): Promise<HistoryOrder | undefined> {
+    if (ref === undefined) return undefined;
+    try {
+      return (await this._services().loadOrder({ orderNumber: ref })) as HistoryOrder;
+    } catch (e) {
+      printLog(`*-> Заказ ${ref} не прочитан`);
+      printLog(errorText(e));
+      return undefined;
+    }
+  }
+
+  /** The remembered order of this very cart, while it can still be paid; a stale one is forgotten. */
+  private async _reusable(fingerprint: string): Promise<PendingPayment | undefined> {
+    const pending = await this._loadPending();
+    if (!pending) return undefined;
+    if (pending.fingerprint !== fingerprint) return undefined;
+    if (this._now() - pending.created >= kPaymentWindowMs) {
+      await this._setPending(undefined);
+      return undefined;
+    }
+    return pending;
   }
 
   /** Resolves when the placement has ended (after its one callback). */
@@ -219,7 +296,7 @@ export class OrderPlacement {
       this._checkedBody(context);
       if (!(await this._bonusStep(context, error))) return;
       const order = await this._services().createOrder(this._args(context));
-      this._pending = undefined;
+      await this._setPending(undefined);
       context.giftModel.setGiftReceived();
       context.bonusesModel.resetBonusesModel();
       if (cod && kCheckoutOptions.get('UpdateOrderStatus') === true && order.id !== undefined && order.id !== null) {
@@ -249,17 +326,27 @@ export class OrderPlacement {
     }
   }
 
-  /** The online path: the store creates the order and its payment page decides. */
-  async makePaymentWebview(context: PlacementContext, { onLoading, success, left, error }: PlacementCallbacks): Promise<void> {
+  /** The online path: the store creates the order; after its payment page the store says whether it is paid. */
+  async makePaymentWebview(context: PlacementContext, { onLoading, success, unpaid, error }: PlacementCallbacks): Promise<void> {
     try {
       onLoading?.(true);
       const body = this._checkedBody(context);
       const asap = context.cartModel.deliveryTime instanceof DeliveryTime && context.cartModel.deliveryTime.isAsap;
       const fingerprint = fingerprintOf(body, asap);
       let url: string;
-      if (this._pending && this._pending.fingerprint === fingerprint) {
+      const earlier = await this._reusable(fingerprint);
+      const earlierOrder = earlier ? await this._storeOrder(paymentEndFor(earlier.url)?.order) : undefined;
+      if (earlier && isPaidOnStore(earlierOrder)) {
+        // Paid meanwhile (from the order screens, or before a restart): this cart is ordered.
+        printLog('*-> Ранее созданный заказ уже оплачен');
+        this._paid(context, earlier.url, success);
+        return;
+      }
+      // Only an order the store has closed is given up; one it could not tell about is kept, never doubled.
+      const stillPayable = earlierOrder === undefined || !kClosedStatuses.has(earlierOrder.status ?? '');
+      if (earlier && stillPayable) {
         printLog('*-> Оплата ранее созданного заказа');
-        url = this._pending.url;
+        url = earlier.url;
       } else {
         if (!(await this._bonusStep(context, error))) return;
         const created = await this._services().getCheckoutUrl(this._args(context));
@@ -268,21 +355,29 @@ export class OrderPlacement {
           return;
         }
         url = created;
-        this._pending = { fingerprint, url };
+        await this._setPending({ fingerprint, url, created: this._now() });
       }
       onLoading?.(false);
       const result = await this._paymentView().open(url);
-      if (!result.paid) {
-        left();
+      printLog(`*-> Страница оплаты закрыта: ${result.kind === 'end' ? result.ref : result.kind}`);
+      const ref = paymentEndFor(url)?.order;
+      // Whatever page it ended on, only the store's order says whether it is paid.
+      const order = await this._storeOrder(ref);
+      if (isPaidOnStore(order)) {
+        this._paid(context, url, success);
         return;
       }
-      this._pending = undefined;
-      context.giftModel.setGiftReceived();
-      context.bonusesModel.resetBonusesModel();
-      success(new Order({ number: result.number }));
+      unpaid(new Order({ number: ref ?? '' }));
     } catch (e) {
       error(messageOf(e));
       printLog(errorStack(e));
     }
+  }
+
+  private _paid(context: PlacementContext, url: string, success: (order: Order) => void): void {
+    void this._setPending(undefined);
+    context.giftModel.setGiftReceived();
+    context.bonusesModel.resetBonusesModel();
+    success(new Order({ number: paymentEndFor(url)?.order ?? '' }));
   }
 }

@@ -3,6 +3,7 @@ import { useModelSelector, useRegistered } from '../../toolkit/model_hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { OrderStatusPanelModel, type ScreenOrderStatus } from '../../models/order/order_status_panel_model';
 import { S } from '../../generated/l10n';
+import { Utils } from '../../common/utils';
 import { cssColor } from '../../common/theme';
 import { OrderStatusConverter } from './order_status_converter';
 import { formatOrderNumber, gaugeHeight, gaugeView, kGaugeNumberColor, kGaugeTimeBox, kGaugeUnfilled, panelSpacerHeight } from './order_status_gauge_rules';
@@ -81,7 +82,7 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
             </span>
           )}
         </button>
-        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order)}>
+        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order).then((taken) => taken || Utils.showFlashMessage(null, S.of().dataSendingError, { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }))}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
           </svg>

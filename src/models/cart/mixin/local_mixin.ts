@@ -30,21 +30,25 @@ export abstract class LocalMixin extends AddressMixin {
     return this._writeTail;
   }
 
-  private async _single(failure: string, write: RepositoryWrite): Promise<void> {
+  /** False when the write failed: the database then holds what it held before. */
+  private async _single(failure: string, write: RepositoryWrite): Promise<boolean> {
     try {
       await write(await this._repository());
+      return true;
     } catch (e) {
       printLog(failure);
       printLog(errorText(e));
+      return false;
     }
   }
 
-  dbAddCartItem(item: CartItem): Promise<void> {
+  /** False when the line could not be stored. */
+  dbAddCartItem(item: CartItem): Promise<boolean> {
     const row = DbCartItem.fromCartItem(item);
     return this._queued(() => this._addLine(row));
   }
 
-  private _addLine(row: DbCartItem): Promise<void> {
+  private _addLine(row: DbCartItem): Promise<boolean> {
     return this._single('Ошибка добавления товара в корзину', (repo) => repo.saveCartItem(row));
   }
 
@@ -56,33 +60,34 @@ export abstract class LocalMixin extends AddressMixin {
     return item.cartItemType === CartItemType.regular && !item.autoCoupon;
   }
 
-  dbUpdateCartItem(item: CartItem): Promise<void> {
-    if (!LocalMixin._isStored(item)) return this._queued(async () => undefined);
+  /** False when the change could not be stored. */
+  dbUpdateCartItem(item: CartItem): Promise<boolean> {
+    if (!LocalMixin._isStored(item)) return this._queued(async () => true);
     const row = DbCartItem.fromCartItem(item);
     return this._queued(() => this._single('Ошибка обновления товара в корзине', (repo) => repo.updateCartItem(row)));
   }
 
-  dbDeleteCartItem(item: CartItem): Promise<void> {
-    if (!LocalMixin._isStored(item)) return this._queued(async () => undefined);
+  dbDeleteCartItem(item: CartItem): Promise<boolean> {
+    if (!LocalMixin._isStored(item)) return this._queued(async () => true);
     const row = DbCartItem.fromCartItem(item);
     return this._queued(() => this._single('Ошибка удаления товара в корзине', (repo) => repo.deleteCartItem(row)));
   }
 
-  dbAddSupplement(item: SupplementItem): Promise<void> {
+  dbAddSupplement(item: SupplementItem): Promise<boolean> {
     const row = DbSupplementItem.fromSupplementItem(item);
     return this._queued(() => this._addSupplement(row));
   }
 
-  private _addSupplement(row: DbSupplementItem): Promise<void> {
+  private _addSupplement(row: DbSupplementItem): Promise<boolean> {
     return this._single('Ошибка добавления допов к корзине', (repo) => repo.saveCartSupplement(row));
   }
 
-  dbUpdateSupplement(item: SupplementItem): Promise<void> {
+  dbUpdateSupplement(item: SupplementItem): Promise<boolean> {
     const row = DbSupplementItem.fromSupplementItem(item);
     return this._queued(() => this._single('Ошибка обновления допов к корзине', (repo) => repo.updateCartSupplement(row)));
   }
 
-  dbDeleteSupplement(item: SupplementItem): Promise<void> {
+  dbDeleteSupplement(item: SupplementItem): Promise<boolean> {
     const row = DbSupplementItem.fromSupplementItem(item);
     return this._queued(() => this._single('Ошибка удаления допов к корзине', (repo) => repo.deleteCartSupplement(row)));
   }

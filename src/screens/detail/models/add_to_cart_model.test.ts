@@ -103,6 +103,18 @@ describe('add-to-cart panel', () => {
     expect([t.model.quantity(), t.cart.isCartEmpty]).toEqual([0, true]);
   });
 
+  it('a plus the device cannot store keeps the quantity and says so', async () => {
+    const soup = product(8, { stock: { [W]: 9 } });
+    const t = panel(soup);
+    const run = t.model.add();
+    t.release();
+    await run;
+    vi.spyOn(t.cart, 'dbUpdateCartItem').mockResolvedValueOnce(false);
+    await t.model.increase();
+    expect(t.model.quantity()).toBe(1);
+    expect(t.toasts).toEqual(['The cart could not be saved on the device, the change is undone']);
+  });
+
   it('another supplement is another line: the pill comes back', async () => {
     const pizza = product(7, { stock: { [W]: 9 }, json: { upsell_ids: [31] } });
     const t = panel(pizza);

@@ -109,13 +109,19 @@ export class AddToCartPanelModel {
   async decrease(): Promise<void> {
     const l = this.line();
     if (!l) return;
-    if (l.quantity <= 1) await this._deps.cart.removeItemFromCart(l.key);
+    if (l.quantity <= 1) {
+      const answer = await this._deps.cart.removeItemFromCart(l.key, { addressModel: this._deps.addressModel });
+      if (answer !== '') this._deps.toast(answer);
+    }
     else await this._setQuantity(l, l.quantity - 1);
     this._deps.cart.autoCouponsOutdated = true;
   }
 
-  private _setQuantity(l: CartItem, q: number): Promise<string> {
-    return this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, q);
+  /** A refusal (storage full, a stale limit) is said, as the cart has kept the old quantity. */
+  private async _setQuantity(l: CartItem, q: number): Promise<string> {
+    const answer = await this._deps.cart.changeQuantity({ addressModel: this._deps.addressModel }, l.key, q);
+    if (answer !== '') this._deps.toast(answer);
+    return answer;
   }
 
   /** The plus of the quantity control steps only below the stock at the page's warehouse. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LoadingState } from '../../../common/loading_state';
 import { Review } from '../../../models/entities/review';
 import { captureLogPerTest, logMessages } from '../../../services/testing/demo_store_kit';
-import { ProductReviewModel, canSendReview, reviewAuthor, type ReviewSource } from './product_review_model';
+import { ProductReviewModel, canSendReview, reviewAuthor, reviewListView, type ReviewSource } from './product_review_model';
 import { ProductRatingModel } from './product_rating_model';
 import { product } from '../../../models/cart/testing/cart_fixtures';
 
@@ -111,5 +111,20 @@ describe('ProductRatingModel', () => {
     await m.loadRating({ forceLoad: true });
     expect([get.mock.calls.length, m.loadState]).toEqual([2, LoadingState.failed]);
     expect(logMessages(log.lines)).toEqual(['Ошибка загрузки товара для рейтинга gone']);
+  });
+});
+
+describe('what a review list shows', () => {
+  const one = review(1, '2025-03-03T12:00:00');
+  it.each([
+    [LoadingState.notStarted, undefined, 'loading'],
+    [LoadingState.inProgress, undefined, 'loading'],
+    [LoadingState.done, [], 'empty'],
+    [LoadingState.done, [one], 'list'],
+    [LoadingState.failed, undefined, 'failed'],
+    // A review sent on this page stays shown though the list itself did not come.
+    [LoadingState.failed, [one], 'list'],
+  ] as const)('%s with %j reviews: %s', (loadState, reviews, shown) => {
+    expect(reviewListView({ loadState, reviews: reviews as Review[] | undefined })).toBe(shown);
   });
 });

@@ -83,6 +83,14 @@ export class ProductReviewModel extends ChangeNotifier {
   }
 }
 
+/** What a review list shows: the indicator, the load error, the empty text or the reviews. */
+export function reviewListView(model: Pick<ProductReviewModel, 'loadState' | 'reviews'>): 'loading' | 'failed' | 'empty' | 'list' {
+  if (model.loadState === LoadingState.notStarted || model.loadState === LoadingState.inProgress) return 'loading';
+  if ((model.reviews ?? []).length > 0) return 'list';
+  // A list the store did not give is not an empty one.
+  return model.loadState === LoadingState.failed ? 'failed' : 'empty';
+}
+
 /** Sending is possible with at least one star and a comment that is not empty (blanks count). */
 export function canSendReview(rating: number, comment: string): boolean {
   return rating > 0 && comment !== '';

@@ -1,5 +1,5 @@
 import { HttpClient, type HttpResponse } from '../../../platform/http_client';
-import { kPaymentLeft, paidOrderNumber, paymentEndFor, type PaymentEnd, type PaymentResult, type PaymentWebviewPort } from '../payment_webview';
+import { kPaymentBack, paymentEndFor, paymentEndRef, type PaymentEnd, type PaymentResult, type PaymentWebviewPort } from '../payment_webview';
 
 const kMaxRedirects = 5;
 
@@ -21,14 +21,14 @@ export class HttpPaymentWebview implements PaymentWebviewPort {
     public action: 'pay' | 'decline' | 'leave' = 'pay',
   ) {}
 
-  /** One request and its redirects; the number when an address ends the payment. */
-  private async visit(first: () => Promise<HttpResponse>, url: string, end: PaymentEnd | undefined): Promise<{ res: HttpResponse; number?: string }> {
+  /** One request and its redirects; the end page's reference when an address ends the payment. */
+  private async visit(first: () => Promise<HttpResponse>, url: string, end: PaymentEnd | undefined): Promise<{ res: HttpResponse; ref?: string }> {
     let res = await first();
     let at = url;
     for (let hop = 0; ; hop++) {
       this.visited.push(at);
-      const number = end && paidOrderNumber(at, end);
-      if (number !== undefined) return { res, number };
+      const ref = end && paymentEndRef(at, end);
+      if (ref !== undefined) return { res, ref };
       const location = res.headers.get('location');
       if (res.status < 300 || res.status >= 400 || !location || hop >= kMaxRedirects) return { res };
       at = new URL(location, at).toString();
@@ -40,15 +40,15 @@ export class HttpPaymentWebview implements PaymentWebviewPort {
   async open(url: string): Promise<PaymentResult> {
     const end = paymentEndFor(url);
     const page = await this.visit(() => this.http.get(url), url, end);
-    if (page.number !== undefined) return { paid: true, number: page.number };
-    if (this.action === 'leave') return kPaymentLeft;
+    if (page.ref !== undefined) return { kind: 'end', ref: page.ref };
+    if (this.action === 'leave') return kPaymentBack;
     const form = /<form[^>]*action="([^"]+)"[^>]*>([\s\S]*?)<\/form>/.exec(page.res.bodyText);
-    if (!form) return kPaymentLeft;
+    if (!form) return kPaymentBack;
     const fields = new URLSearchParams();
     for (const m of form[2].matchAll(/<input[^>]*name="([^"]+)"[^>]*value="([^"]*)"/g)) fields.set(m[1], unescapeHtml(m[2]));
     fields.set('action', this.action);
     const target = new URL(unescapeHtml(form[1]), this.visited[this.visited.length - 1]).toString();
     const done = await this.visit(() => this.http.post(target, fields.toString(), { headers: { 'content-type': 'application/x-www-form-urlencoded' } }), target, end);
-    return done.number !== undefined ? { paid: true, number: done.number } : kPaymentLeft;
+    return done.ref !== undefined ? { kind: 'end', ref: done.ref } : kPaymentBack;
   }
 }
