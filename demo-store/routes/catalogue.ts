@@ -12,6 +12,8 @@ import {
   type ReviewSeed,
 } from '../fixtures/catalogue';
 import { ATTRIBUTES, termPage } from '../fixtures/filters';
+import { drawPicture, type PictureCatalogue } from '../pictures/pictures';
+import { demoContent } from '../pictures/subjects';
 import { bodyObject, jsonText, requestOrigin, storeError } from '../http_util';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
@@ -184,20 +186,19 @@ function homeCache(origin: string): JsonObject {
   );
 }
 
-// ---- placeholder pictures ----
+// ---- pictures ----
 
-function pictureSvg(name: string): string {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = h % 360;
-  const label = name.replace(/\.svg$/, '').replace(/[^a-z0-9-]/gi, '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
-    `<rect width="600" height="600" fill="hsl(${hue},55%,72%)"/>` +
-    `<circle cx="300" cy="300" r="200" fill="hsl(${(hue + 40) % 360},60%,60%)"/>` +
-    `<text x="300" y="320" font-family="sans-serif" font-size="48" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  );
-}
+/** The served catalogue as the drawings read it; a picture asked for after a switch still finds its product. */
+const pictureCatalogue: PictureCatalogue = {
+  product(id) {
+    const p = productIndex().get(id) ?? productIndex(demoCatalogue()).get(id);
+    return p ? { name: String(p.name ?? ''), categories: (p.categories as number[]) ?? [] } : undefined;
+  },
+  category(id) {
+    const c = currentCatalogue().prodcat.find((x) => x.id === id) ?? demoCatalogue().prodcat.find((x) => x.id === id);
+    return c ? { name: c.name } : undefined;
+  },
+};
 
 function productId(c: Context): number | undefined {
   const raw = c.req.param('id') ?? '';
@@ -285,7 +286,9 @@ export const catalogueRoutes: RouteGroup = (app) => {
     // Every product video plays the one short local clip, so no page reaches outside.
     if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
     if (!/^[a-z0-9-]+\.svg$/i.test(file)) return c.notFound();
-    return c.body(pictureSvg(file), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+    const picture = drawPicture(file, pictureCatalogue, demoContent);
+    if (!picture) return c.notFound();
+    return c.body(picture.svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });
   mountRest(app, '/wp-json/wc/v2');
   mountRest(app, '/wp-json/wc/v3');
