@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { RouteGroup } from '../app';
 import {
   buildCatalogue,
@@ -12,6 +12,7 @@ import {
   type ReviewSeed,
 } from '../fixtures/catalogue';
 import { ATTRIBUTES, termPage } from '../fixtures/filters';
+import { CLIPS } from '../pictures/clips';
 import { drawPicture, type PictureCatalogue } from '../pictures/pictures';
 import { demoContent } from '../pictures/subjects';
 import { bodyObject, jsonText, requestOrigin, storeError } from '../http_util';
@@ -269,11 +270,15 @@ function mountRest(app: Hono, root: string): void {
   app.get(`${root}/flutter/cache`, (c) => c.json(homeCache(requestOrigin(c))));
 }
 
-let clip: ArrayBuffer | undefined;
-function demoClip(): ArrayBuffer {
+const clips = new Map<string, ArrayBuffer>();
+/** A product's own recorded clip when there is one, else the one short local clip. */
+function demoClip(file: string): ArrayBuffer {
+  let clip = clips.get(file);
   if (!clip) {
-    const bytes = readFileSync(new URL('../fixtures/media/demo-clip.webm', import.meta.url));
+    const own = new URL(`../fixtures/media/${file}`, import.meta.url);
+    const bytes = readFileSync(CLIPS[file.replace(/\.webm$/, '')] && existsSync(own) ? own : new URL('../fixtures/media/demo-clip.webm', import.meta.url));
     clip = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    clips.set(file, clip);
   }
   return clip;
 }
@@ -283,8 +288,8 @@ export const catalogueRoutes: RouteGroup = (app) => {
   app.get('/wp-content/uploads/app_sync/product_stock.json', (c) => servedFile(c, 'stock'));
   app.get('/wp-content/uploads/demo/:file', (c) => {
     const file = c.req.param('file');
-    // Every product video plays the one short local clip, so no page reaches outside.
-    if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
+    // Every product video is a local clip (its own recorded one, else a short stand-in), so no page reaches outside.
+    if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(file.toLowerCase()), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
     if (!/^[a-z0-9-]+\.svg$/i.test(file)) return c.notFound();
     const picture = drawPicture(file, pictureCatalogue, demoContent);
     if (!picture) return c.notFound();
