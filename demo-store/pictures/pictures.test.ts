@@ -3,7 +3,7 @@ import { buildCatalogue, CATEGORY_IDS, demoCatalogue, HIDDEN_CATEGORY_IDS, type 
 import { BANNERS, NOTICES, newsPosts } from '../fixtures/content';
 import { startDemoStore, type RunningDemoStore } from '../server';
 import { resetAll, setFixtureMode } from '../state';
-import { dishOf, drawPicture, POST_SIZES, RENDITIONS, SQUARE_SIZES, type PictureCatalogue } from './pictures';
+import { dishOf, drawPicture, parsePictureName, POST_SIZES, RENDITIONS, SQUARE_SIZES, type PictureCatalogue } from './pictures';
 import { demoContent } from './subjects';
 import { plainText } from './svg';
 
@@ -86,6 +86,21 @@ describe('picture renditions', () => {
       expect([stem, sizeOf(drawPicture(`${stem}-${rendition}.svg`, cat, demoContent)!.svg)]).toEqual([stem, [SQUARE_SIZES[rendition], SQUARE_SIZES[rendition]]]);
     }
     expect(sizeOf(drawPicture(`post-612-${rendition}.svg`, cat, demoContent)!.svg)).toEqual(POST_SIZES[rendition]);
+  });
+
+  it.each([
+    ['post-611-large-medium.svg', 'post-611', 'medium'],
+    ['p1001-2-large.svg', 'p1001-2', 'large'],
+    ['post-1612-medium_large.svg', 'post-1612', 'medium_large'],
+    ['banner-promo-post.svg', 'banner-promo-post', undefined],
+  ])('%s is the %s drawing at the %s size', (file, stem, rendition) => {
+    expect(parsePictureName(file)).toEqual({ stem, rendition });
+  });
+
+  it('draw a size asked of an address that names one already as the picture it names', () => {
+    const cat = catalogueOf(products());
+    const twice = drawPicture('post-611-large-medium.svg', cat, demoContent)!;
+    expect([twice.width, twice.height, twice.svg.slice(twice.svg.indexOf('>'))]).toEqual([300, 150, drawPicture('post-611-medium.svg', cat, demoContent)!.svg.slice(twice.svg.indexOf('>'))]);
   });
 
   it('match the sizes the news posts declare', () => {

@@ -158,7 +158,7 @@ function bannerPicture(stem: string, content: PictureContent, defs: string[]): s
   let body = rect(0, 0, 600, 600, 'url(#ground)') + group('translate(200 210) scale(0.7)', sceneFor(`${subject} ${title}`, rnd));
   const lines = wrapWords(title, 12, 3);
   body += titled(lines, 40, 92, 58, '#ffffff', 'rgba(0,0,0,0.25)');
-  if (description) body += textLines(wrapWords(description, 22, 2), 40, 92 + lines.length * 66 + 6, 32, '#fff3e0', { weight: 600 });
+  if (description) body += textLines(wrapWords(description, 18, 2), 40, 92 + lines.length * 66 + 10, 40, '#fff3e0', { weight: 700 });
   return body;
 }
 
@@ -179,11 +179,21 @@ function postPicture(id: number, content: PictureContent, defs: string[]): strin
   return rect(0, 0, 1024, 512, 'url(#ground)') + group('translate(590 32) scale(0.75)', sceneFor(title, seededRandom(id))) + titled(lines, 56, 512 / 2 - ((lines.length - 1) * 60) / 2 + 10, 54, '#ffffff', 'rgba(0,0,0,0.25)');
 }
 
-/** The stem and rendition of an upload's file name, or none for a name the store does not draw. */
+/**
+ * The stem and rendition of an upload's file name, or none for a name the store does not draw.
+ * The app may ask a size of an address that names one already ("post-611-large-medium.svg"):
+ * the last suffix is the size, the stem is what is left without any.
+ */
 export function parsePictureName(file: string): { stem: string; rendition?: Rendition } | undefined {
-  const m = /^([a-z0-9-]+?)(?:-(thumbnail|small|medium_large|medium|large))?\.svg$/i.exec(file);
+  const m = /^([a-z0-9_-]+)\.svg$/i.exec(file);
   if (!m) return undefined;
-  return { stem: m[1].toLowerCase(), rendition: m[2]?.toLowerCase() as Rendition | undefined };
+  let stem = m[1].toLowerCase();
+  let rendition: Rendition | undefined;
+  for (let s = /-(thumbnail|small|medium_large|medium|large)$/.exec(stem); s; s = /-(thumbnail|small|medium_large|medium|large)$/.exec(stem)) {
+    rendition ??= s[1] as Rendition;
+    stem = stem.slice(0, s.index);
+  }
+  return /^[a-z0-9-]+$/.test(stem) ? { stem, rendition } : undefined;
 }
 
 /** The drawing an upload's file name names, at its rendition's size; none for a name not drawn. */
