@@ -3,14 +3,14 @@
  * from the area's streets, river, parks and kitchens. A label is drawn by every tile its box
  * touches at the same world position, so a name crossing a tile edge joins up.
  */
-import { MAP_PARKS, MAP_RIVER, MAP_STREAM, MAP_STREETS, mapSideStreets, type LatLon } from '../fixtures/map_area';
+import { MAP_PARKS, MAP_RIVER, MAP_STREAM, MAP_STREETS, mapHouses, mapSideStreets, type LatLon } from '../fixtures/map_area';
 import { DEMO_WAREHOUSES } from '../fixtures/warehouses';
 import { xml } from '../pictures/svg';
 
 export const TILE_SIZE = 256;
 export const MAX_TILE_ZOOM = 19;
 
-const COLOURS = { ground: '#f3efe7', park: '#cfe6bd', water: '#a8d2ef', casing: '#d9d1c2', street: '#ffffff', major: '#fde7a7', majorCasing: '#e7c77a', label: '#5b5249', kitchen: '#f57c00' };
+const COLOURS = { ground: '#f3efe7', park: '#cfe6bd', water: '#a8d2ef', casing: '#d9d1c2', street: '#ffffff', major: '#fde7a7', majorCasing: '#e7c77a', label: '#5b5249', kitchen: '#f57c00', house: '#e4dccd', houseEdge: '#d3c8b5' };
 
 /** World pixel of a point at a zoom (web mercator). */
 export function worldPixel([lat, lon]: LatLon, z: number): [number, number] {
@@ -144,6 +144,14 @@ export function drawTile(z: number, x: number, y: number): string | undefined {
     if (!touches(pts, margin + width)) continue;
     body += stroked(pts, COLOURS.water, width, ` data-water="${xml(water.name)}"`);
     if (z >= 13) for (const a of anchors(pts, 700)) labels += label(water.name, a.x, a.y, a.angle, 13, '#2f6f9f', true);
+  }
+  if (z >= 15) {
+    const [north, west] = pointAt(f.ox - 8, f.oy - 8, z);
+    const [south, east] = pointAt(f.ox + TILE_SIZE + 8, f.oy + TILE_SIZE + 8, z);
+    const near: Box = { south, west, north, east };
+    let houses = '';
+    for (const h of mapHouses()) if (overlaps(boxOf(h), near)) houses += `${d(h.map((p) => local(f, p)))}Z`;
+    if (houses) body += `<path d="${houses}" fill="${COLOURS.house}"${z >= 17 ? ` stroke="${COLOURS.houseEdge}" stroke-width="1"` : ''} data-houses="1"/>`;
   }
   if (z >= 14) {
     const width = px(14, 1.5, 22);
