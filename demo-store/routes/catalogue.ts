@@ -201,6 +201,11 @@ const pictureCatalogue: PictureCatalogue = {
   },
 };
 
+/** The drawing a picture's file name names; a name it cannot read gets the covered dish. */
+function pictureSvg(file: string): string {
+  return (drawPicture(file, pictureCatalogue, demoContent) ?? drawPicture('dish.svg', pictureCatalogue, demoContent)!).svg;
+}
+
 function productId(c: Context): number | undefined {
   const raw = c.req.param('id') ?? '';
   return /^\d{1,12}$/.test(raw) ? Number(raw) : undefined;
@@ -271,7 +276,7 @@ function mountRest(app: Hono, root: string): void {
 }
 
 const clips = new Map<string, ArrayBuffer>();
-/** A product's own recorded clip when there is one, else the one short local clip. */
+/** A product's own recorded clip when there is one, else the short stand-in. */
 function demoClip(file: string): ArrayBuffer {
   let clip = clips.get(file);
   if (!clip) {
@@ -288,12 +293,10 @@ export const catalogueRoutes: RouteGroup = (app) => {
   app.get('/wp-content/uploads/app_sync/product_stock.json', (c) => servedFile(c, 'stock'));
   app.get('/wp-content/uploads/demo/:file', (c) => {
     const file = c.req.param('file');
-    // Every product video is a local clip (its own recorded one, else a short stand-in), so no page reaches outside.
+    // Product videos are local clips, so no page reaches outside.
     if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(file.toLowerCase()), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
     if (!/^[a-z0-9-]+\.svg$/i.test(file)) return c.notFound();
-    const picture = drawPicture(file, pictureCatalogue, demoContent);
-    if (!picture) return c.notFound();
-    return c.body(picture.svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+    return c.body(pictureSvg(file), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });
   mountRest(app, '/wp-json/wc/v2');
   mountRest(app, '/wp-json/wc/v3');
