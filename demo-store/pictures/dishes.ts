@@ -151,6 +151,9 @@ function soup(rnd: Rnd, flavour: string): string {
     for (const [x, y] of spots(8, 44)) s += circle(x, y, 12, '#f08a2c') + circle(x, y, 6, '#f7b062');
     for (const [x, y] of spots(10, 30)) s += leaf(x, y, 20, 7, rnd() * 360, '#3f9a3a');
   } else {
+    if (has(flavour, 'кревет')) for (const [x, y] of spots(5, 70)) s += shrimp(x, y, 0.9, rnd);
+    else if (has(flavour, 'лосос', 'тунц')) for (const [x, y] of spots(7, 50)) s += rect(x - 16, y - 12, 32, 24, has(flavour, 'лосос') ? '#f58b62' : '#c9545a', { rx: 5, transform: `rotate(${rnd() * 90} ${x} ${y})` });
+    else if (has(flavour, 'кур', 'говяд')) for (const [x, y] of spots(8, 46)) s += path(blob(x, y, 15, rnd, 0.45, 7), has(flavour, 'кур') ? '#e7c08a' : '#6b3b22');
     for (const [x, y] of spots(10, 40)) s += rect(x - 10, y - 10, 20, 20, pick(rnd, ['#7cb342', '#f4f1e8', '#e57373']), { rx: 3 });
     for (const [x, y] of spots(14, 20)) s += line(x - 9, y - 5, x + 9, y + 5, '#3f8f2f', 3);
   }
@@ -422,11 +425,13 @@ function ingredient(rnd: Rnd, flavour: string): string {
 
 function wok(rnd: Rnd, flavour: string): string {
   let s = ellipse(300, 520, 170, 30, 'rgba(0,0,0,0.14)');
-  for (let i = 0; i < 14; i++) s += path(`M${200 + rnd() * 40},${170 + rnd() * 40} q${40 + rnd() * 40},${-40 - rnd() * 30} ${90 + rnd() * 60},${rnd() * 30}`, 'none', { stroke: '#e2b35a', 'stroke-width': 9, 'stroke-linecap': 'round' });
-  if (has(flavour, 'кревет')) s += shrimp(260, 170, 0.7, rnd) + shrimp(350, 165, 0.7, rnd);
-  else for (const [x, y] of scatter(5, 300, 175, 70, rnd, 30)) s += path(blob(x, y, 16, rnd, 0.4, 6), has(flavour, 'овощ') ? '#4f9a35' : '#9c5424');
-  s += path('M170,200 L430,200 L400,500 L200,500 Z', '#ffffff', { stroke: '#e0d8cc', 'stroke-width': 4 }) + path('M170,200 L240,150 L300,200 Z', '#f3efe8') + path('M430,200 L360,150 L300,200 Z', '#ebe5dc');
-  s += circle(300, 350, 50, '#c62828') + path('M280,350 q20,-30 40,0 q-20,30 -40,0', '#ffffff');
+  s += path('M170,200 L430,200 L400,500 L200,500 Z', '#ffffff', { stroke: '#e0d8cc', 'stroke-width': 4 }) + path('M430,200 L360,140 L300,200 Z', '#ebe5dc');
+  // Noodles heaped over the open box, with what the name promises on top.
+  for (let i = 0; i < 16; i++) s += path(`M${185 + rnd() * 40},${205 - rnd() * 20} q${40 + rnd() * 40},${-60 - rnd() * 40} ${100 + rnd() * 90},${-rnd() * 20}`, 'none', { stroke: i % 3 ? '#e2b35a' : '#c98f3a', 'stroke-width': 9, 'stroke-linecap': 'round' });
+  if (has(flavour, 'кревет')) s += shrimp(250, 150, 0.7, rnd) + shrimp(345, 145, 0.7, rnd);
+  else for (const [x, y] of scatter(6, 300, 155, 70, rnd, 30)) s += path(blob(x, y, 15, rnd, 0.4, 6), has(flavour, 'овощ') ? '#4f9a35' : has(flavour, 'лосос') ? '#f58b62' : '#9c5424');
+  for (const [x, y] of scatter(5, 300, 160, 80, rnd, 30)) s += leaf(x, y, 22, 7, rnd() * 360, '#4f9a35');
+  s += path('M170,200 L240,140 L300,200 Z', '#f3efe8') + circle(300, 350, 50, '#c62828') + path('M280,350 q20,-30 40,0 q-20,30 -40,0', '#ffffff');
   s += line(380, 60, 440, 330, '#c98f52', 10) + line(410, 60, 455, 330, '#c98f52', 10);
   return s;
 }
