@@ -456,8 +456,8 @@ function cloche(): string {
 /** A gift box, for the registration gift and gift notices. */
 export function giftBox(rnd: Rnd, colour = pick(rnd, ['#e53935', '#8e24aa', '#1e88e5'])): string {
   let s = ellipse(300, 500, 200, 30, 'rgba(0,0,0,0.14)');
-  s += rect(130, 270, 340, 230, colour, { rx: 10 }) + rect(110, 220, 380, 70, colour, { rx: 10, filter: 'brightness(1.1)' }) + rect(110, 270, 380, 16, 'rgba(0,0,0,0.12)');
-  s += rect(275, 220, 50, 280, '#ffd54f') + rect(110, 240, 380, 30, '#ffd54f', { opacity: 0 });
+  s += rect(130, 270, 340, 230, colour, { rx: 10 }) + rect(110, 220, 380, 70, colour, { rx: 10 }) + rect(110, 220, 380, 70, 'rgba(255,255,255,0.12)', { rx: 10 }) + rect(110, 270, 380, 16, 'rgba(0,0,0,0.12)');
+  s += rect(275, 220, 50, 280, '#ffd54f');
   s += path('M300,220 C220,120 150,180 210,220 Z', '#ffd54f') + path('M300,220 C380,120 450,180 390,220 Z', '#ffca28') + circle(300, 215, 20, '#ffb300');
   return s;
 }
