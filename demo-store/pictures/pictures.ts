@@ -3,6 +3,7 @@
  * ("p1001.svg", "p1001-2-medium.svg"), categories ("c20-medium.svg"), banners, notices and
  * news posts. Every rendition the app or the post metadata names has its own pixel size.
  */
+import { CATEGORY_IDS } from '../fixtures/catalogue';
 import { seededRandom } from '../state';
 import { bowOverlay, drawDish, giftBox, tableScatter, type Dish, type DishKind } from './dishes';
 import { chefHat, clock, closedSign, deliveryBag, percentBadge, phone, shopFront } from './scenes';
@@ -44,11 +45,20 @@ export interface Picture {
   height: number;
 }
 
+const C = CATEGORY_IDS;
+/** What a category's picture shows, and what a product of it shows when its name says nothing. */
 const CATEGORY_KIND: Record<number, DishKind> = {
-  20: 'pizza', 21: 'pizza', 22: 'pizza', 30: 'roll', 31: 'roll', 32: 'set', 40: 'soup', 50: 'salad', 60: 'bowl', 70: 'coldDrink', 71: 'hotDrink', 72: 'coldDrink',
-  80: 'dessert', 16: 'pizza', 117: 'dessert', 92: 'chopsticks', 129: 'gift', 135: 'ingredient', 141: 'coldDrink',
+  [C.pizza]: 'pizza', [C.pizzaClassic]: 'pizza', [C.pizzaSignature]: 'pizza', [C.rolls]: 'roll', [C.rollsClassic]: 'roll', [C.rollsSets]: 'set',
+  [C.soups]: 'soup', [C.salads]: 'salad', [C.bowls]: 'bowl', [C.drinks]: 'coldDrink', [C.drinksHot]: 'hotDrink', [C.drinksCold]: 'coldDrink',
+  [C.desserts]: 'dessert', [C.hits]: 'pizza', [C.cartRecommended]: 'dessert', [C.cartSupplements]: 'chopsticks', [C.gift]: 'gift',
+  [C.ingredients]: 'ingredient', [C.emptyCartRecommended]: 'coldDrink', [C.archive]: 'soup',
 };
-const CATEGORY_FLAVOUR: Record<number, string> = { 16: 'пепперони', 21: 'маргарита', 22: 'четыре сыра', 40: 'том ям', 50: 'греческий', 60: 'поке с лососем', 71: 'капучино', 72: 'морс', 70: 'лимонад', 80: 'чизкейк', 117: 'чизкейк', 135: 'авокадо', 141: 'лимонад' };
+/** Rows and service categories mix dishes: their products are drawn by name or by a menu category. */
+const MIXED: readonly number[] = [C.hits, C.promo, C.cartRecommended, C.emptyCartRecommended];
+const CATEGORY_FLAVOUR: Record<number, string> = {
+  [C.hits]: 'пепперони', [C.pizzaClassic]: 'маргарита', [C.pizzaSignature]: 'четыре сыра', [C.soups]: 'том ям', [C.salads]: 'греческий', [C.bowls]: 'поке с лососем',
+  [C.drinksHot]: 'капучино', [C.drinksCold]: 'морс', [C.drinks]: 'лимонад', [C.desserts]: 'чизкейк', [C.cartRecommended]: 'чизкейк', [C.ingredients]: 'авокадо', [C.emptyCartRecommended]: 'лимонад',
+};
 
 /** The dish a product's picture draws, from its name first and its categories after. */
 export function dishOf(name: string, categories: readonly number[]): Dish {
@@ -58,7 +68,7 @@ export function dishOf(name: string, categories: readonly number[]): Dish {
   const says = (...words: string[]) => words.some((w) => flavour.includes(w));
   // The name decides where it speaks (the large catalogue files dishes under any category).
   const byName = (): DishKind | undefined => {
-    if (inCat(135)) return says('соус', 'понзу', 'майо') ? 'sauce' : 'ingredient';
+    if (inCat(C.ingredients)) return says('соус', 'понзу', 'майо') ? 'sauce' : 'ingredient';
     if (says('палочк')) return 'chopsticks';
     if (says('прибор')) return 'cutlery';
     if (says('имбир')) return 'ginger';
@@ -77,8 +87,8 @@ export function dishOf(name: string, categories: readonly number[]): Dish {
     return undefined;
   };
   const byCategory = (): DishKind => {
-    for (const id of categories) if (CATEGORY_KIND[id] && id !== 16 && id !== 117 && id !== 141) return CATEGORY_KIND[id];
-    return inCat(151) ? 'soup' : 'cloche';
+    for (const id of categories) if (CATEGORY_KIND[id] && !MIXED.includes(id)) return CATEGORY_KIND[id];
+    return 'cloche';
   };
   const kind = byName() ?? byCategory();
   return { kind, flavour };
@@ -119,7 +129,7 @@ function categoryPicture(id: number, cat: PictureCatalogue): string {
   const rnd = seededRandom(id * 104729 + 7);
   const card = CARDS[id % CARDS.length];
   let drawing: string;
-  if (id === 140) drawing = percentBadge();
+  if (id === C.promo) drawing = percentBadge();
   else drawing = drawDish({ kind, flavour: CATEGORY_FLAVOUR[id] ?? name.toLowerCase() }, rnd);
   const lines = wrapWords(name, 11, 2);
   return rect(0, 0, 600, 600, card) + group('translate(170 190) scale(0.78)', drawing) + titled(lines, 40, 96, 62, '#2b2118');
