@@ -127,7 +127,8 @@ function categoryPicture(id: number, cat: PictureCatalogue): string {
   const name = plainText(cat.category(id)?.name ?? '');
   const kind = CATEGORY_KIND[id] ?? 'cloche';
   const rnd = seededRandom(id * 104729 + 7);
-  const card = CARDS[id % CARDS.length];
+  // Neighbouring menu categories (ids 20, 30, 40 …) get different cards.
+  const card = CARDS[(id + Math.floor(id / 10)) % CARDS.length];
   let drawing: string;
   if (id === C.promo) drawing = percentBadge();
   else drawing = drawDish({ kind, flavour: CATEGORY_FLAVOUR[id] ?? name.toLowerCase() }, rnd);
