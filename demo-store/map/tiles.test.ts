@@ -42,13 +42,14 @@ describe('map tiles', () => {
     for (const a of GEO_ADDRESSES.filter((x) => x.street)) expect([a.street, (await tileAt([a.lat, a.lon], z)).svg.includes(`data-street="${a.street}"`)]).toEqual([a.street, true]);
   });
 
-  it('draw streets, water or a park on every tile of the delivery zones at the street zooms', () => {
+  it('draw streets, water or a park on every tile of the delivery area at the street zooms', () => {
     const bare: string[] = [];
+    const a = DELIVERY_AREA;
+    // The zones lie inside the area the tiles are drawn for.
+    for (const zone of DELIVERY_ZONES) for (const [lat, lon] of zone.ring) expect(lat >= a.south && lat <= a.north && lon >= a.west && lon <= a.east).toBe(true);
     for (const z of [14, 15]) {
-      const lats = DELIVERY_ZONES.flatMap((zone) => zone.ring.map((p) => p[0]));
-      const lons = DELIVERY_ZONES.flatMap((zone) => zone.ring.map((p) => p[1]));
-      const [x0, y0] = tileOf([Math.max(...lats), Math.min(...lons)], z);
-      const [x1, y1] = tileOf([Math.min(...lats), Math.max(...lons)], z);
+      const [x0, y0] = tileOf([a.north, a.west], z);
+      const [x1, y1] = tileOf([a.south, a.east], z);
       for (let x = x0; x <= x1; x++) {
         for (let y = y0; y <= y1; y++) {
           const svg = drawTile(z, x, y)!;
