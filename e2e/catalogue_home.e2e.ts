@@ -40,6 +40,29 @@ describe('catalogue home page', () => {
     await context.close();
   });
 
+  it('draws the store’s pictures at their renditions’ sizes: square category tiles, cards and banners', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const grid = page.getByRole('region', { name: 'categories' });
+    const tiles = grid.getByRole('button');
+    for (let i = 0; i < TILES.length; i++) {
+      const img = tiles.nth(i).locator('img');
+      await img.scrollIntoViewIfNeeded();
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth), { timeout: 5000 }).toBe(300);
+      // A picture, not the name box that stands in for one: as high as it is wide.
+      const box = (await img.boundingBox())!;
+      expect([TILES[i], Math.round(box.height)]).toEqual([TILES[i], Math.round(box.width)]);
+      expect(await img.getAttribute('src')).toMatch(/\/uploads\/demo\/c\d+-medium\.svg$/);
+    }
+    await page.mouse.wheel(0, -5000);
+    const expected = (src: string) => ({ small: 150, medium: 300, large: 1024 })[/-(small|medium|large)\.svg$/.exec(src)?.[1] ?? ''] ?? 600;
+    const shown = await page.locator('img[src*="/uploads/demo/"]').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.getBoundingClientRect().bottom > 0 && i.getBoundingClientRect().top < innerHeight).map((i) => [i.src, i.naturalWidth] as [string, number]));
+    expect(shown.length).toBeGreaterThan(3);
+    for (const [src, width] of shown) expect([src, width]).toEqual([src, expected(src)]);
+    await context.close();
+  });
+
   it('without an address a price tap asks for an address or pickup point and adds nothing', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();

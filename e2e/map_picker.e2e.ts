@@ -178,6 +178,30 @@ describe('delivery address on the map', () => {
     await context.close();
   });
 
+  it('draws the demo area’s own street tiles under the delivery zones', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    const tiles: { url: string; status: number; type: string | undefined }[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/__demo/tiles/')) tiles.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
+    });
+    await checkoutOf(page, '+79005550303');
+    await addressBlock(page).click();
+    await page.getByRole('button', { name: 'Добавить новый адрес' }).click();
+    const map = page.getByTestId('map-view');
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count(), { timeout: 10000 }).toBeGreaterThan(3);
+    // The picker's zoom of 16.5 shows zoom-17 tiles, each a drawn 256 px picture.
+    const loaded = await map.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth, i.naturalHeight]));
+    for (const [path, w, h] of loaded) expect([path, w, h]).toEqual([expect.stringMatching(/^\/__demo\/tiles\/17\/\d+\/\d+\.svg$/), 256, 256]);
+    expect(tiles.length).toBeGreaterThan(3);
+    expect(tiles.every((t) => t.status === 200 && t.type === 'image/svg+xml')).toBe(true);
+    // The zones are drawn over the tiles, not hidden under them.
+    const [tilePane, zonePane] = await Promise.all(['.leaflet-tile-pane', '.leaflet-overlay-pane'].map((sel) => map.locator(sel).evaluate((e) => Number(getComputedStyle(e).zIndex))));
+    expect(zonePane).toBeGreaterThan(tilePane);
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('with the device position granted, the location button brings the camera back to the street of the device', async () => {
     const context = await phoneWithoutNotices(browser);
     await context.grantPermissions(['geolocation']);

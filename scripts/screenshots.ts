@@ -25,7 +25,7 @@ async function shot(page: Page, name: string): Promise<void> {
   console.log(`${path.relative(process.cwd(), file)} ${(statSync(file).size / 1000).toFixed(0)} KB`);
 }
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env: { VITE_MAP_TILE_URL: '/__demo/tiles/{z}/{x}/{y}.svg', ...process.env } });
 mkdirSync(out, { recursive: true });
 const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
 const browser = await launch();
@@ -33,7 +33,8 @@ try {
   const context = await phoneContext(browser);
   await answerNoticesEmpty(context);
   const page = await context.newPage();
-  await page.clock.setFixedTime(NOON);
+  // Time runs on from noon: the map fades its tiles in by the clock.
+  await page.clock.setSystemTime(NOON);
   await page.goto(store.url);
   await page.getByRole('tablist').waitFor({ timeout: 30000 });
   await page.getByRole('radiogroup').waitFor();

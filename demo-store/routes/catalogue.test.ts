@@ -51,6 +51,18 @@ describe('catalogue REST endpoints', () => {
     expect(body.locations).toHaveLength(3);
   });
 
+  it('play each filmed product its own recorded clip and any other video name the stand-in', async () => {
+    const clip = async (name: string) => {
+      const res = await fetch(`${s.url}/wp-content/uploads/demo/${name}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { type: res.headers.get('content-type'), ebml: Array.from(bytes.slice(0, 4)), text: Buffer.from(bytes).toString('base64') };
+    };
+    const [tomYam, dragon, other] = await Promise.all(['tom-yam.webm', 'dragon-roll.webm', 'other-dish.webm'].map(clip));
+    for (const c of [tomYam, dragon, other]) expect([c.type, c.ebml]).toEqual(['video/webm', [0x1a, 0x45, 0xdf, 0xa3]]);
+    expect(new Set([tomYam.text, dragon.text, other.text]).size).toBe(3);
+    expect((await clip('unknown.webm')).text).toBe(other.text);
+  });
+
   it.each([['999999'], ['abc']])('answer an error object for product %s', async (id) => {
     const { status, body } = await rest(`products/${id}`);
     expect(status).toBe(404);

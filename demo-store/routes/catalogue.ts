@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { RouteGroup } from '../app';
 import {
   buildCatalogue,
@@ -11,6 +11,9 @@ import {
   type ReviewSeed,
 } from '../fixtures/catalogue';
 import { ATTRIBUTES, filterTags, termPage } from '../fixtures/filters';
+import { CLIPS } from '../pictures/clips';
+import { drawPicture, type PictureCatalogue } from '../pictures/pictures';
+import { demoContent } from '../pictures/subjects';
 import { bodyObject, isEmailAddress, jsonText, requestOrigin, storeError } from '../http_util';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
@@ -185,19 +188,23 @@ function homeCache(origin: string): JsonObject {
   );
 }
 
-// ---- placeholder pictures ----
+// ---- pictures ----
 
-function pictureSvg(name: string): string {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = h % 360;
-  const label = name.replace(/\.svg$/, '').replace(/[^a-z0-9-]/gi, '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
-    `<rect width="600" height="600" fill="hsl(${hue},55%,72%)"/>` +
-    `<circle cx="300" cy="300" r="200" fill="hsl(${(hue + 40) % 360},60%,60%)"/>` +
-    `<text x="300" y="320" font-family="sans-serif" font-size="48" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  );
+/** The served catalogue as the drawings read it; a picture asked for after a switch still finds its product. */
+const pictureCatalogue: PictureCatalogue = {
+  product(id) {
+    const p = productIndex().get(id) ?? productIndex(demoCatalogue()).get(id);
+    return p ? { name: String(p.name ?? ''), categories: (p.categories as number[]) ?? [] } : undefined;
+  },
+  category(id) {
+    const c = currentCatalogue().prodcat.find((x) => x.id === id) ?? demoCatalogue().prodcat.find((x) => x.id === id);
+    return c ? { name: c.name } : undefined;
+  },
+};
+
+/** The drawing a picture's file name names; a name it cannot read gets the covered dish. */
+function pictureSvg(file: string): string {
+  return (drawPicture(file, pictureCatalogue, demoContent) ?? drawPicture('dish.svg', pictureCatalogue, demoContent)!).svg;
 }
 
 function productId(c: Context): number | undefined {
@@ -282,11 +289,15 @@ function mountRest(app: Hono, root: string): void {
   app.get(`${root}/flutter/cache`, (c) => c.json(homeCache(requestOrigin(c))));
 }
 
-let clip: ArrayBuffer | undefined;
-function demoClip(): ArrayBuffer {
+const clips = new Map<string, ArrayBuffer>();
+/** A product's own recorded clip when there is one, else the short stand-in. */
+function demoClip(file: string): ArrayBuffer {
+  let clip = clips.get(file);
   if (!clip) {
-    const bytes = readFileSync(new URL('../fixtures/media/demo-clip.webm', import.meta.url));
+    const own = new URL(`../fixtures/media/${file}`, import.meta.url);
+    const bytes = readFileSync(CLIPS[file.replace(/\.webm$/, '')] && existsSync(own) ? own : new URL('../fixtures/media/demo-clip.webm', import.meta.url));
     clip = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    clips.set(file, clip);
   }
   return clip;
 }
@@ -296,8 +307,8 @@ export const catalogueRoutes: RouteGroup = (app) => {
   app.get('/wp-content/uploads/app_sync/product_stock.json', (c) => servedFile(c, 'stock'));
   app.get('/wp-content/uploads/demo/:file', (c) => {
     const file = c.req.param('file');
-    // Every product video plays the one short local clip, so no page reaches outside.
-    if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
+    // Product videos are local clips, so no page reaches outside.
+    if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(file.toLowerCase()), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
     // WordPress names renditions like medium_large: the underscore belongs to the name.
     if (!/^[a-z0-9_-]+\.svg$/i.test(file)) return c.notFound();
     return c.body(pictureSvg(file), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });

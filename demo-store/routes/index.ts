@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
 import { contentRoutes } from './content';
 import { geoRoutes } from './geo';
+import { mapTileRoutes } from './map_tiles';
 import { orderingOrderRoutes } from './ordering_orders';
 import { orderingPromoRoutes } from './ordering_promo';
 import { orderingSettingsRoutes } from './ordering_settings';
@@ -13,6 +14,7 @@ export const routeGroups: RouteGroup[] = [
   contentRoutes,
   accountRoutes,
   geoRoutes,
+  mapTileRoutes,
   orderingSettingsRoutes,
   orderingPromoRoutes,
   orderingOrderRoutes,
