@@ -44,7 +44,7 @@ describe('catalogue home page', () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openHome(page);
-    const grid = page.getByRole('region', { name: 'categories' });
+    const grid = page.getByRole('region', { name: 'Категории' });
     const tiles = grid.getByRole('button');
     for (let i = 0; i < TILES.length; i++) {
       const img = tiles.nth(i).locator('img');
