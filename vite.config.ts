@@ -13,11 +13,13 @@ const storePaths = [
   encodeURI('/программа-лояльности'),
 ];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   server: {
     proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true, xfwd: true }])),
   },
-  build: { outDir: 'dist', sourcemap: true },
-});
+  // Source maps would carry the whole readable source into the phone apps; the e2e build keeps
+  // them for the tests' stack traces.
+  build: { outDir: 'dist', sourcemap: mode === 'e2e' },
+}));
