@@ -36,7 +36,9 @@ for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(si
 const parent = process.ppid;
 setInterval(() => process.ppid !== parent && stop('SIGTERM'), 1000).unref();
 
-const built = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// The store serves the build from DEMO_STORE_DIST when set, so the build goes there too.
+const outDir = process.env.DEMO_STORE_DIST ?? 'dist';
+const built = await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
 if (built !== 0 || stopping) process.exit(stopping ? 0 : built);
 const served = await run('npx', ['tsx', 'demo-store/server.ts']);
 process.exit(stopping ? 0 : served);

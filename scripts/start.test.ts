@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createServer } from 'node:net';
 
 const freePort = () =>
@@ -62,7 +64,9 @@ describe.skipIf(!existsSync('/proc/self/stat'))('npm start', () => {
     ['npm start', 'SIGKILL', 'npm', ['start', '--silent']],
   ] as const)('%s ended by %s leaves neither the demo store nor any process behind', async (_, signal, cmd, args) => {
     const port = await freePort();
-    const started = spawn(cmd, [...args], { env: { ...process.env, DEMO_STORE_PORT: String(port) }, stdio: 'ignore' });
+    // Built apart, so the test leaves the project's dist/ as it was.
+    const outDir = mkdtempSync(path.join(tmpdir(), 'start-'));
+    const started = spawn(cmd, [...args], { env: { ...process.env, DEMO_STORE_PORT: String(port), DEMO_STORE_DIST: outDir }, stdio: 'ignore' });
     const exited = new Promise((r) => started.once('exit', r));
     let below: number[] = [];
     try {
@@ -74,6 +78,7 @@ describe.skipIf(!existsSync('/proc/self/stat'))('npm start', () => {
       expect(await until(async () => !(await answers(port)) && below.every((p) => !alive(p)), 10_000)).toBe(true);
     } finally {
       for (const p of [started.pid!, ...below, ...descendants(started.pid!)]) if (alive(p)) process.kill(p, 'SIGKILL');
+      rmSync(outDir, { recursive: true, force: true });
     }
   }, 90_000);
 });
