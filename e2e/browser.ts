@@ -42,10 +42,18 @@ const kUnthrottled = 1e9;
 function onlineWhateverTheHost(context: BrowserContext): void {
   let offline = false;
   const sessions = new Map<Page, Promise<CDPSession>>();
+  const newCDPSession = context.newCDPSession.bind(context);
+  // Any session's detach clears the page's network condition, and so the online state with it; a
+  // test's session therefore stays until its page closes.
+  context.newCDPSession = async (page) => {
+    const session = await newCDPSession(page);
+    session.detach = async () => undefined;
+    return session;
+  };
   const apply = async (page: Page): Promise<void> => {
     let session = sessions.get(page);
     if (!session) {
-      session = context.newCDPSession(page);
+      session = newCDPSession(page);
       sessions.set(page, session);
       page.once('close', () => sessions.delete(page));
     }
