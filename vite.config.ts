@@ -13,13 +13,12 @@ const storePaths = [
   encodeURI('/программа-лояльности'),
 ];
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   plugins: [react()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   server: {
     proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true, xfwd: true }])),
   },
-  // Source maps would carry the whole readable source into the phone apps; the e2e build keeps
-  // them for the tests' stack traces.
-  build: { outDir: 'dist', sourcemap: mode === 'e2e' },
-}));
+  // No source maps: they would carry the whole readable source into the phone apps.
+  build: { outDir: 'dist' },
+});
