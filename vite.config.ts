@@ -20,5 +20,6 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true, xfwd: true }])),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // No source maps: they would carry the whole readable source into the phone apps.
+  build: { outDir: 'dist' },
 });

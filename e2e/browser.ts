@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
@@ -23,9 +23,57 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in the store's time zone. */
+/** A phone-sized context in the store's time zone, online whatever network the machine has. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Moscow', locale: 'ru-RU', hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Moscow', locale: 'ru-RU', hasTouch: true, isMobile: true });
+  onlineWhateverTheHost(context);
+  return context;
+}
+
+// Bytes per second: no throttle to speak of, but a condition, which is what overrides the host.
+const kUnthrottled = 1e9;
+
+/**
+ * Chromium counts itself offline on a machine whose only network interface is loopback, though
+ * the tests need nothing else. So every page is told it is online by a network condition of its
+ * own, which Playwright's `setOffline(false)` would only clear back to the host's state; going
+ * offline stays the tests' doing, through `setOffline`.
+ */
+function onlineWhateverTheHost(context: BrowserContext): void {
+  let offline = false;
+  const sessions = new Map<Page, Promise<CDPSession>>();
+  const newCDPSession = context.newCDPSession.bind(context);
+  // Any session's detach clears the page's network condition, and so the online state with it; a
+  // test's session therefore stays until its page closes.
+  context.newCDPSession = async (page) => {
+    const session = await newCDPSession(page);
+    session.detach = async () => undefined;
+    return session;
+  };
+  const apply = async (page: Page): Promise<void> => {
+    let session = sessions.get(page);
+    if (!session) {
+      session = newCDPSession(page);
+      sessions.set(page, session);
+      page.once('close', () => sessions.delete(page));
+    }
+    const rate = offline ? -1 : kUnthrottled;
+    await (await session).send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: rate, uploadThroughput: rate });
+  };
+  // Pages the app opens itself; those of `newPage` are set before any script of theirs runs.
+  context.on('page', (page) => void apply(page).catch(() => undefined));
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await apply(page);
+    return page;
+  };
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value: boolean) => {
+    offline = value;
+    await setOffline(value);
+    await Promise.all(context.pages().map(apply));
+  };
 }
 
 /** Collects console lines from the first moment of the page. */

@@ -1,23 +1,39 @@
-// Checks the production build in dist/: no debug handle anywhere, and the first screen's
-// JavaScript carries no language table (each language is its own chunk, English only once), nor
-// the map library or the input mask.
-import { readFileSync, readdirSync } from 'node:fs';
+// Checks the production build in dist/: no debug handle anywhere, no source map in it nor in the
+// phone apps' copies of it, no HTML entity table (the browser decodes entities itself), and the
+// first screen's JavaScript carries no language table (each language is its own chunk, English
+// only once), nor the map library or the input mask.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
 const problems = [];
 
-const files = [];
-(function walk(dir) {
+function walk(dir, found = []) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
-    if (e.isDirectory()) walk(p);
-    else if (/\.(m?js|html)$/.test(e.name)) files.push(p);
+    if (e.isDirectory()) walk(p, found);
+    else found.push(p);
   }
-})(dist);
+  return found;
+}
+const files = walk(dist).filter((f) => /\.(m?js|html)$/.test(f));
 const text = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]));
 
 for (const [f, t] of text) if (t.includes('__platterly')) problems.push(`${path.relative(dist, f)} carries the debug handle`);
+
+// Source maps would hand out the whole readable source: none in the build, none in the copies
+// `cap sync` puts into the phone apps.
+const phoneAssets = ['android/app/src/main/assets/public', 'ios/App/App/public'].map((d) => path.resolve(d)).filter((d) => existsSync(d));
+for (const dir of [dist, ...phoneAssets]) {
+  for (const f of walk(dir)) {
+    const shown = path.relative(process.cwd(), f);
+    if (f.endsWith('.map')) problems.push(`${shown} is a source map`);
+    else if (/\.(m?js|css|html)$/.test(f) && readFileSync(f, 'utf8').includes('sourceMappingURL')) problems.push(`${shown} names a source map`);
+  }
+}
+
+// The entity table of `html-entities` (about 12 KB gzip) is for Node only.
+for (const [f, t] of text) if (t.includes('CounterClockwiseContourIntegral')) problems.push(`${path.relative(dist, f)} carries the HTML entity table`);
 
 // The first screen: the page's module script and the chunks it preloads.
 const html = text.get(path.join(dist, 'index.html')) ?? '';
@@ -62,4 +78,4 @@ if (problems.length > 0) {
   for (const p of problems) console.log(`build check: ${p}`);
   process.exit(1);
 }
-console.log(`build check: no debug handle in ${files.length} files; the first screen (${first.length} scripts) holds no language table, no map and no input mask; English once`);
+console.log(`build check: no debug handle in ${files.length} files, no source map in the build or its ${phoneAssets.length} phone copies, no entity table; the first screen (${first.length} scripts) holds no language table, no map and no input mask; English once`);

@@ -4,16 +4,15 @@
 // makes of the installed plugins; the app's id, name and permissions must be in them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { capacitorVersionProblems } from './capacitor_versions.mjs';
 
 const problems = [];
 const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8'));
 if (!existsSync('dist/index.html')) problems.push('no build in dist/ to sync');
+problems.push(...capacitorVersionProblems('.'));
 
-// The CLI's own check asks for a newer Node than some machines have; sync itself runs on it, so
-// there the CLI's entry is called directly.
-const major = Number(process.versions.node.split('.')[0]);
-const cli = major >= 24 ? ['npx', ['cap', 'sync']] : [process.execPath, ['-e', "process.argv=[process.argv[0],'capacitor','sync'];require('@capacitor/cli/dist/index').run()"]];
-const run = spawnSync(cli[0], cli[1], { encoding: 'utf8', env: { ...process.env, CI: 'true' } });
+// `npx cap` runs the CLI installed with the project on the Node it brings.
+const run = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8', env: { ...process.env, CI: 'true' } });
 const output = `${run.stdout}${run.stderr}`;
 if (run.status !== 0 || /\[error\]|\[fatal\]/.test(output)) problems.push(`cap sync failed (exit ${run.status}):\n${output}`);
 

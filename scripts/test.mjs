@@ -1,5 +1,5 @@
-// The whole test command: lint, type check, unit tests, the production build, its checks and the
-// first screen's size budget, `cap sync` of the phone projects, the e2e build and the end-to-end tests; ends with one summary line.
+// The whole test command: lint, type check, unit tests, the production build, the first screen's
+// size budget, `cap sync` of the phone projects, the build's checks, the e2e build and the end-to-end tests; ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -29,9 +29,10 @@ step('lint', 'npx', ['eslint', '.']);
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]);
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
-step('build check', 'node', ['scripts/check_build.mjs', 'dist']);
 step('budget check', 'node', ['scripts/check_budget.mjs', 'dist']);
 step('phone projects', 'node', ['scripts/check_cap_sync.mjs']);
+// After the sync, so the check sees the phone apps' copies of the build too.
+step('build check', 'node', ['scripts/check_build.mjs', 'dist']);
 // The end-to-end tests drive the e2e build, which alone carries their debug handle.
 step('e2e build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
 step('e2e', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`]);

@@ -1,5 +1,5 @@
 /**
- * Decodes HTML character references in store texts (category names, post titles) as the HTML
+ * Decodes HTML character references in store texts (category names, post titles, reviews) as the HTML
  * parser does. The browser decodes them itself, in an inert document that loads and runs
  * nothing, and every "<" is escaped first, so the text makes no element. Node (tests, benchmarks) has no document and uses the entity table of
  * `html-entities`, which the browser build therefore never carries.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { decode } from 'html-entities';
 import { kAppOptions } from '../../common/config';
+import { decodeHtmlEntities } from '../../common/html_entities';
 import { LoadingState } from '../../common/loading_state';
 import { LoadingWidget } from '../../common/loading_widgets';
 import { printLog } from '../../common/log';
@@ -43,11 +43,11 @@ export function ReviewItem({ review, withRating }: { review: Review; withRating:
     <article className={css.item} data-testid="review">
       {withRating && (
         <div className={css.itemHead}>
-          <span>{decode(review.name ?? '')}</span>
+          <span>{decodeHtmlEntities(review.name ?? '')}</span>
           <SmoothStarRating rating={review.rating} size={12} allowHalfRating borderColor={kRatingStarBorderColor()} ariaLabel={`${review.rating} / 5`} />
         </div>
       )}
-      <div className={css.itemText}>{decode(review.review ?? '')}</div>
+      <div className={css.itemText}>{decodeHtmlEntities(review.review ?? '')}</div>
       <div className={css.itemAge}>{timeAgo(review.dateCreated, 'ru')}</div>
     </article>
   );
