@@ -1,0 +1,24 @@
+import { printLog } from './log';
+
+/** The code of the screens a customer opens first: a product, a category's list, the checkout. */
+const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
+  () => import('../screens/detail/sliding_product_card'),
+  () => import('../screens/catalogue/multi_level_product_list'),
+  () => import('../screens/catalogue/product_list_screen'),
+  () => import('../screens/checkout/checkout_screen'),
+];
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Fetches those chunks when the thread is idle, so that the first sheet and the first list
+ * open as fast as later ones. A failed fetch is only logged: the tap loads it again.
+ */
+export function prefetchFirstTapChunks(chunks: readonly (() => Promise<unknown>)[] = kFirstTapChunks): void {
+  const run = () => {
+    for (const load of chunks) load().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`));
+  };
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
