@@ -15,6 +15,8 @@ export interface ToolsImageProps {
   isResize?: boolean;
   size?: kSize;
   alt?: string;
+  /** A picture of the first screen: fetched at once and early, not when it nears the view. */
+  eager?: boolean;
 }
 
 /** The sweeping placeholder shown while a picture loads. */
@@ -33,7 +35,7 @@ type LoadStatus = 'loading' | 'loaded' | 'failed';
  * A network picture clipped to rounded corners: a placeholder while it loads, the picture
  * centred at the given size, or a faint empty box when it cannot be loaded.
  */
-export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlaceHolder = false, isResize = false, size, alt = '' }: ToolsImageProps) {
+export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlaceHolder = false, isResize = false, size, alt = '', eager = false }: ToolsImageProps) {
   const w = width === undefined && height === undefined ? 200 : width;
   const src = url && isResize ? Tools.formatImage(url, size) : url;
   const [status, setStatus] = useState<{ src: string | null | undefined; state: LoadStatus }>({ src, state: 'loading' });
@@ -65,7 +67,8 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
         alt={alt}
         width={w}
         height={height}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         onLoad={() => setStatus({ src, state: 'loaded' })}
         onError={() => setStatus({ src, state: 'failed' })}
