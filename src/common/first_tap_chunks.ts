@@ -1,7 +1,9 @@
 import { printLog } from './log';
+import { loadSheetDrag } from '../toolkit/navigator';
 
-/** The code of the screens a customer opens first: a product, a category's list, the checkout. */
+/** The code of the screens a customer opens first: a product, a category's list, the checkout, a sheet's drag. */
 const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
+  () => loadSheetDrag(),
   () => import('../screens/detail/sliding_product_card'),
   () => import('../screens/catalogue/multi_level_product_list'),
   () => import('../screens/catalogue/product_list_screen'),
