@@ -1,4 +1,5 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { gzipSync } from 'node:zlib';
 
 /** Vite's build names its own files after their content: `assets/<name>-<8 characters>.<ext>`. */
 const kHashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
@@ -15,4 +16,22 @@ export function cacheLifetimes(): MiddlewareHandler {
     if (kHashedAsset.test(c.req.path)) c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
     else if ((c.res.headers.get('Content-Type') ?? '').startsWith('text/html')) c.res.headers.set('Cache-Control', 'no-cache');
   };
+}
+
+const packed = new Map<string, Uint8Array>();
+
+/**
+ * A large JSON text that stays the same between requests, packed once and kept, as a shop's web
+ * server keeps the gzip copy of a static file; a client that takes no gzip gets the text.
+ */
+export function packedJsonText(c: Context, key: string, text: string): Response {
+  const accepts = /\bgzip\b/i.test(c.req.header('Accept-Encoding') ?? '');
+  if (!accepts || text.length < 64 * 1024) return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', vary: 'Accept-Encoding' });
+  let bytes = packed.get(key);
+  if (bytes === undefined) {
+    bytes = gzipSync(text);
+    if (packed.size > 16) packed.clear();
+    packed.set(key, bytes);
+  }
+  return c.body(bytes.slice().buffer, 200, { 'content-type': 'application/json; charset=UTF-8', 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
 }

@@ -12,7 +12,8 @@ import {
   type ReviewSeed,
 } from '../fixtures/catalogue';
 import { ATTRIBUTES, termPage } from '../fixtures/filters';
-import { bodyObject, jsonText, requestOrigin, storeError } from '../http_util';
+import { bodyObject, requestOrigin, storeError } from '../http_util';
+import { packedJsonText } from '../http_delivery';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
 // ---- which catalogue is served ----
@@ -57,7 +58,7 @@ function servedFile(c: Context, which: 'prodcat' | 'stock'): Response {
     if (fileTexts.size > 16) fileTexts.clear();
     fileTexts.set(key, text);
   }
-  return jsonText(c, text);
+  return packedJsonText(c, key, text);
 }
 
 function withOrigin<T extends Json>(value: T, origin: string): T {

@@ -77,17 +77,18 @@ export async function parseArrayInSlices(text: string, onElement: (value: unknow
   }
   let start = i;
   let depth = 0;
-  let inString = false;
   let steps = 0;
   for (; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c /* \ */) i++;
-      else if (c === 0x22 /* " */) inString = false;
+    if (c === 0x22 /* " */) {
+      // The engine's own search finds the closing quote; one after an odd run of backslashes is escaped.
+      let end = text.indexOf('"', i + 1);
+      while (end > 0 && escaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end < 0) break;
+      i = end;
       continue;
     }
-    if (c === 0x22) inString = true;
-    else if (c === 0x7b /* { */ || c === 0x5b) depth++;
+    if (c === 0x7b /* { */ || c === 0x5b) depth++;
     else if (c === 0x7d /* } */ || c === 0x5d) {
       if (depth === 0) {
         if (c !== 0x5d) throw new SyntaxError(`Unexpected token '}' in JSON at position ${i}`);
@@ -105,6 +106,12 @@ export async function parseArrayInSlices(text: string, onElement: (value: unknow
     if ((++steps & 0xffff) === 0) await slicer.step();
   }
   throw new SyntaxError('Unexpected end of JSON input');
+}
+
+function escaped(text: string, quote: number): boolean {
+  let n = 0;
+  for (let j = quote - 1; text.charCodeAt(j) === 0x5c /* \\ */; j--) n++;
+  return n % 2 === 1;
 }
 
 function skipSpace(text: string, from: number): number {
