@@ -2,9 +2,6 @@ import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
-import { MainTabs } from './tabbar';
-import { OnBoardScreen } from './routes/onboard_screen';
-import { PageNotFound } from './routes/page_not_found';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
@@ -13,6 +10,14 @@ import { blogsPage } from './screens/blogs/blog_routes';
 import { LazyHomeSearchPage } from './screens/catalogue/lazy_pages';
 
 type PageBuilder = (args: unknown) => ReactNode;
+
+// The tabs and the onboarding come after the splash, which fetches them while it waits out its minimum.
+export const loadMainTabs = () => import('./tabbar');
+export const loadOnBoardScreen = () => import('./routes/onboard_screen');
+const PageNotFound = lazy(() => import('./routes/page_not_found').then((m) => ({ default: m.PageNotFound })));
+const MainTabs = lazy(() => loadMainTabs().then((m) => ({ default: m.MainTabs })));
+const OnBoardScreen = lazy(() => loadOnBoardScreen().then((m) => ({ default: m.OnBoardScreen })));
+const afterSplash = (page: ReactNode) => createElement(Suspense, { fallback: createElement('div', { style: { height: '100%', background: 'var(--theme-background)' } }) }, page);
 
 const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
 
@@ -39,8 +44,8 @@ export class Routes {
   /** The fixed table, built once. */
   static getAll(): Record<string, PageBuilder> {
     return (Routes._all ??= {
-      '/home': () => createElement(MainTabs),
-      '/onboarding': () => createElement(OnBoardScreen),
+      '/home': () => afterSplash(createElement(MainTabs)),
+      '/onboarding': () => afterSplash(createElement(OnBoardScreen)),
       '/loginSMSwoBack': (a) => routePages.loginSMSwoBack(a),
       '/blogs': (a) => routePages.blogs(a),
       '/setting': (a) => routePages.setting(a),
@@ -64,7 +69,7 @@ export class Routes {
         // Every opening gets a fresh search model that lives as long as the page.
         return new FadedTransitionRoute(() => createElement(SearchPageScope, { page: routePages.homeSearch }), settings);
       default:
-        return new PageRoute({ builder: () => createElement(PageNotFound), settings, transition: 'slide' });
+        return new PageRoute({ builder: () => createElement(Suspense, { fallback: null }, createElement(PageNotFound)), settings, transition: 'slide' });
     }
   }
 }

@@ -1,13 +1,17 @@
 import { printLog } from './log';
 import { loadSheetDrag } from '../toolkit/navigator';
 
-/** The code of the screens a customer opens first: a product, a category's list, the checkout, a sheet's drag. */
+/** The code of what a customer sees and opens first: the tabs, a product, a category's list, the checkout, a sheet's drag. */
 const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
+  () => import('../tabbar'),
   () => loadSheetDrag(),
+  () => import('../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet'),
   () => import('../screens/detail/sliding_product_card'),
   () => import('../screens/catalogue/multi_level_product_list'),
   () => import('../screens/catalogue/product_list_screen'),
   () => import('../screens/checkout/checkout_screen'),
+  () => import('../widgets/frameworks/woo_widget_order'),
+  () => import('../routes/onboard_screen'),
 ];
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
