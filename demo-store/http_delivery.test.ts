@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
-import { startDemoStore, type RunningDemoStore } from './server';
+import { setFixtureMode, startDemoStore, type RunningDemoStore } from './server';
 
 // Node's fetch unpacks bodies by itself; a plain request shows what the wire carries.
 function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: number }> {
@@ -61,10 +61,21 @@ describe('delivery of the app and the store files', () => {
     expect(picture.headers['content-encoding']).toBeUndefined();
   });
 
-  it('a client reading through fetch gets the same JSON either way', async () => {
-    const a = await (await fetch(`${s.url}/wp-content/uploads/app_sync/product_stock.json`, { headers: { 'accept-encoding': 'gzip' } })).json();
-    const b = await (await fetch(`${s.url}/wp-content/uploads/app_sync/product_stock.json`, { headers: { 'accept-encoding': 'identity' } })).json();
-    expect(Array.isArray(a) && a.length > 0).toBe(true);
-    expect(a).toEqual(b);
-  });
+  it.each(['default', 'large'] as const)('a client reading the %s catalogue through fetch gets the same JSON either way, also from the kept packed copy', async (catalogue) => {
+    setFixtureMode({ catalogue });
+    try {
+      for (const file of ['prodcat', 'product_stock']) {
+        const url = `${s.url}/wp-content/uploads/app_sync/${file}.json`;
+        const plain = await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).text();
+        for (let i = 0; i < 2; i++) {
+          const res = await fetch(url, { headers: { 'accept-encoding': 'gzip' } });
+          expect(res.headers.get('content-encoding')).toBe('gzip');
+          expect(await res.text()).toBe(plain);
+        }
+        expect(JSON.parse(plain).length).toBeGreaterThan(0);
+      }
+    } finally {
+      setFixtureMode({ catalogue: 'default' });
+    }
+  }, 60000);
 });

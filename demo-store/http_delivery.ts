@@ -18,20 +18,22 @@ export function cacheLifetimes(): MiddlewareHandler {
   };
 }
 
-const packed = new Map<string, Uint8Array>();
+const packed = new Map<string, { text: string; bytes: ArrayBuffer }>();
 
 /**
  * A large JSON text that stays the same between requests, packed once and kept, as a shop's web
- * server keeps the gzip copy of a static file; a client that takes no gzip gets the text.
+ * server keeps the gzip copy of a static file; a client that takes no gzip gets the text. A new
+ * text under the same key is packed anew.
  */
 export function packedJsonText(c: Context, key: string, text: string): Response {
   const accepts = /\bgzip\b/i.test(c.req.header('Accept-Encoding') ?? '');
   if (!accepts || text.length < 64 * 1024) return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', vary: 'Accept-Encoding' });
-  let bytes = packed.get(key);
-  if (bytes === undefined) {
-    bytes = gzipSync(text);
+  let entry = packed.get(key);
+  if (entry === undefined || entry.text !== text) {
+    // A copy of its own: the packer's buffer may be a view into a larger shared pool.
+    entry = { text, bytes: new Uint8Array(gzipSync(text)).buffer };
     if (packed.size > 16) packed.clear();
-    packed.set(key, bytes);
+    packed.set(key, entry);
   }
-  return c.body(bytes.slice().buffer, 200, { 'content-type': 'application/json; charset=UTF-8', 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+  return c.body(entry.bytes, 200, { 'content-type': 'application/json; charset=UTF-8', 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
 }
