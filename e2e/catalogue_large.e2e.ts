@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startDemoStore, setFixtureMode, type RunningDemoStore } from '../demo-store/server';
 import { browserForSuite, phoneWithoutNotices, settle } from './browser';
 import { openCategory, openHome, pickUpAt } from './catalogue_steps';
@@ -28,17 +28,23 @@ function headerGap(page: Page, name: string): Promise<number | null> {
   }, name);
 }
 
+/** The pizza list at the Tverskaya kitchen, its first section drawn. */
+async function openPizzaList(browser: { phone(): Promise<BrowserContext> }): Promise<{ context: BrowserContext; page: Page; list: Locator }> {
+  const context = await phoneWithoutNotices(browser);
+  const page = await context.newPage();
+  await openHome(page, { store: store.url, timeout: 60000 });
+  await pickUpAt(page, 'Кухня на Тверской');
+  await openCategory(page, 'Пицца');
+  const list = page.getByTestId('multi-level-list');
+  await list.getByRole('heading', { name: 'Классические', level: 2 }).waitFor();
+  return { context, page, list };
+}
+
 describe('multi-level list on the large catalogue', () => {
   const browser = browserForSuite();
 
   it('a chip tap brings its header under the bar and presses the chip; scrolling back presses the first again', async () => {
-    const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    await openHome(page, { store: store.url, timeout: 60000 });
-    await pickUpAt(page, 'Кухня на Тверской');
-    await openCategory(page, 'Пицца');
-    const list = page.getByTestId('multi-level-list');
-    await list.getByRole('heading', { name: 'Классические', level: 2 }).waitFor();
+    const { context, page, list } = await openPizzaList(browser);
     const chips = page.getByTestId('category-chips').getByRole('button');
     expect(await chips.allInnerTexts()).toEqual(['Классические', 'Фирменные']);
     // Only the rows near the visible area are mounted, out of about a thousand.
@@ -81,13 +87,7 @@ describe('product sheet and search page on the large catalogue', () => {
   const browser = browserForSuite();
 
   it('a product of a long category opens with a bounded sheet; its related row and indicator still cover the whole category', async () => {
-    const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    await openHome(page, { store: store.url, timeout: 60000 });
-    await pickUpAt(page, 'Кухня на Тверской');
-    await openCategory(page, 'Пицца');
-    const list = page.getByTestId('multi-level-list');
-    await list.getByRole('heading', { name: 'Классические', level: 2 }).waitFor();
+    const { context, page, list } = await openPizzaList(browser);
     const first = list.getByRole('group').first();
     const name = (await first.getAttribute('aria-label'))!;
     await first.getByRole('button', { name, exact: true }).click();

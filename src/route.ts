@@ -4,6 +4,7 @@ import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
+import { preloadableLazy } from './toolkit/preloadable_lazy';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
 import { accountPages } from './screens/account_pages';
 import { blogsPage } from './screens/blogs/blog_routes';
@@ -12,12 +13,10 @@ import { LazyHomeSearchPage } from './screens/catalogue/lazy_pages';
 type PageBuilder = (args: unknown) => ReactNode;
 
 // The tabs and the onboarding come after the splash, which fetches them while it waits out its minimum.
-export const loadMainTabs = () => import('./tabbar');
-export const loadOnBoardScreen = () => import('./routes/onboard_screen');
+const kBlankPage = createElement('div', { style: { height: '100%', background: 'var(--theme-background)' } });
+export const MainTabs = preloadableLazy(() => import('./tabbar').then((m) => m.MainTabs), kBlankPage);
+export const OnBoardScreen = preloadableLazy(() => import('./routes/onboard_screen').then((m) => m.OnBoardScreen), kBlankPage);
 const PageNotFound = lazy(() => import('./routes/page_not_found').then((m) => ({ default: m.PageNotFound })));
-const MainTabs = lazy(() => loadMainTabs().then((m) => ({ default: m.MainTabs })));
-const OnBoardScreen = lazy(() => loadOnBoardScreen().then((m) => ({ default: m.OnBoardScreen })));
-const afterSplash = (page: ReactNode) => createElement(Suspense, { fallback: createElement('div', { style: { height: '100%', background: 'var(--theme-background)' } }) }, page);
 
 const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
 
@@ -44,8 +43,8 @@ export class Routes {
   /** The fixed table, built once. */
   static getAll(): Record<string, PageBuilder> {
     return (Routes._all ??= {
-      '/home': () => afterSplash(createElement(MainTabs)),
-      '/onboarding': () => afterSplash(createElement(OnBoardScreen)),
+      '/home': () => createElement(MainTabs),
+      '/onboarding': () => createElement(OnBoardScreen),
       '/loginSMSwoBack': (a) => routePages.loginSMSwoBack(a),
       '/blogs': (a) => routePages.blogs(a),
       '/setting': (a) => routePages.setting(a),

@@ -1,17 +1,20 @@
 import { printLog } from './log';
 import { loadSheetDrag } from '../toolkit/navigator';
+import { MainTabs, OnBoardScreen } from '../route';
+import { LazySheet } from '../screens/detail/lazy_sheet';
+import { LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
 /** The code of what a customer sees and opens first: the tabs, a product, a category's list, the checkout, a sheet's drag. */
 const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
-  () => import('../tabbar'),
+  () => MainTabs.preload(),
   () => loadSheetDrag(),
   () => import('../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet'),
-  () => import('../screens/detail/sliding_product_card'),
-  () => import('../screens/catalogue/multi_level_product_list'),
-  () => import('../screens/catalogue/product_list_screen'),
+  () => LazySheet.preload(),
+  () => LazyMultiLevelProductList.preload(),
+  () => LazyProductListScreen.preload(),
   () => import('../screens/checkout/checkout_screen'),
   () => import('../widgets/frameworks/woo_widget_order'),
-  () => import('../routes/onboard_screen'),
+  () => OnBoardScreen.preload(),
 ];
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
