@@ -1,10 +1,12 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { compress } from 'hono/compress';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { restAuthMiddleware } from './auth';
 import { faultMiddleware, mountControls } from './controls';
+import { cacheLifetimes } from './http_delivery';
 
 export interface DemoStoreOptions {
   /** Folder of the built app to serve on the store's own origin; none serves no app. */
@@ -29,6 +31,8 @@ export function createDemoApp(groups: RouteGroup[], options: DemoStoreOptions = 
     log: options.log ?? ((line) => console.log(`[demo-store] ${line}`)),
   };
   app.use('*', cors({ origin: (o) => o ?? '*', credentials: true }));
+  // Text goes out compressed when the client accepts it, as from a real shop's web server.
+  app.use('*', compress());
   app.use('*', faultMiddleware());
   app.use('*', restAuthMiddleware());
   app.get('/__demo/health', (c) => c.json({ ok: true }));
@@ -44,6 +48,7 @@ export function createDemoApp(groups: RouteGroup[], options: DemoStoreOptions = 
 
   if (options.distDir && existsSync(options.distDir)) {
     const root = path.relative(process.cwd(), options.distDir) || '.';
+    app.use('/*', cacheLifetimes());
     app.use('/*', serveStatic({ root }));
     const index = path.join(options.distDir, 'index.html');
     // Every other GET is the app's own page (a reload on a deep link).

@@ -63,6 +63,39 @@ describe('catalogue home page', () => {
     await context.close();
   });
 
+  it('the first banners load at once and early; a tile keeps a square for its picture until it arrives, then takes its proportions', async () => {
+    const context = await phoneWithoutNotices(browser);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await context.route('**/wp-content/uploads/demo/c*.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    const banners = page.getByTestId('banner-strip').locator('img');
+    await banners.first().waitFor({ state: 'attached' });
+    const loading = await banners.evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).loading, (i as HTMLImageElement).fetchPriority]));
+    expect(loading.slice(0, 2)).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+    ]);
+    expect(loading.slice(2).every(([l]) => l === 'lazy')).toBe(true);
+
+    const tile = page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Пицца', exact: true }).locator('img');
+    await tile.waitFor({ state: 'attached' });
+    const box = () => tile.evaluate((i) => ({ w: i.getBoundingClientRect().width, h: i.getBoundingClientRect().height, nw: (i as HTMLImageElement).naturalWidth, nh: (i as HTMLImageElement).naturalHeight }));
+    const waiting = await box();
+    expect(waiting.w).toBeGreaterThan(100);
+    expect(waiting.h).toBeCloseTo(waiting.w, 0);
+    release();
+    await expect.poll(async () => (await box()).nw).toBeGreaterThan(0);
+    const shown = await box();
+    expect(shown.h).toBeCloseTo((shown.w * shown.nh) / shown.nw, 0);
+    await context.close();
+  });
+
   it('without an address a price tap asks for an address or pickup point and adds nothing', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();

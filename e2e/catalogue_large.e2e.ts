@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startDemoStore, setFixtureMode, type RunningDemoStore } from '../demo-store/server';
 import { browserForSuite, phoneWithoutNotices, settle } from './browser';
 import { openCategory, openHome, pickUpAt } from './catalogue_steps';
@@ -28,17 +28,23 @@ function headerGap(page: Page, name: string): Promise<number | null> {
   }, name);
 }
 
+/** The pizza list at the Tverskaya kitchen, its first section drawn. */
+async function openPizzaList(browser: { phone(): Promise<BrowserContext> }): Promise<{ context: BrowserContext; page: Page; list: Locator }> {
+  const context = await phoneWithoutNotices(browser);
+  const page = await context.newPage();
+  await openHome(page, { store: store.url, timeout: 60000 });
+  await pickUpAt(page, 'Кухня на Тверской');
+  await openCategory(page, 'Пицца');
+  const list = page.getByTestId('multi-level-list');
+  await list.getByRole('heading', { name: 'Классические', level: 2 }).waitFor();
+  return { context, page, list };
+}
+
 describe('multi-level list on the large catalogue', () => {
   const browser = browserForSuite();
 
   it('a chip tap brings its header under the bar and presses the chip; scrolling back presses the first again', async () => {
-    const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    await openHome(page, { store: store.url, timeout: 60000 });
-    await pickUpAt(page, 'Кухня на Тверской');
-    await openCategory(page, 'Пицца');
-    const list = page.getByTestId('multi-level-list');
-    await list.getByRole('heading', { name: 'Классические', level: 2 }).waitFor();
+    const { context, page, list } = await openPizzaList(browser);
     const chips = page.getByTestId('category-chips').getByRole('button');
     expect(await chips.allInnerTexts()).toEqual(['Классические', 'Фирменные']);
     // Only the rows near the visible area are mounted, out of about a thousand.
@@ -60,6 +66,87 @@ describe('multi-level list on the large catalogue', () => {
     await expect.poll(() => chips.nth(0).getAttribute('aria-pressed')).toBe('true');
     await expect(chips.nth(1).getAttribute('aria-pressed')).resolves.toBe('false');
     expect(await list.locator('[data-index]').count()).toBeLessThanOrEqual(40);
+    await context.close();
+  });
+});
+
+/** How far the row's last drawn card ends from the row's own right edge, and which entry it is. */
+function lastCardGap(row: Locator): Promise<{ index: number; gap: number }> {
+  return row.evaluate((el) => {
+    const cards = [...el.querySelectorAll('[data-index]')];
+    const last = cards[cards.length - 1] as HTMLElement;
+    return { index: Number(last.dataset.index), gap: el.getBoundingClientRect().right - last.getBoundingClientRect().right };
+  });
+}
+
+async function scrollToEnd(row: Locator): Promise<void> {
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+}
+
+describe('product sheet and search page on the large catalogue', () => {
+  const browser = browserForSuite();
+
+  it('a product of a long category opens with a bounded sheet; its related row and indicator still cover the whole category', async () => {
+    const { context, page, list } = await openPizzaList(browser);
+    const first = list.getByRole('group').first();
+    const name = (await first.getAttribute('aria-label'))!;
+    await first.getByRole('button', { name, exact: true }).click();
+    const sheet = page.getByTestId('product-sheet');
+    const related = sheet.getByTestId('related-products').first();
+    await related.getByText('Рекомендуем попробовать').waitFor();
+    const row = related.getByTestId('related-row');
+    await row.getByRole('group').first().waitFor();
+
+    const counts = () => sheet.evaluate((el) => ({ nodes: el.querySelectorAll('*').length, images: el.querySelectorAll('img').length }));
+    const opened = await counts();
+    expect(opened.nodes).toBeLessThanOrEqual(2500);
+    expect(opened.images).toBeLessThanOrEqual(40);
+
+    // The row scrolls through the whole category: at its end the last card sits at its right edge.
+    await scrollToEnd(row);
+    await expect.poll(async () => (await lastCardGap(row)).index).toBeGreaterThan(300);
+    expect(Math.abs((await lastCardGap(row)).gap)).toBeLessThanOrEqual(1);
+    expect((await counts()).nodes).toBeLessThanOrEqual(2500);
+
+    // One track and one highlight however many products; the highlight moves one pitch per page.
+    const indicator = sheet.getByRole('progressbar', { name: /^\d+ \/ \d+$/ });
+    const count = Number(await indicator.getAttribute('aria-valuemax'));
+    expect(count).toBeGreaterThan(300);
+    expect(await indicator.locator('*').count()).toBeLessThanOrEqual(6);
+    const highlight = indicator.getByTestId('indicator-current');
+    const at = () => highlight.evaluate((el) => el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left);
+    const startIndex = Number(await indicator.getAttribute('aria-valuenow')) - 1;
+    const width = await indicator.evaluate((el) => el.clientWidth);
+    // Segments under 2 px touch: each is width / count wide, one per width / count.
+    const pitch = width / count;
+    expect(await highlight.evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(pitch, 1);
+    expect(await at()).toBeCloseTo(startIndex * pitch, 1);
+    const pager = sheet.getByTestId('product-pager');
+    await pager.evaluate((el) => el.scrollTo({ left: el.scrollLeft + el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => indicator.getAttribute('aria-valuenow')).toBe(String(startIndex + 2));
+    expect(await at()).toBeCloseTo((startIndex + 1) * pitch, 1);
+    expect(await highlight.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+
+  it('the recent row after a search that finds hundreds keeps the page small and scrolls to its last card', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page, { store: store.url, timeout: 60000 });
+    await pickUpAt(page, 'Кухня на Тверской');
+    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
+    const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
+    await field.fill('пицца');
+    await page.getByTestId('search-results').getByRole('group').first().waitFor();
+    await page.getByRole('button', { name: 'Очистить' }).first().click();
+    const row = page.getByTestId('recent-products');
+    await row.getByRole('group').first().waitFor();
+    expect(await page.evaluate(() => document.body.querySelectorAll('*').length)).toBeLessThanOrEqual(3000);
+    await scrollToEnd(row);
+    await expect.poll(async () => (await lastCardGap(row)).index).toBeGreaterThan(300);
+    // The row keeps its 16 px edge after the last card.
+    expect((await lastCardGap(row)).gap).toBeCloseTo(16, 0);
+    expect(await page.evaluate(() => document.body.querySelectorAll('*').length)).toBeLessThanOrEqual(3000);
     await context.close();
   });
 });

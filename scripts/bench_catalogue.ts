@@ -111,7 +111,15 @@ try {
     addToStepperMs: Math.round(add.ms),
     cardsTouchedByAdd: add.cardsTouched,
   };
-  console.log('targets: paint ≤ 300 ms after the push, ≤ about 40 rows, no task over 50 ms while scrolling, spy ≤ 1 ms, add ≤ 100 ms touching one card');
+  const targets: [string, boolean][] = [
+    [`list paint ${figures.listPaintAfterPushMs} ms after the push (target ≤ 300 ms)`, figures.listPaintAfterPushMs <= 300],
+    [`${mountedRows} rows mounted (target ≤ 40)`, mountedRows <= 40],
+    [`longest task while scrolling ${figures.longestScrollTaskMs} ms (target ≤ 50 ms)`, figures.longestScrollTaskMs <= 50],
+    [`scroll spy ${figures.scrollSpyMsPerEvent} ms per event (target ≤ 1 ms)`, figures.scrollSpyMsPerEvent <= 1],
+    [`card add ${figures.addToStepperMs} ms to the stepper (target ≤ 100 ms)`, figures.addToStepperMs >= 0 && figures.addToStepperMs <= 100],
+    [`${figures.cardsTouchedByAdd} card(s) touched by the add (target 1)`, figures.cardsTouchedByAdd === 1],
+  ];
+  for (const [line, ok] of targets) console.log(`${ok ? 'within' : 'OVER  '} ${line}`);
   console.log(JSON.stringify(figures));
   await context.close();
 } finally {

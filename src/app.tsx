@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import './app.css';
 import { ModelProvider, useNotifier } from './toolkit/model_hooks';
 import { NavigatorView } from './toolkit/navigator';
@@ -8,8 +8,10 @@ import { loadAppLocalizations } from './generated/localizations';
 import { documentLanguage, frameLanguageToLoad } from './common/frame_language';
 import { Routes } from './route';
 import { AppInit } from './app_init';
-import { FlashHost } from './widgets/common/flash_host';
 import { AppState } from './app_state';
+
+// Flash messages only ever follow a load or a tap, so their view is not part of the first screen.
+const FlashHost = lazy(() => import('./widgets/common/flash_host').then((m) => ({ default: m.FlashHost })));
 
 /** The root view: the shared models, the theme and the root navigator with the start page. */
 export function App() {
@@ -54,7 +56,7 @@ export function App() {
   return (
     <div className="app-frame" data-testid="app-root" data-theme={theme.brightness} lang={lang} style={themeCssVariables(theme)}>
       <ModelProvider models={state.offered}>
-        <NavigatorView home={() => <AppInit />} routes={Routes.getAll()} onGenerateRoute={Routes.getRouteGenerate} observers={state.observers} overlay={<FlashHost />} />
+        <NavigatorView home={() => <AppInit />} routes={Routes.getAll()} onGenerateRoute={Routes.getRouteGenerate} observers={state.observers} overlay={<Suspense fallback={null}><FlashHost /></Suspense>} />
       </ModelProvider>
     </div>
   );

@@ -5,7 +5,7 @@ import { kAppOptions } from './common/config';
 import { initInjectionContainer } from './injection_container';
 import { App } from './app';
 import { lockPortrait } from './platform/orientation';
-import { registerRussianRelativeTime } from './common/relative_time';
+import { registerRussianRelativeTime } from './common/relative_time_languages';
 import { sl } from './toolkit/registry';
 import { maybeRootNavigator } from './toolkit/navigator_state';
 import { HttpClient } from './platform/http_client';

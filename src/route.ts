@@ -2,17 +2,21 @@ import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
-import { MainTabs } from './tabbar';
-import { OnBoardScreen } from './routes/onboard_screen';
-import { PageNotFound } from './routes/page_not_found';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
 import { SearchModel } from './models/search_model';
+import { preloadableLazy } from './toolkit/preloadable_lazy';
 import { loginSmsPage } from './screens/users/login_sms/login_routes';
 import { accountPages } from './screens/account_pages';
 import { blogsPage } from './screens/blogs/blog_routes';
 import { LazyHomeSearchPage } from './screens/catalogue/lazy_pages';
 
 type PageBuilder = (args: unknown) => ReactNode;
+
+// The tabs and the onboarding come after the splash, which fetches them while it waits out its minimum.
+const kBlankPage = createElement('div', { style: { height: '100%', background: 'var(--theme-background)' } });
+export const MainTabs = preloadableLazy(() => import('./tabbar').then((m) => m.MainTabs), kBlankPage);
+export const OnBoardScreen = preloadableLazy(() => import('./routes/onboard_screen').then((m) => m.OnBoardScreen), kBlankPage);
+const PageNotFound = lazy(() => import('./routes/page_not_found').then((m) => ({ default: m.PageNotFound })));
 
 const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
 
@@ -64,7 +68,7 @@ export class Routes {
         // Every opening gets a fresh search model that lives as long as the page.
         return new FadedTransitionRoute(() => createElement(SearchPageScope, { page: routePages.homeSearch }), settings);
       default:
-        return new PageRoute({ builder: () => createElement(PageNotFound), settings, transition: 'slide' });
+        return new PageRoute({ builder: () => createElement(Suspense, { fallback: null }, createElement(PageNotFound)), settings, transition: 'slide' });
     }
   }
 }

@@ -15,6 +15,7 @@ import { CLIPS } from '../pictures/clips';
 import { drawPicture, type PictureCatalogue } from '../pictures/pictures';
 import { demoContent } from '../pictures/subjects';
 import { bodyObject, isEmailAddress, jsonText, requestOrigin, storeError } from '../http_util';
+import { packedJsonText } from '../http_delivery';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
 // ---- which catalogue is served ----
@@ -59,7 +60,7 @@ function servedFile(c: Context, which: 'prodcat' | 'stock'): Response {
     if (fileTexts.size > 16) fileTexts.clear();
     fileTexts.set(key, text);
   }
-  return jsonText(c, text);
+  return packedJsonText(c, key, text);
 }
 
 function withOrigin<T extends Json>(value: T, origin: string): T {

@@ -106,6 +106,7 @@ describe('splash loader', () => {
       }),
       restoreSteps,
       startInBackground: vi.fn(() => events.push('bonuses')),
+      whileWaiting: vi.fn(() => events.push(`prefetch at ${Date.now()}`)),
       openNextRoute: vi.fn(() => events.push(`open at ${Date.now()}`)),
       now: () => Date.now(),
     };
@@ -131,7 +132,8 @@ describe('splash loader', () => {
     expect(seq.openNextRoute).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).resolves.toBe('opened');
-    expect(events).toEqual(['bonuses', 'open at 3500']);
+    // The chunks of the first taps are asked for as soon as only the wait is left.
+    expect(events).toEqual(['bonuses', 'prefetch at 1200', 'open at 3500']);
     expect(seq.showErrorScreen).not.toHaveBeenCalled();
   });
 
@@ -141,7 +143,7 @@ describe('splash loader', () => {
     const done = runSplashSequence(seq);
     await vi.advanceTimersByTimeAsync(3470);
     await expect(done).resolves.toBe('opened');
-    expect(events).toEqual(['bonuses', 'open at 3470']);
+    expect(events).toEqual(['bonuses', 'prefetch at 3470', 'open at 3470']);
   });
 
   it('shows the error screen after a failed load, leaves the app and restores nothing', async () => {

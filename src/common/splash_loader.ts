@@ -116,6 +116,8 @@ export interface SplashSequence {
   restoreSteps: readonly RestoreStep[];
   /** Started without waiting once the restore steps have ended. */
   startInBackground?: () => void;
+  /** Started without waiting while the splash waits out its minimum: work the first taps need. */
+  whileWaiting?: () => void;
   openNextRoute(): void;
   minimumDurationMs?: number;
   now?: () => number;
@@ -158,6 +160,12 @@ export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutc
     printLog(e);
   }
   const rest = remainingSplashMs(seq.minimumDurationMs ?? kSplashMinimumMs, now() - started);
+  try {
+    seq.whileWaiting?.();
+  } catch (e) {
+    printLog('*-> splash idle task failed');
+    printLog(e);
+  }
   if (rest > 0) await sleep(rest);
   seq.openNextRoute();
   return 'opened';

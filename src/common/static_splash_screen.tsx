@@ -15,6 +15,7 @@ import { Capacitor } from '@capacitor/core';
 import { appTheme } from './theme';
 import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
 import { asset } from './asset';
+import { prefetchFirstTapChunks } from './first_tap_chunks';
 
 /** Shows the error screen until it is closed. */
 function showErrorScreen(): Promise<void> {
@@ -81,7 +82,7 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
         },
         context: app,
       });
-      void runSplashSequence({ ...seq, minimumDurationMs: minimumDuration }).catch((e: unknown) => {
+      void runSplashSequence({ ...seq, whileWaiting: () => prefetchFirstTapChunks(), minimumDurationMs: minimumDuration }).catch((e: unknown) => {
         printLog('*-> Splash sequence failed');
         printLog(e);
       });

@@ -16,6 +16,8 @@ export interface ToolsImageProps {
   isResize?: boolean;
   size?: kSize;
   alt?: string;
+  /** A picture of the first screen: fetched at once and early, not when it nears the view. */
+  eager?: boolean;
 }
 
 /** The sweeping placeholder shown while a picture loads. */
@@ -31,17 +33,17 @@ export function ImageFailedBox({ width, height, alt = '' }: { width?: number | s
 type LoadStatus = 'loading' | 'loaded' | 'failed';
 
 /** A lazily loaded picture that starts loading once it nears the visible part of its scrolling box. */
-export function AheadImage(props: Omit<ImgHTMLAttributes<HTMLImageElement>, 'loading' | 'ref'> & { alt: string }) {
+export function AheadImage({ eager = false, ...props }: Omit<ImgHTMLAttributes<HTMLImageElement>, 'loading' | 'ref'> & { alt: string; eager?: boolean }) {
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const ahead = useLoadAhead(picture);
-  return <img {...props} ref={setPicture} loading={ahead ? 'eager' : 'lazy'} />;
+  return <img {...props} ref={setPicture} loading={eager || ahead ? 'eager' : 'lazy'} />;
 }
 
 /**
  * A network picture clipped to rounded corners: a placeholder while it loads, the picture
  * centred at the given size, or a faint empty box when it cannot be loaded.
  */
-export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlaceHolder = false, isResize = false, size, alt = '' }: ToolsImageProps) {
+export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlaceHolder = false, isResize = false, size, alt = '', eager = false }: ToolsImageProps) {
   const w = width === undefined && height === undefined ? 200 : width;
   const src = url && isResize ? Tools.formatImage(url, size) : url;
   const [status, setStatus] = useState<{ src: string | null | undefined; state: LoadStatus }>({ src, state: 'loading' });
@@ -73,6 +75,8 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
         alt={alt}
         width={w}
         height={height}
+        eager={eager}
+        fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         onLoad={() => setStatus({ src, state: 'loaded' })}
         onError={() => setStatus({ src, state: 'failed' })}

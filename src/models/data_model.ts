@@ -6,6 +6,7 @@ import { asList, asMap, errorText, textForm, type JsonMap } from './entities/cat
 import { readLocations, type LocationMap } from './entities/quantity_and_price_by_location';
 import type { Product } from './entities/product';
 import { Category } from './category/category';
+import { parseArrayInSlices, Slicer } from '../common/sliced_work';
 
 export const kCatalogueFilePath = '/wp-content/uploads/app_sync/prodcat.json';
 export const kStockFilePath = '/wp-content/uploads/app_sync/product_stock.json';
@@ -131,7 +132,7 @@ export class DataModel {
     // What did not answer in time (or whose connection failed) has failed.
     if (this.catalogueState === LoadingState.inProgress) this.catalogueState = LoadingState.failed;
     if (this.stockState === LoadingState.inProgress) this.stockState = LoadingState.failed;
-    if (this.state === LoadingState.done) this._linkProductsAndRemnants();
+    if (this.state === LoadingState.done) await this._linkProductsAndRemnants();
     this.markChanged();
   }
 
@@ -144,20 +145,27 @@ export class DataModel {
       this.markChanged();
       return;
     }
-    let read: Category[];
+    const read: Category[] = [];
     try {
-      read = [];
-      for (const raw of asList(res.json(), 'catalogue')) {
-        const c = Category.fromJson(asMap(raw, 'category'));
-        if (c.id !== undefined) read.push(c);
-      }
+      const slicer = new Slicer();
+      const other = await parseArrayInSlices(
+        res.bodyText,
+        (raw) => {
+          const c = Category.fromJson(asMap(raw, 'category'));
+          if (c.id !== undefined) read.push(c);
+        },
+        slicer,
+      );
+      if (other !== undefined) asList(other, 'catalogue');
     } catch (e) {
+      if (this._attempt !== attempt) return;
       printLog('Ошибка загрузки каталога');
       printLog(errorText(e));
       this.catalogueState = LoadingState.failed;
       this.markChanged();
       return;
     }
+    if (this._attempt !== attempt) return;
     this.categories.push(...read);
     this.catalogueState = LoadingState.done;
     this._buildMaps();
@@ -180,10 +188,20 @@ export class DataModel {
     }
     try {
       const map = new Map<string, ProductRemnant>();
-      for (const r of ProductRemnant.listFromJson(asList(res.json(), 'stock'))) map.set(r.id, r);
+      const other = await parseArrayInSlices(
+        res.bodyText,
+        (raw) => {
+          const r = ProductRemnant.fromJson(asMap(raw, 'remnant'));
+          map.set(r.id, r);
+        },
+        new Slicer(),
+      );
+      if (other !== undefined) asList(other, 'stock');
+      if (this._attempt !== attempt) return;
       this.remnantsById = map;
       this.stockState = LoadingState.done;
     } catch (e) {
+      if (this._attempt !== attempt) return;
       printLog('Ошибка загрузки остатков');
       printLog(errorText(e));
       this.stockState = LoadingState.failed;
@@ -195,11 +213,13 @@ export class DataModel {
    * Every product in memory gets its stock record, also the instances of a category whose id
    * repeats later in the file (they are still in the product map); each instance once.
    */
-  private _linkProductsAndRemnants(): void {
+  private async _linkProductsAndRemnants(): Promise<void> {
     const remnants = this.remnantsById!;
     const seen = new Set<Product>();
+    const slicer = new Slicer();
     for (const c of this.categories) {
       for (const p of c.products) {
+        await slicer.step();
         if (seen.has(p)) continue;
         seen.add(p);
         const record = remnants.get(p.id!);

@@ -1,5 +1,6 @@
 import { printLog } from '../common/log';
 import { redactUrl } from './redact';
+import { decodeInSlices, Slicer } from '../common/sliced_work';
 
 interface HttpRequestOptions {
   headers?: Record<string, string>;
@@ -36,16 +37,19 @@ export class HttpError extends Error {
   }
 }
 
-/** Decodes a body by its declared charset; no charset means UTF-8 (the store sends Cyrillic). */
-function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+/**
+ * Decodes a body by its declared charset; no charset means UTF-8 (the store sends Cyrillic).
+ * A large body (the catalogue files) is decoded in slices so that frames keep coming.
+ */
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): Promise<string> {
   const m = /charset=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   let label = m?.[1] ?? 'utf-8';
   try {
-    return new TextDecoder(label).decode(bytes);
+    new TextDecoder(label);
   } catch {
     label = 'utf-8';
-    return new TextDecoder(label).decode(bytes);
   }
+  return decodeInSlices(bytes, label, new Slicer());
 }
 
 interface HttpClientOptions {
@@ -105,7 +109,7 @@ export class HttpClient {
     try {
       const res = await this._fetch(url, { method, headers, body: payload, signal });
       const bytes = await res.arrayBuffer();
-      const text = decodeBody(bytes, res.headers.get('content-type'));
+      const text = await decodeBody(bytes, res.headers.get('content-type'));
       if (this.logRequests) printLog(`[Http] <-- ${res.status} ${method} ${shown} (${Date.now() - started} ms)`);
       return new HttpResponse(res.status, res.headers, text, url);
     } catch (e) {

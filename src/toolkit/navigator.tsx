@@ -9,7 +9,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useDrag } from '@use-gesture/react';
 import './navigator.css';
 import {
   dispatchBack,
@@ -315,12 +314,13 @@ function PopupLayer({ route, style, shared, children }: { route: PopupRoute; sty
   );
 }
 
-/** A drag handed to an inner list that is scrolled away from its top is not the sheet's. */
-function startsInScrolledContent(target: EventTarget | null, frame: HTMLElement | null): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== frame; el = el.parentElement) {
-    if (el.scrollTop > 0) return true;
-  }
-  return false;
+/** The drag code arrives after the first screen; until then a sheet simply does not follow drags. */
+type SheetDragView = typeof import('./sheet_drag').SheetDrag;
+let sheetDrag: SheetDragView | undefined;
+let sheetDragLoad: Promise<SheetDragView> | undefined;
+export function loadSheetDrag(): Promise<SheetDragView> {
+  sheetDragLoad ??= import('./sheet_drag').then((m) => (sheetDrag = m.SheetDrag));
+  return sheetDragLoad;
 }
 
 /** The frame of the standard bottom sheet: it follows a downward drag and closes past half its height or on a fast flick. */
@@ -329,39 +329,24 @@ function SheetFrame({ route, children }: { route: ModalBottomSheetRoute; childre
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [dragged, setDragged] = useState(false);
-  const bind = useDrag(
-    ({ first, last, active, movement: [, my], velocity: [, vy], direction: [, dy], event, cancel }) => {
-      if (first && startsInScrolledContent(event.target, ref.current)) {
-        cancel();
-        return;
-      }
-      setDragged(true);
-      setDragging(active);
-      if (!last) {
-        setOffset(Math.max(0, my));
-        return;
-      }
-      const height = ref.current?.offsetHeight ?? 0;
-      // Flick speed in px/ms.
-      const close = route.isCurrent && (my > height / 2 || (vy > 0.7 && dy > 0));
-      if (!close) {
-        setOffset(0);
-        return;
-      }
-      void route.navigator?.maybePop().then(() => {
-        if (route.isActive) setOffset(0);
-      });
-    },
-    { axis: 'y', filterTaps: true, enabled: route.enableDrag && route.isActive },
-  );
+  const [Drag, setDrag] = useState(() => sheetDrag);
+  useEffect(() => {
+    if (Drag) return;
+    let live = true;
+    loadSheetDrag().then(
+      (view) => live && setDrag(() => view),
+      () => undefined,
+    );
+    return () => void (live = false);
+  }, [Drag]);
   return (
-    <div
-      ref={ref}
-      className="nav-sheet"
-      {...bind()}
-      style={dragged ? { transform: `translateY(${offset}px)`, transition: dragging ? 'none' : 'transform 200ms ease-out' } : undefined}
-    >
+    <div ref={ref} className="nav-sheet" style={dragged ? { transform: `translateY(${offset}px)`, transition: dragging ? 'none' : 'transform 200ms ease-out' } : undefined}>
       {children}
+      {Drag && <Drag frame={ref} route={route} onMove={(o, active) => {
+            setDragged(true);
+            setDragging(active);
+            if (o !== undefined) setOffset(o);
+          }} />}
     </div>
   );
 }

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { formatDate } from '../../common/date_format';
 import { printLog } from '../../common/log';
 import { doubleText, errorStack, errorText } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
@@ -307,7 +306,7 @@ export function orderMustBeDelivered({
   else if (shippingMethod === kCourier) delivery = addressModel.address?.deliveryTime ?? 0;
   else throw new Error(`_orderMustBeDelivered необрабатываемый тип доставки: ${shippingMethod ?? null}`);
   const due = new Date(Date.now() + (cooking + delivery) * 60000);
-  return `${format(due, 'dd.MM.yyyy', { locale: ru })} ${format(due, 'HH:mm', { locale: ru })}`;
+  return `${formatDate(due, 'dd.MM.yyyy')} ${formatDate(due, 'HH:mm')}`;
 }
 
 function longLocalDateTime(d: Date): string {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { de, enUS, ru, type Locale } from 'date-fns/locale';
+import { formatDate, type DatePattern } from '../../common/date_format';
 import { printLog } from '../../common/log';
 import { DeliveryTime } from './delivery_time';
 import type { ShippingTimeTable } from './shipping_time_table';
@@ -16,8 +15,6 @@ const kDatesCount = 30;
 const kNoTableCookingMinutes = 10;
 /** Courier minutes when the address has none. */
 const kDefaultDeliveryMinutes = 60;
-
-const kLocales: Record<string, Locale> = { ru, en: enUS, de };
 
 export enum TimeSlotType {
   asap = 'asap',
@@ -127,13 +124,8 @@ export class DeliverySlots {
     return this.m.warehouseId === undefined ? undefined : tables.get(this.m.warehouseId);
   }
 
-  private get _locale(): Locale | undefined {
-    return this.m.locale === undefined ? undefined : kLocales[this.m.locale];
-  }
-
-  private _format(d: Date, pattern: string): string {
-    const locale = this._locale;
-    return locale ? format(d, pattern, { locale }) : format(d, pattern);
+  private _format(d: Date, pattern: DatePattern): string {
+    return formatDate(d, pattern, this.m.locale);
   }
 
   private get _today(): string {

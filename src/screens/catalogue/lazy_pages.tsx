@@ -1,15 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { preloadableLazy } from '../../toolkit/preloadable_lazy';
 
-/** A page whose code loads with its route; nothing is drawn until it has arrived. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div style={{ height: '100%', background: 'var(--theme-background)' }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+/** A page whose code loads with its route (or earlier, `preload`); nothing is drawn until it has arrived. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return preloadableLazy(load, <div style={{ height: '100%', background: 'var(--theme-background)' }} />);
 }
 
 export const LazyHomeScreenContent = lazyPage(() => import('../../widgets/home/home_screen_content').then((m) => m.HomeScreenContent));

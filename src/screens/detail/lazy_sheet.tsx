@@ -1,13 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { preloadableLazy } from '../../toolkit/preloadable_lazy';
 import type { Product } from '../../models/entities/product';
 
-// The sheet and everything on a product page load with the first opening.
-const Sheet = lazy(() => import('./sliding_product_card'));
-
-export function LazySheet(props: { product: Product; parentCategoryId: string | undefined }) {
-  return (
-    <Suspense fallback={<div style={{ height: '100dvh' }} />}>
-      <Sheet {...props} />
-    </Suspense>
-  );
-}
+// The sheet and everything on a product page load with the first opening, or ahead of it.
+export const LazySheet = preloadableLazy<{ product: Product; parentCategoryId: string | undefined }>(
+  () => import('./sliding_product_card').then((m) => m.default),
+  <div style={{ height: '100dvh' }} />,
+);

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { AppmetricaHelper } from '../../common/analytics';
 import { cssColor, kAccentOrange, buildDarkTheme } from '../../common/theme';
 import { rootNavigator } from '../../toolkit/navigator_state';
-import { showCategoryBarModalBottomSheet } from '../../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet';
 import type { AppModel } from '../../models/app_model';
 import type { Product } from '../../models/entities/product';
 import { LazySheet } from './lazy_sheet';
@@ -19,6 +18,8 @@ export class SlidingProductCard {
   static async openProduct(_context: unknown, parentCategoryId: string | undefined | null, product: Product): Promise<string | undefined> {
     const dark = SlidingProductCard.appModel()?.darkTheme === true;
     void AppmetricaHelper.eventProductView(product.name ?? '');
+    // The sheet's frame is not part of the first screen; the splash fetches it ahead of the first tap.
+    const { showCategoryBarModalBottomSheet } = await import('../../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet');
     return showCategoryBarModalBottomSheet<string>({
       context: rootNavigator(),
       builder: () => createElement(LazySheet, { product, parentCategoryId: parentCategoryId ?? undefined }),

@@ -6,6 +6,7 @@ import { AddressModel } from '../../models/address_model';
 import type { Product } from '../../models/entities/product';
 import { Services } from '../../services';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
+import { WindowedRow } from '../../widgets/common/windowed_row';
 import { relatedProducts } from './models/media_rules';
 import { useAfterFirstFrame } from './product_title';
 
@@ -33,11 +34,7 @@ export function RelatedProduct({ product }: { product: Product }) {
   return (
     <section style={{ marginTop: 24 }} aria-label={S.of().recommendTrying} data-testid="related-products">
       <h3 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>{S.of().recommendTrying}</h3>
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', alignItems: 'stretch', paddingBottom: 4 }}>
-        {state.list.map((p) => (
-          <HomeProductCard key={p.id} product={p} width={width} />
-        ))}
-      </div>
+      <WindowedRow items={state.list} itemWidth={width} gap={10} paddingBottom={4} keyOf={(p) => p.id} render={(p) => <HomeProductCard product={p} width={width} />} testId="related-row" />
     </section>
   );
 }

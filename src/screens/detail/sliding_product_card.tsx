@@ -1,11 +1,11 @@
-import { memo, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { S } from '../../generated/l10n';
 import { useModel } from '../../toolkit/model_hooks';
 import { useRoute } from '../../toolkit/navigator';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import type { Product } from '../../models/entities/product';
-import { ProductListModel, headerTitle, indicatorSegmentWidth, pageIndexOf, visiblePages } from './models/product_list_model';
+import { ProductListModel, headerTitle, indicatorLayout, pageIndexOf, visiblePages } from './models/product_list_model';
 import { closeRoute } from '../../widgets/common/route_utils';
 import { ProductPage } from './product_page';
 import css from './sliding_product_card.module.css';
@@ -97,9 +97,14 @@ function SlidingProductCardHeader({ list, index }: { list: ProductListModel; ind
   );
 }
 
-/** One segment per product of the category; the shown one white. */
+/**
+ * One segment per product of the category, the shown one white. The dim segments are one
+ * repeated pattern and the shown one a single bar over it, so a category of a thousand products
+ * draws as little as one of three.
+ */
 function IndicatorLine({ index, count }: { index: number; count: number }) {
   const ref = useRef<HTMLDivElement>(null);
+  const patternId = useId();
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -109,10 +114,22 @@ function IndicatorLine({ index, count }: { index: number; count: number }) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const w = indicatorSegmentWidth(width, count);
+  const { segment, pitch } = indicatorLayout(width, count);
   return (
     <div ref={ref} className={css.indicator} role="progressbar" aria-valuemin={1} aria-valuemax={count} aria-valuenow={index + 1} aria-label={`${index + 1} / ${count}`}>
-      {width > 0 && Array.from({ length: count }, (_, i) => <span key={i} className={css.segment} style={{ width: w }} data-current={i === index ? 'true' : 'false'} />)}
+      {width > 0 && count > 0 && (
+        <>
+          <svg className={css.segments} width={width} height={3} aria-hidden="true">
+            <defs>
+              <pattern id={patternId} patternUnits="userSpaceOnUse" width={pitch} height={3}>
+                <rect width={segment} height={3} rx={1.5} fill="rgba(255, 255, 255, 0.5)" />
+              </pattern>
+            </defs>
+            <rect width={width} height={3} fill={`url(#${CSS.escape(patternId)})`} />
+          </svg>
+          <span className={css.highlight} style={{ width: segment, transform: `translateX(${index * pitch}px)` }} data-testid="indicator-current" />
+        </>
+      )}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { S } from '../../generated/l10n';
 import { AutoHideKeyboard } from '../../widgets/common/auto_hide_keyboard';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
+import { WindowedRow } from '../../widgets/common/windowed_row';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { SearchIcon } from '../../widgets/home/delivery_method_selector';
 import { HomeSearchPageState, kRecentKeywordsShown, SearchDebounce } from './search_page_state';
@@ -179,11 +180,7 @@ function RecentProductsCustom() {
     <section aria-label={S.of().recents}>
       <div className={css.recentsTitle}>{S.of().recents}</div>
       <div className={css.divider} />
-      <div className={css.recentRow}>
-        {products.map((p) => (
-          <HomeProductCard key={p.id} product={p} width={width * 0.4} />
-        ))}
-      </div>
+      <WindowedRow items={products} itemWidth={width * 0.4} gap={10} edge={16} paddingBottom={16} keyOf={(p) => p.id} render={(p) => <HomeProductCard product={p} width={width * 0.4} />} testId="recent-products" />
     </section>
   );
 }

@@ -12,7 +12,7 @@ import type { Product } from '../../models/entities/product';
 import { Attribute, type ProductAttribute } from '../../models/entities/product_attribute';
 import { ProductVariation } from '../../models/entities/product_variation';
 import { flashPresenter, type FlashPresenter } from './flash_presenter';
-import { OrderPlacement, type OrderPlacementDeps, type PlacementCallbacks, type PlacementContext } from './woo_widget_order';
+import type { OrderPlacement, OrderPlacementDeps, PlacementCallbacks, PlacementContext } from './woo_widget_order';
 
 /** The product page's choice: attribute name → chosen option. */
 export type SelectionMap = Map<string, string>;
@@ -80,28 +80,34 @@ export class WooWidget implements BaseFrameworks {
   private readonly _services: NonNullable<WooWidgetDeps['services']>;
   private readonly _backend: NonNullable<WooWidgetDeps['backend']>;
   private readonly _flash: NonNullable<WooWidgetDeps['flash']>;
-  /** The order side: placement and the payment page. */
-  readonly orders: OrderPlacement;
+  private readonly _orderDeps: OrderPlacementDeps | undefined;
+  private _orders: Promise<OrderPlacement> | undefined;
 
   constructor(deps: WooWidgetDeps = {}) {
     this._services = deps.services ?? (() => Services.instance());
     this._backend = deps.backend ?? (() => WooCommerce.instance());
     this._flash = deps.flash ?? flashPresenter;
-    this.orders = new OrderPlacement(deps.orders);
+    this._orderDeps = deps.orders;
+  }
+
+  /** The order side, placement and the payment page: one instance, its code loaded with the first use. */
+  orders(): Promise<OrderPlacement> {
+    this._orders ??= import('./woo_widget_order').then((m) => new m.OrderPlacement(this._orderDeps));
+    return this._orders;
   }
 
   // --- order placement ---
 
   placeOrder(context: PlacementContext, callbacks: PlacementCallbacks): Promise<void> {
-    return this.orders.placeOrder(context, callbacks);
+    return this.orders().then((o) => o.placeOrder(context, callbacks));
   }
 
   createOrder(context: PlacementContext, args: PlacementCallbacks & { cod: boolean; paid: boolean }): Promise<void> {
-    return this.orders.createOrder(context, args);
+    return this.orders().then((o) => o.createOrder(context, args));
   }
 
   makePaymentWebview(context: PlacementContext, callbacks: PlacementCallbacks): Promise<void> {
-    return this.orders.makePaymentWebview(context, callbacks);
+    return this.orders().then((o) => o.makePaymentWebview(context, callbacks));
   }
 
   // --- variant choice ---

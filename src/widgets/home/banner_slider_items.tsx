@@ -19,6 +19,9 @@ function openRelatedDocument(banner: BannerInfo): void {
   void Utils.onTapBanner(null, banner);
 }
 
+/** The banners a phone shows before any scrolling. */
+const kBannersInFirstScreen = 2;
+
 /** The gallery banners of the current warehouse as squares in a hand-scrolled strip; fades in and out over 500 ms. */
 export function BannerSliderItems({ sidePadding, gap }: { sidePadding: number; gap: number }) {
   const address = useModel(AddressModel);
@@ -47,7 +50,7 @@ export function BannerSliderItems({ sidePadding, gap }: { sidePadding: number; g
     <div className={`${css.strip} ${css.fade}`} style={{ opacity: visible ? 1 : 0, padding: `0 ${sidePadding}px`, gap }} data-testid="banner-strip">
       {list.map((b, i) => (
         <button key={i} type="button" className={css.banner} style={{ width: side, height: side }} aria-label={b.title || S.of().bannerNumber(i + 1)} onClick={() => openRelatedDocument(b)}>
-          <ToolsImage url={b.image} width={side} height={side} fit="cover" borderRadius={8} />
+          <ToolsImage url={b.image} width={side} height={side} fit="cover" borderRadius={8} eager={i < kBannersInFirstScreen} />
         </button>
       ))}
     </div>

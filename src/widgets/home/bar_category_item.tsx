@@ -7,6 +7,7 @@ import css from './home.module.css';
 /**
  * A category tile: its picture, or its name on an amber box one and a half times as high as wide.
  * A picture that cannot be loaded gives way to the box, since its height would follow no picture.
+ * The picture's size attributes reserve a square until it arrives; its own proportions then win.
  */
 export function BarCategoryItem({ category, onTap, width }: { category: Category; onTap?: (id: string) => void; width: number }) {
   const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -21,7 +22,7 @@ export function BarCategoryItem({ category, onTap, width }: { category: Category
               <Skeleton width={width} height={width} />
             </span>
           )}
-          <img className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} onLoad={() => setPicture('loaded')} onError={() => setPicture('failed')} />
+          <img className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} height={width} onLoad={() => setPicture('loaded')} onError={() => setPicture('failed')} />
         </span>
       ) : (
         <span className={css.tileBox} style={{ width, height: width * 1.5 }}>

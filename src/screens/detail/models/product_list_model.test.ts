@@ -3,7 +3,7 @@ import { catalogue, product } from '../../../models/cart/testing/cart_fixtures';
 import { Category } from '../../../models/category/category';
 import { CategoryModel } from '../../../models/category/category_model';
 import { captureLogPerTest, logMessages } from '../../../services/testing/demo_store_kit';
-import { ProductListModel, headerTitle, indicatorSegmentWidth, pageIndexOf, visiblePages } from './product_list_model';
+import { ProductListModel, headerTitle, indicatorLayout, indicatorSegmentWidth, pageIndexOf, visiblePages } from './product_list_model';
 
 const log = captureLogPerTest();
 const W = 11;
@@ -75,6 +75,18 @@ describe('swipe position rules', () => {
     [300, 100, 3],
   ])('segment width on %d px for %d products', (w, n, expected) => {
     expect(indicatorSegmentWidth(w, n)).toBeCloseTo(expected);
+  });
+
+  it.each([
+    [300, 1, 300, 300],
+    [300, 3, (300 - 7) / 3, (300 - 7) / 3 + 3.5],
+    [300, 100, 3, 297 / 99],
+  ])('segments on %d px for %d products: width and pitch', (w, n, segment, pitch) => {
+    const layout = indicatorLayout(w, n);
+    expect(layout.segment).toBeCloseTo(segment);
+    expect(layout.pitch).toBeCloseTo(pitch);
+    // The last segment ends at the right edge.
+    expect((n - 1) * layout.pitch + layout.segment).toBeCloseTo(w);
   });
 
   it.each([

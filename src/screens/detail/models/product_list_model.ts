@@ -89,6 +89,16 @@ export function indicatorSegmentWidth(available: number, count: number): number 
   return w < 2 ? available / count : w;
 }
 
+/**
+ * Where the segments sit on a line of the available width: each `segment` wide, one every
+ * `pitch` px from the left edge, spread over the whole width like the segments of a row with
+ * equal space between them.
+ */
+export function indicatorLayout(available: number, count: number): { segment: number; pitch: number } {
+  const segment = indicatorSegmentWidth(available, count);
+  return { segment, pitch: count > 1 ? (available - segment) / (count - 1) : available };
+}
+
 /** The entry a pager position shows in the header: its integer part, so forward changes land late and backward ones at once. */
 export function pageIndexOf(position: number, count: number): number {
   const i = Math.trunc(position + 1e-6);

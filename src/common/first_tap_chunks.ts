@@ -1,0 +1,33 @@
+import { printLog } from './log';
+import { loadSheetDrag } from '../toolkit/navigator';
+import { MainTabs, OnBoardScreen } from '../route';
+import { LazySheet } from '../screens/detail/lazy_sheet';
+import { LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
+
+/** The code of what a customer sees and opens first: the tabs, a product, a category's list, the checkout, a sheet's drag. */
+const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
+  () => MainTabs.preload(),
+  () => loadSheetDrag(),
+  () => import('../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet'),
+  () => LazySheet.preload(),
+  () => LazyMultiLevelProductList.preload(),
+  () => LazyProductListScreen.preload(),
+  () => import('../screens/checkout/checkout_screen'),
+  () => import('../widgets/frameworks/woo_widget_order'),
+  () => OnBoardScreen.preload(),
+];
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Fetches those chunks when the thread is idle, so that the first sheet and the first list
+ * open as fast as later ones. A failed fetch is only logged: the tap loads it again.
+ */
+export function prefetchFirstTapChunks(chunks: readonly (() => Promise<unknown>)[] = kFirstTapChunks): void {
+  const run = () => {
+    for (const load of chunks) load().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`));
+  };
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
