@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
-import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
+import { PageRoute, type DeclaredRoutePages, type Route, type RouteSettings } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
 import { MainTabs } from './tabbar';
@@ -34,10 +34,10 @@ const routePages: Record<string, PageBuilder> = {
 
 /** Every page the root navigator opens by name. */
 export class Routes {
-  private static _all: Record<string, PageBuilder> | undefined;
+  private static _all: DeclaredRoutePages | undefined;
 
-  /** The fixed table, built once. */
-  static getAll(): Record<string, PageBuilder> {
+  /** The fixed table, built once; each name and its arguments are declared in route_table.ts. */
+  static getAll(): DeclaredRoutePages {
     return (Routes._all ??= {
       '/home': () => createElement(MainTabs),
       '/onboarding': () => createElement(OnBoardScreen),
