@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
-import { PageRoute, type DeclaredRoutePages, type Route, type RouteSettings } from './toolkit/navigator_state';
+import { PageRoute, type DeclaredRoutePages, type Route, type RouteSettings, type RouteTable } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
 import { MainTabs } from './tabbar';
@@ -51,7 +51,8 @@ export class Routes {
   /** The route of a name outside the table; the page-not-found page for an unknown one. */
   static getRouteGenerate(settings: RouteSettings): Route {
     const slide = (page: PageBuilder) => new PageRoute({ builder: () => page(settings.arguments), settings, transition: 'slide' });
-    switch (settings.name) {
+    // Typed by the table, so a case of an undeclared name does not compile.
+    switch (settings.name as keyof RouteTable | undefined) {
       case '/loginSMS':
         return slide(routePages.loginSMS);
       case '/edit-profile':
