@@ -24,6 +24,7 @@ import { CartModel } from './models/cart/cart_model';
 import { CartModelWoo } from './models/cart/cart_model_woo';
 import { AppModel } from './models/app_model';
 import { PlacePickerModel } from './widgets/place_picker/place_picker_model';
+import { Services } from './services';
 
 describe('service registry and root models', () => {
   beforeEach(() => setLogSink(() => {}));
@@ -44,6 +45,11 @@ describe('service registry and root models', () => {
     expect(sl.get(GlobalState).state).toBe(AppGlobalState.catalogState);
     expect([sl.get(ConfigHolder).state, sl.get(ShippingMethodModel).state, sl.get(ShippingTimeModel).state]).toEqual([LoadingState.notStarted, LoadingState.notStarted, LoadingState.notStarted]);
     expect(sl.get(MainTabControlDelegate).index).toBeUndefined();
+  });
+
+  it('holds the store door as its one process-wide instance, so views and models share it', async () => {
+    await initInjectionContainer();
+    expect(sl.get(Services)).toBe(Services.instance());
   });
 
   it('offers one cart, the registry’s order-status poller and address search, and AppModel', async () => {

@@ -36,6 +36,7 @@ export class PlatformConnectivity implements ConnectivityService {
  */
 export async function initInjectionContainer(): Promise<void> {
   await sl.reset();
+  sl.registerSingleton(Services, Services.instance());
   sl.registerSingleton(HttpClient, new HttpClient({ sendTimeoutMs: kRegistryHttpTimeoutMs, receiveTimeoutMs: kRegistryHttpTimeoutMs }));
   sl.registerSingleton(LocationDataSource, new YandexLocationDataSourceImpl(sl.get(HttpClient), new DirectionsClient(sl.get(HttpClient))));
   sl.registerSingleton(PlatformConnectivity, new PlatformConnectivity());

@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
-import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
+import { PageRoute, type DeclaredRoutePages, type Route, type RouteSettings, type RouteTable } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
@@ -38,10 +38,10 @@ const routePages: Record<string, PageBuilder> = {
 
 /** Every page the root navigator opens by name. */
 export class Routes {
-  private static _all: Record<string, PageBuilder> | undefined;
+  private static _all: DeclaredRoutePages | undefined;
 
-  /** The fixed table, built once. */
-  static getAll(): Record<string, PageBuilder> {
+  /** The fixed table, built once; each name and its arguments are declared in route_table.ts. */
+  static getAll(): DeclaredRoutePages {
     return (Routes._all ??= {
       '/home': () => createElement(MainTabs),
       '/onboarding': () => createElement(OnBoardScreen),
@@ -55,7 +55,8 @@ export class Routes {
   /** The route of a name outside the table; the page-not-found page for an unknown one. */
   static getRouteGenerate(settings: RouteSettings): Route {
     const slide = (page: PageBuilder) => new PageRoute({ builder: () => page(settings.arguments), settings, transition: 'slide' });
-    switch (settings.name) {
+    // Typed by the table, so a case of an undeclared name does not compile.
+    switch (settings.name as keyof RouteTable | undefined) {
       case '/loginSMS':
         return slide(routePages.loginSMS);
       case '/edit-profile':

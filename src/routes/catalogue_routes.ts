@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_state';
+import { PageRoute, type Route, type RouteSettings, type RouteTable } from '../toolkit/navigator_state';
 import { LazyHomeScreenContent, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
-export const kCatalogueHomeRoute = '/homeScreen';
-const kMultiLevelProductListRoute = '/multiLevelProductList';
-const kProductListRoute = '/productList';
+export const kCatalogueHomeRoute = '/homeScreen' satisfies keyof RouteTable;
+const kMultiLevelProductListRoute = '/multiLevelProductList' satisfies keyof RouteTable;
+const kProductListRoute = '/productList' satisfies keyof RouteTable;
 
 /** The counter of category pages above the catalogue's home page. */
 interface CatalogLevelCounter {

@@ -92,7 +92,7 @@ describe('push and pop', () => {
 describe('named routes', () => {
   const make = () =>
     new NavigatorState({
-      routes: { '/blogs': (args) => `blogs ${String(args)}` },
+      routes: { '/blogs': (args: unknown) => `blogs ${String(args)}` },
       onGenerateRoute: (s) => (s.name === '/orders' ? new PageRoute({ builder: () => 'orders', settings: s }) : null),
       onUnknownRoute: (s) => new PageRoute({ builder: () => 'Page not found', settings: s }),
     });
@@ -111,13 +111,14 @@ describe('named routes', () => {
 
   it('throws a name nothing knows, leaving the stack as it was', () => {
     const nav = new NavigatorState({ routes: { '/a': () => null } }, { initialRoute: '/a' });
-    expect(() => nav.push('/b')).toThrow('"/b"');
+    // Undeclared names reach the navigator only as names read at run time.
+    expect(() => nav.push('/b' as string)).toThrow('"/b"');
     expect(names(nav)).toEqual(['/a']);
   });
 
   it('does not take inherited object keys for route names', () => {
     const nav = new NavigatorState({ routes: {} });
-    expect(() => nav.push('toString')).toThrow(/toString/);
+    expect(() => nav.push('toString' as string)).toThrow(/toString/);
   });
 
   it('accepts a table given as a map', () => {
@@ -190,7 +191,7 @@ describe('replacing and removing', () => {
     nav.pop();
     void nav.pushReplacement(page('/b'));
     void nav.pushRoute(page('/c'));
-    void nav.pushNamedAndRemoveUntil('/x', () => false);
+    void nav.pushNamedAndRemoveUntil('/x' as string, () => false);
     expect(log).toEqual([
       'push / over -',
       'push /a over /',

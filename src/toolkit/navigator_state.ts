@@ -2,6 +2,21 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { printLog } from '../common/log';
 
+/**
+ * Each named route's arguments and what its pop returns, `{ args; result }` by name; the app
+ * declares its routes into it, so a push by a declared name is checked.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+type RouteEntry<N extends string> = string extends N ? { args: unknown; result: unknown } : N extends keyof RouteTable ? RouteTable[N] : { args: never; result: never };
+/** The arguments of a route; a name known only at run time takes anything. */
+export type RouteArgs<N extends string> = RouteEntry<N> extends { args: infer A } ? A : never;
+/** What a route pops with. */
+export type RouteResult<N extends string> = RouteEntry<N> extends { result: infer R } ? R : never;
+/** The argument may be left out when the route takes none. */
+type RouteArgsParam<N extends string> = undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
+
 /** The name and arguments a route was opened with. */
 export interface RouteSettings {
   readonly name?: string;
@@ -219,7 +234,11 @@ export interface NavigatorObserver {
   didRemove?(route: Route, previousRoute: Route | null): void;
 }
 
+/** Pages of declared routes, each given its own route's arguments. */
+export type DeclaredRoutePages = { readonly [N in keyof RouteTable & string]?: (args: RouteArgs<N>) => ReactNode };
+
 type NamedRouteTable =
+  | DeclaredRoutePages
   | Readonly<Record<string, (args: unknown) => ReactNode>>
   | ReadonlyMap<string, (args: unknown) => ReactNode>;
 
@@ -326,8 +345,8 @@ export class NavigatorState extends ChangeNotifier {
     return generated;
   }
 
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushRoute(this.routeFor(name, args) as Route<T>);
+  push<N extends string>(name: N, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
+    return this.pushRoute(this.routeFor(name, args[0]) as Route<RouteResult<N>>);
   }
 
   pushRoute<T = unknown>(route: Route<T>): Promise<T | undefined> {
@@ -389,8 +408,8 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushReplacementNamed<T = unknown, R = unknown>(name: string, args?: unknown, result?: R): Promise<T | undefined> {
-    return this.pushReplacement(this.routeFor(name, args) as Route<T>, result);
+  pushReplacementNamed<N extends string, R = unknown>(name: N, args?: RouteArgs<N>, result?: R): Promise<RouteResult<N> | undefined> {
+    return this.pushReplacement(this.routeFor(name, args) as Route<RouteResult<N>>, result);
   }
 
   /** Puts a new route where an old one was; the old one resolves with undefined. */
@@ -422,8 +441,8 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.routeFor(name, args) as Route<T>, predicate);
+  pushNamedAndRemoveUntil<N extends string>(name: N, predicate: RoutePredicate, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
+    return this.pushAndRemoveUntil(this.routeFor(name, args[0]) as Route<RouteResult<N>>, predicate);
   }
 
   /** Takes a route off the stack wherever it is; it resolves with `result`. The last route stays. */

@@ -1,5 +1,6 @@
+/** A class as a key; a class with a private constructor (a process-wide single instance) counts too. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Type<T> = abstract new (...args: any[]) => T;
+export type Type<T> = (abstract new (...args: any[]) => T) | { readonly prototype: T; readonly name: string; [Symbol.hasInstance](value: unknown): boolean };
 
 /** A registry of single instances keyed by class. */
 export class ServiceRegistry {

@@ -1,5 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { useModel, useModelSelector } from '../../toolkit/model_hooks';
+import { useModel, useModelSelector, useRegistered } from '../../toolkit/model_hooks';
 import { shallowArrayEqual } from '../../toolkit/notifier_store';
 import { AppModel } from '../../models/app_model';
 import { AddressModel } from '../../models/address_model';
@@ -169,11 +169,12 @@ export const CartItemRow = memo(function CartItemRow({ lineKey, isLast, width, m
   const warehouse = useWarehouse();
   const money = useMoney();
   const cart = useModel(CartModel, { listen: false }) as CartModelWoo;
+  const services = useRegistered(Services);
   if (!line) return null;
   const s = S.of();
   const side = cartRowPictureSide(width);
   const product = line.product;
-  const widget = Services.instance().widget as WooWidget;
+  const widget = services.widget as WooWidget;
   const picture = line.variation?.image ?? product.imageFeature;
   const parts = hasIngredientsOrSupplements(line);
   const total = money.formatCurrency(line.getCost(warehouse));

@@ -1,5 +1,4 @@
-import { useModel } from '../../toolkit/model_hooks';
-import { sl } from '../../toolkit/registry';
+import { useModel, useRegistered } from '../../toolkit/model_hooks';
 import { AppModel } from '../../models/app_model';
 import { GiftModel } from '../../models/cart/gift_model';
 import { MainTabControlDelegate } from '../../common/main_tab_control_delegate';
@@ -16,7 +15,8 @@ import { ToolsImage } from '../../common/tools_image';
 export function EmptyCart() {
   const s = S.of();
   const size = useScreenSize();
-  const onPressedHandler = () => sl.get(MainTabControlDelegate).changeTab('catalogue');
+  const tabs = useRegistered(MainTabControlDelegate, { listen: false });
+  const onPressedHandler = () => tabs.changeTab('catalogue');
   return (
     <div className={styles.page} data-testid="empty-cart">
       <div className={styles.statusBar} />

@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { DialogRoute, PageRoute, useRoute } from '../../toolkit/navigator';
-import { sl } from '../../toolkit/registry';
 import { AddressModel } from '../../models/address_model';
 import { AppModel } from '../../models/app_model';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { GiftModel } from '../../models/cart/gift_model';
 import { ImportantInfoModel } from '../../models/important_info_model';
-import { OrderStatusPanelModel } from '../../models/order/order_status_panel_model';
-import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
+import type { OrderStatusPanelModel } from '../../models/order/order_status_panel_model';
+import type { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { BonusesModel } from '../../models/user/bonuses_model';
 import { UserModel } from '../../models/user/user_model';
 import { LoadingWidget } from '../../common/loading_widgets';
@@ -82,6 +81,8 @@ export function placeOrderWithProgress(context: ViewContext): Promise<PlacingOut
       if (route.isActive) route.navigator?.removeRoute(route);
       resolve(outcome);
     };
+    // An opener run from the order sequence, outside render; its tests swap the store door with resetForTests.
+    // eslint-disable-next-line no-restricted-syntax
     const widget = Services.instance().widget as WooWidget;
     widget
       .placeOrder(
@@ -126,15 +127,21 @@ export function OrderedSuccess() {
   );
 }
 
+/** The registry's models the sequence needs besides the screen's; the button takes them with its hooks. */
+export interface PlaceOrderRegistered {
+  shippingTime: ShippingTimeModel;
+  orderStatus: OrderStatusPanelModel;
+}
+
 /** The button's sequence over the screen's navigator and models. */
-export function placeOrderSequenceOf(context: ViewContext): PlaceOrderSequence {
+export function placeOrderSequenceOf(context: ViewContext, registered: PlaceOrderRegistered): PlaceOrderSequence {
   const m = context.models;
   return new PlaceOrderSequence({
     cart: m.get(CartModel) as CartModelWoo,
     address: m.get(AddressModel),
     user: m.get(UserModel),
     importantInfo: m.get(ImportantInfoModel),
-    shippingTime: sl.get(ShippingTimeModel),
+    shippingTime: registered.shippingTime,
     ports: {
       now: () => new Date(),
       openMapPlacePicker: () => openMapPlacePicker(context),
@@ -151,7 +158,7 @@ export function placeOrderSequenceOf(context: ViewContext): PlaceOrderSequence {
       // Not a failure: the order exists, so the accent colour, and long enough to read the hint.
       showAwaitingPayment: () => Utils.showFlashMessage(context, S.of().orderAwaitsPayment, { subtitle: S.of().orderAwaitsPaymentHint, duration: 6 }),
       openOrderedSuccess: () => void context.navigator.pushRoute(new PageRoute({ builder: () => <OrderedSuccess />, settings: { name: 'orderedSuccess' } })),
-      forceLoadStatuses: () => sl.get(OrderStatusPanelModel).forceLoadStatuses(),
+      forceLoadStatuses: () => registered.orderStatus.forceLoadStatuses(),
     },
   });
 }

@@ -1,5 +1,5 @@
+import { useRegistered } from '../../toolkit/model_hooks';
 import { showModalBottomSheet } from '../../toolkit/navigator';
-import { sl } from '../../toolkit/registry';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { DataModel } from '../../models/data_model';
@@ -14,7 +14,8 @@ import { CheckMark, ChevronBar, TintedIcon, useChoiceThenClose } from './sheet_p
 import styles from './sheets.module.css';
 
 function GiftPicture({ productId }: { productId: string | undefined }) {
-  const p = productId ? sl.get(DataModel).getProduct(productId) : undefined;
+  const data = useRegistered(DataModel, { listen: false });
+  const p = productId ? data.getProduct(productId) : undefined;
   if (!p?.imageFeature) return <span style={{ width: 56, height: 56, flex: 'none' }} />;
   return <img src={Tools.formatImage(p.imageFeature, kSize.small)} width={56} height={56} alt="" style={{ objectFit: 'contain', borderRadius: 8, flex: 'none' }} />;
 }
@@ -25,6 +26,7 @@ function PromoPicture() {
 
 function OptionRow({ option }: { option: AutoPromoSelectorData }) {
   const s = S.of();
+  const data = useRegistered(DataModel, { listen: false });
   switch (option.type) {
     case ListItemType.bonuses:
       return (
@@ -40,7 +42,7 @@ function OptionRow({ option }: { option: AutoPromoSelectorData }) {
       );
     case ListItemType.promocode: {
       const c = option.value?.coupon;
-      const gift = c?.discountType === 'free_gift' ? sl.get(DataModel).getProduct(c.giftProductId ?? '') : undefined;
+      const gift = c?.discountType === 'free_gift' ? data.getProduct(c.giftProductId ?? '') : undefined;
       const text = c?.discountType === 'free_gift' ? `${s.gifts}${gift?.name ? `: ${gift.name}` : ''}` : couponDiscountText(c, s);
       return (
         <>

@@ -35,12 +35,13 @@ export function AddToCartPanel({ builder }: { builder: DishBuilderModel | undefi
   const cart = useModel(CartModel) as CartModelWoo;
   const address = useModel(AddressModel, { listen: false });
   const app = useModel(AppModel, { listen: false });
+  const services = useRegistered(Services);
   const [panel] = useState(
     () =>
       new AddToCartPanelModel(card, () => builder, {
         cart,
         addressModel: address,
-        addToCart: (...args) => (Services.instance().widget as WooWidget).addToCart(...args),
+        addToCart: (...args) => (services.widget as WooWidget).addToCart(...args),
         toast,
       }),
   );

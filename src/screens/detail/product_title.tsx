@@ -4,7 +4,7 @@ import { LoadingState } from '../../common/loading_state';
 import { Tools } from '../../common/tools';
 import { kRatingStarBorderColor } from '../../common/theme';
 import { S } from '../../generated/l10n';
-import { useModel } from '../../toolkit/model_hooks';
+import { useModel, useRegistered } from '../../toolkit/model_hooks';
 import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
 import { StoreHtml } from '../../widgets/common/store_html';
 import { AppModel } from '../../models/app_model';
@@ -33,7 +33,7 @@ export function ProductTitle({ product }: { product: Product }) {
   const rating = useModel(ProductRatingModel);
   const app = useModel(AppModel, { listen: false });
   useAfterFirstFrame(() => void rating.loadRating());
-  const widget = Services.instance().widget as WooWidget;
+  const widget = useRegistered(Services).widget as WooWidget;
   const money = { formatCurrency: (n: number) => Tools.formatCurrency(app, n) };
   const w = card.warehouseId;
   const price = widget.getPriceItemInCart(money, w, product, card.productVariation);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlashHelper } from '../../common/flash_helper';
 import { printLog } from '../../common/log';
-import { useModel } from '../../toolkit/model_hooks';
+import { useModel, useRegistered } from '../../toolkit/model_hooks';
 import { AppModel } from '../../models/app_model';
 import type { Product } from '../../models/entities/product';
 import type { ProductVariation } from '../../models/entities/product_variation';
@@ -21,7 +21,7 @@ interface VariantState {
 export function ProductVariant({ product }: { product: Product }) {
   const card = useModel(ProductCardModel);
   const app = useModel(AppModel, { listen: false });
-  const widget = Services.instance().widget as WooWidget;
+  const widget = useRegistered(Services).widget as WooWidget;
   const [state, setState] = useState<VariantState>({ product, variations: [], selection: new Map() });
   FlashHelper.init(card);
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LoadingState } from '../../common/loading_state';
 import { S } from '../../generated/l10n';
-import { useModel } from '../../toolkit/model_hooks';
+import { useModel, useRegistered } from '../../toolkit/model_hooks';
 import { AddressModel } from '../../models/address_model';
 import type { Product } from '../../models/entities/product';
 import { Services } from '../../services';
@@ -13,12 +13,13 @@ import { useAfterFirstFrame } from './product_title';
 /** "Рекомендуем попробовать": the category's other products in stock here, loaded once. */
 export function RelatedProduct({ product }: { product: Product }) {
   const address = useModel(AddressModel, { listen: false });
+  const services = useRegistered(Services);
   const [state, setState] = useState<{ load: LoadingState; list: Product[] }>({ load: LoadingState.notStarted, list: [] });
   const [alive] = useState(() => ({ current: true }));
   useEffect(() => () => void (alive.current = false), [alive]);
   useAfterFirstFrame(() => {
     setState({ load: LoadingState.inProgress, list: [] });
-    Services.instance()
+    services
       .fetchProductsByCategory({ categoryId: product.categoryId, orderBy: 'menu_order', order: 'asc' })
       .then((list) => {
         const w = address.currentWarehouseId;

@@ -1,5 +1,5 @@
+import { useRegistered } from '../../toolkit/model_hooks';
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { sl } from '../../toolkit/registry';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ToolsImage } from '../../common/tools_image';
 import { kSize } from '../../common/tools';
@@ -12,8 +12,8 @@ import { useCardContext, useProductInCart } from './card_context';
 import css from './product_card.module.css';
 
 /** The remote "show_unit_price" switch; off without a user menu. */
-export function showUnitPrice(): boolean {
-  return sl.get(ConfigHolder).userMenu?.showUnitPrice === true;
+function useShowUnitPrice(): boolean {
+  return useRegistered(ConfigHolder, { listen: false }).userMenu?.showUnitPrice === true;
 }
 
 /** The square picture with the heart (not for the placeholder) and the badges over it. */
@@ -45,7 +45,7 @@ export function StockRow({ product, warehouseId }: { product: Product; warehouse
 export function UnitPriceBlock({ product, inCart }: { product: Product; inCart: boolean }) {
   const { s, lang, textContext, warehouseId } = useCardContext();
   const portion = portionText(textContext, product);
-  const lines = unitPriceLines(product, { showUnitPrice: showUnitPrice(), inCart, portionText: portion });
+  const lines = unitPriceLines(product, { showUnitPrice: useShowUnitPrice(), inCart, portionText: portion });
   if (lines.length === 0) return null;
   return (
     <>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { useModel } from '../../../toolkit/model_hooks';
+import { useModel, useRegistered } from '../../../toolkit/model_hooks';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
-import { sl } from '../../../toolkit/registry';
 import { WishListModel } from '../../../models/wishlist_model';
 import { AddressModel } from '../../../models/address_model';
 import { AppModel } from '../../../models/app_model';
@@ -95,12 +94,13 @@ export function WishlistList({ onStart }: { onStart: () => void }) {
 
 function WishListDialog() {
   const nav = useNavigator();
+  const tabs = useRegistered(MainTabControlDelegate, { listen: false });
   return (
     <SheetBody title={S.of().myWishList}>
       <WishlistList
         onStart={() => {
           nav.pop();
-          sl.get(MainTabControlDelegate).changeTab('catalogue');
+          tabs.changeTab('catalogue');
         }}
       />
     </SheetBody>

@@ -24,6 +24,8 @@ export function setShippingMethodWithCart(context: ViewContext, method: string):
 /** Asks for an address or a pickup point; its buttons close it first, then open their picker. */
 export function showAddressWarningDialog(context: ViewContext): void {
   const address = context.models.get(AddressModel);
+  // An opener called from handlers and plain helpers (checking_address.ts), outside render.
+  // eslint-disable-next-line no-restricted-syntax
   const methods = sl.get(ShippingMethodModel);
   const content = addressWarningContent(methods.isCourierMethodAvailable(), methods.isSelfPickupMethodAvailable(), address.currentShippingMethod);
   const s = S.of();
