@@ -14,7 +14,7 @@ import { ATTRIBUTES, filterTags, termPage } from '../fixtures/filters';
 import { CLIPS } from '../pictures/clips';
 import { drawPicture, type PictureCatalogue } from '../pictures/pictures';
 import { demoContent } from '../pictures/subjects';
-import { bodyObject, isEmailAddress, jsonText, requestOrigin, storeError } from '../http_util';
+import { bodyObject, isEmailAddress, requestOrigin, storeError } from '../http_util';
 import { packedJsonText } from '../http_delivery';
 import { demoNow, fixtureMode, onReset, recordReceived } from '../state';
 
