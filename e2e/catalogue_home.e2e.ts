@@ -81,7 +81,8 @@ describe('catalogue home page', () => {
       ['eager', 'high'],
       ['eager', 'high'],
     ]);
-    expect(loading.slice(2).every(([l]) => l === 'lazy')).toBe(true);
+    // The rest load ahead as they near the strip's window, without taking the first ones' priority.
+    expect(loading.slice(2).every(([, priority]) => priority !== 'high')).toBe(true);
 
     const tile = page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Пицца', exact: true }).locator('img');
     await tile.waitFor({ state: 'attached' });
