@@ -16,10 +16,7 @@ type PageBuilder = (args: unknown) => ReactNode;
 
 const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
 
-/**
- * The pages of screens that later work builds; each entry is replaced by the real page. Until
- * then a page shows its own title.
- */
+/** The page each named route of the root navigator builds. */
 const routePages: Record<string, PageBuilder> = {
   loginSMSwoBack: loginSmsPage(false),
   loginSMS: loginSmsPage(true),

@@ -16,7 +16,7 @@ function categoryIdOf(args: unknown): string {
   return String(args);
 }
 
-/** The catalogue tab's pages until the catalogue screens replace them. */
+/** The catalogue tab's pages, each loaded with its first opening. */
 const catalogueRoutePages = {
   home: () => createElement(LazyHomeScreenContent),
   multiLevel: (categoryId: string) => createElement(LazyMultiLevelProductList, { categoryId }),
