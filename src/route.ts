@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
-import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_state';
+import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_routes';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
 import { MainTabs } from './tabbar';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_state';
+import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_routes';
 import { LazyHomeScreenContent, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
 export const kCatalogueHomeRoute = '/homeScreen';

@@ -11,21 +11,9 @@ import {
 } from 'react';
 import { useDrag } from '@use-gesture/react';
 import './navigator.css';
-import {
-  dispatchBack,
-  maybeRootNavigator,
-  NavigatorState,
-  PageRoute,
-  PopupRoute,
-  setPlatformExit,
-  setRootNavigator,
-  topMostRoute,
-  type InitialRoutes,
-  type NavigatorConfig,
-  type NavigatorKey,
-  type Route,
-  type WillPopCallback,
-} from './navigator_state';
+import { NavigatorState, type InitialRoutes, type NavigatorConfig, type NavigatorKey } from './navigator_state';
+import { PageRoute, PopupRoute, type Route, type WillPopCallback } from './navigator_routes';
+import { dispatchBack, maybeRootNavigator, setPlatformExit, setRootNavigator, topMostRoute } from './root_navigator';
 import { ModalBottomSheetRoute } from './popup_routes';
 import { installSystemBack, platformExit } from './back_handling';
 import { ErrorBoundary } from './error_boundary';
@@ -39,22 +27,9 @@ export {
   type DialogOptions,
   type ModalBottomSheetOptions,
 } from './popup_routes';
-export {
-  maybeRootNavigator,
-  NavigatorKey,
-  NavigatorState,
-  PageRoute,
-  PopupRoute,
-  requestAppExit,
-  rootNavigator,
-  Route,
-  routeNamed,
-  setExitHandler,
-  type NavigatorObserver,
-  type RouteSettings,
-  type RouteStatus,
-  type WillPopCallback,
-} from './navigator_state';
+export { NavigatorKey, NavigatorState, routeNamed, type NavigatorObserver } from './navigator_state';
+export { PageRoute, PopupRoute, Route, type RouteSettings, type RouteStatus, type WillPopCallback } from './navigator_routes';
+export { maybeRootNavigator, requestAppExit, rootNavigator, setExitHandler } from './root_navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);

@@ -7,7 +7,7 @@ import { AppModel } from '../../../models/app_model';
 import { preferences } from '../../../platform/preferences';
 import { useModel, useNotifier } from '../../../toolkit/model_hooks';
 import { useNavigator, useRoute } from '../../../toolkit/navigator';
-import { PageRoute } from '../../../toolkit/navigator_state';
+import { PageRoute } from '../../../toolkit/navigator_routes';
 import { ButtonAnimationController } from './button_animation';
 import { CountryCode } from './country_code';
 import { diallingCode, maskOptions, shownPhone } from './dialling_codes';
