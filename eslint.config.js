@@ -64,6 +64,48 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewModelAccess],
     },
   },
+  // The layers of docs/architecture.md: a lower layer never reaches up into the one that uses it.
+  // Tests may assemble real views, so they are left out.
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(models|screens|widgets|tab_screens|routes)/',
+              message: 'The toolkit and the platform serve every layer and import no model or view; pass what they need in as a parameter or a port.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The delivery map's own models (zones, the map holder, the place picker's data) sit in
+              // widgets/place_picker beside its views; only its views are out of reach.
+              regex: '(^|/)(screens|tab_screens|routes)/|(^|/)widgets/(?!place_picker/(map_model|map_holder|place_picker_model|core/|data/|domain/))',
+              message: 'Models import no view: move the shared type or pure helper down into the model layer.',
+            },
+            {
+              regex: '(^|/)(app|app_init|main|tabbar|tab_icon|common/(static_splash_screen|tools_image|loading_widgets)|toolkit/(navigator|error_boundary|model_hooks)|platform/map/map_view)$',
+              message: 'Models import no view: move the shared type or pure helper down into the model layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -7,7 +7,7 @@ import { App } from './app';
 import { lockPortrait } from './platform/orientation';
 import { registerRussianRelativeTime } from './common/relative_time_languages';
 import { sl } from './toolkit/registry';
-import { maybeRootNavigator } from './toolkit/navigator_state';
+import { maybeRootNavigator } from './toolkit/root_navigator';
 import { HttpClient } from './platform/http_client';
 import { debugHandle, kDebugHandle } from './common/debug_handle';
 import { initPlatform, platformDebugHandle } from './platform/init_platform';

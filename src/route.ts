@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
-import { PageRoute, type DeclaredRoutePages, type Route, type RouteSettings, type RouteTable } from './toolkit/navigator_state';
+import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator_routes';
+import type { DeclaredRoutePages, RouteTable } from './toolkit/navigator_state';
 import { ModelProvider } from './toolkit/model_hooks';
 import { provide } from './toolkit/model_scope';
 import { FadedTransitionRoute } from './routes/faded_transition_route';
@@ -20,10 +21,7 @@ const PageNotFound = lazy(() => import('./routes/page_not_found').then((m) => ({
 
 const MyOrdersPage = lazy(() => import('./screens/orders/my_orders').then((m) => ({ default: m.MyOrders })));
 
-/**
- * The pages of screens that later work builds; each entry is replaced by the real page. Until
- * then a page shows its own title.
- */
+/** The page each named route of the root navigator builds. */
 const routePages: Record<string, PageBuilder> = {
   loginSMSwoBack: loginSmsPage(false),
   loginSMS: loginSmsPage(true),

@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { NavigatorState, PageRoute, type DeclaredRoutePages } from './toolkit/navigator_state';
+import { NavigatorState, type DeclaredRoutePages } from './toolkit/navigator_state';
+import { PageRoute } from './toolkit/navigator_routes';
 import './route_table';
 
 // Checked by the type checker: each @ts-expect-error line must fail to compile.

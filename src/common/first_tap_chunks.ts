@@ -1,5 +1,5 @@
 import { printLog } from './log';
-import { loadSheetDrag } from '../toolkit/navigator';
+import { loadSheetDrag } from '../toolkit/sheet_frame';
 import { MainTabs, OnBoardScreen } from '../route';
 import { LazySheet } from '../screens/detail/lazy_sheet';
 import { LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';

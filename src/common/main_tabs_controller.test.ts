@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from './log';
 import { MainTabControlDelegate } from './main_tab_control_delegate';
 import { MainTabsController, selectedIconPath, tabItemsOf, tabPageKind, type CatalogueState } from './main_tabs_controller';
-import { NavigatorKey, NavigatorState, PageRoute } from '../toolkit/navigator_state';
+import { NavigatorKey, NavigatorState } from '../toolkit/navigator_state';
+import { PageRoute } from '../toolkit/navigator_routes';
 
 const items = [
   { layout: 'catalogue', icon: 'assets/icons/tabs/menu.png', label: 'Меню' },

@@ -30,8 +30,8 @@ interface ProductSheetOptions {
 
 /**
  * The product sheet, one opener for every screen (cards, banners, cart rows, wishlist, news,
- * notifications). The product page fills `open`; until then it only logs. Resolves with what the
- * sheet closes with.
+ * notifications). `AppState` fills `open` with the product sheet at start; before that it only
+ * logs. Resolves with what the sheet closes with.
  */
 export const productSheetPort: { open: (product: Product, options?: ProductSheetOptions) => Promise<string | undefined> } = {
   open: async (p) => {
@@ -41,7 +41,8 @@ export const productSheetPort: { open: (product: Product, options?: ProductSheet
 };
 
 /**
- * What the banner tap needs of later screens: the banner's text card and the catalogue navigator. Until those exist the taps only log.
+ * What the banner tap needs of the screens above this layer: the banner's text card and the
+ * catalogue navigator. `AppState` fills them at start; before that the taps only log.
  */
 export const bannerTapPorts: {
   showBannerInfo: (banner: BannerInfo) => Promise<void>;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { PageRoute, type Route, type RouteSettings, type RouteTable } from '../toolkit/navigator_state';
+import { PageRoute, type Route, type RouteSettings } from '../toolkit/navigator_routes';
+import type { RouteTable } from '../toolkit/navigator_state';
 import { LazyHomeScreenContent, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
 export const kCatalogueHomeRoute = '/homeScreen' satisfies keyof RouteTable;
@@ -16,7 +17,7 @@ function categoryIdOf(args: unknown): string {
   return String(args);
 }
 
-/** The catalogue tab's pages until the catalogue screens replace them. */
+/** The catalogue tab's pages, each loaded with its first opening. */
 const catalogueRoutePages = {
   home: () => createElement(LazyHomeScreenContent),
   multiLevel: (categoryId: string) => createElement(LazyMultiLevelProductList, { categoryId }),

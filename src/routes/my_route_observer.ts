@@ -1,5 +1,6 @@
 import { printLog } from '../common/log';
-import type { NavigatorObserver, Route } from '../toolkit/navigator_state';
+import type { NavigatorObserver } from '../toolkit/navigator_state';
+import type { Route } from '../toolkit/navigator_routes';
 
 /** Logs each page that comes to the top of the root navigator; dialogs and sheets log nothing. */
 export class MyRouteObserver implements NavigatorObserver {

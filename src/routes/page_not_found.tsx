@@ -1,4 +1,4 @@
-import { PageFrame } from './placeholder_page';
+import { PageFrame } from './page_frame';
 
 export function PageNotFound() {
   return (

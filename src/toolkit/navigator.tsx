@@ -10,25 +10,15 @@ import {
   type ReactNode,
 } from 'react';
 import './navigator.css';
-import {
-  dispatchBack,
-  maybeRootNavigator,
-  NavigatorState,
-  PageRoute,
-  PopupRoute,
-  setPlatformExit,
-  setRootNavigator,
-  topMostRoute,
-  type InitialRoutes,
-  type NavigatorConfig,
-  type NavigatorKey,
-  type Route,
-  type WillPopCallback,
-} from './navigator_state';
+import { NavigatorState, type InitialRoutes, type NavigatorConfig, type NavigatorKey } from './navigator_state';
+import { PageRoute, PopupRoute, type Route, type WillPopCallback } from './navigator_routes';
+import { dispatchBack, maybeRootNavigator, setPlatformExit, setRootNavigator, topMostRoute } from './root_navigator';
 import { ModalBottomSheetRoute } from './popup_routes';
 import { installSystemBack, platformExit } from './back_handling';
 import { ErrorBoundary } from './error_boundary';
 import { useNotifier } from './model_hooks';
+import { PopupLayer } from './popup_layer';
+import { SheetFrame } from './sheet_frame';
 
 export {
   DialogRoute,
@@ -38,22 +28,9 @@ export {
   type DialogOptions,
   type ModalBottomSheetOptions,
 } from './popup_routes';
-export {
-  maybeRootNavigator,
-  NavigatorKey,
-  NavigatorState,
-  PageRoute,
-  PopupRoute,
-  requestAppExit,
-  rootNavigator,
-  Route,
-  routeNamed,
-  setExitHandler,
-  type NavigatorObserver,
-  type RouteSettings,
-  type RouteStatus,
-  type WillPopCallback,
-} from './navigator_state';
+export { NavigatorKey, NavigatorState, routeNamed, type NavigatorObserver } from './navigator_state';
+export { PageRoute, PopupRoute, Route, type RouteSettings, type RouteStatus, type WillPopCallback } from './navigator_routes';
+export { maybeRootNavigator, requestAppExit, rootNavigator, setExitHandler } from './root_navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -239,114 +216,6 @@ function RouteLayer({ route, covered, below }: LayerProps) {
   return (
     <div className="nav-page" data-route={route.name} data-transition={transition} style={style} {...shared}>
       {content}
-    </div>
-  );
-}
-
-/** What had the focus when each popup layer opened, by the layer's element. */
-const popupOpeners = new WeakMap<Element, HTMLElement | null>();
-
-/** The element that gets the focus in an opened popup: its dialog, or the popup itself. */
-function popupFocusTarget(layer: HTMLElement): HTMLElement {
-  const dialog = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
-  if (!dialog) return layer;
-  if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-  return dialog;
-}
-
-/**
- * Where the focus goes back to when a popup closes: what had it when the popup opened, unless
- * that is gone or unreachable now (it was in a popup that closed meanwhile, say a dialog whose
- * button opened this one); then what had it when that popup opened, and so on.
- */
-function returnTarget(opener: HTMLElement | null): HTMLElement | null {
-  for (let el = opener, hops = 0; el && hops < 16; hops++) {
-    if (el.isConnected && !el.closest('[inert]')) return el;
-    const layer = el.closest('.nav-popup');
-    el = layer ? (popupOpeners.get(layer) ?? null) : null;
-  }
-  return null;
-}
-
-function PopupLayer({ route, style, shared, children }: { route: PopupRoute; style: CSSProperties; shared: object; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // Read while the popup is first drawn, before the page beneath turns inert and drops its focus.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
-  const leaving = route.status !== 'present';
-  const returned = useRef(false);
-  const giveBack = useRef(() => {});
-  giveBack.current = () => {
-    if (returned.current) return;
-    returned.current = true;
-    const el = ref.current;
-    const active = document.activeElement;
-    // Only a focus still in the popup (or dropped with it) goes back; one moved on stays.
-    if (active && active !== document.body && !(el?.contains(active) ?? false)) return;
-    returnTarget(opener)?.focus({ preventScroll: true });
-  };
-
-  // Focus moves into the popup's dialog while it is open; a field that took it itself keeps it.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    popupOpeners.set(el, opener);
-    if (!el.contains(document.activeElement)) popupFocusTarget(el).focus({ preventScroll: true });
-  }, [opener]);
-  // It goes back as the popup starts to close, not after its closing animation.
-  useLayoutEffect(() => {
-    if (leaving) giveBack.current();
-  }, [leaving]);
-  useEffect(() => () => giveBack.current(), []);
-  return (
-    <div
-      ref={ref}
-      className="nav-popup"
-      tabIndex={-1}
-      data-placement={route.placement}
-      style={style}
-      {...shared}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) route.dismissFromBarrier();
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/** The drag code arrives after the first screen; until then a sheet simply does not follow drags. */
-type SheetDragView = typeof import('./sheet_drag').SheetDrag;
-let sheetDrag: SheetDragView | undefined;
-let sheetDragLoad: Promise<SheetDragView> | undefined;
-export function loadSheetDrag(): Promise<SheetDragView> {
-  sheetDragLoad ??= import('./sheet_drag').then((m) => (sheetDrag = m.SheetDrag));
-  return sheetDragLoad;
-}
-
-/** The frame of the standard bottom sheet: it follows a downward drag and closes past half its height or on a fast flick. */
-function SheetFrame({ route, children }: { route: ModalBottomSheetRoute; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [dragged, setDragged] = useState(false);
-  const [Drag, setDrag] = useState(() => sheetDrag);
-  useEffect(() => {
-    if (Drag) return;
-    let live = true;
-    loadSheetDrag().then(
-      (view) => live && setDrag(() => view),
-      () => undefined,
-    );
-    return () => void (live = false);
-  }, [Drag]);
-  return (
-    <div ref={ref} className="nav-sheet" style={dragged ? { transform: `translateY(${offset}px)`, transition: dragging ? 'none' : 'transform 200ms ease-out' } : undefined}>
-      {children}
-      {Drag && <Drag frame={ref} route={route} onMove={(o, active) => {
-            setDragged(true);
-            setDragging(active);
-            if (o !== undefined) setOffset(o);
-          }} />}
     </div>
   );
 }

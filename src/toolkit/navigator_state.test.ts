@@ -1,17 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  dispatchBack,
-  NavigatorState,
-  PageRoute,
-  PopupRoute,
-  routeNamed,
-  setExitHandler,
-  setPlatformExit,
-  topMostRoute,
-  type NavigatorObserver,
-  type Route,
-  type WillPopCallback,
-} from './navigator_state';
+import { NavigatorState, routeNamed, type NavigatorObserver } from './navigator_state';
+import { PageRoute, PopupRoute, type Route, type WillPopCallback } from './navigator_routes';
+import { dispatchBack, setExitHandler, setPlatformExit, topMostRoute } from './root_navigator';
 import { showDialog, showModalBottomSheet } from './popup_routes';
 import { setLogSink } from '../common/log';
 

@@ -1,4 +1,5 @@
-import { kDefaultBarrierColor, PopupRoute, type NavigatorState, type RouteBuilder, type RouteSettings, type WillPopCallback } from './navigator_state';
+import { type NavigatorState } from './navigator_state';
+import { kDefaultBarrierColor, PopupRoute, type RouteBuilder, type RouteSettings, type WillPopCallback } from './navigator_routes';
 
 /** What a dialog and a sheet are both opened with. */
 interface PopupOptions {

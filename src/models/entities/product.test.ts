@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BadgeType, Product } from './product';
+import { Product } from './product';
+import { BadgeType } from './product_texts';
 import { catalogueItem, captureLog } from './testing_items';
 import type { JsonMap } from './catalogue_json';
 

@@ -1,81 +1,16 @@
 import { printLog } from '../../common/log';
-import {
-  asList,
-  asMap,
-  doubleText,
-  errorStack,
-  errorText,
-  isAbsent,
-  isInt,
-  isJsonMap,
-  logText,
-  JsonTypeError,
-  optBool,
-  optInt,
-  optNumber,
-  optText,
-  parseDoubleOrThrow,
-  parseIntOrThrow,
-  textForm,
-  type JsonMap,
-} from './catalogue_json';
+import { doubleText, errorStack, errorText, isAbsent, isJsonMap, logText, type JsonMap } from './catalogue_json';
 import { Attribute, ProductAttribute } from './product_attribute';
 import { DishIngredient } from './dish_ingredient';
 import { FreeLimits } from './free_limits';
 import { buildPriceInfo, ownerForProduct, PriceInfo, sourcePrices } from './price_info';
 import { ProductVariation } from './product_variation';
-import { readLocations, type LocationMap } from './quantity_and_price_by_location';
-
-export enum BadgeType {
-  hit = 'hit',
-  preorder = 'preorder',
-  promo = 'promo',
-  vegan = 'vegan',
-  spicy = 'spicy',
-  halal = 'halal',
-}
-
-const MAIN_BADGES = new Set<BadgeType>([BadgeType.hit, BadgeType.preorder, BadgeType.promo]);
-
-/** Messages a product text needs; the message accessor of the current language provides them. */
-interface ProductTexts {
-  per: string;
-  badgeHit: string;
-  badgePreorder: string;
-  badgePromo: string;
-}
-
-/** What the unit and badge texts take from a screen: the UI language and its messages. */
-export interface ProductTextContext {
-  langCode: string;
-  s: ProductTexts;
-}
-
-/** Unit word in the UI language: the store's Russian units, translated outside Russian. */
-function unitWord(langCode: string, unit: string | undefined): string {
-  const u = unit ?? '';
-  const ru = langCode === 'ru';
-  if (u === 'шт') return ru ? 'шт' : 'pc.';
-  if (u === 'гр') return ru ? 'гр' : 'g';
-  if (u === 'кг') return ru ? 'кг' : 'kg';
-  return u;
-}
+import { readProductJson } from './product_json';
+import { BadgeType, badgeTypeToString, textToBadgeType, unitWord, type ProductTextContext } from './product_texts';
+import type { LocationMap } from './quantity_and_price_by_location';
 
 /** Cart units that count as "plenty" when stock is not managed. */
 const kUnmanagedAvailQuantity = 50;
-
-const NUTRITION_KEYS = ['kkal_product_nutr', 'protein_product_nutr', 'fat_product_nutr', 'uglevod_product_nutr'] as const;
-
-function isBlank(value: unknown): boolean {
-  return isAbsent(value) || (typeof value === 'string' && value.trim() === '');
-}
-
-function intList(value: unknown, key: string): number[] {
-  return asList(value, key).map((e) => {
-    if (!isInt(e)) throw new JsonTypeError(`${key}[]`, 'integer', e);
-    return e;
-  });
-}
 
 /** The one catalogue product. Fields are undefined until their key has been read. */
 export class Product {
@@ -129,7 +64,7 @@ export class Product {
     if (isJsonMap(json.acf)) extra = json.acf;
     else printLog(`Broken acf. Product: ${logText(json.id)} - ${logText(json.name)}`);
     try {
-      p._read(json, extra, false);
+      readProductJson(p, json, extra, false);
     } catch (e) {
       printLog(`Ошибка парсинга товара: ${logText(json.id)}-${logText(json.name)}`);
       printLog(errorStack(e));
@@ -142,7 +77,7 @@ export class Product {
   static fromOldStyleJson(json: JsonMap): Product {
     const p = new Product();
     try {
-      p._read(json, undefined, true);
+      readProductJson(p, json, undefined, true);
     } catch (e) {
       printLog(errorStack(e));
       printLog(errorText(e));
@@ -160,211 +95,12 @@ export class Product {
     return p;
   }
 
-  private _read(json: JsonMap, extra: JsonMap | undefined, rest: boolean): void {
-    this.id = textForm(json.id, 'id');
-    this.name = optText(json.name, 'name');
-    this.type = optText(json.type, 'type');
-    if (!isBlank(json.description)) this.description = optText(json.description, 'description');
-    else this.description = optText(json.short_description, 'short_description');
-    const short = optText(json.short_description, 'short_description');
-    this.shortDescription = isBlank(short) ? '' : short;
-    this.permalink = optText(json.permalink, 'permalink');
-    this.price = isAbsent(json.price) ? '' : textForm(json.price, 'price');
-    this.regularPrice = isAbsent(json.regular_price) ? '' : textForm(json.regular_price, 'regular_price');
-    const inStock = optBool(json.in_stock, 'in_stock');
-    this.inStock = inStock ?? json.stock_status === 'instock';
-    this.backordered = optBool(json.backordered, 'backordered') ?? false;
-    const avg = json.average_rating;
-    if (typeof avg !== 'string') throw new JsonTypeError('average_rating', 'text', avg);
-    this.averageRating = parseDoubleOrThrow(avg, 'average_rating');
-    this.ratingCount = parseIntOrThrow(textForm(json.rating_count, 'rating_count'), 'rating_count');
-
-    const categories = isAbsent(json.categories) ? [] : asList(json.categories, 'categories');
-    if (categories.length === 0) this.categoryId = '0';
-    else if (rest) this.categoryId = textForm(asMap(categories[0], 'categories[]').id, 'categories[].id');
-    else this.categoryId = textForm(categories[0], 'categories[]');
-
-    this.manageStock = optBool(json.manage_stock, 'manage_stock') ?? false;
-
-    const attrs = asList(json.attributes, 'attributes').map((e) => asMap(e, 'attributes[]'));
-    const attributes: ProductAttribute[] = [];
-    for (const a of attrs) if (a.visible === true && a.variation === true) attributes.push(ProductAttribute.fromJson(a));
-    this.attributes = attributes;
-    for (const a of attrs) {
-      if (a.visible === true && a.variation !== true) this.infoAttributes.push(ProductAttribute.fromJson(a));
-    }
-
-    this.defaultAttributes = isAbsent(json.default_attributes)
-      ? []
-      : asList(json.default_attributes, 'default_attributes').map((e) => Attribute.fromJson(asMap(e, 'default_attributes[]')));
-
-    // The REST images are objects; they are gathered here and kept only after the steps below.
-    const restImages = rest ? Product._restImages(json.images) : undefined;
-
-    if (!isAbsent(json.recommend_to_product)) this.recommendToProduct = intList(json.recommend_to_product, 'recommend_to_product').map(String);
-    if (!isAbsent(json.recommended_to_category)) this.recommendedToCategory = intList(json.recommended_to_category, 'recommended_to_category').map(String);
-
-    this.freeLimits = [];
-    if (!isAbsent(json.free_limits)) {
-      for (const raw of asList(json.free_limits, 'free_limits')) {
-        const e = asMap(raw, 'free_limits[]');
-        this.freeLimits.push(new FreeLimits(optInt(e.order_value, 'order_value'), optInt(e.quantity, 'quantity')));
-      }
-    }
-
-    if (rest) {
-      this.images = restImages;
-    } else {
-      this.images = isAbsent(json.images)
-        ? []
-        : asList(json.images, 'images').map((e) => {
-            if (typeof e !== 'string') throw new JsonTypeError('images[]', 'text', e);
-            return e;
-          });
-    }
-    if (this.images!.length > 0) this.imageFeature = this.images![0];
-
-    this.quantityByLocation = readLocations(json.locations);
-
-    if (!rest) {
-      this.countable = optBool(json.countable, 'countable') ?? true;
-      this.measureUnit = optText(json.measure_unit, 'measure_unit') ?? 'шт';
-      this.subMeasureUnit = optText(json.sub_measure_unit, 'sub_measure_unit') ?? 'шт';
-      this.basePortionSize = optInt(json.base_portion_size, 'base_portion_size') ?? 1;
-      const nat = optNumber(json.portion_nat_size, 'portion_nat_size');
-      if (nat === undefined) throw new JsonTypeError('portion_nat_size', 'number', json.portion_nat_size);
-      this.portionNatSize = nat;
-    }
-
-    this.crossSellIds = isAbsent(json.cross_sell_ids) ? [] : intList(json.cross_sell_ids, 'cross_sell_ids');
-    this.supplementIds = isAbsent(json.upsell_ids) ? [] : intList(json.upsell_ids, 'upsell_ids');
-
-    if (rest) this._readRestVideo(json.meta_data);
-    else if (extra) {
-      const video = extra.video_url;
-      if (!isAbsent(video) && video !== false && Array.isArray(video) && video.length > 0) {
-        this.videoUrl = optText(video[0], 'video_url[]');
-      }
-    }
-
-    if (typeof json.sell_once === 'boolean') this.sellOnce = json.sell_once;
-
-    const acf = rest ? json.acf : extra;
-    if (!rest ? extra !== undefined : !isAbsent(acf)) this._readDishParts(acf);
-
-    if (!isAbsent(json.meta_data)) this._readMinMax(json.meta_data);
-
-    this.properties = new Map();
-    if (!isAbsent(json.weight)) {
-      const w = textForm(json.weight, 'weight');
-      if (w !== '') this.properties.set('weight', w);
-    }
-    if (rest) this._readRestNutrition(json.meta_data);
-    else if (extra) {
-      for (const key of NUTRITION_KEYS) {
-        if (!(key in extra)) continue;
-        const v = extra[key];
-        if (isAbsent(v) || textForm(v, key) === '') continue;
-        if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v);
-        this.properties.set(key, v);
-      }
-    }
-
-    const badgeSource = rest ? (isJsonMap(json.acf) ? json.acf : undefined) : extra;
-    if (badgeSource) this._readBadges(badgeSource['product-badge']);
-
-    if (this.isVariable() && !isAbsent(json.product_variations_data)) {
-      this.variations = ProductVariation.parseList(asList(json.product_variations_data, 'product_variations_data'));
-    }
+  static textToBadgeType(text: string): BadgeType | undefined {
+    return textToBadgeType(text);
   }
 
-  private static _restImages(value: unknown): string[] {
-    if (isAbsent(value)) return [];
-    return asList(value, 'images').map((e) => {
-      const src = asMap(e, 'images[]').src;
-      if (typeof src !== 'string') throw new JsonTypeError('images[].src', 'text', src);
-      return src;
-    });
-  }
-
-  private _readRestVideo(meta: unknown): void {
-    if (isAbsent(meta)) throw new JsonTypeError('meta_data', 'list', meta);
-    for (const raw of asList(meta, 'meta_data')) {
-      const item = asMap(raw, 'meta_data[]');
-      if (item.key !== 'video_url') continue;
-      if (typeof item.value === 'string' && item.value !== '') this.videoUrl = item.value;
-      return;
-    }
-  }
-
-  private _readRestNutrition(meta: unknown): void {
-    if (!Array.isArray(meta) || meta.length === 0 || !meta.every(isJsonMap)) return;
-    const items = meta as JsonMap[];
-    for (const key of NUTRITION_KEYS) {
-      const item = items.find((i) => i.key === key);
-      if (!item || isAbsent(item.value) || textForm(item.value, key) === '') continue;
-      if (typeof item.value !== 'string') throw new JsonTypeError(key, 'text', item.value);
-      this.properties!.set(key, item.value);
-    }
-  }
-
-  /** Guarded on its own: a broken list keeps the parts read so far. */
-  private _readDishParts(acf: unknown): void {
-    try {
-      const extra = asMap(acf, 'acf');
-      const supplements = extra.supplements;
-      if (isAbsent(supplements) || supplements === false) {
-        this.supplementsRequired = false;
-        return;
-      }
-      this.supplementsRequired = optBool(extra.supplements_required, 'supplements_required') ?? false;
-      this.dishIngredients = [];
-      for (const raw of asList(supplements, 'supplements')) {
-        const part = DishIngredient.fromJson(asMap(raw, 'supplements[]'));
-        if (!part) continue;
-        if (part.required) this.hasRequiredPart = true;
-        this.dishIngredients.push(part);
-      }
-    } catch {
-      // parts read so far stay
-    }
-  }
-
-  private _readMinMax(meta: unknown): void {
-    for (const raw of asList(meta, 'meta_data')) {
-      const item = asMap(raw, 'meta_data[]');
-      if (item.key === '_minmax_product_max_quantity') {
-        try {
-          const n = parseIntOrThrow(textForm(item.value, 'value'), 'value');
-          this.maxQuantity = n !== 0 ? n : undefined;
-        } catch (e) {
-          printLog(`maxQuantity ${errorText(e)}`);
-        }
-      }
-      if (item.key === '_minmax_product_min_quantity') {
-        try {
-          const n = parseIntOrThrow(textForm(item.value, 'value'), 'value');
-          this.minQuantity = n !== 0 ? n : undefined;
-        } catch (e) {
-          printLog(`minQuantity ${errorText(e)}`);
-        }
-      }
-    }
-  }
-
-  private _readBadges(value: unknown): void {
-    if (isAbsent(value) || value === false) return;
-    try {
-      for (const raw of asList(value, 'product-badge')) {
-        if (typeof raw !== 'string') throw new JsonTypeError('product-badge[]', 'text', raw);
-        const badge = Product.textToBadgeType(raw);
-        if (badge === undefined) continue;
-        if (MAIN_BADGES.has(badge)) this.badges.push(badge);
-        else this.extraBadges.push(badge);
-      }
-    } catch {
-      printLog('Ошибка получения бэйджей');
-    }
+  static badgeTypeToString(context: ProductTextContext, badge: BadgeType): string {
+    return badgeTypeToString(context, badge);
   }
 
   toJson(): JsonMap {
@@ -465,37 +201,6 @@ export class Product {
     return false;
   }
 
-  static textToBadgeType(text: string): BadgeType | undefined {
-    switch (text) {
-      case 'hit':
-        return BadgeType.hit;
-      case 'preorder':
-        return BadgeType.preorder;
-      case 'vegan':
-        return BadgeType.vegan;
-      case 'spicy':
-        return BadgeType.spicy;
-      case 'halal':
-        return BadgeType.halal;
-      case 'promo':
-        return BadgeType.promo;
-      default:
-        return undefined;
-    }
-  }
-
-  static badgeTypeToString(context: ProductTextContext, badge: BadgeType): string {
-    switch (badge) {
-      case BadgeType.preorder:
-        return context.s.badgePreorder;
-      case BadgeType.hit:
-        return context.s.badgeHit;
-      case BadgeType.promo:
-        return context.s.badgePromo;
-      default:
-        return '';
-    }
-  }
 
   // --- prices, stock and units at a warehouse ---
 

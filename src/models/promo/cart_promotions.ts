@@ -5,15 +5,12 @@ import { ConfigHolder } from '../config/config_holder';
 import { PromoAndCouponPolicy } from '../config/remote_settings';
 import { errorText } from '../entities/catalogue_json';
 import { TimeoutError, withTimeout } from '../store_http';
-import type { Product } from '../entities/product';
-import { ProductVariation } from '../entities/product_variation';
 import type { UserPoints } from '../entities/user';
-import { CartItem, CartItemType } from '../cart/cart_item';
-import { LocalMixin } from '../cart/mixin/local_mixin';
 import { bonusesLimitFor } from '../user/bonuses_model';
 import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from './auto_coupon';
-import { filterCouponList, hasAvailableCouponListChanged, isGiftProductExists, type GiftCatalogue } from './auto_promotions';
+import { filterCouponList, hasAvailableCouponListChanged } from './auto_promotions';
 import type { Discount } from './coupon';
+import { CartGiftsMixin } from './cart_gifts';
 import { Coupons } from './coupons';
 import { couponHoldsAtWarehouse, ListItemType, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type AutoPromoSelectorData, type ChoiceState } from './promotion_choice';
 
@@ -66,22 +63,11 @@ const defaultPromotionPorts: PromotionPorts = {
   policy: () => (sl.isRegistered(ConfigHolder) ? sl.get(ConfigHolder).promoAndCouponPolicy : undefined) ?? new PromoAndCouponPolicy(),
 };
 
-const giftKey = (productId: string | undefined) => `gift_${productId}`;
-
-/** A variation of a gift line: the same variant, priced at zero like its product. */
-function zeroPricedVariation(v: ProductVariation): ProductVariation {
-  const copy = Object.assign(new ProductVariation(), v);
-  copy.price = '0.0';
-  copy.regularPrice = '0.0';
-  copy.quantityByLocation = undefined;
-  return copy;
-}
-
 /**
- * The cart's promotions: the promo code, the automatic promotions with their gift lines, the
- * choice the store's policy asks for, and the bonuses the order spends.
+ * The cart's promotions: the promo code, the automatic promotions (their gift lines are filed by
+ * `CartGiftsMixin`), the choice the store's policy asks for, and the bonuses the order spends.
  */
-export abstract class CartPromotionsMixin extends LocalMixin {
+export abstract class CartPromotionsMixin extends CartGiftsMixin {
   promotionPorts: PromotionPorts = defaultPromotionPorts;
   /** Number of the latest refresh started; an older one's answer is not applied. */
   private _autoCouponsRequestNo = 0;
@@ -93,18 +79,6 @@ export abstract class CartPromotionsMixin extends LocalMixin {
 
   private get _policy(): PromoAndCouponPolicy {
     return this.promotionPorts.policy();
-  }
-
-  private _catalogue(): GiftCatalogue {
-    return {
-      getProduct: (id) => {
-        try {
-          return this._dataModel().getProduct(id);
-        } catch {
-          return undefined;
-        }
-      },
-    };
   }
 
   private _choiceState(): ChoiceState {
@@ -193,45 +167,6 @@ export abstract class CartPromotionsMixin extends LocalMixin {
     this.selectedCoupon = undefined;
     this.promoCode = undefined;
     this.correctBonuses2Pay();
-  }
-
-  protected _removePromocodeGift(productId: string): void {
-    if (this.items.delete(giftKey(productId))) this.notifyListeners();
-  }
-
-  protected _addGift(discount: Discount): void {
-    try {
-      const coupon = discount.coupon;
-      if (!coupon?.isFreeGift) return;
-      if (this.items.has(giftKey(coupon.giftProductId))) return;
-      const product = this._dataModel().getProduct(coupon.giftProductId);
-      if (!product) return;
-      const copy = product.clone();
-      copy.setPriceToZero();
-      this.addGiftToCart(copy);
-    } catch (e) {
-      printLog('*-> _addGiftToCart. Error loading');
-      printLog(errorText(e));
-    }
-  }
-
-  /** Files the promo-code gift line of an already zero-priced product copy. */
-  addGiftToCart(product: Product): void {
-    const key = giftKey(product.id);
-    if (this.items.has(key)) {
-      printLog('*-> addGiftToCart. Error! Gift Already Exists');
-      return;
-    }
-    this.items.set(key, new CartItem(product, undefined, undefined, undefined, 1, CartItemType.promoGift));
-    this.notifyListeners();
-  }
-
-  removeGiftSilently(productId: string): void {
-    this.items.delete(giftKey(productId));
-  }
-
-  getGiftCartItem(productId: string): CartItem | undefined {
-    return this.items.get(giftKey(productId));
   }
 
   /**
@@ -441,20 +376,6 @@ export abstract class CartPromotionsMixin extends LocalMixin {
   _deleteAutoCoupons(): void {
     this.autoCoupons = [];
     for (const [key, line] of [...this.items]) if (line.autoCoupon) this.items.delete(key);
-  }
-
-  _addAutoCouponGiftToCart(coupon: AutoCoupon): void {
-    const product = this._catalogue().getProduct(coupon.giftProductId);
-    if (!product) return;
-    const copy = product.clone();
-    copy.setPriceToZero();
-    const variation = copy.isVariable() ? copy.variations?.find((v) => v.id === coupon.giftVariationId) : undefined;
-    const line = new CartItem(copy, variation && zeroPricedVariation(variation), undefined, undefined, coupon.quantity, CartItemType.regular, coupon);
-    this.items.set(line.key, line);
-  }
-
-  _isGiftProductExists(coupon: AutoCoupon): boolean {
-    return isGiftProductExists(coupon, this._catalogue());
   }
 
   sumDiscountAutoCoupons(): number {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useModel } from '../../toolkit/model_hooks';
 import { useMaybeNavigator } from '../../toolkit/navigator';
-import { rootNavigator } from '../../toolkit/navigator_state';
+import { rootNavigator } from '../../toolkit/root_navigator';
 import { AppModel } from '../../models/app_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { S } from '../../generated/l10n';

@@ -1,7 +1,7 @@
 import { forwardRef, memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { useModel } from '../../toolkit/model_hooks';
 import { useMaybeNavigator } from '../../toolkit/navigator';
-import { rootNavigator } from '../../toolkit/navigator_state';
+import { rootNavigator } from '../../toolkit/root_navigator';
 import { AddressModel } from '../../models/address_model';
 import { AppModel } from '../../models/app_model';
 import { CategoryModel } from '../../models/category/category_model';

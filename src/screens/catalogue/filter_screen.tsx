@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageRoute, rootNavigator } from '../../toolkit/navigator_state';
+import { PageRoute } from '../../toolkit/navigator_routes';
+import { rootNavigator } from '../../toolkit/root_navigator';
 import { capitalize } from '../../common/tools';
 import { S } from '../../generated/l10n';
 import type { FilterGroup, ProductFilter } from './product_filter';

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { NavigatorView } from '../../toolkit/navigator';
-import { NavigatorState, PageRoute } from '../../toolkit/navigator_state';
+import { NavigatorState } from '../../toolkit/navigator_state';
+import { PageRoute } from '../../toolkit/navigator_routes';
 import { ModelScope } from '../../toolkit/model_scope';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import type { ProductAvailCheckResult } from '../../models/cart/product_avail_check';

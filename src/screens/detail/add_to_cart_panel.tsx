@@ -13,7 +13,7 @@ import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { UserModel } from '../../models/user/user_model';
 import { Services } from '../../services';
 import type { WooWidget } from '../../widgets/frameworks/woo_widget';
-import type { Route } from '../../toolkit/navigator_state';
+import type { Route } from '../../toolkit/navigator_routes';
 import { ProductCardModel } from './models/product_card_model';
 import { AddToCartPanelModel } from './models/add_to_cart_model';
 import type { DishBuilderModel } from './models/dish_builder_model';

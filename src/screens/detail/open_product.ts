@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { AppmetricaHelper } from '../../common/analytics';
 import { cssColor, kAccentOrange, buildDarkTheme } from '../../common/theme';
-import { rootNavigator } from '../../toolkit/navigator_state';
+import { rootNavigator } from '../../toolkit/root_navigator';
 import type { AppModel } from '../../models/app_model';
 import type { Product } from '../../models/entities/product';
 import { LazySheet } from './lazy_sheet';

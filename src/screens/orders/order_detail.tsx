@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { PageRoute } from '../../toolkit/navigator_state';
+import { PageRoute } from '../../toolkit/navigator_routes';
 import { useNotifier } from '../../toolkit/model_hooks';
 import { S } from '../../generated/l10n';
 import { kCheckoutOptions } from '../../common/config';

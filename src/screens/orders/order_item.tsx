@@ -1,7 +1,7 @@
 import { memo, useReducer } from 'react';
 import { useModel } from '../../toolkit/model_hooks';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageRoute } from '../../toolkit/navigator_state';
+import { PageRoute } from '../../toolkit/navigator_routes';
 import { AppModel } from '../../models/app_model';
 import { OrderModel } from '../../models/order/order_model';
 import type { HistoryOrder } from '../../models/order/history_order';

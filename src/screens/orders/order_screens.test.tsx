@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ModelProvider } from '../../toolkit/model_hooks';
 import { provide } from '../../toolkit/model_scope';
 import { NavigatorView } from '../../toolkit/navigator';
-import { maybeRootNavigator } from '../../toolkit/navigator_state';
+import { maybeRootNavigator } from '../../toolkit/root_navigator';
 import { showOrderSheet } from '../../widgets/orders/order_sheet';
 import { sl } from '../../toolkit/registry';
 import { AppModel } from '../../models/app_model';

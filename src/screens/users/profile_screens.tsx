@@ -1,4 +1,4 @@
-import { PageFrame } from '../../routes/placeholder_page';
+import { PageFrame } from '../../routes/page_frame';
 import { S } from '../../generated/l10n';
 import { type NavigatorState } from '../../toolkit/navigator';
 import { openAccountSheet, CloseStrip } from '../settings/account_sheet';

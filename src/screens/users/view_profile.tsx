@@ -6,7 +6,7 @@ import { UserModel } from '../../models/user/user_model';
 import type { User } from '../../models/entities/user';
 import { Tools } from '../../common/tools';
 import { S } from '../../generated/l10n';
-import { PageFrame } from '../../routes/placeholder_page';
+import { PageFrame } from '../../routes/page_frame';
 import { openAccountSheet, CloseStrip } from '../settings/account_sheet';
 import { birthdayDateText } from './date_texts';
 import { EditProfileDialog } from './profile_screens';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorState, PageRoute, type Route } from '../../toolkit/navigator_state';
+import { NavigatorState } from '../../toolkit/navigator_state';
+import { PageRoute, type Route } from '../../toolkit/navigator_routes';
 import { closeRoute } from './route_utils';
 
 const page = (name: string) => new PageRoute({ builder: () => null, settings: { name }, transition: 'none' });

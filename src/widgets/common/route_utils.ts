@@ -1,4 +1,4 @@
-import type { Route } from '../../toolkit/navigator_state';
+import type { Route } from '../../toolkit/navigator_routes';
 
 /** Closes this route only, with its result: popped when on top, else taken out from under the others. */
 export function closeRoute(route: Route, result?: unknown): void {

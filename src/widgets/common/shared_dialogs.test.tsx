@@ -7,7 +7,7 @@ import { Address } from '../../models/entities/address';
 import { DataModel } from '../../models/data_model';
 import { FlashCenter } from '../../common/flash_center';
 import { productSheetPort } from '../../common/utils';
-import { PageRoute } from '../../toolkit/navigator_state';
+import { PageRoute } from '../../toolkit/navigator_routes';
 import { addressAndCart, pickupCatalog, renderWithNavigator } from './testing/view_harness';
 import { checkBeforeProductAdding2Cart } from './checking_address';
 import { checkoutPorts } from './checkout_ports';

@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { useModelScope } from '../../toolkit/model_hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import type { ModelScope } from '../../toolkit/model_scope';
-import { rootNavigator, type NavigatorState } from '../../toolkit/navigator_state';
+import { type NavigatorState } from '../../toolkit/navigator_state';
+import { rootNavigator } from '../../toolkit/root_navigator';
 
 /**
  * What the shared dialogs and sheets need of the screen that opens them: its navigator and the

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useModel, useRegistered } from '../../toolkit/model_hooks';
-import { rootNavigator } from '../../toolkit/navigator_state';
+import { rootNavigator } from '../../toolkit/root_navigator';
 import { AddressModel } from '../../models/address_model';
 import { CartModel } from '../../models/cart/cart_model';
 import { ShippingMethodModel } from '../../models/shipping_method_model';

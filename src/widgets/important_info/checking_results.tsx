@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { asset } from '../../common/asset';
 import { DialogRoute } from '../../toolkit/popup_routes';
 import { closeRoute } from '../common/route_utils';
-import { PageRoute } from '../../toolkit/navigator_state';
+import { PageRoute } from '../../toolkit/navigator_routes';
 import { useNavigator } from '../../toolkit/navigator';
 import { ToolsImage } from '../../common/tools_image';
 import type { Product } from '../../models/entities/product';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { Route } from '../../toolkit/navigator_state';
+import type { Route } from '../../toolkit/navigator_routes';
 import { SheetMotion } from './utils/sheet_motion';
 import { browserFrames } from './utils/animation_controller';
 import { estimateVelocity, kStretchPx, sheetTakesGesture, type GestureStart, type PointerSample } from './utils/sheet_physics';

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { PopupRoute, type RouteSettings } from '../../toolkit/navigator_state';
+import { PopupRoute, type RouteSettings } from '../../toolkit/navigator_routes';
 import { useRoute } from '../../toolkit/navigator';
 import { ModalBottomSheet } from './bottom_sheet';
 

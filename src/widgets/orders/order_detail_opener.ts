@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { rootNavigator, type NavigatorState } from '../../toolkit/navigator_state';
+import { type NavigatorState } from '../../toolkit/navigator_state';
+import { rootNavigator } from '../../toolkit/root_navigator';
 import type { HistoryOrder } from '../../models/order/history_order';
 import { S } from '../../generated/l10n';
 import { showOrderSheet } from './order_sheet';

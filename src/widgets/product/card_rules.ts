@@ -1,6 +1,7 @@
 import { Tools, type LanguageContext } from '../../common/tools';
 import type { Argb } from '../../common/theme';
-import { BadgeType, Product, type ProductTextContext } from '../../models/entities/product';
+import { Product } from '../../models/entities/product';
+import { BadgeType, type ProductTextContext } from '../../models/entities/product_texts';
 import type { S } from '../../generated/l10n';
 import { sanitizeStoreHtml } from '../common/safe_html';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { product, variation } from '../../../models/cart/testing/cart_fixtures';
-import { BadgeType } from '../../../models/entities/product';
+import { BadgeType } from '../../../models/entities/product_texts';
 import { iconBadges, mediaList, relatedProducts, stripTiles, textBadgeColor } from './media_rules';
 
 function withMedia(images: string[], video?: string) {

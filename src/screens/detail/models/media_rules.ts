@@ -1,4 +1,5 @@
-import { BadgeType, type Product } from '../../../models/entities/product';
+import { type Product } from '../../../models/entities/product';
+import { BadgeType } from '../../../models/entities/product_texts';
 import type { ProductVariation } from '../../../models/entities/product_variation';
 
 export interface MediaItem {

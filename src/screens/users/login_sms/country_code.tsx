@@ -2,7 +2,7 @@ import { S } from '../../../generated/l10n';
 import type { AppModel } from '../../../models/app_model';
 import { useNavigator } from '../../../toolkit/navigator';
 import { kDiallingCodes, type DiallingCode } from './dialling_codes';
-import { BackArrow } from './login_iq_sms';
+import { LoginBackButton } from './login_back_button';
 import { useScreenWidth } from './use_screen_width';
 import css from './login.module.css';
 
@@ -18,7 +18,7 @@ export function CountryCode({ app }: { app: AppModel }) {
   return (
     <div className={css.page}>
       <div className={css.topBar}>
-        <BackArrow label={s.close} onTap={() => void nav.maybePop()} />
+        <LoginBackButton onTap={() => void nav.maybePop()} />
         <h1 className={css.listTitle}>{s.selectCode}</h1>
       </div>
       <div style={{ width: width * 0.9, display: 'flex', flexDirection: 'column' }}>

@@ -6,7 +6,7 @@ import { BonusesModel } from '../../../models/user/bonuses_model';
 import { UserModel } from '../../../models/user/user_model';
 import { useModel, useNotifier } from '../../../toolkit/model_hooks';
 import { useNavigator, useRoute } from '../../../toolkit/navigator';
-import type { Route } from '../../../toolkit/navigator_state';
+import type { Route } from '../../../toolkit/navigator_routes';
 import { ButtonAnimationController } from './button_animation';
 import { CodeEntryController, kCodeLength, type WelcomeTarget } from './code_entry_controller';
 import { ResendCountdown } from './resend_countdown';

@@ -7,26 +7,17 @@ import { AppModel } from '../../../models/app_model';
 import { preferences } from '../../../platform/preferences';
 import { useModel, useNotifier } from '../../../toolkit/model_hooks';
 import { useNavigator, useRoute } from '../../../toolkit/navigator';
-import { PageRoute } from '../../../toolkit/navigator_state';
+import { PageRoute } from '../../../toolkit/navigator_routes';
 import { ButtonAnimationController } from './button_animation';
 import { CountryCode } from './country_code';
 import { diallingCode, maskOptions, shownPhone } from './dialling_codes';
 import { IqSMSVerifyCode } from './iq_sms_verify_code';
+import { LoginBackButton } from './login_back_button';
 import { LoginPhoneController } from './login_phone_controller';
 import { SMSHelper } from './sms_helper';
 import { StaggerAnimation } from './stagger_animation';
 import { useScreenWidth } from './use_screen_width';
 import css from './login.module.css';
-
-export function BackArrow({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button type="button" className={css.back} aria-label={label} onClick={onTap}>
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-        <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-      </svg>
-    </button>
-  );
-}
 
 /** The first sign-in screen: dialling code, masked number, send code, skip. */
 export default function LoginIqSMS({ showBack }: { showBack: boolean }) {
@@ -90,7 +81,7 @@ export default function LoginIqSMS({ showBack }: { showBack: boolean }) {
   const flag = <img className={css.flag} src={`/${row.flag}`} alt={row.name} />;
   return (
     <div className={css.page}>
-      <div className={css.topBar}>{showBack && <BackArrow label={s.close} onTap={() => void nav.maybePop()} />}</div>
+      <div className={css.topBar}>{showBack && <LoginBackButton onTap={() => void nav.maybePop()} />}</div>
       <h1 className={css.specify}>{s.specify}</h1>
       <form
         style={{ width: (width * 5) / 6 }}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { rootNavigator, type NavigatorState } from '../../../toolkit/navigator_state';
+import { type NavigatorState } from '../../../toolkit/navigator_state';
+import { rootNavigator } from '../../../toolkit/root_navigator';
 import type { ViewContext } from '../../common/view_context';
 import { BarModalBottomSheetRoute } from '../bottom_sheet_route';
 import styles from '../bottom_sheet.module.css';
