@@ -202,10 +202,7 @@ export function renderAccessor(rows: MessageRow[]): string {
   const members = rows
     .map((r) => {
       const d = `  /** ${doc(r.defaultText)} */\n`;
-      if (r.hasArgument) {
-        return `${d}  ${r.key}(x: unknown): string {\n    return lookupMessage('${r.key}', d.${r.key}(x), x);\n  }`;
-      }
-      return `${d}  get ${r.key}(): string {\n    return lookupMessage('${r.key}', d.${r.key});\n  }`;
+      return r.hasArgument ? `${d}  ${r.key}(x: unknown): string;` : `${d}  readonly ${r.key}: string;`;
     })
     .join('\n\n');
   return (
@@ -213,7 +210,7 @@ export function renderAccessor(rows: MessageRow[]): string {
     `import { Locale } from './locale';
 import { lookupMessage } from './intl/message_lookup';
 import { loadLocale } from './intl/messages_all';
-import { defaultMessages as d } from './intl/messages_default';
+import { defaultMessages as d, type Messages } from './intl/messages_default';
 
 /** The localisation delegate of \`S\`: stateless, one constant instance (\`S.delegate\`). */
 export class AppLocalizationDelegate {
@@ -237,6 +234,7 @@ export class AppLocalizationDelegate {
  * The message accessor. It keeps no state: every instance answers in the current locale of the
  * message lookup, or with the built-in English default where that table lacks the key.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the loop below defines the members
 export class S {
   private static _current: S | null = null;
   private static _unloaded: S | null = null;
@@ -263,8 +261,24 @@ export class S {
   static of(_context?: unknown): S {
     return S._current ?? (S._unloaded ??= new S());
   }
+}
 
+/** Every message of \`S\`, read in the current locale at each use. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the loop below defines the members
+export interface S {
 ${members}
+}
+
+// One loop instead of a member per message keeps the accessor small in the first screen's script.
+for (const key of Object.keys(d) as (keyof Messages)[]) {
+  const fallback = d[key];
+  Object.defineProperty(
+    S.prototype,
+    key,
+    typeof fallback === 'function'
+      ? { configurable: true, writable: true, value: (x: unknown) => lookupMessage(key, fallback(x), x) }
+      : { configurable: true, get: () => lookupMessage(key, fallback) },
+  );
 }
 `
   );

@@ -6,7 +6,7 @@ import { collectSplashModels } from './common/splash_models';
 import { PaymentMethodModel } from './models/payment_method_model';
 import { HttpClient } from './platform/http_client';
 import { initInjectionContainer, PlatformConnectivity } from './injection_container';
-import { LocationDataSource, YandexLocationDataSourceImpl } from './widgets/place_picker/data/datasources/location_data_source';
+import { LazyLocationDataSource, LocationDataSource } from './widgets/place_picker/data/datasources/location_data_source_port';
 import { NetworkDataSourceImpl, NetworkRepositoryImpl } from './widgets/place_picker/data/datasources/network_data_source';
 import { SearchCubit } from './widgets/place_picker/presentation/cubit/search/search_cubit';
 import { MapHolder } from './common/map_holder';
@@ -37,7 +37,7 @@ describe('service registry and root models', () => {
     await initInjectionContainer();
     const types: Type<unknown>[] = [HttpClient, LocationDataSource, PlatformConnectivity, NetworkDataSourceImpl, NetworkRepositoryImpl, SearchCubit, MapHolder, ConfigHolder, OrderStatusPanelModel, ShippingMethodModel, GlobalState, DataModel, ShippingTimeModel, MainTabControlDelegate];
     expect(types.every((t) => sl.isRegistered(t))).toBe(true);
-    const source = sl.get(LocationDataSource) as YandexLocationDataSourceImpl;
+    const source = sl.get(LocationDataSource) as LazyLocationDataSource;
     expect(sl.get(SearchCubit).dataSource).toBe(source);
     expect(source.httpClient).toBe(sl.get(HttpClient));
     expect(sl.get(NetworkRepositoryImpl).dataSource).toBe(sl.get(NetworkDataSourceImpl));

@@ -3,7 +3,7 @@ import { HttpClient } from './platform/http_client';
 import { connectivityService, type ConnectionKind, type ConnectivityService } from './platform/connectivity';
 import { ConfigHolder } from './models/config/config_holder';
 import { Services } from './services';
-import { DirectionsClient, LocationDataSource, YandexLocationDataSourceImpl } from './widgets/place_picker/data/datasources/location_data_source';
+import { LazyLocationDataSource, LocationDataSource } from './widgets/place_picker/data/datasources/location_data_source_port';
 import { NetworkDataSourceImpl, NetworkRepositoryImpl } from './widgets/place_picker/data/datasources/network_data_source';
 import { SearchCubit } from './widgets/place_picker/presentation/cubit/search/search_cubit';
 import { MapHolder } from './common/map_holder';
@@ -18,6 +18,12 @@ import { OrderStatusPanelModel } from './models/order/order_status_panel_model';
 
 /** Receive and send limits of the registry's HTTP client. */
 const kRegistryHttpTimeoutMs = 90000;
+
+/** The geocoder and directions clients arrive with the address picker's first request. */
+async function loadLocationDataSource(http: HttpClient): Promise<LocationDataSource> {
+  const { DirectionsClient, YandexLocationDataSourceImpl } = await import('./widgets/place_picker/data/datasources/location_data_source');
+  return new YandexLocationDataSourceImpl(http, new DirectionsClient(http));
+}
 
 /** The platform's connectivity service under a type the registry can key by. */
 export class PlatformConnectivity implements ConnectivityService {
@@ -38,7 +44,7 @@ export async function initInjectionContainer(): Promise<void> {
   await sl.reset();
   sl.registerSingleton(Services, Services.instance());
   sl.registerSingleton(HttpClient, new HttpClient({ sendTimeoutMs: kRegistryHttpTimeoutMs, receiveTimeoutMs: kRegistryHttpTimeoutMs }));
-  sl.registerSingleton(LocationDataSource, new YandexLocationDataSourceImpl(sl.get(HttpClient), new DirectionsClient(sl.get(HttpClient))));
+  sl.registerSingleton(LocationDataSource, new LazyLocationDataSource(sl.get(HttpClient), loadLocationDataSource));
   sl.registerSingleton(PlatformConnectivity, new PlatformConnectivity());
   sl.registerSingleton(NetworkDataSourceImpl, new NetworkDataSourceImpl(sl.get(PlatformConnectivity)));
   sl.registerSingleton(NetworkRepositoryImpl, new NetworkRepositoryImpl(sl.get(NetworkDataSourceImpl)));

@@ -8,8 +8,8 @@ import { setFlashPresenter } from '../widgets/frameworks/flash_presenter';
 import { FlashCenter } from './flash_center';
 import { cssColor, kAccentOrange } from './theme';
 import { Capacitor } from '@capacitor/core';
-import { FramePaymentWebview, installPaymentWebview } from '../widgets/frameworks/payment_webview';
-import { InAppPaymentWebview } from '../widgets/frameworks/payment_webview_native';
+import type { PaymentWebviewPort } from '../widgets/frameworks/payment_webview';
+import { installPaymentWebview } from '../widgets/frameworks/payment_webview_slot';
 
 /**
  * Joins the layers that meet only at start-up: the ordering engine's readers for the store
@@ -24,7 +24,8 @@ export function wireModules(center: FlashCenter = FlashCenter.instance): void {
   });
   installWooWidget();
   // Phones show the store's payment page in the in-app browser; the browser build in a same-origin frame.
-  installPaymentWebview(() => (Capacitor.isNativePlatform() ? new InAppPaymentWebview() : new FramePaymentWebview()));
+  // Both load with the first payment, not with the first screen.
+  installPaymentWebview(() => ({ open: async (url) => (await platformPaymentWebview()).open(url) }));
   setFlashPresenter({
     show: (m) =>
       void center.show({
@@ -37,4 +38,9 @@ export function wireModules(center: FlashCenter = FlashCenter.instance): void {
         durationMs: m.durationMs,
       }),
   });
+}
+
+async function platformPaymentWebview(): Promise<PaymentWebviewPort> {
+  if (Capacitor.isNativePlatform()) return new (await import('../widgets/frameworks/payment_webview_native')).InAppPaymentWebview();
+  return new (await import('../widgets/frameworks/payment_webview')).FramePaymentWebview();
 }

@@ -2,7 +2,7 @@
 import { Locale } from './locale';
 import { lookupMessage } from './intl/message_lookup';
 import { loadLocale } from './intl/messages_all';
-import { defaultMessages as d } from './intl/messages_default';
+import { defaultMessages as d, type Messages } from './intl/messages_default';
 
 /** The localisation delegate of `S`: stateless, one constant instance (`S.delegate`). */
 export class AppLocalizationDelegate {
@@ -26,6 +26,7 @@ export class AppLocalizationDelegate {
  * The message accessor. It keeps no state: every instance answers in the current locale of the
  * message lookup, or with the built-in English default where that table lacks the key.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the loop below defines the members
 export class S {
   private static _current: S | null = null;
   private static _unloaded: S | null = null;
@@ -52,1474 +53,902 @@ export class S {
   static of(_context?: unknown): S {
     return S._current ?? (S._unloaded ??= new S());
   }
+}
 
+/** Every message of `S`, read in the current locale at each use. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the loop below defines the members
+export interface S {
   /** Your account will be completely deleted without possibilities to restore. Delete? */
-  get accountAskDeletion(): string {
-    return lookupMessage('accountAskDeletion', d.accountAskDeletion);
-  }
+  readonly accountAskDeletion: string;
 
   /** Account Deleting */
-  get accountDeleting(): string {
-    return lookupMessage('accountDeleting', d.accountDeleting);
-  }
+  readonly accountDeleting: string;
 
   /** Account Deletion Error */
-  get accountDeletionError(): string {
-    return lookupMessage('accountDeletionError', d.accountDeletionError);
-  }
+  readonly accountDeletionError: string;
 
   /** Your account has been deleted */
-  get accountHasBeenDeleted(): string {
-    return lookupMessage('accountHasBeenDeleted', d.accountHasBeenDeleted);
-  }
+  readonly accountHasBeenDeleted: string;
 
   /** Let's get acquainted */
-  get acquainted(): string {
-    return lookupMessage('acquainted', d.acquainted);
-  }
+  readonly acquainted: string;
 
   /** Add address */
-  get addAddress(): string {
-    return lookupMessage('addAddress', d.addAddress);
-  }
+  readonly addAddress: string;
 
   /** Additionally */
-  get additionally(): string {
-    return lookupMessage('additionally', d.additionally);
-  }
+  readonly additionally: string;
 
   /** Add new address */
-  get addNewAddress(): string {
-    return lookupMessage('addNewAddress', d.addNewAddress);
-  }
+  readonly addNewAddress: string;
 
   /** Address not specified */
-  get addressSpecified(): string {
-    return lookupMessage('addressSpecified', d.addressSpecified);
-  }
+  readonly addressSpecified: string;
 
   /** Add To Cart */
-  get addToCart(): string {
-    return lookupMessage('addToCart', d.addToCart);
-  }
+  readonly addToCart: string;
 
   /** have been added to your cart */
-  get addToCartSucessfully(): string {
-    return lookupMessage('addToCartSucessfully', d.addToCartSucessfully);
-  }
+  readonly addToCartSucessfully: string;
 
   /** Sorry, please try again later. */
-  get againLater(): string {
-    return lookupMessage('againLater', d.againLater);
-  }
+  readonly againLater: string;
 
   /** Apartment, office */
-  get apartmentOffice(): string {
-    return lookupMessage('apartmentOffice', d.apartmentOffice);
-  }
+  readonly apartmentOffice: string;
 
   /** Application is running\non the system */
-  get applicationWork(): string {
-    return lookupMessage('applicationWork', d.applicationWork);
-  }
+  readonly applicationWork: string;
 
   /** Apply */
-  get apply(): string {
-    return lookupMessage('apply', d.apply);
-  }
+  readonly apply: string;
 
   /** Platterly */
-  get appName(): string {
-    return lookupMessage('appName', d.appName);
-  }
+  readonly appName: string;
 
   /** Application Version */
-  get appVersion(): string {
-    return lookupMessage('appVersion', d.appVersion);
-  }
+  readonly appVersion: string;
 
   /** Are you sure? */
-  get areYouSure(): string {
-    return lookupMessage('areYouSure', d.areYouSure);
-  }
+  readonly areYouSure: string;
 
   /** Attention! This address is served by another kitchen.\nDiscounts do not apply to selected dishes */
-  get attention(): string {
-    return lookupMessage('attention', d.attention);
-  }
+  readonly attention: string;
 
   /** Attention! This address is served by a different cuisine.\nNot all dishes are available */
-  get attentionAnotherKitchen(): string {
-    return lookupMessage('attentionAnotherKitchen', d.attentionAnotherKitchen);
-  }
+  readonly attentionAnotherKitchen: string;
 
   /** Availability check */
-  get availabilityCheck(): string {
-    return lookupMessage('availabilityCheck', d.availabilityCheck);
-  }
+  readonly availabilityCheck: string;
 
   /** Available */
-  get availables(): string {
-    return lookupMessage('availables', d.availables);
-  }
+  readonly availables: string;
 
   /** Back */
-  get back(): string {
-    return lookupMessage('back', d.back);
-  }
+  readonly back: string;
 
   /** Hit */
-  get badgeHit(): string {
-    return lookupMessage('badgeHit', d.badgeHit);
-  }
+  readonly badgeHit: string;
 
   /** Preorder */
-  get badgePreorder(): string {
-    return lookupMessage('badgePreorder', d.badgePreorder);
-  }
+  readonly badgePreorder: string;
 
   /** Promo */
-  get badgePromo(): string {
-    return lookupMessage('badgePromo', d.badgePromo);
-  }
+  readonly badgePromo: string;
 
   /** Banner {x} */
-  bannerNumber(x: unknown): string {
-    return lookupMessage('bannerNumber', d.bannerNumber(x), x);
-  }
+  bannerNumber(x: unknown): string;
 
   /** Date of Birth */
-  get birthday(): string {
-    return lookupMessage('birthday', d.birthday);
-  }
+  readonly birthday: string;
 
   /** Blog */
-  get blog(): string {
-    return lookupMessage('blog', d.blog);
-  }
+  readonly blog: string;
 
   /** bonuses */
-  get bonuses(): string {
-    return lookupMessage('bonuses', d.bonuses);
-  }
+  readonly bonuses: string;
 
   /** Bonus system */
-  get bonusSystem(): string {
-    return lookupMessage('bonusSystem', d.bonusSystem);
-  }
+  readonly bonusSystem: string;
 
   /** Cancel */
-  get cancel(): string {
-    return lookupMessage('cancel', d.cancel);
-  }
+  readonly cancel: string;
 
   /** You canceled your order */
-  get canceledOrder(): string {
-    return lookupMessage('canceledOrder', d.canceledOrder);
-  }
+  readonly canceledOrder: string;
 
   /** Cancel */
-  get cancellation(): string {
-    return lookupMessage('cancellation', d.cancellation);
-  }
+  readonly cancellation: string;
 
   /** Can track the courier\non the map and receive messages\nabout order status */
-  get canTrack(): string {
-    return lookupMessage('canTrack', d.canTrack);
-  }
+  readonly canTrack: string;
 
   /** Can't send */
-  get cantSend(): string {
-    return lookupMessage('cantSend', d.cantSend);
-  }
+  readonly cantSend: string;
 
   /** carbohydrates */
-  get carbohydrates(): string {
-    return lookupMessage('carbohydrates', d.carbohydrates);
-  }
+  readonly carbohydrates: string;
 
   /** card */
-  get card(): string {
-    return lookupMessage('card', d.card);
-  }
+  readonly card: string;
 
   /** The cart could not be saved on the device, the change is undone */
-  get cartNotSaved(): string {
-    return lookupMessage('cartNotSaved', d.cartNotSaved);
-  }
+  readonly cartNotSaved: string;
 
   /** Cash */
-  get cash(): string {
-    return lookupMessage('cash', d.cash);
-  }
+  readonly cash: string;
 
   /** Catalogue */
-  get catalogue(): string {
-    return lookupMessage('catalogue', d.catalogue);
-  }
+  readonly catalogue: string;
 
   /** Categories */
-  get categories(): string {
-    return lookupMessage('categories', d.categories);
-  }
+  readonly categories: string;
 
   /** Continue */
-  get ccontinue(): string {
-    return lookupMessage('ccontinue', d.ccontinue);
-  }
+  readonly ccontinue: string;
 
   /** The amount is less than the order total, {x} */
-  changeBelowTotal(x: unknown): string {
-    return lookupMessage('changeBelowTotal', d.changeBelowTotal(x), x);
-  }
+  changeBelowTotal(x: unknown): string;
 
   /** Change Information */
-  get changeInfo(): string {
-    return lookupMessage('changeInfo', d.changeInfo);
-  }
+  readonly changeInfo: string;
 
   /** Enter a whole number of roubles */
-  get changeNotWholeRoubles(): string {
-    return lookupMessage('changeNotWholeRoubles', d.changeNotWholeRoubles);
-  }
+  readonly changeNotWholeRoubles: string;
 
   /** < Change Phone Number */
-  get changePhoneNumber(): string {
-    return lookupMessage('changePhoneNumber', d.changePhoneNumber);
-  }
+  readonly changePhoneNumber: string;
 
   /** Chat */
-  get chat(): string {
-    return lookupMessage('chat', d.chat);
-  }
+  readonly chat: string;
 
   /** Checkout */
-  get checkout(): string {
-    return lookupMessage('checkout', d.checkout);
-  }
+  readonly checkout: string;
 
   /** Choose a shipping address */
-  get chooseAddress(): string {
-    return lookupMessage('chooseAddress', d.chooseAddress);
-  }
+  readonly chooseAddress: string;
 
   /** Choose the correct address */
-  get chooseCorrect(): string {
-    return lookupMessage('chooseCorrect', d.chooseCorrect);
-  }
+  readonly chooseCorrect: string;
 
   /** Choose Other Dishes */
-  get chooseOtherDishes(): string {
-    return lookupMessage('chooseOtherDishes', d.chooseOtherDishes);
-  }
+  readonly chooseOtherDishes: string;
 
   /** Choose a pickup point */
-  get choosePoint(): string {
-    return lookupMessage('choosePoint', d.choosePoint);
-  }
+  readonly choosePoint: string;
 
   /** Choose a Promotion */
-  get choosePromotion(): string {
-    return lookupMessage('choosePromotion', d.choosePromotion);
-  }
+  readonly choosePromotion: string;
 
   /** Clear */
-  get clear(): string {
-    return lookupMessage('clear', d.clear);
-  }
+  readonly clear: string;
 
   /** Click to select this location */
-  get clickSelectLocation(): string {
-    return lookupMessage('clickSelectLocation', d.clickSelectLocation);
-  }
+  readonly clickSelectLocation: string;
 
   /** Close */
-  get close(): string {
-    return lookupMessage('close', d.close);
-  }
+  readonly close: string;
 
   /** Code */
-  get code(): string {
-    return lookupMessage('code', d.code);
-  }
+  readonly code: string;
 
   /** Use code from SMS */
-  get codeSMS(): string {
-    return lookupMessage('codeSMS', d.codeSMS);
-  }
+  readonly codeSMS: string;
 
   /** To complete */
-  get complete(): string {
-    return lookupMessage('complete', d.complete);
-  }
+  readonly complete: string;
 
   /** completed */
-  get completed(): string {
-    return lookupMessage('completed', d.completed);
-  }
+  readonly completed: string;
 
   /** Confirm */
-  get confirm(): string {
-    return lookupMessage('confirm', d.confirm);
-  }
+  readonly confirm: string;
 
   /** Сontinue Checkout */
-  get continueCheckout(): string {
-    return lookupMessage('continueCheckout', d.continueCheckout);
-  }
+  readonly continueCheckout: string;
 
   /** Continue */
-  get continueSee(): string {
-    return lookupMessage('continueSee', d.continueSee);
-  }
+  readonly continueSee: string;
 
   /** Cost of delivery */
-  get costsDelivery(): string {
-    return lookupMessage('costsDelivery', d.costsDelivery);
-  }
+  readonly costsDelivery: string;
 
   /** Your coupon code is invalid */
-  get couponInvalid(): string {
-    return lookupMessage('couponInvalid', d.couponInvalid);
-  }
+  readonly couponInvalid: string;
 
   /** Courier on the way */
-  get courier(): string {
-    return lookupMessage('courier', d.courier);
-  }
+  readonly courier: string;
 
   /** Courier on the way */
-  get courierOn(): string {
-    return lookupMessage('courierOn', d.courierOn);
-  }
+  readonly courierOn: string;
 
   /** Work is currently underway\ntry restarting the app */
-  get currentlyUnderway(): string {
-    return lookupMessage('currentlyUnderway', d.currentlyUnderway);
-  }
+  readonly currentlyUnderway: string;
 
   /** Currently we only have */
-  get currentlyWeOnlyHave(): string {
-    return lookupMessage('currentlyWeOnlyHave', d.currentlyWeOnlyHave);
-  }
+  readonly currentlyWeOnlyHave: string;
 
   /** Data loading error */
-  get dataLoadingError(): string {
-    return lookupMessage('dataLoadingError', d.dataLoadingError);
-  }
+  readonly dataLoadingError: string;
 
   /** Data sending error */
-  get dataSendingError(): string {
-    return lookupMessage('dataSendingError', d.dataSendingError);
-  }
+  readonly dataSendingError: string;
 
   /** Delete */
-  get delete(): string {
-    return lookupMessage('delete', d.delete);
-  }
+  readonly delete: string;
 
   /** failed */
-  get deleted(): string {
-    return lookupMessage('deleted', d.deleted);
-  }
+  readonly deleted: string;
 
   /** Delete My Account */
-  get deleteMyAccount(): string {
-    return lookupMessage('deleteMyAccount', d.deleteMyAccount);
-  }
+  readonly deleteMyAccount: string;
 
   /** Quickly */
-  get deliverQuickly(): string {
-    return lookupMessage('deliverQuickly', d.deliverQuickly);
-  }
+  readonly deliverQuickly: string;
 
   /** you until we can deliver your order to the specified address */
-  get deliverSpecifiedAddress(): string {
-    return lookupMessage('deliverSpecifiedAddress', d.deliverSpecifiedAddress);
-  }
+  readonly deliverSpecifiedAddress: string;
 
   /** Delivery */
-  get delivery(): string {
-    return lookupMessage('delivery', d.delivery);
-  }
+  readonly delivery: string;
 
   /** Delivery not possible */
-  get deliveryNotPossible(): string {
-    return lookupMessage('deliveryNotPossible', d.deliveryNotPossible);
-  }
+  readonly deliveryNotPossible: string;
 
   /** Delivery Time */
-  get deliveryTime(): string {
-    return lookupMessage('deliveryTime', d.deliveryTime);
-  }
+  readonly deliveryTime: string;
 
   /** Discount: */
-  get discount(): string {
-    return lookupMessage('discount', d.discount);
-  }
+  readonly discount: string;
 
   /** Discount (by promo code) */
-  get discountByPromoCode(): string {
-    return lookupMessage('discountByPromoCode', d.discountByPromoCode);
-  }
+  readonly discountByPromoCode: string;
 
   /** Discounts, promotions,\ngifts */
-  get discounts(): string {
-    return lookupMessage('discounts', d.discounts);
-  }
+  readonly discounts: string;
 
   /** Not all discounts are available */
-  get discountsAvailable(): string {
-    return lookupMessage('discountsAvailable', d.discountsAvailable);
-  }
+  readonly discountsAvailable: string;
 
   /** Discounts and promotions on popular dishes */
-  get discountsPromotions(): string {
-    return lookupMessage('discountsPromotions', d.discountsPromotions);
-  }
+  readonly discountsPromotions: string;
 
   /** Done */
-  get done(): string {
-    return lookupMessage('done', d.done);
-  }
+  readonly done: string;
 
   /** Do you really want to delete */
-  get doReallyDelete(): string {
-    return lookupMessage('doReallyDelete', d.doReallyDelete);
-  }
+  readonly doReallyDelete: string;
 
   /** Do you want to exit an App */
-  get doYouWantToExitApp(): string {
-    return lookupMessage('doYouWantToExitApp', d.doYouWantToExitApp);
-  }
+  readonly doYouWantToExitApp: string;
 
   /** Edit profile */
-  get editProfile(): string {
-    return lookupMessage('editProfile', d.editProfile);
-  }
+  readonly editProfile: string;
 
   /** Email */
-  get email(): string {
-    return lookupMessage('email', d.email);
-  }
+  readonly email: string;
 
   /** Looks like you haven’t added any items to the bag yet. Start shopping to fill it in. */
-  get emptyCartSubtitle(): string {
-    return lookupMessage('emptyCartSubtitle', d.emptyCartSubtitle);
-  }
+  readonly emptyCartSubtitle: string;
 
   /** Are you sure you want to empty the trash? */
-  get emptyTrash(): string {
-    return lookupMessage('emptyTrash', d.emptyTrash);
-  }
+  readonly emptyTrash: string;
 
   /** Tap any heart next to a product to favotite. We’ll save them for you here! */
-  get emptyWishlistSubtitle(): string {
-    return lookupMessage('emptyWishlistSubtitle', d.emptyWishlistSubtitle);
-  }
+  readonly emptyWishlistSubtitle: string;
 
   /** Enter a delivery address */
-  get enterAddress(): string {
-    return lookupMessage('enterAddress', d.enterAddress);
-  }
+  readonly enterAddress: string;
 
   /** Enter Code */
-  get enterCode(): string {
-    return lookupMessage('enterCode', d.enterCode);
-  }
+  readonly enterCode: string;
 
   /** Enter promo code */
-  get enterPromoCode(): string {
-    return lookupMessage('enterPromoCode', d.enterPromoCode);
-  }
+  readonly enterPromoCode: string;
 
   /** Entrance */
-  get entrance(): string {
-    return lookupMessage('entrance', d.entrance);
-  }
+  readonly entrance: string;
 
   /** Everything is fine! */
-  get everythingFine(): string {
-    return lookupMessage('everythingFine', d.everythingFine);
-  }
+  readonly everythingFine: string;
 
   /** fats */
-  get fats(): string {
-    return lookupMessage('fats', d.fats);
-  }
+  readonly fats: string;
 
   /** Female */
-  get female(): string {
-    return lookupMessage('female', d.female);
-  }
+  readonly female: string;
 
   /** Filters */
-  get filters(): string {
-    return lookupMessage('filters', d.filters);
-  }
+  readonly filters: string;
 
   /** First Name */
-  get firstName(): string {
-    return lookupMessage('firstName', d.firstName);
-  }
+  readonly firstName: string;
 
   /** The first name field is required */
-  get firstNameIsRequired(): string {
-    return lookupMessage('firstNameIsRequired', d.firstNameIsRequired);
-  }
+  readonly firstNameIsRequired: string;
 
   /** Floor */
-  get floor(): string {
-    return lookupMessage('floor', d.floor);
-  }
+  readonly floor: string;
 
   /** Not all fields are filled in or filled in incorrectly */
-  get formFillingError(): string {
-    return lookupMessage('formFillingError', d.formFillingError);
-  }
+  readonly formFillingError: string;
 
   /** Free Delivery */
-  get freeDelivery(): string {
-    return lookupMessage('freeDelivery', d.freeDelivery);
-  }
+  readonly freeDelivery: string;
 
   /** Free Delivery From */
-  get freeDeliveryFrom(): string {
-    return lookupMessage('freeDeliveryFrom', d.freeDeliveryFrom);
-  }
+  readonly freeDeliveryFrom: string;
 
   /** free, more */
-  get freeMore(): string {
-    return lookupMessage('freeMore', d.freeMore);
-  }
+  readonly freeMore: string;
 
   /** From */
-  get from(): string {
-    return lookupMessage('from', d.from);
-  }
+  readonly from: string;
 
   /** \nfrom the cart? */
-  get fromCart(): string {
-    return lookupMessage('fromCart', d.fromCart);
-  }
+  readonly fromCart: string;
 
   /** From */
-  get fromTo(): string {
-    return lookupMessage('fromTo', d.fromTo);
-  }
+  readonly fromTo: string;
 
   /** Further */
-  get further(): string {
-    return lookupMessage('further', d.further);
-  }
+  readonly further: string;
 
   /** Sex */
-  get gender(): string {
-    return lookupMessage('gender', d.gender);
-  }
+  readonly gender: string;
 
   /** getting ready */
-  get getting(): string {
-    return lookupMessage('getting', d.getting);
-  }
+  readonly getting: string;
 
   /** Gift by coupon */
-  get gift(): string {
-    return lookupMessage('gift', d.gift);
-  }
+  readonly gift: string;
 
   /** Gift for the first activation of the application */
-  get giftFirst(): string {
-    return lookupMessage('giftFirst', d.giftFirst);
-  }
+  readonly giftFirst: string;
 
   /** Gift */
-  get gifts(): string {
-    return lookupMessage('gifts', d.gifts);
-  }
+  readonly gifts: string;
 
   /** Good */
-  get good(): string {
-    return lookupMessage('good', d.good);
-  }
+  readonly good: string;
 
   /** gram */
-  get gram(): string {
-    return lookupMessage('gram', d.gram);
-  }
+  readonly gram: string;
 
   /** Impossible */
-  get impossible(): string {
-    return lookupMessage('impossible', d.impossible);
-  }
+  readonly impossible: string;
 
   /** Incorrect phone number */
-  get incorrectPhone(): string {
-    return lookupMessage('incorrectPhone', d.incorrectPhone);
-  }
+  readonly incorrectPhone: string;
 
   /** Enter your phone number */
-  get inputPhone(): string {
-    return lookupMessage('inputPhone', d.inputPhone);
-  }
+  readonly inputPhone: string;
 
   /** In stock */
-  get inStock(): string {
-    return lookupMessage('inStock', d.inStock);
-  }
+  readonly inStock: string;
 
   /** Insufficient order amount */
-  get insufficientOrder(): string {
-    return lookupMessage('insufficientOrder', d.insufficientOrder);
-  }
+  readonly insufficientOrder: string;
 
   /** Insufficient order amount for delivery */
-  get insufficientOrderAmount(): string {
-    return lookupMessage('insufficientOrderAmount', d.insufficientOrderAmount);
-  }
+  readonly insufficientOrderAmount: string;
 
   /** Invalid SMS Verification code */
-  get invalidSMSCode(): string {
-    return lookupMessage('invalidSMSCode', d.invalidSMSCode);
-  }
+  readonly invalidSMSCode: string;
 
   /** In your cart */
-  get inYourCart(): string {
-    return lookupMessage('inYourCart', d.inYourCart);
-  }
+  readonly inYourCart: string;
 
   /** kcal */
-  get kcal(): string {
-    return lookupMessage('kcal', d.kcal);
-  }
+  readonly kcal: string;
 
   /** Leave */
-  get leave(): string {
-    return lookupMessage('leave', d.leave);
-  }
+  readonly leave: string;
 
   /** Load Failed! */
-  get loadFail(): string {
-    return lookupMessage('loadFail', d.loadFail);
-  }
+  readonly loadFail: string;
 
   /** Loading... */
-  get loading(): string {
-    return lookupMessage('loading', d.loading);
-  }
+  readonly loading: string;
 
   /** LogIn */
-  get login(): string {
-    return lookupMessage('login', d.login);
-  }
+  readonly login: string;
 
   /** Login Error */
-  get loginError(): string {
-    return lookupMessage('loginError', d.loginError);
-  }
+  readonly loginError: string;
 
   /** Sign out */
-  get logoutOfProfile(): string {
-    return lookupMessage('logoutOfProfile', d.logoutOfProfile);
-  }
+  readonly logoutOfProfile: string;
 
   /** Make Call */
-  get makeCall(): string {
-    return lookupMessage('makeCall', d.makeCall);
-  }
+  readonly makeCall: string;
 
   /** Male */
-  get male(): string {
-    return lookupMessage('male', d.male);
-  }
+  readonly male: string;
 
   /** Sorry, we don't ship here. */
-  get massageShip(): string {
-    return lookupMessage('massageShip', d.massageShip);
-  }
+  readonly massageShip: string;
 
   /** Minimal Order Value */
-  get minimalOrderValue(): string {
-    return lookupMessage('minimalOrderValue', d.minimalOrderValue);
-  }
+  readonly minimalOrderValue: string;
 
   /** min */
-  get minutes(): string {
-    return lookupMessage('minutes', d.minutes);
-  }
+  readonly minutes: string;
 
   /** Month */
-  get month(): string {
-    return lookupMessage('month', d.month);
-  }
+  readonly month: string;
 
   /** Street and house number must be indicated */
-  get mustBeIndicated(): string {
-    return lookupMessage('mustBeIndicated', d.mustBeIndicated);
-  }
+  readonly mustBeIndicated: string;
 
   /** My Cart */
-  get myCart(): string {
-    return lookupMessage('myCart', d.myCart);
-  }
+  readonly myCart: string;
 
   /** My location */
-  get myLocation(): string {
-    return lookupMessage('myLocation', d.myLocation);
-  }
+  readonly myLocation: string;
 
   /** My points */
-  get myPoints(): string {
-    return lookupMessage('myPoints', d.myPoints);
-  }
+  readonly myPoints: string;
 
   /** My promo codes */
-  get myPromoCodes(): string {
-    return lookupMessage('myPromoCodes', d.myPromoCodes);
-  }
+  readonly myPromoCodes: string;
 
   /** My Wishlist */
-  get myWishList(): string {
-    return lookupMessage('myWishList', d.myWishList);
-  }
+  readonly myWishList: string;
 
   /** Name not provided */
-  get nameNotProvided(): string {
-    return lookupMessage('nameNotProvided', d.nameNotProvided);
-  }
+  readonly nameNotProvided: string;
 
   /** In order to add items to your cart, You need to select an address */
-  get needSelectAddress(): string {
-    return lookupMessage('needSelectAddress', d.needSelectAddress);
-  }
+  readonly needSelectAddress: string;
 
   /** In order to add items to your cart, You need to select an address or pickup point */
-  get needSelectAddressOrPickupPoint(): string {
-    return lookupMessage('needSelectAddressOrPickupPoint', d.needSelectAddressOrPickupPoint);
-  }
+  readonly needSelectAddressOrPickupPoint: string;
 
   /** In order to add items to your cart, You need to select a pickup point */
-  get needSelectPickupPoint(): string {
-    return lookupMessage('needSelectPickupPoint', d.needSelectPickupPoint);
-  }
+  readonly needSelectPickupPoint: string;
 
   /** New delivery address */
-  get newDelivery(): string {
-    return lookupMessage('newDelivery', d.newDelivery);
-  }
+  readonly newDelivery: string;
 
   /** But you can use it next time */
-  get nextTime(): string {
-    return lookupMessage('nextTime', d.nextTime);
-  }
+  readonly nextTime: string;
 
   /** No */
-  get no(): string {
-    return lookupMessage('no', d.no);
-  }
+  readonly no: string;
 
   /** No more Data */
-  get noData(): string {
-    return lookupMessage('noData', d.noData);
-  }
+  readonly noData: string;
 
   /** No favourites yet. */
-  get noFavoritesYet(): string {
-    return lookupMessage('noFavoritesYet', d.noFavoritesYet);
-  }
+  readonly noFavoritesYet: string;
 
   /** No internet connection */
-  get noInternetConnection(): string {
-    return lookupMessage('noInternetConnection', d.noInternetConnection);
-  }
+  readonly noInternetConnection: string;
 
   /** You haven't received any notifications yet */
-  get noNotificationYet(): string {
-    return lookupMessage('noNotificationYet', d.noNotificationYet);
-  }
+  readonly noNotificationYet: string;
 
   /** No Orders */
-  get noOrders(): string {
-    return lookupMessage('noOrders', d.noOrders);
-  }
+  readonly noOrders: string;
 
   /** No Products */
-  get noProduct(): string {
-    return lookupMessage('noProduct', d.noProduct);
-  }
+  readonly noProduct: string;
 
   /** You haven't got any promo codes yet */
-  get noPromocodeYet(): string {
-    return lookupMessage('noPromocodeYet', d.noPromocodeYet);
-  }
+  readonly noPromocodeYet: string;
 
   /** No Reviews */
-  get noReviews(): string {
-    return lookupMessage('noReviews', d.noReviews);
-  }
+  readonly noReviews: string;
 
   /** Notification History */
-  get notificationHistory(): string {
-    return lookupMessage('notificationHistory', d.notificationHistory);
-  }
+  readonly notificationHistory: string;
 
   /** Notifications */
-  get notifications(): string {
-    return lookupMessage('notifications', d.notifications);
-  }
+  readonly notifications: string;
 
   /** not specified */
-  get notSpecified(): string {
-    return lookupMessage('notSpecified', d.notSpecified);
-  }
+  readonly notSpecified: string;
 
   /** of this product */
-  get ofThisProduct(): string {
-    return lookupMessage('ofThisProduct', d.ofThisProduct);
-  }
+  readonly ofThisProduct: string;
 
   /** online */
-  get online(): string {
-    return lookupMessage('online', d.online);
-  }
+  readonly online: string;
 
   /** Online Chat */
-  get onlineChat(): string {
-    return lookupMessage('onlineChat', d.onlineChat);
-  }
+  readonly onlineChat: string;
 
   /** Only Latin characters are allowed in email */
-  get onlyLatinCharacterInEmail(): string {
-    return lookupMessage('onlyLatinCharacterInEmail', d.onlyLatinCharacterInEmail);
-  }
+  readonly onlyLatinCharacterInEmail: string;
 
   /** On Sale */
-  get onSale(): string {
-    return lookupMessage('onSale', d.onSale);
-  }
+  readonly onSale: string;
 
   /** Order */
-  get order(): string {
-    return lookupMessage('order', d.order);
-  }
+  readonly order: string;
 
   /** Order is accepted */
-  get orderAccepted(): string {
-    return lookupMessage('orderAccepted', d.orderAccepted);
-  }
+  readonly orderAccepted: string;
 
   /** The order is created and awaits payment */
-  get orderAwaitsPayment(): string {
-    return lookupMessage('orderAwaitsPayment', d.orderAwaitsPayment);
-  }
+  readonly orderAwaitsPayment: string;
 
   /** You can pay it in the order history within 30 minutes */
-  get orderAwaitsPaymentHint(): string {
-    return lookupMessage('orderAwaitsPaymentHint', d.orderAwaitsPaymentHint);
-  }
+  readonly orderAwaitsPaymentHint: string;
 
   /** Order Date */
-  get orderDate(): string {
-    return lookupMessage('orderDate', d.orderDate);
-  }
+  readonly orderDate: string;
 
   /** Order creation error */
-  get orderError(): string {
-    return lookupMessage('orderError', d.orderError);
-  }
+  readonly orderError: string;
 
   /** Order from you */
-  get orderFromYou(): string {
-    return lookupMessage('orderFromYou', d.orderFromYou);
-  }
+  readonly orderFromYou: string;
 
   /** Order History */
-  get orderHistory(): string {
-    return lookupMessage('orderHistory', d.orderHistory);
-  }
+  readonly orderHistory: string;
 
   /** Order notes */
-  get orderNotes(): string {
-    return lookupMessage('orderNotes', d.orderNotes);
-  }
+  readonly orderNotes: string;
 
   /** Processing */
-  get orderProcessing(): string {
-    return lookupMessage('orderProcessing', d.orderProcessing);
-  }
+  readonly orderProcessing: string;
 
   /** orders */
-  get orders(): string {
-    return lookupMessage('orders', d.orders);
-  }
+  readonly orders: string;
 
   /** Order amount too small */
-  get orderSmall(): string {
-    return lookupMessage('orderSmall', d.orderSmall);
-  }
+  readonly orderSmall: string;
 
   /** Cancelled */
-  get orderStatusCancelled(): string {
-    return lookupMessage('orderStatusCancelled', d.orderStatusCancelled);
-  }
+  readonly orderStatusCancelled: string;
 
   /** Failed */
-  get orderStatusFailed(): string {
-    return lookupMessage('orderStatusFailed', d.orderStatusFailed);
-  }
+  readonly orderStatusFailed: string;
 
   /** Making */
-  get orderStatusMaking(): string {
-    return lookupMessage('orderStatusMaking', d.orderStatusMaking);
-  }
+  readonly orderStatusMaking: string;
 
   /** Pending Payment */
-  get orderStatusPendingPayment(): string {
-    return lookupMessage('orderStatusPendingPayment', d.orderStatusPendingPayment);
-  }
+  readonly orderStatusPendingPayment: string;
 
   /**  Waiting for issue */
-  get orderStatusWaitStock(): string {
-    return lookupMessage('orderStatusWaitStock', d.orderStatusWaitStock);
-  }
+  readonly orderStatusWaitStock: string;
 
   /** Other */
-  get other(): string {
-    return lookupMessage('other', d.other);
-  }
+  readonly other: string;
 
   /** Out of stock */
-  get outOfStock(): string {
-    return lookupMessage('outOfStock', d.outOfStock);
-  }
+  readonly outOfStock: string;
 
   /** Paid with Bonuses */
-  get paidWithBonuses(): string {
-    return lookupMessage('paidWithBonuses', d.paidWithBonuses);
-  }
+  readonly paidWithBonuses: string;
 
   /** Pay for the Order */
-  get payForOrder(): string {
-    return lookupMessage('payForOrder', d.payForOrder);
-  }
+  readonly payForOrder: string;
 
   /** Payment by Card */
-  get paymentByCard(): string {
-    return lookupMessage('paymentByCard', d.paymentByCard);
-  }
+  readonly paymentByCard: string;
 
   /** Payment Method */
-  get paymentMethod(): string {
-    return lookupMessage('paymentMethod', d.paymentMethod);
-  }
+  readonly paymentMethod: string;
 
   /** per */
-  get per(): string {
-    return lookupMessage('per', d.per);
-  }
+  readonly per: string;
 
   /** Phone number */
-  get phoneNumber(): string {
-    return lookupMessage('phoneNumber', d.phoneNumber);
-  }
+  readonly phoneNumber: string;
 
   /** Pick Up */
-  get pickupMethod(): string {
-    return lookupMessage('pickupMethod', d.pickupMethod);
-  }
+  readonly pickupMethod: string;
 
   /** Place My Order */
-  get placeMyOrder(): string {
-    return lookupMessage('placeMyOrder', d.placeMyOrder);
-  }
+  readonly placeMyOrder: string;
 
   /** Thank you for placing/ordering */
-  get placing(): string {
-    return lookupMessage('placing', d.placing);
-  }
+  readonly placing: string;
 
   /** Please checking internet connection! */
-  get pleaseCheckInternet(): string {
-    return lookupMessage('pleaseCheckInternet', d.pleaseCheckInternet);
-  }
+  readonly pleaseCheckInternet: string;
 
   /** *Please fill up all the cells properly */
-  get pleasefillUpAllCellsProperly(): string {
-    return lookupMessage('pleasefillUpAllCellsProperly', d.pleasefillUpAllCellsProperly);
-  }
+  readonly pleasefillUpAllCellsProperly: string;
 
   /** With what amount to prepare the change? */
-  get prepareChange(): string {
-    return lookupMessage('prepareChange', d.prepareChange);
-  }
+  readonly prepareChange: string;
 
   /** Click here to select delivery Address */
-  get pressToAddress(): string {
-    return lookupMessage('pressToAddress', d.pressToAddress);
-  }
+  readonly pressToAddress: string;
 
   /** Click here to select Pickup location */
-  get pressToPickup(): string {
-    return lookupMessage('pressToPickup', d.pressToPickup);
-  }
+  readonly pressToPickup: string;
 
   /** Prev */
-  get prev(): string {
-    return lookupMessage('prev', d.prev);
-  }
+  readonly prev: string;
 
   /** Processing */
-  get processing(): string {
-    return lookupMessage('processing', d.processing);
-  }
+  readonly processing: string;
 
   /** Your rating */
-  get productRating(): string {
-    return lookupMessage('productRating', d.productRating);
-  }
+  readonly productRating: string;
 
   /** Not all meals are available */
-  get productsAvailable(): string {
-    return lookupMessage('productsAvailable', d.productsAvailable);
-  }
+  readonly productsAvailable: string;
 
   /** Profile */
-  get profile(): string {
-    return lookupMessage('profile', d.profile);
-  }
+  readonly profile: string;
 
   /** This is your promo code */
-  get promoCode(): string {
-    return lookupMessage('promoCode', d.promoCode);
-  }
+  readonly promoCode: string;
 
   /** Your promo code has been copied... */
-  get promocodeCopied(): string {
-    return lookupMessage('promocodeCopied', d.promocodeCopied);
-  }
+  readonly promocodeCopied: string;
 
   /** Your promo code has been deactivated */
-  get promoCodeDeactivated(): string {
-    return lookupMessage('promoCodeDeactivated', d.promoCodeDeactivated);
-  }
+  readonly promoCodeDeactivated: string;
 
   /** Promo codes */
-  get promoCodes(): string {
-    return lookupMessage('promoCodes', d.promoCodes);
-  }
+  readonly promoCodes: string;
 
   /** Valid until: */
-  get promoCodeValidUntil(): string {
-    return lookupMessage('promoCodeValidUntil', d.promoCodeValidUntil);
-  }
+  readonly promoCodeValidUntil: string;
 
   /** Pull to Load more */
-  get pullToLoadMore(): string {
-    return lookupMessage('pullToLoadMore', d.pullToLoadMore);
-  }
+  readonly pullToLoadMore: string;
 
   /** Rate */
-  get rate(): string {
-    return lookupMessage('rate', d.rate);
-  }
+  readonly rate: string;
 
   /** Rate the Order */
-  get rateOrder(): string {
-    return lookupMessage('rateOrder', d.rateOrder);
-  }
+  readonly rateOrder: string;
 
   /** Reviews */
-  get readReviews(): string {
-    return lookupMessage('readReviews', d.readReviews);
-  }
+  readonly readReviews: string;
 
   /** Ready */
-  get ready(): string {
-    return lookupMessage('ready', d.ready);
-  }
+  readonly ready: string;
 
   /** Ready for issuance */
-  get readyIssuance(): string {
-    return lookupMessage('readyIssuance', d.readyIssuance);
-  }
+  readonly readyIssuance: string;
 
   /** Recent */
-  get recents(): string {
-    return lookupMessage('recents', d.recents);
-  }
+  readonly recents: string;
 
   /** History */
-  get recentSearches(): string {
-    return lookupMessage('recentSearches', d.recentSearches);
-  }
+  readonly recentSearches: string;
 
   /** Recommend adding */
-  get recommended(): string {
-    return lookupMessage('recommended', d.recommended);
-  }
+  readonly recommended: string;
 
   /** We recommend trying */
-  get recommendTrying(): string {
-    return lookupMessage('recommendTrying', d.recommendTrying);
-  }
+  readonly recommendTrying: string;
 
   /** Referral\nsystem */
-  get referralSystem(): string {
-    return lookupMessage('referralSystem', d.referralSystem);
-  }
+  readonly referralSystem: string;
 
   /** Refund Request */
-  get refundRequest(): string {
-    return lookupMessage('refundRequest', d.refundRequest);
-  }
+  readonly refundRequest: string;
 
   /** Registration Gift */
-  get registrationGift(): string {
-    return lookupMessage('registrationGift', d.registrationGift);
-  }
+  readonly registrationGift: string;
 
   /** Release to load more */
-  get releaseToLoadMore(): string {
-    return lookupMessage('releaseToLoadMore', d.releaseToLoadMore);
-  }
+  readonly releaseToLoadMore: string;
 
   /** It remains to add */
-  get remainsAdd(): string {
-    return lookupMessage('remainsAdd', d.remainsAdd);
-  }
+  readonly remainsAdd: string;
 
   /** Remove */
-  get remove(): string {
-    return lookupMessage('remove', d.remove);
-  }
+  readonly remove: string;
 
   /** Resend via */
-  get resendVia(): string {
-    return lookupMessage('resendVia', d.resendVia);
-  }
+  readonly resendVia: string;
 
   /** Try again */
-  get retryLoading(): string {
-    return lookupMessage('retryLoading', d.retryLoading);
-  }
+  readonly retryLoading: string;
 
   /** return */
-  get returns(): string {
-    return lookupMessage('returns', d.returns);
-  }
+  readonly returns: string;
 
   /** Review List */
-  get reviewList(): string {
-    return lookupMessage('reviewList', d.reviewList);
-  }
+  readonly reviewList: string;
 
   /** Save */
-  get save(): string {
-    return lookupMessage('save', d.save);
-  }
+  readonly save: string;
 
   /** Search for Items */
-  get searchForItems(): string {
-    return lookupMessage('searchForItems', d.searchForItems);
-  }
+  readonly searchForItems: string;
 
   /** second */
-  get second(): string {
-    return lookupMessage('second', d.second);
-  }
+  readonly second: string;
 
   /** Select Address */
-  get selectAddressButton(): string {
-    return lookupMessage('selectAddressButton', d.selectAddressButton);
-  }
+  readonly selectAddressButton: string;
 
   /** Select country code */
-  get selectCode(): string {
-    return lookupMessage('selectCode', d.selectCode);
-  }
+  readonly selectCode: string;
 
   /** Select date of birth */
-  get selectDate(): string {
-    return lookupMessage('selectDate', d.selectDate);
-  }
+  readonly selectDate: string;
 
   /** Select payment method */
-  get selectPaymentMethod(): string {
-    return lookupMessage('selectPaymentMethod', d.selectPaymentMethod);
-  }
+  readonly selectPaymentMethod: string;
 
   /** Select pickup point */
-  get selectPickupPoint(): string {
-    return lookupMessage('selectPickupPoint', d.selectPickupPoint);
-  }
+  readonly selectPickupPoint: string;
 
   /** Select the quantity */
-  get selectTheQuantity(): string {
-    return lookupMessage('selectTheQuantity', d.selectTheQuantity);
-  }
+  readonly selectTheQuantity: string;
 
   /** Send Code */
-  get sendCode(): string {
-    return lookupMessage('sendCode', d.sendCode);
-  }
+  readonly sendCode: string;
 
   /** Send review */
-  get sendReview(): string {
-    return lookupMessage('sendReview', d.sendReview);
-  }
+  readonly sendReview: string;
 
   /** Send Verification Code again */
-  get sendVerificationCodeAgain(): string {
-    return lookupMessage('sendVerificationCodeAgain', d.sendVerificationCodeAgain);
-  }
+  readonly sendVerificationCodeAgain: string;
 
   /** Sorry, the service is down */
-  get serviceDown(): string {
-    return lookupMessage('serviceDown', d.serviceDown);
-  }
+  readonly serviceDown: string;
 
   /** Settings */
-  get settings(): string {
-    return lookupMessage('settings', d.settings);
-  }
+  readonly settings: string;
 
   /** Share */
-  get share(): string {
-    return lookupMessage('share', d.share);
-  }
+  readonly share: string;
 
   /** Shipping Address */
-  get shippingAddress(): string {
-    return lookupMessage('shippingAddress', d.shippingAddress);
-  }
+  readonly shippingAddress: string;
 
   /** Show More... */
-  get showMore(): string {
-    return lookupMessage('showMore', d.showMore);
-  }
+  readonly showMore: string;
 
   /** Sign In */
-  get signIn(): string {
-    return lookupMessage('signIn', d.signIn);
-  }
+  readonly signIn: string;
 
   /** Skip */
-  get skip(): string {
-    return lookupMessage('skip', d.skip);
-  }
+  readonly skip: string;
 
   /** Skip This Step */
-  get skipThisStep(): string {
-    return lookupMessage('skipThisStep', d.skipThisStep);
-  }
+  readonly skipThisStep: string;
 
   /** slide */
-  get slide(): string {
-    return lookupMessage('slide', d.slide);
-  }
+  readonly slide: string;
 
   /** SMS SendingError */
-  get smsSendingError(): string {
-    return lookupMessage('smsSendingError', d.smsSendingError);
-  }
+  readonly smsSendingError: string;
 
   /** Something */
-  get something(): string {
-    return lookupMessage('something', d.something);
-  }
+  readonly something: string;
 
   /** Sorry, these items are limited */
-  get sorryLimited(): string {
-    return lookupMessage('sorryLimited', d.sorryLimited);
-  }
+  readonly sorryLimited: string;
 
   /** Specify a phone number for contact */
-  get specify(): string {
-    return lookupMessage('specify', d.specify);
-  }
+  readonly specify: string;
 
   /** Specify the number of bonuses */
-  get specifyBonuses(): string {
-    return lookupMessage('specifyBonuses', d.specifyBonuses);
-  }
+  readonly specifyBonuses: string;
 
   /** protein */
-  get squirrels(): string {
-    return lookupMessage('squirrels', d.squirrels);
-  }
+  readonly squirrels: string;
 
   /** Start Shopping */
-  get startShopping(): string {
-    return lookupMessage('startShopping', d.startShopping);
-  }
+  readonly startShopping: string;
 
   /** Status */
-  get status(): string {
-    return lookupMessage('status', d.status);
-  }
+  readonly status: string;
 
   /** You can \ntrack the status of your order in your profile. */
-  get statusOrder(): string {
-    return lookupMessage('statusOrder', d.statusOrder);
-  }
+  readonly statusOrder: string;
 
   /** Street house */
-  get streetHouse(): string {
-    return lookupMessage('streetHouse', d.streetHouse);
-  }
+  readonly streetHouse: string;
 
   /** Subtotal */
-  get subtotal(): string {
-    return lookupMessage('subtotal', d.subtotal);
-  }
+  readonly subtotal: string;
 
   /** Swipe to Dismiss Message */
-  get swipeToDismissMessage(): string {
-    return lookupMessage('swipeToDismissMessage', d.swipeToDismissMessage);
-  }
+  readonly swipeToDismissMessage: string;
 
   /** bonus */
-  get theBonus(): string {
-    return lookupMessage('theBonus', d.theBonus);
-  }
+  readonly theBonus: string;
 
   /** Bonuses */
-  get theBonuses(): string {
-    return lookupMessage('theBonuses', d.theBonuses);
-  }
+  readonly theBonuses: string;
 
   /** Time and date of delivery */
-  get timeDateDelivery(): string {
-    return lookupMessage('timeDateDelivery', d.timeDateDelivery);
-  }
+  readonly timeDateDelivery: string;
 
   /** Time and date of receipt */
-  get timeDateReceipt(): string {
-    return lookupMessage('timeDateReceipt', d.timeDateReceipt);
-  }
+  readonly timeDateReceipt: string;
 
   /** Today */
-  get today(): string {
-    return lookupMessage('today', d.today);
-  }
+  readonly today: string;
 
   /** Enter promo code */
-  get toEnterPromoCode(): string {
-    return lookupMessage('toEnterPromoCode', d.toEnterPromoCode);
-  }
+  readonly toEnterPromoCode: string;
 
   /** Tomorrow */
-  get tomorrow(): string {
-    return lookupMessage('tomorrow', d.tomorrow);
-  }
+  readonly tomorrow: string;
 
   /** Total */
-  get total(): string {
-    return lookupMessage('total', d.total);
-  }
+  readonly total: string;
 
   /** Unable to pinpoint address */
-  get unableAddress(): string {
-    return lookupMessage('unableAddress', d.unableAddress);
-  }
+  readonly unableAddress: string;
 
   /** Unable to determine shipping cost */
-  get unableDetermineShipping(): string {
-    return lookupMessage('unableDetermineShipping', d.unableDetermineShipping);
-  }
+  readonly unableDetermineShipping: string;
 
   /** Understandably */
-  get understandably(): string {
-    return lookupMessage('understandably', d.understandably);
-  }
+  readonly understandably: string;
 
   /** Video */
-  get video(): string {
-    return lookupMessage('video', d.video);
-  }
+  readonly video: string;
 
   /** waiting for payment */
-  get waitingPayment(): string {
-    return lookupMessage('waitingPayment', d.waitingPayment);
-  }
+  readonly waitingPayment: string;
 
   /** Weight */
-  get weight(): string {
-    return lookupMessage('weight', d.weight);
-  }
+  readonly weight: string;
 
   /** Where is the courier? */
-  get WhereCourier(): string {
-    return lookupMessage('WhereCourier', d.WhereCourier);
-  }
+  readonly WhereCourier: string;
 
   /** Will return bonus points */
-  get willReturnPoints(): string {
-    return lookupMessage('willReturnPoints', d.willReturnPoints);
-  }
+  readonly willReturnPoints: string;
 
   /** Write your comment */
-  get writeComment(): string {
-    return lookupMessage('writeComment', d.writeComment);
-  }
+  readonly writeComment: string;
 
   /** Write your note */
-  get writeYourNote(): string {
-    return lookupMessage('writeYourNote', d.writeYourNote);
-  }
+  readonly writeYourNote: string;
 
   /** Wrong email */
-  get wrongEmail(): string {
-    return lookupMessage('wrongEmail', d.wrongEmail);
-  }
+  readonly wrongEmail: string;
 
   /** Year */
-  get year(): string {
-    return lookupMessage('year', d.year);
-  }
+  readonly year: string;
 
   /** Yes */
-  get yes(): string {
-    return lookupMessage('yes', d.yes);
-  }
+  readonly yes: string;
 
   /** Yesterday */
-  get yesterday(): string {
-    return lookupMessage('yesterday', d.yesterday);
-  }
+  readonly yesterday: string;
 
   /** You can spend no more than {x} */
-  youCanSpendBonuses(x: unknown): string {
-    return lookupMessage('youCanSpendBonuses', d.youCanSpendBonuses(x), x);
-  }
+  youCanSpendBonuses(x: unknown): string;
 
   /** You choosed */
-  get youChoosed(): string {
-    return lookupMessage('youChoosed', d.youChoosed);
-  }
+  readonly youChoosed: string;
 
   /** You have {x} bonuses. */
-  youHaveBonuses(x: unknown): string {
-    return lookupMessage('youHaveBonuses', d.youHaveBonuses(x), x);
-  }
+  youHaveBonuses(x: unknown): string;
 
   /** You might also like */
-  get youMightAlsoLike(): string {
-    return lookupMessage('youMightAlsoLike', d.youMightAlsoLike);
-  }
+  readonly youMightAlsoLike: string;
 
   /** Your bag is empty */
-  get yourBagIsEmpty(): string {
-    return lookupMessage('yourBagIsEmpty', d.yourBagIsEmpty);
-  }
+  readonly yourBagIsEmpty: string;
 
   /** Your note */
-  get yourNote(): string {
-    return lookupMessage('yourNote', d.yourNote);
-  }
+  readonly yourNote: string;
 
   /** Your Profile */
-  get yourProfile(): string {
-    return lookupMessage('yourProfile', d.yourProfile);
-  }
+  readonly yourProfile: string;
+}
+
+// One loop instead of a member per message keeps the accessor small in the first screen's script.
+for (const key of Object.keys(d) as (keyof Messages)[]) {
+  const fallback = d[key];
+  Object.defineProperty(
+    S.prototype,
+    key,
+    typeof fallback === 'function'
+      ? { configurable: true, writable: true, value: (x: unknown) => lookupMessage(key, fallback(x), x) }
+      : { configurable: true, get: () => lookupMessage(key, fallback) },
+  );
 }

@@ -1,5 +1,4 @@
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
 import { printLog } from '../common/log';
@@ -7,6 +6,8 @@ import { printLog } from '../common/log';
 /** Copies a text; false when the platform refused (the browser asks for a user gesture). */
 export async function copyText(text: string): Promise<boolean> {
   try {
+    // Loaded at the first copy: the first screen never copies.
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
     return true;
   } catch (e) {

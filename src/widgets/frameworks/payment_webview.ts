@@ -74,17 +74,7 @@ export function paymentEndRef(address: string, end: Pick<PaymentEnd, 'origin'>):
   return kThankYouMarkers.some((m) => rest.includes(m)) ? '0' : undefined;
 }
 
-let installed: (() => PaymentWebviewPort) | undefined;
-
-/** The app installs the page its platform shows (the browser build: a same-origin frame). */
-export function installPaymentWebview(factory: (() => PaymentWebviewPort) | undefined): void {
-  installed = factory;
-}
-
-export function paymentWebview(): PaymentWebviewPort {
-  if (!installed) throw new Error('No payment page is installed');
-  return installed();
-}
+export { installPaymentWebview, paymentWebview } from './payment_webview_slot';
 
 /**
  * The browser's payment page: a full-screen same-origin frame with a back button. It reads the

@@ -5,7 +5,7 @@ import { errorText, withTimeout } from '../../models/store_http';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { sl } from '../../toolkit/registry';
 import { ShippingCostModel, ShippingCostResult, ShippingCostResultType } from '../../models/shipping_cost_model';
-import { geocoderKeyHolder, LocationDataSource } from './data/datasources/location_data_source';
+import { geocoderKeyHolder, LocationDataSource } from './data/datasources/location_data_source_port';
 import { LocationPointInfo, Road, type AddressData, type DeliveryAddress } from './domain/entities/address_data';
 import { ringContains, RangeMap, ZoneMap, type MapModel, type MapPoint } from './map_model';
 

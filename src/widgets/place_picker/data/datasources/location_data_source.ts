@@ -9,6 +9,9 @@ import { parseKindedJson, reqObject, reqText } from '../../core/json_kinds';
 import { AddressData, AddressSuggestion, Road, type DeliveryAddress } from '../../domain/entities/address_data';
 import { fromStringToType, MapModel, RangeMap, TypeCalc, ZoneMap, type MapPoint } from '../../map_model';
 import { MapFailure } from '../../presentation/cubit/search/search_failure';
+import { geocoderKeyHolder, kSuggestionsFailure, LocationDataSource } from './location_data_source_port';
+
+export { geocoderKeyHolder, LocationDataSource };
 
 export class LocationServiceNotEnabledException extends Error {
   constructor() {
@@ -65,19 +68,6 @@ export class DirectionsClient {
   }
 }
 
-/** The address picker's door to the delivery settings, the geocoder, routes and the device position. */
-export abstract class LocationDataSource {
-  abstract loadMapModel(): Promise<MapModel>;
-  abstract getSuggestions(text: string, fourthCorner: MapPoint, secondCorner: MapPoint, localRequest: string): Promise<MapFailure | AddressSuggestion[]>;
-  abstract loadPositionDataByName(text: string, fourthCorner: MapPoint, secondCorner: MapPoint, localRequest: string): Promise<AddressData | undefined>;
-  abstract getPositionDataByPosition(point: MapPoint, fourthCorner: MapPoint, secondCorner: MapPoint, localRequest: string): Promise<AddressData>;
-  abstract getRoute(routeStart: MapPoint, point: MapPoint): Promise<Road>;
-  abstract getUserLocation(): Promise<MapPoint>;
-  abstract getSavedAddresses(userId: number): Promise<DeliveryAddress[]>;
-  abstract saveNewDeliverAddress(address: DeliveryAddress, userId: number | undefined): Promise<void>;
-  abstract deleteDeliveryAddress(index: number, userId: number | undefined): Promise<void>;
-}
-
 interface LocationDataSourceOptions {
   /** The store's base address; the server setting "url" by default. */
   baseUrl?: () => string;
@@ -105,8 +95,6 @@ export function roadLength(points: readonly MapPoint[]): number {
   printLog(`Длина маршрута: ${sum.toFixed(3)}`);
   return sum;
 }
-
-const kSuggestionsFailure = 'Не удалось загрузить предположительные адреса карты!';
 
 export class YandexLocationDataSourceImpl extends LocationDataSource {
   private readonly _baseUrl: () => string;
@@ -234,6 +222,3 @@ export class YandexLocationDataSourceImpl extends LocationDataSource {
 
   async deleteDeliveryAddress(_index: number, _userId: number | undefined): Promise<void> {}
 }
-
-/** The geocoder key the picker chose for this run; kept apart so the data source needs no picker import. */
-export const geocoderKeyHolder = { key: '' };

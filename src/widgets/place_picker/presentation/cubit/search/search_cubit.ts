@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../../../toolkit/change_notifier';
-import type { LocationDataSource } from '../../../data/datasources/location_data_source';
+import type { LocationDataSource } from '../../../data/datasources/location_data_source_port';
 import type { AddressSuggestion } from '../../../domain/entities/address_data';
 import type { MapPoint } from '../../../map_model';
 
