@@ -83,3 +83,9 @@ export async function seededCustomer(context: BrowserContext, lines: [string, nu
   await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
   return { page, userId };
 }
+
+/** Noon of today in the store's zone: every kitchen is open and the first slots do not depend on when the test runs. */
+export function noonToday(): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
+  return new Date(`${day}T12:00:00+03:00`);
+}

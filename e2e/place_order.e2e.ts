@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { browserForSuite } from './browser';
-import { freshPhone, received, seeded } from './checkout_seed';
+import { freshPhone, noonToday, received, seeded } from './checkout_seed';
 import { CODE } from './account_helpers';
 import { DEMO_PHONE } from './order_screens_kit';
 
 /** Noon today in the store's zone: every kitchen is open, and the page's clock stays near the store's. */
-function noonToday(): Date {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
-  return new Date(`${day}T12:00:00+03:00`);
-}
-
 describe('placing the order from the checkout', () => {
   const browser = browserForSuite();
 

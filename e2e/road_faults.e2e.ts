@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite } from './browser';
 import { cartLines, openCategory } from './catalogue_steps';
-import { freshPhone, received, seeded, started } from './checkout_seed';
+import { freshPhone, noonToday, received, seeded, started } from './checkout_seed';
 
 const TOM_YAM = '1101';
 const ON_SALE = '1102';
@@ -49,6 +49,8 @@ describe('a reload at each step of the checkout', () => {
 
   it('keeps every line and the delivery choice; the time, payment, change and note start afresh', async () => {
     const context = await browser.phone();
+    // At noon every kitchen is open, so switching kitchens does not move the first slot.
+    await context.clock.setFixedTime(noonToday());
     const page = await seeded(context, [
       [TOM_YAM, 2],
       [ON_SALE, 1],
