@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import { started } from './browser';
@@ -68,8 +68,12 @@ export async function discountedLineTakenToTverskaya(page: Page): Promise<void> 
   await openHome(page);
   await tapPickupPoint(page, 'Кухня в Хамовниках');
   await page.getByRole('dialog', { name: 'Кухня временно не принимает заказы' }).getByRole('button', { name: 'Закрыть' }).click();
-  const added = await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.add('1103', 1));
-  if (added !== '') throw new Error(`the borscht was refused: ${added}`);
+  // The borscht goes into the cart from its card, then back to the home page.
+  await openCategory(page, 'Супы');
+  const card = page.getByTestId('product-grid').getByRole('group', { name: 'Борщ с говядиной' });
+  await card.getByRole('button', { name: /₽/ }).first().click();
+  await expect.poll(() => card.getByRole('group', { name: 'Борщ с говядиной' }).locator('[aria-live]').textContent()).toBe('1 шт');
+  await page.getByRole('button', { name: 'Назад' }).first().click();
   await page.getByRole('button', { name: 'Кухня в Хамовниках' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Кухня на Тверской' }).click();
   await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
-import { openCategory, openHome, pickUpAt, type Win } from './catalogue_steps';
+import { cartLines, openCategory, openHome, pickUpAt } from './catalogue_steps';
 import { HUGE_ID, NAMELESS_ID, serveHostileCatalogue } from './hostile_catalogue';
 
 /** The texts under the locator whose boxes reach past its own left or right edge. */
@@ -38,9 +38,16 @@ describe('store data the screens survive', () => {
     expect(names.sort()).toEqual(['Борщ с говядиной', 'Куриный бульон с лапшой', 'Мисо суп', 'Том Ям с креветками']);
     expect(lines.some((l) => l.endsWith(`Товар без названия пропущен: ${NAMELESS_ID}`))).toBe(true);
 
-    await page.evaluate(async (id) => {
-      await (window as unknown as Win).__platterly!.cart!.add(String(id), 3);
-    }, HUGE_ID);
+    // Three of it, by the card's own price button and stepper.
+    await card.getByRole('button', { name: /₽/ }).first().click();
+    const stepper = card.getByRole('group', { name: 'Мисо суп' });
+    const quantity = stepper.locator('[aria-live]');
+    await expect.poll(() => quantity.textContent()).toBe('1 шт');
+    for (let q = 2; q <= 3; q++) {
+      await stepper.getByRole('button', { name: 'В корзину' }).click();
+      await expect.poll(() => quantity.textContent()).toBe(`${q} шт`);
+    }
+    await expect.poll(() => cartLines(page)).toEqual([[String(HUGE_ID), 3]]);
     await page.getByRole('tab', { name: /Корзина/ }).click();
     const row = page.getByTestId('cart-row').filter({ hasText: 'Мисо суп' });
     await row.waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { browserForSuite, started } from './browser';
-import { freshPhone, received, seeded, writeNote, type ReceivedOrder, type Win } from './checkout_seed';
+import { freshPhone, received, seeded, writeNote, type ReceivedOrder } from './checkout_seed';
 import { receivedBodies } from './account_helpers';
 import { openHistory, post } from './order_screens_kit';
 
@@ -21,7 +21,8 @@ async function payingOrder(frame: FrameLocator): Promise<number> {
   return Number(/№ (\d+)/.exec(heading ?? '')![1]);
 }
 
-const cartQuantities = (page: Page) => page.evaluate(() => (window as unknown as Win).__platterly!.cart!.lines().map(([, quantity]) => quantity));
+/** The amounts the checkout's cart rows show. */
+const cartAmounts = (page: Page) => page.getByTestId('cart-row').locator('[aria-live]').allTextContents();
 
 describe('paying online from the checkout', () => {
   const browser = browserForSuite();
@@ -43,7 +44,7 @@ describe('paying online from the checkout', () => {
     expect(await page.getByText('Ошибка создания заказа').count()).toBe(0);
     await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
     expect(await ours()).toHaveLength(1);
-    expect(await cartQuantities(page)).toEqual([1]);
+    expect(await cartAmounts(page)).toEqual(['1 шт']);
 
     await place.click();
     await paymentPage.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click({ timeout: 30000 });
@@ -73,7 +74,7 @@ describe('paying online from the checkout', () => {
     expect(await ours()).toHaveLength(1);
     const payments = await receivedBodies<{ id: number }>(inject('storeUrl'), 'payment');
     expect(payments.filter((p) => p.id === number)).toEqual([]);
-    expect(await cartQuantities(page)).toEqual([1]);
+    expect(await cartAmounts(page)).toEqual(['1 шт']);
     await context.close();
   });
 
