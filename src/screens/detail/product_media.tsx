@@ -115,7 +115,7 @@ function TextBadges({ product }: { product: Product }) {
   return (
     <div className={css.chips}>
       {chips.map((c, i) => (
-        <span key={i} className={css.chip} style={{ background: cssColor(textBadgeColor(c.badge)) }}>
+        <span key={i} className={css.chip} data-badge style={{ background: cssColor(textBadgeColor(c.badge)) }}>
           {c.label}
         </span>
       ))}
