@@ -64,3 +64,29 @@ export async function mouseStroke<T = undefined>(page: Page, s: Stroke, beforeLi
   await page.mouse.up();
   return seen;
 }
+
+/** Two fingers moving apart from (x, y): each goes `spread` px further from the middle, sideways. */
+export async function pinchOut(page: Page, x: number, y: number, spread: number, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [
+    { x: x - 40 - d, y, id: 1 },
+    { x: x + 40 + d, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((spread * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** `count` quick taps of a finger at (x, y), sent at once so that the browser's round trips do not space them out. */
+export async function touchTaps(page: Page, x: number, y: number, count: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] }));
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  }
+  await Promise.all(sent);
+}

@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { animationsDone, browserForSuite, phoneWithoutNotices, settle } from './browser';
-import { mouseStroke, touchStroke } from './gestures';
+import { animationsDone, browserForSuite, phoneWithoutNotices, picturesDone, settle, started } from './browser';
+import { openFromList } from './catalogue_steps';
+import { mouseStroke, pinchOut, touchStroke, touchTaps } from './gestures';
 
 const topOf = (el: Locator) => el.evaluate((e) => Math.round(e.getBoundingClientRect().top));
 
@@ -162,6 +163,57 @@ describe('sheet and swipe gestures', () => {
     expect(pulled).toEqual([top0 + 120, 0]);
     await expect.poll(() => topOf(sheet)).toBe(top0);
     await expect(sheet.isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('a gallery picture: a pull moves it and hides the bar, a short one springs back, a long one closes; double taps and two fingers zoom', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await started(page);
+    await page.evaluate(() => (window as unknown as { __platterly: { cart: { pickUpAt(id: number, name: string): void } } }).__platterly.cart.pickUpAt(11, 'Кухня на Тверской'));
+    await openFromList(page, 'Пицца', 'Пицца Маргарита');
+    const open = async () => {
+      await page.getByTestId('product-gallery-strip').getByRole('button', { name: '2 / 3' }).click();
+      const gallery = page.getByRole('dialog', { name: '2 / 3' });
+      await picturesDone(gallery);
+      await animationsDone(page);
+      return gallery;
+    };
+    let gallery = await open();
+    const bar = gallery.getByTestId('gallery-bar');
+    const picture = gallery.getByTestId('gallery-slide').nth(1).locator('img');
+    const top0 = await restingTop(page, picture);
+    const scaleOf = () => picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    const scale0 = await scaleOf();
+
+    for (const stroke of [mouseStroke, touchStroke]) {
+      const during = await stroke(page, { x: 195, y: 420, dy: 60, steps: 10, pause: 30 }, async () => [await topOf(picture), await bar.count()]);
+      expect(during).toEqual([top0 + 60, 0]);
+      await expect.poll(() => topOf(picture)).toBe(top0);
+      await expect(bar.isVisible()).resolves.toBe(true);
+    }
+
+    // A double tap zooms to 2 around the finger, a second one back to the picture's own zoom.
+    const doubleTap = () => touchTaps(page, 195, 420, 2);
+    await doubleTap();
+    await expect.poll(scaleOf).toBeCloseTo(2, 2);
+    await doubleTap();
+    await expect.poll(scaleOf).toBeCloseTo(scale0, 2);
+
+    await pinchOut(page, 195, 420, 60, 8);
+    await expect.poll(scaleOf).toBeGreaterThan(scale0 * 1.3);
+    // Lifting the two fingers is no double tap: the zoom stays.
+    await settle(page, 400);
+    expect(await scaleOf()).toBeGreaterThan(scale0 * 1.3);
+    await doubleTap();
+    await expect.poll(scaleOf).toBeCloseTo(scale0, 2);
+
+    await touchStroke(page, { x: 195, y: 420, dy: 160, steps: 10, pause: 30 });
+    await gallery.waitFor({ state: 'detached', timeout: 2000 });
+    gallery = await open();
+    await mouseStroke(page, { x: 195, y: 420, dx: 40, dy: -160, steps: 10, pause: 30 });
+    await gallery.waitFor({ state: 'detached', timeout: 2000 });
     await context.close();
   });
 });
