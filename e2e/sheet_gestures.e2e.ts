@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { animationsDone, browserForSuite, phoneWithoutNotices, picturesDone, settle, started } from './browser';
 import { openFromList } from './catalogue_steps';
+import { answerOrders, freshPhone, signInOnScreens } from './account_helpers';
 import { mouseStroke, pinchOut, touchStroke, touchTaps } from './gestures';
 
 const topOf = (el: Locator) => el.evaluate((e) => Math.round(e.getBoundingClientRect().top));
@@ -214,6 +215,35 @@ describe('sheet and swipe gestures', () => {
     gallery = await open();
     await mouseStroke(page, { x: 195, y: 420, dx: 40, dy: -160, steps: 10, pause: 30 });
     await gallery.waitFor({ state: 'detached', timeout: 2000 });
+    await context.close();
+  });
+
+  it('a quick sideways swipe on the birthday calendar turns the month, by finger and by mouse', async () => {
+    const context = await phoneWithoutNotices(browser);
+    await answerOrders(context, []);
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await started(page);
+    await signInOnScreens(page, freshPhone());
+    await page.getByRole('button', { name: /^Дата рождения/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
+    await sheet.getByLabel('Год', { exact: true }).selectOption('1990');
+    await sheet.getByLabel('Месяц', { exact: true }).selectOption({ label: 'мая' });
+    await animationsDone(page);
+    const month = () => sheet.getByLabel('Месяц', { exact: true }).inputValue();
+    const box = (await sheet.getByRole('grid').boundingBox())!;
+    const y = box.y + box.height / 2;
+    // From right to left: the next month; back the other way.
+    await touchStroke(page, { x: 320, y, dx: -200, steps: 5, pause: 0 });
+    await expect.poll(month).toBe('6');
+    await touchStroke(page, { x: 70, y, dx: 200, steps: 5, pause: 0 });
+    await expect.poll(month).toBe('5');
+    await mouseStroke(page, { x: 320, y, dx: -200, steps: 5, pause: 0 });
+    await expect.poll(month).toBe('6');
+    // A slow drag is no swipe.
+    await touchStroke(page, { x: 320, y, dx: -100, steps: 10, pause: 60 });
+    await settle(page, 300);
+    await expect(month()).resolves.toBe('6');
     await context.close();
   });
 });
