@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { animationsDone, browserForSuite, phoneWithoutNotices, started } from './browser';
 import { requestCode } from './account_helpers';
+import { touchStroke } from './gestures';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 
@@ -141,6 +142,14 @@ describe('delivery address on the map', () => {
     // The sheet has risen before the finger goes down.
     await animationsDone(page);
     const box = (await row.boundingBox())!;
+    // A short swipe of a finger moves the row with it and lets it spring back.
+    const rowLeft = () => row.getByRole('button').evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    const left0 = await rowLeft();
+    const during = await touchStroke(page, { x: box.x + box.width - 20, y: box.y + box.height / 2, dx: -60, steps: 6, pause: 40 }, rowLeft);
+    // With the finger, less the few pixels that tell a swipe from a tap.
+    expect(Math.abs(during! - (left0 - 60))).toBeLessThanOrEqual(4);
+    await expect.poll(rowLeft).toBe(left0);
+    await expect(row.isVisible()).resolves.toBe(true);
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, box.y + box.height / 2);

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices, settle } from './browser';
+import { mouseStroke } from './gestures';
 
 async function openNews(page: Page): Promise<void> {
   await page.goto(inject('storeUrl'));
@@ -21,17 +22,6 @@ function newsRequests(page: Page): number[] {
     if (m) pages.push(Number(m[1]));
   });
   return pages;
-}
-
-/** A drag with the mouse from (x, y) by dy px in `steps` moves `pause` ms apart. */
-async function drag(page: Page, x: number, y: number, dy: number, steps: number, pause: number): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x, y + (dy * i) / steps);
-    if (pause > 0) await page.waitForTimeout(pause);
-  }
-  await page.mouse.up();
 }
 
 /** The offset of the top sheet, the article over the news sheet. */
@@ -152,16 +142,16 @@ describe('news', () => {
     };
     const h = 844;
     let article = await open();
-    await drag(page, 200, 420, 0.3 * h, 25, 35);
+    await mouseStroke(page, { x: 200, y: 420, dy: 0.3 * h, steps: 25, pause: 35 });
     // Back at the top while still open: the last frame would be the news sheet's once the article had gone.
     await expect.poll(async () => [await article.isVisible(), await frameOffset(page)]).toEqual([true, 0]);
     await expect(article.isVisible()).resolves.toBe(true);
 
-    await drag(page, 200, 420, 0.45 * h, 30, 35);
+    await mouseStroke(page, { x: 200, y: 420, dy: 0.45 * h, steps: 30, pause: 35 });
     await article.waitFor({ state: 'detached', timeout: 2000 });
 
     article = await open();
-    await drag(page, 200, 420, 120, 4, 0);
+    await mouseStroke(page, { x: 200, y: 420, dy: 120, steps: 4, pause: 0 });
     await article.waitFor({ state: 'detached', timeout: 2000 });
     await context.close();
   });

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
-import { useDrag } from '@use-gesture/react';
+import { useSheetDrag } from './drag_gesture';
+import { standardSheetCloses } from './drag_rules';
 import type { ModalBottomSheetRoute } from './popup_routes';
 
 /** A drag handed to an inner list that is scrolled away from its top is not the sheet's. */
@@ -16,29 +17,23 @@ function startsInScrolledContent(target: EventTarget | null, frame: HTMLElement 
  * gets the frame's offset (undefined: keep it) and whether the finger is still down.
  */
 export function SheetDrag({ frame, route, onMove }: { frame: RefObject<HTMLDivElement | null>; route: ModalBottomSheetRoute; onMove: (offset: number | undefined, active: boolean) => void }) {
-  useDrag(
-    ({ first, last, active, movement: [, my], velocity: [, vy], direction: [, dy], event, cancel }) => {
-      if (first && startsInScrolledContent(event.target, frame.current)) {
-        cancel();
+  useSheetDrag(frame, {
+    enabled: () => route.enableDrag && route.isActive,
+    atPress: (pressed) => startsInScrolledContent(pressed, frame.current),
+    claims: (scrolled, dx, dy) => !scrolled && Math.abs(dy) >= Math.abs(dx),
+    onMove: (_step, dy) => onMove(Math.max(0, dy), true),
+    onRelease: (velocity, dy) => {
+      if (!(route.isCurrent && standardSheetCloses(dy, frame.current?.offsetHeight ?? 0, velocity))) {
+        onMove(0, false);
         return;
       }
-      if (!last) {
-        onMove(Math.max(0, my), active);
-        return;
-      }
-      const height = frame.current?.offsetHeight ?? 0;
-      // Flick speed in px/ms.
-      const close = route.isCurrent && (my > height / 2 || (vy > 0.7 && dy > 0));
-      if (!close) {
-        onMove(0, active);
-        return;
-      }
-      onMove(undefined, active);
+      onMove(undefined, false);
       void route.navigator?.maybePop().then(() => {
         if (route.isActive) onMove(0, false);
       });
     },
-    { target: frame, axis: 'y', filterTaps: true, enabled: route.enableDrag && route.isActive },
-  );
+    // The frame pans only sideways: a list inside keeps its own scrolling.
+    stopsScrolling: false,
+  });
   return null;
 }

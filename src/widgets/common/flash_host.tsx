@@ -1,6 +1,10 @@
 import { useNotifier } from '../../toolkit/model_hooks';
 import { FlashCenter, type FlashEntry, type FlashIcon } from '../../common/flash_center';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useSwipe } from '../../toolkit/drag_gesture';
+
+/** A sideways swipe longer than this takes a flash bar away. */
+const kSwipeAwayPx = 60;
 
 function InfoIcon({ color, kind }: { color: string; kind: FlashIcon }) {
   const size = kind === 'warning' ? 36 : 24;
@@ -36,16 +40,16 @@ function InfoIcon({ color, kind }: { color: string; kind: FlashIcon }) {
 
 /** A flash bar that can be swiped away sideways. */
 function FlashBar({ entry, center }: { entry: FlashEntry; center: FlashCenter }) {
-  const start = useRef<number | null>(null);
+  const swipe = useSwipe({
+    onRelease: (distance) => {
+      if (Math.abs(distance) > kSwipeAwayPx) center.dismiss(entry.id);
+    },
+  });
   return (
     <div
       className="flash-entry"
       role="status"
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerUp={(e) => {
-        if (start.current !== null && Math.abs(e.clientX - start.current) > 60) center.dismiss(entry.id);
-        start.current = null;
-      }}
+      {...swipe()}
       style={{ margin: '0 16px', borderRadius: 8, background: entry.color, touchAction: 'pan-y' }}
     >
       <div style={{ padding: 8 }}>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useGesture } from '@use-gesture/react';
 import { S } from '../../generated/l10n';
 import { useNavigator } from '../../toolkit/navigator';
 import { CloseIcon } from './dialogs/warning_frame';
@@ -22,15 +23,18 @@ interface ZoomState {
   y: number;
 }
 
+/** A pull turns into the picture's drag once it has gone this far up or down (px). */
+const kPullPx = 8;
+
 /** One picture: pinch and double-tap zoom, and a drag that takes it away. */
 function ZoomablePicture({ url, area, onDragging, onDraggedAway }: { url: string; area: Size; onDragging: (dragging: boolean) => void; onDraggedAway: () => void }) {
   const img = useRef<HTMLImageElement>(null);
   const start = useRef(1);
   const zoom = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const drag = useRef<{ x0: number; y0: number; dx: number; dy: number } | null>(null);
+  const drag = useRef<{ dx: number; dy: number } | null>(null);
   const lastTap = useRef(0);
+  // When the last pinch ended: a finger lifted from it is no tap.
+  const pinchEnd = useRef(-Infinity);
   const [zoomed, setZoomed] = useState(false);
 
   const apply = (ms = 0) => {
@@ -52,74 +56,78 @@ function ZoomablePicture({ url, area, onDragging, onDraggedAway }: { url: string
     apply();
   };
 
-  const onDown = (e: React.PointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    if (pointers.current.size === 2) {
-      const [a, b] = [...pointers.current.values()];
-      pinch.current = { distance: Math.hypot(a.x - b.x, a.y - b.y), scale: zoom.current.scale };
-      drag.current = null;
-    } else if (zoom.current.scale <= start.current + 0.01) {
-      drag.current = { x0: e.clientX, y0: e.clientY, dx: 0, dy: 0 };
-    }
-  };
-
-  const onMove = (e: React.PointerEvent) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pinch.current && pointers.current.size >= 2) {
-      const [a, b] = [...pointers.current.values()];
-      zoom.current.scale = clampScale((pinch.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / (pinch.current.distance || 1), start.current);
-      apply();
+  const onTap = (x: number, y: number, now: number) => {
+    if (now - lastTap.current >= kDoubleTapMs) {
+      lastTap.current = now;
       return;
     }
-    const d = drag.current;
-    if (!d) return;
-    const dx = e.clientX - d.x0;
-    const dy = e.clientY - d.y0;
-    // Sideways belongs to the pager until the picture is clearly pulled away.
-    if (d.dy === 0 && Math.abs(dy) < 8) return;
-    if (d.dy === 0 && Math.abs(dx) > Math.abs(dy)) {
-      drag.current = null;
-      return;
-    }
-    if (d.dy === 0) onDragging(true);
-    d.dx = dx;
-    d.dy = dy;
-    apply();
+    lastTap.current = 0;
+    const rect = img.current?.parentElement?.getBoundingClientRect();
+    const scale = clampScale(doubleTapTarget(zoom.current.scale), start.current);
+    // Zoom around the point where the finger went down.
+    const cx = rect ? x - (rect.left + rect.width / 2) : 0;
+    const cy = rect ? y - (rect.top + rect.height / 2) : 0;
+    const k = scale / zoom.current.scale;
+    zoom.current = scale === 1 ? { scale, x: 0, y: 0 } : { scale, x: cx - (cx - zoom.current.x) * k, y: cy - (cy - zoom.current.y) * k };
+    apply(kZoomMs);
   };
 
-  const onUp = (e: React.PointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
+  /** The pull ends; only a let-go one far enough away closes the gallery. */
+  const endPull = (letGo: boolean) => {
     const d = drag.current;
     drag.current = null;
-    if (d && d.dy !== 0) {
-      onDragging(false);
-      if (Math.hypot(d.dx, d.dy) > kDragAwayPx) {
-        onDraggedAway();
-        return;
-      }
-      apply(kSpringBackMs);
+    onDragging(false);
+    if (letGo && d && Math.hypot(d.dx, d.dy) > kDragAwayPx) {
+      onDraggedAway();
       return;
     }
-    const now = e.timeStamp;
-    if (now - lastTap.current < kDoubleTapMs) {
-      lastTap.current = 0;
-      const rect = img.current?.parentElement?.getBoundingClientRect();
-      const target = doubleTapTarget(zoom.current.scale);
-      const scale = clampScale(target, start.current);
-      // Zoom around the point where the finger went down.
-      const cx = rect ? e.clientX - (rect.left + rect.width / 2) : 0;
-      const cy = rect ? e.clientY - (rect.top + rect.height / 2) : 0;
-      const k = scale / zoom.current.scale;
-      zoom.current = scale === 1 ? { scale, x: 0, y: 0 } : { scale, x: cx - (cx - zoom.current.x) * k, y: cy - (cy - zoom.current.y) * k };
-      apply(kZoomMs);
-    } else lastTap.current = now;
+    apply(kSpringBackMs);
   };
 
+  const bind = useGesture(
+    {
+      onDrag: ({ last, tap, pinching, xy: [x, y], initial: [x0, y0], timeStamp, elapsedTime, memo }) => {
+        let owner = memo as 'pull' | 'other' | undefined;
+        if (tap) {
+          if (!pinching && pinchEnd.current < timeStamp - elapsedTime) onTap(x, y, timeStamp);
+          return owner;
+        }
+        // Two fingers are the pinch's; a zoomed picture pans by the pinch only.
+        if (pinching || owner === 'other') {
+          if (owner === 'pull') endPull(false);
+          return 'other';
+        }
+        const dx = x - x0;
+        const dy = y - y0;
+        if (owner === undefined) {
+          if (zoom.current.scale > start.current + 0.01) return 'other';
+          // Sideways belongs to the pager until the picture is clearly pulled away.
+          if (Math.abs(dy) < kPullPx) return owner;
+          if (Math.abs(dx) > Math.abs(dy)) return 'other';
+          owner = 'pull';
+          onDragging(true);
+        }
+        if (last) {
+          endPull(true);
+          return owner;
+        }
+        drag.current = { dx, dy };
+        apply();
+        return owner;
+      },
+      onPinch: ({ first, last, movement: [ratio], timeStamp, memo }) => {
+        const from = first || memo === undefined ? zoom.current.scale : (memo as number);
+        zoom.current.scale = clampScale(from * ratio, start.current);
+        apply();
+        if (last) pinchEnd.current = timeStamp;
+        return from;
+      },
+    },
+    { drag: { filterTaps: true }, pinch: { pinchOnWheel: false } },
+  );
+
   return (
-    <div className={zoomed ? `${styles.slide} ${styles.zoomed}` : styles.slide} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} data-testid="gallery-slide">
+    <div className={zoomed ? `${styles.slide} ${styles.zoomed}` : styles.slide} {...bind()} data-testid="gallery-slide">
       <img ref={img} className={styles.picture} src={url} alt="" onLoad={onLoad} draggable={false} data-scale={zoom.current.scale} />
     </div>
   );

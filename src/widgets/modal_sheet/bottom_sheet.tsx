@@ -1,14 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Route } from '../../toolkit/navigator_routes';
 import { SheetMotion } from './utils/sheet_motion';
 import { browserFrames } from './utils/animation_controller';
-import { estimateVelocity, kStretchPx, sheetTakesGesture, type GestureStart, type PointerSample } from './utils/sheet_physics';
+import { kStretchPx, sheetTakesGesture, type GestureStart } from './utils/sheet_physics';
+import { useSheetDrag } from '../../toolkit/drag_gesture';
 import { ModalScrollContext, ModalScrollRegistry } from './utils/modal_scroll_controller';
 import { ScrollToTopStatusBarHandler } from './utils/scroll_to_top_status_bar';
 import styles from './bottom_sheet.module.css';
-
-/** Movement (px) before a gesture is judged vertical or sideways. */
-const kSlop = 6;
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -28,16 +26,6 @@ function gestureStart(target: EventTarget | null, root: HTMLElement, registry: M
     }
   }
   return { inVerticalScroller: false, isPrimaryScroller: false, scrollOffset: 0, primaryCount: registry.elements.size };
-}
-
-interface Gesture {
-  id: number;
-  x0: number;
-  y0: number;
-  lastY: number;
-  start: GestureStart;
-  decided: 'sheet' | 'other' | null;
-  samples: PointerSample[];
 }
 
 interface ModalBottomSheetProps {
@@ -109,77 +97,13 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
   }, [motion, route]);
 
   // Drags on the content; a downward pull of the primary list at its top moves the sheet.
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    let g: Gesture | null = null;
-    const end = (velocity: number) => {
-      if (g?.decided === 'sheet') {
-        void motion.dragEnd(velocity);
-        // The click that ends a drag is not a tap on what lay under the finger.
-        const swallow = (e: Event) => e.stopPropagation();
-        window.addEventListener('click', swallow, { capture: true, once: true });
-        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-      }
-      g = null;
-    };
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (!route.isActive) return;
-      g = { id: e.pointerId, x0: e.clientX, y0: e.clientY, lastY: e.clientY, start: gestureStart(e.target, content, registry), decided: null, samples: [{ t: e.timeStamp, y: e.clientY }] };
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!g || e.pointerId !== g.id) return;
-      const dx = e.clientX - g.x0;
-      const dy = e.clientY - g.y0;
-      if (g.decided === null) {
-        if (Math.hypot(dx, dy) < kSlop) return;
-        g.decided = sheetTakesGesture(g.start, dx, dy) ? 'sheet' : 'other';
-        if (g.decided === 'sheet') {
-          try {
-            content.setPointerCapture(e.pointerId);
-          } catch {
-            // a pointer that already went away
-          }
-        }
-      }
-      if (g.decided !== 'sheet') return;
-      e.preventDefault();
-      g.samples.push({ t: e.timeStamp, y: e.clientY });
-      if (g.samples.length > 20) g.samples.shift();
-      const step = e.clientY - g.lastY;
-      g.lastY = e.clientY;
-      if (step !== 0) void motion.dragUpdate(step);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (!g || e.pointerId !== g.id) return;
-      g.samples.push({ t: e.timeStamp, y: e.clientY });
-      end(estimateVelocity(g.samples));
-    };
-    const onCancel = (e: PointerEvent) => {
-      if (g && e.pointerId === g.id) end(0);
-    };
-    // Once the sheet has the gesture, the browser must not scroll under it.
-    const onTouchMove = (e: TouchEvent) => {
-      if (g?.decided === 'sheet' && e.cancelable) e.preventDefault();
-    };
-    // A picture's native drag would cancel the pointer; the sheet's drag wins.
-    const onDragStart = (e: DragEvent) => e.preventDefault();
-    content.addEventListener('dragstart', onDragStart);
-    content.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onCancel);
-    content.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => {
-      content.removeEventListener('dragstart', onDragStart);
-      content.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onCancel);
-      content.removeEventListener('touchmove', onTouchMove);
-    };
-  }, [motion, registry, route]);
+  useSheetDrag(contentRef, {
+    enabled: () => route.isActive,
+    atPress: (pressed) => (contentRef.current ? gestureStart(pressed, contentRef.current, registry) : undefined),
+    claims: (start, dx, dy) => !!start && sheetTakesGesture(start, dx, dy),
+    onMove: (step) => void motion.dragUpdate(step),
+    onRelease: (velocity) => void motion.dragEnd(velocity),
+  });
 
   return (
     <div ref={pageRef} className={styles.page}>

@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { de, enUS, ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { useDrag } from '@use-gesture/react';
 import { useNavigator } from '../../../toolkit/navigator';
+import { useSwipe } from '../../../toolkit/drag_gesture';
 import { S } from '../../../generated/l10n';
 import { CloseStrip } from '../../settings/account_sheet';
 import { monthItems, onVisibleDaysChanged, visibleDays, yearItems, type YearMonth } from '../birthday_rules';
@@ -21,7 +21,6 @@ export function BirthdaySelector({ firstDate, langCode }: { firstDate: Date; lan
   const [day, setDay] = useState<Date>(today);
   const years = useMemo(() => yearItems(firstDate, today), [firstDate, today]);
   const months = useMemo(() => monthItems(langCode), [langCode]);
-  const swipeRef = useRef<HTMLDivElement>(null);
 
   const choose = (next: YearMonth) => {
     setSelected(next);
@@ -36,12 +35,11 @@ export function BirthdaySelector({ firstDate, langCode }: { firstDate: Date; lan
     setFocus(change.focus ? { year: change.focus.getFullYear(), month: change.focus.getMonth() + 1 } : change.selected);
   };
 
-  useDrag(
-    ({ swipe: [sx] }) => {
-      if (sx !== 0) page(-sx);
+  const swipe = useSwipe({
+    onRelease: (_distance, _velocity, quick) => {
+      if (quick !== 0) page(-quick);
     },
-    { target: swipeRef, axis: 'x', filterTaps: true },
-  );
+  });
 
   return (
     <div className={css.selector}>
@@ -64,7 +62,7 @@ export function BirthdaySelector({ firstDate, langCode }: { firstDate: Date; lan
             ))}
           </select>
         </div>
-        <div ref={swipeRef} className={css.calendar}>
+        <div className={css.calendar} {...swipe()}>
           <DayPicker
             mode="single"
             required

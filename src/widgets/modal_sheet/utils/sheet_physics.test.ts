@@ -4,7 +4,6 @@ import { SheetMotion } from './sheet_motion';
 import {
   BottomSheetSuspendedCurve,
   dragStep,
-  estimateVelocity,
   kDefaultCurve,
   releaseDecision,
   sheetTakesGesture,
@@ -86,15 +85,6 @@ describe('release rules', () => {
     expect(kDefaultCurve(0)).toBe(0);
     expect(kDefaultCurve(1)).toBe(1);
     expect(kDefaultCurve(0.5)).toBeGreaterThan(0.8);
-  });
-
-  it('velocity of a steady pull and of a pause', () => {
-    const steady = Array.from({ length: 6 }, (_, i) => ({ t: i * 16, y: i * 16 }));
-    expect(estimateVelocity(steady)).toBeCloseTo(1000, 0);
-    // Old samples do not count: the finger rested for the last 100 ms.
-    const rested = [...steady, { t: 200, y: 80 }, { t: 300, y: 80 }];
-    expect(estimateVelocity(rested)).toBe(0);
-    expect(estimateVelocity([{ t: 0, y: 0 }])).toBe(0);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * The rules of the bar-style sheet, free of the DOM: the curves, what a drag step does to the
- * sheet's value and stretch, what a release decides, and the velocity of a pull.
+ * sheet's value and stretch, what a release decides, and whose a gesture is.
  */
 
 export type Curve = (t: number) => number;
@@ -92,35 +92,6 @@ export function releaseDecision(value: number, velocity: number): ReleaseDecisio
 /** Whether the content's will-pop check must be asked at this value. */
 export function needsWillPopCheck(value: number, hasWillPop: boolean): boolean {
   return hasWillPop && value < kWillPopThreshold;
-}
-
-export interface PointerSample {
-  /** ms */
-  readonly t: number;
-  /** px, downwards positive */
-  readonly y: number;
-}
-
-/**
- * Velocity in px/s of the recent samples (the last 100 ms, at most 20), by a least-squares line;
- * 0 with fewer than two samples or no time between them.
- */
-export function estimateVelocity(samples: readonly PointerSample[]): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1].t;
-  const recent = samples.filter((s) => last - s.t <= 100).slice(-20);
-  if (recent.length < 2) return 0;
-  const n = recent.length;
-  const mt = recent.reduce((a, s) => a + s.t, 0) / n;
-  const my = recent.reduce((a, s) => a + s.y, 0) / n;
-  let num = 0;
-  let den = 0;
-  for (const s of recent) {
-    num += (s.t - mt) * (s.y - my);
-    den += (s.t - mt) * (s.t - mt);
-  }
-  if (den === 0) return 0;
-  return (num / den) * 1000;
 }
 
 /** Where a gesture began, as far as the sheet cares. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useDrag } from '@use-gesture/react';
 import { S } from '../../../../generated/l10n';
 import { UserModel } from '../../../../models/user/user_model';
 import { useModel } from '../../../../toolkit/model_hooks';
 import { useNavigator, useRoute } from '../../../../toolkit/navigator';
+import { useSwipe } from '../../../../toolkit/drag_gesture';
 import type { NavigatorState } from '../../../../toolkit/navigator_state';
 import type { DeliveryAddress, DeliveryData } from '../../domain/entities/address_data';
 import { AddressStorageState, PlacePickerModel } from '../../place_picker_model';
@@ -116,23 +116,21 @@ function SavedRow({ address, onTap, onDismissed }: { address: DeliveryAddress; o
   const ref = useRef<HTMLDivElement>(null);
   const [x, setX] = useState(0);
   const [settling, setSettling] = useState(false);
-  const bind = useDrag(
-    ({ last, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      const dx0 = Math.min(0, mx);
-      if (!last) {
-        setSettling(false);
-        setX(dx0);
-        return;
-      }
+  const bind = useSwipe({
+    onMove: (distance) => {
+      setSettling(false);
+      setX(Math.min(0, distance));
+    },
+    onRelease: (distance, velocity) => {
+      const dx0 = Math.min(0, distance);
       const width = ref.current?.offsetWidth ?? 300;
       setSettling(true);
-      if (dx0 < -width * 0.4 || (vx > 0.5 && dx < 0 && dx0 < 0)) {
+      if (dx0 < -width * 0.4 || (velocity < -500 && dx0 < 0)) {
         setX(-width);
         setTimeout(() => void onDismissed().then(() => setX(0)), 200);
       } else setX(0);
     },
-    { axis: 'x', filterTaps: true },
-  );
+  });
   const handlers = bind();
   return (
     <div ref={ref} className={css.savedRowBox} role="listitem">
