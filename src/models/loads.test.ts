@@ -5,6 +5,7 @@ import { LoadingState } from '../common/loading_state';
 import { Services } from '../services';
 import { captureLog, settingsFor, DemoStoreKit, type FaultSpec } from '../services/testing/demo_store_kit';
 import { MyPromoCodesModel } from '../screens/settings/my_promocodes/my_promo_codes_model';
+import { ReferralSystemModel } from '../screens/settings/referral/referral_system_model';
 import { BannerInfoModel } from './banner_info_model';
 import { BlogModel } from './blog/blog_model';
 import { CartRecommendedModel, EmptyCartRecommendedModel, type CategoryProductSource } from './cart/cart_recommended_model';
@@ -84,11 +85,20 @@ const promoCodes = storeCase(
 );
 const bonuses = storeCase('/wp-json/systeminfo/v1/bonus', () => new BonusesModel(), (m) => m.fetchBonuses('7', true), (m) => m.load, { body: {} });
 
+const referral = storeCase(
+  '/wp-json/systeminfo/v1/coupons/referal_info/',
+  () => new ReferralSystemModel({ settings: settingsFor(kit.url) }),
+  (m) => m.loadReferralCode('7'),
+  (m) => m.load,
+  { body: {} },
+);
+
 const cases: [string, LoadCase][] = [
   ['news', blog],
   ['banners', banners],
   ['promo codes', promoCodes],
   ['bonus points', bonuses],
+  ['referral offer', referral],
   ['cart recommendations', listCase((s) => new CartRecommendedModel(s))],
   ['empty-cart recommendations', listCase((s) => new EmptyCartRecommendedModel(s))],
 ];
@@ -101,15 +111,20 @@ describe('loads of what screens show', () => {
     expect(load.data).toBeUndefined();
   });
 
-  it.each(cases.filter(([name]) => name !== 'bonus points'))('%s: an answer with nothing ends done with an empty list', async (_name, c) => {
+  // The points and the referral offer are one object each, not a list.
+  const lists = cases.filter(([, c]) => c !== bonuses && c !== referral);
+  it.each(lists)('%s: an answer with nothing ends done with an empty list', async (_name, c) => {
     const load = await c.run('empty');
     expect([load.state, load.data, load.error]).toEqual([LoadingState.done, [], undefined]);
   });
 
-  it('promo codes: a failed reload keeps the codes loaded before, marked failed', async () => {
-    const load = await promoCodes.rerun('down');
+  it.each([
+    ['promo codes', promoCodes, (d: unknown) => (d as { code?: string }[]).map((c) => c.code), ['SALE5']],
+    ['referral offer', referral, (d: unknown) => (d as { coupon?: string } | undefined)?.coupon !== undefined, true],
+  ])('%s: a failed reload keeps what the load before brought, marked failed', async (_name, c, shown, before) => {
+    const load = await c.rerun('down');
     expect(load.state).toBe(LoadingState.failed);
-    expect((load.data as { code?: string }[]).map((c) => c.code)).toEqual(['SALE5']);
+    expect(shown(load.data)).toEqual(before);
   });
 
   it.each([
