@@ -126,6 +126,9 @@ describe('news', () => {
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect.poll(() => postCards(page).count()).toBe(10);
     await expect(failure.count()).resolves.toBe(0);
+    // The list pages on as usual once its first page has come.
+    await page.getByTestId('blog-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => postCards(page).count()).toBe(12);
     await context.close();
   });
 
