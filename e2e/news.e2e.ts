@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices, settle } from './browser';
+import { animationsDone, browserForSuite, phoneWithoutNotices, settle } from './browser';
 import { mouseStroke } from './gestures';
+import { addFault } from './account_helpers';
 
 async function openNews(page: Page): Promise<void> {
   await page.goto(inject('storeUrl'));
@@ -85,6 +86,38 @@ describe('news', () => {
     await page.getByText('Загрузка не удалась!').waitFor();
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => postCards(page).count()).toBe(12);
+    await context.close();
+  });
+
+  it('a first page that fails shows "Ошибка загрузки данных" in place of the cards, and "Повторить" brings the posts', async () => {
+    const context = await phoneWithoutNotices(browser);
+    // The store is shared by parallel test files: the fault is for this page's requests only.
+    const client = `news-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    await context.setExtraHTTPHeaders({ 'x-demo-client': client });
+    await addFault(inject('storeUrl'), { path: '/wp-json/wp/v2/posts', times: 1000, status: 500, body: { code: 'internal_server_error', message: 'down' }, client });
+    const page = await context.newPage();
+    const asked = newsRequests(page);
+    await openNews(page);
+    const failure = page.getByRole('alert').filter({ hasText: 'Ошибка загрузки данных' });
+    await failure.waitFor();
+    // The start's load and the list's own first page both failed; neither empty cards nor a footer stay.
+    await expect.poll(() => asked.filter((p) => p === 1).length).toBe(2);
+    await expect(page.getByTestId('blog-placeholder').count()).resolves.toBe(0);
+    await expect(page.getByTestId('blog-footer').count()).resolves.toBe(0);
+    await animationsDone(page);
+    // In view on the phone, in the middle of the list's room.
+    const box = (await failure.boundingBox())!;
+    const list = (await page.getByTestId('blog-list').boundingBox())!;
+    expect(box.y).toBeGreaterThan(list.y + 100);
+    expect(box.y + box.height).toBeLessThan(Math.min(844, list.y + list.height));
+
+    await fetch(`${inject('storeUrl')}/__demo/fault/clear`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ client }) });
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect.poll(() => postCards(page).count()).toBe(10);
+    await expect(failure.count()).resolves.toBe(0);
+    // The list pages on as usual once its first page has come.
+    await page.getByTestId('blog-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => postCards(page).count()).toBe(12);
     await context.close();
   });

@@ -1,4 +1,5 @@
 import { printLog } from '../common/log';
+import { loadNotStarted, runLoad, type Load } from '../common/load';
 import { LoadingState, mayStartLoad } from '../common/loading_state';
 import { BannerInfo, BannerLocationType } from './entities/banner_info';
 import { errorText, StoreAccess, withTimeout, type StoreAccessOptions } from './store_http';
@@ -7,26 +8,33 @@ export const kBannerLoadTimeoutMs = 90000;
 
 /** The store's banner feed, loaded once per run and filtered by placement and warehouse. */
 export class BannerInfoModel {
-  banners: BannerInfo[] | undefined = undefined;
-  loadingState = LoadingState.notStarted;
+  private _load: Load<BannerInfo[]> = loadNotStarted();
   private readonly _store: StoreAccess;
 
   constructor(options: StoreAccessOptions = {}) {
     this._store = new StoreAccess(options);
   }
 
+  get load(): Load<BannerInfo[]> {
+    return this._load;
+  }
+
+  get loadingState(): LoadingState {
+    return this._load.state;
+  }
+
+  /** The feed's banners with a picture; none before a load and after a failed one. */
+  get banners(): BannerInfo[] | undefined {
+    return this._load.data;
+  }
+
   /** Never fails: the outcome is in loadingState. A call while loading or after success does nothing; one after a failure loads again. */
   async loadBannerInfo(): Promise<void> {
     if (!mayStartLoad(this.loadingState)) return;
-    this.loadingState = LoadingState.inProgress;
-    try {
-      this.banners = await withTimeout(this._loadBannerInfo(), kBannerLoadTimeoutMs);
-      this.loadingState = LoadingState.done;
-    } catch (e) {
+    const ended = await runLoad(() => withTimeout(this._loadBannerInfo(), kBannerLoadTimeoutMs), (l) => (this._load = l));
+    if (ended.state === LoadingState.failed) {
       printLog('*-> loadBannerInfo Exception');
-      printLog(errorText(e));
-      this.banners = undefined;
-      this.loadingState = LoadingState.failed;
+      printLog(errorText(ended.error));
     }
   }
 

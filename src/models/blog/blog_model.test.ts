@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../common/config';
+import { LoadingState } from '../../common/loading_state';
 import { addFault, captureLog, logMessages, resetStore, settingsFor, DemoStoreKit } from '../../services/testing/demo_store_kit';
 import { Blog } from './blog';
 import { BlogAction } from './blog_action';
@@ -98,8 +99,17 @@ describe('BlogModel', () => {
     m.addListener(() => notified++);
     await m.getBlogs();
     expect(m.blogs).toEqual([]);
+    expect(m.load.state).toBe(LoadingState.failed);
+    expect(m.load.error).toBeInstanceOf(Error);
     expect(notified).toBe(1);
     expect(logMessages(log.lines)).toContain('*-> getBlogs Exception');
+  });
+
+  it('an empty first page is a load done with no posts, not a failure', async () => {
+    await addFault(s.url, { path: '/wp-json/wp/v2/posts', body: [] });
+    const m = new BlogModel();
+    await m.getBlogs();
+    expect([m.load.state, m.load.data, m.blogs]).toEqual([LoadingState.done, [], []]);
   });
 
   it('one post is read by its id; its failures go to the caller', async () => {

@@ -1,4 +1,5 @@
 import { printLog } from '../../common/log';
+import { loadNotStarted, runLoad, type Load } from '../../common/load';
 import { LoadingState } from '../../common/loading_state';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { sl } from '../../toolkit/registry';
@@ -17,42 +18,52 @@ export interface CategoryProductSource {
   fetchProductsByCategory(args: FetchProductsByCategoryArgs): Promise<Product[]>;
 }
 
-interface OnceProductList {
-  state: LoadingState;
-  products: Product[];
-  notifyListeners(): void;
-}
+const kNoProducts: readonly Product[] = Object.freeze([]);
 
-/** Fills the list on the first call only; listeners hear of the start and of the end, also after a failure. */
-async function fetchOnce(
-  model: OnceProductList,
-  fetch: () => Promise<Product[]>,
-  lines: { started?: string; finished?: string; failed: string },
-): Promise<void> {
-  if (model.state !== LoadingState.notStarted) return;
-  try {
-    if (lines.started !== undefined) printLog(lines.started);
-    model.state = LoadingState.inProgress;
-    model.notifyListeners();
-    model.products = [...(await fetch())];
-    model.state = LoadingState.done;
-    if (lines.finished !== undefined) printLog(lines.finished);
-  } catch (e) {
-    printLog(lines.failed);
-    printLog(errorText(e));
-    model.state = LoadingState.failed;
+/** A list of products taken once per run; listeners hear of the start and of the end, also after a failure. */
+class OnceProductList extends ChangeNotifier {
+  private _load: Load<Product[]> = loadNotStarted();
+
+  constructor(readonly services: CategoryProductSource) {
+    super();
   }
-  model.notifyListeners();
+
+  /** The load of the list; a failure has no products, unlike a category that is empty. */
+  get load(): Load<Product[]> {
+    return this._load;
+  }
+
+  get state(): LoadingState {
+    return this._load.state;
+  }
+
+  get products(): readonly Product[] {
+    return this._load.data ?? kNoProducts;
+  }
+
+  protected async fetchOnce(fetch: () => Promise<Product[]>, lines: { started?: string; finished?: string; failed: string }): Promise<void> {
+    if (this.state !== LoadingState.notStarted) return;
+    if (lines.started !== undefined) printLog(lines.started);
+    // A list of its own: the facade's answer may be shared with other readers.
+    const ended = await runLoad(async () => [...(await fetch())], (l) => {
+      this._load = l;
+      this.notifyListeners();
+    });
+    if (ended.state === LoadingState.done) {
+      if (lines.finished !== undefined) printLog(lines.finished);
+    } else {
+      printLog(lines.failed);
+      printLog(errorText(ended.error));
+    }
+  }
 }
 
 /** Products offered next to a filled cart; taken once per run. */
-export class CartRecommendedModel extends ChangeNotifier {
-  state = LoadingState.notStarted;
+export class CartRecommendedModel extends OnceProductList {
   orderingRule = new OrderingRule('menu_order', 'asc');
-  products: Product[] = [];
 
-  constructor(readonly services: CategoryProductSource = Services.instance()) {
-    super();
+  constructor(services: CategoryProductSource = Services.instance()) {
+    super(services);
   }
 
   fetchRecommendedList(): Promise<void> {
@@ -63,7 +74,7 @@ export class CartRecommendedModel extends ChangeNotifier {
         orderBy: this.orderingRule.orderBy,
         order: 'asc',
       });
-    return fetchOnce(this, fetch, {
+    return this.fetchOnce(fetch, {
       started: '*-> fetchRecommendedList started',
       finished: '*-> fetchRecommendedList finished',
       failed: '*-> fetchRecommendedList Error',
@@ -72,17 +83,14 @@ export class CartRecommendedModel extends ChangeNotifier {
 }
 
 /** Products offered on the empty cart; taken once per run. */
-export class EmptyCartRecommendedModel extends ChangeNotifier {
-  state = LoadingState.notStarted;
-  products: Product[] = [];
-
-  constructor(readonly services: CategoryProductSource = Services.instance()) {
-    super();
+export class EmptyCartRecommendedModel extends OnceProductList {
+  constructor(services: CategoryProductSource = Services.instance()) {
+    super(services);
   }
 
   fetchRecommendedList(): Promise<void> {
     const fetch = () => this.services.fetchProductsByCategory({ categoryId: kEmptyCartRecommendedCategoryId, page: 1 });
-    return fetchOnce(this, fetch, { failed: '*-> fetchEmptyCartRecommendedList Error' });
+    return this.fetchOnce(fetch, { failed: '*-> fetchEmptyCartRecommendedList Error' });
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LoadingState } from '../../common/loading_state';
 import { FilterAttribute, FilterTag, SubAttribute } from './filter_entities';
 import { FilterAttributeModel, type FilterServices } from './filter_attribute_model';
 import { FilterTagModel } from './filter_tag_model';
@@ -64,5 +65,6 @@ describe('tag filter', () => {
     expect(m.tags).toBeUndefined();
     await m.getFilterTags();
     expect([m.tags, m.isLoading]).toEqual([undefined, false]);
+    expect(m.load.state).toBe(LoadingState.failed);
   });
 });

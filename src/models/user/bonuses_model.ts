@@ -1,4 +1,5 @@
 import { printLog } from '../../common/log';
+import { loadNotStarted, runLoad, type Load } from '../../common/load';
 import { LoadingState } from '../../common/loading_state';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Services } from '../../services';
@@ -22,11 +23,10 @@ export function bonusesLimitFor(cartTotal: number, percentMax: number | undefine
 
 /** The signed-in customer's bonus points, and the one-off coupon an order spends them with. */
 export class BonusesModel extends ChangeNotifier {
-  state: LoadingState = LoadingState.notStarted;
   userId: string | undefined = undefined;
   /** The last bonus coupon code registered. */
   code: string | undefined = undefined;
-  private _points: UserPoints | undefined = undefined;
+  private _load: Load<UserPoints> = loadNotStarted();
   private readonly _promotions: () => WooPromotions;
 
   constructor(promotions?: () => WooPromotions) {
@@ -34,8 +34,18 @@ export class BonusesModel extends ChangeNotifier {
     this._promotions = promotions ?? (() => Services.instance().promotions);
   }
 
+  /** The last load of the points; a failed one has none, unlike a balance of 0. */
+  get load(): Load<UserPoints> {
+    return this._load;
+  }
+
+  get state(): LoadingState {
+    return this._load.state;
+  }
+
+  /** The loaded points, or an empty balance when there are none. */
   get bonuses(): UserPoints {
-    return this._points ?? new UserPoints();
+    return this._load.data ?? new UserPoints();
   }
 
   async fetchBonuses(userId: string | undefined | null, forceReload = false): Promise<void> {
@@ -43,25 +53,25 @@ export class BonusesModel extends ChangeNotifier {
     if (this.state === LoadingState.done && !forceReload && id === this.userId) return;
     if (this.state === LoadingState.inProgress) return;
     this.userId = id;
-    this.state = LoadingState.inProgress;
-    this.notifyListeners();
-    try {
-      if (id === undefined) throw new Error('No user id');
-      this._points = await this._promotions().getUserPoints(id);
-      this.state = LoadingState.done;
-    } catch (e) {
+    const ended = await runLoad(
+      () => {
+        if (id === undefined) return Promise.reject(new Error('No user id'));
+        return this._promotions().getUserPoints(id);
+      },
+      (l) => {
+        this._load = l;
+        this.notifyListeners();
+      },
+    );
+    if (ended.state === LoadingState.failed) {
       printLog('Error fetching bonuses info');
-      printLog(errorText(e));
-      this._points = new UserPoints();
-      this.state = LoadingState.failed;
+      printLog(errorText(ended.error));
     }
-    this.notifyListeners();
   }
 
   /** Forgets the points and loads them again for the same user, without waiting. */
   resetBonusesModel(): void {
-    this._points = undefined;
-    this.state = LoadingState.notStarted;
+    this._load = loadNotStarted();
     void this.fetchBonuses(this.userId);
   }
 

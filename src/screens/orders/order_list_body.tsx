@@ -10,6 +10,7 @@ import { LoadingWidget } from '../../common/loading_widgets';
 import { S } from '../../generated/l10n';
 import { OrderItem } from './order_item';
 import styles from './orders.module.css';
+import { LoadFailure } from '../../widgets/common/load_failure';
 
 /** Past this many cards the list draws only those near the screen. */
 const kVirtualiseFrom = 50;
@@ -87,14 +88,7 @@ export function OrderListBody({ isDialog }: { isDialog: boolean }) {
   const s = S.of();
   if (!list) {
     if (state === LoadingState.failed) {
-      return (
-        <div className={styles.center}>
-          <p role="alert">{s.dataLoadingError}</p>
-          <button type="button" className={styles.retry} onClick={refreshMyOrders}>
-            {s.retryLoading}
-          </button>
-        </div>
-      );
+      return <LoadFailure onRetry={refreshMyOrders} />;
     }
     return (
       <div className={styles.center}>

@@ -10,7 +10,7 @@ export type BlogPage = { kind: 'posts'; posts: Blog[] } | { kind: 'end' } | { ki
 type BlogPageFetcher = (page: number) => Promise<BlogPage>;
 
 /** Posts of a page of the news site (the store's address when no blog address is set). */
-const fetchBlogPage: BlogPageFetcher = async (page) => {
+export const fetchBlogPage: BlogPageFetcher = async (page) => {
   const config = Config.instance();
   const base = config.blog ?? config.url ?? '';
   let answer: unknown;
@@ -21,7 +21,14 @@ const fetchBlogPage: BlogPageFetcher = async (page) => {
     printLog(e);
     return { kind: 'failed' };
   }
-  if (!Array.isArray(answer) || answer.length === 0) return { kind: 'end' };
+  // Past the last page the site answers with an error object; page 1 has no such excuse.
+  if (!Array.isArray(answer)) {
+    if (page > 1) return { kind: 'end' };
+    printLog('*-> news page failed');
+    printLog('The posts answer is not a list');
+    return { kind: 'failed' };
+  }
+  if (answer.length === 0) return { kind: 'end' };
   return { kind: 'posts', posts: answer.map((p: unknown) => Blog.fromJson(p)) };
 };
 
@@ -60,6 +67,11 @@ export class BlogListModel extends ChangeNotifier {
     super();
     this.placeholders = initial.length === 0;
     this.posts = this.placeholders ? placeholderPosts() : [...initial];
+  }
+
+  /** The first page failed while nothing was shown yet: the list shows the failure, not placeholders. */
+  get firstPageFailed(): boolean {
+    return this.placeholders && this.footer === 'failed';
   }
 
   /** Page 1 replaces the list (an empty page 1 empties it). */

@@ -13,6 +13,7 @@ import { htmlToText } from '../common/safe_html';
 import { useViewContext, type ViewContext } from '../common/view_context';
 import { BlogListModel, type FooterState } from './blog_list_model';
 import { PageTopBar } from '../common/page_top_bar';
+import { LoadFailure } from '../common/load_failure';
 import styles from './blog.module.css';
 import { asset } from '../../common/asset';
 
@@ -71,7 +72,7 @@ function BlogListView({ initialPosts }: { initialPosts: readonly Blog[] }) {
     }, { root: listRef.current, threshold: 0 });
     io.observe(footer);
     return () => io.disconnect();
-  }, [model, model.endReached]);
+  }, [model, model.endReached, model.firstPageFailed]);
 
   // After a failure, scrolling back to the end tries again.
   const onScroll = () => {
@@ -90,10 +91,11 @@ function BlogListView({ initialPosts }: { initialPosts: readonly Blog[] }) {
       onScroll={onScroll}
       data-testid="blog-list"
     >
-      {model.posts.map((p, i) => (
+      {model.firstPageFailed && <LoadFailure onRetry={() => void model.refresh()} />}
+      {!model.firstPageFailed && model.posts.map((p, i) => (
         <BlogCardView key={`${p.id ?? 'x'}-${i}`} post={p} placeholder={model.placeholders} onOpen={(post) => void BlogArticleDialog.showBlogArticle(context, post)} />
       ))}
-      {!model.endReached && (
+      {!model.endReached && !model.firstPageFailed && (
         <div ref={footerRef}>
           <Footer state={model.footer} />
         </div>

@@ -1,4 +1,5 @@
 import { printLog } from '../../../common/log';
+import { loadNotStarted, runLoad, type Load } from '../../../common/load';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { StoreAccess, type StoreAccessOptions } from '../../../models/store_http';
@@ -38,10 +39,11 @@ export function promoCodeExpires(availableTo: Date, now: Date = new Date()): boo
   return Math.trunc((availableTo.getTime() - now.getTime()) / 60_000) < 1440;
 }
 
+const kNoCodes: readonly MyPromoCode[] = Object.freeze([]);
+
 /** The codes the store currently offers the signed-in customer. */
 export class MyPromoCodesModel extends ChangeNotifier {
-  promoCodes: MyPromoCode[] = [];
-  state: LoadingState = LoadingState.notStarted;
+  private _load: Load<MyPromoCode[]> = loadNotStarted();
   private _generation = 0;
   private readonly _store: StoreAccess;
 
@@ -50,37 +52,46 @@ export class MyPromoCodesModel extends ChangeNotifier {
     this._store = new StoreAccess(options);
   }
 
+  /** The last load; a failed one keeps the codes of the load before, an empty answer is done with none. */
+  get load(): Load<MyPromoCode[]> {
+    return this._load;
+  }
+
+  get state(): LoadingState {
+    return this._load.state;
+  }
+
+  get promoCodes(): readonly MyPromoCode[] {
+    return this._load.data ?? kNoCodes;
+  }
+
   /** Loads the list; only the latest of overlapping loads counts. Never fails. */
   async loadMyPromoCodes(userId: string): Promise<void> {
     const generation = ++this._generation;
-    this.state = LoadingState.inProgress;
-    this.notifyListeners();
-    let codes: MyPromoCode[] | undefined;
-    try {
-      const url = this._store.url(`/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${encodeURIComponent(userId)}`);
-      const res = await this._store.http.get(url);
-      if (res.status !== 200) throw new Error(`Error loading promocodes list. Status code ${res.status}`);
-      codes = MyPromoCode.allFromJson(res.json());
-    } catch (e) {
-      if (generation !== this._generation) return;
+    const ended = await runLoad(
+      async () => {
+        const url = this._store.url(`/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${encodeURIComponent(userId)}`);
+        const res = await this._store.http.get(url);
+        if (res.status !== 200) throw new Error(`Error loading promocodes list. Status code ${res.status}`);
+        return MyPromoCode.allFromJson(res.json());
+      },
+      (l) => {
+        if (generation !== this._generation) return;
+        this._load = l;
+        this.notifyListeners();
+      },
+      this._load,
+    );
+    if (generation === this._generation && ended.state === LoadingState.failed) {
       printLog('Error loading promocodes list');
-      printLog(e);
+      printLog(ended.error);
     }
-    if (generation !== this._generation) return;
-    if (codes) {
-      this.promoCodes = codes;
-      this.state = LoadingState.done;
-    } else {
-      this.state = LoadingState.failed;
-    }
-    this.notifyListeners();
   }
 
   /** At sign-out: the list belongs to the customer who left; a reply still under way is dropped. */
   forgetUser(): void {
     this._generation++;
-    this.promoCodes = [];
-    this.state = LoadingState.notStarted;
+    this._load = loadNotStarted();
     this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLoad } from '../../../toolkit/load_hook';
 import { useModel } from '../../../toolkit/model_hooks';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { AppModel } from '../../../models/app_model';
@@ -41,6 +41,16 @@ function NotificationHistoryItemWidget({ item, langCode, context }: { item: Noti
   );
 }
 
+/** The history of a customer; a failure is logged and left to the load. */
+async function loadLogged(userId: string): Promise<NotificationDate[]> {
+  try {
+    return await NotificationHistoryModel.loadHistory(userId);
+  } catch (e) {
+    printLog(e);
+    throw e;
+  }
+}
+
 /** The customer's notifications, grouped by day; loaded afresh at each opening. */
 export function NotificationHistoryDialog() {
   const s = S.of();
@@ -49,29 +59,9 @@ export function NotificationHistoryDialog() {
   const app = useModel(AppModel, { listen: false });
   const categories = useModel(CategoryModel, { listen: false });
   const address = useModel(AddressModel, { listen: false });
-  const [state, setState] = useState(LoadingState.notStarted);
-  const [days, setDays] = useState<NotificationDate[] | undefined>(undefined);
-
-  useEffect(() => {
-    const userId = userModel.user?.id;
-    if (!userModel.loggedIn || !userId) return;
-    let shown = true;
-    setState(LoadingState.inProgress);
-    NotificationHistoryModel.loadHistory(userId).then(
-      (list) => {
-        if (!shown) return;
-        setDays(list);
-        setState(LoadingState.done);
-      },
-      (e: unknown) => {
-        printLog(e);
-        if (shown) setState(LoadingState.failed);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [userModel]);
+  const userId = userModel.loggedIn ? userModel.user?.id : undefined;
+  const { load } = useLoad(userId ? () => loadLogged(userId) : undefined, [userModel, userId]);
+  const { state, data: days } = load;
 
   const context = (): PushActionContext => ({
     navigator: nav,

@@ -1,4 +1,5 @@
 import { printLog } from '../../../common/log';
+import { loadNotStarted, runLoad, type Load } from '../../../common/load';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { keyedStoreUrl } from '../../../services/woocommerce_api';
@@ -45,8 +46,7 @@ export function referralShare(info: ReferralInfo): { title: string; text: string
 
 /** The referral offer of the signed-in customer; one per profile screen. */
 export class ReferralSystemModel extends ChangeNotifier {
-  state: LoadingState = LoadingState.notStarted;
-  referralInfo: ReferralInfo | undefined = undefined;
+  private _load: Load<ReferralInfo> = loadNotStarted();
   disposed = false;
   private readonly _store: StoreAccess;
 
@@ -55,31 +55,51 @@ export class ReferralSystemModel extends ChangeNotifier {
     this._store = new StoreAccess(options);
   }
 
+  /** The last load; a failed one keeps the info of the load before. */
+  get load(): Load<ReferralInfo> {
+    return this._load;
+  }
+
+  get state(): LoadingState {
+    return this._load.state;
+  }
+
+  get referralInfo(): ReferralInfo | undefined {
+    return this._load.data;
+  }
+
   /** Never fails; a second load while one runs is ignored. */
   async loadReferralCode(userId: string | undefined): Promise<void> {
     if (userId === undefined || userId === '') {
-      this.state = LoadingState.notStarted;
+      // Nothing else changes: no request, no notification, the info stays.
+      this._load = { ...this._load, state: LoadingState.notStarted, error: undefined };
       return;
     }
     if (this.state === LoadingState.inProgress) return;
-    this.state = LoadingState.inProgress;
-    this.notifyListeners();
-    try {
-      const s = this._store.settings;
-      const enc = encodeURIComponent;
-      const keyed = keyedStoreUrl(s, 'GET', `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}`);
-      // Only signing takes a turn; with the keys in the query the request leaves at once.
-      const url = typeof keyed === 'string' ? keyed : await keyed;
-      const res = await this._store.http.get(url);
-      if (res.status !== 200) throw new Error(`Status code ${res.status}`);
-      this.referralInfo = ReferralInfo.fromJson(res.json());
-      this.state = LoadingState.done;
-    } catch (e) {
+    let started = false;
+    const ended = await runLoad(
+      async () => {
+        const s = this._store.settings;
+        const enc = encodeURIComponent;
+        const keyed = keyedStoreUrl(s, 'GET', `${String(s.get('url'))}/wp-json/systeminfo/v1/coupons/referal_info/?user_id=${enc(userId)}`);
+        // Only signing takes a turn; with the keys in the query the request leaves at once.
+        const url = typeof keyed === 'string' ? keyed : await keyed;
+        const res = await this._store.http.get(url);
+        if (res.status !== 200) throw new Error(`Status code ${res.status}`);
+        return ReferralInfo.fromJson(res.json());
+      },
+      (l) => {
+        this._load = l;
+        // The start is heard at once; the end only while the screen is there.
+        if (!started || !this.disposed) this.notifyListeners();
+        started = true;
+      },
+      this._load,
+    );
+    if (ended.state === LoadingState.failed) {
       printLog('Error loading Referral Info');
-      printLog(e);
-      this.state = LoadingState.failed;
+      printLog(ended.error);
     }
-    if (!this.disposed) this.notifyListeners();
   }
 
   override dispose(): void {
