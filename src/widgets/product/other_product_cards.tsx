@@ -18,7 +18,7 @@ export const HomeProductCard = memo(function HomeProductCard({ product, width }:
   const side = width - 12;
   const portion = portionText(textContext, product);
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, padding: '6px 6px 8px', background: 'var(--theme-background)', borderRadius: 8 }}>
+    <div className={`${css.card} ${css.homeCard}`} role="group" aria-label={product.name ?? ''} style={{ width }}>
       <div>
         <CardPicture product={product} side={side} heart={false} badges={false}>
           <DiscountTag product={product} warehouseId={warehouseId} />
@@ -43,7 +43,7 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
   const width = 173;
   const openFromPill = () => actions.openProduct(product, undefined, { check: false, refreshPromotions: true });
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, cursor: 'default', background: color === undefined ? 'var(--theme-card)' : cssColor(color) }} onClick={() => {}}>
+    <div className={`${css.card} ${css.inertCard}`} role="group" aria-label={product.name ?? ''} style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }} onClick={() => {}}>
       <div>
         <CardPicture product={product} side={width}>
           {textBadgeOf(product) === undefined && <DiscountTag product={product} warehouseId={warehouseId} />}
@@ -59,7 +59,7 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
 export const ColoredVerticalProductCard = memo(function ColoredVerticalProductCard({ product, color, width, categoryId }: { product: Product; color: Argb; width: number; categoryId?: string }) {
   const { actions } = useCardContext();
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, padding: 8, borderRadius: 24, background: cssColor(color) }}>
+    <div className={`${css.card} ${css.colouredCard}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, background: cssColor(color) }}>
       <div>
         <CardPicture product={product} side={width} />
         <CardInfoLines product={product} onOpen={() => void actions.openProduct(product, categoryId)} />

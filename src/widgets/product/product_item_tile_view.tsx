@@ -18,7 +18,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
   return (
     <div className={`${css.tile} ${isLast ? '' : css.tileDivider}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id}>
       <div className={css.tileHalf} style={{ height: half }}>
-        <div className={css.picture} style={{ width: half, height: half, borderRadius: 16 }}>
+        <div className={`${css.picture} ${css.tilePicture}`} style={{ width: half, height: half }}>
           {placeholder ? <Skeleton width={half} height={half} /> : <ToolsImage url={product.imageFeature} width={half} height={half} fit="cover" isResize size={kSize.medium} />}
           {!placeholder && <HeartButton product={product} />}
           <TextBadge product={product} size={9} />
@@ -31,10 +31,10 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
         ) : (
           <>
             <div>
-              <CardOpenButton product={product} onOpen={() => void actions.openProduct(product, categoryId)} style={{ marginTop: 0 }} nameStyle={{ height: 'auto', maxHeight: 40 }} />
+              <CardOpenButton product={product} onOpen={() => void actions.openProduct(product, categoryId)} />
               <StockRow product={product} warehouseId={warehouseId} />
               <UnitPriceBlock product={product} inCart={inCart} />
-              <div style={{ marginTop: 4 }}>
+              <div className={css.tileNote}>
                 <CustomProductDescription product={product} fontSize={14} maxLines={3} />
               </div>
             </div>

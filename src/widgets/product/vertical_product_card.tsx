@@ -1,5 +1,5 @@
 import { useRegistered } from '../../toolkit/model_hooks';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ToolsImage } from '../../common/tools_image';
 import { kSize } from '../../common/tools';
@@ -71,18 +71,18 @@ export function UnitPriceBlock({ product, inCart }: { product: Product; inCart: 
  * whole card, under the heart and the add control, so no button holds another. The placeholder
  * product opens nothing and shows its name as plain text.
  */
-export function CardOpenButton({ product, onOpen, style, nameStyle }: { product: Product; onOpen?: () => void; style?: CSSProperties; nameStyle?: CSSProperties }) {
+export function CardOpenButton({ product, onOpen }: { product: Product; onOpen?: () => void }) {
   const name = product.name ?? '';
   if (!onOpen || product.isEmptyProduct()) {
     return (
-      <div className={css.name} style={{ ...style, ...nameStyle }}>
+      <div className={css.name}>
         {name}
       </div>
     );
   }
   return (
-    <button type="button" className={css.open} style={style} onClick={onOpen}>
-      <span className={`${css.name} ${css.nameInButton}`} style={nameStyle}>
+    <button type="button" className={css.open} onClick={onOpen}>
+      <span className={`${css.name} ${css.nameInButton}`}>
         {name}
       </span>
     </button>
