@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { Utils } from '../../common/utils';
 import { cssColor } from '../../common/theme';
 import { OrderStatusConverter } from './order_status_converter';
-import { formatOrderNumber, gaugeHeight, gaugeView, kGaugeNumberColor, kGaugeTimeBox, kGaugeUnfilled, panelSpacerHeight } from './order_status_gauge_rules';
+import { formatOrderNumber, gaugeHeight, gaugeView, panelSpacerHeight } from './order_status_gauge_rules';
 import { OrderDetailDialog } from './order_detail_opener';
 import styles from './order_status_panel.module.css';
 import { asset } from '../../common/asset';
@@ -60,7 +60,7 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
     <div className={styles.bar} style={{ height: gaugeHeight(bottomInset) }} role="group" aria-label={view.name}>
       <div className={styles.background} aria-hidden>
         <div style={{ width: filled, background: fill }} />
-        <div style={{ flex: 1, background: cssColor(kGaugeUnfilled) }} />
+        <div className={styles.unfilled} />
       </div>
       <div className={styles.foreground}>
         <button type="button" className={styles.main} onClick={() => void OrderDetailDialog.openOrderDetailDialog(nav, undefined, orderStatus.id)}>
@@ -68,11 +68,11 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
             {view.iconAsset && <img className={styles.icon} src={asset(view.iconAsset)} width={28} height={28} alt="" />}
             <span className={styles.texts}>
               <span className={styles.name}>{view.name}</span>
-              <span className={styles.number} style={{ color: cssColor(kGaugeNumberColor) }}>{`№ ${formatOrderNumber(orderStatus.order)}`}</span>
+              <span className={styles.number}>{`№ ${formatOrderNumber(orderStatus.order)}`}</span>
             </span>
           </span>
           {view.mainBox === 'time' && (
-            <span className={styles.timeBox} style={{ background: cssColor(kGaugeTimeBox) }}>
+            <span className={styles.timeBox}>
               {orderStatus.deliveryTime}
             </span>
           )}

@@ -13,13 +13,13 @@ import { asset } from '../../../../common/asset';
 
 
 export function Gap({ size }: { size: number }) {
-  return <div style={{ width: size, height: size, flex: 'none' }} />;
+  return <div className={css.gap} style={{ width: size, height: size }} />;
 }
 
 export function Chevron({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className={css.chevronStrip} aria-label={label} onClick={onTap}>
-      <img className={css.chevron} src={asset('assets/icons/chevron_down.svg')} alt="" style={{ filter: 'opacity(0.64)' }} />
+      <img className={css.chevron} src={asset('assets/icons/chevron_down.svg')} alt="" />
     </button>
   );
 }
