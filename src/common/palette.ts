@@ -35,6 +35,25 @@ export const Palette = Object.freeze({
   dotGrey: 0xffcccccc,
   descriptionGrey: 0xff91959c,
   blueGrey: 0xff546e7a,
+  // widgets
+  /** A check that passed: the address taken, a product in stock. */
+  okGreen: 0xff4caf50,
+  /** A product the stock check found sold out. */
+  stockRed: 0xffd02021,
+  /** A discount the stock check found lost, or a product only partly there. */
+  discountOrange: 0xffe68c2b,
+  /** The cart glyph of a price button and the promotion card's pill border. */
+  ink: 0xff2b2a29,
+  /** The promotion card's stepper border. */
+  inkFaint: 0x2a262626,
+  /** The promotion row's card grounds: blue and lilac by turns, one grey in the dark theme. */
+  promotionBlue: 0xffe1f1f6,
+  promotionLilac: 0xffe4e1f6,
+  promotionDark: 0xff343433,
+  /** The store's flash about a failed action. */
+  errorRed: 0xffe74c3c,
+  /** The device's own position on the map. */
+  locationBlue: 0xff1e88e5,
 });
 
 export type PaletteName = keyof typeof Palette;

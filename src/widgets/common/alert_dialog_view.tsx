@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import css from './alert_dialog_view.module.css';
+import { cssColor, Palette } from '../../common/palette';
 
 interface AlertAction {
   label: string;
@@ -7,7 +8,7 @@ interface AlertAction {
 }
 
 /** The surface of a centred alert: title, text and a row of text buttons. */
-export function AlertDialogView({ title, content, actions, labelColor = '#ff6600' }: { title: ReactNode; content?: ReactNode; actions: readonly AlertAction[]; labelColor?: string }) {
+export function AlertDialogView({ title, content, actions, labelColor = cssColor(Palette.orange) }: { title: ReactNode; content?: ReactNode; actions: readonly AlertAction[]; labelColor?: string }) {
   const titleId = useId();
   const textId = useId();
   return (

@@ -1,5 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { cssColor, kAccentOrange, type Argb } from '../../common/theme';
+import { kAccentOrange, type Argb } from '../../common/theme';
+import { cssColor, Palette } from '../../common/palette';
 import { dragRating, starKind, type StarKind } from './star_rating';
 import css from './smooth_star_rating.module.css';
 
@@ -41,7 +42,7 @@ function Star({ kind, size, fill, border }: { kind: StarKind; size: number; fill
 export function SmoothStarRating({ rating, size = 25, allowHalfRating = true, borderColor, label, onRatingChanged, ariaLabel }: SmoothStarRatingProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const fill = cssColor(kAccentOrange);
-  const border = borderColor === undefined ? '#000' : cssColor(borderColor);
+  const border = cssColor(borderColor ?? Palette.black);
   const interactive = onRatingChanged !== undefined;
   const fromPointer = (clientX: number) => {
     const left = rowRef.current?.getBoundingClientRect().left ?? 0;

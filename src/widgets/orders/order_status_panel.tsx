@@ -10,6 +10,7 @@ import { formatOrderNumber, gaugeHeight, gaugeView, panelSpacerHeight } from './
 import { OrderDetailDialog } from './order_detail_opener';
 import styles from './order_status_panel.module.css';
 import { asset } from '../../common/asset';
+import { Palette } from '../../common/palette';
 
 type Entry = Pick<ScreenOrderStatus, 'id' | 'order' | 'status' | 'deliveryTime'>;
 
@@ -82,7 +83,7 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
             </span>
           )}
         </button>
-        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order).then((taken) => taken || Utils.showFlashMessage(null, S.of().dataSendingError, { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }))}>
+        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order).then((taken) => taken || Utils.showFlashMessage(null, S.of().dataSendingError, { color: Palette.red, subtitle: S.of().swipeToDismissMessage }))}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
           </svg>

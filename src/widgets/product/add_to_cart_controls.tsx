@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { cssColor, type Argb } from '../../common/theme';
+import type { Argb } from '../../common/theme';
+import { cssColor, Palette } from '../../common/palette';
 import { Tools } from '../../common/tools';
 import type { Product } from '../../models/entities/product';
 import { addToCartButtonText, cardControlKey, cardControlKind, regularPriceText, stepperFaded, stepperQuantityText } from './card_rules';
@@ -59,7 +60,7 @@ export function ListenableSwitchedButton({ maxWidth, height, product, borderColo
     const regular = regularPriceText(lang, product, warehouseId);
     body = (
       <Pill maxWidth={maxWidth} height={height} borderColor={borderColor} transparent={transparent} label={regular ? `${price} ${regular}` : price} onPress={() => void actions.addToCartPressed(product, addCallback)}>
-        <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: dark ? '#fff' : '#2b2a29', maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})` }} />
+        <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: cssColor(dark ? Palette.white : Palette.ink), maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})` }} />
         <span className={css.price}>{price}</span>
         {regular !== undefined && <span className={`${css.regular} ${css.pillRegular}`}>{regular}</span>}
       </Pill>

@@ -5,6 +5,7 @@ import { discountTag, portionText, priceString, textBadgeOf } from './card_rules
 import { useCardContext } from './card_context';
 import { CardBottom, CardInfoLines, CardOpenButton, CardPicture, StockRow } from './vertical_product_card';
 import css from './product_card.module.css';
+import { Palette } from '../../common/palette';
 
 function DiscountTag({ product, warehouseId }: { product: Product; warehouseId: number | undefined | null }) {
   const { s } = useCardContext();
@@ -32,7 +33,7 @@ export const HomeProductCard = memo(function HomeProductCard({ product, width }:
         )}
         <StockRow product={product} warehouseId={warehouseId} />
       </div>
-      <CardBottom product={product} spec={{ switched: { maxWidth: side, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: 120, height: 38, borderColor: 0xffe0e0e0 } }} />
+      <CardBottom product={product} spec={{ switched: { maxWidth: side, height: 38, borderColor: Palette.grey300 }, pill: { maxWidth: 120, height: 38, borderColor: Palette.grey300 } }} />
     </div>
   );
 });
@@ -50,7 +51,7 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
         </CardPicture>
         <div className={css.name}>{product.name ?? ''}</div>
       </div>
-      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, onPressed: openFromPill } }} />
+      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: Palette.grey300, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: Palette.grey300, onPressed: openFromPill } }} />
     </div>
   );
 });
@@ -64,7 +65,7 @@ export const ColoredVerticalProductCard = memo(function ColoredVerticalProductCa
         <CardPicture product={product} side={width} />
         <CardInfoLines product={product} onOpen={() => void actions.openProduct(product, categoryId)} />
       </div>
-      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0x2a262626, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: 0xff2b2a29, transparent: true, categoryId } }} />
+      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: Palette.inkFaint, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: Palette.ink, transparent: true, categoryId } }} />
     </div>
   );
 });

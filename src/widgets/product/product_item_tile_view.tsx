@@ -8,6 +8,7 @@ import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './b
 import { useCardContext, useProductInCart } from './card_context';
 import { CardOpenButton, StockRow, UnitPriceBlock } from './vertical_product_card';
 import css from './product_card.module.css';
+import { Palette } from '../../common/palette';
 
 /** One product as a row: the square picture on the left half, name, stock, unit prices, description and the control on the right. */
 export const ProductItemTileView = memo(function ProductItemTileView({ product, isLast, categoryId, width }: { product: Product; isLast: boolean; categoryId?: string; width: number }) {
@@ -42,7 +43,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
               <CardAddControl
                 product={product}
                 warehouseId={warehouseId}
-                spec={{ switched: { maxWidth: half, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: half, height: 38, borderColor: 0xffe0e0e0, categoryId } }}
+                spec={{ switched: { maxWidth: half, height: 38, borderColor: Palette.grey300 }, pill: { maxWidth: half, height: 38, borderColor: Palette.grey300, categoryId } }}
               />
             </div>
           </>

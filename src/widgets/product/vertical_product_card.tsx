@@ -10,6 +10,7 @@ import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './b
 import { portionText, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
 import { useCardContext, useProductInCart } from './card_context';
 import css from './product_card.module.css';
+import { Palette } from '../../common/palette';
 
 /** The remote "show_unit_price" switch; off without a user menu. */
 function useShowUnitPrice(): boolean {
@@ -134,8 +135,8 @@ export const VerticalProductCard = memo(function VerticalProductCard({ product, 
       <CardBottom
         product={product}
         spec={{
-          switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
-          pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
+          switched: { maxWidth: width, height: 42, borderColor: Palette.grey300, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
+          pill: { maxWidth: width, height: 42, borderColor: Palette.grey300, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
         }}
       />
     </div>
