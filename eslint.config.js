@@ -55,7 +55,16 @@ function viewStyleSelectors() {
 }
 
 /** The view files held to the style rule. */
-const styledViewFiles = ['src/routes/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/tabbar.tsx', 'src/tab_icon.tsx'];
+const styledViewFiles = [
+  'src/routes/**/*.tsx',
+  'src/tab_screens/**/*.tsx',
+  'src/tabbar.tsx',
+  'src/tab_icon.tsx',
+  'src/widgets/**/*.tsx',
+];
+
+/** The views of the shell's tools, the toolkit and the platform: the style rule without the model access. */
+const styledToolFiles = ['src/common/**/*.tsx', 'src/toolkit/**/*.tsx', 'src/platform/**/*.tsx'];
 
 const accessibleNameRules = accessibleNameSelectors().map((selector) => ({
   selector,
@@ -97,9 +106,17 @@ export default tseslint.config(
   {
     // And again for the views held to the style rule.
     files: styledViewFiles,
-    ignores: ['src/**/*.test.tsx'],
+    // The bottom sheets and the saved-address selector still name their barrier and icon colours.
+    ignores: ['src/**/*.test.tsx', 'src/widgets/modal_sheet/**', 'src/widgets/place_picker/presentation/widgets/saved_address_selector.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewModelAccess, ...viewStyleSelectors()],
+    },
+  },
+  {
+    files: styledToolFiles,
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewStyleSelectors()],
     },
   },
   // The layers of docs/architecture.md: a lower layer never reaches up into the one that uses it.

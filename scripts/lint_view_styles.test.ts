@@ -44,6 +44,10 @@ describe('a view takes its look from its CSS Module and the theme', () => {
     ['a tab screen', 'src/tab_screens/example_view.tsx', 1],
     ['the tab shell', 'src/tabbar.tsx', 1],
     ['the tab icon', 'src/tab_icon.tsx', 1],
+    ['a widget', 'src/widgets/product/example_view.tsx', 1],
+    ["a shell tool's view", 'src/common/example_view.tsx', 1],
+    ["the toolkit's view", 'src/toolkit/example_view.tsx', 1],
+    ["the platform's view", 'src/platform/map/example_view.tsx', 1],
     ["a view's test", 'src/routes/example_view.test.tsx', 0],
     ['the palette', 'src/common/palette.ts', 0],
   ])('%s is held to it (%#)', async (_, file, count) => {
