@@ -27,6 +27,45 @@ const viewModelAccess = [
 
 const viewFiles = ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/routes/**/*.tsx', 'src/app.tsx', 'src/tabbar.tsx'];
 
+/**
+ * A view's look comes from its CSS Module and the theme's custom properties: no colour literal
+ * (the theme's colours are `var(--theme-…)`, fixed ones `Palette` of common/palette.ts or the
+ * view's CSS Module), and an inline style only for values computed at run time.
+ */
+function viewStyleSelectors() {
+  const hex = '/(^|[^&\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/';
+  const fn = '/\\b(rgba?|hsla?)\\(/';
+  const colour = 'A view names no colour: take a theme colour from a var(--theme-…) property in its CSS Module, a fixed one from Palette in common/palette.ts (cssColor(Palette.red) or var(--palette-red)).';
+  // A style object whose every value is a plain literal: nothing in it is computed.
+  const computed = [
+    "Property[value.type!=/^(Literal|UnaryExpression|TemplateLiteral)$/]",
+    "Property[value.type='UnaryExpression'][value.argument.type!='Literal']",
+    "Property[value.type='TemplateLiteral'][value.expressions.length>0]",
+    'SpreadElement',
+  ];
+  const constantStyle = `JSXAttribute[name.name='style'] > JSXExpressionContainer > ObjectExpression${computed.map((c) => `:not(:has(> ${c}))`).join('')}`;
+  return [
+    { selector: `Literal[value=${hex}]`, message: colour },
+    { selector: `Literal[value=${fn}]`, message: colour },
+    { selector: `TemplateElement[value.raw=${hex}]`, message: colour },
+    { selector: `TemplateElement[value.raw=${fn}]`, message: colour },
+    { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: colour },
+    { selector: constantStyle, message: 'A constant inline style belongs in the view\'s CSS Module; style={…} is only for values computed at run time (a measured size, an offset, a colour from store data).' },
+  ];
+}
+
+/** The view files held to the style rule. */
+const styledViewFiles = [
+  'src/routes/**/*.tsx',
+  'src/tab_screens/**/*.tsx',
+  'src/tabbar.tsx',
+  'src/tab_icon.tsx',
+  'src/widgets/**/*.tsx',
+];
+
+/** The views of the shell's tools, the toolkit and the platform: the style rule without the model access. */
+const styledToolFiles = ['src/common/**/*.tsx', 'src/toolkit/**/*.tsx', 'src/platform/**/*.tsx'];
+
 const accessibleNameRules = accessibleNameSelectors().map((selector) => ({
   selector,
   message:
@@ -62,6 +101,22 @@ export default tseslint.config(
     ignores: ['src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewModelAccess],
+    },
+  },
+  {
+    // And again for the views held to the style rule.
+    files: styledViewFiles,
+    // The bottom sheets and the saved-address selector still name their barrier and icon colours.
+    ignores: ['src/**/*.test.tsx', 'src/widgets/modal_sheet/**', 'src/widgets/place_picker/presentation/widgets/saved_address_selector.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewModelAccess, ...viewStyleSelectors()],
+    },
+  },
+  {
+    files: styledToolFiles,
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewStyleSelectors()],
     },
   },
   // The layers of docs/architecture.md: a lower layer never reaches up into the one that uses it.

@@ -10,7 +10,6 @@ import { FlashHelper } from './common/flash_helper';
 import { MainTabControlDelegate } from './common/main_tab_control_delegate';
 import { MainTabsController, tabItemsOf, tabPageKind, type TabItem } from './common/main_tabs_controller';
 import { LoadingWidget } from './common/loading_widgets';
-import { cssColor, kAccentOrange } from './common/theme';
 import { exitApp } from './platform/app_info';
 import { AlertDialogView } from './widgets/common/alert_dialog_view';
 import { ImportantInfoManager } from './widgets/important_info/important_info_manager';
@@ -19,6 +18,7 @@ import { CartScreen } from './tab_screens/cart_screen';
 import { FavoriteScreen } from './tab_screens/favorite_screen';
 import { UserProfileScreen } from './tab_screens/user_profile_screen';
 import { TabIcon } from './tab_icon';
+import css from './tabbar.module.css';
 
 /** The layer over the tabs: update alert, information windows, marketing carousel, cart re-check. */
 const tabShellPorts: { importantInfoLayer: (child: ReactNode) => ReactNode } = {
@@ -92,7 +92,7 @@ export function MainTabs() {
   });
 
   if (!controller.loaded) {
-    return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>{<LoadingWidget />}</div>;
+    return <div className={css.loading}>{<LoadingWidget />}</div>;
   }
 
   // Labels and icons follow the current layout configuration; the pages stay as loaded.
@@ -103,16 +103,16 @@ export function MainTabs() {
   const scale = Math.min(1, size.width / barWidth);
 
   return tabShellPorts.importantInfoLayer(
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--theme-background)' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className={css.shell}>
+      <div className={css.pages}>
         {shown.map((item, i) => (
-          <div key={i} role="tabpanel" id={`tab-panel-${i}`} aria-labelledby={`tab-${i}`} hidden={i !== controller.index} style={{ position: 'absolute', inset: 0, display: i === controller.index ? 'block' : 'none' }}>
+          <div key={i} role="tabpanel" id={`tab-panel-${i}`} aria-labelledby={`tab-${i}`} hidden={i !== controller.index} className={css.page}>
             {tabPage(item, i === controller.index)}
           </div>
         ))}
       </div>
-      <div style={{ width: '100%', background: 'var(--theme-background)', boxShadow: '0 -2px 10px 10px var(--theme-shadow)', paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) / 2)', flex: 'none', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-        <div role="tablist" style={{ width: barWidth, flex: 'none', transform: `scale(${scale})`, transformOrigin: 'center bottom', height: 56, display: 'flex' }}>
+      <div className={css.bar}>
+        <div role="tablist" className={css.tabs} style={{ width: barWidth, transform: `scale(${scale})` }}>
           {shown.map((loadedItem, i) => {
             const item = items[i] ?? loadedItem;
             const selected = i === controller.index;
@@ -126,7 +126,7 @@ export function MainTabs() {
                 aria-controls={`tab-panel-${i}`}
                 aria-label={item.label === undefined ? item.layout : undefined}
                 onClick={() => void controller.onTap(i)}
-                style={{ flex: 1, background: 'none', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: selected ? cssColor(kAccentOrange) : 'var(--theme-selection-handle)', fontSize: 13, padding: 0 }}
+                className={css.tab}
               >
                 <TabIcon item={item} selected={selected} dark={app.darkTheme} badge={item.layout === 'cart' ? cart.cartQuantity : undefined} tablet={tablet} />
                 {item.label !== undefined && <span>{item.label}</span>}

@@ -1,13 +1,14 @@
 import { S } from '../generated/l10n';
+import css from './loading_widgets.module.css';
 
 /** The application's loading indicator: a looping animation, 60 px high, centred. */
 export function LoadingWidget() {
   return (
-    <div role="progressbar" aria-label={S.of().loading} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 60 }}>
+    <div role="progressbar" aria-label={S.of().loading} className={css.indicator}>
       <svg className="loading-widget" width="90" height="60" viewBox="0 0 90 60" aria-hidden>
-        <circle cx="20" cy="30" r="9" fill="#ff6600" />
-        <circle cx="45" cy="30" r="9" fill="#ff6600" />
-        <circle cx="70" cy="30" r="9" fill="#ff6600" />
+        <circle cx="20" cy="30" r="9" className={css.dot} />
+        <circle cx="45" cy="30" r="9" className={css.dot} />
+        <circle cx="70" cy="30" r="9" className={css.dot} />
       </svg>
     </div>
   );
@@ -26,8 +27,8 @@ export function CustomFooter({ status }: { status: LoadStatus }) {
     noMore: s.noData,
   };
   return (
-    <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-status={status}>
-      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{status === 'loading' ? <LoadingWidget /> : <span>{text[status]}</span>}</div>
+    <div className={css.footer} data-status={status}>
+      <div className={css.footerBody}>{status === 'loading' ? <LoadingWidget /> : <span>{text[status]}</span>}</div>
     </div>
   );
 }

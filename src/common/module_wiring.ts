@@ -6,7 +6,8 @@ import { PaymentMethod } from '../models/payment_method_model';
 import { installWooWidget } from '../widgets/frameworks/woo_widget';
 import { setFlashPresenter } from '../widgets/frameworks/flash_presenter';
 import { FlashCenter } from './flash_center';
-import { cssColor, kAccentOrange } from './theme';
+import { kAccentOrange } from './theme';
+import { cssColor, Palette } from './palette';
 import { Capacitor } from '@capacitor/core';
 import type { PaymentWebviewPort } from '../widgets/frameworks/payment_webview';
 import { installPaymentWebview } from '../widgets/frameworks/payment_webview_slot';
@@ -33,7 +34,7 @@ export function wireModules(center: FlashCenter = FlashCenter.instance): void {
         placement: 'top',
         message: m.title ?? m.message,
         subtitle: m.title === undefined ? undefined : m.message,
-        color: cssColor(m.kind === 'success' ? kAccentOrange : 0xffe74c3c),
+        color: cssColor(m.kind === 'success' ? kAccentOrange : Palette.errorRed),
         textColor: '#fff',
         durationMs: m.durationMs,
       }),

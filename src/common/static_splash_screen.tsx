@@ -13,6 +13,7 @@ import { ErrorScreen } from '../widgets/common/error_screen';
 import { AppModel } from '../models/app_model';
 import { Capacitor } from '@capacitor/core';
 import { appTheme } from './theme';
+import css from './static_splash_screen.module.css';
 import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
 import { asset } from './asset';
 import { prefetchFirstTapChunks } from './first_tap_chunks';
@@ -97,13 +98,13 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
 
   const s = S.of();
   return (
-    <div style={{ height: '100%', background: 'var(--theme-background)', boxSizing: 'border-box', padding: 'calc(50px + env(safe-area-inset-top, 0px)) 0 calc(25px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className={css.splash}>
       <div />
-      <img ref={logo} src={asset('assets/images/logo.png')} alt={s.appName} width={256} height={256} style={{ width: '40vw', height: 'auto' }} onLoad={() => setLogoDone(true)} onError={() => setLogoDone(true)} />
-      <div style={{ width: '50vw', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div ref={bar} className="linear-progress" role="progressbar" aria-label={s.loading} style={{ width: '100%' }} />
-        <div style={{ height: 8 }} />
-        <span style={{ fontSize: 16, color: '#ff6600' }}>{`${s.loading}...`}</span>
+      <img ref={logo} src={asset('assets/images/logo.png')} alt={s.appName} width={256} height={256} className={css.logo} onLoad={() => setLogoDone(true)} onError={() => setLogoDone(true)} />
+      <div className={css.progress}>
+        <div ref={bar} className={`linear-progress ${css.bar}`} role="progressbar" aria-label={s.loading} />
+        <div className={css.barGap} />
+        <span className={css.label}>{`${s.loading}...`}</span>
       </div>
     </div>
   );

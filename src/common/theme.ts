@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
 import { HexColor } from './tools';
 import { printLog } from './log';
+import { cssColor, Palette, paletteCssVariables } from './palette';
+
+export { cssColor };
 
 /** A colour as 32-bit ARGB. */
 export type Argb = number;
@@ -36,7 +39,7 @@ export interface ThemeData {
   readonly colorScheme: typeof kColorScheme;
 }
 
-export const kAccentOrange: Argb = 0xffff6600;
+export const kAccentOrange: Argb = Palette.orange;
 
 const kColorScheme = Object.freeze({
   primary: 0xff3fc1be,
@@ -123,18 +126,13 @@ export function withPrimaryColor(theme: ThemeData, primary: Argb): ThemeData {
   return { ...theme, primaryColor: primary };
 }
 
-/** "rgba(r, g, b, a)" of an ARGB number. */
-export function cssColor(argb: Argb): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
-}
-
-/** The theme as CSS custom properties on the application frame. */
+/**
+ * The theme as CSS custom properties on the application frame, the one place they are defined:
+ * the `--theme-…` colours of light or dark, and the fixed `--palette-…` colours.
+ */
 export function themeCssVariables(theme: ThemeData): CSSProperties {
   return {
+    ...paletteCssVariables(),
     '--theme-scaffold': cssColor(theme.scaffoldBackgroundColor),
     '--theme-background': cssColor(theme.backgroundColor),
     '--theme-primary': cssColor(theme.primaryColor),
@@ -146,6 +144,7 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--theme-error': cssColor(theme.errorColor),
     '--theme-shadow': cssColor(theme.shadowColor),
     '--theme-splash': cssColor(theme.splashColor),
+    '--theme-disabled': cssColor(theme.disabledColor),
     '--theme-text': theme.brightness === 'dark' ? '#fff' : cssColor(0xff202020),
     // Without a hint colour of its own the dark theme hints in white at 60 %.
     '--theme-hint': cssColor(theme.hintColor ?? 0x99ffffff),

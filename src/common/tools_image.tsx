@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ImgHTMLAttributes } from 'react';
 import { Tools, kSize } from './tools';
 import { useLoadAhead } from './load_ahead';
 import { Skeleton } from '../widgets/common/skeleton';
+import css from './tools_image.module.css';
 
 type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -27,7 +28,7 @@ function LoadingBox({ width, height }: { width?: number; height?: number; radius
 
 /** What stands in for a picture that cannot be loaded: a faint empty box, named when the picture was. */
 export function ImageFailedBox({ width, height, alt = '' }: { width?: number | string; height?: number | string; alt?: string }) {
-  return <div data-testid="image-failed" role={alt ? 'img' : undefined} aria-label={alt || undefined} style={{ width, height, background: 'rgba(0, 0, 0, 0.05)' }} />;
+  return <div data-testid="image-failed" role={alt ? 'img' : undefined} aria-label={alt || undefined} className={css.failed} style={{ width, height }} />;
 }
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -51,25 +52,16 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
 
   if (!src) return <LoadingBox width={w} height={height ?? w} radius={4} />;
 
-  const frame: CSSProperties = {
-    width: w,
-    height,
-    borderRadius,
-    overflow: 'hidden',
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
+  const frame: CSSProperties = { width: w, height, borderRadius };
   if (state === 'failed') {
     return (
-      <div style={frame}>
+      <div className={css.frame} style={frame}>
         <ImageFailedBox width={w} height={height ?? (w ?? 0) * 1.2} alt={alt} />
       </div>
     );
   }
   return (
-    <div style={frame}>
+    <div className={css.frame} style={frame}>
       <AheadImage
         src={src}
         alt={alt}
@@ -81,7 +73,8 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
         onLoad={() => setStatus({ src, state: 'loaded' })}
         onError={() => setStatus({ src, state: 'failed' })}
         // Kept in the layout while loading, so lazy loading sees it.
-        style={{ width: w, height, objectFit: fit, objectPosition: 'center', display: 'block', opacity: state === 'loaded' ? 1 : 0, position: state === 'loaded' ? 'static' : 'absolute' }}
+        className={css.picture}
+        style={{ width: w, height, objectFit: fit, opacity: state === 'loaded' ? 1 : 0, position: state === 'loaded' ? 'static' : 'absolute' }}
       />
       {state === 'loading' && !hidePlaceHolder && <LoadingBox width={w ?? 100} height={height ?? 140} radius={4} />}
     </div>

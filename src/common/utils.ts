@@ -1,7 +1,8 @@
 import { FlashCenter, type FlashIcon } from './flash_center';
 import { printLog } from './log';
 import { S } from '../generated/l10n';
-import { cssColor, kAccentOrange, type Argb } from './theme';
+import { kAccentOrange, type Argb } from './theme';
+import { cssColor, Palette } from './palette';
 import { sl } from '../toolkit/registry';
 import { MainTabControlDelegate } from './main_tab_control_delegate';
 import { DataModel } from '../models/data_model';
@@ -65,7 +66,7 @@ export class Utils {
       message,
       subtitle: options.subtitle,
       color: cssColor(options.color ?? kAccentOrange),
-      textColor: cssColor(options.textColor ?? 0xffffffff),
+      textColor: cssColor(options.textColor ?? Palette.white),
       icon: options.icon ?? 'info',
       placement: options.position ?? 'bottom',
       durationMs: (options.duration ?? 3) * 1000,
@@ -73,16 +74,16 @@ export class Utils {
   }
 
   static addToCartErrorFlashMessage(context: unknown, message: string, center = FlashCenter.instance): void {
-    Utils.showFlashMessage(context, message, { icon: 'warning', textColor: 0xffffffff }, center);
+    Utils.showFlashMessage(context, message, { icon: 'warning', textColor: Palette.white }, center);
   }
 
   /** A red snack bar with a close action, replacing the one shown; `wait` in seconds. */
   static showError(_context: unknown, message: string, { wait = 30 }: { wait?: number } = {}, center = FlashCenter.instance): void {
-    void center.show({ kind: 'snack', message, color: cssColor(0xfff44336), textColor: '#fff', durationMs: wait * 1000, actionLabel: S.of().close });
+    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: '#fff', durationMs: wait * 1000, actionLabel: S.of().close });
   }
 
   static showErrorByScaffoldKey(message: string, _key?: unknown, center = FlashCenter.instance): void {
-    void center.show({ kind: 'snack', message, color: cssColor(0xfff44336), textColor: '#fff', durationMs: 5000, actionLabel: S.of().close });
+    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: '#fff', durationMs: 5000, actionLabel: S.of().close });
   }
 
   static hideKeyboard(_context?: unknown): void {

@@ -1,9 +1,10 @@
 import { PageFrame } from './page_frame';
+import css from './page_frame.module.css';
 
 export function PageNotFound() {
   return (
     <PageFrame title="Error">
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Page not found</div>
+      <div className={css.centred}>Page not found</div>
     </PageFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { useModel, useModelSelector } from '../toolkit/model_hooks';
 import { CartModel } from '../models/cart/cart_model';
+import css from './tab_screens.module.css';
 
 // The cart's pages load with the tab's first drawing, apart from the first screen's code.
 const EmptyCart = lazy(() => import('../screens/cart/empty_cart').then((m) => ({ default: m.EmptyCart })));
@@ -11,7 +12,7 @@ export function CartScreen() {
   const cart = useModel(CartModel, { listen: false });
   const empty = useModelSelector(cart, (c) => c.items.size === 0);
   return (
-    <div style={{ height: '100%', background: 'var(--theme-background)' }}>
+    <div className={css.page}>
       <Suspense fallback={null}>{empty ? <EmptyCart /> : <CheckoutScreen />}</Suspense>
     </div>
   );

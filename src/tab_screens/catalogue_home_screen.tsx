@@ -5,11 +5,12 @@ import { setErrorViewBuilder } from '../toolkit/error_boundary';
 import { messageText } from '../common/log';
 import { AppModel } from '../models/app_model';
 import { catalogueRouteFactory, kCatalogueHomeRoute } from '../routes/catalogue_routes';
+import css from './tab_screens.module.css';
 
 /** Drawn, app-wide, in place of a part of a screen that fails to build. */
 function errorView(error: unknown) {
   return (
-    <div role="alert" style={{ minHeight: 150, margin: '0 15px', padding: 10, background: 'rgba(3, 169, 244, 0.5)', borderRadius: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+    <div role="alert" className={css.errorView}>
       {`Error in ${messageText(error)}`}
     </div>
   );

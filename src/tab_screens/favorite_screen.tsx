@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import css from './tab_screens.module.css';
 
 // The wishlist's code loads with the tab, not with the first screen.
 const FavoriteContent = lazy(() => import('./favorite_content').then((m) => ({ default: m.FavoriteContent })));
@@ -6,7 +7,7 @@ const FavoriteContent = lazy(() => import('./favorite_content').then((m) => ({ d
 /** The wishlist tab. */
 export function FavoriteScreen() {
   return (
-    <Suspense fallback={<div style={{ height: '100%', background: 'var(--theme-background)' }} />}>
+    <Suspense fallback={<div className={css.page} />}>
       <FavoriteContent />
     </Suspense>
   );

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { cssColor, Palette } from '../../common/palette';
 import { kDefaultZoom, type CameraPosition, type GeoPoint, type LogoPosition, type MapController, type PlacemarkStyle, type PolygonStyle } from './map_controller';
 
 interface LeafletMapOptions {
@@ -74,7 +75,7 @@ export class LeafletMapController implements MapController {
       L.marker([point[0], point[1]], { icon, opacity: style.opacity, interactive: false, keyboard: false }).addTo(this._map);
       return;
     }
-    L.circleMarker([point[0], point[1]], { radius: 8 * style.scale, color: '#1e88e5', weight: 2, fillColor: '#1e88e5', fillOpacity: 1, opacity: style.opacity, interactive: false }).addTo(this._map);
+    L.circleMarker([point[0], point[1]], { radius: 8 * style.scale, color: cssColor(Palette.locationBlue), weight: 2, fillColor: cssColor(Palette.locationBlue), fillOpacity: 1, opacity: style.opacity, interactive: false }).addTo(this._map);
     // Leaflet's circle markers read one opacity for both; keep the fill as faint as the stroke.
   }
 

@@ -1,4 +1,6 @@
 import { useId, type ReactNode } from 'react';
+import css from './alert_dialog_view.module.css';
+import { cssColor, Palette } from '../../common/palette';
 
 interface AlertAction {
   label: string;
@@ -6,7 +8,7 @@ interface AlertAction {
 }
 
 /** The surface of a centred alert: title, text and a row of text buttons. */
-export function AlertDialogView({ title, content, actions, labelColor = '#ff6600' }: { title: ReactNode; content?: ReactNode; actions: readonly AlertAction[]; labelColor?: string }) {
+export function AlertDialogView({ title, content, actions, labelColor = cssColor(Palette.orange) }: { title: ReactNode; content?: ReactNode; actions: readonly AlertAction[]; labelColor?: string }) {
   const titleId = useId();
   const textId = useId();
   return (
@@ -15,19 +17,19 @@ export function AlertDialogView({ title, content, actions, labelColor = '#ff6600
       aria-modal="true"
       aria-labelledby={titleId}
       aria-describedby={content === undefined ? undefined : textId}
-      style={{ background: 'var(--theme-background, #fff)', color: 'var(--theme-text, #202020)', borderRadius: 4, minWidth: 280, maxWidth: 'calc(100% - 80px)', padding: '24px 24px 8px', boxShadow: '0 11px 15px rgba(0,0,0,0.2)' }}
+      className={css.dialog}
     >
-      <div id={titleId} style={{ fontSize: 20, fontWeight: 500, display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div id={titleId} className={css.title}>
         {title}
       </div>
       {content !== undefined && (
-        <div id={textId} style={{ fontSize: 16, marginTop: 16, whiteSpace: 'pre-line' }}>
+        <div id={textId} className={css.text}>
           {content}
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+      <div className={css.actions}>
         {actions.map((a) => (
-          <button key={a.label} type="button" onClick={a.onPress} style={{ background: 'none', border: 'none', padding: '8px 12px', color: labelColor, fontWeight: 600, cursor: 'pointer' }}>
+          <button key={a.label} type="button" className={css.action} onClick={a.onPress} style={{ color: labelColor }}>
             {a.label}
           </button>
         ))}

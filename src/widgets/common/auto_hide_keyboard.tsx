@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Utils } from '../../common/utils';
+import css from './auto_hide_keyboard.module.css';
 
 const kControls = 'input, textarea, select, button, a, [role="button"], [role="option"], [role="tab"], [contenteditable="true"]';
 
@@ -7,7 +8,7 @@ const kControls = 'input, textarea, select, button, a, [role="button"], [role="o
 export function AutoHideKeyboard({ children }: { children: ReactNode }) {
   return (
     <div
-      style={{ display: 'contents' }}
+      className={css.contents}
       onClick={(e) => {
         const target = e.target instanceof Element ? e.target : null;
         if (target?.closest(kControls)) return;

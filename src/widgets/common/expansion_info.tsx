@@ -1,9 +1,10 @@
 import { useId, useState, type ReactNode } from 'react';
 import styles from './expansion_info.module.css';
+import { cssColor, Palette } from '../../common/palette';
 
 function Arrow({ open }: { open: boolean }) {
   return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#ff6600" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" className={styles.arrow} data-open={open}>
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssColor(Palette.orange)} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" className={styles.arrow} data-open={open}>
       {open ? <path d="M6 15l6-6 6 6" /> : <path d="M9 6l6 6-6 6" />}
     </svg>
   );

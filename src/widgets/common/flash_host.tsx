@@ -5,6 +5,7 @@ import { useSwipe } from '../../toolkit/drag_gesture';
 
 /** A sideways swipe longer than this takes a flash bar away. */
 const kSwipeAwayPx = 60;
+import css from './flash_host.module.css';
 
 function InfoIcon({ color, kind }: { color: string; kind: FlashIcon }) {
   const size = kind === 'warning' ? 36 : 24;
@@ -47,17 +48,17 @@ function FlashBar({ entry, center }: { entry: FlashEntry; center: FlashCenter })
   });
   return (
     <div
-      className="flash-entry"
+      className={`flash-entry ${css.bar}`}
       role="status"
       {...swipe()}
-      style={{ margin: '0 16px', borderRadius: 8, background: entry.color, touchAction: 'pan-y' }}
+      style={{ background: entry.color }}
     >
-      <div style={{ padding: 8 }}>
-        <div style={{ padding: 16, display: 'flex', gap: 12, alignItems: 'center' }}>
+      <div className={css.barInset}>
+        <div className={css.barBody}>
           <InfoIcon color={entry.textColor} kind={entry.icon ?? 'info'} />
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <span style={{ color: entry.textColor, fontSize: 18 }}>{entry.message}</span>
-            {entry.subtitle !== undefined && <span style={{ color: entry.textColor, fontSize: 14 }}>{entry.subtitle}</span>}
+          <div className={css.barTexts}>
+            <span className={css.barMessage} style={{ color: entry.textColor }}>{entry.message}</span>
+            {entry.subtitle !== undefined && <span className={css.barSubtitle} style={{ color: entry.textColor }}>{entry.subtitle}</span>}
           </div>
         </div>
       </div>
@@ -67,7 +68,7 @@ function FlashBar({ entry, center }: { entry: FlashEntry; center: FlashCenter })
 
 function Toast({ entry }: { entry: FlashEntry }) {
   return (
-    <div className="flash-entry" role="status" style={{ margin: '8px 16px', borderRadius: 8, background: entry.color, padding: '8px 16px', color: entry.textColor, fontSize: 16 }}>
+    <div className={`flash-entry ${css.toast}`} role="status" style={{ background: entry.color, color: entry.textColor }}>
       {entry.message}
     </div>
   );
@@ -75,9 +76,9 @@ function Toast({ entry }: { entry: FlashEntry }) {
 
 function SnackBar({ entry, center }: { entry: FlashEntry; center: FlashCenter }) {
   return (
-    <div className="flash-entry" role="alert" style={{ background: entry.color, display: 'flex', alignItems: 'center', padding: '14px 16px', gap: 12 }}>
-      <span style={{ color: entry.textColor, fontSize: 16, flex: 1 }}>{entry.message}</span>
-      <button type="button" onClick={() => center.dismiss(entry.id)} style={{ background: 'none', border: 'none', color: entry.textColor, fontWeight: 600, textTransform: 'uppercase' }}>
+    <div className={`flash-entry ${css.snack}`} role="alert" style={{ background: entry.color }}>
+      <span className={css.snackMessage} style={{ color: entry.textColor }}>{entry.message}</span>
+      <button type="button" className={css.snackAction} onClick={() => center.dismiss(entry.id)} style={{ color: entry.textColor }}>
         {entry.actionLabel}
       </button>
     </div>
@@ -104,7 +105,7 @@ function BottomStack({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <div ref={ref} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div ref={ref} className={css.bottomStack}>
       {children}
     </div>
   );
@@ -122,14 +123,14 @@ export function FlashHost({ center = FlashCenter.instance }: { center?: FlashCen
   return (
     <>
       {topFlashes.length > 0 && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 }}>
+        <div className={css.topStack}>
           {topFlashes.map((e) => (
             <FlashBar key={e.id} entry={e} center={center} />
           ))}
         </div>
       )}
       {toasts.length > 0 && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: '75%', transform: 'translateY(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className={css.toastStack}>
           {toasts.map((e) => (
             <Toast key={e.id} entry={e} />
           ))}

@@ -3,10 +3,11 @@ import { printLog } from '../../common/log';
 import { DialogRoute, type NavigatorState } from '../../toolkit/navigator';
 import type { OpenDialog } from '../../common/my_connectivity';
 import { AlertDialogView } from './alert_dialog_view';
+import { cssColor, Palette } from '../../common/palette';
 
 function WarningIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden fill="none" stroke="#ff6600" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden fill="none" stroke={cssColor(Palette.orange)} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
       <path d="M12 3 2 21h20L12 3z" />
       <path d="M12 10v5M12 18v.5" />
     </svg>

@@ -1,6 +1,8 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { cssColor, kAccentOrange, type Argb } from '../../common/theme';
+import { kAccentOrange, type Argb } from '../../common/theme';
+import { cssColor, Palette } from '../../common/palette';
 import { dragRating, starKind, type StarKind } from './star_rating';
+import css from './smooth_star_rating.module.css';
 
 interface SmoothStarRatingProps {
   rating: number;
@@ -20,7 +22,7 @@ const kStar = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.
 function Star({ kind, size, fill, border }: { kind: StarKind; size: number; fill: string; border: string }) {
   const clip = useId();
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-star={kind} style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-star={kind} className={css.star}>
       {kind === 'empty' && <path d={kStar} fill="none" stroke={border} strokeWidth="1.6" strokeLinejoin="round" />}
       {kind === 'full' && <path d={kStar} fill={fill} />}
       {kind === 'half' && (
@@ -40,14 +42,14 @@ function Star({ kind, size, fill, border }: { kind: StarKind; size: number; fill
 export function SmoothStarRating({ rating, size = 25, allowHalfRating = true, borderColor, label, onRatingChanged, ariaLabel }: SmoothStarRatingProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const fill = cssColor(kAccentOrange);
-  const border = borderColor === undefined ? '#000' : cssColor(borderColor);
+  const border = cssColor(borderColor ?? Palette.black);
   const interactive = onRatingChanged !== undefined;
   const fromPointer = (clientX: number) => {
     const left = rowRef.current?.getBoundingClientRect().left ?? 0;
     onRatingChanged?.(dragRating(clientX - left, size, allowHalfRating));
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+    <div className={css.rating}>
       <div
         ref={rowRef}
         role={interactive ? 'slider' : 'img'}
@@ -56,7 +58,7 @@ export function SmoothStarRating({ rating, size = 25, allowHalfRating = true, bo
         aria-valuemin={interactive ? 0 : undefined}
         aria-valuemax={interactive ? 5 : undefined}
         tabIndex={interactive ? 0 : undefined}
-        style={{ display: 'flex', flexWrap: 'wrap', touchAction: interactive ? 'pan-y' : undefined }}
+        className={interactive ? `${css.stars} ${css.interactive}` : css.stars}
         onPointerMove={interactive ? (e) => e.buttons > 0 && fromPointer(e.clientX) : undefined}
         onKeyDown={
           interactive
@@ -68,12 +70,12 @@ export function SmoothStarRating({ rating, size = 25, allowHalfRating = true, bo
         }
       >
         {[0, 1, 2, 3, 4].map((i) => (
-          <span key={i} onClick={interactive ? () => onRatingChanged(i + 1) : undefined} style={{ display: 'block' }}>
+          <span key={i} className={css.starBox} onClick={interactive ? () => onRatingChanged(i + 1) : undefined}>
             <Star kind={starKind(i, rating, allowHalfRating)} size={size} fill={fill} border={border} />
           </span>
         ))}
       </div>
-      {label !== undefined && <span style={{ marginLeft: 4 }}>{label}</span>}
+      {label !== undefined && <span className={css.label}>{label}</span>}
     </div>
   );
 }

@@ -12,5 +12,5 @@ export function StoreHtml({ html, className, color }: { html: string | undefined
     const href = a.getAttribute('href');
     if (href) void openLink(href);
   };
-  return <div className={className ? `${styles.html} ${className}` : styles.html} style={{ color, overflowWrap: 'anywhere' }} onClick={onClick} dangerouslySetInnerHTML={{ __html: sanitizeStoreHtml(html) }} />;
+  return <div className={className ? `${styles.html} ${className}` : styles.html} style={color === undefined ? undefined : { color }} onClick={onClick} dangerouslySetInnerHTML={{ __html: sanitizeStoreHtml(html) }} />;
 }

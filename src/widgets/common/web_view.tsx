@@ -122,7 +122,7 @@ export function WebViewWrapper({ url, title }: { url: string; title: string }) {
     <div className={styles.wrapperPage}>
       <PageTopBar title={title} classes={{ bar: styles.bar, back: styles.back, title: styles.title }} />
       <div className={styles.body}>
-        <div className={styles.container} style={isLoading ? { height: hiddenHeight, flex: 'none' } : undefined}>
+        <div className={isLoading ? `${styles.container} ${styles.hidden}` : styles.container} style={isLoading ? { height: hiddenHeight } : undefined}>
           <WebFrame url={url} title={title} dialTelLinks onLoaded={() => setLoading(false)} onRefused={() => setLoading(false)} />
         </div>
         {isLoading && <LoadingCover />}

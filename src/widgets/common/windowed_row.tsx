@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import css from './windowed_row.module.css';
 
 interface WindowedRowProps<T> {
   items: readonly T[];
@@ -46,10 +47,10 @@ export function WindowedRow<T>({ items, itemWidth, gap, edge = 0, paddingBottom 
   const shown = virtualizer.getVirtualItems();
   const first = shown[0]?.start ?? edge;
   return (
-    <div ref={scroller} className={className} style={{ overflowX: 'auto', paddingBottom }} data-testid={testId}>
-      <div ref={track} style={{ display: 'flex', alignItems: 'stretch', boxSizing: 'border-box', width: virtualizer.getTotalSize(), paddingLeft: first, minHeight }}>
+    <div ref={scroller} className={className ? `${css.row} ${className}` : css.row} style={{ paddingBottom }} data-testid={testId}>
+      <div ref={track} className={css.track} style={{ width: virtualizer.getTotalSize(), paddingLeft: first, minHeight }}>
         {shown.map((v, n) => (
-          <div key={v.key} data-index={v.index} style={{ display: 'flex', flex: 'none', width: itemWidth, marginLeft: n === 0 ? 0 : gap }}>
+          <div key={v.key} data-index={v.index} className={css.item} style={{ width: itemWidth, marginLeft: n === 0 ? 0 : gap }}>
             {render(items[v.index])}
           </div>
         ))}

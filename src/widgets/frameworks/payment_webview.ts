@@ -1,5 +1,6 @@
 import { takeSystemBack } from '../../toolkit/back_handling';
 import { S } from '../../generated/l10n';
+import css from './payment_webview.module.css';
 
 /**
  * How the payment page was left. None of these says that the order is paid: an end page of the
@@ -98,21 +99,21 @@ export class FramePaymentWebview implements PaymentWebviewPort {
       const page = document.createElement('div');
       page.setAttribute('role', 'dialog');
       page.setAttribute('aria-label', this.title);
-      page.style.cssText = 'position:fixed;inset:0;z-index:1000;display:flex;flex-direction:column;background:var(--theme-background,#fff);color:var(--theme-text,#202020)';
+      page.className = css.page;
       const bar = document.createElement('div');
-      bar.style.cssText = 'display:flex;align-items:center;height:56px;box-shadow:0 1px 2px rgba(0,0,0,.2)';
+      bar.className = css.bar;
       const back = document.createElement('button');
       back.type = 'button';
       back.setAttribute('aria-label', S.of().back);
       back.textContent = '←';
-      back.style.cssText = 'width:56px;height:56px;border:0;background:none;color:inherit;font-size:22px';
+      back.className = css.back;
       const heading = document.createElement('h1');
       heading.textContent = this.title;
-      heading.style.cssText = 'font-size:18px;margin:0';
+      heading.className = css.title;
       bar.append(back, heading);
       const frame = document.createElement('iframe');
       frame.title = this.title;
-      frame.style.cssText = 'flex:1;border:0;width:100%';
+      frame.className = css.frame;
       page.append(bar, frame);
 
       let closed = false;

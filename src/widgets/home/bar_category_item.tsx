@@ -16,9 +16,9 @@ export function BarCategoryItem({ category, onTap, width }: { category: Category
   return (
     <button type="button" className={css.tile} style={{ width }} aria-label={name} onClick={() => onTap?.(category.id ?? '')}>
       {category.image && picture !== 'failed' ? (
-        <span style={{ display: 'block', position: 'relative', minHeight: loaded ? undefined : width }}>
+        <span className={css.tilePicture} style={{ minHeight: loaded ? undefined : width }}>
           {!loaded && (
-            <span style={{ position: 'absolute', inset: 0 }}>
+            <span className={css.tileSkeleton}>
               <Skeleton width={width} height={width} />
             </span>
           )}

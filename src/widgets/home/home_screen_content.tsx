@@ -64,15 +64,15 @@ export function HomeScreenContent() {
                 {c.id === '16' ? <HorizontalProductList categoryId="16" /> : <ActionHorizontalProductList categoryId="140" />}
               </div>
             ))}
-            <div style={{ height: 16 }} />
+            <div className={css.specialEnd} />
           </section>
         )}
         {grid.length > 0 && (
-          <section aria-label={S.of().categories} style={{ paddingTop: 16, paddingBottom: gridEndGap(orders.statuses?.length ?? 0) }}>
+          <section aria-label={S.of().categories} className={css.grid} style={{ paddingBottom: gridEndGap(orders.statuses?.length ?? 0) }}>
             {pairs(grid).map(([a, b]) => (
               <div key={a.id} className={css.gridRow}>
                 <BarCategoryItem category={a} onTap={onTap} width={w} />
-                {b ? <BarCategoryItem category={b} onTap={onTap} width={w} /> : <div style={{ width: w, flex: 'none' }} />}
+                {b ? <BarCategoryItem category={b} onTap={onTap} width={w} /> : <div className={css.gridFiller} style={{ width: w }} />}
               </div>
             ))}
           </section>

@@ -19,7 +19,7 @@ export function HorizontalProductList({ categoryId }: { categoryId: string }) {
   const products = useRowProducts(categoryId);
   if (products.length === 0) return null;
   return (
-    <div className={css.strip} style={{ gap: 14, padding: '0 20px' }} data-testid={`row-${categoryId}`}>
+    <div className={`${css.strip} ${css.productStrip}`} data-testid={`row-${categoryId}`}>
       {products.map((p) => (
         <VerticalProductCard key={p.id} product={p} width={173} categoryId={categoryId} />
       ))}
@@ -33,7 +33,7 @@ export function ActionHorizontalProductList({ categoryId }: { categoryId: string
   const app = useModel(AppModel, { listen: false });
   if (products.length === 0) return null;
   return (
-    <div className={css.strip} style={{ gap: 14, padding: '0 16px' }} data-testid={`row-${categoryId}`}>
+    <div className={`${css.strip} ${css.promotionStrip}`} data-testid={`row-${categoryId}`}>
       {products.map((p, i) => (
         <ColoredVerticalProductCard key={p.id} product={p} color={promotionCardColour(i, app.darkTheme)} width={173} categoryId={categoryId} />
       ))}

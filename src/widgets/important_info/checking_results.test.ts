@@ -28,9 +28,9 @@ describe('a result row tells what the check found', () => {
   const soup = { name: 'Мисо суп', getAvailQuantity: () => 40 } as unknown as Product;
 
   it.each([
-    [ProductAvailStatus.outOfStock, 1, undefined, 'Нет в наличии', '#d02021'],
-    [ProductAvailStatus.partiallyAvailable, 5, 2, 'Доступно 2 Из 5', '#e68c2b'],
-    [ProductAvailStatus.available, 1, 10000, 'Все нормально!', '#4caf50'],
+    [ProductAvailStatus.outOfStock, 1, undefined, 'Нет в наличии', 'rgba(208, 32, 33, 1)'],
+    [ProductAvailStatus.partiallyAvailable, 5, 2, 'Доступно 2 Из 5', 'rgba(230, 140, 43, 1)'],
+    [ProductAvailStatus.available, 1, 10000, 'Все нормально!', 'rgba(76, 175, 80, 1)'],
   ])('%s', (status, asked, available, text, color) => {
     expect(resultStatusText(new ProductAvailCheckResult(status, soup, undefined, asked, available))).toEqual({ text, color });
   });

@@ -12,17 +12,18 @@ import { CheckingContext } from '../common/checkout_ports';
 import type { ViewContext } from '../common/view_context';
 import { PageTopBar } from '../common/page_top_bar';
 import styles from './checking_results.module.css';
+import { cssColor, Palette } from '../../common/palette';
 
 /** A row tells what the check found, not the stock the catalogue loaded earlier. */
 export function resultStatusText(result: Pick<ProductAvailCheckResult, 'status' | 'quantity' | 'availableQuantity'>): { text: string; color: string } {
   const s = S.of();
   switch (result.status) {
     case ProductAvailStatus.available:
-      return { text: s.everythingFine, color: '#4caf50' };
+      return { text: s.everythingFine, color: cssColor(Palette.okGreen) };
     case ProductAvailStatus.outOfStock:
-      return { text: s.outOfStock, color: '#d02021' };
+      return { text: s.outOfStock, color: cssColor(Palette.stockRed) };
     case ProductAvailStatus.partiallyAvailable:
-      return { text: `${s.availables} ${result.availableQuantity ?? 0} ${s.from} ${result.quantity}`, color: '#e68c2b' };
+      return { text: `${s.availables} ${result.availableQuantity ?? 0} ${s.from} ${result.quantity}`, color: cssColor(Palette.discountOrange) };
   }
 }
 
@@ -33,7 +34,7 @@ export const kStatusBadge: Record<ProductAvailStatus, string> = {
   [ProductAvailStatus.partiallyAvailable]: 'assets/icons/partially_avail.svg',
 };
 
-const kDiscountColor = '#e68c2b';
+const kDiscountColor = cssColor(Palette.discountOrange);
 
 /**
  * A row's picture area on a screen this wide: the square picture's side (a 4.5th of the width),

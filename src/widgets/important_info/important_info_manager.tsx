@@ -11,6 +11,7 @@ import { checkoutPorts, CheckingContext } from '../common/checkout_ports';
 import { ImportantInfoController } from './important_info_controller';
 import { showImportantInfoWindow } from './important_info_window';
 import { showUpdateAlert } from './update_alert';
+import styles from './important_info_manager.module.css';
 
 const MarketingInfoCarousel = lazy(() => import('./marketing_info_carousel').then((m) => ({ default: m.MarketingInfoCarousel })));
 
@@ -55,7 +56,7 @@ export function ImportantInfoManager({ children }: { children: ReactNode }) {
 
   const items = controller.carouselShown ? controller.carouselItems : undefined;
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className={styles.host}>
       {children}
       {items && (
         <Suspense fallback={null}>

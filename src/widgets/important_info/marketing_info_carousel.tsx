@@ -15,7 +15,7 @@ function MarketingInfoCard({ notice, p, removing, onButton }: { notice: Importan
   return (
     <div className={removing ? `${styles.cardBox} ${styles.removing}` : styles.cardBox} style={{ marginRight: kCardGap }} data-notice={notice.uuid}>
       <div className={styles.card} role="group" aria-label={notice.title ?? ''} style={{ width: p.cardWidth, height: p.cardHeight }}>
-        {picture !== '' ? <img className={styles.picture} src={picture} alt="" style={{ height: pictureHeight }} /> : <div style={{ height: pictureHeight, flex: 'none' }} />}
+        {picture !== '' ? <img className={styles.picture} src={picture} alt="" style={{ height: pictureHeight }} /> : <div className={styles.noPicture} style={{ height: pictureHeight }} />}
         <div className={styles.texts}>
           <h2 className={styles.title}>{notice.title ?? ''}</h2>
           <p className={p.compactMessage ? `${styles.message} ${styles.compact}` : styles.message}>{notice.message ?? ''}</p>

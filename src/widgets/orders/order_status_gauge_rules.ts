@@ -15,9 +15,7 @@ interface GaugeValueProp {
 /** The gradient colours carry an alpha of 204. */
 const a204 = (rgb: number): Argb => ((0xcc << 24) | (rgb & 0xffffff)) >>> 0;
 
-export const kGaugeUnfilled: Argb = a204(0x262626);
-export const kGaugeTimeBox: Argb = ((77 << 24) | 0x262626) >>> 0;
-export const kGaugeNumberColor: Argb = ((178 << 24) | 0xffffff) >>> 0;
+// The unfilled part, the time box and the order number are drawn in the panel's style sheet.
 
 export const statuses = ['processing', 'making', 'done', 'kurier', 'wait-stock', 'completed', 'pending'] as const;
 

@@ -6,10 +6,11 @@ import { S } from '../../generated/l10n';
 import { Utils } from '../../common/utils';
 import { cssColor } from '../../common/theme';
 import { OrderStatusConverter } from './order_status_converter';
-import { formatOrderNumber, gaugeHeight, gaugeView, kGaugeNumberColor, kGaugeTimeBox, kGaugeUnfilled, panelSpacerHeight } from './order_status_gauge_rules';
+import { formatOrderNumber, gaugeHeight, gaugeView, panelSpacerHeight } from './order_status_gauge_rules';
 import { OrderDetailDialog } from './order_detail_opener';
 import styles from './order_status_panel.module.css';
 import { asset } from '../../common/asset';
+import { Palette } from '../../common/palette';
 
 type Entry = Pick<ScreenOrderStatus, 'id' | 'order' | 'status' | 'deliveryTime'>;
 
@@ -60,7 +61,7 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
     <div className={styles.bar} style={{ height: gaugeHeight(bottomInset) }} role="group" aria-label={view.name}>
       <div className={styles.background} aria-hidden>
         <div style={{ width: filled, background: fill }} />
-        <div style={{ flex: 1, background: cssColor(kGaugeUnfilled) }} />
+        <div className={styles.unfilled} />
       </div>
       <div className={styles.foreground}>
         <button type="button" className={styles.main} onClick={() => void OrderDetailDialog.openOrderDetailDialog(nav, undefined, orderStatus.id)}>
@@ -68,11 +69,11 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
             {view.iconAsset && <img className={styles.icon} src={asset(view.iconAsset)} width={28} height={28} alt="" />}
             <span className={styles.texts}>
               <span className={styles.name}>{view.name}</span>
-              <span className={styles.number} style={{ color: cssColor(kGaugeNumberColor) }}>{`№ ${formatOrderNumber(orderStatus.order)}`}</span>
+              <span className={styles.number}>{`№ ${formatOrderNumber(orderStatus.order)}`}</span>
             </span>
           </span>
           {view.mainBox === 'time' && (
-            <span className={styles.timeBox} style={{ background: cssColor(kGaugeTimeBox) }}>
+            <span className={styles.timeBox}>
               {orderStatus.deliveryTime}
             </span>
           )}
@@ -82,7 +83,7 @@ function OrderStatusGauge({ orderStatus, bottomInset }: { orderStatus: Entry; bo
             </span>
           )}
         </button>
-        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order).then((taken) => taken || Utils.showFlashMessage(null, S.of().dataSendingError, { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }))}>
+        <button type="button" className={styles.cross} aria-label={S.of().close} style={{ color: cssColor(view.crossColor) }} onClick={() => void model.dismissOrderStatus(orderStatus.order).then((taken) => taken || Utils.showFlashMessage(null, S.of().dataSendingError, { color: Palette.red, subtitle: S.of().swipeToDismissMessage }))}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
           </svg>

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { cssColor, type Argb } from '../../common/theme';
+import type { Argb } from '../../common/theme';
+import { cssColor, Palette } from '../../common/palette';
 import { Tools } from '../../common/tools';
 import type { Product } from '../../models/entities/product';
 import { addToCartButtonText, cardControlKey, cardControlKind, regularPriceText, stepperFaded, stepperQuantityText } from './card_rules';
@@ -59,9 +60,9 @@ export function ListenableSwitchedButton({ maxWidth, height, product, borderColo
     const regular = regularPriceText(lang, product, warehouseId);
     body = (
       <Pill maxWidth={maxWidth} height={height} borderColor={borderColor} transparent={transparent} label={regular ? `${price} ${regular}` : price} onPress={() => void actions.addToCartPressed(product, addCallback)}>
-        <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: dark ? '#fff' : '#2b2a29', maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, maskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskSize: 'contain', WebkitMaskRepeat: 'no-repeat' }} />
+        <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: cssColor(dark ? Palette.white : Palette.ink), maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})` }} />
         <span className={css.price}>{price}</span>
-        {regular !== undefined && <span className={css.regular} style={{ marginLeft: 2 }}>{regular}</span>}
+        {regular !== undefined && <span className={`${css.regular} ${css.pillRegular}`}>{regular}</span>}
       </Pill>
     );
   } else {
@@ -73,7 +74,7 @@ export function ListenableSwitchedButton({ maxWidth, height, product, borderColo
           <MinusIcon />
         </button>
         <span className={css.quantity} aria-live="polite">{text}</span>
-        <button type="button" aria-label={s.addToCart} className={`${css.stepButton} ${faded.plus ? css.faded : ''}`} style={{ width: 35, height: 35 }} onClick={() => void actions.plus(product, quantity, stockLimit)}>
+        <button type="button" aria-label={s.addToCart} className={`${css.stepButton} ${css.plusButton} ${faded.plus ? css.faded : ''}`} onClick={() => void actions.plus(product, quantity, stockLimit)}>
           <PlusIcon />
         </button>
       </div>
@@ -127,7 +128,7 @@ export function AddToCartButton({ maxWidth, height, product, borderColor, transp
   return (
     <Pill maxWidth={maxWidth} height={height} borderColor={borderColor} transparent={transparent} label={regular ? `${text} ${regular}` : text} onPress={() => void press()}>
       <span className={css.price}>{text}</span>
-      {regular !== undefined && <span className={css.regular} style={{ marginLeft: 2 }}>{regular}</span>}
+      {regular !== undefined && <span className={`${css.regular} ${css.pillRegular}`}>{regular}</span>}
     </Pill>
   );
 }

@@ -64,5 +64,5 @@ export function HeartButton({ product }: { product: Product }) {
 export function CustomProductDescription({ product, fontSize, maxLines }: { product: Product; fontSize: number; maxLines: number }) {
   const html = useMemo(() => descriptionMarkup(product.shortDescription), [product.shortDescription]);
   if (html === '') return null;
-  return <div className={css.description} style={{ fontSize, lineHeight: 1.3, WebkitLineClamp: maxLines, maxHeight: `${maxLines * 1.3}em` }} dangerouslySetInnerHTML={{ __html: html }} />;
+  return <div className={css.description} style={{ fontSize, WebkitLineClamp: maxLines, maxHeight: `${maxLines * 1.3}em` }} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -1,5 +1,6 @@
 import { Tools, type LanguageContext } from '../../common/tools';
 import type { Argb } from '../../common/theme';
+import { Palette } from '../../common/palette';
 import { Product } from '../../models/entities/product';
 import { BadgeType, type ProductTextContext } from '../../models/entities/product_texts';
 import type { S } from '../../generated/l10n';
@@ -73,7 +74,7 @@ export function textBadgeOf(product: Product): BadgeType | undefined {
 }
 
 export function textBadgeColour(badge: BadgeType): Argb {
-  return badge === BadgeType.preorder ? 0xffff6600 : 0xfff44336;
+  return badge === BadgeType.preorder ? Palette.orange : Palette.red;
 }
 
 const kBadgeIcons: Partial<Record<BadgeType, string>> = {
@@ -101,8 +102,8 @@ export function discountTag(s: Pick<S, 'onSale'>, product: Product, warehouseId:
 
 /** The promotion row's card colours: two alternating in the light theme, one in the dark. */
 export function promotionCardColour(index: number, dark: boolean): Argb {
-  if (dark) return 0xff343433;
-  return index % 2 === 0 ? 0xffe1f1f6 : 0xffe4e1f6;
+  if (dark) return Palette.promotionDark;
+  return index % 2 === 0 ? Palette.promotionBlue : Palette.promotionLilac;
 }
 
 /** The plus fades from a fixed 50, whatever the stock; the minus below 1. */

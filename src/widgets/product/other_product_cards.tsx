@@ -5,6 +5,7 @@ import { discountTag, portionText, priceString, textBadgeOf } from './card_rules
 import { useCardContext } from './card_context';
 import { CardBottom, CardInfoLines, CardOpenButton, CardPicture, StockRow } from './vertical_product_card';
 import css from './product_card.module.css';
+import { Palette } from '../../common/palette';
 
 function DiscountTag({ product, warehouseId }: { product: Product; warehouseId: number | undefined | null }) {
   const { s } = useCardContext();
@@ -18,7 +19,7 @@ export const HomeProductCard = memo(function HomeProductCard({ product, width }:
   const side = width - 12;
   const portion = portionText(textContext, product);
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, padding: '6px 6px 8px', background: 'var(--theme-background)', borderRadius: 8 }}>
+    <div className={`${css.card} ${css.homeCard}`} role="group" aria-label={product.name ?? ''} style={{ width }}>
       <div>
         <CardPicture product={product} side={side} heart={false} badges={false}>
           <DiscountTag product={product} warehouseId={warehouseId} />
@@ -32,7 +33,7 @@ export const HomeProductCard = memo(function HomeProductCard({ product, width }:
         )}
         <StockRow product={product} warehouseId={warehouseId} />
       </div>
-      <CardBottom product={product} spec={{ switched: { maxWidth: side, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: 120, height: 38, borderColor: 0xffe0e0e0 } }} />
+      <CardBottom product={product} spec={{ switched: { maxWidth: side, height: 38, borderColor: Palette.grey300 }, pill: { maxWidth: 120, height: 38, borderColor: Palette.grey300 } }} />
     </div>
   );
 });
@@ -43,14 +44,14 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
   const width = 173;
   const openFromPill = () => actions.openProduct(product, undefined, { check: false, refreshPromotions: true });
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} style={{ width, cursor: 'default', background: color === undefined ? 'var(--theme-card)' : cssColor(color) }} onClick={() => {}}>
+    <div className={`${css.card} ${css.inertCard}`} role="group" aria-label={product.name ?? ''} style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }} onClick={() => {}}>
       <div>
         <CardPicture product={product} side={width}>
           {textBadgeOf(product) === undefined && <DiscountTag product={product} warehouseId={warehouseId} />}
         </CardPicture>
         <div className={css.name}>{product.name ?? ''}</div>
       </div>
-      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, onPressed: openFromPill } }} />
+      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: Palette.grey300, addCallback: () => actions.addFromCard(product, true) }, pill: { maxWidth: width, height: 42, borderColor: Palette.grey300, onPressed: openFromPill } }} />
     </div>
   );
 });
@@ -59,12 +60,12 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
 export const ColoredVerticalProductCard = memo(function ColoredVerticalProductCard({ product, color, width, categoryId }: { product: Product; color: Argb; width: number; categoryId?: string }) {
   const { actions } = useCardContext();
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, padding: 8, borderRadius: 24, background: cssColor(color) }}>
+    <div className={`${css.card} ${css.colouredCard}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width: width + 16, background: cssColor(color) }}>
       <div>
         <CardPicture product={product} side={width} />
         <CardInfoLines product={product} onOpen={() => void actions.openProduct(product, categoryId)} />
       </div>
-      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: 0x2a262626, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: 0xff2b2a29, transparent: true, categoryId } }} />
+      <CardBottom product={product} spec={{ switched: { maxWidth: width, height: 42, borderColor: Palette.inkFaint, transparent: true }, pill: { maxWidth: 120, height: 42, borderColor: Palette.ink, transparent: true, categoryId } }} />
     </div>
   );
 });

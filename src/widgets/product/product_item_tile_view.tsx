@@ -8,6 +8,7 @@ import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './b
 import { useCardContext, useProductInCart } from './card_context';
 import { CardOpenButton, StockRow, UnitPriceBlock } from './vertical_product_card';
 import css from './product_card.module.css';
+import { Palette } from '../../common/palette';
 
 /** One product as a row: the square picture on the left half, name, stock, unit prices, description and the control on the right. */
 export const ProductItemTileView = memo(function ProductItemTileView({ product, isLast, categoryId, width }: { product: Product; isLast: boolean; categoryId?: string; width: number }) {
@@ -18,7 +19,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
   return (
     <div className={`${css.tile} ${isLast ? '' : css.tileDivider}`} role="group" aria-label={product.name ?? ''} data-product-id={product.id}>
       <div className={css.tileHalf} style={{ height: half }}>
-        <div className={css.picture} style={{ width: half, height: half, borderRadius: 16 }}>
+        <div className={`${css.picture} ${css.tilePicture}`} style={{ width: half, height: half }}>
           {placeholder ? <Skeleton width={half} height={half} /> : <ToolsImage url={product.imageFeature} width={half} height={half} fit="cover" isResize size={kSize.medium} />}
           {!placeholder && <HeartButton product={product} />}
           <TextBadge product={product} size={9} />
@@ -31,10 +32,10 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
         ) : (
           <>
             <div>
-              <CardOpenButton product={product} onOpen={() => void actions.openProduct(product, categoryId)} style={{ marginTop: 0 }} nameStyle={{ height: 'auto', maxHeight: 40 }} />
+              <CardOpenButton product={product} onOpen={() => void actions.openProduct(product, categoryId)} />
               <StockRow product={product} warehouseId={warehouseId} />
               <UnitPriceBlock product={product} inCart={inCart} />
-              <div style={{ marginTop: 4 }}>
+              <div className={css.tileNote}>
                 <CustomProductDescription product={product} fontSize={14} maxLines={3} />
               </div>
             </div>
@@ -42,7 +43,7 @@ export const ProductItemTileView = memo(function ProductItemTileView({ product, 
               <CardAddControl
                 product={product}
                 warehouseId={warehouseId}
-                spec={{ switched: { maxWidth: half, height: 38, borderColor: 0xffe0e0e0 }, pill: { maxWidth: half, height: 38, borderColor: 0xffe0e0e0, categoryId } }}
+                spec={{ switched: { maxWidth: half, height: 38, borderColor: Palette.grey300 }, pill: { maxWidth: half, height: 38, borderColor: Palette.grey300, categoryId } }}
               />
             </div>
           </>

@@ -1,5 +1,5 @@
 import { useRegistered } from '../../toolkit/model_hooks';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ToolsImage } from '../../common/tools_image';
 import { kSize } from '../../common/tools';
@@ -10,6 +10,7 @@ import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './b
 import { portionText, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
 import { useCardContext, useProductInCart } from './card_context';
 import css from './product_card.module.css';
+import { Palette } from '../../common/palette';
 
 /** The remote "show_unit_price" switch; off without a user menu. */
 function useShowUnitPrice(): boolean {
@@ -71,18 +72,18 @@ export function UnitPriceBlock({ product, inCart }: { product: Product; inCart: 
  * whole card, under the heart and the add control, so no button holds another. The placeholder
  * product opens nothing and shows its name as plain text.
  */
-export function CardOpenButton({ product, onOpen, style, nameStyle }: { product: Product; onOpen?: () => void; style?: CSSProperties; nameStyle?: CSSProperties }) {
+export function CardOpenButton({ product, onOpen }: { product: Product; onOpen?: () => void }) {
   const name = product.name ?? '';
   if (!onOpen || product.isEmptyProduct()) {
     return (
-      <div className={css.name} style={{ ...style, ...nameStyle }}>
+      <div className={css.name}>
         {name}
       </div>
     );
   }
   return (
-    <button type="button" className={css.open} style={style} onClick={onOpen}>
-      <span className={`${css.name} ${css.nameInButton}`} style={nameStyle}>
+    <button type="button" className={css.open} onClick={onOpen}>
+      <span className={`${css.name} ${css.nameInButton}`}>
         {name}
       </span>
     </button>
@@ -134,8 +135,8 @@ export const VerticalProductCard = memo(function VerticalProductCard({ product, 
       <CardBottom
         product={product}
         spec={{
-          switched: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
-          pill: { maxWidth: width, height: 42, borderColor: 0xffe0e0e0, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
+          switched: { maxWidth: width, height: 42, borderColor: Palette.grey300, addCallback: () => actions.addFromCard(product, updateAutoCoupons) },
+          pill: { maxWidth: width, height: 42, borderColor: Palette.grey300, categoryId, onPressed: () => actions.openProduct(product, categoryId, { check: false, refreshPromotions: updateAutoCoupons }) },
         }}
       />
     </div>

@@ -60,7 +60,7 @@ export function QuantitySelectorContent({ currentQuantity, maxQuantity, product 
           scrollToRow(next, true);
         }}
       >
-        <div style={{ height: 'var(--pad, 0px)' }} />
+        <div className={styles.pad} />
         {rows.map((text, i) => (
           <div
             key={i}
@@ -75,7 +75,7 @@ export function QuantitySelectorContent({ currentQuantity, maxQuantity, product 
             {text}
           </div>
         ))}
-        <div style={{ height: 'var(--pad, 0px)' }} />
+        <div className={styles.pad} />
       </div>
       <button type="button" className={styles.done} onClick={() => nav.pop(selected.current)}>
         {s.done}

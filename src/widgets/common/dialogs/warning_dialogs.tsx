@@ -6,6 +6,7 @@ import { AlertDialogView } from '../alert_dialog_view';
 import { closeRoute } from '../route_utils';
 import type { ViewContext } from '../view_context';
 import { WarningFrame } from './warning_frame';
+import { cssColor, Palette } from '../../../common/palette';
 
 export interface WarningDialogOptions {
   /** Bold centred lines under the picture. */
@@ -79,5 +80,5 @@ export function askLogout(context: ViewContext): Promise<boolean | undefined> {
   // iOS draws its alert's answers in the text colour of the theme.
   const ios = Capacitor.getPlatform() === 'ios';
   const dark = context.models.find(AppModel)?.darkTheme ?? false;
-  return showConfirmationDialog(context, { message: s.logoutOfProfile, confirm: s.yes, cancel: s.no }, ios ? (dark ? '#fff' : '#000') : undefined);
+  return showConfirmationDialog(context, { message: s.logoutOfProfile, confirm: s.yes, cancel: s.no }, ios ? cssColor(dark ? Palette.white : Palette.black) : undefined);
 }

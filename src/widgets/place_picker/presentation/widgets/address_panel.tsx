@@ -10,16 +10,17 @@ import { addressStatus, addressTitle, buildFormAddress, canOpenNewAddressForm, f
 import { ShippingInfo } from './shipping_info';
 import css from './place_picker.module.css';
 import { asset } from '../../../../common/asset';
+import { cssColor, Palette } from '../../../../common/palette';
 
 
 export function Gap({ size }: { size: number }) {
-  return <div style={{ width: size, height: size, flex: 'none' }} />;
+  return <div className={css.gap} style={{ width: size, height: size }} />;
 }
 
 export function Chevron({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className={css.chevronStrip} aria-label={label} onClick={onTap}>
-      <img className={css.chevron} src={asset('assets/icons/chevron_down.svg')} alt="" style={{ filter: 'opacity(0.64)' }} />
+      <img className={css.chevron} src={asset('assets/icons/chevron_down.svg')} alt="" />
     </button>
   );
 }
@@ -58,11 +59,11 @@ export function AddressPanel({ cartTotal, userId }: { cartTotal: number; userId:
         </span>
         {ok ? (
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-            <path d="M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z" fill="#4caf50" />
+            <path d="M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z" fill={cssColor(Palette.okGreen)} />
           </svg>
         ) : (
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-            <path d="M6 6l12 12M18 6L6 18" stroke="#f44336" strokeWidth="2.4" />
+            <path d="M6 6l12 12M18 6L6 18" stroke={cssColor(Palette.red)} strokeWidth="2.4" />
           </svg>
         )}
       </button>

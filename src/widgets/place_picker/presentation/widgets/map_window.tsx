@@ -16,6 +16,7 @@ import { AddressPanel, Chevron, Gap } from './address_panel';
 import { highlightMatch, mapLayout, MapPageController } from './map_page_controller';
 import css from './place_picker.module.css';
 import { asset } from '../../../../common/asset';
+import { barrierColor, cssColor, Palette } from '../../../../common/palette';
 
 // The search field's hint is this Russian text in every interface language, and names the field and its list.
 const kSearchHint = 'Поиск';
@@ -41,7 +42,7 @@ export const MapWindow = {
     return showModalBottomSheet<DeliveryData>(nav, {
       isDismissible: false,
       enableDrag: false,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: barrierColor(0.54),
       builder: () => <MapWindowView height={height} infoOnly={infoOnly} />,
     });
   },
@@ -63,7 +64,7 @@ function ErrorIcon() {
     <div className={css.errorIcon} role="alert">
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
         <circle cx="12" cy="12" r="10" fill="currentColor" />
-        <path d="M12 7v6M12 15.5v1.8" stroke="#fff" strokeWidth="2.2" />
+        <path d="M12 7v6M12 15.5v1.8" stroke={cssColor(Palette.white)} strokeWidth="2.2" />
       </svg>
       <Gap size={8} />
       <p>Не удалось загрузить предположительные адреса карты!</p>
