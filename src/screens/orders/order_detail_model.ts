@@ -1,4 +1,5 @@
 import { printLog, messageText } from '../../common/log';
+import { loadDone, loadInProgress, runLoad, type Load } from '../../common/load';
 import { LoadingState } from '../../common/loading_state';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Services } from '../../services';
@@ -20,8 +21,7 @@ const servicesSource = (): OrderDetailSource => Services.instance() as unknown a
  * while nobody is signed in.
  */
 export class OrderDetailModel extends ChangeNotifier {
-  order: HistoryOrder | undefined;
-  loadState: LoadingState;
+  private _load: Load<HistoryOrder>;
   notes: OrderNote[] | undefined = undefined;
   private readonly _given: HistoryOrder | undefined;
   private _notesAsked = false;
@@ -36,9 +36,22 @@ export class OrderDetailModel extends ChangeNotifier {
     private readonly source: () => OrderDetailSource = servicesSource,
   ) {
     super();
-    this.order = given;
     this._given = given;
-    this.loadState = given ? LoadingState.done : LoadingState.inProgress;
+    // A given order is shown at once; one known by its id is loading from the first frame.
+    this._load = given ? loadDone(given) : loadInProgress();
+  }
+
+  /** The order's load: given (done), loaded by id, or reloaded after a payment. */
+  get load(): Load<HistoryOrder> {
+    return this._load;
+  }
+
+  get order(): HistoryOrder | undefined {
+    return this._load.data;
+  }
+
+  get loadState(): LoadingState {
+    return this._load.state;
   }
 
   /** The id the sheet loads: the given order's, else the number it was opened with. */
@@ -91,16 +104,16 @@ export class OrderDetailModel extends ChangeNotifier {
   }
 
   private async _loadOrder(): Promise<void> {
-    try {
-      const order = await this.source().loadOrder({ orderNumber: this.orderId });
-      if (this._closed) return;
-      this.order = order;
-      this.loadState = LoadingState.done;
-    } catch (e) {
-      if (this._closed) return;
+    const ended = await runLoad(
+      () => this.source().loadOrder({ orderNumber: this.orderId }),
+      (l) => {
+        if (!this._closed) this._load = l;
+      },
+    );
+    if (this._closed) return;
+    if (ended.state === LoadingState.failed) {
       printLog('Ошибка загрузки заказа');
-      printLog(messageText(e));
-      this.loadState = LoadingState.failed;
+      printLog(messageText(ended.error));
     }
     this.notifyListeners();
   }
@@ -110,19 +123,31 @@ export class OrderDetailModel extends ChangeNotifier {
     const shown = this.order;
     if (!shown) return;
     const id = this.orderId;
-    this.loadState = LoadingState.inProgress;
-    this.notifyListeners();
-    try {
-      const fresh = await this.source().loadOrder({ orderNumber: id });
-      if (this._closed) return;
-      shown.status = fresh.status;
-    } catch (e) {
-      if (this._closed) return;
-      printLog(`Ошибка загрузки заказа: ${id}`);
-      printLog(messageText(e));
-    }
-    this.loadState = LoadingState.done;
-    this.notifyListeners();
+    // A failed reload is logged and keeps the order as shown: the reload ends done either way.
+    const copyStatus = async () => {
+      try {
+        const fresh = await this.source().loadOrder({ orderNumber: id });
+        if (!this._closed) shown.status = fresh.status;
+      } catch (e) {
+        if (!this._closed) {
+          printLog(`Ошибка загрузки заказа: ${id}`);
+          printLog(messageText(e));
+        }
+      }
+      return shown;
+    };
+    let started = false;
+    await runLoad(
+      copyStatus,
+      (l) => {
+        if (started && this._closed) return;
+        started = true;
+        this._load = l;
+        this.notifyListeners();
+      },
+      this._load,
+    );
+    if (this._closed) return;
     this.loadNotes();
   }
 

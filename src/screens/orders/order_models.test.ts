@@ -129,6 +129,7 @@ describe('OrderDetailModel', () => {
     const f = new OrderDetailModel(undefined, '556', { user: { id: '7' } }, detailSource({ loadOrder: async () => Promise.reject(new Error('gone')) }).src);
     await f.start();
     expect([f.loadState, f.order]).toEqual([LoadingState.failed, undefined]);
+    expect(f.load.error).toBeInstanceOf(Error);
     expect(logMessages(log.lines)).toContain('Ошибка загрузки заказа');
   });
 
@@ -145,6 +146,17 @@ describe('OrderDetailModel', () => {
     expect([m.order, given.status, given.ratingText]).toEqual([given, 'processing', 'kept']);
     expect(states.slice(0, 2)).toEqual([LoadingState.inProgress, LoadingState.done]);
     expect(s.calls).toEqual(['notes 1234', 'load 1234', 'notes 1234']);
+  });
+
+  it('a failed reload after payment keeps the order as shown and ends done, with the log line', async () => {
+    const given = order('pending');
+    const m = new OrderDetailModel(given, undefined, { user: { id: '7' } }, detailSource({ loadOrder: async () => Promise.reject(new Error('gone')) }).src);
+    await m.start();
+    const states: LoadingState[] = [];
+    m.addListener(() => states.push(m.loadState));
+    await m.reloadOrder();
+    expect([m.order, given.status, states.slice(0, 2)]).toEqual([given, 'pending', [LoadingState.inProgress, LoadingState.done]]);
+    expect(logMessages(log.lines)).toContain('Ошибка загрузки заказа: 1234');
   });
 
   it('a refund is a success only when the store changed the order', async () => {
