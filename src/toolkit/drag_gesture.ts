@@ -111,7 +111,7 @@ export function useSheetDrag<S>(target: RefObject<HTMLElement | null>, options: 
 }
 
 interface SwipeOptions {
-  /** The finger is `distance` px along the axis from the press (rightwards or downwards positive). */
+  /** The finger is `distance` px sideways from the press (rightwards positive). */
   onMove?: (distance: number) => void;
   /**
    * The finger let go `distance` px from the press at `velocity` px/s, signed like the distance;
@@ -120,19 +120,17 @@ interface SwipeOptions {
   onRelease: (distance: number, velocity: number, swipe: number) => void;
 }
 
-/** A sideways (or, with `axis: 'y'`, vertical) swipe: returns the handlers to spread on the element. */
-export function useSwipe(options: SwipeOptions & { axis?: 'x' | 'y' }) {
+/** A sideways swipe: returns the handlers to spread on the element. */
+export function useSwipe(options: SwipeOptions) {
   const live = useRef(options);
   useEffect(() => {
     live.current = options;
   });
-  const i = (options.axis ?? 'x') === 'x' ? 0 : 1;
   return useDrag(
-    ({ last, xy, initial, velocity, direction, swipe }) => {
-      const distance = xy[i] - initial[i];
-      if (!last) live.current.onMove?.(distance);
-      else live.current.onRelease(distance, signedVelocity(velocity[i], direction[i]), swipe[i]);
+    ({ last, xy: [x], initial: [x0], velocity: [speed], direction: [dir], swipe: [quick] }) => {
+      if (!last) live.current.onMove?.(x - x0);
+      else live.current.onRelease(x - x0, signedVelocity(speed, dir), quick);
     },
-    { axis: options.axis ?? 'x', filterTaps: true },
+    { axis: 'x', filterTaps: true },
   );
 }
