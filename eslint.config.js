@@ -55,13 +55,10 @@ function viewStyleSelectors() {
 }
 
 /** The view files held to the style rule. */
-const styledViewFiles = [
-  'src/routes/**/*.tsx',
-  'src/tab_screens/**/*.tsx',
-  'src/tabbar.tsx',
-  'src/tab_icon.tsx',
-  'src/widgets/**/*.tsx',
-];
+const styledViewFiles = ['src/routes/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/tabbar.tsx', 'src/tab_icon.tsx'];
+
+/** The widgets, held to it as the views are. */
+const styledWidgetFiles = ['src/widgets/**/*.tsx'];
 
 /** The views of the shell's tools, the toolkit and the platform: the style rule without the model access. */
 const styledToolFiles = ['src/common/**/*.tsx', 'src/toolkit/**/*.tsx', 'src/platform/**/*.tsx'];
@@ -105,7 +102,7 @@ export default tseslint.config(
   },
   {
     // And again for the views held to the style rule.
-    files: styledViewFiles,
+    files: [...styledViewFiles, ...styledWidgetFiles],
     // The bottom sheets and the saved-address selector still name their barrier and icon colours.
     ignores: ['src/**/*.test.tsx', 'src/widgets/modal_sheet/**', 'src/widgets/place_picker/presentation/widgets/saved_address_selector.tsx'],
     rules: {

@@ -44,13 +44,26 @@ describe('a view takes its look from its CSS Module and the theme', () => {
     ['a tab screen', 'src/tab_screens/example_view.tsx', 1],
     ['the tab shell', 'src/tabbar.tsx', 1],
     ['the tab icon', 'src/tab_icon.tsx', 1],
-    ['a widget', 'src/widgets/product/example_view.tsx', 1],
-    ["a shell tool's view", 'src/common/example_view.tsx', 1],
-    ["the toolkit's view", 'src/toolkit/example_view.tsx', 1],
-    ["the platform's view", 'src/platform/map/example_view.tsx', 1],
     ["a view's test", 'src/routes/example_view.test.tsx', 0],
     ['the palette', 'src/common/palette.ts', 0],
   ])('%s is held to it (%#)', async (_, file, count) => {
     expect(await refusals("export const v = <b style={{ color: '#000' }} />;", file)).toHaveLength(count === 0 ? 0 : 2);
+  });
+});
+
+describe('the widgets and the views of the shell, the toolkit and the platform are held to it too', () => {
+  it.each([
+    ['a widget', 'src/widgets/product/example_view.tsx'],
+    ["a shell tool's view", 'src/common/example_view.tsx'],
+    ["the toolkit's view", 'src/toolkit/example_view.tsx'],
+    ["the platform's view", 'src/platform/map/example_view.tsx'],
+  ])('%s', async (_, file) => {
+    const found = await refusals("export const v = <b style={{ color: '#000' }} />;", file);
+    expect(found).toHaveLength(2);
+    expect(found).toEqual(expect.arrayContaining([colour, constant]));
+  });
+
+  it('leaves a tool file without a view alone', async () => {
+    expect(await refusals("export const colours = ['#000', 0xff000000];", 'src/common/example_rules.ts')).toEqual([]);
   });
 });

@@ -135,15 +135,6 @@ export function lookup<T = unknown>(map: SettingsMap, key: string): T | undefine
   return map.get(key) as T | undefined;
 }
 
-/** ARGB integer to a CSS colour. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
-
 /** The one holder of the store address and the content address. */
 export class Config {
   private static _instance: Config | undefined;

@@ -1,4 +1,5 @@
 import { FlashCenter } from './flash_center';
+import { cssColor, Palette } from './palette';
 
 /** A view context handed over by a screen; the toast only needs to know that one is showing. */
 type FlashContext = unknown;
@@ -48,7 +49,7 @@ export class FlashHelper {
   /** Resolves when the toast has gone; fails with "disposed" when disposed while waiting. */
   static async toast(message: string, center: FlashCenter = FlashCenter.instance): Promise<void> {
     await FlashHelper.completer.promise;
-    await center.show({ kind: 'toast', message, color: 'rgba(0, 0, 0, 0.87)', textColor: '#fff', durationMs: 3000 });
+    await center.show({ kind: 'toast', message, color: 'rgba(0, 0, 0, 0.87)', textColor: cssColor(Palette.white), durationMs: 3000 });
   }
 
   static dispose(): void {

@@ -35,7 +35,7 @@ export function wireModules(center: FlashCenter = FlashCenter.instance): void {
         message: m.title ?? m.message,
         subtitle: m.title === undefined ? undefined : m.message,
         color: cssColor(m.kind === 'success' ? kAccentOrange : Palette.errorRed),
-        textColor: '#fff',
+        textColor: cssColor(Palette.white),
         durationMs: m.durationMs,
       }),
   });

@@ -54,6 +54,16 @@ export const Palette = Object.freeze({
   errorRed: 0xffe74c3c,
   /** The device's own position on the map. */
   locationBlue: 0xff1e88e5,
+  /** The order status bar's gradients, from start to end, by status. */
+  gaugeGrey: 0xff2e2e2e,
+  gaugeGreyLight: 0xff797979,
+  gaugeBlue: 0xff1f36af,
+  gaugeViolet: 0xff7f4cec,
+  gaugeOrange: 0xffff7223,
+  gaugeAmber: 0xffff9b25,
+  gaugeGreen: 0xff22af1f,
+  gaugeGreenBright: 0xff25b622,
+  gaugeGreenLight: 0xff4fec4c,
 });
 
 export type PaletteName = keyof typeof Palette;

@@ -1,4 +1,5 @@
-import { argbToCss, Config, kAppOptions, type CurrencyMap } from './config';
+import { Config, kAppOptions, type CurrencyMap } from './config';
+import { cssColor } from './palette';
 import { printLog } from './log';
 import { kIsWeb } from './platform_flags';
 import { isOpenableLink, openLink } from '../platform/device';
@@ -190,6 +191,6 @@ export class HexColor {
 
   /** The colour as CSS rgba(). */
   toCss(): string {
-    return argbToCss(this.value);
+    return cssColor(this.value);
   }
 }

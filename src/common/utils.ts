@@ -79,11 +79,11 @@ export class Utils {
 
   /** A red snack bar with a close action, replacing the one shown; `wait` in seconds. */
   static showError(_context: unknown, message: string, { wait = 30 }: { wait?: number } = {}, center = FlashCenter.instance): void {
-    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: '#fff', durationMs: wait * 1000, actionLabel: S.of().close });
+    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: cssColor(Palette.white), durationMs: wait * 1000, actionLabel: S.of().close });
   }
 
   static showErrorByScaffoldKey(message: string, _key?: unknown, center = FlashCenter.instance): void {
-    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: '#fff', durationMs: 5000, actionLabel: S.of().close });
+    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: cssColor(Palette.white), durationMs: 5000, actionLabel: S.of().close });
   }
 
   static hideKeyboard(_context?: unknown): void {

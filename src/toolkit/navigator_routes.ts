@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { printLog } from '../common/log';
+import { barrierColor } from '../common/palette';
 import type { NavigatorState } from './navigator_state';
 
 /** The name and arguments a route was opened with. */
@@ -193,7 +194,7 @@ interface PopupRouteInit extends RouteInit {
   placement?: PopupPlacement;
 }
 
-export const kDefaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+export const kDefaultBarrierColor = barrierColor(0.54);
 
 /** A dialog, sheet or menu drawn over a tinted barrier; the routes below stay drawn. */
 export class PopupRoute<T = unknown> extends Route<T> {

@@ -2,6 +2,7 @@ import { printLog } from '../../common/log';
 import { messageText } from '../../common/log';
 import { S } from '../../generated/l10n';
 import type { Argb } from '../../common/theme';
+import { Palette } from '../../common/palette';
 
 /** The look of one status on the gauge. */
 interface GaugeValueProp {
@@ -25,13 +26,13 @@ function statusNames(): string[] {
 }
 
 const kLook: readonly [number, number, number, string][] = [
-  [10, 0x2e2e2e, 0x797979, 'processing'],
-  [30, 0x1f36af, 0x7f4cec, 'cooking'],
-  [60, 0xff7223, 0xff9b25, 'done'],
-  [80, 0x22af1f, 0x4fec4c, 'courier'],
-  [80, 0x25b622, 0x4fec4c, 'awaiting'],
-  [100, 0x22af1f, 0x4fec4c, 'completed'],
-  [10, 0x2e2e2e, 0x797979, 'processing'],
+  [10, Palette.gaugeGrey, Palette.gaugeGreyLight, 'processing'],
+  [30, Palette.gaugeBlue, Palette.gaugeViolet, 'cooking'],
+  [60, Palette.gaugeOrange, Palette.gaugeAmber, 'done'],
+  [80, Palette.gaugeGreen, Palette.gaugeGreenLight, 'courier'],
+  [80, Palette.gaugeGreenBright, Palette.gaugeGreenLight, 'awaiting'],
+  [100, Palette.gaugeGreen, Palette.gaugeGreenLight, 'completed'],
+  [10, Palette.gaugeGrey, Palette.gaugeGreyLight, 'processing'],
 ];
 
 /** Built at every build so the names follow the current language. */
@@ -107,6 +108,6 @@ export function gaugeView(status: string, unknownName: (status: string) => strin
     iconAsset: prop?.iconAsset,
     filledFraction: prop ? prop.percent / 100 : 0,
     mainBox: gaugeMainBox(status),
-    crossColor: status === 'completed' && prop ? prop.gradientStart : 0xffffffff,
+    crossColor: status === 'completed' && prop ? prop.gradientStart : Palette.white,
   };
 }

@@ -44,7 +44,7 @@ export const VerticalRecommendedProductCard = memo(function VerticalRecommendedP
   const width = 173;
   const openFromPill = () => actions.openProduct(product, undefined, { check: false, refreshPromotions: true });
   return (
-    <div className={`${css.card} ${css.inertCard}`} role="group" aria-label={product.name ?? ''} style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }} onClick={() => {}}>
+    <div className={`${css.card} ${css.inertCard}`} role="group" aria-label={product.name ?? ''} style={color === undefined ? { width } : { width, background: cssColor(color) }} onClick={() => {}}>
       <div>
         <CardPicture product={product} side={width}>
           {textBadgeOf(product) === undefined && <DiscountTag product={product} warehouseId={warehouseId} />}

@@ -127,7 +127,7 @@ interface VerticalProductCardProps {
 export const VerticalProductCard = memo(function VerticalProductCard({ product, color, width, categoryId, updateAutoCoupons = false }: VerticalProductCardProps) {
   const { actions } = useCardContext();
   return (
-    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={{ width, background: color === undefined ? 'var(--theme-card)' : cssColor(color) }}>
+    <div className={css.card} role="group" aria-label={product.name ?? ''} data-product-id={product.id} style={color === undefined ? { width } : { width, background: cssColor(color) }}>
       <div>
         <CardPicture product={product} side={width} />
         <CardInfoLines product={product} onOpen={() => void actions.openProduct(product, categoryId, { refreshPromotions: updateAutoCoupons })} />
