@@ -103,8 +103,7 @@ export default tseslint.config(
   {
     // And again for the views held to the style rule.
     files: [...styledViewFiles, ...styledWidgetFiles],
-    // The bottom sheets and the saved-address selector still name their barrier and icon colours.
-    ignores: ['src/**/*.test.tsx', 'src/widgets/modal_sheet/**', 'src/widgets/place_picker/presentation/widgets/saved_address_selector.tsx'],
+    ignores: ['src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...accessibleNameRules, ...viewModelAccess, ...viewStyleSelectors()],
     },

@@ -29,6 +29,7 @@ export const Palette = Object.freeze({
   grey: 0xff9e9e9e,
   grey300: 0xffe0e0e0,
   grey400: 0xffbdbdbd,
+  grey700: 0xff616161,
   grey800: 0xff424242,
   charcoal: 0xff333333,
   silver: 0xffb0b0b0,

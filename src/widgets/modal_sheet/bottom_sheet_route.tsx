@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { PopupRoute, type RouteSettings } from '../../toolkit/navigator_routes';
 import { useRoute } from '../../toolkit/navigator';
 import { ModalBottomSheet } from './bottom_sheet';
+import { barrierColor } from '../../common/palette';
 
 interface BarModalBottomSheetRouteOptions {
   /** Builds the sheet's content once. */
@@ -33,7 +34,7 @@ export class BarModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
     super({
       builder: () => <BarSheetPage />,
       barrierDismissible: options.isDismissible,
-      barrierColor: options.modalBarrierColor ?? 'rgba(0, 0, 0, 0.35)',
+      barrierColor: options.modalBarrierColor ?? barrierColor(0.35),
       barrierLabel: options.barrierLabel,
       settings: options.settings,
       placement: 'self',

@@ -4,6 +4,7 @@ import { rootNavigator } from '../../../toolkit/root_navigator';
 import type { ViewContext } from '../../common/view_context';
 import { BarModalBottomSheetRoute } from '../bottom_sheet_route';
 import styles from '../bottom_sheet.module.css';
+import { barrierColor } from '../../../common/palette';
 
 interface BarModalBottomSheetOptions {
   /** The screen that opens the sheet (`useViewContext()`), or a navigator. */
@@ -32,7 +33,7 @@ interface BarModalBottomSheetOptions {
   enableDrag?: boolean;
 }
 
-const kBarSheetBarrierColor = 'rgba(0, 0, 0, 0.87)';
+const kBarSheetBarrierColor = barrierColor(0.87);
 
 function navigatorOf(context: ViewContext | NavigatorState): NavigatorState {
   return 'navigator' in context && 'models' in context ? context.navigator : (context as NavigatorState);

@@ -12,6 +12,7 @@ import { showCategoryBarModalBottomSheet } from '../../../modal_sheet/bottom_she
 import { MapWindow, userIdOf } from './map_window';
 import { SavedAddressController } from './saved_address_controller';
 import css from './place_picker.module.css';
+import { cssColor, Palette } from '../../../../common/palette';
 
 /** The one way the rest of the app asks for a delivery address. */
 export const SavedAddressSelector = {
@@ -137,7 +138,7 @@ function SavedRow({ address, onTap, onDismissed }: { address: DeliveryAddress; o
       {x < 0 && (
         <div className={css.savedRowUnder} aria-hidden>
           <svg width="24" height="24" viewBox="0 0 24 24">
-            <path d="M7 6V4h10v2h4v2H3V6zm-1 4h12l-1 10H7z" fill="#616161" />
+            <path d="M7 6V4h10v2h4v2H3V6zm-1 4h12l-1 10H7z" fill={cssColor(Palette.grey700)} />
           </svg>
         </div>
       )}
