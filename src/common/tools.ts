@@ -27,17 +27,29 @@ function currencyMapFor(langCode: string): CurrencyMap {
   return kAppOptions.get(key) as CurrencyMap;
 }
 
+// A formatter costs far more to make than to use, and a page of cards formats dozens of prices.
+const currencyFormats = new Map<string, Intl.NumberFormat>();
+
+function currencyFormat(langCode: string): Intl.NumberFormat {
+  let format = currencyFormats.get(langCode);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(langCode, {
+      style: 'currency',
+      // Only the pattern matters; the sign itself is dropped.
+      currency: 'USD',
+      currencyDisplay: 'narrowSymbol',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+      roundingMode: 'halfExpand',
+    });
+    currencyFormats.set(langCode, format);
+  }
+  return format;
+}
+
 /** Whole number in the locale's currency pattern with an empty sign; the spacing by the sign stays. */
 function currencyNumberPart(value: number, langCode: string): string {
-  const parts = new Intl.NumberFormat(langCode, {
-    style: 'currency',
-    // Only the pattern matters; the sign itself is dropped.
-    currency: 'USD',
-    currencyDisplay: 'narrowSymbol',
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 0,
-    roundingMode: 'halfExpand',
-  }).formatToParts(value);
+  const parts = currencyFormat(langCode).formatToParts(value);
   return parts
     .filter((p) => p.type !== 'currency')
     .map((p) => p.value)

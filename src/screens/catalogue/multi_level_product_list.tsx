@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useModel } from '../../toolkit/model_hooks';
+import { usePaintedOnce } from '../../toolkit/after_paint';
 import { versionOf } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
@@ -91,12 +92,15 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   const { width, height } = useScreenSize();
   const cardWidth = gridCardWidth(width);
   const pinned = labelsHeight(topInset);
+  // The first frame builds the rows on the screen; from the next on, well ahead in both directions.
+  const ahead = usePaintedOnce();
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
     estimateSize: (i) => estimateRow(rows[i], cardWidth, width),
-    // Rows are built well ahead of the visible area in both directions.
-    overscan: 6,
+    overscan: ahead ? 6 : 0,
+    // The list fills the screen, so the rows of the first frame are known before it is laid out.
+    initialRect: { width, height },
     scrollMargin: pinned,
     getItemKey: (i) => `${content.revision}-${i}`,
   });

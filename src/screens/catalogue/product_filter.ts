@@ -44,15 +44,16 @@ export function createAttributeList(products: readonly Product[]): ProductAttrib
 
 /** Groups by name in first-appearance order, values once each; both sorted by code units. */
 export function createFilterObject(attributes: readonly ProductAttribute[]): ProductFilter {
-  const byName = new Map<string, string[]>();
+  // A set keeps each value once in first-appearance order; a thousand products repeat the same few.
+  const byName = new Map<string, Set<string>>();
   for (const a of attributes) {
     const name = a.name ?? '';
     let values = byName.get(name);
-    if (!values) byName.set(name, (values = []));
-    for (const v of a.options) if (!values.includes(v)) values.push(v);
+    if (!values) byName.set(name, (values = new Set()));
+    for (const v of a.options) values.add(v);
   }
   const groups = [...byName.entries()].map(([name, values]) => {
-    const items = values.map((v) => new ScreenFilterItem(name, v));
+    const items = [...values].map((v) => new ScreenFilterItem(name, v));
     if (items.length >= 2) items.sort((x, y) => compareCodeUnits(x.attributeValue, y.attributeValue));
     return new FilterGroup(name, items);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ModelProvider, useModel } from '../../toolkit/model_hooks';
+import { usePaintedOnce } from '../../toolkit/after_paint';
 import { AddressModel } from '../../models/address_model';
 import type { Product } from '../../models/entities/product';
 import { ProductCardModel } from './models/product_card_model';
@@ -47,6 +48,8 @@ export function ProductPage({ product, active }: { product: Product; active: boo
   // Only the shown page's list hands a pull at its top to the sheet.
   const primaryScroller = useModalScrollController();
   const infoAttributes = product.infoAttributes;
+  // The first frame draws what the sheet shows on opening; the sections below follow it.
+  const below = usePaintedOnce();
   return (
     <ModelProvider models={[models.card, models.rating, models.reviews]}>
       <div className={css.page}>
@@ -57,16 +60,21 @@ export function ProductPage({ product, active }: { product: Product; active: boo
             <div className={css.sections}>
               <ProductTitle product={product} />
               <Nutrition product={product} />
+              {/* The variation it picks sets the price above, so it is there from the first frame. */}
               {product.isVariable() && <ProductVariant product={product} />}
-              {models.builder && (
-                <div style={{ marginTop: 24 }}>
-                  <DishBuilder builder={models.builder} />
-                </div>
+              {below && (
+                <>
+                  {models.builder && (
+                    <div style={{ marginTop: 24 }}>
+                      <DishBuilder builder={models.builder} />
+                    </div>
+                  )}
+                  {infoAttributes.length > 0 && <ProductAdditionalInfo attributes={infoAttributes} />}
+                  <SupplementsList />
+                  {kProductPageOptions.get('enableReview') === true && <ProductReviews productId={product.id ?? ''} />}
+                  <RelatedProduct product={product} />
+                </>
               )}
-              {infoAttributes.length > 0 && <ProductAdditionalInfo attributes={infoAttributes} />}
-              <SupplementsList />
-              {kProductPageOptions.get('enableReview') === true && <ProductReviews productId={product.id ?? ''} />}
-              <RelatedProduct product={product} />
             </div>
             <div style={{ height: `calc(${kBottomInset} + 60px)` }} />
           </div>

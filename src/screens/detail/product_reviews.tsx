@@ -17,7 +17,7 @@ import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
 import { ExpansionInfo } from '../../widgets/common/expansion_info';
 import { ProductRatingModel } from './models/product_rating_model';
 import { ProductReviewModel, canSendReview, reviewAuthor, reviewListView } from './models/product_review_model';
-import { useAfterFirstFrame } from './product_title';
+import { useAfterFirstPaint } from '../../toolkit/after_paint';
 import css from './reviews.module.css';
 import { asset } from '../../common/asset';
 
@@ -58,7 +58,7 @@ function Reviews({ productId }: { productId: string }) {
   const user = useModel(UserModel);
   const nav = useNavigator();
   // A load that failed is tried again each time the section is opened anew.
-  useAfterFirstFrame(() => {
+  useAfterFirstPaint(() => {
     if (model.loadState !== LoadingState.done) void model.loadReviews();
   });
   const s = S.of();
@@ -148,7 +148,7 @@ function ProductReviewListView({ productId }: { productId: string }) {
 function ProductReviewScreen() {
   const model = useModel(ProductReviewModel);
   const route = useRoute();
-  useAfterFirstFrame(() => {
+  useAfterFirstPaint(() => {
     if (model.loadState !== LoadingState.done) void model.loadReviews();
   });
   const s = S.of();

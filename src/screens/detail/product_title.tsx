@@ -5,6 +5,7 @@ import { Tools } from '../../common/tools';
 import { kRatingStarBorderColor } from '../../common/theme';
 import { S } from '../../generated/l10n';
 import { useModel, useRegistered } from '../../toolkit/model_hooks';
+import { useAfterFirstPaint } from '../../toolkit/after_paint';
 import { SmoothStarRating } from '../../widgets/common/smooth_star_rating';
 import { StoreHtml } from '../../widgets/common/store_html';
 import { AppModel } from '../../models/app_model';
@@ -32,7 +33,7 @@ export function ProductTitle({ product }: { product: Product }) {
   const card = useModel(ProductCardModel);
   const rating = useModel(ProductRatingModel);
   const app = useModel(AppModel, { listen: false });
-  useAfterFirstFrame(() => void rating.loadRating());
+  useAfterFirstPaint(() => void rating.loadRating());
   const widget = useRegistered(Services).widget as WooWidget;
   const money = { formatCurrency: (n: number) => Tools.formatCurrency(app, n) };
   const w = card.warehouseId;

@@ -8,7 +8,7 @@ import { Services } from '../../services';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
 import { relatedProducts } from './models/media_rules';
-import { useAfterFirstFrame } from './product_title';
+import { useAfterFirstPaint } from '../../toolkit/after_paint';
 
 /** "Рекомендуем попробовать": the category's other products in stock here, loaded once. */
 export function RelatedProduct({ product }: { product: Product }) {
@@ -17,7 +17,7 @@ export function RelatedProduct({ product }: { product: Product }) {
   const [state, setState] = useState<{ load: LoadingState; list: Product[] }>({ load: LoadingState.notStarted, list: [] });
   const [alive] = useState(() => ({ current: true }));
   useEffect(() => () => void (alive.current = false), [alive]);
-  useAfterFirstFrame(() => {
+  useAfterFirstPaint(() => {
     setState({ load: LoadingState.inProgress, list: [] });
     services
       .fetchProductsByCategory({ categoryId: product.categoryId, orderBy: 'menu_order', order: 'asc' })

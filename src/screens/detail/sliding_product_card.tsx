@@ -36,9 +36,10 @@ export default function SlidingProductCardView({ product, parentCategoryId }: Sl
   const pager = useRef<HTMLDivElement>(null);
   const count = list.items.length;
 
+  // At the first entry the pager is where it starts; reading its width would lay the sheet out early.
   useLayoutEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = list.initialIndex * el.clientWidth;
+    if (el && list.initialIndex > 0) el.scrollLeft = list.initialIndex * el.clientWidth;
   }, [list]);
 
   // Only a change of the shown entry or of the pages in view draws again, never a mere drag move.

@@ -1,6 +1,10 @@
 import DOMPurify from 'dompurify';
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
+
+// One purifier per set of options, each holding its options: a list page cleans dozens of short
+// texts, and reading the options anew on every call cost more than the cleaning itself.
+const purifiers = new Map<string, Purifier>();
 
 /** Frames may only show https pages, sandboxed, without autoplay or other powers. */
 function isHttps(src: string | null): boolean {
@@ -12,8 +16,19 @@ function isHttps(src: string | null): boolean {
   }
 }
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
+const kForbiddenTags = ['script', 'style', 'form', 'input', 'button', 'object', 'embed', 'link', 'meta', 'base'];
+
+interface StoreHtmlOptions {
+  /** False for the short texts of cards: no web frames at all. */
+  frames?: boolean;
+  /** The schemes links and sources may use; DOMPurify's own safe list when absent. */
+  allowedUri?: RegExp;
+}
+
+function purifier({ frames = true, allowedUri }: StoreHtmlOptions): Purifier {
+  const key = `${frames}:${allowedUri ? String(allowedUri) : ''}`;
+  const known = purifiers.get(key);
+  if (known) return known;
   const p = DOMPurify(window);
   p.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'iframe' && node instanceof Element && !isHttps(node.getAttribute('src'))) node.parentNode?.removeChild(node);
@@ -31,32 +46,24 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') node.removeAttribute('autoplay');
     if (node.tagName === 'A') node.removeAttribute('target');
   });
-  purifier = p;
-  return p;
-}
-
-const kForbiddenTags = ['script', 'style', 'form', 'input', 'button', 'object', 'embed', 'link', 'meta', 'base'];
-
-interface StoreHtmlOptions {
-  /** False for the short texts of cards: no web frames at all. */
-  frames?: boolean;
-  /** The schemes links and sources may use; DOMPurify's own safe list when absent. */
-  allowedUri?: RegExp;
-}
-
-/**
- * The store's HTML made safe to draw: scripts, handlers and foreign schemes go; web frames stay
- * only with an https source, sandboxed and without autoplay.
- */
-export function sanitizeStoreHtml(html: string | undefined | null, { frames = true, allowedUri }: StoreHtmlOptions = {}): string {
-  if (!html) return '';
-  return instance().sanitize(html, {
+  p.setConfig({
     ADD_TAGS: frames ? ['iframe'] : [],
     ADD_ATTR: frames ? ['allowfullscreen', 'frameborder'] : [],
     FORBID_TAGS: frames ? kForbiddenTags : [...kForbiddenTags, 'iframe', 'frame', 'frameset'],
     FORBID_ATTR: ['style', 'autoplay', 'srcdoc'],
     ...(allowedUri ? { ALLOWED_URI_REGEXP: allowedUri } : {}),
   });
+  purifiers.set(key, p);
+  return p;
+}
+
+/**
+ * The store's HTML made safe to draw: scripts, handlers and foreign schemes go; web frames stay
+ * only with an https source, sandboxed and without autoplay.
+ */
+export function sanitizeStoreHtml(html: string | undefined | null, options: StoreHtmlOptions = {}): string {
+  if (!html) return '';
+  return purifier(options).sanitize(html);
 }
 
 /** The plain text of store HTML (an excerpt). */

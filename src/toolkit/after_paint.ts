@@ -1,0 +1,33 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * Runs `task` in a task of its own once the next frame has been drawn: a frame callback runs
+ * just before the drawing, so the task is queued from there. Returns the cancel.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Runs `load` once, after the view's first frame has been drawn, so it adds nothing to that frame. */
+export function useAfterFirstPaint(load: () => void): void {
+  // Once per view: the load owns its own retries.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => afterNextPaint(load), []);
+}
+
+/**
+ * False for the view's first frame, true from then on; the change renders as a transition, in
+ * slices that leave the thread free between them. For what lies below the first screen.
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
+  return painted;
+}
