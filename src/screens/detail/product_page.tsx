@@ -59,7 +59,7 @@ export function ProductPage({ product, active }: { product: Product; active: boo
               <Nutrition product={product} />
               {product.isVariable() && <ProductVariant product={product} />}
               {models.builder && (
-                <div style={{ marginTop: 24 }}>
+                <div className={css.builder}>
                   <DishBuilder builder={models.builder} />
                 </div>
               )}

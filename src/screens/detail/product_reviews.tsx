@@ -131,7 +131,7 @@ function WriteReview({ model }: { model: ProductReviewModel }) {
 /** The send picture, tinted by the button's colour. */
 function PaperAirplane() {
   const url = `url(${asset('assets/icons/paper_airplane.svg')})`;
-  return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: 'currentColor', mask: `${url} center / contain no-repeat`, WebkitMask: `${url} center / contain no-repeat` }} />;
+  return <span aria-hidden className={css.airplane} style={{ mask: `${url} center / contain no-repeat`, WebkitMask: `${url} center / contain no-repeat` }} />;
 }
 
 /** The full review page, with a model of its own that loads the list again. */
@@ -176,7 +176,7 @@ function ReviewListContent({ model }: { model: ProductReviewModel }) {
   const shown = reviewListView(model);
   if (shown === 'loading') {
     return (
-      <div className={css.list} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={`${css.list} ${css.centred}`}>
         <LoadingWidget />
       </div>
     );
@@ -186,9 +186,9 @@ function ReviewListContent({ model }: { model: ProductReviewModel }) {
   return (
     <div ref={scroller} className={css.list} data-testid="review-list">
       {virtual ? (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div className={css.virtualBody} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={css.virtualRow} style={{ transform: `translateY(${v.start}px)` }}>
               <ReviewItem review={reviews[v.index]} withRating />
             </div>
           ))}

@@ -126,10 +126,10 @@ function ResultList({ products }: { products: Product[] }) {
   const { width } = useScreenSize();
   const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: 6 });
   return (
-    <div ref={scroll} style={{ height: '100%', overflowY: 'auto' }} data-testid="search-results">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div ref={scroll} className={css.results} data-testid="search-results">
+      <div className={css.resultsBody} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={css.resultRow} style={{ transform: `translateY(${item.start}px)` }}>
             <ProductItemTileView product={products[item.index]} isLast={item.index === products.length - 1} width={width} />
           </div>
         ))}
