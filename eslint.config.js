@@ -55,7 +55,7 @@ function viewStyleSelectors() {
 }
 
 /** The view files held to the style rule. */
-const styledViewFiles = ['src/screens/checkout/**/*.tsx', 'src/screens/cart/**/*.tsx', 'src/screens/catalogue/**/*.tsx', 'src/screens/detail/**/*.tsx', 'src/screens/search/**/*.tsx', 'src/routes/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/tabbar.tsx', 'src/tab_icon.tsx'];
+const styledViewFiles = ['src/screens/**/*.tsx', 'src/routes/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/tabbar.tsx', 'src/tab_icon.tsx'];
 
 const accessibleNameRules = accessibleNameSelectors().map((selector) => ({
   selector,

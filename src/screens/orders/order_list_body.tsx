@@ -63,9 +63,9 @@ function Cards({ list, isDialog, onRefresh, footer, onEnd }: { list: readonly Hi
         if (onEnd && el.scrollTop + el.clientHeight >= el.scrollHeight - kEndSlackPx) onEnd();
       }}>
       {virtual ? (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div className={styles.virtualBody} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={styles.virtualRow} style={{ transform: `translateY(${v.start}px)` }}>
               <OrderItem order={list[v.index]} isDialog={isDialog} onRefresh={onRefresh} />
             </div>
           ))}
