@@ -19,6 +19,7 @@ import { ProductRatingModel } from './models/product_rating_model';
 import { ProductReviewModel, canSendReview, reviewAuthor, reviewListView } from './models/product_review_model';
 import { useAfterFirstFrame } from './product_title';
 import css from './reviews.module.css';
+import rows from '../virtual_list.module.css';
 import { asset } from '../../common/asset';
 
 /** Past this many rows the full list draws only the rows near the screen. */
@@ -186,9 +187,9 @@ function ReviewListContent({ model }: { model: ProductReviewModel }) {
   return (
     <div ref={scroller} className={css.list} data-testid="review-list">
       {virtual ? (
-        <div className={css.virtualBody} style={{ height: virtualizer.getTotalSize() }}>
+        <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={css.virtualRow} style={{ transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${v.start}px)` }}>
               <ReviewItem review={reviews[v.index]} withRating />
             </div>
           ))}

@@ -10,6 +10,7 @@ import { LoadingWidget } from '../../common/loading_widgets';
 import { S } from '../../generated/l10n';
 import { OrderItem } from './order_item';
 import styles from './orders.module.css';
+import rows from '../virtual_list.module.css';
 
 /** Past this many cards the list draws only those near the screen. */
 const kVirtualiseFrom = 50;
@@ -63,9 +64,9 @@ function Cards({ list, isDialog, onRefresh, footer, onEnd }: { list: readonly Hi
         if (onEnd && el.scrollTop + el.clientHeight >= el.scrollHeight - kEndSlackPx) onEnd();
       }}>
       {virtual ? (
-        <div className={styles.virtualBody} style={{ height: virtualizer.getTotalSize() }}>
+        <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={styles.virtualRow} style={{ transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${v.start}px)` }}>
               <OrderItem order={list[v.index]} isDialog={isDialog} onRefresh={onRefresh} />
             </div>
           ))}
