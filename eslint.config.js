@@ -55,7 +55,7 @@ function viewStyleSelectors() {
 }
 
 /** The view files held to the style rule. */
-const styledViewFiles = ['src/routes/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/tabbar.tsx', 'src/tab_icon.tsx'];
+const styledViewFiles = ['src/screens/**/*.tsx', 'src/routes/**/*.tsx', 'src/tab_screens/**/*.tsx', 'src/tabbar.tsx', 'src/tab_icon.tsx'];
 
 /** The widgets, held to it as the views are. */
 const styledWidgetFiles = ['src/widgets/**/*.tsx'];

@@ -40,14 +40,18 @@ describe('a view takes its look from its CSS Module and the theme', () => {
   });
 
   it.each([
-    ['a route page', 'src/routes/example_view.tsx', 1],
-    ['a tab screen', 'src/tab_screens/example_view.tsx', 1],
-    ['the tab shell', 'src/tabbar.tsx', 1],
-    ['the tab icon', 'src/tab_icon.tsx', 1],
+    ['a screen', 'src/screens/example/example_view.tsx', 2],
+    ['a route page', 'src/routes/example_view.tsx', 2],
+    ['a tab screen', 'src/tab_screens/example_view.tsx', 2],
+    ['the tab shell', 'src/tabbar.tsx', 2],
+    ['the tab icon', 'src/tab_icon.tsx', 2],
     ["a view's test", 'src/routes/example_view.test.tsx', 0],
+    ["a screen's rule file", 'src/screens/example/example_rules.ts', 0],
     ['the palette', 'src/common/palette.ts', 0],
-  ])('%s is held to it (%#)', async (_, file, count) => {
-    expect(await refusals("export const v = <b style={{ color: '#000' }} />;", file)).toHaveLength(count === 0 ? 0 : 2);
+  ])('%s is held to it or not', async (_, file, count) => {
+    const [result] = await eslint.lintText("export const colours = ['#000', 0xff000000];\n", { filePath: file });
+    expect(result.messages.filter((m) => m.ruleId === null)).toEqual([]);
+    expect(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(count);
   });
 });
 

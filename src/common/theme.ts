@@ -150,6 +150,9 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--theme-hint': cssColor(theme.hintColor ?? 0x99ffffff),
     '--theme-selection-handle': cssColor(theme.textSelectionHandleColor),
     '--theme-tab-label': cssColor(theme.tabBarLabel.color),
+    '--theme-tab-label-size': `${theme.tabBarLabel.size}px`,
+    '--theme-app-bar-title-size': `${theme.appBar.titleSize}px`,
+    '--theme-app-bar-title-weight': String(theme.appBar.titleWeight),
     '--nav-page-background': cssColor(theme.backgroundColor),
     colorScheme: theme.brightness,
   } as CSSProperties;

@@ -30,9 +30,9 @@ export function askRemoveItem(nav: NavigatorState, productName: string | undefin
   const [lead, name, tail] = removeQuestionParts(S.of(), productName);
   return ask(
     nav,
-    <span className={styles.dialogText} style={{ display: 'block' }}>
+    <span className={`${styles.dialogText} ${styles.blockText}`}>
       {lead}
-      <b style={{ fontWeight: 700 }}>{name}</b>
+      <b className={styles.dialogName}>{name}</b>
       {tail}
     </span>,
   );

@@ -52,7 +52,7 @@ function RemoveControl({ onPress }: { onPress: () => void }) {
     <button type="button" className={styles.remove} aria-label={S.of().remove} onClick={onPress}>
       <span className={styles.removeCircle}>
         <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden>
-          <path d="M1 1 9 9M9 1 1 9" stroke="#000" strokeWidth="1.6" strokeLinecap="round" />
+          <path className={styles.removeCross} d="M1 1 9 9M9 1 1 9" strokeWidth="1.6" strokeLinecap="round" />
         </svg>
       </span>
     </button>
@@ -120,7 +120,7 @@ export function TotalForProduct({ line, width, onRemove, onChangeQuantity }: { l
       <button type="button" className={styles.stepButton} aria-label="−" {...minus}>
         −
       </button>
-      <span className={styles.amount} aria-live="polite" style={{ fontSize: amount.length > 7 ? 12 : 15 }}>
+      <span className={amount.length > 7 ? `${styles.amount} ${styles.longAmount}` : styles.amount} aria-live="polite">
         {amount}
       </span>
       <button type="button" className={`${styles.stepButton} ${styles.plus}`} aria-label="+" {...plus}>
@@ -245,7 +245,7 @@ export const GiftCartItem = memo(function GiftCartItem({ lineKey, isLast, width,
         <div className={styles.giftPicture}>
           <Picture url={product.imageFeature} side={side} />
           <span className={styles.giftBadge}>
-            <TintedIcon path="assets/icons/prodcard/gift.png" width={16} color="rgb(255, 102, 0)" />
+            <TintedIcon path="assets/icons/prodcard/gift.png" width={16} color="var(--palette-orange)" />
           </span>
         </div>
         <div className={styles.texts}>

@@ -64,10 +64,10 @@ const CartSupplementWidget = memo(function CartSupplementWidget({ product }: { p
       </div>
       <div className={styles.stepper}>
         <span className={styles.amount}>{quantity}</span>
-        <button type="button" className={styles.minus} style={{ borderColor: quantity < 1 ? 'rgba(255, 102, 0, 0.2)' : undefined }} aria-label="−" onClick={() => step(-1)}>
+        <button type="button" className={quantity < 1 ? `${styles.minus} ${styles.outOfReach}` : styles.minus} aria-label="−" onClick={() => step(-1)}>
           −
         </button>
-        <button type="button" className={styles.plus} style={{ borderColor: quantity > 9 ? 'rgba(255, 102, 0, 0.2)' : undefined }} aria-label="+" onClick={() => step(1)}>
+        <button type="button" className={quantity > 9 ? `${styles.plus} ${styles.outOfReach}` : styles.plus} aria-label="+" onClick={() => step(1)}>
           +
         </button>
       </div>
@@ -86,7 +86,7 @@ const CartOnceSupplementWidget = memo(function CartOnceSupplementWidget({ produc
     <div className={styles.row} data-testid="cart-supplement">
       <Picture product={product} />
       <div className={styles.texts}>
-        <div className={styles.name} style={{ fontWeight: 400 }}>
+        <div className={`${styles.name} ${styles.plain}`}>
           {product.name}
         </div>
       </div>

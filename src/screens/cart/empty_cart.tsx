@@ -43,9 +43,9 @@ export function RegistrationGiftCard({ onAdd, width }: { onAdd: () => void; widt
   const dark = app.darkTheme;
   return (
     <div
-      className={styles.giftCard}
+      className={`${styles.giftCard} ${dark ? styles.dark : styles.light}`}
       data-testid="registration-gift-card"
-      style={{ height: h, width, background: dark ? 'transparent' : 'rgb(255, 102, 0)', border: dark ? '2px solid rgb(158, 158, 158)' : 'none' }}
+      style={{ height: h, width }}
     >
       {product.imageFeature && (
         <div className={styles.giftCardPicture} style={{ width: h, height: h + 1 }}>
@@ -54,11 +54,11 @@ export function RegistrationGiftCard({ onAdd, width }: { onAdd: () => void; widt
       )}
       <div className={styles.giftCardBody}>
         <div className={styles.giftCardHead}>
-          <TintedIcon path="assets/icons/prodcard/gift.png" width={18} color="rgb(255, 159, 46)" />
+          <TintedIcon path="assets/icons/prodcard/gift.png" width={18} color="var(--palette-gift-orange)" />
           {s.registrationGift}
         </div>
         <div className={styles.giftCardName}>{product.name}</div>
-        <button type="button" className={styles.giftCardButton} style={{ background: dark ? 'rgb(255, 102, 0)' : '#fff' }} onClick={onAdd}>
+        <button type="button" className={styles.giftCardButton} onClick={onAdd}>
           {s.addToCart}
         </button>
       </div>

@@ -14,6 +14,7 @@ import { filterRecommendedProducts } from './cart_rules';
 import { gridCardWidth, pairs } from '../../widgets/common/grid_rules';
 import styles from './cart.module.css';
 import emptyStyles from './empty_cart.module.css';
+import { Palette } from '../../common/palette';
 
 function useCurrentWarehouse(): number | undefined {
   const address = useModel(AddressModel, { listen: false });
@@ -53,9 +54,9 @@ export function EmptyCartRecommendedList({ screenWidth }: { screenWidth: number 
       <h2 className={emptyStyles.gridTitle}>{S.of().youMightAlsoLike}</h2>
       {pairs(products).map((row) => (
         <div key={row[0].id} className={emptyStyles.gridRow}>
-          {row.map((p, i) => (
-            <div key={p.id} style={{ marginRight: i === 0 ? 16 : 0, marginBottom: 40 }}>
-              <VerticalProductCard product={p} color={0x00000000} width={w} updateAutoCoupons />
+          {row.map((p) => (
+            <div key={p.id} className={emptyStyles.gridCell}>
+              <VerticalProductCard product={p} color={Palette.transparent} width={w} updateAutoCoupons />
             </div>
           ))}
         </div>

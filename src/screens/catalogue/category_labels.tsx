@@ -3,7 +3,6 @@ import { useModel } from '../../toolkit/model_hooks';
 import { useMaybeNavigator } from '../../toolkit/navigator';
 import { rootNavigator } from '../../toolkit/root_navigator';
 import { AddressModel } from '../../models/address_model';
-import { AppModel } from '../../models/app_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { CategoryHelper } from '../../models/category/category_helper';
 import { S } from '../../generated/l10n';
@@ -41,7 +40,6 @@ export const CategoryLabels = memo(
     const categoryModel = useModel(CategoryModel, { listen: false });
     const address = useModel(AddressModel, { listen: false });
     const nav = useMaybeNavigator();
-    const dark = useModel(AppModel, { listen: false }).darkTheme;
     const { width: screenWidth } = useScreenSize();
     const [title] = useState(() => {
       const name = categoryModel.getCategoryById(parentCategoryId)?.name;
@@ -107,7 +105,6 @@ export const CategoryLabels = memo(
               type="button"
               aria-pressed={l.id === selected}
               className={`${css.chip} ${l.id === selected ? css.chipOn : ''}`}
-              style={l.id === selected ? undefined : ({ '--chip-background': dark ? 'rgb(52, 52, 51)' : 'rgb(237, 237, 237)' } as React.CSSProperties)}
               ref={(el) => {
                 if (el) chips.current.set(l.id, el);
                 else chips.current.delete(l.id);

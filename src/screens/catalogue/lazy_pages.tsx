@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 import { preloadableLazy } from '../../toolkit/preloadable_lazy';
+import css from './lazy_pages.module.css';
 
 /** A page whose code loads with its route (or earlier, `preload`); nothing is drawn until it has arrived. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return preloadableLazy(load, <div style={{ height: '100%', background: 'var(--theme-background)' }} />);
+  return preloadableLazy(load, <div className={css.placeholder} />);
 }
 
 export const LazyHomeScreenContent = lazyPage(() => import('../../widgets/home/home_screen_content').then((m) => m.HomeScreenContent));

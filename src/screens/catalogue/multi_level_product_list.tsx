@@ -142,7 +142,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   if (typeof ref === 'object' && ref) (ref as React.RefObject<SectionListHandle>).current = { showCategory };
 
   return (
-    <div className={pageCss.scroll} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list" style={{ background: 'var(--theme-background)' }}>
+    <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list">
       {header}
       <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (

@@ -34,20 +34,20 @@ function BonusesInputContent({ initial, limit, balance }: { initial: number; lim
     closeRoute(route, amount);
   };
   return (
-    <div className={sheets.sheet} style={{ height: '75vh', alignItems: 'center', padding: '0 24px' }} role="dialog" aria-label={s.specifyBonuses}>
+    <div className={`${sheets.sheet} ${sheets.tall} ${sheets.bonuses}`} role="dialog" aria-label={s.specifyBonuses}>
       <ChevronBar />
-      <h2 className={sheets.title} style={{ whiteSpace: 'pre-line', margin: '0 0 12px' }}>
+      <h2 className={`${sheets.title} ${sheets.bonusesTitle}`}>
         {s.specifyBonuses}
       </h2>
       <p className={styles.bonusInfo}>
         <b>{s.youHaveBonuses(balance)}</b>
-        <span style={error ? { color: 'rgb(244, 67, 54)' } : undefined} data-testid="bonus-limit">{` ${s.youCanSpendBonuses(limit)}`}</span>
+        <span className={error ? styles.error : undefined} data-testid="bonus-limit">{` ${s.youCanSpendBonuses(limit)}`}</span>
         {` (1 ${s.theBonus} = 1 ${currency})`}
       </p>
       <div className={styles.bonusField}>
-        <input className={sheets.input} style={{ textAlign: 'center' }} autoFocus inputMode="numeric" aria-label={s.specifyBonuses} value={text} onChange={(e) => setText(e.target.value)} />
+        <input className={`${sheets.input} ${sheets.centred}`} autoFocus inputMode="numeric" aria-label={s.specifyBonuses} value={text} onChange={(e) => setText(e.target.value)} />
       </div>
-      <button type="button" className={styles.button} style={{ marginTop: 16, color: '#000' }} onClick={confirm}>
+      <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={confirm}>
         {s.confirm}
       </button>
     </div>
@@ -92,19 +92,18 @@ export function BonusesBlock() {
   const bright = applied && enabled;
   return (
     <div
-      className={`${styles.card} ${styles.tapCard}`}
-      style={{ height: 70, padding: '4px 24px 4px 12px', justifyContent: 'space-between', opacity: 1 }}
+      className={`${styles.card} ${styles.tapCard} ${styles.cardRow} ${styles.spread}`}
       role="button"
       tabIndex={0}
       aria-disabled={!enabled}
       aria-label={s.theBonuses}
       onClick={() => void openBonusInputDialog()}
     >
-      <span className={styles.lines} style={{ gap: 7 }}>
+      <span className={`${styles.lines} ${styles.wide}`}>
         <span className={styles.label}>{s.theBonuses}</span>
-        <span className={styles.paymentKind} style={{ color: bright ? 'var(--theme-text)' : 'rgb(176, 176, 176)' }}>
+        <span className={`${styles.paymentKind} ${bright ? styles.spent : styles.unspent}`}>
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
-            <circle cx="10" cy="10" r="9" fill="rgb(255, 203, 18)" />
+            <circle className={styles.coin} cx="10" cy="10" r="9" />
           </svg>
           <span className={styles.bonusesAmount} data-testid="bonuses-amount">{toPay ?? 0}</span>
         </span>

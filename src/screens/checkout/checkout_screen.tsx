@@ -31,6 +31,7 @@ import { selectOnlyOneAutoCoupons } from './promotion_chooser';
 import { printLog } from '../../common/log';
 import { Utils } from '../../common/utils';
 import styles from './checkout.module.css';
+import { Palette } from '../../common/palette';
 
 /** The one-page checkout of a cart with lines: the cart, every choice, the summary and the button. */
 export function CheckoutScreen() {
@@ -61,7 +62,7 @@ export function CheckoutScreen() {
         printLog('AutoCoupon completed');
         requestAnimationFrame(() => void selectOnlyOneAutoCoupons(viewContext));
       },
-      () => Utils.showFlashMessage(viewContext, S.of().dataLoadingError, { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }),
+      () => Utils.showFlashMessage(viewContext, S.of().dataLoadingError, { color: Palette.red, subtitle: S.of().swipeToDismissMessage }),
     );
     // The first showing writes the cart without a notification; the blocks drawn before it show the values now.
     cart.fireNotify();

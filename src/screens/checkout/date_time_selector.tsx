@@ -33,7 +33,7 @@ function TimeSelectorContent({ now, time }: { now: Date; time: TimeSource }) {
   return (
     <>
       <ChevronBar small />
-      <h2 className={styles.title} style={{ fontSize: 18, margin: '0 16px 24px' }}>
+      <h2 className={`${styles.title} ${styles.timeTitle}`}>
         {s.deliveryTime}
       </h2>
       <div className={styles.lists}>
@@ -83,7 +83,7 @@ export const DateTimeSelector = {
     return showModalBottomSheet<DeliveryTime>(nav, {
       isDismissible: false,
       builder: () => (
-        <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} style={{ height: '50vh' }} role="dialog" aria-label={S.of().deliveryTime}>
+        <div className={`${styles.sheet} ${styles.halfHeight} ${dark ? styles.dark : ''}`} role="dialog" aria-label={S.of().deliveryTime}>
           <TimeSelectorContent now={now} time={time} />
         </div>
       ),

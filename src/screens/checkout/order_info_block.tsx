@@ -62,7 +62,7 @@ export function OrderInfoBlock() {
             key={i}
             label={
               <>
-                <TintedIcon path={d.icon} width={w} height={16} color="rgb(255, 102, 0)" />
+                <TintedIcon path={d.icon} width={w} height={16} color="var(--palette-orange)" />
                 {d.title}
               </>
             }
@@ -86,8 +86,8 @@ export function OrderInfoBlock() {
         <div className={styles.summaryRow}>
           <span className={styles.summaryLabel}>{s.willReturnPoints}</span>
           <span className={styles.summaryValue}>
-            <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden style={{ verticalAlign: -2, marginRight: 4 }}>
-              <circle cx="7" cy="7" r="6" fill="rgb(255, 203, 18)" />
+            <svg className={styles.inlineCoin} width="14" height="14" viewBox="0 0 14 14" aria-hidden>
+              <circle className={styles.coin} cx="7" cy="7" r="6" />
             </svg>
             {cart.cartBonuses}
           </span>

@@ -25,7 +25,7 @@ export function OrderNoteBlock() {
   return (
     <button type="button" className={`${styles.card} ${styles.tapCard} ${styles.note}`} onClick={() => void openOrderNoteInput()}>
       <span className={styles.lines}>
-        <span className={styles.label} style={{ fontWeight: 400 }}>
+        <span className={`${styles.label} ${styles.plain}`}>
           {s.yourNote}
         </span>
         {hasNote ? <span className={styles.noteText}>{note}</span> : <span className={styles.value}>{s.writeYourNote}</span>}

@@ -13,10 +13,10 @@ function OrderNoteInput({ initial, dark }: { initial: string | undefined; dark: 
     <div className={`${styles.sheet} ${dark ? styles.dark : ''}`} role="dialog" aria-label={s.yourNote}>
       <textarea className={styles.textarea} autoFocus rows={rows} placeholder={s.writeYourNote} aria-label={s.yourNote} value={text} onChange={(e) => setText(e.target.value)} />
       <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} style={{ height: 49 }} onClick={() => closeRoute(route)}>
+        <button type="button" className={`${styles.outlined} ${styles.noteButton}`} onClick={() => closeRoute(route)}>
           {s.cancel}
         </button>
-        <button type="button" className={styles.filled} style={{ height: 48 }} onClick={() => closeRoute(route, text)}>
+        <button type="button" className={`${styles.filled} ${styles.noteButton}`} onClick={() => closeRoute(route, text)}>
           {s.done}
         </button>
       </div>

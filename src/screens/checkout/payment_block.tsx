@@ -53,7 +53,7 @@ export function PaymentBlock() {
     <button type="button" className={`${styles.card} ${styles.tapCard} ${styles.payment}`} onClick={() => void openPaymentMethodDialog()}>
       <span className={styles.label}>{s.paymentMethod}</span>
       <span className={styles.paymentKind}>
-        <TintedIcon path={paymentIcon(method?.id)} width={22} color={app.darkTheme ? 'rgb(189, 189, 189)' : 'rgb(51, 51, 51)'} />
+        <TintedIcon path={paymentIcon(method?.id)} width={22} color={app.darkTheme ? 'var(--palette-grey-400)' : 'var(--palette-charcoal)'} />
         {method?.kindLabel}
       </span>
     </button>

@@ -113,24 +113,24 @@ function PaymentMethodSelector({ state, onSelect }: { state: PaymentSelectorStat
     if (m.id === 'cod') setCash(true);
     else later(m.id);
   };
-  const tint = state.dark ? 'rgb(158, 158, 158)' : 'rgb(66, 66, 66)';
+  const tint = state.dark ? 'var(--palette-grey)' : 'var(--palette-grey-800)';
   return (
     <>
       <ChevronBar result={() => (selected === 'cod' ? 'cod' : undefined)} />
-      <h2 className={styles.title} style={{ margin: '0 16px 16px' }}>
+      <h2 className={`${styles.title} ${styles.methodTitle}`}>
         {s.selectPaymentMethod}
       </h2>
       <ul className={styles.list}>
         {state.offered.map((m) => (
-          <li key={m.id} className={styles.item} style={{ borderBottomColor: 'rgb(224, 224, 224)' }}>
+          <li key={m.id} className={`${styles.item} ${styles.methodItem}`}>
             <button type="button" className={styles.itemButton} aria-pressed={m.id === selected} onClick={() => onTapHandler(m)}>
               <span className={styles.methodIcon}>
                 <TintedIcon path={paymentIcon(m.id)} width={26} color={tint} />
               </span>
-              <span className={styles.itemText} style={{ display: 'block' }}>
-                <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{m.title}</span>
+              <span className={`${styles.itemText} ${styles.block}`}>
+                <span className={styles.twoLines}>{m.title}</span>
                 {m.id === 'cod' && (
-                  <span className={`${styles.collapse} ${cash ? styles.open : ''}`} style={{ display: 'grid' }}>
+                  <span className={`${styles.collapse} ${cash ? styles.open : ''}`}>
                     <span>
                       <MoneyExchangeInfo amount={changeFrom} />
                     </span>

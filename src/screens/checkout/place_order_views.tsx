@@ -25,6 +25,7 @@ import { PlaceOrderSequence, type CheckResultInfo, type PlacingOutcome } from '.
 import { closeRoute } from '../../widgets/common/route_utils';
 import { asset } from './sheet_parts';
 import styles from './place_order.module.css';
+import { barrierColor, Palette } from '../../common/palette';
 
 function AvailabilityChecker({ cart, warehouseId }: { cart: CartModelWoo; warehouseId: number }) {
   const route = useRoute();
@@ -63,7 +64,7 @@ export function checkProductAvailability(context: ViewContext, cart: CartModelWo
 export function placeOrderWithProgress(context: ViewContext): Promise<PlacingOutcome> {
   const route = new DialogRoute({
     barrierDismissible: false,
-    barrierColor: 'rgba(0, 0, 0, 0.3)',
+    barrierColor: barrierColor(0.3),
     willPop: () => false,
     builder: () => (
       <div className={styles.progress} role="dialog" aria-label={S.of().checkout} aria-busy="true">
@@ -118,7 +119,7 @@ export function OrderedSuccess() {
   return (
     <div className={styles.success}>
       <h1 className={styles.successTitle}>{s.placing}</h1>
-      <img src={asset('assets/images/thumbs_up.svg')} alt="" style={{ width: '50vw' }} />
+      <img src={asset('assets/images/thumbs_up.svg')} alt="" className={styles.thumbsUp} />
       <p className={styles.successText}>{s.statusOrder}</p>
       <button type="button" className={styles.successButton} onClick={() => closeRoute(route)}>
         {s.good}
@@ -154,7 +155,7 @@ export function placeOrderSequenceOf(context: ViewContext, registered: PlaceOrde
       showCouponWarning: (title, text, detail) => sharedCheckoutPorts.showCouponWaring(context, title, text, detail),
       showPromocodeDeactivateWarning: () => showPromocodeDeactivateWarningDialog(context),
       placeOrder: () => placeOrderWithProgress(context),
-      showFailure: (title) => Utils.showFlashMessage(context, S.of()[title], { color: 0xfff44336, subtitle: S.of().swipeToDismissMessage }),
+      showFailure: (title) => Utils.showFlashMessage(context, S.of()[title], { color: Palette.red, subtitle: S.of().swipeToDismissMessage }),
       // Not a failure: the order exists, so the accent colour, and long enough to read the hint.
       showAwaitingPayment: () => Utils.showFlashMessage(context, S.of().orderAwaitsPayment, { subtitle: S.of().orderAwaitsPaymentHint, duration: 6 }),
       openOrderedSuccess: () => void context.navigator.pushRoute(new PageRoute({ builder: () => <OrderedSuccess />, settings: { name: 'orderedSuccess' } })),

@@ -36,7 +36,7 @@ export function PromoGiftContainer({ width }: { width: number }) {
       <div className={styles.picture} style={{ width: side, height: side }}>
         {product.imageFeature && <img src={Tools.formatImage(product.imageFeature, kSize.medium)} width={side} height={side} alt="" loading="lazy" />}
         <span className={styles.badge}>
-          <TintedIcon path="assets/icons/prodcard/gift.png" width={24} color="rgb(255, 102, 0)" />
+          <TintedIcon path="assets/icons/prodcard/gift.png" width={24} color="var(--palette-orange)" />
         </span>
       </div>
       <div className={styles.texts} style={{ minHeight: side }}>

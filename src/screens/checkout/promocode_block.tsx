@@ -3,7 +3,6 @@ import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolk
 import { useModel, useModelSelector } from '../../toolkit/model_hooks';
 import { shallowArrayEqual } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
-import { AppModel } from '../../models/app_model';
 import { CartModel } from '../../models/cart/cart_model';
 import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { UserModel } from '../../models/user/user_model';
@@ -17,6 +16,7 @@ import { RemoveCross } from './sheet_parts';
 import { ForwardArrow } from './shipping_address_block';
 import styles from './checkout.module.css';
 import sheets from './sheets.module.css';
+import { Palette } from '../../common/palette';
 
 function PromocodeInput() {
   const route = useRoute();
@@ -55,7 +55,6 @@ export function PromocodeBlock() {
   const cart = useModel(CartModel, { listen: false }) as CartModelWoo;
   const address = useModel(AddressModel, { listen: false });
   const user = useModel(UserModel, { listen: false });
-  const app = useModel(AppModel, { listen: false });
   const context = useViewContext();
   const [checking, setChecking] = useState(false);
   const [notEmpty, selected] = useModelSelector(cart, (c) => [c.isCartNotEmpty, c.selectedCoupon] as const, shallowArrayEqual);
@@ -63,7 +62,7 @@ export function PromocodeBlock() {
   const s = S.of();
   const coupon = selected?.coupon;
   const showError = (message: string) => {
-    Utils.showFlashMessage(context, message, { color: 0xfff44336, subtitle: s.swipeToDismissMessage, duration: 15 });
+    Utils.showFlashMessage(context, message, { color: Palette.red, subtitle: s.swipeToDismissMessage, duration: 15 });
     setChecking(false);
   };
   const applyPromoCode = async (code: string) => {
@@ -86,7 +85,7 @@ export function PromocodeBlock() {
     else if (next) cart.selectCoupon(next);
   };
   return (
-    <div className={`${styles.card} ${styles.tapCard}`} style={{ height: 70, padding: '4px 24px 4px 12px' }} role="button" tabIndex={0} aria-label={s.toEnterPromoCode} onClick={() => void openPromoInput()}>
+    <div className={`${styles.card} ${styles.tapCard} ${styles.cardRow}`} role="button" tabIndex={0} aria-label={s.toEnterPromoCode} onClick={() => void openPromoInput()}>
       {checking ? (
         <Dots />
       ) : !selected ? (
@@ -98,8 +97,8 @@ export function PromocodeBlock() {
         </>
       ) : (
         <>
-          <span className={styles.lines} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <span style={{ fontSize: 16, color: app.darkTheme ? '#fff' : '#000' }}>{`${(coupon?.code ?? '').toUpperCase()}:`}</span>
+          <span className={`${styles.lines} ${styles.inline}`}>
+            <span className={styles.couponCode}>{`${(coupon?.code ?? '').toUpperCase()}:`}</span>
             <span className={styles.discount}>{couponDiscountText(coupon, s)}</span>
           </span>
           <RemoveCross onPress={() => void removePromocode()} />

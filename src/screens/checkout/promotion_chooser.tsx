@@ -16,12 +16,12 @@ import styles from './sheets.module.css';
 function GiftPicture({ productId }: { productId: string | undefined }) {
   const data = useRegistered(DataModel, { listen: false });
   const p = productId ? data.getProduct(productId) : undefined;
-  if (!p?.imageFeature) return <span style={{ width: 56, height: 56, flex: 'none' }} />;
-  return <img src={Tools.formatImage(p.imageFeature, kSize.small)} width={56} height={56} alt="" style={{ objectFit: 'contain', borderRadius: 8, flex: 'none' }} />;
+  if (!p?.imageFeature) return <span className={styles.promotionPicture} />;
+  return <img src={Tools.formatImage(p.imageFeature, kSize.small)} width={56} height={56} alt="" className={styles.promotionPicture} />;
 }
 
 function PromoPicture() {
-  return <TintedIcon path="assets/icons/drawer_settings/promo.svg" width={56} color="rgb(255, 102, 0)" />;
+  return <TintedIcon path="assets/icons/drawer_settings/promo.svg" width={56} color="var(--palette-orange)" />;
 }
 
 function OptionRow({ option }: { option: AutoPromoSelectorData }) {
@@ -31,11 +31,11 @@ function OptionRow({ option }: { option: AutoPromoSelectorData }) {
     case ListItemType.bonuses:
       return (
         <>
-          <TintedIcon path="assets/icons/drawer_settings/bonus_rules.svg" width={56} color="rgb(255, 102, 0)" />
+          <TintedIcon path="assets/icons/drawer_settings/bonus_rules.svg" width={56} color="var(--palette-orange)" />
           <span className={styles.itemText}>
             {`Оплата бонусами: ${option.value}`}
-            <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden style={{ marginLeft: 4, verticalAlign: -2 }}>
-              <circle cx="8" cy="8" r="7" fill="rgb(255, 203, 18)" />
+            <svg className={styles.titleCoin} width="16" height="16" viewBox="0 0 16 16" aria-hidden>
+              <circle className={styles.coin} cx="8" cy="8" r="7" />
             </svg>
           </span>
         </>
@@ -47,7 +47,7 @@ function OptionRow({ option }: { option: AutoPromoSelectorData }) {
       return (
         <>
           {c?.discountType === 'free_gift' ? <GiftPicture productId={c.giftProductId} /> : <PromoPicture />}
-          <span className={styles.itemText} style={{ display: 'block' }}>
+          <span className={`${styles.itemText} ${styles.block}`}>
             <b>{(c?.code ?? '').toUpperCase()}</b>
             <br />
             {text}
@@ -59,7 +59,7 @@ function OptionRow({ option }: { option: AutoPromoSelectorData }) {
       return (
         <>
           {option.value.type === CouponDiscountType.freeGift ? <GiftPicture productId={option.value.giftProductId} /> : <PromoPicture />}
-          <span className={styles.itemText} style={{ display: 'block' }}>
+          <span className={`${styles.itemText} ${styles.block}`}>
             <b>{capitalize(option.value.code)}</b>
             <br />
             {option.value.description ?? ''}
@@ -106,7 +106,7 @@ export async function selectOnlyOneAutoCoupons(context: ViewContext): Promise<vo
     const options = chooserOptions(policy, cart);
     const pick = await showModalBottomSheet<AutoPromoSelectorData>(context.navigator, {
       builder: () => (
-        <div className={styles.sheet} style={{ height: '75vh' }} role="dialog" aria-label={S.of().choosePromotion}>
+        <div className={`${styles.sheet} ${styles.tall}`} role="dialog" aria-label={S.of().choosePromotion}>
           <AutoPromotionSelector options={options} />
         </div>
       ),

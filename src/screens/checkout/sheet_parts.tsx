@@ -28,7 +28,7 @@ export function useChoiceThenClose<T>(initial: T | undefined): [T | undefined, (
 export function ChevronBar({ result, small = false }: { result?: () => unknown; small?: boolean }) {
   const route = useRoute();
   return (
-    <button type="button" className={styles.chevronBar} aria-label={S.of().close} onClick={() => closeRoute(route, result?.())} style={small ? { height: 'auto', padding: '16px 24px' } : undefined}>
+    <button type="button" aria-label={S.of().close} onClick={() => closeRoute(route, result?.())} className={small ? `${styles.chevronBar} ${styles.small}` : styles.chevronBar}>
       <img src={asset('assets/icons/chevron_down.svg')} width={24} height={small ? 8 : 24} alt="" />
     </button>
   );
@@ -41,7 +41,7 @@ export function CheckMark() {
 /** A one-colour picture drawn in `color`: the asset is the shape, the colour fills it. */
 export function TintedIcon({ path, width, height = width, color }: { path: string; width: number; height?: number; color: string }) {
   const url = `url("${asset(path)}")`;
-  return <span aria-hidden style={{ display: 'inline-block', flex: 'none', width, height, backgroundColor: color, WebkitMask: `${url} center / contain no-repeat`, mask: `${url} center / contain no-repeat` }} />;
+  return <span aria-hidden className={styles.tinted} style={{ width, height, backgroundColor: color, WebkitMask: `${url} center / contain no-repeat`, mask: `${url} center / contain no-repeat` }} />;
 }
 
 /** The cross of a card that stops a promotion; its tap does not reach the card. */

@@ -52,7 +52,7 @@ export function ShippingAddressBlock() {
   return (
     <div className={styles.fade}>
       <ShippingInfo />
-      <button type="button" className={`${styles.card} ${styles.tapCard}`} style={{ minHeight: 70, padding: '5px 24px 5px 12px' }} onClick={() => void model.addressTap()}>
+      <button type="button" className={`${styles.card} ${styles.tapCard} ${styles.addressCard}`} onClick={() => void model.addressTap()}>
         <span className={`${styles.lines} ${texts.chosen ? '' : styles.centred}`}>
           <span className={styles.label}>{texts.first}</span>
           <span className={texts.chosen ? styles.value : styles.prompt}>{texts.second}</span>

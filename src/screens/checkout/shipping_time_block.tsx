@@ -13,6 +13,7 @@ import { useCheckoutModel } from './checkout_context';
 import { DateTimeSelector } from './date_time_selector';
 import { ForwardArrow } from './shipping_address_block';
 import styles from './checkout.module.css';
+import { cssColor, Palette } from '../../common/palette';
 
 /** The chosen delivery or pickup time; a tap opens the date-time selector once the conditions are known. */
 export function ShippingTimeBlock() {
@@ -37,8 +38,7 @@ export function ShippingTimeBlock() {
   return (
     <button
       type="button"
-      className={`${styles.card} ${styles.tapCard}`}
-      style={{ height: 70, padding: '4px 24px 4px 12px' }}
+      className={`${styles.card} ${styles.tapCard} ${styles.cardRow}`}
       aria-disabled={!complete}
       onClick={() => {
         if (complete) void openTimeSelector();
@@ -48,7 +48,7 @@ export function ShippingTimeBlock() {
         <span className={styles.label}>{timeBlockTitle(method)}</span>
         <span className={styles.value}>{text}</span>
       </span>
-      <ForwardArrow color={complete ? (app.darkTheme ? '#fff' : '#000') : 'rgb(158, 158, 158)'} />
+      <ForwardArrow color={cssColor(complete ? (app.darkTheme ? Palette.white : Palette.black) : Palette.grey)} />
     </button>
   );
 }

@@ -95,7 +95,7 @@ function NavigateToCartButton() {
   const delegate = useRegistered(MainTabControlDelegate, { listen: false });
   const signedIn = user.loggedIn;
   return (
-    <button type="button" className={css.cart} style={{ opacity: signedIn ? 1 : 63 / 255 }} aria-label={S.of().myCart} onClick={() => void onGotoCart(route, signedIn, delegate)}>
+    <button type="button" className={signedIn ? css.cart : `${css.cart} ${css.signedOut}`} aria-label={S.of().myCart} onClick={() => void onGotoCart(route, signedIn, delegate)}>
       <img src={cartIcon()} width={19} height={19} alt="" />
     </button>
   );

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { printLog } from '../../common/log';
-import { buildLightTheme, cssColor } from '../../common/theme';
 import { useModel } from '../../toolkit/model_hooks';
 import { AppModel } from '../../models/app_model';
 import { calculateLayout, initialSelection, isSelectedOption, optionLabel, selectionAfterRebuild, type ButtonSetLayout } from './models/button_set_layout';
@@ -49,10 +48,9 @@ export function ButtonSet(props: ButtonSetProps) {
 
   const buttons = layout?.buttons ?? [];
   const ordered = [...buttons.filter((b) => !isSelectedOption(b.option, selected)), ...buttons.filter((b) => isSelectedOption(b.option, selected))];
-  const track = dark ? '#000' : cssColor(buildLightTheme().primaryColorDark);
   return (
-    <div ref={ref} style={{ width: '100%' }}>
-      <div className={css.track} role="radiogroup" aria-label={label} style={{ height: layout?.height ?? 44, ['--button-set-track' as string]: track }}>
+    <div ref={ref} className={css.frame}>
+      <div className={`${css.track} ${dark ? css.dark : css.light}`} role="radiogroup" aria-label={label} style={{ height: layout?.height ?? 44 }}>
         {ordered.map((b) => {
           const on = isSelectedOption(b.option, selected);
           return (

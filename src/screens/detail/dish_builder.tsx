@@ -61,7 +61,7 @@ function PartCard({ card, builder }: { card: DishPartCard; builder: DishBuilderM
     >
       {titled && (
         <button type="button" className={css.cardHeader} aria-expanded={card.expanded} aria-controls={bodyId} onClick={() => builder.toggle(card)}>
-          <span className={css.cardTitle} style={{ fontWeight: card.expanded || filled ? 700 : 400 }}>
+          <span className={`${css.cardTitle} ${card.expanded || filled ? css.strong : css.plain}`}>
             {card.title}
           </span>
           <svg className={css.arrow} data-open={card.expanded ? 'true' : 'false'} width="20" height="20" viewBox="0 0 24 24" aria-hidden>
@@ -70,12 +70,12 @@ function PartCard({ card, builder }: { card: DishPartCard; builder: DishBuilderM
         </button>
       )}
       {subtitle && (
-        <div className={css.subtitle} style={{ color: subtitle.error ? '#f44336' : '#9e9e9e' }} role={subtitle.error ? 'alert' : undefined}>
+        <div className={`${css.subtitle} ${subtitle.error ? css.subtitleError : css.subtitleHint}`} role={subtitle.error ? 'alert' : undefined}>
           {subtitle.text}
         </div>
       )}
       {/* A closed card keeps its selector, so the choices survive. */}
-      <div className={css.body} id={bodyId} hidden={!card.expanded} style={titled ? undefined : { paddingTop: 12 }}>
+      <div className={titled ? css.body : `${css.body} ${css.untitled}`} id={bodyId} hidden={!card.expanded}>
         <Selector card={card} builder={builder} showImages={false} />
       </div>
     </section>

@@ -16,6 +16,7 @@ import { WebView } from '../../widgets/common/web_view';
 import { ProductCardModel } from './models/product_card_model';
 import { iconBadges, mediaList, stripTiles, textBadgeColor, type MediaItem } from './models/media_rules';
 import css from './media.module.css';
+import { barrierColor } from '../../common/palette';
 
 /** The square media header: video and pictures in a pager that stops at both ends, the heart and the badges. */
 export function ProductImages({ active }: { active: boolean }) {
@@ -100,7 +101,7 @@ function ProductVideo({ url }: { url: string }) {
         preload="auto"
         data-testid="product-video"
         // A recorded clip may not state its duration until played through: the first frame counts.
-        style={ready ? undefined : { opacity: 0 }}
+        className={ready ? undefined : css.waiting}
       />
     </>
   );
@@ -143,7 +144,7 @@ export function ProductGalery({ product }: { product: Product }) {
   const tiles = stripTiles(product, Number(kProductPageOptions.get('showThumbnailAtLeast') ?? 1));
   if (!tiles) return null;
   const images = product.images ?? [];
-  const open = (builder: () => React.ReactNode) => void nav.pushRoute(new DialogRoute({ builder, barrierColor: 'rgba(0,0,0,0.9)' }));
+  const open = (builder: () => React.ReactNode) => void nav.pushRoute(new DialogRoute({ builder, barrierColor: barrierColor(0.9) }));
   return (
     <div className={css.strip} data-testid="product-gallery-strip">
       {tiles.video !== undefined && (
@@ -153,11 +154,11 @@ export function ProductGalery({ product }: { product: Product }) {
               <ToolsImage url={Tools.formatImage(product.imageFeature, kSize.large)} width={63} height={63} fit="cover" hidePlaceHolder />
             </span>
           )}
-          <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden style={{ position: 'relative' }}>
+          <svg className={css.raised} width="40" height="40" viewBox="0 0 24 24" aria-hidden>
             <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.5" />
             <path d="M10 8l6 4-6 4z" fill="currentColor" />
           </svg>
-          <span style={{ position: 'relative' }}>{S.of().video}</span>
+          <span className={css.raised}>{S.of().video}</span>
         </button>
       )}
       {tiles.pictures.map((t) => (
@@ -186,7 +187,7 @@ function VideoPageDialog({ url }: { url: string }) {
   return (
     <div className={css.dialog} role="dialog" aria-label={S.of().video}>
       <DialogBar title={S.of().video} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={css.dialogBody}>
         <WebView url={url} />
       </div>
     </div>

@@ -65,7 +65,7 @@ export function ProductPage({ product, active }: { product: Product; active: boo
               {below && (
                 <>
                   {models.builder && (
-                    <div style={{ marginTop: 24 }}>
+                    <div className={css.builder}>
                       <DishBuilder builder={models.builder} />
                     </div>
                   )}

@@ -19,6 +19,7 @@ import { ProductRatingModel } from './models/product_rating_model';
 import { ProductReviewModel, canSendReview, reviewAuthor, reviewListView } from './models/product_review_model';
 import { useAfterFirstPaint } from '../../toolkit/after_paint';
 import css from './reviews.module.css';
+import rows from '../virtual_list.module.css';
 import { asset } from '../../common/asset';
 
 /** Past this many rows the full list draws only the rows near the screen. */
@@ -131,7 +132,7 @@ function WriteReview({ model }: { model: ProductReviewModel }) {
 /** The send picture, tinted by the button's colour. */
 function PaperAirplane() {
   const url = `url(${asset('assets/icons/paper_airplane.svg')})`;
-  return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: 'currentColor', mask: `${url} center / contain no-repeat`, WebkitMask: `${url} center / contain no-repeat` }} />;
+  return <span aria-hidden className={css.airplane} style={{ mask: `${url} center / contain no-repeat`, WebkitMask: `${url} center / contain no-repeat` }} />;
 }
 
 /** The full review page, with a model of its own that loads the list again. */
@@ -176,7 +177,7 @@ function ReviewListContent({ model }: { model: ProductReviewModel }) {
   const shown = reviewListView(model);
   if (shown === 'loading') {
     return (
-      <div className={css.list} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={`${css.list} ${css.centred}`}>
         <LoadingWidget />
       </div>
     );
@@ -186,9 +187,9 @@ function ReviewListContent({ model }: { model: ProductReviewModel }) {
   return (
     <div ref={scroller} className={css.list} data-testid="review-list">
       {virtual ? (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${v.start}px)` }}>
               <ReviewItem review={reviews[v.index]} withRating />
             </div>
           ))}

@@ -49,7 +49,7 @@ export function ProductTitle({ product }: { product: Product }) {
       {product.manageStock === true && (
         <div className={css.stockRow}>
           <span className={css.stockLabel}>{S.of().inStock}</span>
-          <span style={{ color: '#78c95c', fontWeight: 600 }}>{product.strUserAvailQuantity(app, w)}</span>
+          <span className={css.stockValue}>{product.strUserAvailQuantity(app, w)}</span>
         </div>
       )}
       <ProductDescription />
@@ -86,7 +86,7 @@ function ProductDescription() {
   if (text === undefined) return null;
   return (
     <div data-testid="product-description">
-      <StoreHtml html={prepareDescription(text)} className={css.description} color="#91959c" />
+      <StoreHtml html={prepareDescription(text)} className={css.description} color="var(--palette-description-grey)" />
     </div>
   );
 }

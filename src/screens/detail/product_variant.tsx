@@ -10,6 +10,7 @@ import type { SelectionMap, WooWidget } from '../../widgets/frameworks/woo_widge
 import { ProductCardModel } from './models/product_card_model';
 import { ButtonSet } from './button_set';
 import { useAfterFirstFrame } from './product_title';
+import css from './product_variant.module.css';
 
 interface VariantState {
   product: Product;
@@ -48,9 +49,9 @@ export function ProductVariant({ product }: { product: Product }) {
   });
 
   return (
-    <div style={{ paddingTop: 28 }} data-testid="product-variant">
+    <div className={css.variant} data-testid="product-variant">
       {selectors.map((sel) => (
-        <div key={sel.attribute.name} style={{ marginBottom: 18 }}>
+        <div key={sel.attribute.name} className={css.selector}>
           <ButtonSet options={sel.options} value={sel.value} label={sel.attribute.name} onChanged={sel.onChanged} />
         </div>
       ))}

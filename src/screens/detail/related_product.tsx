@@ -9,6 +9,7 @@ import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
 import { relatedProducts } from './models/media_rules';
 import { useAfterFirstPaint } from '../../toolkit/after_paint';
+import css from './related_product.module.css';
 
 /** "Рекомендуем попробовать": the category's other products in stock here, loaded once. */
 export function RelatedProduct({ product }: { product: Product }) {
@@ -28,13 +29,13 @@ export function RelatedProduct({ product }: { product: Product }) {
       .catch(() => alive.current && setState({ load: LoadingState.failed, list: [] }));
   });
   if (state.load === LoadingState.inProgress) {
-    return <div style={{ marginTop: 24, display: 'flex', justifyContent: 'center' }}><span role="progressbar" aria-label={S.of().loading} style={{ width: 40, height: 40 }} /></div>;
+    return <div className={`${css.related} ${css.waiting}`}><span role="progressbar" aria-label={S.of().loading} className={css.spinner} /></div>;
   }
   if (state.load !== LoadingState.done) return null;
   const width = Math.round(window.innerWidth * 0.4);
   return (
-    <section style={{ marginTop: 24 }} aria-label={S.of().recommendTrying} data-testid="related-products">
-      <h3 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>{S.of().recommendTrying}</h3>
+    <section className={css.related} aria-label={S.of().recommendTrying} data-testid="related-products">
+      <h3 className={css.title}>{S.of().recommendTrying}</h3>
       <WindowedRow items={state.list} itemWidth={width} gap={10} paddingBottom={4} keyOf={(p) => p.id} render={(p) => <HomeProductCard product={p} width={width} />} testId="related-row" />
     </section>
   );

@@ -123,7 +123,7 @@ function IndicatorLine({ index, count }: { index: number; count: number }) {
           <svg className={css.segments} width={width} height={3} aria-hidden="true">
             <defs>
               <pattern id={patternId} patternUnits="userSpaceOnUse" width={pitch} height={3}>
-                <rect width={segment} height={3} rx={1.5} fill="rgba(255, 255, 255, 0.5)" />
+                <rect className={css.segment} width={segment} height={3} rx={1.5} />
               </pattern>
             </defs>
             <rect width={width} height={3} fill={`url(#${CSS.escape(patternId)})`} />

@@ -11,6 +11,7 @@ import { S } from '../../generated/l10n';
 import { OrderItem } from './order_item';
 import styles from './orders.module.css';
 import { LoadFailure } from '../../widgets/common/load_failure';
+import rows from '../virtual_list.module.css';
 
 /** Past this many cards the list draws only those near the screen. */
 const kVirtualiseFrom = 50;
@@ -64,9 +65,9 @@ function Cards({ list, isDialog, onRefresh, footer, onEnd }: { list: readonly Hi
         if (onEnd && el.scrollTop + el.clientHeight >= el.scrollHeight - kEndSlackPx) onEnd();
       }}>
       {virtual ? (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((v) => (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${v.start}px)` }}>
               <OrderItem order={list[v.index]} isDialog={isDialog} onRefresh={onRefresh} />
             </div>
           ))}

@@ -18,6 +18,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { SearchIcon } from '../../widgets/home/delivery_method_selector';
 import { HomeSearchPageState, kRecentKeywordsShown, SearchDebounce } from './search_page_state';
 import css from './search.module.css';
+import rows from '../virtual_list.module.css';
 import { asset } from '../../common/asset';
 
 /** The search page over the tabs: the field, then the results or the recent keywords with the last results. */
@@ -126,10 +127,10 @@ function ResultList({ products }: { products: Product[] }) {
   const { width } = useScreenSize();
   const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: 6 });
   return (
-    <div ref={scroll} style={{ height: '100%', overflowY: 'auto' }} data-testid="search-results">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div ref={scroll} className={css.results} data-testid="search-results">
+      <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${item.start}px)` }}>
             <ProductItemTileView product={products[item.index]} isLast={item.index === products.length - 1} width={width} />
           </div>
         ))}

@@ -8,13 +8,14 @@ import { S } from '../../generated/l10n';
 import { ThreeBounce } from '../users/three_bounce';
 import { pushWebPage } from './web_page';
 import css from './setting_screen.module.css';
+import { cssColor, Palette } from '../../common/palette';
 
 function Coin() {
   return (
     <svg width="26" height="22" viewBox="0 0 26 22" aria-hidden>
-      <circle cx="9" cy="11" r="8" fill="#ffc107" stroke="#ff8f00" strokeWidth="1.5" />
-      <circle cx="16" cy="11" r="8" fill="#ffca28" stroke="#ff8f00" strokeWidth="1.5" />
-      <path d="M16 7v8M12 11h8" stroke="#ff6f00" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="9" cy="11" r="8" fill={cssColor(Palette.amber)} stroke={cssColor(Palette.amberDark)} strokeWidth="1.5" />
+      <circle cx="16" cy="11" r="8" fill={cssColor(Palette.amberLight)} stroke={cssColor(Palette.amberDark)} strokeWidth="1.5" />
+      <path d="M16 7v8M12 11h8" stroke={cssColor(Palette.amberDeep)} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

@@ -10,6 +10,7 @@ import { Utils } from '../../common/utils';
 import { S } from '../../generated/l10n';
 import { runAccountDeletion } from './delete_account_steps';
 import css from './setting_screen.module.css';
+import { barrierColor, Palette } from '../../common/palette';
 
 function DeleteQuestion({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const s = S.of();
@@ -59,7 +60,7 @@ const DeleteAccount = {
     let finished = false;
     const route: DialogRoute<boolean> = new DialogRoute<boolean>({
       barrierDismissible: false,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: barrierColor(0.54),
       willPop: () => finished,
       builder: () => (
         <div className={css.progress} role="dialog" aria-modal="true" aria-label={S.of().accountDeleting}>
@@ -82,6 +83,6 @@ const DeleteAccount = {
 export async function onDeleteAccountHandler(context: ViewContext): Promise<void> {
   if (!(await DeleteAccount.askDeleteAccount(context))) return;
   const s = S.of();
-  if (await DeleteAccount.deleteAccount(context)) Utils.showFlashMessage(undefined, s.accountHasBeenDeleted, { textColor: 0xff000000 });
-  else Utils.showFlashMessage(undefined, s.accountDeletionError, { textColor: 0xffffffff, icon: 'error', color: 0xfff44336 });
+  if (await DeleteAccount.deleteAccount(context)) Utils.showFlashMessage(undefined, s.accountHasBeenDeleted, { textColor: Palette.black });
+  else Utils.showFlashMessage(undefined, s.accountDeletionError, { textColor: Palette.white, icon: 'error', color: Palette.red });
 }

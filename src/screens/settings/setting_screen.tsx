@@ -97,9 +97,9 @@ export function SettingScreen({ active = true }: { active?: boolean }) {
       case 'signIn':
         return (
           <button key={r} type="button" className={css.signIn} onClick={() => void nav.push('/loginSMS')}>
-            <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
-              <circle cx="12" cy="8" r="4" fill="#ff6600" />
-              <path d="M4 21c1-4.5 4.3-7 8-7s7 2.5 8 7z" fill="#ff6600" />
+            <svg className={css.signInIcon} width="28" height="28" viewBox="0 0 24 24" aria-hidden>
+              <circle cx="12" cy="8" r="4" />
+              <path d="M4 21c1-4.5 4.3-7 8-7s7 2.5 8 7z" />
             </svg>
             <span className={css.menuTitle}>{s.login}</span>
             <span aria-hidden>›</span>

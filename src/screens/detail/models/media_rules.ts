@@ -1,5 +1,6 @@
 import { type Product } from '../../../models/entities/product';
 import { BadgeType } from '../../../models/entities/product_texts';
+import { Palette } from '../../../common/palette';
 import type { ProductVariation } from '../../../models/entities/product_variation';
 
 export interface MediaItem {
@@ -42,7 +43,7 @@ export function iconBadges(product: Product): string[] {
 
 /** The chip colour of a main badge: red for a hit, orange for every other. */
 export function textBadgeColor(badge: BadgeType): number {
-  return badge === BadgeType.hit ? 0xfff44336 : 0xffff6600;
+  return badge === BadgeType.hit ? Palette.red : Palette.orange;
 }
 
 /** The related row: a filtered copy of the category list, without the page's own product. */

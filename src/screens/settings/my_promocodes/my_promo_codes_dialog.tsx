@@ -11,12 +11,13 @@ import { openAccountSheet, SheetBody, SheetCentre } from '../account_sheet';
 import { MenuRow, NumberSquare } from '../menu_row';
 import { MyPromoCodesModel, promoCodeExpires, type MyPromoCode } from './my_promo_codes_model';
 import css from './my_promo_codes.module.css';
+import { Palette } from '../../../common/palette';
 
 /** Copies exactly the code, then confirms in black on the orange bar. */
 async function copyPromo(code: string): Promise<void> {
   await copyText(code);
   const s = S.of();
-  Utils.showFlashMessage(undefined, s.promocodeCopied, { subtitle: s.swipeToDismissMessage, icon: 'check', textColor: 0xff000000 });
+  Utils.showFlashMessage(undefined, s.promocodeCopied, { subtitle: s.swipeToDismissMessage, icon: 'check', textColor: Palette.black });
 }
 
 function MyPromoCodeItemWidget({ promo, langCode }: { promo: MyPromoCode; langCode: string | undefined }) {

@@ -15,6 +15,7 @@ import { HistoryPushActionHandler, type PushActionContext } from './history_push
 import { NotificationHistoryModel, type NotificationDate, type NotificationHistoryItem } from './notification_history_model';
 import { dayHeaderLabel } from './notification_texts';
 import css from './notification_history.module.css';
+import { cssColor, Palette } from '../../../common/palette';
 
 function DatePanel({ day, langCode, dark }: { day: NotificationDate; langCode: string | undefined; dark: boolean }) {
   return <h3 className={dark ? `${css.datePanel} ${css.dark}` : css.datePanel}>{dayHeaderLabel(day, new Date(), langCode)}</h3>;
@@ -34,7 +35,7 @@ function NotificationHistoryItemWidget({ item, langCode, context }: { item: Noti
       </span>
       {item.data && (
         <svg className={css.arrow} width="20" height="20" viewBox="0 0 24 24" aria-hidden>
-          <path d="M5 12h13M13 6l6 6-6 6" fill="none" stroke="#ff6600" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M5 12h13M13 6l6 6-6 6" fill="none" stroke={cssColor(Palette.orange)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       )}
     </button>

@@ -10,6 +10,7 @@ import { ThreeBounce } from '../../users/three_bounce';
 import { CloseStrip, openAccountSheet } from '../account_sheet';
 import { referralMenuPieces, referralShare, type ReferralInfo, ReferralSystemModel } from './referral_system_model';
 import css from './referral.module.css';
+import { barrierColor } from '../../../common/palette';
 
 /** The profile screen's own referral model. */
 export const ReferralModelContext = createContext<ReferralSystemModel | null>(null);
@@ -70,5 +71,5 @@ function ReferralInfoDialog({ referralInfo }: { referralInfo: ReferralInfo }) {
 }
 
 ReferralInfoDialog.showReferralInfoDialog = async (nav: NavigatorState, referralInfo: ReferralInfo): Promise<void> => {
-  await openAccountSheet(nav, () => <ReferralInfoDialog referralInfo={referralInfo} />, { isDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.38)', label: S.of().referralSystem });
+  await openAccountSheet(nav, () => <ReferralInfoDialog referralInfo={referralInfo} />, { isDismissible: false, barrierColor: barrierColor(0.38), label: S.of().referralSystem });
 };

@@ -17,6 +17,7 @@ import { openAccountSheet, SheetBody } from '../account_sheet';
 import { MenuRow, NumberSquare } from '../menu_row';
 import { wishlistControlKind, wishlistShowsPriceOnly, wishlistView } from './wishlist_rules';
 import css from './wishlist.module.css';
+import { Palette } from '../../../common/palette';
 
 /** A row's picture; one that cannot be loaded leaves the faint empty square of the other picture boxes. */
 function WishlistPicture({ url }: { url: string }) {
@@ -54,8 +55,8 @@ function WishlistItem({ product, warehouseId, onRemove, check }: { product: Prod
   };
   let below;
   if (wishlistShowsPriceOnly(product, warehouseId)) below = <span className={css.price}>{Tools.formatCurrency({ langCode: lang }, product.getPriceInfo(warehouseId).priceValue)}</span>;
-  else if (wishlistControlKind(product) === 'switched') below = <ListenableSwitchedButton key={key} product={product} maxWidth={165} height={40} borderColor={0xffe0e0e0} />;
-  else below = <AddToCartButton key={key} product={product} maxWidth={120} height={42} borderColor={0xffe0e0e0} />;
+  else if (wishlistControlKind(product) === 'switched') below = <ListenableSwitchedButton key={key} product={product} maxWidth={165} height={40} borderColor={Palette.grey300} />;
+  else below = <AddToCartButton key={key} product={product} maxWidth={120} height={42} borderColor={Palette.grey300} />;
   return (
     <li className={css.item}>
       <button type="button" className={css.remove} aria-label={`${S.of().delete} ${product.name ?? ''}`} onClick={onRemove}>

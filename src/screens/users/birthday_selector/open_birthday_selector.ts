@@ -4,6 +4,7 @@ import { openAccountSheet } from '../../settings/account_sheet';
 import { birthdaySheetHeight } from '../birthday_rules';
 import { safeAreaInsets } from '../safe_area';
 import { S } from '../../../generated/l10n';
+import { barrierColor } from '../../../common/palette';
 
 /**
  * The date-of-birth sheet; resolves with the day chosen by its apply button, undefined for every
@@ -13,5 +14,5 @@ export async function openBirthdaySelector(nav: NavigatorState, firstDate: Date,
   const { BirthdaySelector } = await import('./birthday_selector');
   const insets = safeAreaInsets();
   const height = birthdaySheetHeight(window.innerHeight, insets.top, insets.bottom);
-  return openAccountSheet<Date>(nav, () => createElement(BirthdaySelector, { firstDate, langCode }), { height, label: S.of().selectDate, barrierColor: 'rgba(0, 0, 0, 0.54)' });
+  return openAccountSheet<Date>(nav, () => createElement(BirthdaySelector, { firstDate, langCode }), { height, label: S.of().selectDate, barrierColor: barrierColor(0.54) });
 }

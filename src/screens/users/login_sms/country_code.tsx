@@ -21,7 +21,7 @@ export function CountryCode({ app }: { app: AppModel }) {
         <LoginBackButton onTap={() => void nav.maybePop()} />
         <h1 className={css.listTitle}>{s.selectCode}</h1>
       </div>
-      <div style={{ width: width * 0.9, display: 'flex', flexDirection: 'column' }}>
+      <div className={css.codeList} style={{ width: width * 0.9 }}>
         {kDiallingCodes.map((row, i) => (
           <CountryCode.buildLanguageButton key={row.code} row={row} onTap={() => choose(i)} />
         ))}

@@ -58,7 +58,7 @@ export function IqSMSVerifyCode({ showBack, phone, phoneRoute }: { showBack: boo
   const selected = Math.min(ctl.code.length, kCodeLength - 1);
   return (
     <div className={css.page}>
-      <div style={{ flex: 1, minHeight: 40 }} />
+      <div className={css.topGap} />
       <p className={css.codeTitle} id="code-title">
         {s.codeSMS}
       </p>
@@ -94,7 +94,7 @@ export function IqSMSVerifyCode({ showBack, phone, phoneRoute }: { showBack: boo
       <button type="button" className={css.changeNumber} onClick={() => nav.canPop() && nav.pop()}>
         {s.changePhoneNumber}
       </button>
-      <div style={{ flex: 2 }} />
+      <div className={css.bottomGap} />
     </div>
   );
 }

@@ -123,7 +123,7 @@ export default function LoginIqSMS({ showBack }: { showBack: boolean }) {
           </div>
         )}
       </form>
-      <div style={{ height: 64 }} />
+      <div className={css.buttonGap} />
       <StaggerAnimation buttonController={anim} buttonTitle={s.sendCode} buttonWidth={width / 2} onTap={() => void ctl.send(row, phone.text, phone.unmasked)} />
       <button type="button" className={css.skip} onClick={() => void ctl.skip()}>
         {s.skipThisStep}
