@@ -39,7 +39,7 @@ try {
   await page.waitForTimeout(500);
 
   // Tap to first paint of the list; the tile waits 150 ms before it pushes.
-  const tile = page.getByRole('region', { name: 'categories' }).getByRole('button', { name: 'Пицца', exact: true });
+  const tile = page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Пицца', exact: true });
   const paintedAfterTap = await tile.evaluate(
     (el) =>
       new Promise<number>((resolve) => {

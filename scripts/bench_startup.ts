@@ -123,7 +123,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launch>>, url: string
     await pickup.waitFor({ state: 'detached' });
     await page.waitForTimeout(500 * slow);
 
-    r.listPaint = (await frameAfterClick(page, '[aria-label="categories"] button[aria-label="Пицца"]', '[data-testid="multi-level-list"] [data-index]')) - TILE_PUSH_DELAY_MS;
+    r.listPaint = (await frameAfterClick(page, '[aria-label="Категории"] button[aria-label="Пицца"]', '[data-testid="multi-level-list"] [data-index]')) - TILE_PUSH_DELAY_MS;
     await page.waitForTimeout(500 * slow);
 
     const tapAt = await page.evaluate(() => performance.now());
