@@ -36,13 +36,14 @@ class InProcessWorker implements CatalogueWorkerPort {
   }
 }
 
-type Answer = { status: number; body: string } | 'drop';
+type Answer = { status: number; body: string; delayMs?: number } | 'drop';
 
 function httpServing(files: Record<string, Answer>): HttpClient {
   return new HttpClient({
     fetchImpl: async (input) => {
       const answer = files[new URL(String(input)).pathname];
       if (!answer || answer === 'drop') throw new TypeError('fetch failed');
+      if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
       return new Response(answer.body, { status: answer.status, headers: { 'content-type': 'application/json; charset=UTF-8' } });
     },
   });
@@ -95,6 +96,7 @@ afterEach(() => {
 describe('the catalogue read in a worker', () => {
   it.each<[string, Answer, Answer]>([
     ['both files read and linked', ok(catalogue), ok(stock)],
+    ['the stock answering after the catalogue is read', ok(catalogue), { ...(ok(stock) as { status: number; body: string }), delayMs: 50 }],
     ['catalogue 404', { status: 404, body: '{}' }, ok(stock)],
     ['catalogue not JSON', { status: 200, body: '[{"id": 1,' }, ok(stock)],
     ['catalogue not a list', ok({ id: 1 }), ok(stock)],

@@ -19,8 +19,8 @@ export type CatalogueFileOutcome =
       ok: true;
       categories: Category[];
       /**
-       * The products' own warehouse maps, apart: linking the stock file replaces every one of
-       * them, so they are unpacked only when the stock did not load.
+       * The products' own warehouse maps, apart: a stock file already loaded is linked next and
+       * replaces every one of them, so they are unpacked only when it is not.
        */
       locations: PackedLocationMaps;
     }

@@ -7,7 +7,7 @@ import type { Product } from './entities/product';
 import type { Category } from './category/category';
 import { decodeInSlices, Slicer } from '../common/sliced_work';
 import { decodeCategoryNames, linkProductsAndRemnants, ProductRemnant, readCatalogueText, readStockText } from './catalogue_reading';
-import { putProductLocations, reviveCategories, unpackRemnants, type PackedLocationMaps } from './catalogue_transfer';
+import { putProductLocations, reviveCategories, unpackRemnants } from './catalogue_transfer';
 import { CatalogueWorkerError, CatalogueWorkers, startCatalogueWorker, type CatalogueWorkerPort } from './catalogue_worker_client';
 import type { CatalogueFile } from './catalogue_worker_read';
 
@@ -56,8 +56,6 @@ export class DataModel {
   private readonly _startWorker: () => CatalogueWorkerPort | undefined;
   /** A worker failed; later loads read on this thread. */
   private _workerBroken = false;
-  /** The products' own warehouse maps from the catalogue file, as a worker handed them over. */
-  private _ownLocations: { categories: Category[]; locations: PackedLocationMaps } | undefined;
 
   constructor(options: DataModelOptions = {}) {
     this._baseUrl = options.baseUrl;
@@ -137,10 +135,7 @@ export class DataModel {
     // What did not answer in time (or whose connection failed) has failed.
     if (this.catalogueState === LoadingState.inProgress) this.catalogueState = LoadingState.failed;
     if (this.stockState === LoadingState.inProgress) this.stockState = LoadingState.failed;
-    const own = this._ownLocations;
-    this._ownLocations = undefined;
     if (this.state === LoadingState.done) await this._linkProductsAndRemnants();
-    else if (own && this.catalogueState === LoadingState.done) putProductLocations(own.categories, own.locations);
     this.markChanged();
   }
 
@@ -165,8 +160,8 @@ export class DataModel {
         read = outcome.categories;
         reviveCategories(read);
         decodeCategoryNames(read);
-        // Linking the stock replaces them; they are unpacked only if the stock does not load.
-        this._ownLocations = { categories: read, locations: outcome.locations };
+        // A stock file already in memory is linked next and replaces every product's own maps.
+        if (this.stockState !== LoadingState.done) putProductLocations(read, outcome.locations);
       } else {
         read = await readCatalogueText(await decodeInSlices(await res.body.arrayBuffer(), label, new Slicer()), new Slicer());
       }
