@@ -17,10 +17,14 @@ class InProcessWorker implements CatalogueWorkerPort {
   readonly received: ToCatalogueWorker[] = [];
   terminated = false;
 
-  constructor(private readonly _fails = false) {}
+  /** `fails`: its script does not load (at once), or it stops on the file it is given. */
+  constructor(private readonly _fails?: 'on start' | 'on the file') {
+    if (_fails === 'on start') setTimeout(() => this.onerror?.(new Event('error')), 0);
+  }
 
   postMessage(message: ToCatalogueWorker): void {
     this.received.push(message);
+    if (this._fails === 'on start') return;
     const copy = structuredClone(message);
     setTimeout(() => {
       if (this._fails) return this.onerror?.(new Event('error'));
@@ -143,14 +147,15 @@ describe('the catalogue read in a worker', () => {
     expect([...data.getProduct('1')!.quantityByLocation!.values()]).toEqual([new QuantityAndPriceByLocation(11, 25, '520', '600'), new QuantityAndPriceByLocation(12, 0, '540', '540')]);
   });
 
-  it('reads on this thread when the worker fails, and starts none for the next load', async () => {
+  it.each(['on start', 'on the file'] as const)('reads on this thread when the worker fails %s, and starts none for the next load', async (fails) => {
     let started = 0;
     const data = new DataModel({
       baseUrl: 'https://shop.test',
-      http: httpServing({ [kCatalogueFilePath]: ok(catalogue), [kStockFilePath]: { status: 500, body: '{}' } }),
+      // The file comes after a worker that fails on start has said so.
+      http: httpServing({ [kCatalogueFilePath]: { ...(ok(catalogue) as { status: number; body: string }), delayMs: 20 }, [kStockFilePath]: { status: 500, body: '{}' } }),
       startWorker: () => {
         started++;
-        return new InProcessWorker(true);
+        return new InProcessWorker(fails);
       },
     });
     await data.loadData();

@@ -39,6 +39,7 @@ export class CatalogueWorkers {
    */
   broken = false;
   private readonly _ports = new Map<CatalogueFile, CatalogueWorkerPort>();
+  private readonly _waiting = new Map<CatalogueFile, (outcome: CatalogueFileOutcome | undefined) => void>();
 
   constructor(
     start: () => CatalogueWorkerPort | undefined,
@@ -47,7 +48,17 @@ export class CatalogueWorkers {
     // Started before the files arrive, so that their scripts are loaded by then.
     for (const file of files) {
       const port = start();
-      if (port) this._ports.set(file, port);
+      if (!port) continue;
+      this._ports.set(file, port);
+      port.onmessage = (e) => {
+        for (const line of e.data.log) forwardLogLine(line);
+        this._answer(file, e.data.outcome);
+      };
+      // Also before the file is handed over: a script that fails to load says so only once.
+      port.onerror = port.onmessageerror = () => {
+        this.broken = true;
+        this._answer(file, undefined);
+      };
     }
   }
 
@@ -58,17 +69,15 @@ export class CatalogueWorkers {
   read(file: CatalogueFile, body: Blob, label: string): Promise<CatalogueFileOutcome | undefined> {
     const port = this._ports.get(file);
     if (!port || this.broken) return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      port.onmessage = (e) => {
-        for (const line of e.data.log) forwardLogLine(line);
-        resolve(e.data.outcome);
-      };
-      port.onerror = port.onmessageerror = () => {
-        this.broken = true;
-        resolve(undefined);
-      };
-      port.postMessage({ file, body, label });
-    });
+    const outcome = new Promise<CatalogueFileOutcome | undefined>((resolve) => this._waiting.set(file, resolve));
+    port.postMessage({ file, body, label });
+    return outcome;
+  }
+
+  private _answer(file: CatalogueFile, outcome: CatalogueFileOutcome | undefined): void {
+    const resolve = this._waiting.get(file);
+    this._waiting.delete(file);
+    resolve?.(outcome);
   }
 
   close(): void {
