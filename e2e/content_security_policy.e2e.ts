@@ -26,7 +26,11 @@ describe('content security policy', () => {
     const page = await context.newPage();
     const consoleLines = collectConsole(page);
     const violations = await watchViolations(page);
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
     await openHome(page);
+    // The two catalogue files were read in module workers of the app's own origin.
+    expect(workers.filter((p) => /^\/assets\/catalogue_worker-[\w-]+\.js$/.test(p))).toHaveLength(2);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self' 'sha256-");
     expect(policy).toContain("'wasm-unsafe-eval'");

@@ -33,6 +33,8 @@ describe('content security policy', () => {
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://shop.example', 'https://*.tile.example']);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://shop.example', 'https://geocode-maps.yandex.ru', 'https://maps.googleapis.com']);
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://shop.example', 'https://wheel.example', 'https://maps.google.com', 'https://www.youtube.com', 'https://rutube.ru']);
+    // The catalogue is read in a module worker of the app's own origin.
+    expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
   });

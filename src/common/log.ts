@@ -44,9 +44,20 @@ export function messageText(message: unknown): string {
 type LogSink = (line: string) => void;
 let sink: LogSink = (line) => console.log(line);
 
-/** Tests capture the log through this; the app never changes it. */
-export function setLogSink(next: LogSink | null): void {
+/** Tests capture the log through this, the catalogue worker to hand its lines over; returns the sink it replaces. */
+export function setLogSink(next: LogSink | null): LogSink {
+  const previous = sink;
   sink = next ?? ((line) => console.log(line));
+  return previous;
+}
+
+/** A line already made by `printLog` elsewhere (a worker), passed on as it is. */
+export function forwardLogLine(line: string): void {
+  try {
+    sink(line);
+  } catch {
+    // logging never fails its caller
+  }
 }
 
 /** Every line passes one redaction step, whatever path its text took: no secret reaches the log. */

@@ -173,9 +173,9 @@ describe('catalogue load time-out', () => {
     try {
       // Counts the answers that reached the model, late ones included.
       const http = new HttpClient();
-      const get = http.get.bind(http);
+      const get = http.getBlob.bind(http);
       let answered = 0;
-      http.get = (...args) => get(...args).finally(() => answered++);
+      http.getBlob = (...args) => get(...args).finally(() => answered++);
       const data = new DataModel({ baseUrl: `http://127.0.0.1:${port}`, http });
       const done = data.loadData();
       await vi.advanceTimersByTimeAsync(89_000);

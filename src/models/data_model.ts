@@ -1,38 +1,29 @@
 import { printLog } from '../common/log';
 import { LoadingState } from '../common/loading_state';
 import { kServerSettings } from '../common/config';
-import { HttpClient } from '../platform/http_client';
-import { asList, asMap, errorText, textForm, type JsonMap } from './entities/catalogue_json';
-import { readLocations, type LocationMap } from './entities/quantity_and_price_by_location';
+import { charsetLabel, HttpClient } from '../platform/http_client';
+import { errorText } from './entities/catalogue_json';
 import type { Product } from './entities/product';
-import { Category } from './category/category';
-import { parseArrayInSlices, Slicer } from '../common/sliced_work';
+import type { Category } from './category/category';
+import { decodeInSlices, Slicer } from '../common/sliced_work';
+import { decodeCategoryNames, linkProductsAndRemnants, ProductRemnant, readCatalogueText, readStockText } from './catalogue_reading';
+import { putProductLocations, reviveCategories, unpackRemnants } from './catalogue_transfer';
+import { CatalogueWorkerError, CatalogueWorkers, startCatalogueWorker, type CatalogueWorkerPort } from './catalogue_worker_client';
+import type { CatalogueFile } from './catalogue_worker_read';
+
+export { ProductRemnant };
 
 export const kCatalogueFilePath = '/wp-content/uploads/app_sync/prodcat.json';
 export const kStockFilePath = '/wp-content/uploads/app_sync/product_stock.json';
 /** The caller's limit for both catalogue files together. */
 const kCatalogueLoadTimeoutMs = 90000;
 
-/** One record of the stock file: a product's or variation's stock and prices by warehouse. */
-export class ProductRemnant {
-  constructor(
-    readonly id: string,
-    readonly locations: LocationMap,
-  ) {}
-
-  static fromJson(json: JsonMap): ProductRemnant {
-    return new ProductRemnant(textForm(json.id, 'id'), readLocations(json.locations));
-  }
-
-  static listFromJson(list: unknown[]): ProductRemnant[] {
-    return list.map((e) => ProductRemnant.fromJson(asMap(e, 'remnant')));
-  }
-}
-
 interface DataModelOptions {
   /** Store base address; the built-in server setting when not given. */
   baseUrl?: string;
   http?: HttpClient;
+  /** The worker that reads the files off the interface thread; none reads them here. */
+  startWorker?: () => CatalogueWorkerPort | undefined;
 }
 
 class CatalogueTimeoutError extends Error {
@@ -62,9 +53,13 @@ export class DataModel {
   private _running: Promise<void> | undefined;
   /** The running attempt; answers of an attempt that has ended are dropped. */
   private _attempt: object | undefined;
+  private readonly _startWorker: () => CatalogueWorkerPort | undefined;
+  /** A worker failed; later loads read on this thread. */
+  private _workerBroken = false;
 
   constructor(options: DataModelOptions = {}) {
     this._baseUrl = options.baseUrl;
+    this._startWorker = options.startWorker ?? startCatalogueWorker;
     // Plain GETs without credentials; the caller's 90 s limit bounds them.
     this._http = options.http ?? new HttpClient();
   }
@@ -103,14 +98,18 @@ export class DataModel {
   private async _load(): Promise<void> {
     const attempt = {};
     this._attempt = attempt;
+    const files: CatalogueFile[] = [];
+    if (this.catalogueState !== LoadingState.done) files.push('catalogue');
+    if (this.stockState !== LoadingState.done) files.push('stock');
+    const worker = this._workerBroken ? undefined : new CatalogueWorkers(this._startWorker, files);
     const parts: Promise<void>[] = [];
-    if (this.catalogueState !== LoadingState.done) {
+    if (files.includes('catalogue')) {
       this.catalogueState = LoadingState.inProgress;
-      parts.push(this._loadCatalogue(attempt));
+      parts.push(this._loadCatalogue(attempt, worker));
     }
-    if (this.stockState !== LoadingState.done) {
+    if (files.includes('stock')) {
       this.stockState = LoadingState.inProgress;
-      parts.push(this._loadStock(attempt));
+      parts.push(this._loadStock(attempt, worker));
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<'timeout'>((resolve) => {
@@ -119,6 +118,10 @@ export class DataModel {
     const outcome = await Promise.race([Promise.allSettled(parts), timeout]);
     clearTimeout(timer);
     this._attempt = undefined;
+    if (worker) {
+      worker.close();
+      if (worker.broken) this._workerBroken = true;
+    }
     if (outcome === 'timeout') {
       printLog('Ошибка загрузки данных');
       printLog(errorText(new CatalogueTimeoutError()));
@@ -136,8 +139,8 @@ export class DataModel {
     this.markChanged();
   }
 
-  private async _loadCatalogue(attempt: object): Promise<void> {
-    const res = await this._http.get(this.baseUrl + kCatalogueFilePath);
+  private async _loadCatalogue(attempt: object, worker: CatalogueWorkers | undefined): Promise<void> {
+    const res = await this._http.getBlob(this.baseUrl + kCatalogueFilePath);
     if (this._attempt !== attempt) return;
     if (res.status !== 200) {
       this.catalogueState = LoadingState.failed;
@@ -145,18 +148,23 @@ export class DataModel {
       this.markChanged();
       return;
     }
-    const read: Category[] = [];
+    let read: Category[];
     try {
-      const slicer = new Slicer();
-      const other = await parseArrayInSlices(
-        res.bodyText,
-        (raw) => {
-          const c = Category.fromJson(asMap(raw, 'category'));
-          if (c.id !== undefined) read.push(c);
-        },
-        slicer,
-      );
-      if (other !== undefined) asList(other, 'catalogue');
+      const label = charsetLabel(res.headers.get('content-type'));
+      // Read here where there is no worker, or when it could not read the file.
+      const outcome = await worker?.read('catalogue', res.body, label);
+      if (outcome) {
+        if (!outcome.ok) throw new CatalogueWorkerError(outcome.error.message, outcome.error.name);
+        if (!('categories' in outcome)) throw new CatalogueWorkerError('no categories in the answer');
+        if (this._attempt !== attempt) return;
+        read = outcome.categories;
+        reviveCategories(read);
+        decodeCategoryNames(read);
+        // A stock file already in memory is linked next and replaces every product's own maps.
+        if (this.stockState !== LoadingState.done) putProductLocations(read, outcome.locations);
+      } else {
+        read = await readCatalogueText(await decodeInSlices(await res.body.arrayBuffer(), label, new Slicer()), new Slicer());
+      }
     } catch (e) {
       if (this._attempt !== attempt) return;
       printLog('Ошибка загрузки каталога');
@@ -177,8 +185,8 @@ export class DataModel {
     for (const c of this.categories) for (const p of c.products) this.productsById.set(p.id!, p);
   }
 
-  private async _loadStock(attempt: object): Promise<void> {
-    const res = await this._http.get(this.baseUrl + kStockFilePath);
+  private async _loadStock(attempt: object, worker: CatalogueWorkers | undefined): Promise<void> {
+    const res = await this._http.getBlob(this.baseUrl + kStockFilePath);
     if (this._attempt !== attempt) return;
     if (res.status !== 200) {
       printLog(`Ошибка загрузки остатков. код ${res.status}`);
@@ -187,16 +195,18 @@ export class DataModel {
       return;
     }
     try {
-      const map = new Map<string, ProductRemnant>();
-      const other = await parseArrayInSlices(
-        res.bodyText,
-        (raw) => {
-          const r = ProductRemnant.fromJson(asMap(raw, 'remnant'));
-          map.set(r.id, r);
-        },
-        new Slicer(),
-      );
-      if (other !== undefined) asList(other, 'stock');
+      const label = charsetLabel(res.headers.get('content-type'));
+      let map: Map<string, ProductRemnant>;
+      // Read here where there is no worker, or when it could not read the file.
+      const outcome = await worker?.read('stock', res.body, label);
+      if (outcome) {
+        if (!outcome.ok) throw new CatalogueWorkerError(outcome.error.message, outcome.error.name);
+        if (!('remnants' in outcome)) throw new CatalogueWorkerError('no stock in the answer');
+        if (this._attempt !== attempt) return;
+        map = unpackRemnants(outcome.remnants);
+      } else {
+        map = await readStockText(await decodeInSlices(await res.body.arrayBuffer(), label, new Slicer()), new Slicer());
+      }
       if (this._attempt !== attempt) return;
       this.remnantsById = map;
       this.stockState = LoadingState.done;
@@ -209,37 +219,8 @@ export class DataModel {
     this.markChanged();
   }
 
-  /**
-   * Every product in memory gets its stock record, also the instances of a category whose id
-   * repeats later in the file (they are still in the product map); each instance once.
-   */
   private async _linkProductsAndRemnants(): Promise<void> {
-    const remnants = this.remnantsById!;
-    const seen = new Set<Product>();
-    const slicer = new Slicer();
-    for (const c of this.categories) {
-      for (const p of c.products) {
-        await slicer.step();
-        if (seen.has(p)) continue;
-        seen.add(p);
-        const record = remnants.get(p.id!);
-        if (record) p.quantityByLocation = record.locations;
-        else {
-          p.quantityByLocation = new Map();
-          printLog(`_linkProductsAndRemnants. Нет остатков для товара: ${p.id} - ${textForm(p.name)}`);
-        }
-        if (p.isVariable()) {
-          for (const v of p.variations ?? []) {
-            const vr = remnants.get(v.id);
-            if (vr) v.quantityByLocation = vr.locations;
-            else {
-              v.quantityByLocation = new Map();
-              printLog(`_linkProductsAndRemnants. Нет остатков для товара: ${p.id} - ${textForm(p.name)}, variant: ${v.id}`);
-            }
-          }
-        }
-      }
-    }
+    await linkProductsAndRemnants(this.categories, this.remnantsById!, new Slicer());
     this.markChanged();
   }
 

@@ -37,19 +37,34 @@ export class HttpError extends Error {
   }
 }
 
-/**
- * Decodes a body by its declared charset; no charset means UTF-8 (the store sends Cyrillic).
- * A large body (the catalogue files) is decoded in slices so that frames keep coming.
- */
-function decodeBody(bytes: ArrayBuffer, contentType: string | null): Promise<string> {
+/** The body's declared charset as a decoder label; none or an unknown one means UTF-8 (the store sends Cyrillic). */
+export function charsetLabel(contentType: string | null): string {
   const m = /charset=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  let label = m?.[1] ?? 'utf-8';
+  const label = m?.[1] ?? 'utf-8';
   try {
     new TextDecoder(label);
+    return label;
   } catch {
-    label = 'utf-8';
+    return 'utf-8';
   }
-  return decodeInSlices(bytes, label, new Slicer());
+}
+
+/** A large body (the catalogue files) is decoded in slices so that frames keep coming. */
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): Promise<string> {
+  return decodeInSlices(bytes, charsetLabel(contentType), new Slicer());
+}
+
+/**
+ * An answer whose body is kept as a blob: the engine stores it without copying it through this
+ * thread, and a worker can read it there (the catalogue files).
+ */
+export class HttpBlobResponse {
+  constructor(
+    readonly status: number,
+    readonly headers: Headers,
+    readonly body: Blob,
+    readonly url: string,
+  ) {}
 }
 
 interface HttpClientOptions {
@@ -78,12 +93,23 @@ export class HttpClient {
     return this.request('GET', url, undefined, options);
   }
 
+  /** A GET whose body is left unread, as a blob. */
+  async getBlob(url: string, options: HttpRequestOptions = {}): Promise<HttpBlobResponse> {
+    const { res, body } = await this._exchange('GET', url, undefined, options, 'blob');
+    return new HttpBlobResponse(res.status, res.headers, body as Blob, url);
+  }
+
   /** A body that is not a string is sent as JSON. */
   post(url: string, body?: unknown, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return this.request('POST', url, body, options);
   }
 
   async request(method: string, url: string, body: unknown, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const { res, body: text } = await this._exchange(method, url, body, options, 'text');
+    return new HttpResponse(res.status, res.headers, text as string, url);
+  }
+
+  private async _exchange(method: string, url: string, body: unknown, options: HttpRequestOptions, read: 'text' | 'blob'): Promise<{ res: Response; body: string | Blob }> {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     let payload: string | undefined;
     if (body !== undefined) {
@@ -108,10 +134,9 @@ export class HttpClient {
     const started = Date.now();
     try {
       const res = await this._fetch(url, { method, headers, body: payload, signal });
-      const bytes = await res.arrayBuffer();
-      const text = await decodeBody(bytes, res.headers.get('content-type'));
+      const got = read === 'blob' ? await res.blob() : await decodeBody(await res.arrayBuffer(), res.headers.get('content-type'));
       if (this.logRequests) printLog(`[Http] <-- ${res.status} ${method} ${shown} (${Date.now() - started} ms)`);
-      return new HttpResponse(res.status, res.headers, text, url);
+      return { res, body: got };
     } catch (e) {
       const kind = timeoutCtl.signal.aborted ? 'timeout' : options.signal?.aborted ? 'aborted' : 'network';
       if (this.logRequests) printLog(`[Http] <-- ${kind} ${method} ${shown}`);

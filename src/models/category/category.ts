@@ -29,13 +29,14 @@ export class Category {
     Object.assign(this, init);
   }
 
-  static fromJson(json: JsonMap): Category {
+  /** `decodeName` reads the name's character references. */
+  static fromJson(json: JsonMap, decodeName: (name: string) => string = decodeHtmlEntities): Category {
     const c = new Category();
     try {
       c.id = textForm(json.id, 'id');
       const name = json.name;
       if (typeof name !== 'string') throw new JsonTypeError('name', 'text', name);
-      c.name = decodeHtmlEntities(name);
+      c.name = decodeName(name);
       c.parent = textForm(json.parent, 'parent');
       optInt(json.count, 'count');
       const min = optText(json.min_price, 'min_price');
