@@ -79,3 +79,31 @@ export async function discountedLineTakenToTverskaya(page: Page): Promise<void> 
   await page.getByRole('dialog', { name: 'Добро пожаловать!' }).getByRole('button', { name: 'Понятно' }).click();
   await page.getByRole('heading', { name: 'Не все скидки доступны' }).waitFor();
 }
+
+/**
+ * A fingerprint of the app's database file as the browser last stored it: the screen shows a cart
+ * change before its save has committed, so a test that reloads waits for the stored file to move.
+ */
+export function storedDatabase(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('platterly-sql');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve('');
+          const get = db.transaction('files', 'readonly').objectStore('files').get('appDb.db');
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const v = get.result as Uint8Array | ArrayBuffer | undefined;
+            const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : v;
+            let h = 0;
+            for (const b of bytes ?? []) h = (Math.imul(h, 31) + b) | 0;
+            db.close();
+            resolve(`${bytes?.length ?? 0}:${h}`);
+          };
+        };
+      }),
+  );
+}

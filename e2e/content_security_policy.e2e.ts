@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
-import { cartLines, openCategory, openFromList, openHome, pickUpAt } from './catalogue_steps';
+import { cartLines, openCategory, openFromList, openHome, pickUpAt, storedDatabase } from './catalogue_steps';
 
 const browser = browserForSuite();
 
@@ -44,8 +44,10 @@ describe('content security policy', () => {
     await picture.waitFor();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await openFromList(page, 'Салаты', 'Цезарь с курицей');
+    const before = await storedDatabase(page);
     await page.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ }).click();
     await expect.poll(() => cartLines(page).then((l) => l.length)).toBe(1);
+    await expect.poll(() => storedDatabase(page)).not.toBe(before);
     // The cart database (SQLite in WebAssembly) kept the line across a reload.
     await page.reload();
     await page.getByRole('tablist').waitFor();
