@@ -6,6 +6,9 @@ import { Services } from '../services';
 import { captureLog, settingsFor, DemoStoreKit, type FaultSpec } from '../services/testing/demo_store_kit';
 import { MyPromoCodesModel } from '../screens/settings/my_promocodes/my_promo_codes_model';
 import { ReferralSystemModel } from '../screens/settings/referral/referral_system_model';
+import { ProductRatingModel } from '../screens/detail/models/product_rating_model';
+import { ProductReviewModel } from '../screens/detail/models/product_review_model';
+import { product } from './cart/testing/cart_fixtures';
 import { BannerInfoModel } from './banner_info_model';
 import { BlogModel } from './blog/blog_model';
 import { CartRecommendedModel, EmptyCartRecommendedModel, type CategoryProductSource } from './cart/cart_recommended_model';
@@ -93,12 +96,25 @@ const referral = storeCase(
   { body: {} },
 );
 
+// A product of the demo store's fixtures, with reviews of its own.
+const kReviewed = '1101';
+const reviews = storeCase(`/wp-json/wc/v2/products/${kReviewed}/reviews`, () => new ProductReviewModel(kReviewed), (m) => m.loadReviews(), (m) => m.load, { body: [] });
+const rating = storeCase(
+  `/wp-json/wc/v2/products/${kReviewed}`,
+  () => new ProductRatingModel(Object.assign(product(1), { id: kReviewed })),
+  (m) => m.loadRating({ forceLoad: true }),
+  (m) => m.load,
+  { body: {} },
+);
+
 const cases: [string, LoadCase][] = [
   ['news', blog],
   ['banners', banners],
   ['promo codes', promoCodes],
   ['bonus points', bonuses],
   ['referral offer', referral],
+  ['product reviews', reviews],
+  ['product rating', rating],
   ['cart recommendations', listCase((s) => new CartRecommendedModel(s))],
   ['empty-cart recommendations', listCase((s) => new EmptyCartRecommendedModel(s))],
 ];
@@ -111,8 +127,8 @@ describe('loads of what screens show', () => {
     expect(load.data).toBeUndefined();
   });
 
-  // The points and the referral offer are one object each, not a list.
-  const lists = cases.filter(([, c]) => c !== bonuses && c !== referral);
+  // The points, the referral offer and the rating are one object each, not a list.
+  const lists = cases.filter(([, c]) => c !== bonuses && c !== referral && c !== rating);
   it.each(lists)('%s: an answer with nothing ends done with an empty list', async (_name, c) => {
     const load = await c.run('empty');
     expect([load.state, load.data, load.error]).toEqual([LoadingState.done, [], undefined]);
@@ -121,6 +137,8 @@ describe('loads of what screens show', () => {
   it.each([
     ['promo codes', promoCodes, (d: unknown) => (d as { code?: string }[]).map((c) => c.code), ['SALE5']],
     ['referral offer', referral, (d: unknown) => (d as { coupon?: string } | undefined)?.coupon !== undefined, true],
+    ['product reviews', reviews, (d: unknown) => ((d as unknown[] | undefined) ?? []).length > 0, true],
+    ['product rating', rating, (d: unknown) => typeof (d as { averageRating?: number } | undefined)?.averageRating, 'number'],
   ])('%s: a failed reload keeps what the load before brought, marked failed', async (_name, c, shown, before) => {
     const load = await c.rerun('down');
     expect(load.state).toBe(LoadingState.failed);
