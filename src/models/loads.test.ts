@@ -14,6 +14,8 @@ import { BlogModel } from './blog/blog_model';
 import { CartRecommendedModel, EmptyCartRecommendedModel, type CategoryProductSource } from './cart/cart_recommended_model';
 import type { Product } from './entities/product';
 import { BonusesModel } from './user/bonuses_model';
+import { HistoryOrder } from './order/history_order';
+import { OrderModel } from './order/order_model';
 
 // Every load a screen shows ends failed with its error, never as an empty success, and an
 // answer with nothing in it ends done with empty data.
@@ -107,6 +109,31 @@ const rating = storeCase(
   { body: {} },
 );
 
+/** The order history's first page over a store that is down or has no orders, after one with an order when rerun. */
+const orderHistory: LoadCase = (() => {
+  const model = (answers: (Outcome | 'one')[]) =>
+    new OrderModel(() => ({
+      getMyOrders: async () => {
+        const answer = answers.shift();
+        if (answer === 'down') throw new Error('store down');
+        return answer === 'one' ? [HistoryOrder.fromJson({ id: 1, number: '1', billing: { first_name: 'A' } })] : [];
+      },
+      loadOrder: async () => undefined,
+    }));
+  const firstPage = async (m: OrderModel) => {
+    await m.getMyOrder({ userModel: { user: { id: '7' } } });
+    return m.load;
+  };
+  return {
+    run: (outcome) => firstPage(model([outcome])),
+    rerun: async (outcome) => {
+      const m = model(['one', outcome]);
+      expect((await firstPage(m)).state).toBe(LoadingState.done);
+      return firstPage(m);
+    },
+  };
+})();
+
 const cases: [string, LoadCase][] = [
   ['news', blog],
   ['banners', banners],
@@ -115,6 +142,7 @@ const cases: [string, LoadCase][] = [
   ['referral offer', referral],
   ['product reviews', reviews],
   ['product rating', rating],
+  ['order history', orderHistory],
   ['cart recommendations', listCase((s) => new CartRecommendedModel(s))],
   ['empty-cart recommendations', listCase((s) => new EmptyCartRecommendedModel(s))],
 ];
@@ -138,6 +166,7 @@ describe('loads of what screens show', () => {
     ['promo codes', promoCodes, (d: unknown) => (d as { code?: string }[]).map((c) => c.code), ['SALE5']],
     ['referral offer', referral, (d: unknown) => (d as { coupon?: string } | undefined)?.coupon !== undefined, true],
     ['product reviews', reviews, (d: unknown) => ((d as unknown[] | undefined) ?? []).length > 0, true],
+    ['order history', orderHistory, (d: unknown) => (d as HistoryOrder[] | undefined)?.map((o) => o.id), ['1']],
     ['product rating', rating, (d: unknown) => typeof (d as { averageRating?: number } | undefined)?.averageRating, 'number'],
   ])('%s: a failed reload keeps what the load before brought, marked failed', async (_name, c, shown, before) => {
     const load = await c.rerun('down');
