@@ -14,6 +14,8 @@ import { BlogModel } from './blog/blog_model';
 import { CartRecommendedModel, EmptyCartRecommendedModel, type CategoryProductSource } from './cart/cart_recommended_model';
 import type { Product } from './entities/product';
 import { BonusesModel } from './user/bonuses_model';
+import { FilterAttribute, SubAttribute } from './filter/filter_entities';
+import { FilterAttributeModel } from './filter/filter_attribute_model';
 import { HistoryOrder } from './order/history_order';
 import { OrderModel } from './order/order_model';
 
@@ -109,30 +111,46 @@ const rating = storeCase(
   { body: {} },
 );
 
-/** The order history's first page over a store that is down or has no orders, after one with an order when rerun. */
-const orderHistory: LoadCase = (() => {
-  const model = (answers: (Outcome | 'one')[]) =>
-    new OrderModel(() => ({
-      getMyOrders: async () => {
-        const answer = answers.shift();
-        if (answer === 'down') throw new Error('store down');
-        return answer === 'one' ? [HistoryOrder.fromJson({ id: 1, number: '1', billing: { first_name: 'A' } })] : [];
-      },
-      loadOrder: async () => undefined,
-    }));
-  const firstPage = async (m: OrderModel) => {
-    await m.getMyOrder({ userModel: { user: { id: '7' } } });
-    return m.load;
+/**
+ * A model over a fake store that answers in turn: down, empty, or with `full()`. A rerun first
+ * loads with items (`fullAnswers` answers, for a load that asks more than once), then under the outcome.
+ */
+function queuedCase<M>(make: (answer: () => Promise<unknown[]>) => M, load: (m: M) => Promise<void>, read: (m: M) => Load<unknown>, full: () => unknown[], fullAnswers = 1): LoadCase {
+  const model = (answers: (Outcome | 'full')[]) =>
+    make(async () => {
+      const answer = answers.shift();
+      if (answer === 'down') throw new Error('store down');
+      return answer === 'full' ? full() : [];
+    });
+  const once = async (m: M) => {
+    await load(m);
+    return read(m);
   };
   return {
-    run: (outcome) => firstPage(model([outcome])),
+    run: (outcome) => once(model([outcome])),
     rerun: async (outcome) => {
-      const m = model(['one', outcome]);
-      expect((await firstPage(m)).state).toBe(LoadingState.done);
-      return firstPage(m);
+      const m = model([...Array<'full'>(fullAnswers).fill('full'), outcome]);
+      expect((await once(m)).state).toBe(LoadingState.done);
+      return once(m);
     },
   };
-})();
+}
+
+const orderHistory = queuedCase(
+  (answer) => new OrderModel(() => ({ getMyOrders: answer as () => Promise<HistoryOrder[]>, loadOrder: async () => undefined })),
+  (m) => m.getMyOrder({ userModel: { user: { id: '7' } } }),
+  (m) => m.load,
+  () => [HistoryOrder.fromJson({ id: 1, number: '1', billing: { first_name: 'A' } })],
+);
+
+/** The attribute filter, every facade call answered in turn. */
+const filterModel = (answer: () => Promise<unknown[]>) => {
+  const next = answer as () => Promise<never[]>;
+  return new FilterAttributeModel({ getFilterAttributes: next, getSubAttributes: next, getFilterTags: next });
+};
+// The attributes' load goes on to the first attribute's terms: two answers for a full load.
+const attributes = queuedCase(filterModel, (m) => m.getFilterAttributes(), (m) => m.attributeLoad, () => [new FilterAttribute(4, 'Размер')], 2);
+const terms = queuedCase(filterModel, (m) => m.getAttr({ id: 4 }), (m) => m.termLoad, () => [new SubAttribute(1, '25 см')]);
 
 const cases: [string, LoadCase][] = [
   ['news', blog],
@@ -143,6 +161,8 @@ const cases: [string, LoadCase][] = [
   ['product reviews', reviews],
   ['product rating', rating],
   ['order history', orderHistory],
+  ['product attributes', attributes],
+  ['attribute terms', terms],
   ['cart recommendations', listCase((s) => new CartRecommendedModel(s))],
   ['empty-cart recommendations', listCase((s) => new EmptyCartRecommendedModel(s))],
 ];
@@ -167,6 +187,8 @@ describe('loads of what screens show', () => {
     ['referral offer', referral, (d: unknown) => (d as { coupon?: string } | undefined)?.coupon !== undefined, true],
     ['product reviews', reviews, (d: unknown) => ((d as unknown[] | undefined) ?? []).length > 0, true],
     ['order history', orderHistory, (d: unknown) => (d as HistoryOrder[] | undefined)?.map((o) => o.id), ['1']],
+    ['product attributes', attributes, (d: unknown) => (d as FilterAttribute[] | undefined)?.map((a) => a.name), ['Размер']],
+    ['attribute terms', terms, (d: unknown) => (d as SubAttribute[] | undefined)?.map((t) => t.name), ['25 см']],
     ['product rating', rating, (d: unknown) => typeof (d as { averageRating?: number } | undefined)?.averageRating, 'number'],
   ])('%s: a failed reload keeps what the load before brought, marked failed', async (_name, c, shown, before) => {
     const load = await c.rerun('down');
