@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Services } from '../../services';
 import type { UserModelForOrder } from '../../services/ordering_port';
 import { errorText } from '../entities/catalogue_json';
+import { isLoadFailed, loadDone, loadNotStarted, runLoad, type Load } from '../../common/load';
 import { LoadingState } from '../../common/loading_state';
 import type { HistoryOrder } from './history_order';
 
@@ -16,12 +17,11 @@ export interface OrderHistorySource {
 
 /** The signed-in customer's order history, page by page, in the store's order. */
 export class OrderModel extends ChangeNotifier {
-  myOrders: HistoryOrder[] | undefined = undefined;
-  isLoading = true;
   page = 1;
   endReached = false;
-  /** The state of the first page: failed lets the history offer a retry instead of spinning. */
-  loadState: LoadingState = LoadingState.notStarted;
+  /** The orders of the first page and those paged in after it; a failed reload keeps them. */
+  private _load: Load<HistoryOrder[]> = loadNotStarted();
+  private _pageLoading = false;
   private _generation = 0;
   private readonly _source: () => OrderHistorySource;
 
@@ -30,41 +30,63 @@ export class OrderModel extends ChangeNotifier {
     this._source = source ?? (() => Services.instance() as unknown as OrderHistorySource);
   }
 
+  get load(): Load<HistoryOrder[]> {
+    return this._load;
+  }
+
+  get myOrders(): HistoryOrder[] | undefined {
+    return this._load.data;
+  }
+
+  set myOrders(list: HistoryOrder[] | undefined) {
+    this._load = { ...this._load, data: list };
+  }
+
+  /** The first page as the history shows it: failed lets it offer a retry; a failed refresh of a list still shown stays done. */
+  get loadState(): LoadingState {
+    return isLoadFailed(this._load) && this._load.data !== undefined ? LoadingState.done : this._load.state;
+  }
+
+  /** True until the first page has ended, and while a page is asked for. */
+  get isLoading(): boolean {
+    return this._pageLoading || this._load.state === LoadingState.notStarted || this._load.state === LoadingState.inProgress;
+  }
+
   /** Forgets the list so an opening history shows its indicator and no earlier visit's orders. */
   reset(): void {
     this._generation += 1;
-    this.myOrders = undefined;
+    this._load = loadNotStarted();
+    this._pageLoading = false;
     this.endReached = false;
     this.page = 1;
-    this.loadState = LoadingState.notStarted;
     this.notifyListeners();
   }
 
   async getMyOrder({ userModel }: { userModel: UserModelForOrder }): Promise<void> {
     const generation = ++this._generation;
-    this.isLoading = true;
-    this.loadState = LoadingState.inProgress;
-    this.notifyListeners();
-    try {
-      const orders = await this._source().getMyOrders({ userModel, page: 1 });
-      if (generation !== this._generation) return;
-      this.myOrders = orders;
+    const ended = await runLoad(
+      () => this._source().getMyOrders({ userModel, page: 1 }),
+      (l) => {
+        if (generation !== this._generation) return;
+        this._load = l;
+        if (l.state === LoadingState.inProgress) this.notifyListeners();
+      },
+      this._load,
+    );
+    if (generation !== this._generation) return;
+    if (ended.state === LoadingState.done) {
       this.page = 1;
-      this.endReached = orders.length < kOrdersPageSize;
-      this.loadState = LoadingState.done;
-    } catch (e) {
-      if (generation !== this._generation) return;
+      this.endReached = (ended.data ?? []).length < kOrdersPageSize;
+    } else {
       printLog('*-> OrderModel.getMyOrder Exception');
-      printLog(errorText(e));
-      this.loadState = this.myOrders ? LoadingState.done : LoadingState.failed;
+      printLog(errorText(ended.error));
     }
-    this.isLoading = false;
     this.notifyListeners();
   }
 
   async loadMore({ userModel }: { userModel: UserModelForOrder }): Promise<void> {
     const generation = this._generation;
-    this.isLoading = true;
+    this._pageLoading = true;
     this.page += 1;
     const requested = this.page;
     this.notifyListeners();
@@ -75,7 +97,7 @@ export class OrderModel extends ChangeNotifier {
       if (!current) throw new Error('No first page to extend');
       this.endReached = orders.length < kOrdersPageSize;
       if (orders.length > 0 && current.some((o) => o.id === orders[0].id)) this.endReached = true;
-      else this.myOrders = [...current, ...orders];
+      else this._load = loadDone([...current, ...orders]);
     } catch (e) {
       if (generation !== this._generation) return;
       printLog('*-> OrderModel.loadMore Exception');
@@ -83,7 +105,7 @@ export class OrderModel extends ChangeNotifier {
       // The page was not loaded: the next attempt asks for it again instead of skipping it.
       if (this.page === requested) this.page = requested - 1;
     }
-    this.isLoading = false;
+    this._pageLoading = false;
     this.notifyListeners();
   }
 

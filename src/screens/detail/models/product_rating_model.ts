@@ -1,4 +1,5 @@
 import { printLog } from '../../../common/log';
+import { loadNotStarted, runLoad, type Load } from '../../../common/load';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { Services } from '../../../services';
@@ -11,9 +12,7 @@ interface RatingSource {
 
 /** The rating of one page's product, asked of the store once (again only when forced). */
 export class ProductRatingModel extends ChangeNotifier {
-  loadState: LoadingState = LoadingState.notStarted;
-  averageRating: number | undefined;
-  ratingCount: number | undefined;
+  private _load: Load<ProductRating> = loadNotStarted();
   released = false;
   private readonly _services: RatingSource;
 
@@ -25,21 +24,40 @@ export class ProductRatingModel extends ChangeNotifier {
     this._services = services ?? Services.instance();
   }
 
+  /** The last load of the rating; a failed forced one keeps the rating held before. */
+  get load(): Load<ProductRating> {
+    return this._load;
+  }
+
+  get loadState(): LoadingState {
+    return this._load.state;
+  }
+
+  /** Absent until the first successful load. */
+  get averageRating(): number | undefined {
+    return this._load.data?.averageRating;
+  }
+
+  get ratingCount(): number | undefined {
+    return this._load.data?.ratingCount;
+  }
+
   async loadRating({ forceLoad = false }: { forceLoad?: boolean } = {}): Promise<void> {
     if (this.loadState === LoadingState.inProgress) return;
     if (this.averageRating !== undefined && !forceLoad) return;
-    this.loadState = LoadingState.inProgress;
-    this.notifyListeners();
-    try {
-      const rating = await this._services.getProductRating(this.product.id ?? '');
-      if (!rating) throw new Error('no rating');
-      this.averageRating = rating.averageRating;
-      this.ratingCount = rating.ratingCount;
-      this.loadState = LoadingState.done;
-    } catch (e) {
-      this.loadState = LoadingState.failed;
-      printLog(`Ошибка загрузки товара для рейтинга ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const ended = await runLoad(
+      async () => {
+        const rating = await this._services.getProductRating(this.product.id ?? '');
+        if (!rating) throw new Error('no rating');
+        return rating;
+      },
+      (l) => {
+        this._load = l;
+        if (l.state === LoadingState.inProgress) this.notifyListeners();
+      },
+      this._load,
+    );
+    if (ended.state === LoadingState.failed) printLog(`Ошибка загрузки товара для рейтинга ${ended.error instanceof Error ? ended.error.message : String(ended.error)}`);
     this.notifyListeners();
   }
 

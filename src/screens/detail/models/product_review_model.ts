@@ -1,4 +1,5 @@
 import { printLog } from '../../../common/log';
+import { loadNotStarted, runLoad, type Load } from '../../../common/load';
 import { LoadingState } from '../../../common/loading_state';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { Services } from '../../../services';
@@ -16,10 +17,9 @@ function errorLine(e: unknown): string {
 
 /** A product's reviews, newest first, and the one review a customer writes on this page. */
 export class ProductReviewModel extends ChangeNotifier {
-  loadState: LoadingState = LoadingState.notStarted;
+  private _load: Load<Review[]> = loadNotStarted();
   sendState: LoadingState = LoadingState.notStarted;
   sent = false;
-  reviews: Review[] | undefined;
   disposed = false;
   private readonly _services: ReviewSource;
 
@@ -31,19 +31,40 @@ export class ProductReviewModel extends ChangeNotifier {
     this._services = services ?? Services.instance();
   }
 
+  /** The last load of the reviews; a failed one keeps the reviews held before. */
+  get load(): Load<Review[]> {
+    return this._load;
+  }
+
+  get loadState(): LoadingState {
+    return this._load.state;
+  }
+
+  /** The reviews, newest first; absent until loaded (or one is sent). */
+  get reviews(): Review[] | undefined {
+    return this._load.data;
+  }
+
+  /** A review sent on this page goes into the list whatever state its load is in. */
+  set reviews(list: Review[] | undefined) {
+    this._load = { ...this._load, data: list };
+  }
+
   async loadReviews(): Promise<void> {
     if (this.loadState === LoadingState.inProgress) return;
-    this.loadState = LoadingState.inProgress;
-    this.notifyListeners();
-    try {
-      const list = await this._services.getReviews(this.productId);
-      // A copy, sorted: the store's list is not changed in place.
-      this.reviews = [...list].sort((a, b) => b.dateCreated.getTime() - a.dateCreated.getTime());
-      this.loadState = LoadingState.done;
-    } catch (e) {
-      this.loadState = LoadingState.failed;
-      printLog(`Ошибка загрузки товара для рейтинга ${errorLine(e)}`);
-    }
+    const ended = await runLoad(
+      async () => {
+        const list = await this._services.getReviews(this.productId);
+        // A copy, sorted: the store's list is not changed in place.
+        return [...list].sort((a, b) => b.dateCreated.getTime() - a.dateCreated.getTime());
+      },
+      (l) => {
+        this._load = l;
+        if (l.state === LoadingState.inProgress) this.notifyListeners();
+      },
+      this._load,
+    );
+    if (ended.state === LoadingState.failed) printLog(`Ошибка загрузки товара для рейтинга ${errorLine(ended.error)}`);
     this.notifyListeners();
   }
 
