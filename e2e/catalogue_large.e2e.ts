@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startDemoStore, setFixtureMode, type RunningDemoStore } from '../demo-store/server';
 import { browserForSuite, phoneWithoutNotices, settle } from './browser';
 import { openCategory, openHome, pickUpAt } from './catalogue_steps';
+import { swipePager } from './gestures';
 
 // The large catalogue is a fixture switch of the store's process: this file runs its own store
 // in its own test process, so the shared store of the other files keeps the default catalogue.
@@ -121,8 +122,7 @@ describe('product sheet and search page on the large catalogue', () => {
     const pitch = width / count;
     expect(await highlight.evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(pitch, 1);
     expect(await at()).toBeCloseTo(startIndex * pitch, 1);
-    const pager = sheet.getByTestId('product-pager');
-    await pager.evaluate((el) => el.scrollTo({ left: el.scrollLeft + el.clientWidth, behavior: 'instant' }));
+    await swipePager(page, 0.6);
     await expect.poll(() => indicator.getAttribute('aria-valuenow')).toBe(String(startIndex + 2));
     expect(await at()).toBeCloseTo((startIndex + 1) * pitch, 1);
     expect(await highlight.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');

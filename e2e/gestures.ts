@@ -90,3 +90,16 @@ export async function touchTaps(page: Page, x: number, y: number, count: number)
   }
   await Promise.all(sent);
 }
+
+/**
+ * A finger dragging the product sheet's pager sideways by `pages` page widths (positive: on to
+ * the next), as the customer turns a page; `held` runs with the finger still down.
+ */
+export async function swipePager<T = undefined>(page: Page, pages: number, held?: () => Promise<T>): Promise<T | undefined> {
+  const box = await page.getByTestId('product-pager').boundingBox();
+  if (!box) throw new Error('no product pager on the page');
+  const dx = -pages * box.width;
+  // From the side the finger moves away from, so the whole stroke stays on the pager.
+  const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  return touchStroke(page, { x, y: box.y + box.height / 2, dx, steps: 12, pause: 16 }, held);
+}

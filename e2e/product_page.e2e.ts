@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForSuite, phoneWithoutNotices, picturesDone, settle, started } from './browser';
+import { animationsDone, browserForSuite, phoneWithoutNotices, picturesDone, settle, started } from './browser';
 import { openFromList } from './catalogue_steps';
+import { swipePager } from './gestures';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle }; __descriptionRan?: number };
@@ -212,24 +213,51 @@ describe('product page', () => {
     await context.close();
   });
 
+  it('the sheet stays at the tapped pizza when the browser brings an option into view, at 4x CPU, and its size tap prices that pizza', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await startAt(context, 11);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openFromList(page, 'Пицца', 'Пицца Четыре сыра');
+    const size = page.getByRole('radiogroup', { name: 'размер' });
+    // As a screen reader's or the keyboard's focus does, while the sheet still rises.
+    await size.getByRole('radio', { name: '35 см' }).evaluate((el) => el.scrollIntoView({ block: 'start', inline: 'start' }));
+    await animationsDone(page);
+    // No event tells that the pager will not move by itself: give it the time it took to jump.
+    await settle(page, 1200);
+    const framed = () =>
+      page.getByTestId('product-pager').evaluate((pager) => {
+        const left = pager.getBoundingClientRect().left;
+        const page = [...pager.querySelectorAll('[data-page]')].find((p) => Math.abs(p.getBoundingClientRect().left - left) < 1);
+        return page?.querySelector('h1, h2, h3')?.textContent ?? null;
+      });
+    expect(await framed()).toBe('Пицца Четыре сыра');
+    await size.getByRole('radio', { name: '35 см' }).click();
+    await expect.poll(() => text(page.getByTestId('product-title-price'))).toBe('950 ₽');
+    expect(await framed()).toBe('Пицца Четыре сыра');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  });
+
   it('swiping: the header changes on reaching the next page and at once going back; at most the pages in view exist', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await startAt(context, 11);
     await openFromList(page, 'Пицца', 'Пицца Пепперони');
     const pager = page.getByTestId('product-pager');
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
-    const scrollTo = (pos: number) => pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), pos);
     const pages = () => pager.locator('[data-page]').count();
     expect(await pages()).toBe(1);
-    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=product-pager]')!.style.setProperty('scroll-snap-type', 'none'));
-    await scrollTo(1.5);
-    await expect.poll(pages).toBe(2);
-    expect(await sheetTitle(page).textContent()).toBe('Классические');
-    await scrollTo(2);
+    // Halfway on, the finger still down: both pages are there, the header stays.
+    const halfway = await swipePager(page, 0.6, async () => [await pages(), await sheetTitle(page).textContent()] as const);
+    expect(halfway).toEqual([2, 'Классические']);
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Фирменные');
     await expect.poll(pages).toBe(1);
-    await scrollTo(1.9);
-    await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
+    // A little way back, the finger still down: the header goes back at once.
+    const back = await swipePager(page, -0.1, async () => {
+      await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
+      return pages();
+    });
+    expect(back).toBe(2);
     await context.close();
   });
 
@@ -241,12 +269,7 @@ describe('product page', () => {
     await page.getByRole('heading', { name: 'Ролл Дракон' }).waitFor();
     const pager = page.getByTestId('product-pager');
     // As a finger moves it: the next page appears first, then the page left behind goes.
-    await pager.evaluate((el) => el.style.setProperty('scroll-snap-type', 'none'));
-    const start = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
-    const scrollTo = (pos: number) => pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), pos);
-    await scrollTo(start + 0.5);
-    await expect.poll(() => pager.locator('[data-page]').count()).toBe(2);
-    await scrollTo(start + 1);
+    expect(await swipePager(page, 0.6, () => pager.locator('[data-page]').count())).toBe(2);
     await expect.poll(() => pager.locator('[data-page]').count()).toBe(1);
     await page.getByRole('heading', { name: 'Соусы к роллам' }).waitFor();
     await pill(page).click();

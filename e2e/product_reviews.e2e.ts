@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { answerNoticesEmpty, browserForSuite, collectConsole, started } from './browser';
 import { openFromList } from './catalogue_steps';
+import { swipePager } from './gestures';
 import { receivedBodies, signInOnScreens } from './account_helpers';
 
 type Win = {
@@ -159,7 +160,7 @@ describe('product reviews', () => {
     await videoShown(page);
     const pager = page.getByTestId('product-pager');
     const from = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
-    await pager.evaluate((el, p) => el.scrollTo({ left: el.clientWidth * p, behavior: 'instant' }), from + 1);
+    await swipePager(page, 0.6);
     await expect.poll(() => pager.locator('[data-page]').getAttribute('data-page')).toBe(String(from + 1));
     expect(await page.locator('video').count()).toBe(0);
     await context.close();

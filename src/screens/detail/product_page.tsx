@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ModelProvider, useModel } from '../../toolkit/model_hooks';
 import { usePaintedOnce } from '../../toolkit/after_paint';
 import { AddressModel } from '../../models/address_model';
@@ -48,8 +48,9 @@ export function ProductPage({ product, active }: { product: Product; active: boo
   // Only the shown page's list hands a pull at its top to the sheet.
   const primaryScroller = useModalScrollController();
   const infoAttributes = product.infoAttributes;
-  // The first frame draws what the sheet shows on opening; the sections below follow it.
-  const below = usePaintedOnce();
+  // The first frame draws the sheet and its picture, the next the title and options, the one
+  // after that the sections below the first screen: no single task holds up the tap's answer.
+  const titled = usePaintedOnce();
   return (
     <ModelProvider models={[models.card, models.rating, models.reviews]}>
       <div className={css.page}>
@@ -58,21 +59,23 @@ export function ProductPage({ product, active }: { product: Product; active: boo
             <ProductImages active={active} />
             <ProductGalery product={product} />
             <div className={css.sections}>
-              <ProductTitle product={product} />
-              <Nutrition product={product} />
-              {/* The variation it picks sets the price above, so it is there from the first frame. */}
-              {product.isVariable() && <ProductVariant product={product} />}
-              {below && (
+              {titled && (
                 <>
-                  {models.builder && (
-                    <div className={css.builder}>
-                      <DishBuilder builder={models.builder} />
-                    </div>
-                  )}
-                  {infoAttributes.length > 0 && <ProductAdditionalInfo attributes={infoAttributes} />}
-                  <SupplementsList />
-                  {kProductPageOptions.get('enableReview') === true && <ProductReviews productId={product.id ?? ''} />}
-                  <RelatedProduct product={product} />
+                  <ProductTitle product={product} />
+                  <Nutrition product={product} />
+                  {/* The variation it picks sets the price above, so both come in the same frame. */}
+                  {product.isVariable() && <ProductVariant product={product} />}
+                  <AfterItsPaint>
+                    {models.builder && (
+                      <div className={css.builder}>
+                        <DishBuilder builder={models.builder} />
+                      </div>
+                    )}
+                    {infoAttributes.length > 0 && <ProductAdditionalInfo attributes={infoAttributes} />}
+                    <SupplementsList />
+                    {kProductPageOptions.get('enableReview') === true && <ProductReviews productId={product.id ?? ''} />}
+                    <RelatedProduct product={product} />
+                  </AfterItsPaint>
                 </>
               )}
             </div>
@@ -85,4 +88,9 @@ export function ProductPage({ product, active }: { product: Product; active: boo
       </div>
     </ModelProvider>
   );
+}
+
+/** Draws its children once the frame it first took part in is on screen. */
+function AfterItsPaint({ children }: { children: ReactNode }) {
+  return usePaintedOnce() ? children : null;
 }

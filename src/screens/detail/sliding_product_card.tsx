@@ -1,4 +1,4 @@
-import { memo, useId, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { S } from '../../generated/l10n';
 import { useModel } from '../../toolkit/model_hooks';
 import { useRoute } from '../../toolkit/navigator';
@@ -7,6 +7,7 @@ import { CategoryModel } from '../../models/category/category_model';
 import type { Product } from '../../models/entities/product';
 import { ProductListModel, headerTitle, indicatorLayout, pageIndexOf, visiblePages } from './models/product_list_model';
 import { closeRoute } from '../../widgets/common/route_utils';
+import { SwipeIntent } from './models/swipe_intent';
 import { ProductPage } from './product_page';
 import css from './sliding_product_card.module.css';
 
@@ -14,6 +15,9 @@ interface SlidingProductCardProps {
   product: Product;
   parentCategoryId: string | undefined;
 }
+
+/** Keys that scroll the pager sideways once it has the keyboard's attention. */
+const kScrollKeys = new Set(['ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End']);
 
 /** Snap targets: the neighbours of the shown entry stay reachable; only the pages in view get content. */
 function snapSlots(current: number, shown: readonly number[], count: number): number[] {
@@ -36,19 +40,57 @@ export default function SlidingProductCardView({ product, parentCategoryId }: Sl
   const pager = useRef<HTMLDivElement>(null);
   const count = list.items.length;
 
+  const shownIndex = useRef(list.initialIndex);
+  const [intent] = useState(() => new SwipeIntent());
+
   // At the first entry the pager is where it starts; reading its width would lay the sheet out early.
   useLayoutEffect(() => {
     const el = pager.current;
     if (el && list.initialIndex > 0) el.scrollLeft = list.initialIndex * el.clientWidth;
   }, [list]);
 
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const press = () => intent.press();
+    const release = () => intent.release();
+    const nudge = () => intent.nudge();
+    const ended = () => intent.ended();
+    const key = (e: KeyboardEvent) => {
+      if (kScrollKeys.has(e.key)) intent.nudge();
+    };
+    el.addEventListener('touchstart', press, { passive: true });
+    el.addEventListener('touchend', release, { passive: true });
+    el.addEventListener('touchcancel', release, { passive: true });
+    el.addEventListener('wheel', nudge, { passive: true });
+    el.addEventListener('keydown', key);
+    el.addEventListener('scrollend', ended);
+    return () => {
+      el.removeEventListener('touchstart', press);
+      el.removeEventListener('touchend', release);
+      el.removeEventListener('touchcancel', release);
+      el.removeEventListener('wheel', nudge);
+      el.removeEventListener('keydown', key);
+      el.removeEventListener('scrollend', ended);
+      intent.dispose();
+    };
+  }, [intent]);
+
   // Only a change of the shown entry or of the pages in view draws again, never a mere drag move.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.clientWidth === 0) return;
+    // The browser scrolls the pager too when it brings something of a page into view, or
+    // re-snaps it after a layout change: only the customer turns the page.
+    if (!intent.scrolled()) {
+      const home = shownIndex.current * el.clientWidth;
+      if (Math.abs(el.scrollLeft - home) >= 1) el.scrollLeft = home;
+      return;
+    }
     const position = el.scrollLeft / el.clientWidth;
     const index = pageIndexOf(position, count);
     const pages = visiblePages(position, count);
+    shownIndex.current = index;
     setCurrent((c) => (c === index ? c : index));
     setShown((s) => (sameList(s, pages) ? s : pages));
   };
