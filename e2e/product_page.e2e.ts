@@ -268,8 +268,9 @@ describe('product page', () => {
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Роллы');
     await page.getByRole('heading', { name: 'Ролл Дракон' }).waitFor();
     const pager = page.getByTestId('product-pager');
-    // As a finger moves it: the next page appears first, then the page left behind goes.
-    expect(await swipePager(page, 0.6, () => pager.locator('[data-page]').count())).toBe(2);
+    // As a finger moves it: the next page appears first (the scroll may trail the finger on a busy
+    // machine, so it is awaited with the finger still down), then the page left behind goes.
+    await swipePager(page, 0.6, () => expect.poll(() => pager.locator('[data-page]').count()).toBe(2));
     await expect.poll(() => pager.locator('[data-page]').count()).toBe(1);
     await page.getByRole('heading', { name: 'Соусы к роллам' }).waitFor();
     await pill(page).click();
