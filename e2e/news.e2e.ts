@@ -111,6 +111,10 @@ describe('news', () => {
     const list = (await page.getByTestId('blog-list').boundingBox())!;
     expect(box.y).toBeGreaterThan(list.y + 100);
     expect(box.y + box.height).toBeLessThan(Math.min(844, list.y + list.height));
+    // Drawn, not merely there: an opaque text and a filled retry button.
+    const retry = page.getByRole('button', { name: 'Повторить' });
+    expect(await failure.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).visibility])).toEqual(['1', 'visible']);
+    expect(await retry.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toMatch(/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/);
 
     await fetch(`${inject('storeUrl')}/__demo/fault/clear`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ client }) });
     await page.getByRole('button', { name: 'Повторить' }).click();

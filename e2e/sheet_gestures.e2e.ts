@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { animationsDone, browserForSuite, phoneWithoutNotices, picturesDone, settle, started } from './browser';
-import { openFromList } from './catalogue_steps';
+import { openFromList, openHome, pickUpAt } from './catalogue_steps';
 import { answerOrders, freshPhone, signInOnScreens } from './account_helpers';
 import { mouseStroke, pinchOut, touchStroke, touchTaps } from './gestures';
 
@@ -170,9 +170,8 @@ describe('sheet and swipe gestures', () => {
   it('a gallery picture: a pull moves it and hides the bar, a short one springs back, a long one closes; double taps and two fingers zoom', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    await page.goto(inject('storeUrl'));
-    await started(page);
-    await page.evaluate(() => (window as unknown as { __platterly: { cart: { pickUpAt(id: number, name: string): void } } }).__platterly.cart.pickUpAt(11, 'Кухня на Тверской'));
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
     await openFromList(page, 'Пицца', 'Пицца Маргарита');
     const open = async () => {
       await page.getByTestId('product-gallery-strip').getByRole('button', { name: '2 / 3' }).click();
@@ -192,7 +191,7 @@ describe('sheet and swipe gestures', () => {
       const during = await stroke(page, { x: 195, y: 420, dy: 60, steps: 10, pause: 30 }, async () => [await topOf(picture), await bar.count()]);
       expect(during).toEqual([top0 + 60, 0]);
       await expect.poll(() => topOf(picture)).toBe(top0);
-      await expect(bar.isVisible()).resolves.toBe(true);
+      await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     }
 
     // A double tap zooms to 2 around the finger, a second one back to the picture's own zoom.
