@@ -15,6 +15,19 @@ export function afterNextPaint(task: () => void): () => void {
   };
 }
 
+/**
+ * Runs `load` once, in the frame after the view's first commit, before that frame is painted: for
+ * what must show in the same frame (a chosen variation sets the price above it).
+ */
+export function useInFirstFrame(load: () => void): void {
+  useEffect(() => {
+    const id = requestAnimationFrame(() => load());
+    return () => cancelAnimationFrame(id);
+    // Once per view: the load owns its own retries.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 /** Runs `load` once, after the view's first frame has been drawn, so it adds nothing to that frame. */
 export function useAfterFirstPaint(load: () => void): void {
   // Once per view: the load owns its own retries.

@@ -17,13 +17,13 @@ import {
   type RadioMultipleSelector,
   type RadioOnceSelector,
 } from './models/dish_builder_model';
-import { useAfterFirstFrame } from './product_title';
+import { useInFirstFrame } from '../../toolkit/after_paint';
 import css from './dish_builder.module.css';
 
 /** The dish builder: a spinner while the part products load, then one part alone or numbered cards. */
 export function DishBuilder({ builder }: { builder: DishBuilderModel }) {
   useNotifier(builder);
-  useAfterFirstFrame(() => void builder.load());
+  useInFirstFrame(() => void builder.load());
   if (builder.isLoading) return <div className={css.spinner} role="progressbar" aria-label={S.of().loading} />;
   if (builder.parts.length === 0) return null;
   if (builder.cards.length === 1) {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { kAppOptions } from '../../common/config';
 import { LoadingState } from '../../common/loading_state';
 import { Tools } from '../../common/tools';
@@ -17,16 +16,6 @@ import { ProductRatingModel } from './models/product_rating_model';
 import { descriptionText } from './models/product_description';
 import { prepareDescription } from '../../widgets/product/card_rules';
 import css from './sections.module.css';
-
-/** Runs `load` once, after the view's first frame has been drawn. */
-export function useAfterFirstFrame(load: () => void): void {
-  useEffect(() => {
-    const id = requestAnimationFrame(() => load());
-    return () => cancelAnimationFrame(id);
-    // Once per view: the load owns its own retries.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
 
 /** Name, price at the page's warehouse, stock, description and the rating line. */
 export function ProductTitle({ product }: { product: Product }) {

@@ -9,7 +9,7 @@ import { Services } from '../../services';
 import type { SelectionMap, WooWidget } from '../../widgets/frameworks/woo_widget';
 import { ProductCardModel } from './models/product_card_model';
 import { ButtonSet } from './button_set';
-import { useAfterFirstFrame } from './product_title';
+import { useInFirstFrame } from '../../toolkit/after_paint';
 import css from './product_variant.module.css';
 
 interface VariantState {
@@ -26,7 +26,7 @@ export function ProductVariant({ product }: { product: Product }) {
   const [state, setState] = useState<VariantState>({ product, variations: [], selection: new Map() });
   FlashHelper.init(card);
 
-  useAfterFirstFrame(() => {
+  useInFirstFrame(() => {
     widget
       .getProductVariations({
         context: { langCode: app.langCode || 'en' },
