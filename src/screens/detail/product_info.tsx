@@ -1,4 +1,6 @@
 import { S } from '../../generated/l10n';
+import { useModel } from '../../toolkit/model_hooks';
+import { AppModel } from '../../models/app_model';
 import { Tooltip } from '../../widgets/common/tooltip';
 import type { Product } from '../../models/entities/product';
 import type { ProductAttribute } from '../../models/entities/product_attribute';
@@ -49,10 +51,11 @@ function AttributeRow({ attribute, shaded }: { attribute: ProductAttribute; shad
 
 /** A colour square whose tooltip names the option; a colour the table does not know shows its name. */
 function Swatch({ option }: { option: string }) {
+  const app = useModel(AppModel);
   const color = swatchColor(option);
   if (color === undefined) return <span className={css.swatchText}>{option}</span>;
   return (
-    <Tooltip message={option}>
+    <Tooltip message={option} dark={app.darkTheme}>
       <span className={css.swatch} style={{ background: color }} role="img" aria-label={option} />
     </Tooltip>
   );
