@@ -16,6 +16,8 @@ import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { SearchIcon } from '../../widgets/home/delivery_method_selector';
+import { BackIcon } from '../catalogue/catalogue_bar';
+import { useNavigator } from '../../toolkit/navigator';
 import { HomeSearchPageState, kRecentKeywordsShown, SearchDebounce } from './search_page_state';
 import css from './search.module.css';
 import rows from '../virtual_list.module.css';
@@ -26,6 +28,7 @@ export function HomeSearchPage() {
   const model = useModel(SearchModel, { listen: false });
   const address = useModel(AddressModel, { listen: false });
   const categoryModel = useModel(CategoryModel, { listen: false });
+  const nav = useNavigator();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   const [page] = useState(
@@ -53,6 +56,10 @@ export function HomeSearchPage() {
   return (
     <div className={css.page}>
       <header className={css.bar}>
+        {/* The page covers the tab bar and iOS has no system back: this arrow is the way out. */}
+        <button type="button" className={css.action} aria-label={s.back} onClick={() => void nav.maybePop()}>
+          <BackIcon />
+        </button>
         <div className={css.box}>
           <input
             ref={input}
