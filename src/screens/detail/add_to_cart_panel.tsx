@@ -17,9 +17,12 @@ import type { Route } from '../../toolkit/navigator_routes';
 import { ProductCardModel } from './models/product_card_model';
 import { AddToCartPanelModel } from './models/add_to_cart_model';
 import type { DishBuilderModel } from './models/dish_builder_model';
-import { closeRoute } from '../../widgets/common/route_utils';
+import { closeRoute, closeRoutesAbove } from '../../widgets/common/route_utils';
 import css from './add_to_cart_panel.module.css';
 import { asset } from '../../common/asset';
+
+/** The route of the main tabs on the root navigator. */
+const kTabsRoute = '/home';
 
 const cartIcon = () => asset('assets/icons/cart_filled.svg');
 
@@ -106,7 +109,11 @@ async function onGotoCart(route: Route, signedIn: boolean, delegate: MainTabCont
     await route.navigator?.push('/loginSMS');
     return;
   }
+  const nav = route.navigator;
   closeRoute(route);
+  // The sheet may lie over other sheets or pages above the tabs (the notification history, the
+  // search page): the cart is shown only once they are gone too.
+  if (nav) closeRoutesAbove(nav, kTabsRoute);
   await new Promise<void>((r) => setTimeout(r, 200));
   delegate.changeTab('cart');
 }
