@@ -80,6 +80,35 @@ describe('SMS sign-in', () => {
     expect(await witnessed('sendCode', phoneFor(2))).toBe(1);
     await context.close();
   });
+  it('a red bar stays on the screen that showed it: neither the code screen nor the first profile inherits one', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openSignIn(page);
+    // The clock stands still, so no bar can leave by its own 5 s: only its screen's going ends it.
+    await page.clock.install();
+    const field = page.getByRole('textbox', { name: 'Ваш номер' });
+    await field.pressSequentially(phoneFor(3).slice(0, 9));
+    const send = page.getByRole('button', { name: 'Отправить код' });
+    await send.click();
+    const wrongNumber = page.getByRole('alert').filter({ hasText: 'Неверный номер телефона' });
+    await wrongNumber.waitFor();
+    await field.pressSequentially(phoneFor(3).slice(9));
+    await send.click();
+    const code = page.getByRole('textbox', { name: 'Используйте код из СМС' });
+    await code.waitFor();
+    await expect.poll(() => wrongNumber.count()).toBe(0);
+
+    await page.clock.runFor(31000);
+    await page.route('**/wp-json/wc/auth/send_code/**', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"down"}' }));
+    await page.getByRole('button', { name: 'Отправить верификационный код еще раз' }).click();
+    const notSent = page.getByRole('alert').filter({ hasText: 'Ошибка отправки СМС' });
+    await notSent.waitFor();
+    await code.fill('1234');
+    await page.getByRole('heading', { name: 'Давайте познакомимся' }).waitFor();
+    await expect.poll(() => notSent.count()).toBe(0);
+    await context.close();
+  });
+
   it('an existing customer with a name goes back where the sign-in started; skipping without a way back opens the home page', async () => {
     const context = await browser.phone();
     const page = await context.newPage();

@@ -25,6 +25,12 @@ export interface FlashEntry {
 
 let nextId = 1;
 
+/** What a notice belongs to: it ends once `holds` is false, checked at each change of `notifier`. */
+export interface FlashScope {
+  readonly notifier: Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
+  holds(): boolean;
+}
+
 /**
  * The notices the flash host draws in the root navigator's overlay. Each goes by itself after
  * its duration or when dismissed; a new snack bar replaces the one shown.
@@ -37,20 +43,29 @@ export class FlashCenter extends ChangeNotifier {
   }
 
   private _entries: FlashEntry[] = [];
-  private readonly _done = new Map<number, { resolve: () => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly _done = new Map<number, { resolve: () => void; timer: ReturnType<typeof setTimeout>; unscope?: () => void }>();
 
   get entries(): readonly FlashEntry[] {
     return this._entries;
   }
 
-  /** Shows a notice; resolves when it has gone. */
-  show(entry: Omit<FlashEntry, 'id'>): Promise<void> {
+  /** Shows a notice; resolves when it has gone. With a scope, it goes with that scope at the latest. */
+  show(entry: Omit<FlashEntry, 'id'>, scope?: FlashScope): Promise<void> {
+    if (scope && !scope.holds()) return Promise.resolve();
     if (entry.kind === 'snack') for (const e of this._entries.filter((x) => x.kind === 'snack')) this.dismiss(e.id);
     const full: FlashEntry = { ...entry, id: nextId++ };
     this._entries = [...this._entries, full];
     const gone = new Promise<void>((resolve) => {
       const timer = setTimeout(() => this.dismiss(full.id), full.durationMs);
-      this._done.set(full.id, { resolve, timer });
+      let unscope: (() => void) | undefined;
+      if (scope) {
+        const check = () => {
+          if (!scope.holds()) this.dismiss(full.id);
+        };
+        scope.notifier.addListener(check);
+        unscope = () => scope.notifier.removeListener(check);
+      }
+      this._done.set(full.id, { resolve, timer, unscope });
     });
     this.notifyListeners();
     return gone;
@@ -60,6 +75,7 @@ export class FlashCenter extends ChangeNotifier {
     const done = this._done.get(id);
     if (!done) return;
     clearTimeout(done.timer);
+    done.unscope?.();
     this._done.delete(id);
     this._entries = this._entries.filter((e) => e.id !== id);
     this.notifyListeners();

@@ -4,6 +4,7 @@ import { bannerTapPorts, Utils } from './utils';
 import { sl } from '../toolkit/registry';
 import { MainTabControlDelegate } from './main_tab_control_delegate';
 import { NavigatorKey, NavigatorState } from '../toolkit/navigator_state';
+import { PageRoute, PopupRoute } from '../toolkit/navigator_routes';
 import { catalogueRouteFactory } from '../routes/catalogue_routes';
 import { BannerInfo, BannerType } from '../models/entities/banner_info';
 
@@ -25,6 +26,48 @@ describe('snack bars, flashes and banner taps', () => {
     expect(center.entries.map((e) => [e.message, e.durationMs, e.actionLabel, e.color])).toEqual([['second', 2000, 'Close', 'rgba(244, 67, 54, 1)']]);
     Utils.showErrorByScaffoldKey('third', undefined, center);
     expect(center.entries.map((e) => [e.message, e.durationMs])).toEqual([['third', 5000]]);
+  });
+
+  describe("a screen's snack bar lives with its screen", () => {
+    const page = (name: string) => new PageRoute({ builder: () => null, settings: { name }, transition: 'none' });
+    const shown = () => center.entries.map((e) => e.message);
+    const phoneScreen = () => {
+      const nav = new NavigatorState({}, { home: () => null });
+      const phone = page('/loginSMS');
+      void nav.pushRoute(phone);
+      return { nav, phone };
+    };
+
+    it.each([
+      ['a page pushed over it', (nav: NavigatorState) => void nav.pushRoute(page('/loginSMS/code'))],
+      ['its own closing', (nav: NavigatorState) => nav.pop()],
+      ['the stack replaced', (nav: NavigatorState) => void nav.pushAndRemoveUntil(page('/introducing'), () => false)],
+    ])('ends with %s, long before its 5 s', (_label, leave) => {
+      const { nav, phone } = phoneScreen();
+      Utils.showErrorByScaffoldKey('Неверный номер телефона', phone, center);
+      expect(shown()).toEqual(['Неверный номер телефона']);
+      leave(nav);
+      expect(shown()).toEqual([]);
+    });
+
+    it('stays its 5 s under a dialog of its own screen, and goes then', async () => {
+      const { nav, phone } = phoneScreen();
+      Utils.showErrorByScaffoldKey('Ошибка отправки СМС', phone, center);
+      void nav.pushRoute(new PopupRoute({ builder: () => null }));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(shown()).toEqual(['Ошибка отправки СМС']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toEqual([]);
+    });
+
+    it('a screen already covered shows none, and leaves the bar shown elsewhere alone', () => {
+      const { nav, phone } = phoneScreen();
+      const code = page('/loginSMS/code');
+      void nav.pushRoute(code);
+      Utils.showErrorByScaffoldKey('Ошибка входа в приложение', code, center);
+      Utils.showErrorByScaffoldKey('Неверный номер телефона', phone, center);
+      expect(shown()).toEqual(['Ошибка входа в приложение']);
+    });
   });
 
   it('a flash message defaults to the accent, white text, 3 s; the add-to-cart error has the warning icon', async () => {

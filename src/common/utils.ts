@@ -8,7 +8,8 @@ import { MainTabControlDelegate } from './main_tab_control_delegate';
 import { DataModel } from '../models/data_model';
 import { BannerType, type BannerInfo } from '../models/entities/banner_info';
 import type { Product } from '../models/entities/product';
-import type { NavigatorKey } from '../toolkit/navigator_state';
+import { routeInView, type NavigatorKey } from '../toolkit/navigator_state';
+import type { Route } from '../toolkit/navigator_routes';
 import { isOpenableLink, openLink } from '../platform/device';
 
 interface FlashMessageOptions {
@@ -82,8 +83,14 @@ export class Utils {
     void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: cssColor(Palette.white), durationMs: wait * 1000, actionLabel: S.of().close });
   }
 
-  static showErrorByScaffoldKey(message: string, _key?: unknown, center = FlashCenter.instance): void {
-    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: cssColor(Palette.white), durationMs: 5000, actionLabel: S.of().close });
+  /**
+   * The red snack bar of one screen, for 5 s: it is drawn while that screen is in view and ends
+   * when the screen goes or a page covers it, so it never shows on the next screen.
+   */
+  static showErrorByScaffoldKey(message: string, key?: Route, center = FlashCenter.instance): void {
+    if (key && !routeInView(key)) return;
+    const scope = key?.navigator ? { notifier: key.navigator, holds: () => routeInView(key) } : undefined;
+    void center.show({ kind: 'snack', message, color: cssColor(Palette.red), textColor: cssColor(Palette.white), durationMs: 5000, actionLabel: S.of().close }, scope);
   }
 
   static hideKeyboard(_context?: unknown): void {

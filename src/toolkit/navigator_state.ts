@@ -61,6 +61,13 @@ export function routeNamed(name: string): RoutePredicate {
   return (route) => route.name === name;
 }
 
+/** The route is on its navigator's stack and no page covers it (popups over it leave it in view). */
+export function routeInView(route: Route): boolean {
+  const routes = route.navigator?.routes ?? [];
+  const i = routes.indexOf(route);
+  return i >= 0 && routes.slice(i + 1).every((r) => r.isPopup);
+}
+
 /** A stack of routes. Views subscribe to it; every change notifies. */
 export class NavigatorState extends ChangeNotifier {
   private _config: NavigatorConfig;

@@ -43,7 +43,7 @@ export function IqSMSVerifyCode({ showBack, phone, phoneRoute }: { showBack: boo
       sendEnvironmentInfo: () => userModel.sendEnvironmentInfo(app),
       fetchBonuses: (id) => bonuses.fetchBonuses(id),
       animation: anim,
-      showError: (m) => Utils.showErrorByScaffoldKey(m),
+      showError: (m) => Utils.showErrorByScaffoldKey(m, route),
       isShown: () => route.status === 'present',
       route: leave,
       texts: { loginError: s.loginError, smsSendingError: s.smsSendingError },

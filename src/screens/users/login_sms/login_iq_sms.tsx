@@ -37,7 +37,7 @@ export default function LoginIqSMS({ showBack }: { showBack: boolean }) {
       new LoginPhoneController({
         requestSMSCode: (p) => SMSHelper.requestSMSCode(p),
         animation: anim,
-        showError: (m) => Utils.showErrorByScaffoldKey(m),
+        showError: (m) => Utils.showErrorByScaffoldKey(m, route),
         isShown: () => route.status === 'present',
         openCodeScreen: (p) => {
           void nav.pushRoute(new PageRoute({ builder: () => <IqSMSVerifyCode showBack={showBack} phone={p} phoneRoute={route} />, settings: { name: '/loginSMS/code' }, transition: 'slide' }));
