@@ -11,6 +11,7 @@ import { CloseStrip, openAccountSheet } from '../account_sheet';
 import { referralMenuPieces, referralShare, type ReferralInfo, ReferralSystemModel } from './referral_system_model';
 import css from './referral.module.css';
 import { barrierColor } from '../../../common/palette';
+import { TintedIcon } from '../../checkout/sheet_parts';
 
 /** The profile screen's own referral model. */
 export const ReferralModelContext = createContext<ReferralSystemModel | null>(null);
@@ -59,7 +60,8 @@ function ReferralInfoDialog({ referralInfo }: { referralInfo: ReferralInfo }) {
         <p className={css.promoTitle}>{s.promoCode}</p>
         <button type="button" className={css.codeField} onClick={() => void copy()} aria-label={`${referralInfo.coupon} ${s.promocodeCopied}`}>
           <span>{referralInfo.coupon}</span>
-          <img src="assets/icons/user_profile/promo_copy_icon.png" alt="" width={24} height={24} />
+          {/* Tinted as on the promo-code cards: the black picture would vanish on the dark sheet. */}
+          <TintedIcon path="assets/icons/user_profile/promo_copy_icon.png" width={24} color="var(--palette-orange)" />
         </button>
         <button type="button" className={css.share} onClick={() => void shareText(referralShare(referralInfo))}>
           {s.share}
