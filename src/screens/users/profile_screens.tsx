@@ -4,6 +4,7 @@ import { type NavigatorState } from '../../toolkit/navigator';
 import { openAccountSheet, CloseStrip } from '../settings/account_sheet';
 import { ProfileForm } from './profile_form';
 import css from './profile_screens.module.css';
+import { WhitePage } from './white_page';
 
 /** "/introducing": the first profile after a new registration, without a title bar. */
 export function IntroducingScreen() {
@@ -19,11 +20,11 @@ export function IntroducingScreen() {
 /** "/edit-profile": the profile edit screen with its title bar. */
 export function EditProfileScreen() {
   return (
-    <div className={css.white}>
+    <WhitePage>
       <PageFrame title={S.of().editProfile}>
         <ProfileForm kind="editScreen" />
       </PageFrame>
-    </div>
+    </WhitePage>
   );
 }
 

@@ -11,6 +11,7 @@ import { openAccountSheet, CloseStrip } from '../settings/account_sheet';
 import { birthdayDateText } from './date_texts';
 import { EditProfileDialog } from './profile_screens';
 import css from './view_profile.module.css';
+import { WhitePage } from './white_page';
 
 type Variant = 'screen' | 'sheet';
 
@@ -59,7 +60,7 @@ export function ViewProfileScreen() {
   const nav = useNavigator();
   const userModel = useModel(UserModel, { listen: false });
   return (
-    <div className={css.white}>
+    <WhitePage>
       {/* Without a user the frame stays, so the page can be left; its body is empty. */}
       <PageFrame title={S.of().yourProfile}>
         {userModel.user && <div className={css.screenBody}>
@@ -69,7 +70,7 @@ export function ViewProfileScreen() {
           </button>
         </div>}
       </PageFrame>
-    </div>
+    </WhitePage>
   );
 }
 
