@@ -37,11 +37,6 @@ export function parseDateTime(text: string): Date {
   return new Date(utc - offset * 60000);
 }
 
-export function dateOrNow(v: unknown, key: string): Date {
-  const t = textOrAbsent(v, key);
-  return t === undefined ? new Date() : parseDateTime(t);
-}
-
 const kHasZone = /(?:z|[+-]\d{2}:?\d{2})\s*$/i;
 
 /**
