@@ -23,9 +23,9 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context in the store's time zone, online whatever network the machine has. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Moscow', locale: 'ru-RU', hasTouch: true, isMobile: true });
+/** A phone-sized context, in the store's time zone unless told, online whatever network the machine has. */
+export async function phoneContext(browser: Browser, timezoneId = 'Europe/Moscow'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId, locale: 'ru-RU', hasTouch: true, isMobile: true });
   onlineWhateverTheHost(context);
   return context;
 }
@@ -84,7 +84,7 @@ export function collectConsole(page: Page): string[] {
 }
 
 /** One browser for the tests of a file; each test opens a phone context of its own. */
-export function browserForSuite(): { phone(): Promise<BrowserContext> } {
+export function browserForSuite(): { phone(timezoneId?: string): Promise<BrowserContext> } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launch();
@@ -93,9 +93,9 @@ export function browserForSuite(): { phone(): Promise<BrowserContext> } {
     await browser?.close();
   });
   return {
-    phone: () => {
+    phone: (timezoneId?: string) => {
       if (!browser) throw new Error('the browser is not started yet');
-      return phoneContext(browser);
+      return phoneContext(browser, timezoneId);
     },
   };
 }

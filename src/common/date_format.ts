@@ -1,7 +1,9 @@
+import { toWall } from './store_clock';
+
 /**
  * The few date patterns of the slot lists and the order body, without a date library in the
  * first screen's code: "dd MMMM" (the month's name as it follows a day number), "dd.MM.yyyy"
- * and "HH:mm", in local time.
+ * and "HH:mm", in local time, or on the wall clock of a given zone.
  */
 export type DatePattern = 'dd MMMM' | 'dd.MM.yyyy' | 'HH:mm';
 
@@ -14,13 +16,16 @@ const kMonthsAfterDay: Record<string, readonly string[]> = {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A language without its own month names reads in English. */
-export function formatDate(d: Date, pattern: DatePattern, language?: string): string {
+export function formatDate(d: Date, pattern: DatePattern, language?: string, timeZone?: string): string {
+  const w = timeZone === undefined ? undefined : toWall(d, timeZone);
+  const day = w ? w.getUTCDate() : d.getDate();
+  const month = w ? w.getUTCMonth() : d.getMonth();
   switch (pattern) {
     case 'dd MMMM':
-      return `${two(d.getDate())} ${(kMonthsAfterDay[language ?? 'en'] ?? kMonthsAfterDay.en)[d.getMonth()]}`;
+      return `${two(day)} ${(kMonthsAfterDay[language ?? 'en'] ?? kMonthsAfterDay.en)[month]}`;
     case 'dd.MM.yyyy':
-      return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${String(d.getFullYear()).padStart(4, '0')}`;
+      return `${two(day)}.${two(month + 1)}.${String(w ? w.getUTCFullYear() : d.getFullYear()).padStart(4, '0')}`;
     case 'HH:mm':
-      return `${two(d.getHours())}:${two(d.getMinutes())}`;
+      return `${two(w ? w.getUTCHours() : d.getHours())}:${two(w ? w.getUTCMinutes() : d.getMinutes())}`;
   }
 }

@@ -191,6 +191,8 @@ function storeSignature(method: string, url: string, secret: string): string {
   return createHmac('sha1', `${secret}&`).update(base).digest('base64');
 }
 
+const twelve = Array.from({ length: 12 }, (_, i) => String(101 + i));
+
 describe('signed URL as the store reads it', () => {
   const fixed = (url: string) => {
     const api = new WooCommerceAPI(url, KEY, SECRET);
@@ -203,6 +205,9 @@ describe('signed URL as the store reads it', () => {
     { endPoint: 'products?attribute=pa_size&attribute_term=%D0%91%D0%BE%D0%BB%D1%8C%D1%88%D0%B0%D1%8F', reads: { attribute: 'pa_size', attribute_term: 'Большая' } },
     { endPoint: 'products?search=x+y%21&zeta=1&alpha=2', reads: { search: 'x y!', zeta: '1', alpha: '2' } },
     { endPoint: 'products?aé=1&a~=2&a_=3', reads: { 'aé': '1', 'a~': '2', a_: '3' } },
+    // Eleven or more entries: by the full name "include[10]" would sort before "include[2]".
+    { endPoint: `products?${twelve.map((v) => `include[]=${v}`).join('&')}&per_page=12`, reads: { include: twelve.map((v, i) => [String(i), v]), per_page: '12' } },
+    { endPoint: `products?${twelve.map((v, i) => `include[${i}]=${v}`).join('&')}&orderby=include`, reads: { include: twelve.map((v, i) => [String(i), v]), orderby: 'include' } },
   ])('$endPoint', async ({ endPoint, reads }) => {
     const url = await fixed('http://shop.test')._getOAuthURL('GET', endPoint);
     const read = readAsPhp(new URL(url).search);

@@ -2,7 +2,7 @@ import { tryParseInt } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
 import { asMap } from '../entities/json_read';
 import { firstShippingLine } from './order';
-import { dateOrNow, lenientDouble, logReadFailure, moneyOrZero, parseDateTime, readLineHead, readLineItems, readOrderHead, textOrAbsent } from './order_json';
+import { lenientDouble, logReadFailure, moneyOrZero, readLineHead, readLineItems, readOrderHead, storeDateOrNow, textOrAbsent } from './order_json';
 
 export enum ProductType {
   simple = 'simple',
@@ -81,9 +81,8 @@ export class HistoryOrder {
     try {
       const map = asMap(json, 'order');
       readOrderHead(map, o);
-      const gmt = textOrAbsent(map['date_created_gmt'], 'date_created_gmt');
-      o.dateCreated = gmt === undefined ? new Date() : parseDateTime(`${gmt}Z`);
-      o.dateModified = dateOrNow(map['date_modified'], 'date_modified');
+      o.dateCreated = storeDateOrNow(map, 'date_created');
+      o.dateModified = storeDateOrNow(map, 'date_modified');
       o.total = moneyOrZero(map['total'], 'total');
       moneyOrZero(map['total_tax'], 'total_tax');
       o.paymentMethodTitle = textOrAbsent(map['payment_method_title'], 'payment_method_title');

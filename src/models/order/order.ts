@@ -1,7 +1,7 @@
 import { doubleText } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
 import { asMap } from '../entities/json_read';
-import { dateOrNow, localDateTimeText, logReadFailure, moneyOrZero, readLineHead, readLineItems, readOrderHead, textOrAbsent } from './order_json';
+import { localDateTimeText, logReadFailure, moneyOrZero, readLineHead, readLineItems, readOrderHead, storeDateOrNow, textOrAbsent } from './order_json';
 import { buildOrderBody, orderErrorText, orderMustBeDelivered, type OrderBodyCart } from './order_body';
 
 /** One line of a created order. */
@@ -51,8 +51,8 @@ export class Order {
     try {
       const map = asMap(json, 'order');
       readOrderHead(map, o);
-      o.dateCreated = dateOrNow(map['date_created'], 'date_created');
-      dateOrNow(map['date_modified'], 'date_modified');
+      o.dateCreated = storeDateOrNow(map, 'date_created');
+      storeDateOrNow(map, 'date_modified');
       moneyOrZero(map['total_tax'], 'total_tax');
       o.total = moneyOrZero(map['total'], 'total');
       o.paymentMethodTitle = textOrAbsent(map['payment_method_title'], 'payment_method_title');

@@ -1,4 +1,5 @@
 import { formatDate } from '../../common/date_format';
+import { storeTimeZone } from '../../common/store_clock';
 import { printLog } from '../../common/log';
 import { doubleText, errorStack, errorText } from '../entities/catalogue_json';
 import { Address } from '../entities/address';
@@ -305,8 +306,10 @@ export function orderMustBeDelivered({
   if (shippingMethod === kPickup) delivery = 0;
   else if (shippingMethod === kCourier) delivery = addressModel.address?.deliveryTime ?? 0;
   else throw new Error(`_orderMustBeDelivered необрабатываемый тип доставки: ${shippingMethod ?? null}`);
+  // The kitchen reads the due time on its own clock, whatever the phone's zone.
   const due = new Date(Date.now() + (cooking + delivery) * 60000);
-  return `${formatDate(due, 'dd.MM.yyyy')} ${formatDate(due, 'HH:mm')}`;
+  const zone = storeTimeZone();
+  return `${formatDate(due, 'dd.MM.yyyy', undefined, zone)} ${formatDate(due, 'HH:mm', undefined, zone)}`;
 }
 
 function longLocalDateTime(d: Date): string {

@@ -1,4 +1,5 @@
 import { printLog } from '../../common/log';
+import { fromWall, toWall } from '../../common/store_clock';
 import { errorStack, errorText, tryParseDouble, tryParseInt } from '../entities/catalogue_json';
 
 /** Readers shared by the order records: a wrong type ends the reading of the record. */
@@ -36,9 +37,19 @@ export function parseDateTime(text: string): Date {
   return new Date(utc - offset * 60000);
 }
 
-export function dateOrNow(v: unknown, key: string): Date {
-  const t = textOrAbsent(v, key);
-  return t === undefined ? new Date() : parseDateTime(t);
+const kHasZone = /(?:z|[+-]\d{2}:?\d{2})\s*$/i;
+
+/**
+ * A store date: its "_gmt" form read as UTC; a store that sends only the site's own form has it
+ * read on the store's clock, never the phone's; now when both are absent.
+ */
+export function storeDateOrNow(map: Record<string, unknown>, key: string): Date {
+  const gmt = textOrAbsent(map[`${key}_gmt`], `${key}_gmt`);
+  if (gmt !== undefined) return parseDateTime(kHasZone.test(gmt) ? gmt : `${gmt}Z`);
+  const site = textOrAbsent(map[key], key);
+  if (site === undefined) return new Date();
+  if (kHasZone.test(site)) return parseDateTime(site);
+  return fromWall(parseDateTime(`${site}Z`));
 }
 
 /** A money text as a double; 0.0 when absent; a text that is no number fails. */
@@ -64,10 +75,11 @@ export function quantityOf(v: unknown): number {
   return n;
 }
 
-/** Local date-time text with milliseconds: 2025-03-01T12:07:00.000. */
-export function localDateTimeText(d: Date): string {
+/** Date-time text with milliseconds on the store's clock, as the store writes "date_created": 2025-03-01T12:07:00.000. */
+export function localDateTimeText(instant: Date): string {
+  const d = toWall(instant);
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  return `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}.${p(d.getUTCMilliseconds(), 3)}`;
 }
 
 /** Logs a reader's failure: the error's text, then its stack. */

@@ -67,16 +67,16 @@ describe('OrderStatusPanelModel', () => {
     expect(m.timer).toBeUndefined();
   });
 
-  it('polls every 30 s while an order is unfinished; finished ones send nothing but still notify', async () => {
+  it.each(['completed', 'cancelled'])('polls every 30 s while an order is unfinished; %s ones send nothing but still notify', async (finished) => {
     m.setUser('42');
     await vi.advanceTimersByTimeAsync(100);
     s.calls[0].resolve([st('9', 'processing')]);
     await flush();
     await vi.advanceTimersByTimeAsync(30000);
     expect(s.calls).toHaveLength(2);
-    s.calls[1].resolve([st('9', 'completed')]);
+    s.calls[1].resolve([st('9', finished)]);
     await flush();
-    expect(m.statuses?.[0].status).toBe('completed');
+    expect(m.statuses?.[0].status).toBe(finished);
     const before = notified;
     await vi.advanceTimersByTimeAsync(60000);
     expect(s.calls).toHaveLength(2);
@@ -84,6 +84,23 @@ describe('OrderStatusPanelModel', () => {
     m.forceLoadStatuses();
     await vi.advanceTimersByTimeAsync(100);
     expect(s.calls).toHaveLength(3);
+  });
+
+  it.each([
+    [['completed', 'cancelled'], 1],
+    [['cancelled', 'processing'], 3],
+    [['on-hold'], 3],
+    [['Cancelled'], 3],
+  ])('tracked %j: the store is asked %i times in a minute', async (statuses, requests) => {
+    m.setUser('42');
+    await vi.advanceTimersByTimeAsync(100);
+    s.calls[0].resolve(statuses.map((x, i) => st(String(i), x)));
+    for (let t = 0; t < 2; t++) {
+      await vi.advanceTimersByTimeAsync(30000);
+      s.calls[s.calls.length - 1].resolve(statuses.map((x, i) => st(String(i), x)));
+    }
+    await flush();
+    expect(s.calls).toHaveLength(requests);
   });
 
   it('an empty reply or a failure while polling stops the timer', async () => {

@@ -13,6 +13,8 @@ const simple = (cooking = 30) => new ShippingTimeTable(cooking, Array.from({ len
 const aroundTheClock = (cooking = 5) => new ShippingTimeTable(cooking, Array.from({ length: 7 }, () => WorkingTime.aroundTheClockSchedule()));
 /** 10:00-22:00 Monday to Thursday, 18:00-02:00 Friday to Sunday. */
 const lateWeekend = () => new ShippingTimeTable(30, [0, 1, 2, 3, 4, 5, 6].map((i) => (i < 4 ? day('10:00', '22:00') : day('18:00', '02:00'))));
+/** Open past midnight on Fridays only (10:00-02:00), 10:00-22:00 on the other days. */
+const lateFriday = () => new ShippingTimeTable(30, [0, 1, 2, 3, 4, 5, 6].map((i) => (i === 4 ? day('10:00', '02:00') : day('10:00', '22:00'))));
 
 /** Monday 3 March 2025 at a local time. */
 const mon = (hhmm: string, dayOfMonth = 3) => {
@@ -85,6 +87,9 @@ describe('dates', () => {
     ['courier at 21:45: 21:45 + 30 is not before closing', simple(), 'flat_rate', '21:45', 'Завтра', '05 марта', '06 марта', false],
     ['around the clock at 23:56', aroundTheClock(), 'flat_rate', '23:56', 'Завтра', '05 марта', '06 марта', false],
     ['pickup at 09:00, not yet open', simple(), 'local_pickup', '09:00', 'Сегодня', 'Завтра', '05 марта', false],
+    ['pickup at 10:00 sharp: ASAP only once opening time has passed', simple(), 'local_pickup', '10:00', 'Сегодня', 'Завтра', '05 марта', false],
+    ['pickup at 10:01: ASAP offered', simple(), 'local_pickup', '10:01', 'Сегодня', 'Завтра', '05 марта', true],
+    ['courier at 21:29: the last minute of ASAP', simple(), 'flat_rate', '21:29', 'Сегодня', 'Завтра', '05 марта', true],
   ] as const)('%s', (_name, table, method, now, first, second, third, asap) => {
     const m = model(table, method);
     const dates = m.generateDatesList(mon(now));
@@ -126,12 +131,29 @@ describe('the chosen delivery time', () => {
     ['between two slot starts', simple(), '13:00', new Date(2025, 2, 3, 15, 10), true],
     ['tomorrow 09:30, before opening', simple(), '13:00', new Date(2025, 2, 4, 9, 30), false],
     ['past the 30 offered dates', simple(), '13:00', new Date(2025, 3, 2, 12, 0), false],
-    ['01:00 after an across-the-day evening, checked against a simple day', lateWeekend(), '12:00', new Date(2025, 2, 4, 1, 0), false],
+    ['01:00 after a simple evening: neither list offers it', lateWeekend(), '12:00', new Date(2025, 2, 4, 1, 0), false],
+    ["Saturday 01:00 from Friday's across-the-day list, checked on Friday", lateWeekend(), ['12:00', 7], new Date(2025, 2, 8, 1, 0), true],
+    ["Sunday 01:00 from Saturday's across-the-day list, checked on Monday", lateWeekend(), '12:00', new Date(2025, 2, 9, 1, 0), true],
+    ["Friday 10:00-02:00 at 20:00: Saturday 00:00 from today's list", lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 0, 0), true],
+    ["Friday 10:00-02:00 at 20:00: Saturday 03:30, the list's last courier start", lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 3, 30), true],
+    ["Friday 10:00-02:00 at 20:00: Saturday 04:00, past Friday's list and before Saturday's", lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 4, 0), false],
+    ['Saturday 11:00 still checks against its own list', lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 11, 0), true],
     ['01:00 of an around-the-clock day', aroundTheClock(), '12:00', new Date(2025, 2, 4, 1, 0), true],
-  ] as const)('%s: %s', (_name, table, now, t, ok) => {
+  ] as const)('%s', (_name, table, now, t, ok) => {
     const m = model(table, 'flat_rate');
     const choice = DeliveryTime.scheduled('x', t, 'x', 'x');
-    expect(m.isDeliveryTimeCorrect(mon(now), choice)).toBe(ok);
+    expect(m.isDeliveryTimeCorrect(typeof now === 'string' ? mon(now) : mon(now[0], now[1]), choice)).toBe(ok);
+  });
+
+  it.each([
+    ['courier', 'flat_rate'],
+    ['pickup', 'local_pickup'],
+  ] as const)("every slot of a Friday open past midnight stays correct when placed (%s)", (_name, method) => {
+    const m = model(lateFriday(), method);
+    const now = mon('20:00', 7);
+    const offered = m.generateTimesList(now, now).filter((s) => s.slotType === TimeSlotType.scheduled);
+    expect(offered.some((s) => s.nextDay)).toBe(true);
+    expect(offered.filter((s) => !m.isDeliveryTimeCorrect(now, m.deliveryTimeFromTimeSlot(now, s))).map(String)).toEqual([]);
   });
 
   it('a kept ASAP choice holds while ASAP is offered', () => {

@@ -1,5 +1,6 @@
 import { formatDate, type DatePattern } from '../../common/date_format';
 import { printLog } from '../../common/log';
+import { fromWall, storeTimeZone, toWall, wallDate } from '../../common/store_clock';
 import { DeliveryTime } from './delivery_time';
 import type { ShippingTimeTable } from './shipping_time_table';
 import { Time } from './time';
@@ -21,10 +22,13 @@ export enum TimeSlotType {
   scheduled = 'scheduled',
 }
 
-/** Date functions of the slot lists; every date-time is local wall-clock time. */
+/**
+ * Date functions of the slot lists. Inside the lists every date-time is a wall date of the store
+ * (its UTC fields are the store's clock); the public operations take and give instants.
+ */
 const ShippingTimeModelUtility = {
   onlyDate(d: Date): Date {
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    return wallDate(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   },
   areSameDays(a: Date, b: Date): boolean {
     return ShippingTimeModelUtility.onlyDate(a).getTime() === ShippingTimeModelUtility.onlyDate(b).getTime();
@@ -33,7 +37,7 @@ const ShippingTimeModelUtility = {
     return ShippingTimeModelUtility.areSameDays(a, b);
   },
   isTomorrow(a: Date, b: Date): boolean {
-    const next = new Date(b.getFullYear(), b.getMonth(), b.getDate() + 1);
+    const next = wallDate(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate() + 1);
     return ShippingTimeModelUtility.onlyDate(a).getTime() === next.getTime();
   },
 };
@@ -41,17 +45,17 @@ const U = ShippingTimeModelUtility;
 
 /** The date at a time of day; 24:00 is midnight of the following day. */
 function at(date: Date, time: Time): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
+  return wallDate(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), time.hour, time.minute);
 }
 
 const plus = (d: Date, ms: number) => new Date(d.getTime() + ms);
-const isoWeekday = (d: Date) => d.getDay() || 7;
-const minuteOfDay = (d: Date) => d.getHours() * 60 + d.getMinutes();
+const isoWeekday = (d: Date) => d.getUTCDay() || 7;
+const minuteOfDay = (d: Date) => d.getUTCHours() * 60 + d.getUTCMinutes();
 
 /** Always forward to the next half hour: 12:00 and 12:29 give 12:30. */
 function roundTo30(t: Date): Date {
-  const r = plus(t, (30 - (t.getMinutes() % 30)) * kMinute);
-  r.setSeconds(0, 0);
+  const r = plus(t, (30 - (t.getUTCMinutes() % 30)) * kMinute);
+  r.setUTCSeconds(0, 0);
   return r;
 }
 
@@ -60,18 +64,21 @@ export class TimeSlotListItem {
   constructor(
     readonly fromTime: Time,
     readonly toTime: Time,
-    /** When the slot starts (the ASAP item: today at 00:00). */
+    /** The instant the slot starts (the ASAP item: today at 00:00 on the store's clock). */
     readonly date: Date,
     readonly nextDay: boolean,
     readonly slotType: TimeSlotType,
+    /** The zone whose clock `fromTime` is read on. */
+    readonly timeZone: string = storeTimeZone(),
   ) {}
 
-  static asap(now: Date): TimeSlotListItem {
-    return new TimeSlotListItem(new Time(1, 0), new Time(2, 0), U.onlyDate(now), false, TimeSlotType.asap);
+  static asap(now: Date, timeZone: string = storeTimeZone()): TimeSlotListItem {
+    return new TimeSlotListItem(new Time(1, 0), new Time(2, 0), fromWall(U.onlyDate(toWall(now, timeZone)), timeZone), false, TimeSlotType.asap, timeZone);
   }
 
+  /** The slot's store date at `fromTime`, as an instant. */
   getDateTime(): Date {
-    return at(this.date, this.fromTime);
+    return fromWall(at(toWall(this.date, this.timeZone), this.fromTime), this.timeZone);
   }
 
   /** Calendar dates are not compared: the same start and next-day flag is the same slot. */
@@ -89,11 +96,13 @@ export class TimeSlotListItem {
 export class DateListItem {
   readonly date: Date;
 
+  /** `date` cut to the start of its store day. */
   constructor(
     readonly label: string,
     date: Date,
+    timeZone: string = storeTimeZone(),
   ) {
-    this.date = U.onlyDate(date);
+    this.date = fromWall(U.onlyDate(toWall(date, timeZone)), timeZone);
   }
 }
 
@@ -107,6 +116,8 @@ interface SlotConditions {
   readonly warehouseId: number | undefined;
   readonly shippingMethodId: string | undefined;
   readonly deliveryTime: number | undefined;
+  /** The store's zone; the build setting when none. */
+  readonly timeZone?: string;
 }
 
 /**
@@ -124,8 +135,21 @@ export class DeliverySlots {
     return this.m.warehouseId === undefined ? undefined : tables.get(this.m.warehouseId);
   }
 
-  private _format(d: Date, pattern: DatePattern): string {
-    return formatDate(d, pattern, this.m.locale);
+  private get _zone(): string {
+    return this.m.timeZone ?? storeTimeZone();
+  }
+
+  /** Formats a wall date: its UTC fields are already the store's clock. */
+  private _format(wall: Date, pattern: DatePattern): string {
+    return formatDate(wall, pattern, this.m.locale, 'UTC');
+  }
+
+  private _wall(instant: Date): Date {
+    return toWall(instant, this._zone);
+  }
+
+  private _instant(wall: Date): Date {
+    return fromWall(wall, this._zone);
   }
 
   private get _today(): string {
@@ -168,6 +192,7 @@ export class DeliverySlots {
     return 1440;
   }
 
+  /** `now` and the result are wall dates. */
   _getStartDate(now: Date): Date {
     if (minuteOfDay(now) + this.getCookingTime() < this._getToTimeInMinutes(now)) return U.onlyDate(now);
     return U.onlyDate(plus(now, kDayMs));
@@ -178,33 +203,48 @@ export class DeliverySlots {
   }
 
   generateDatesList(now: Date): DateListItem[] {
+    return this._datesList(this._wall(now)).map(([label, d]) => new DateListItem(label, this._instant(d), this._zone));
+  }
+
+  private _datesList(now: Date): [string, Date][] {
     const start = this._getStartDate(now);
-    const list: DateListItem[] = [];
-    if (start.getDate() === now.getDate()) {
-      list.push(new DateListItem(this._today, start));
-      list.push(new DateListItem(this._tomorrow, plus(start, kDayMs)));
-    } else list.push(new DateListItem(this._tomorrow, start));
+    const list: [string, Date][] = [];
+    if (start.getUTCDate() === now.getUTCDate()) {
+      list.push([this._today, start]);
+      list.push([this._tomorrow, plus(start, kDayMs)]);
+    } else list.push([this._tomorrow, start]);
     let d = plus(start, (list.length - 1) * kDayMs);
     while (list.length < kDatesCount) {
       d = plus(d, kDayMs);
-      list.push(new DateListItem(this._format(d, 'dd MMMM'), d));
+      list.push([this._format(d, 'dd MMMM'), d]);
     }
     return list;
   }
 
   generateTimesList(now: Date, date: Date): TimeSlotListItem[] {
+    return this._timesList(this._wall(now), this._wall(date));
+  }
+
+  private _timesList(now: Date, date: Date): TimeSlotListItem[] {
     if (U.areSameDays(date, now)) {
       return this._isAroundTheClock(now) ? this._getTimeSlotsListForCurrentDayAroundTheClock(now) : this._getTimeSlotsListForCurrentDay(now);
     }
     return this._isAroundTheClock(date) ? this._getTimeSlotsListForDateAroundTheClock(date) : this._getTimeSlotsListForDate(date);
   }
 
+  private _slot(fromTime: Time, wallStart: Date, nextDay: boolean): TimeSlotListItem {
+    return new TimeSlotListItem(fromTime, fromTime.addMinutes(30), this._instant(wallStart), nextDay, TimeSlotType.scheduled, this._zone);
+  }
+
+  private _asapItem(now: Date): TimeSlotListItem {
+    return TimeSlotListItem.asap(this._instant(now), this._zone);
+  }
+
   /** Slots from `from` while their start is not after `to`; the first is always emitted. */
   private _emit(out: TimeSlotListItem[], from: Date, to: Date, nextDay?: boolean): void {
     let start = from;
     do {
-      const fromTime = new Time(start.getHours(), start.getMinutes());
-      out.push(new TimeSlotListItem(fromTime, fromTime.addMinutes(30), start, nextDay ?? start.getDate() !== from.getDate(), TimeSlotType.scheduled));
+      out.push(this._slot(new Time(start.getUTCHours(), start.getUTCMinutes()), start, nextDay ?? start.getUTCDate() !== from.getUTCDate()));
       start = plus(start, kSlotMs);
     } while (start.getTime() <= to.getTime());
   }
@@ -214,8 +254,12 @@ export class DeliverySlots {
     return day.scheduleType === DayScheduleType.acrossTheDay ? plus(close, kDayMs) : close;
   }
 
+  private _log(step: string, wall: Date): void {
+    printLog(`${step} ${this._instant(wall).toString()}`);
+  }
+
   _getTimeSlotsListForDate(forDate: Date): TimeSlotListItem[] {
-    printLog(`_getTimeSlotsListForDate ${forDate.toString()}`);
+    this._log('_getTimeSlotsListForDate', forDate);
     const day = this._getWorkingTime(forDate);
     const a = at(forDate, day.fromTime);
     const out: TimeSlotListItem[] = [];
@@ -224,7 +268,7 @@ export class DeliverySlots {
   }
 
   _getTimeSlotsListForDateAroundTheClock(forDate: Date): TimeSlotListItem[] {
-    printLog(`_getTimeSlotsListForDateAroundTheClock ${forDate.toString()}`);
+    this._log('_getTimeSlotsListForDateAroundTheClock', forDate);
     const a = U.onlyDate(forDate);
     const out: TimeSlotListItem[] = [];
     this._emit(out, a, plus(a, kDayMs - kSlotMs), false);
@@ -232,9 +276,9 @@ export class DeliverySlots {
   }
 
   _getTimeSlotsListForCurrentDay(now: Date): TimeSlotListItem[] {
-    printLog(`_getTimeSlotsListForCurrentDay ${now.toString()}`);
+    this._log('_getTimeSlotsListForCurrentDay', now);
     const out: TimeSlotListItem[] = [];
-    if (this.isAsapAvailable(now)) out.push(TimeSlotListItem.asap(now));
+    if (this._isAsapAvailable(now)) out.push(this._asapItem(now));
     const day = this._getWorkingTime(now);
     const base = minuteOfDay(now) < day.fromTime.inMinutes ? at(now, day.fromTime) : now;
     const a = roundTo30(plus(base, (this.getCookingTime() + this._getDeliveryTime()) * kMinute));
@@ -251,9 +295,9 @@ export class DeliverySlots {
   }
 
   _getTimeSlotsListForCurrentDayAroundTheClock(now: Date): TimeSlotListItem[] {
-    printLog(`_getTimeSlotsListForCurrentDayAroundTheClock ${now.toString()}`);
+    this._log('_getTimeSlotsListForCurrentDayAroundTheClock', now);
     const out: TimeSlotListItem[] = [];
-    if (this.isAsapAvailable(now)) out.push(TimeSlotListItem.asap(now));
+    if (this._isAsapAvailable(now)) out.push(this._asapItem(now));
     const delivery = this._getDeliveryTime() * kMinute;
     const a = roundTo30(plus(now, this.getCookingTime() * kMinute + delivery));
     const today = U.onlyDate(now);
@@ -264,7 +308,7 @@ export class DeliverySlots {
         this._emit(out, midnight, roundTo30(plus(midnight, delivery)), true);
       }
     } else if (this.m.shippingMethodId === kPickup) {
-      out.push(new TimeSlotListItem(new Time(23, 30), new Time(24, 0), today, false, TimeSlotType.scheduled));
+      out.push(this._slot(new Time(23, 30), today, false));
     } else {
       this._emit(out, a, roundTo30(plus(U.onlyDate(a), delivery)), true);
     }
@@ -272,8 +316,12 @@ export class DeliverySlots {
   }
 
   isAsapAvailable(now: Date): boolean {
-    const first = this.generateDatesList(now)[0];
-    if (!U.isToday(first.date, now)) return false;
+    return this._isAsapAvailable(this._wall(now));
+  }
+
+  private _isAsapAvailable(now: Date): boolean {
+    const first = this._datesList(now)[0][1];
+    if (!U.isToday(first, now)) return false;
     const day = this._getWorkingTime(now);
     if (day.scheduleType === DayScheduleType.aroundTheClock) return true;
     const open = at(now, day.fromTime);
@@ -283,30 +331,40 @@ export class DeliverySlots {
   }
 
   getInitialDeliveryTime(now: Date): DeliveryTime {
-    const first = this.generateTimesList(now, this._getStartDate(now))[0];
+    const w = this._wall(now);
+    const first = this._timesList(w, this._getStartDate(w))[0];
     return this.deliveryTimeFromTimeSlot(now, first);
   }
 
   deliveryTimeFromTimeSlot(now: Date, slot: TimeSlotListItem): DeliveryTime {
     if (slot.slotType === TimeSlotType.asap) return DeliveryTime.asap();
+    const today = this._wall(now);
+    const date = this._wall(slot.date);
     let dayLabel: string;
-    if (U.isToday(slot.date, now)) dayLabel = this._today;
-    else if (U.isTomorrow(slot.date, now)) dayLabel = this._tomorrow;
-    else dayLabel = this._format(slot.date, 'dd MMMM');
-    return DeliveryTime.scheduled(this._format(slot.date, 'dd.MM.yyyy'), slot.getDateTime(), dayLabel, `${slot.fromTime.toString()}-${slot.toTime.toString()}`);
+    if (U.isToday(date, today)) dayLabel = this._today;
+    else if (U.isTomorrow(date, today)) dayLabel = this._tomorrow;
+    else dayLabel = this._format(date, 'dd MMMM');
+    return DeliveryTime.scheduled(this._format(date, 'dd.MM.yyyy'), slot.getDateTime(), dayLabel, `${slot.fromTime.toString()}-${slot.toTime.toString()}`);
   }
 
-  /** Whether a kept choice is still offered: any moment between the date's first and last slot passes. */
+  /**
+   * Whether a kept choice is still offered: any moment between the first and last slot of the
+   * list it came from passes. A slot past midnight may come from the evening before (a kitchen
+   * open past midnight, courier slots after closing), so that day's list is asked as well.
+   */
   isDeliveryTimeCorrect(now: Date, choice: DeliveryTime): boolean {
     if (choice.isAsap) return this.isAsapAvailable(now);
-    const t = choice.dateTime;
-    if (!t) return false;
-    const dates = this.generateDatesList(now);
-    const firstDay = dates[0].date;
-    const lastDay = dates[dates.length - 1].date;
-    const endOfLast = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate(), 23, 59, 59);
-    if (t.getTime() < firstDay.getTime() || t.getTime() > endOfLast.getTime()) return false;
-    const slots = this.generateTimesList(now, t).filter((s, i) => !(i === 0 && s.slotType === TimeSlotType.asap));
+    if (!choice.dateTime) return false;
+    const w = this._wall(now);
+    const t = this._wall(choice.dateTime);
+    const dates = this._datesList(w).map(([, d]) => d);
+    const ownDay = U.onlyDate(t);
+    const eveningBefore = plus(ownDay, -kDayMs);
+    return [ownDay, eveningBefore].some((d) => dates.some((o) => o.getTime() === d.getTime()) && this._withinList(w, d, choice.dateTime!));
+  }
+
+  private _withinList(now: Date, date: Date, t: Date): boolean {
+    const slots = this._timesList(now, date).filter((s, i) => !(i === 0 && s.slotType === TimeSlotType.asap));
     if (slots.length === 0) return false;
     return slots[0].getDateTime().getTime() <= t.getTime() && t.getTime() <= slots[slots.length - 1].getDateTime().getTime();
   }
@@ -327,9 +385,10 @@ export class DeliverySlots {
     return true;
   }
 
+
   getAsapDeliveryTimeString(now: Date = new Date()): string {
     printLog(`*-> getAsapDeliveryTimeString deliveryTime: ${this.m.deliveryTime ?? null}, shippingMethod: ${this.m.shippingMethodId ?? null}`);
-    const t = plus(now, (this._getDeliveryTime() + this.getCookingTime()) * kMinute);
+    const t = this._wall(plus(now, (this._getDeliveryTime() + this.getCookingTime()) * kMinute));
     return `Ближайшее время: ${this._format(t, 'dd.MM.yyyy')}, ${this._format(t, 'HH:mm')} - ${this._format(plus(t, kSlotMs), 'HH:mm')}`;
   }
 }

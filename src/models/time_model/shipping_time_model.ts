@@ -55,6 +55,8 @@ export class ShippingTimeModel {
   shippingMethodId: string | undefined = undefined;
   /** Courier delivery minutes to the chosen address. */
   deliveryTime: number | undefined = undefined;
+  /** The zone of the kitchens' clock; the store's zone setting when none. */
+  timeZone: string | undefined = undefined;
 
   private readonly _baseUrl: () => string;
   private readonly _http: () => HttpClient;

@@ -1,6 +1,7 @@
 import { kCourier, kPickup } from '../../models/address_model';
 import type { Address } from '../../models/entities/address';
 import { printLog } from '../../common/log';
+import { formatDate } from '../../common/date_format';
 import { ShippingCostModel, ShippingCostResultType, type ShippingCostResult } from '../../models/shipping_cost_model';
 import type { PaymentMethod } from '../../models/payment_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
@@ -198,15 +199,12 @@ export function timeBlockText(a: { conditionsComplete: boolean; deliveryTime: De
   return `${t.dayLabel ?? ''}, ${t.timeInterval ?? ''}`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A slot row: "Побыстрее" or "HH:MM-HH:MM"; a next-day slot also carries its date. */
+/** A slot row: "Побыстрее" or "HH:MM-HH:MM"; a next-day slot also carries its date on the store's clock. */
 export function slotTexts(slot: TimeSlotListItem, s: { deliverQuickly: string }): { main: string; date?: string } {
   if (slot.slotType === TimeSlotType.asap) return { main: s.deliverQuickly };
   const main = `${slot.fromTime.toString()}-${slot.toTime.toString()}`;
   if (!slot.nextDay) return { main };
-  const d = slot.date;
-  return { main, date: `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}` };
+  return { main, date: formatDate(slot.date, 'dd.MM.yyyy', undefined, slot.timeZone) };
 }
 
 /** The slot kept when the date changes: the first equal to the one chosen, else the first. */

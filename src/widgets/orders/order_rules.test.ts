@@ -98,12 +98,12 @@ describe('timeline', () => {
   });
 
   it.each([
-    // an order placed at 01:30 Moscow time is the 5th locally, the 4th in UTC
+    // an order placed at 01:30 Moscow time is the 5th on the store's clock, the 4th in UTC
     [new Date('2021-03-04T22:30:00Z'), '5.03.2021', '05/03/2021'],
     [new Date('2021-12-31T20:59:59Z'), '31.12.2021', '31/12/2021'],
     [new Date('2021-12-31T21:00:00Z'), '1.01.2022', '01/01/2022'],
     [new Date(Number.NaN), '', ''],
-  ])('%s shows the local calendar day', (instant, step, card) => {
+  ])('%s shows the store\'s calendar day', (instant, step, card) => {
     expect([convertTime(instant), cardDate(instant)]).toEqual([step, card]);
   });
 });

@@ -1,4 +1,5 @@
 import { printLog } from '../../common/log';
+import { storeTimeZone, toWall } from '../../common/store_clock';
 import { kOrderStateColors } from '../../common/config';
 import { S } from '../../generated/l10n';
 import type { Argb } from '../../common/theme';
@@ -159,16 +160,18 @@ function valid(d: Date | undefined | null): d is Date {
 }
 
 /**
- * "d.MM.yyyy" of the device's own calendar day: the creation instant comes from the store in UTC,
- * and an order placed just after midnight must show the day the customer placed it.
+ * "d.MM.yyyy" of the store's calendar day: the creation instant comes from the store in UTC, and
+ * an order placed just after midnight shows the day the kitchen took it, whatever the phone's zone.
  */
-export function convertTime(instant: Date | undefined | null): string {
+export function convertTime(instant: Date | undefined | null, timeZone: string = storeTimeZone()): string {
   if (!valid(instant)) return '';
-  return `${instant.getDate()}.${pad2(instant.getMonth() + 1)}.${instant.getFullYear()}`;
+  const d = toWall(instant, timeZone);
+  return `${d.getUTCDate()}.${pad2(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }
 
-/** "dd/MM/yyyy" of the local calendar day, as the order card shows it. */
-export function cardDate(instant: Date | undefined | null): string {
+/** "dd/MM/yyyy" of the store's calendar day, as the order card shows it. */
+export function cardDate(instant: Date | undefined | null, timeZone: string = storeTimeZone()): string {
   if (!valid(instant)) return '';
-  return `${pad2(instant.getDate())}/${pad2(instant.getMonth() + 1)}/${instant.getFullYear()}`;
+  const d = toWall(instant, timeZone);
+  return `${pad2(d.getUTCDate())}/${pad2(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 }
