@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page, Route } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
-import { browserForSuite, started } from './browser';
+import { answerNoticesEmpty, browserForSuite, started } from './browser';
 import { freshPhone, received, seededCustomer } from './checkout_seed';
 import { Journey } from './journey_steps';
 
@@ -98,6 +98,29 @@ describe('one cart, one order', () => {
     // The address read back after the reload still carries its map link.
     const bodies = ours as { billing?: { mapUrl?: unknown } }[];
     expect(bodies[0].billing?.mapUrl).toEqual(expect.stringContaining('output=embed'));
+    await context.close();
+  });
+
+  it('two tabs, one cart: the order placed in one tab empties the cart in the other, which offers nothing to place again', async () => {
+    const context = await browser.phone();
+    const { page: first, userId } = await seededCustomer(context, [['1101', 2]], freshPhone());
+    const second = await context.newPage();
+    await answerNoticesEmpty(second);
+    await second.goto(inject('storeUrl'));
+    await started(second);
+    await second.getByRole('tab', { name: /Корзина/ }).click();
+    await second.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    const amounts = (page: Page) => page.getByTestId('cart-row').locator('[aria-live]').allTextContents();
+    await expect.poll(() => amounts(second)).toEqual(['2 шт']);
+
+    await first.bringToFront();
+    await first.getByRole('button', { name: 'Оформить заказ' }).click();
+    await first.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    await second.bringToFront();
+    // No reload: the other tab hears of the order by itself.
+    await second.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor({ timeout: 15000 });
+    expect(await second.getByRole('button', { name: 'Оформить заказ' }).count()).toBe(0);
+    expect(await storeOrderCount(userId!)).toBe(1);
     await context.close();
   });
 
