@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientRestUrl } from '../auth';
 import { startDemoStore, type RunningDemoStore } from '../server';
-import { received, resetAll } from '../state';
+import { received, resetAll, setDemoClock } from '../state';
 import { PRODUCT_IDS } from '../fixtures/catalogue';
 import { COUPON_CODES } from '../fixtures/ordering_promo';
 
@@ -240,6 +240,35 @@ describe('orders', () => {
     const res = await rest('POST', 'orders', 3, orderBody(opts as BodyOpts));
     expect(res.status).toBe(400);
     expect(res.body.message).toContain(message);
+  });
+
+  it('lists orders as WooCommerce filters them: guests under customer 0, by creation time, by a search of addresses and lines but not of meta data', async () => {
+    const at = (iso: string) => setDemoClock(() => Date.parse(iso));
+    const keyed = (key: string, customer: string) => ({ ...orderBody(), customer_id: customer, meta_data: [...(orderBody().meta_data as unknown[]), { key: 'app_placement_key', value: key }] });
+    at('2025-03-01T09:00:00Z');
+    const early = (await rest('POST', 'orders', 3, keyed('k-early', '0'))).body;
+    at('2025-03-01T10:00:00Z');
+    const late = (await rest('POST', 'orders', 3, keyed('k-late', '0'))).body;
+    const mine = (await rest('POST', 'orders', 3, keyed('k-mine', String(CUSTOMER)))).body;
+    setDemoClock();
+    const ids = async (query: string) => {
+      const res = await rest('GET', `orders?${query}`, 3);
+      expect(res.status).toBe(200);
+      return (res.body as { id: number }[]).map((o) => o.id);
+    };
+    expect(await ids('customer=0&per_page=100')).toEqual([late.id, early.id]);
+    // 09:30 GMT is 12:30 at the store.
+    expect(await ids('customer=0&after=2025-03-01T09:30:00&dates_are_gmt=true')).toEqual([late.id]);
+    expect(await ids('customer=0&after=2025-03-01T12:30:00')).toEqual([late.id]);
+    expect(await ids('customer=0&after=2025-03-01T09:30:00Z&before=2025-03-01T10:00:00Z')).toEqual([]);
+    expect(await ids(`after=2025-03-01T09:30:00&before=2025-03-02T00:00:00&dates_are_gmt=1&customer=${CUSTOMER}`)).toEqual([mine.id]);
+    expect(await ids('after=2025-03-01T09:30:00&before=2025-03-02T00:00:00&dates_are_gmt=true')).toEqual([mine.id, late.id]);
+    expect(await ids(`customer=0&search=${encodeURIComponent('тверская')}`)).toEqual([late.id, early.id]);
+    expect(await ids(`customer=0&search=${early.id}`)).toEqual([early.id]);
+    expect(await ids('customer=0&search=k-late')).toEqual([]);
+    for (const bad of ['after=yesterday', 'before=2025-03-01', 'dates_are_gmt=yes', 'customer=-1']) {
+      expect((await rest('GET', `orders?${bad}`, 3)).status).toBe(400);
+    }
   });
 
   it('refuses order requests without the REST credentials', async () => {

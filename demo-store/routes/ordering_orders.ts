@@ -7,14 +7,17 @@ import type { RouteGroup } from '../app';
 import { bodyObject, requestOrigin, storeError } from '../http_util';
 import { recordReceived } from '../state';
 import {
+  allOrders,
   createOrder,
   customerOrders,
   findOrder,
   ORDER_STATUSES,
   OrderRefusal,
   orderJson,
+  orderMatches,
   payOrder,
   promisedTime,
+  queryDate,
   rateOrder,
   setStatus,
   type StoredOrder,
@@ -67,9 +70,24 @@ function list(c: Context) {
   const paging = pageParams(c);
   if (!paging) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: per_page или page.');
   const customerText = c.req.query('customer');
-  const customer = customerText === undefined ? undefined : parseId(customerText);
+  // 0 lists the guests' orders.
+  const customer = customerText === undefined ? undefined : customerText.trim() === '0' ? 0 : parseId(customerText);
   if (customerText !== undefined && customer === undefined) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: customer.');
-  const all = customer === undefined ? [] : customerOrders(customer);
+  const gmtText = c.req.query('dates_are_gmt');
+  if (gmtText !== undefined && !['true', 'false', '1', '0'].includes(gmtText)) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: dates_are_gmt.');
+  const gmt = gmtText === 'true' || gmtText === '1';
+  const bounds: { after?: number; before?: number } = {};
+  for (const name of ['after', 'before'] as const) {
+    const text = c.req.query(name);
+    if (text === undefined) continue;
+    const at = queryDate(text, gmt);
+    if (at === undefined) return storeError(c, 400, 'rest_invalid_param', `Неверный параметр: ${name}.`);
+    bounds[name] = at;
+  }
+  const search = c.req.query('search') ?? '';
+  const all = (customer === undefined ? allOrders() : customerOrders(customer)).filter(
+    (o) => (bounds.after === undefined || o.created > bounds.after) && (bounds.before === undefined || o.created < bounds.before) && orderMatches(o, search),
+  );
   const start = (paging.page - 1) * paging.perPage;
   c.header('X-WP-Total', String(all.length));
   c.header('X-WP-TotalPages', String(Math.ceil(all.length / paging.perPage)));

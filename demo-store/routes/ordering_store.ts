@@ -285,6 +285,33 @@ export function customerOrders(customerId: number): StoredOrder[] {
   return [...orders.values()].filter((o) => o.customerId === customerId).sort((a, b) => b.created - a.created || b.id - a.id);
 }
 
+/** Every order, newest first, as the orders list gives them without a customer. */
+export function allOrders(): StoredOrder[] {
+  return [...orders.values()].sort((a, b) => b.created - a.created || b.id - a.id);
+}
+
+/**
+ * WooCommerce's order search: the order id, or a part of the billing or shipping address texts
+ * (names, company, street, city, phone, e-mail) or of a line's product name, in any case. The
+ * meta data is not searched.
+ */
+export function orderMatches(o: StoredOrder, term: string): boolean {
+  const t = term.trim().toLowerCase();
+  if (t === '') return true;
+  if (/^\d+$/.test(t) && Number(t) === o.id) return true;
+  const texts = [...Object.values(o.billing), ...Object.values(o.shipping), ...o.lineItems.map((l) => l.name)];
+  return texts.some((v) => v.toLowerCase().includes(t));
+}
+
+/** A date parameter as WooCommerce reads it (RFC 3339; without an offset, GMT or the store's wall time); none when malformed. */
+export function queryDate(text: string, gmt: boolean): number | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(\.\d+)?(Z|[+-]\d{2}:\d{2})?$/i.exec(text);
+  if (!m) return undefined;
+  const ms = Date.parse(`${m[1]}${m[2] ?? ''}${m[3] ?? 'Z'}`);
+  if (!Number.isFinite(ms)) return undefined;
+  return m[3] || gmt ? ms : ms - MSK_MS;
+}
+
 const statusChangeNote = (from: string, to: string) => `Статус заказа изменён с «${STATUS_LABELS[from] ?? from}» на «${STATUS_LABELS[to] ?? to}».`;
 
 export function setStatus(o: StoredOrder, status: string, at = demoNow()): void {

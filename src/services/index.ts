@@ -8,7 +8,7 @@ import type { InfoBonus, InfoPages, PromoAndCouponPolicy, UserMenu } from '../mo
 import { frameworkAdapterFactory, type BaseFrameworks } from './base_frameworks';
 import type { FilterAttribute, FilterTag, SubAttribute } from './filter_entities';
 import type { AutoCouponInfo, HistoryOrder, Order, OrderNote, OrderStatus, PaymentMethod, ShippingMethod, UserModelForOrder } from './ordering_port';
-import { WooCommerce, type CreateOrderArgs, type EnvironmentReport } from './woocommerce';
+import { WooCommerce, type CreateOrderArgs, type EnvironmentReport, type PlacedOrder } from './woocommerce';
 import { WooPromotions } from './woo_promotions';
 
 export interface FetchProductsByCategoryArgs {
@@ -195,6 +195,10 @@ export class Services {
 
   getCheckoutUrl(args: CreateOrderArgs): Promise<string> {
     return this.api.getCheckoutUrl(args);
+  }
+
+  findPlacedOrder(args: { customerId: string; placementKey: string; after: Date }): Promise<PlacedOrder | undefined> {
+    return this.api.findPlacedOrder(args);
   }
 
   /** The cookie, when given, lets the store check the sender. */

@@ -136,6 +136,20 @@ describe('orders', () => {
     expect(sent.billing).toEqual({});
   });
 
+  it('an order is found by the key of its placement, pages deep among the customer\'s orders; not once the store cancelled it, nor before the time asked', async () => {
+    const since = new Date(Date.now() - 60_000);
+    const keyed = await services.createOrder({ ...args(), placementKey: 'key-of-this-cart' });
+    const [sent] = (await kit.received('order')) as { meta_data: unknown[] }[];
+    expect(sent.meta_data).toEqual([{ key: 'stock_id', value: String(WAREHOUSE) }, { key: 'app_placement_key', value: 'key-of-this-cart' }]);
+    for (let i = 0; i < 105; i++) await services.createOrder({ ...args(), placementKey: `other-${i}` });
+    const found = await services.findPlacedOrder({ customerId: CUSTOMER, placementKey: 'key-of-this-cart', after: since });
+    expect(found).toMatchObject({ order: { id: keyed.id }, status: 'pending', paymentUrl: expect.stringContaining(`/checkout-2/order-pay/${keyed.number}/`) });
+    expect(await services.findPlacedOrder({ customerId: CUSTOMER, placementKey: 'key-of-this-cart', after: new Date(Date.now() + 60_000) })).toBeUndefined();
+    expect(await services.findPlacedOrder({ customerId: '0', placementKey: 'key-of-this-cart', after: since })).toBeUndefined();
+    await services.updateOrder(keyed.id!, { status: 'cancelled' });
+    expect(await services.findPlacedOrder({ customerId: CUSTOMER, placementKey: 'key-of-this-cart', after: since })).toBeUndefined();
+  });
+
   it('a refused order fails with the store message', async () => {
     installOrderingCodec({ ...codec, orderBody: (a) => ({ ...body(a), line_items: [] }) });
     try {

@@ -24,6 +24,9 @@ import { WooCatalogue } from './woo_catalogue';
 
 const enc = percentEncode;
 
+/** Statuses of an order the store has given up: it no longer stands for the cart. */
+export const kClosedOrderStatuses = new Set(['cancelled', 'refunded', 'trash']);
+
 /** The device report sent after sign-in. */
 export interface EnvironmentReport {
   toJson(): unknown;
@@ -37,7 +40,24 @@ export interface CreateOrderArgs {
   timeModel: unknown;
   user: UserModelForOrder;
   envInfo: unknown;
+  /** The key of this placement, written into the order so a lost reply can be looked up. */
+  placementKey?: string;
 }
+
+/** The meta key under which an order carries the key of the placement that created it. */
+export const kPlacementKeyMeta = 'app_placement_key';
+
+/** An order found on the store by the key of its placement. */
+export interface PlacedOrder {
+  order: Order;
+  history: HistoryOrder;
+  status: string;
+  /** Its payment page; none when the store gave no number or key. */
+  paymentUrl: string | undefined;
+}
+
+const kLookupPageSize = 100;
+const kLookupPages = 5;
 
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -314,7 +334,7 @@ export class WooCommerce extends WooCatalogue {
   // ---- orders ----
 
   private _orderBody(args: CreateOrderArgs): Record<string, unknown> {
-    return orderingCodec().orderBody({
+    const body = orderingCodec().orderBody({
       addressModel: args.addressModel,
       cartModel: args.cartModel,
       timeModel: args.timeModel,
@@ -323,6 +343,11 @@ export class WooCommerce extends WooCatalogue {
       user: args.user.user,
       paid: false,
     });
+    if (args.placementKey !== undefined) {
+      const meta = Array.isArray(body['meta_data']) ? (body['meta_data'] as unknown[]) : [];
+      body['meta_data'] = [...meta, { key: kPlacementKeyMeta, value: args.placementKey }];
+    }
+    return body;
   }
 
   private async _placeOrder<T>(read: (reply: JsonObject) => T, args: CreateOrderArgs): Promise<T> {
@@ -357,13 +382,44 @@ export class WooCommerce extends WooCatalogue {
   /** Has the store create the order and gives its payment page address. */
   getCheckoutUrl(args: CreateOrderArgs): Promise<string> {
     return this._placeOrder((reply) => {
-      const number = reply['number'];
-      const key = reply['order_key'];
-      if (number === undefined || number === null || key === undefined || key === null) {
-        throw new StoreError('The store gave no order number or key');
-      }
-      return `${this.siteUrl}/checkout-2/order-pay/${enc(textForm(number))}/?pay_for_order=true&key=${enc(textForm(key))}&mobileapp=true`;
+      const url = this._paymentUrlOf(reply);
+      if (url === undefined) throw new StoreError('The store gave no order number or key');
+      return url;
     }, args);
+  }
+
+  private _paymentUrlOf(order: JsonObject): string | undefined {
+    const number = order['number'];
+    const key = order['order_key'];
+    if (number === undefined || number === null || key === undefined || key === null) return undefined;
+    return `${this.siteUrl}/checkout-2/order-pay/${enc(textForm(number))}/?pay_for_order=true&key=${enc(textForm(key))}&mobileapp=true`;
+  }
+
+  /**
+   * The order a placement created, found among the customer's orders (0: the guests') created
+   * since `after` by the key it carries in its meta data; the newest one still open comes first.
+   * None when the store holds none; fails when the store cannot be asked.
+   */
+  async findPlacedOrder({ customerId, placementKey, after }: { customerId: string; placementKey: string; after: Date }): Promise<PlacedOrder | undefined> {
+    const since = after.toISOString().slice(0, 19);
+    const found: JsonObject[] = [];
+    for (let page = 1; page <= kLookupPages; page++) {
+      const reply = await this._getOrders(
+        `orders?customer=${enc(customerId)}&after=${enc(since)}&dates_are_gmt=true&per_page=${kLookupPageSize}&page=${page}`,
+        3,
+      );
+      const list = asList(reply);
+      for (const e of list) {
+        if (!isObject(e)) continue;
+        const meta = e['meta_data'];
+        if (Array.isArray(meta) && meta.some((m) => isObject(m) && m['key'] === kPlacementKeyMeta && m['value'] === placementKey)) found.push(e);
+      }
+      if (list.length < kLookupPageSize) break;
+    }
+    const status = (o: JsonObject) => (typeof o['status'] === 'string' ? o['status'] : '');
+    const open = found.find((o) => !kClosedOrderStatuses.has(status(o)));
+    if (!open) return undefined;
+    return { order: orderingCodec().orderFromJson(open), history: orderingCodec().historyOrderFromJson(open), status: status(open), paymentUrl: this._paymentUrlOf(open) };
   }
 
   /** An empty hook of the status change. */

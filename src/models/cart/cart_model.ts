@@ -6,6 +6,7 @@ import type { Product } from '../entities/product';
 import type { AutoCoupon } from '../promo/auto_coupon';
 import type { Discount } from '../promo/coupon';
 import { CartRepository } from '../../services/database/cart_repository';
+import { browserCartTabs, type CartTabs } from '../../services/database/cart_broadcast';
 import { Services } from '../../services';
 import type { CartItem, SupplementItem } from './cart_item';
 
@@ -42,6 +43,8 @@ export interface CartModelDeps {
   dataModel?: () => DataModel;
   repository?: () => Promise<CartRepository>;
   services?: () => ProductSource;
+  /** The other tabs sharing the stored cart; made when first needed. */
+  tabs?: () => CartTabs | undefined;
 }
 
 /**
@@ -89,12 +92,24 @@ export abstract class CartModel extends ChangeNotifier {
   protected readonly _dataModel: () => DataModel;
   protected readonly _repository: () => Promise<CartRepository>;
   protected readonly _services: () => ProductSource;
+  private readonly _makeTabs: () => CartTabs | undefined;
+  private _tabsMade = false;
+  private _tabsOf: CartTabs | undefined;
 
   constructor(deps: CartModelDeps = {}) {
     super();
     this._dataModel = deps.dataModel ?? (() => sl.get(DataModel));
     this._repository = deps.repository ?? (() => CartRepository.getInstance());
     this._services = deps.services ?? (() => Services.instance());
+    this._makeTabs = deps.tabs ?? browserCartTabs;
+  }
+
+  protected _tabs(): CartTabs | undefined {
+    if (!this._tabsMade) {
+      this._tabsMade = true;
+      this._tabsOf = this._makeTabs();
+    }
+    return this._tabsOf;
   }
 
   fireNotify(): void {

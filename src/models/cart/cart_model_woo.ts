@@ -226,6 +226,19 @@ export class CartModelWoo extends CartPromotionsMixin {
 
   /** Empties the cart and every order choice; fails (without notifying) when storage cannot be cleared. */
   async clearCart(): Promise<void> {
+    this._forgetAll();
+    await this.dbClearCart();
+    this.notifyListeners();
+  }
+
+  /** Another tab emptied the stored cart: this one forgets its order choices too, storing nothing. */
+  protected override _clearedElsewhere(): void {
+    this._forgetAll();
+    this.notifyListeners();
+    super._clearedElsewhere();
+  }
+
+  private _forgetAll(): void {
     this._cancelAutoCouponRefreshes();
     this.items.clear();
     this.cartSupplements.clear();
@@ -246,8 +259,6 @@ export class CartModelWoo extends CartPromotionsMixin {
     this.cartBonuses = 0;
     this.availableCoupons = [];
     this._dropAutoCoupons();
-    await this.dbClearCart();
-    this.notifyListeners();
   }
 
   /** Drops the applied automatic promotions and the gift lines they brought. */

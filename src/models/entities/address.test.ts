@@ -71,7 +71,7 @@ describe('Address.fromJson (billing object)', () => {
 });
 
 describe('Address local form', () => {
-  it('round-trips every field but the map link, with fixed decimals', () => {
+  it('round-trips every field, the map link too, with fixed decimals', () => {
     const a = new Address({
       firstName: 'A',
       lastName: 'B',
@@ -97,7 +97,7 @@ describe('Address local form', () => {
     expect(local.distance).toBe('2.500');
     expect(Object.values(local).every((v) => v === null || typeof v === 'string')).toBe(true);
     const back = Address.fromLocalJson(JSON.parse(JSON.stringify(local)));
-    expect(back).toEqual(new Address({ ...a, mapUrl: undefined }));
+    expect(back).toEqual(a);
   });
 
   it('an unparsable number gives none and the reading goes on', () => {

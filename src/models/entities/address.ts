@@ -38,6 +38,7 @@ interface AddressLocalJson {
   email: Text;
   phone: Text;
   postcode: Text;
+  mapUrl: Text;
   lat: Text;
   long: Text;
   distance: Text;
@@ -159,6 +160,8 @@ export class Address {
       email: textOrNone(this.email),
       phone: textOrNone(this.phoneNumber),
       postcode: textOrNone(this.zipCode),
+      // Kept with the address: an order placed after a restart carries the same map link.
+      mapUrl: textOrNone(this.mapUrl),
       lat: this.lat === undefined ? null : this.lat.toFixed(6),
       long: this.long === undefined ? null : this.long.toFixed(6),
       distance: this.distance === undefined ? null : this.distance.toFixed(3),

@@ -28,6 +28,7 @@ import { paymentEndFor, paymentEndRef, type PaymentResult, type PaymentWebviewPo
 import { OrderPlacement, type PlacementContext } from './woo_widget_order';
 
 const LOGIN = '79161234567';
+const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const WH = 11;
 
 const kit = DemoStoreKit.forSuite();
@@ -88,6 +89,7 @@ afterEach(async () => {
   setLogSink(null);
   await kit.reset();
   await openDocument('pending_payment').clear();
+  await openDocument('order_placement').clear();
 });
 
 const dish = product(1501, { price: '450', stock: { [WH]: 10 } });
@@ -220,6 +222,7 @@ describe('the order body as the store receives it', () => {
         { key: 'must_be_delivered', value: '03.03.2025 13:07' },
         { key: 'entrance', value: '2' },
         { key: 'enter_code', value: '15К' },
+        { key: 'app_placement_key', value: expect.stringMatching(kUuid) },
       ],
       billing: { ...courierBilling, lat: String(center[0]), long: String(center[1]) },
       shipping: { ...courierBilling, lat: String(center[0]), long: String(center[1]) },
@@ -247,6 +250,7 @@ describe('the order body as the store receives it', () => {
       { key: '_billing_gatetimecheckout', value: 'Ближайшее время: 03.03.2025, 12:22 - 12:52' },
       { key: 'order_meta_source', value: 'mobile_app' },
       { key: 'must_be_delivered', value: '03.03.2025 12:22' },
+      { key: 'app_placement_key', value: expect.stringMatching(kUuid) },
     ]);
     expect(c.address).toBeUndefined();
   });
@@ -446,6 +450,90 @@ describe('placing an order', () => {
     c.items.set(extra.key, extra);
     await place(placement, ctx);
     expect((await kit.received('order')).length).toBe(2);
+  });
+
+  it('online: after a restart the address read back from the device makes the same order, its map link kept', async () => {
+    const { ctx, cart: c, addressModel } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    addressModel.address.mapUrl = `https://maps.example/maps?q=${center[0]},${center[1]}&output=embed`;
+    const first = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
+    const restored = Address.fromLocalJson(JSON.parse(JSON.stringify(addressModel.address.toJsonEncodable())));
+    const again = (await place(newPlacement('leave').placement, { ...ctx, addressModel: { ...addressModel, address: restored } })) as { unpaid: string };
+    expect(again.unpaid).toBe(first.unpaid);
+    const bodies = (await kit.received('order')) as { billing: { mapUrl: string } }[];
+    expect(bodies.map((b) => b.billing.mapUrl)).toEqual([addressModel.address.mapUrl]);
+  });
+
+  /**
+   * The store's door with the reply to the next order creation lost after the store made the
+   * order, and the first `failedLookups` look-ups failing as well.
+   */
+  function losingReply(failedLookups = 0): NonNullable<ConstructorParameters<typeof OrderPlacement>[0]>['services'] {
+    const real = Services.instance();
+    let lose = 1;
+    let failing = failedLookups;
+    const lost = async <T,>(made: Promise<T>): Promise<T> => {
+      const reply = await made;
+      if (lose-- > 0) throw new TypeError('Failed to fetch');
+      return reply;
+    };
+    const door = {
+      createOrder: (a: Parameters<Services['createOrder']>[0]) => lost(real.createOrder(a)),
+      getCheckoutUrl: (a: Parameters<Services['getCheckoutUrl']>[0]) => lost(real.getCheckoutUrl(a)),
+      updateOrder: (id: string | number, a: { status: string }) => real.updateOrder(id, a),
+      loadOrder: (a: { orderNumber: string | number }) => real.loadOrder(a),
+      findPlacedOrder: async (a: Parameters<Services['findPlacedOrder']>[0]) => {
+        if (failing-- > 0) throw new TypeError('Failed to fetch');
+        return real.findPlacedOrder(a);
+      },
+    };
+    return () => door;
+  }
+
+  const placementWith = (services: ReturnType<typeof losingReply>, action: 'pay' | 'leave' = 'pay') =>
+    new OrderPlacement({ services, shippingMethods: () => ({ methods }), timeModel: () => timeModel, paymentView: () => new HttpPaymentWebview(action) });
+
+  /** The orders the store holds for the customer, counted as the store lists them. */
+  async function storeOrders(customer = '7'): Promise<{ id: number; status: string }[]> {
+    const reply = await Services.instance().api.api.getAsync(`orders?customer=${customer}&after=2025-03-03T00:00:00&before=2025-03-04T00:00:00&dates_are_gmt=true&per_page=100`, { version: 3 });
+    return reply as { id: number; status: string }[];
+  }
+
+  it.each([
+    ['cash, courier', 'cod', 'flat_rate', true],
+    ['online, courier', 'yookassa', 'flat_rate', true],
+    ['cash, a guest\'s pickup', 'cod', 'local_pickup', false],
+  ] as const)('%s: a reply lost after the store made the order goes on with that order, one order on the store', async (_name, payment, method, loggedIn) => {
+    const { ctx, cart: c, gift } = context({ method, loggedIn });
+    c.paymentMethod = payments.find((p) => p.id === payment);
+    const outcome = (await place(placementWith(losingReply()), ctx)) as { ok: Order };
+    const orders = await storeOrders(loggedIn ? '7' : '0');
+    expect(orders).toHaveLength(1);
+    expect(outcome.ok.number).toBe(String(orders[0].id));
+    expect(gift.received).toBe(1);
+    expect(orders[0].status).toBe('processing');
+  });
+
+  it.each(['cod', 'yookassa'])('%s: when the store cannot be asked at once, the error; placing again (after a restart too) goes on with the order it made', async (payment) => {
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === payment);
+    expect(await place(placementWith(losingReply(1)), ctx)).toHaveProperty('error');
+    expect(await storeOrders()).toHaveLength(1);
+    // Placing again while the store still cannot tell sends nothing.
+    expect(await place(placementWith(losingReply(1)), ctx)).toEqual({ error: 'Ошибка создания заказа' });
+    expect(await kit.received('order')).toHaveLength(1);
+    const outcome = (await place(newPlacement('pay').placement, ctx)) as { ok: Order };
+    const orders = await storeOrders();
+    expect(orders.map((o) => String(o.id))).toEqual([outcome.ok.number]);
+  });
+
+  it('a placing the store refused is sent again, and the cart makes one order', async () => {
+    const { ctx } = context();
+    await kit.fault({ path: '/wp-json/wc/v3/orders', method: 'POST', status: 500, body: { code: 'internal_server_error', message: 'Ошибка', data: { status: 500 } } });
+    expect(await place(newPlacement().placement, ctx)).toHaveProperty('error');
+    expect(await storeOrders()).toEqual([]);
+    expect(await place(newPlacement().placement, ctx)).toMatchObject({ ok: { number: expect.any(String) } });
+    expect(await storeOrders()).toHaveLength(1);
   });
 
   it('a guest pickup order paid in cash is kept in the local order list', async () => {

@@ -3,7 +3,7 @@ import { printLog } from '../../common/log';
 import { openDocument, type JsonDocument } from '../../platform/document_store';
 import { sl } from '../../toolkit/registry';
 import { Services } from '../../services';
-import type { CreateOrderArgs } from '../../services/woocommerce';
+import { kClosedOrderStatuses, type CreateOrderArgs, type PlacedOrder } from '../../services/woocommerce';
 import type { Address } from '../../models/entities/address';
 import { doubleText, errorStack, errorText } from '../../models/entities/catalogue_json';
 import type { EnvironmentInformation } from '../../models/entities/environment_information';
@@ -16,6 +16,7 @@ import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { isPaidOnStore, type HistoryOrder } from '../../models/order/history_order';
 import { paymentEndFor, paymentWebview, type PaymentWebviewPort } from './payment_webview';
+import { newPlacementKey, orderIdentityOf } from './order_identity';
 
 const kPickup = 'local_pickup';
 const kOrderCreationError = 'Ошибка создания заказа';
@@ -23,10 +24,16 @@ const kGuestOrdersDocument = 'data_order';
 const kGuestOrdersKey = 'orders';
 const kPendingDocument = 'pending_payment';
 const kPendingKey = 'order';
+const kAttemptDocument = 'order_placement';
+const kAttemptKey = 'attempt';
+/** A placement whose outcome the app never learnt is looked up on the store for a day. */
+const kAttemptWindowMs = 24 * 60 * 60 * 1000;
+/** The store's clock may be behind the device's: its orders are looked up from a margin before. */
+const kLookupMarginMs = 15 * 60 * 1000;
 /** The order screens offer to pay an online order for 30 minutes after it was created. */
 export const kPaymentWindowMs = 30 * 60 * 1000;
 /** Statuses of an order that can no longer be paid. */
-const kClosedStatuses = new Set(['cancelled', 'refunded', 'trash']);
+const kClosedStatuses = kClosedOrderStatuses;
 
 /** What the placement reads and writes of the cart. */
 interface PlacementCart extends OrderBodyCart {
@@ -74,7 +81,7 @@ export interface PlacementCallbacks {
 }
 
 export interface OrderPlacementDeps {
-  services?: () => Pick<Services, 'createOrder' | 'getCheckoutUrl' | 'updateOrder' | 'loadOrder'>;
+  services?: () => Pick<Services, 'createOrder' | 'getCheckoutUrl' | 'updateOrder' | 'loadOrder' | 'findPlacedOrder'>;
   shippingMethods?: () => Pick<ShippingMethodModel, 'methods'>;
   timeModel?: () => ShippingTimeModel | OrderBodyTimeModel;
   paymentView?: () => PaymentWebviewPort;
@@ -97,12 +104,37 @@ function pendingFrom(v: unknown): PendingPayment | undefined {
   return { fingerprint, url, created };
 }
 
-const kTimeMetaKeys = new Set(['must_be_delivered', 'billing_gatetimecheckout', '_billing_gatetimecheckout']);
+/**
+ * A placement sent to the store whose outcome is not known yet: its key goes into the order, so
+ * the store can be asked whether it holds the order before the same cart is sent again.
+ */
+interface PlacementAttempt {
+  fingerprint: string;
+  key: string;
+  /** When it was first sent (ms since the epoch). */
+  started: number;
+}
 
-/** The body without what only the clock changes, so a retry of the same cart is recognised. */
-function fingerprintOf(body: Record<string, unknown>, asap: boolean): string {
-  const meta = Array.isArray(body['meta_data']) ? (body['meta_data'] as { key: string }[]) : [];
-  return JSON.stringify({ ...body, meta_data: asap ? meta.filter((m) => !kTimeMetaKeys.has(m.key)) : meta });
+function attemptFrom(v: unknown): PlacementAttempt | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const { fingerprint, key, started } = v as Record<string, unknown>;
+  if (typeof fingerprint !== 'string' || typeof key !== 'string' || typeof started !== 'number' || !Number.isFinite(started)) return undefined;
+  return { fingerprint, key, started };
+}
+
+function fingerprintOf(context: PlacementContext, body: Record<string, unknown>): string {
+  const time = context.cartModel.deliveryTime;
+  return orderIdentityOf(body, time instanceof DeliveryTime && time.isAsap);
+}
+
+/** The customer the store files the order under; 0 for a guest, as WooCommerce lists guests' orders. */
+function customerOf(body: Record<string, unknown>): string {
+  const id = body['customer_id'];
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : '0';
+}
+
+function isPlaced(v: unknown): v is PlacedOrder {
+  return typeof v === 'object' && v !== null && 'history' in v && 'paymentUrl' in v;
 }
 
 function messageOf(e: unknown): string {
@@ -196,6 +228,85 @@ export class OrderPlacement {
     return pending;
   }
 
+  private async _loadAttempt(): Promise<PlacementAttempt | undefined> {
+    try {
+      const doc = this._document(kAttemptDocument);
+      if (!(await doc.ready())) return undefined;
+      const stored = await doc.getItem<unknown>(kAttemptKey);
+      const attempt = attemptFrom(stored);
+      if (stored !== undefined && stored !== null && !attempt) printLog('*-> Отправленный заказ испорчен, забыт');
+      return attempt;
+    } catch (e) {
+      printLog('*-> Отправленный заказ не прочитан');
+      printLog(errorText(e));
+      return undefined;
+    }
+  }
+
+  /** Written before the order is sent: a reload or a lost reply must not lose its key. */
+  private async _setAttempt(attempt: PlacementAttempt | undefined): Promise<void> {
+    try {
+      const doc = this._document(kAttemptDocument);
+      if (!(await doc.ready())) return;
+      if (attempt) await doc.setItem(kAttemptKey, attempt);
+      else await doc.deleteItem(kAttemptKey);
+    } catch (e) {
+      printLog('*-> Отправленный заказ не сохранён');
+      printLog(errorText(e));
+    }
+  }
+
+  /** The order the store holds for this attempt; fails when the store cannot tell. */
+  private async _findPlaced(body: Record<string, unknown>, attempt: PlacementAttempt): Promise<PlacedOrder | undefined> {
+    const found = await this._services().findPlacedOrder({
+      customerId: customerOf(body),
+      placementKey: attempt.key,
+      after: new Date(attempt.started - kLookupMarginMs),
+    });
+    printLog(found ? `*-> Заказ ${String(found.order.number ?? found.order.id)} уже создан на сайте` : '*-> Отправленного заказа на сайте нет');
+    return found;
+  }
+
+  /**
+   * The attempt of this very cart whose outcome the app never learnt, with the order the store
+   * made of it if any; a new attempt when there is none. Fails when the store cannot be asked:
+   * sending the cart again could make a second order.
+   */
+  private async _attemptFor(body: Record<string, unknown>, fingerprint: string): Promise<{ attempt: PlacementAttempt; found?: PlacedOrder }> {
+    const earlier = await this._loadAttempt();
+    if (earlier && earlier.fingerprint === fingerprint && this._now() - earlier.started < kAttemptWindowMs) {
+      try {
+        return { attempt: earlier, found: await this._findPlaced(body, earlier) };
+      } catch (e) {
+        printLog('*-> Не удалось узнать, создан ли заказ');
+        printLog(errorText(e));
+        throw new Error(kOrderCreationError, { cause: e });
+      }
+    }
+    return { attempt: { fingerprint, key: newPlacementKey(), started: this._now() } };
+  }
+
+  /**
+   * Sends the order; when no readable reply comes back the store is asked for the order the
+   * attempt made before the failure is reported.
+   */
+  private async _send<T>(body: Record<string, unknown>, attempt: PlacementAttempt, send: () => Promise<T>): Promise<T | PlacedOrder> {
+    await this._setAttempt(attempt);
+    try {
+      return await send();
+    } catch (e) {
+      let found: PlacedOrder | undefined;
+      try {
+        found = await this._findPlaced(body, attempt);
+      } catch (lookup) {
+        printLog('*-> Не удалось узнать, создан ли заказ');
+        printLog(errorText(lookup));
+      }
+      if (found) return found;
+      throw e;
+    }
+  }
+
   /** Resolves when the placement has ended (after its one callback). */
   placeOrder(context: PlacementContext, callbacks: PlacementCallbacks): Promise<void> {
     let online: boolean;
@@ -248,8 +359,9 @@ export class OrderPlacement {
     return !(cart.paymentMethod?.id ?? '').startsWith('cod');
   }
 
-  private _args(context: PlacementContext): CreateOrderArgs {
+  private _args(context: PlacementContext, placementKey?: string): CreateOrderArgs {
     return {
+      placementKey,
       cartModel: context.cartModel,
       addressModel: context.addressModel,
       bonusesModel: context.bonusesModel,
@@ -293,13 +405,21 @@ export class OrderPlacement {
     void paid;
     try {
       const doc = this._document(kGuestOrdersDocument);
-      this._checkedBody(context);
-      if (!(await this._bonusStep(context, error))) return;
-      const order = await this._services().createOrder(this._args(context));
+      const body = this._checkedBody(context);
+      const { attempt, found } = await this._attemptFor(body, fingerprintOf(context, body));
+      let placed: unknown = found;
+      if (!placed) {
+        if (!(await this._bonusStep(context, error))) return;
+        placed = await this._send(body, attempt, () => this._services().createOrder(this._args(context, attempt.key)));
+      }
+      const order = (isPlaced(placed) ? placed.order : placed) as Order;
+      // An order the store has moved on (a kitchen that took it) keeps its status.
+      const movedOn = isPlaced(placed) && placed.status !== 'pending';
+      await this._setAttempt(undefined);
       await this._setPending(undefined);
       context.giftModel.setGiftReceived();
       context.bonusesModel.resetBonusesModel();
-      if (cod && kCheckoutOptions.get('UpdateOrderStatus') === true && order.id !== undefined && order.id !== null) {
+      if (cod && !movedOn && kCheckoutOptions.get('UpdateOrderStatus') === true && order.id !== undefined && order.id !== null) {
         await this._services().updateOrder(order.id, { status: 'processing' });
       }
       if (!context.userModel.loggedIn) await this._rememberGuestOrder(doc, order as Order);
@@ -331,8 +451,7 @@ export class OrderPlacement {
     try {
       onLoading?.(true);
       const body = this._checkedBody(context);
-      const asap = context.cartModel.deliveryTime instanceof DeliveryTime && context.cartModel.deliveryTime.isAsap;
-      const fingerprint = fingerprintOf(body, asap);
+      const fingerprint = fingerprintOf(context, body);
       let url: string;
       const earlier = await this._reusable(fingerprint);
       const earlierOrder = earlier ? await this._storeOrder(paymentEndFor(earlier.url)?.order) : undefined;
@@ -348,14 +467,25 @@ export class OrderPlacement {
         printLog('*-> Оплата ранее созданного заказа');
         url = earlier.url;
       } else {
-        if (!(await this._bonusStep(context, error))) return;
-        const created = await this._services().getCheckoutUrl(this._args(context));
+        const { attempt, found } = await this._attemptFor(body, fingerprint);
+        let placed: string | PlacedOrder | undefined = found;
+        if (!placed) {
+          if (!(await this._bonusStep(context, error))) return;
+          placed = await this._send(body, attempt, () => this._services().getCheckoutUrl(this._args(context, attempt.key)));
+        }
+        const created = typeof placed === 'string' ? placed : placed.paymentUrl;
         if (!created) {
           error(kOrderCreationError);
           return;
         }
         url = created;
         await this._setPending({ fingerprint, url, created: this._now() });
+        await this._setAttempt(undefined);
+        if (typeof placed !== 'string' && isPaidOnStore(placed.history as HistoryOrder)) {
+          printLog('*-> Ранее созданный заказ уже оплачен');
+          this._paid(context, url, success);
+          return;
+        }
       }
       onLoading?.(false);
       const result = await this._paymentView().open(url);

@@ -15,6 +15,8 @@ type RepositoryWrite = (repo: CartRepository) => Promise<void>;
  */
 export abstract class LocalMixin extends AddressMixin {
   private _writeTail: Promise<void> = Promise.resolve();
+  private _following = false;
+  private _reloadAsked = false;
 
   private _queued<T>(job: () => Promise<T>): Promise<T> {
     const run = this._writeTail.then(job);
@@ -34,6 +36,7 @@ export abstract class LocalMixin extends AddressMixin {
   private async _single(failure: string, write: RepositoryWrite): Promise<boolean> {
     try {
       await write(await this._repository());
+      this._tabs()?.tell('changed');
       return true;
     } catch (e) {
       printLog(failure);
@@ -94,7 +97,10 @@ export abstract class LocalMixin extends AddressMixin {
 
   /** Fails when the stored cart cannot be cleared. */
   dbClearCart(): Promise<void> {
-    return this._queued(() => this._clear());
+    return this._queued(async () => {
+      await this._clear();
+      this._tabs()?.tell('cleared');
+    });
   }
 
   private async _clear(): Promise<void> {
@@ -111,15 +117,56 @@ export abstract class LocalMixin extends AddressMixin {
       await this._clear();
       for (const l of lines) await this._addLine(l);
       for (const s of supplements) await this._addSupplement(s);
+      this._tabs()?.tell('changed');
     });
   }
 
   /** Restores the stored cart for a warehouse: the supplements first, then the lines. Listeners are not notified. */
   dbLoadCart(warehouseId: number | undefined | null): Promise<void> {
+    this._followOtherTabs();
     return this._queued(async () => {
       await this._loadSupplements(warehouseId);
       await this._loadCartItems(warehouseId);
     });
+  }
+
+  /** From the restore on, what another tab stores reaches this cart too. */
+  private _followOtherTabs(): void {
+    if (this._following) return;
+    this._following = true;
+    this._tabs()?.listen((news) => {
+      if (news === 'cleared') this._clearedElsewhere();
+      else this._reloadFromOtherTab();
+    });
+  }
+
+  /** The cart was emptied in another tab (ordered there, say): nothing of it is offered here. */
+  protected _clearedElsewhere(): void {
+    this._reloadFromOtherTab();
+  }
+
+  /** Reads the stored lines and supplements again, after this tab's own writes; a burst of news reads once. */
+  private _reloadFromOtherTab(): void {
+    if (this._reloadAsked) return;
+    this._reloadAsked = true;
+    void this._queued(async () => {
+      this._reloadAsked = false;
+      try {
+        for (const [key, line] of [...this.items]) if (LocalMixin._isStored(line)) this.items.delete(key);
+        this.cartSupplements.clear();
+        await this._loadSupplements(this.warehouseId);
+        await this._loadCartItems(this.warehouseId);
+      } catch (e) {
+        printLog('Ошибка загрузки строк корзины');
+        printLog(errorText(e));
+      }
+      this._restoredElsewhere();
+    });
+  }
+
+  /** The lines read again from another tab's writes are in. */
+  protected _restoredElsewhere(): void {
+    this.notifyListeners();
   }
 
   private async _loadSupplements(warehouseId: number | undefined | null): Promise<void> {

@@ -1,0 +1,158 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { FrameLocator, Page, Route } from 'playwright-core';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { freshPhone, received, seededCustomer } from './checkout_seed';
+import { Journey } from './journey_steps';
+
+/**
+ * One cart makes one order, whatever falls between the app and the store. The store's own REST
+ * list of the customer's orders is the witness.
+ */
+
+/** How many orders the store holds for the customer, as its orders list counts them. */
+async function storeOrderCount(customerId: string): Promise<number> {
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, customer: customerId, per_page: '1' });
+  const res = await fetch(`${inject('storeUrl')}/wp-json/wc/v3/orders?${q}`, { headers: { 'X-Forwarded-Proto': 'https' } });
+  expect(res.status).toBe(200);
+  return Number(res.headers.get('X-WP-Total'));
+}
+
+/** The order number the store's payment page shows in its heading. */
+async function payingOrder(frame: FrameLocator): Promise<number> {
+  const heading = await frame.getByRole('heading', { name: /Оплата заказа № \d+/ }).textContent({ timeout: 30000 });
+  return Number(/№ (\d+)/.exec(heading ?? '')![1]);
+}
+
+async function chooseOnline(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Способ оплаты/ }).click();
+  const methods = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
+  await methods.getByRole('button', { name: /Картой онлайн/ }).click();
+  await expect.poll(() => methods.count(), { timeout: 3000 }).toBe(0);
+}
+
+const isOrderCreation = (route: Route) => route.request().method() === 'POST' && new URL(route.request().url()).pathname === '/wp-json/wc/v3/orders';
+
+/** What the connection does with the store's reply to the first order creation; the store gets the request. */
+const kLosses: [string, (route: Route) => Promise<void>][] = [
+  [
+    'the connection drops after the request',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  ],
+  [
+    'a PHP warning comes before the JSON',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = `<br />\n<b>Warning</b>:  Undefined array key "lead_time" in /var/www/wp-content/plugins/delivery/checkout.php on line 88<br />\n${await reply.text()}`;
+      await route.fulfill({ response: reply, body });
+    },
+  ],
+];
+
+describe('one cart, one order', () => {
+  const browser = browserForSuite();
+
+  it('an address chosen on the map, an online order left by the back arrow, a reload: placing again pays the same order', async () => {
+    const context = await browser.phone();
+    const j = await Journey.start(context, 'ru');
+    const { page } = j;
+    await j.deliverToCentre();
+    await j.closeWelcome();
+    await j.openCategory('Пицца');
+    await j.openProduct('Пицца Маргарита');
+    await j.pill().click();
+    await expect.poll(() => page.getByTestId('product-sheet').getByTestId('line-quantity').textContent()).toContain('1');
+    await j.closeSheet();
+    await j.openCheckout();
+    await j.payWith('Картой онлайн', j.t('online'));
+    await j.placeButton().click();
+    await j.signInAsNewCustomer();
+    await j.closeCarousel();
+    await j.openCheckout();
+    await j.chooseSlot();
+
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await j.placeButton().click();
+    const first = await payingOrder(paymentPage.frameLocator('iframe'));
+    await paymentPage.getByRole('button', { name: 'Назад' }).click();
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor();
+
+    await page.reload();
+    await started(page);
+    await j.closeCarousel();
+    await j.openCheckout();
+    await j.payWith('Картой онлайн', j.t('online'));
+    await j.chooseSlot();
+    await j.placeButton().click();
+    const frame = paymentPage.frameLocator('iframe');
+    expect(await payingOrder(frame)).toBe(first);
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await j.thankYou();
+
+    const ours = (await received()).filter((o) => (o as { billing?: { phone?: string } }).billing?.phone === j.phone.slice(1));
+    expect(ours.map((o) => String(o.customer_id))).toEqual([expect.stringMatching(/^\d+$/)]);
+    expect(await storeOrderCount(String(ours[0].customer_id))).toBe(1);
+    // The address read back after the reload still carries its map link.
+    const bodies = ours as { billing?: { mapUrl?: unknown } }[];
+    expect(bodies[0].billing?.mapUrl).toEqual(expect.stringContaining('output=embed'));
+    await context.close();
+  });
+
+  it('two tabs, one cart: the order placed in one tab empties the cart in the other, which offers nothing to place again', async () => {
+    const context = await browser.phone();
+    const { page: first, userId } = await seededCustomer(context, [['1101', 2]], freshPhone());
+    const second = await context.newPage();
+    await answerNoticesEmpty(second);
+    await second.goto(inject('storeUrl'));
+    await started(second);
+    await second.getByRole('tab', { name: /Корзина/ }).click();
+    await second.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    const amounts = (page: Page) => page.getByTestId('cart-row').locator('[aria-live]').allTextContents();
+    await expect.poll(() => amounts(second)).toEqual(['2 шт']);
+
+    await first.bringToFront();
+    await first.getByRole('button', { name: 'Оформить заказ' }).click();
+    await first.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    await second.bringToFront();
+    // No reload: the other tab hears of the order by itself.
+    await second.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor({ timeout: 15000 });
+    expect(await second.getByRole('button', { name: 'Оформить заказ' }).count()).toBe(0);
+    expect(await storeOrderCount(userId!)).toBe(1);
+    await context.close();
+  });
+
+  describe.each(kLosses)('%s', (_name, lose) => {
+    it.each([
+      ['cash', false],
+      ['online', true],
+    ])('%s: the app goes on with the order the store made, and the store holds one', async (_kind, online) => {
+      const context = await browser.phone();
+      const { page, userId } = await seededCustomer(context, [['1101', 1]], freshPhone());
+      if (online) await chooseOnline(page);
+      let lost = 0;
+      await page.route(
+        (url) => url.pathname === '/wp-json/wc/v3/orders',
+        async (route) => {
+          if (!isOrderCreation(route) || lost > 0) return route.fallback();
+          lost++;
+          await lose(route);
+        },
+      );
+      await page.getByRole('button', { name: 'Оформить заказ' }).click();
+      if (online) {
+        const frame = page.getByRole('dialog', { name: 'Оплата картой' }).frameLocator('iframe');
+        await frame.getByRole('button', { name: 'Pay' }).click({ timeout: 30000 });
+      }
+      await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+      expect(lost).toBe(1);
+      expect(await page.getByText('Ошибка создания заказа').count()).toBe(0);
+      expect(await storeOrderCount(userId!)).toBe(1);
+      await page.getByRole('button', { name: 'Хорошо' }).click();
+      await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+      await context.close();
+    });
+  });
+});

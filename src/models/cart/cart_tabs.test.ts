@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogPerTest } from '../../services/testing/demo_store_kit';
+import { memoryDatabasePerTest } from '../../services/testing/memory_database';
+import { channelCartTabs, type CartTabs } from '../../services/database/cart_broadcast';
+import { CartModelWoo } from './cart_model_woo';
+import { at, catalogue, product } from './testing/cart_fixtures';
+
+captureLogPerTest();
+memoryDatabasePerTest();
+
+const WH = 3;
+const soup = product(25, { stock: { [WH]: 5 } });
+const tea = product(26, { stock: { [WH]: 5 } });
+const sauce = product(92, { stock: { [WH]: 9 } });
+
+const channels: BroadcastChannel[] = [];
+afterEach(() => {
+  for (const c of channels.splice(0)) c.close();
+});
+
+let run = 0;
+/** Two tabs of one browser: one stored cart, one channel name. */
+async function twoTabs(): Promise<[CartModelWoo, CartModelWoo]> {
+  const name = `cart-tabs-${++run}`;
+  const tab = async (): Promise<CartModelWoo> => {
+    const channel = new BroadcastChannel(name);
+    channels.push(channel);
+    const cart = new CartModelWoo({ dataModel: () => catalogue(soup, tea, sauce), tabs: () => channelCartTabs(channel) });
+    cart.warehouseId = WH;
+    await cart.dbLoadCart(WH);
+    return cart;
+  };
+  return [await tab(), await tab()];
+}
+
+const lines = (cart: CartModelWoo) => [...cart.items.entries()].map(([k, l]) => [k, l.quantity]);
+
+describe('tabs of one browser share the cart', () => {
+  it('a line added, changed or removed in one tab reaches the other, which tells its views', async () => {
+    const [a, b] = await twoTabs();
+    let told = 0;
+    b.addListener(() => told++);
+    await a.addSimpleProductToCart(at(WH), soup);
+    await a.changeSupplementQuantity(sauce, 2);
+    await vi.waitFor(() => expect([lines(b), [...b.cartSupplements.keys()]]).toEqual([[['25', 1]], ['92']]));
+    expect(told).toBeGreaterThan(0);
+    await a.changeQuantity(at(WH), '25', 3);
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 3]]));
+    await b.addSimpleProductToCart(at(WH), tea);
+    await vi.waitFor(() => expect(lines(a)).toEqual([['25', 3], ['26', 1]]));
+    await a.removeItemFromCart('25', at(WH));
+    await vi.waitFor(() => expect([lines(a), lines(b)]).toEqual([[['26', 1]], [['26', 1]]]));
+  });
+
+  it('a cart emptied in one tab (ordered there) is no longer offered in the other, and is not stored back from it', async () => {
+    const [a, b] = await twoTabs();
+    await a.addSimpleProductToCart(at(WH), soup);
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 1]]));
+    b.orderNotes = 'Позвоните';
+    b.changeFrom = '5000';
+    await a.clearCart();
+    await vi.waitFor(() => expect(b.isCartEmpty).toBe(true));
+    expect([b.orderNotes, b.changeFrom]).toEqual([undefined, '']);
+    await b.dbReSaveCart();
+    const again = new CartModelWoo({ dataModel: () => catalogue(soup, tea, sauce), tabs: () => undefined });
+    await again.dbLoadCart(WH);
+    expect(lines(again)).toEqual([]);
+  });
+});
+
+describe('the channel between the tabs', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a change', { news: 'changed' }, ['changed']],
+    ['an emptied cart', { news: 'cleared' }, ['cleared']],
+    ['unknown news', { news: 'ordered' }, []],
+    ['a text', 'changed', []],
+    ['nothing', null, []],
+  ])('%s', (_name, data, heard) => {
+    let listener: ((e: MessageEvent) => void) | undefined;
+    const tabs: CartTabs = channelCartTabs({ postMessage: () => {}, addEventListener: (_type: string, fn: (e: MessageEvent) => void) => (listener = fn) } as unknown as BroadcastChannel);
+    const got: string[] = [];
+    tabs.listen((news) => got.push(news));
+    listener!({ data } as MessageEvent);
+    expect(got).toEqual(heard);
+  });
+});
