@@ -37,6 +37,8 @@ export const buildSettings = {
   // The public map page an address's map link embeds.
   mapEmbedUrl: () => env('VITE_MAP_EMBED_URL') ?? 'https://maps.google.com',
   plainWeb: () => env('VITE_PLAIN_WEB') === 'true',
+  // true: the REST key and secret go in the query over HTTPS, for a server that drops the Authorization header.
+  restKeysInQuery: () => env('VITE_REST_KEYS_IN_QUERY') === 'true',
   // The profile tab's credit line and its wheel-of-fortune page.
   makersSiteUrl: () => env('VITE_MAKERS_SITE_URL') ?? 'https://piroteka.ru',
   wheelSiteUrl: () => (env('VITE_WHEEL_SITE_URL') ?? storeUrlSetting()).replace(/\/+$/, ''),
