@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAP_RIVER } from '../fixtures/map_area';
 import { DELIVERY_AREA, DELIVERY_ZONES } from '../fixtures/ordering_delivery';
@@ -12,10 +13,22 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const tile = async (path: string) => {
-  const res = await fetch(`${s.url}/__demo/tiles/${path}`);
-  return { status: res.status, type: res.headers.get('content-type'), svg: await res.text() };
-};
+/**
+ * One tile on a connection of its own. The drawing tests below hold this process, the store's
+ * too, for seconds: the store's keep-alive timer runs out meanwhile, and a pooled connection would
+ * be reused in the moment the store closes it.
+ */
+const tile = (path: string) =>
+  new Promise<{ status: number; type: string | null; svg: string }>((resolve, reject) => {
+    const req = get(`${s.url}/__demo/tiles/${path}`, { agent: false }, (res) => {
+      let svg = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (svg += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? null, svg }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 const tileAt = (point: [number, number], z: number) => {
   const [x, y] = tileOf(point, z);
   return tile(`${z}/${x}/${y}.svg`);
