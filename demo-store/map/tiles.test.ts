@@ -33,6 +33,8 @@ const tileAt = (point: [number, number], z: number) => {
   const [x, y] = tileOf(point, z);
   return tile(`${z}/${x}/${y}.svg`);
 };
+/** Drawing a few hundred tiles takes 3 s on a quiet machine and several times that beside other work. */
+const kDrawingTimeoutMs = 120000;
 const labelsOf = (svg: string) => [...svg.matchAll(/<text x="([-\d.]+)" y="([-\d.]+)"[^>]*font-size="(\d+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]), size: Number(m[3]), text: m[4] }));
 
 describe('map tiles', () => {
@@ -71,7 +73,7 @@ describe('map tiles', () => {
       }
     }
     expect(bare).toEqual([]);
-  });
+  }, kDrawingTimeoutMs);
 
   it('draw a name crossing a tile edge in both tiles at the same place', () => {
     let crossing = 0;
@@ -87,7 +89,7 @@ describe('map tiles', () => {
       }
     }
     expect(crossing).toBeGreaterThan(0);
-  });
+  }, kDrawingTimeoutMs);
 
   it.each(['20/0/0.svg', '3/8/0.svg', '3/0/8.svg', '17/79000/x.svg', '17/79000/40000.png', '-1/0/0.svg'])('refuse %s', async (path) => {
     expect((await tile(path)).status).toBe(404);
