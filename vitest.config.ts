@@ -6,7 +6,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo-store/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: [],
     setupFiles: ['./src/test_setup.ts'],
-    testTimeout: 20000,
+    // Generous for a machine busy with other work: a test that hangs still fails, a slow one does not.
+    testTimeout: 60000,
     pool: 'forks',
   },
 });

@@ -149,11 +149,29 @@ function candidateBaseUrls(req: RestRequest): string[] {
   return [...out];
 }
 
+/** The user and password of an "Authorization: Basic" header, as PHP fills PHP_AUTH_USER and PHP_AUTH_PW; none when either is empty. */
+export function basicCredentials(header: string | null | undefined): { user: string; password: string } | undefined {
+  const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const text = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  if (colon <= 0 || colon === text.length - 1) return undefined;
+  return { user: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
 /** Checks a REST request's credentials; the error to answer, or undefined when it may pass. */
 export function checkRestCredentials(req: RestRequest): AuthError | undefined {
   const { key, secret } = storeCredentials();
   const url = new URL(req.url);
   const q = url.searchParams;
+  // WooCommerce reads HTTP Basic first and the query second, and either only over HTTPS.
+  const basic = basicCredentials(req.headers.get('authorization'));
+  if (basic) {
+    if (!isHttpsStyle(req)) return authError('Consumer key and secret are accepted only over HTTPS; sign the request with OAuth 1.0a.');
+    if (!sameText(basic.user, key)) return authError('Consumer key is invalid.');
+    if (!sameText(basic.password, secret)) return authError('Consumer secret is invalid.');
+    return undefined;
+  }
   if (q.has('consumer_key') || q.has('consumer_secret')) {
     if (!isHttpsStyle(req)) return authError('Consumer key and secret are accepted only over HTTPS; sign the request with OAuth 1.0a.');
     if (!sameText(q.get('consumer_key') ?? '', key)) return authError('Consumer key is invalid.');

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientRestUrl, oauthSignature } from './auth';
+import { clientRestUrl, oauthSignature, storeCredentials } from './auth';
 import { startDemoStore, type RunningDemoStore } from './server';
 import { addFault, recordReceived, received, resetAll, seededRandom, setDemoClock } from './state';
 
@@ -125,6 +125,29 @@ describe('query credentials', () => {
     const res = await fetch(`${s.url}${restPath}`);
     expect(res.status).toBe(401);
     expect((await res.json()).code).toBe('woocommerce_rest_authentication_error');
+  });
+});
+
+describe('HTTP Basic credentials', () => {
+  const { key, secret } = storeCredentials();
+  const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+
+  it.each<[string, Record<string, string>, number, string?]>([
+    ['the right key and secret over HTTPS', { Authorization: basic(key, secret), 'X-Forwarded-Proto': 'https' }, 404],
+    ['a wrong secret over HTTPS', { Authorization: basic(key, 'cs_x'), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer secret is invalid'],
+    ['a wrong key over HTTPS', { Authorization: basic('ck_x', secret), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer key is invalid'],
+    ['the right key and secret over plain HTTP', { Authorization: basic(key, secret) }, 401, 'only over HTTPS'],
+    ['an empty password, which reads as no credentials', { Authorization: basic(key, ''), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer key is missing'],
+  ])('%s', async (_name, headers, status, message) => {
+    const res = await fetch(`${s.url}${restPath}`, { headers });
+    expect(res.status).toBe(status);
+    if (message) expect((await res.json()).message).toContain(message);
+  });
+
+  it('come before query credentials, as WooCommerce reads them', async () => {
+    const url = `${s.url}${restPath}?consumer_key=${key}&consumer_secret=${secret}`;
+    const res = await fetch(url, { headers: { Authorization: basic(key, 'cs_x'), 'X-Forwarded-Proto': 'https' } });
+    expect(res.status).toBe(401);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
-import { browserForSuite, phoneWithoutNotices, started } from './browser';
-import { cartLines, openCategory, openHome, pickUpAt } from './catalogue_steps';
+import type { BrowserContext } from 'playwright-core';
+import { browserForSuite, collectConsole, phoneWithoutNotices, started } from './browser';
+import { cartLines, openCategory, openHome, pickUpAt, storedDatabase } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
@@ -44,9 +45,10 @@ describe('cart persistence in the browser', () => {
     await context.close();
   });
 
-  it('a line the device cannot store is taken back with a message, and the screen and a reload agree', async () => {
+  it('a line the device can no longer store stays in the cart for the run, and a reload shows what was stored', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
+    const lines = collectConsole(page);
     await openHome(page);
     await pickUpAt(page, 'Кухня на Тверской');
     await openCategory(page, 'Салаты');
@@ -54,6 +56,8 @@ describe('cart persistence in the browser', () => {
     await card.getByRole('button', { name: /^520\s₽$/ }).click();
     const quantity = card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]');
     await expect.poll(() => quantity.textContent()).toBe('1 шт');
+    await expect.poll(() => storedDatabase(page)).toMatch(/^[1-9]/);
+    const stored = await storedDatabase(page);
 
     // The device's storage is full from now on: the database file cannot be saved.
     await page.evaluate(() => {
@@ -62,13 +66,78 @@ describe('cart persistence in the browser', () => {
       };
     });
     await card.getByRole('group', { name: 'Салат с тунцом' }).getByRole('button', { name: 'В корзину' }).click();
-    await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').waitFor();
-    await expect.poll(() => quantity.textContent()).toBe('1 шт');
-    await expect(cartLines(page)).resolves.toEqual([['1303', 1]]);
+    await expect.poll(() => quantity.textContent()).toBe('2 шт');
+    await expect(cartLines(page)).resolves.toEqual([['1303', 2]]);
+    expect(await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').count()).toBe(0);
+    expect(lines.some((l) => l.endsWith(kFallbackLine))).toBe(true);
+    await expect(storedDatabase(page)).resolves.toBe(stored);
 
     await page.reload();
     await started(page);
     await expect.poll(() => cartLines(page)).toEqual([['1303', 1]]);
+    await context.close();
+  });
+});
+
+const kFallbackLine = '*-> Browser storage is not available: databases are kept in memory for this run';
+
+/** Ways a browser refuses to keep the site's data, each set up before the page loads. */
+const refusals: [string, (context: BrowserContext) => Promise<void>][] = [
+  [
+    'refuses site data',
+    async (context) => {
+      // What Chromium does with "block cookies and site data": storage refuses, IndexedDB fails its open.
+      await context.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+        IDBFactory.prototype.open = function () {
+          const req = { error: new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError'), onsuccess: null, onerror: null, onupgradeneeded: null } as unknown as IDBOpenDBRequest;
+          setTimeout(() => (req.onerror as ((ev: Event) => void) | null)?.(new Event('error')), 0);
+          return req;
+        };
+      });
+    },
+  ],
+  [
+    'has no storage quota left',
+    async (context) => {
+      // The store opens and reads, but refuses every write.
+      await context.addInitScript(() => {
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+    },
+  ],
+];
+
+describe('a browser that keeps no site data', () => {
+  const browser = browserForSuite();
+
+  it.each(refusals)('a browser that %s still sells: the line goes into the cart, the tab counts it and the checkout shows it', async (_name, refuse) => {
+    const context = await phoneWithoutNotices(browser);
+    await refuse(context);
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    await openCategory(page, 'Салаты');
+    const card = page.getByTestId('product-grid').getByRole('group', { name: 'Салат с тунцом' });
+    await card.getByRole('button', { name: /^520\s₽$/ }).click();
+    const quantity = card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]');
+    await expect.poll(() => quantity.textContent()).toBe('1 шт');
+    await expect.poll(() => page.getByRole('tab', { name: /Корзина/ }).textContent()).toBe('1Корзина');
+    expect(await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').count()).toBe(0);
+    expect(lines.some((l) => l.endsWith(kFallbackLine))).toBe(true);
+
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await page.getByTestId('cart-row').filter({ hasText: 'Салат с тунцом' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Оформить заказ' }).count()).resolves.toBe(1);
+    expect(await page.getByRole('heading', { name: 'Ваша корзина пустая' }).count()).toBe(0);
     await context.close();
   });
 });

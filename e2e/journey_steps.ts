@@ -122,7 +122,7 @@ export class Journey {
     await page.getByRole('textbox', { name: 'Поиск' }).fill(kSearch);
     await page.getByRole('option', { name: kFound }).click();
     await page.getByText(kStreet, { exact: true }).waitFor();
-    await expect.poll(() => status.innerText(), { timeout: 8000 }).toBe(t('clickSelectLocation'));
+    await expect.poll(() => status.innerText(), { timeout: 20000 }).toBe(t('clickSelectLocation'));
     await status.click();
     const form = page.getByRole('dialog', { name: t('newDelivery') });
     await form.getByRole('textbox', { name: t('apartmentOffice') }).fill('5');

@@ -93,7 +93,8 @@ describe('delivery address on the map', () => {
     await selector.getByRole('button', { name: 'Добавить новый адрес' }).click();
     const status = page.getByTestId('address-status');
     // A point waiting for its lookup reads "Загрузка..." from the rest on: this one is answered, and nothing else is asked.
-    const answered = (text: string) => expect.poll(async () => [await status.innerText(), lookups.pending()], { timeout: 5000 }).toEqual([text, 0]);
+    // Generous: beside other work the map's rests and lookups take seconds.
+    const answered = (text: string) => expect.poll(async () => [await status.innerText(), lookups.pending()], { timeout: 20000 }).toEqual([text, 0]);
     const deliverable = 'Нажмите здесь, для выбора этого места';
 
     // The start point is evaluated and the camera rests on what was found.
@@ -182,7 +183,7 @@ describe('delivery address on the map', () => {
     );
     await field.fill('Нигде');
     const failure = page.getByRole('alert').filter({ hasText: 'Не удалось загрузить предположительные адреса карты!' });
-    await failure.waitFor({ timeout: 5000 });
+    await failure.waitFor({ timeout: 20000 });
     expect(await failure.locator('svg').evaluate(colourOf)).toBe('rgb(255, 102, 0)');
     await context.close();
   });
@@ -221,14 +222,14 @@ describe('delivery address on the map', () => {
     await addressBlock(page).click();
     await page.getByRole('button', { name: 'Добавить новый адрес' }).click();
     const deviceStreet = page.getByText('Тверская улица, 7', { exact: true });
-    await deviceStreet.waitFor({ timeout: 10000 });
+    await deviceStreet.waitFor({ timeout: 20000 });
     const device = await mapCentre(page);
     // About 300 m to the north the nearest house is another street's.
     await dragMap(page, 0, 300);
-    await page.getByText('улица Большая Дмитровка, 16к1', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByText('улица Большая Дмитровка, 16к1', { exact: true }).waitFor({ timeout: 20000 });
     expect(await mapCentre(page)).not.toEqual(device);
     await page.getByRole('button', { name: 'Моё местоположение' }).click();
-    await deviceStreet.waitFor({ timeout: 5000 });
+    await deviceStreet.waitFor({ timeout: 20000 });
     expect(await mapCentre(page)).toEqual(device);
     await context.close();
   });

@@ -103,21 +103,31 @@ describe('start-up to the main tabs', () => {
     await context.close();
   });
 
-  it('shows the error screen when one master load fails, and keeps it in the browser', async () => {
+  it.each([
+    ['the banners', '**/banners-json*', ['*-> BannerInfoModel: not loaded']],
+    ['the profile menu settings', '**/wp-json/systeminfo/v1/user_menu', ['Error loading user info menu', 'Error loading user_menu. Status code: 500', '*-> ConfigHolder: not loaded']],
+    ['the bonus programme settings', '**/wp-json/systeminfo/v1/bonus', ['Error loading bonus info', 'Error loading bonus. Status code: 500', '*-> ConfigHolder: not loaded']],
+  ])('shows the error screen when the load of %s fails, names it in the log, and its button starts the app again', async (_name, path, logged) => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
-    const storeUrl = inject('storeUrl');
-    // The store is shared by parallel test files: the fault is set only when this page asks.
-    await page.route('**/banners-json*', async (route) => {
-      await fetch(`${storeUrl}/__demo/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/banners-json', times: 1, status: 500 }) });
-      await route.continue();
+    const lines = collectConsole(page);
+    // Only the first start meets the fault; the second finds the store well.
+    let failed = 0;
+    await page.route(path, async (route) => {
+      if (failed++ > 0) return route.continue();
+      // WordPress answers a fatal error with its error object.
+      await route.fulfill({ status: 500, json: { code: 'internal_server_error', message: 'На сайте возникла критическая ошибка.', data: { status: 500 } } });
     });
-    await page.goto(storeUrl);
+    await page.goto(inject('storeUrl'));
     const title = page.getByRole('heading', { name: 'Извините, сервис не работает' });
     await title.waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: 'Завершить' }).click();
-    await title.waitFor();
     await expect(page.getByRole('tablist').count()).resolves.toBe(0);
+    for (const line of logged) expect(lines.some((l) => l.endsWith(`[Platterly]${line}`)), line).toBe(true);
+
+    await page.getByRole('button', { name: 'Завершить' }).click();
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    await expect(title.count()).resolves.toBe(0);
+    expect(failed).toBeGreaterThan(1);
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAP_RIVER } from '../fixtures/map_area';
 import { DELIVERY_AREA, DELIVERY_ZONES } from '../fixtures/ordering_delivery';
@@ -12,14 +13,28 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const tile = async (path: string) => {
-  const res = await fetch(`${s.url}/__demo/tiles/${path}`);
-  return { status: res.status, type: res.headers.get('content-type'), svg: await res.text() };
-};
+/**
+ * One tile on a connection of its own. The drawing tests below hold this process, the store's
+ * too, for seconds: the store's keep-alive timer runs out meanwhile, and a pooled connection would
+ * be reused in the moment the store closes it.
+ */
+const tile = (path: string) =>
+  new Promise<{ status: number; type: string | null; svg: string }>((resolve, reject) => {
+    const req = get(`${s.url}/__demo/tiles/${path}`, { agent: false }, (res) => {
+      let svg = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (svg += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? null, svg }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 const tileAt = (point: [number, number], z: number) => {
   const [x, y] = tileOf(point, z);
   return tile(`${z}/${x}/${y}.svg`);
 };
+/** Drawing a few hundred tiles takes 3 s on a quiet machine and several times that beside other work. */
+const kDrawingTimeoutMs = 120000;
 const labelsOf = (svg: string) => [...svg.matchAll(/<text x="([-\d.]+)" y="([-\d.]+)"[^>]*font-size="(\d+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]), size: Number(m[3]), text: m[4] }));
 
 describe('map tiles', () => {
@@ -58,7 +73,7 @@ describe('map tiles', () => {
       }
     }
     expect(bare).toEqual([]);
-  });
+  }, kDrawingTimeoutMs);
 
   it('draw a name crossing a tile edge in both tiles at the same place', () => {
     let crossing = 0;
@@ -74,7 +89,7 @@ describe('map tiles', () => {
       }
     }
     expect(crossing).toBeGreaterThan(0);
-  });
+  }, kDrawingTimeoutMs);
 
   it.each(['20/0/0.svg', '3/8/0.svg', '3/0/8.svg', '17/79000/x.svg', '17/79000/40000.png', '-1/0/0.svg'])('refuse %s', async (path) => {
     expect((await tile(path)).status).toBe(404);

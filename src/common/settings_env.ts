@@ -39,6 +39,8 @@ export const buildSettings = {
   plainWeb: () => env('VITE_PLAIN_WEB') === 'true',
   // The kitchens' hours and due times are the store's wall clock, whatever the phone's zone.
   storeTimeZone: () => env('VITE_STORE_TIME_ZONE') ?? 'Europe/Moscow',
+  // true: the REST key and secret go in the query over HTTPS, for a server that drops the Authorization header.
+  restKeysInQuery: () => env('VITE_REST_KEYS_IN_QUERY') === 'true',
   // The profile tab's credit line and its wheel-of-fortune page.
   makersSiteUrl: () => env('VITE_MAKERS_SITE_URL') ?? 'https://piroteka.ru',
   wheelSiteUrl: () => (env('VITE_WHEEL_SITE_URL') ?? storeUrlSetting()).replace(/\/+$/, ''),

@@ -8,7 +8,7 @@ import { isAndroid } from './platform_flags';
 import { runSplashSequence } from './splash_loader';
 import { splashSequence } from './splash_wiring';
 import { collectSplashModels } from './splash_models';
-import { exitApp } from '../platform/app_info';
+import { exitApp, restartApp } from '../platform/app_info';
 import { ErrorScreen } from '../widgets/common/error_screen';
 import { AppModel } from '../models/app_model';
 import { Capacitor } from '@capacitor/core';
@@ -27,16 +27,15 @@ function showErrorScreen(): Promise<void> {
 
 /**
  * Leaves after a failed start: Android asks the system to close the app, a phone ends the process.
- * A browser tab cannot be closed, so there the error screen comes back.
+ * A page cannot close itself, so the browser starts the app again instead.
  */
 async function leaveApp(): Promise<void> {
   if (isAndroid() || Capacitor.isNativePlatform()) {
     await exitApp();
     return;
   }
-  printLog('[Splash] the browser keeps the page: the error screen stays');
-  await showErrorScreen();
-  return leaveApp();
+  printLog('[Splash] the browser cannot close the page: the app starts again');
+  restartApp();
 }
 
 /** The start-up splash: loads the master data, restores the user's state and opens `nextRoute`. */

@@ -37,3 +37,9 @@ export async function exitApp(): Promise<void> {
   }
   if (typeof window !== 'undefined') window.close();
 }
+
+/** Starts the app afresh: a browser page reloads itself, which is as near as it comes to leaving. */
+export function restartApp(): void {
+  printLog('[App] restart');
+  if (typeof window !== 'undefined') window.location.reload();
+}

@@ -33,4 +33,4 @@ export interface OpenDatabaseOptions {
 }
 
 export { openSqlDatabase, deleteSqlDatabase } from './sqlite';
-export { MemoryPersistence, IndexedDbPersistence, setSqlPersistenceFactory, defaultSqlPersistence, type SqlPersistence } from './sql_persistence';
+export { MemoryPersistence, IndexedDbPersistence, MemoryFallbackPersistence, setSqlPersistenceFactory, defaultSqlPersistence, type SqlPersistence } from './sql_persistence';

@@ -1,3 +1,5 @@
+import { printLog } from '../common/log';
+
 /**
  * Where a database file lives between runs. The engine works on an in-memory copy; after each
  * write the whole file is saved here, and the save has finished before the write's promise resolves.
@@ -86,6 +88,72 @@ export class IndexedDbPersistence implements SqlPersistence {
   }
 }
 
+/**
+ * The browser's store while it works, memory for the rest of the run once it fails: a browser
+ * that refuses site data fails the open, a full disk fails the save. The shop keeps working
+ * either way, forgetting the data when the page goes.
+ */
+export class MemoryFallbackPersistence implements SqlPersistence {
+  private memory: MemoryPersistence | undefined;
+  /** Names written or removed since the fall-back: memory holds their truth from then on. */
+  private readonly touched = new Set<string>();
+
+  constructor(
+    private readonly backing: SqlPersistence,
+    private readonly log: (line: unknown) => void = printLog,
+  ) {}
+
+  /** True once the data lives in memory only. */
+  get inMemory(): boolean {
+    return this.memory !== undefined;
+  }
+
+  private fallBack(error: unknown): MemoryPersistence {
+    if (!this.memory) {
+      this.memory = new MemoryPersistence();
+      this.log('*-> Browser storage is not available: databases are kept in memory for this run');
+      this.log(error);
+    }
+    return this.memory;
+  }
+
+  async load(name: string): Promise<Uint8Array | undefined> {
+    if (this.memory && this.touched.has(name)) return this.memory.load(name);
+    try {
+      return await this.backing.load(name);
+    } catch (e) {
+      this.fallBack(e);
+      return undefined;
+    }
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    if (!this.memory) {
+      try {
+        await this.backing.save(name, bytes);
+        return;
+      } catch (e) {
+        this.fallBack(e);
+      }
+    }
+    this.touched.add(name);
+    await this.memory!.save(name, bytes);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!this.memory) {
+      try {
+        await this.backing.remove(name);
+        return;
+      } catch (e) {
+        this.fallBack(e);
+      }
+    }
+    this.touched.add(name);
+    await this.memory!.remove(name);
+  }
+}
+
 let factory: (() => SqlPersistence) | undefined;
 let shared: SqlPersistence | undefined;
 
@@ -95,11 +163,23 @@ export function setSqlPersistenceFactory(next: (() => SqlPersistence) | null): v
   shared = undefined;
 }
 
-/** IndexedDB where the environment has it (browser, phone web view), otherwise memory. */
+/** A browser with its site data blocked may refuse even to name its IndexedDB. */
+function browserIndexedDb(): IDBFactory | undefined {
+  try {
+    return typeof indexedDB !== 'undefined' && indexedDB ? indexedDB : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** IndexedDB where the environment has it (browser, phone web view), falling back to memory; otherwise memory. */
 export function defaultSqlPersistence(): SqlPersistence {
   if (!shared) {
     if (factory) shared = factory();
-    else shared = typeof indexedDB !== 'undefined' ? new IndexedDbPersistence() : new MemoryPersistence();
+    else {
+      const idb = browserIndexedDb();
+      shared = idb ? new MemoryFallbackPersistence(new IndexedDbPersistence(idb)) : new MemoryPersistence();
+    }
   }
   return shared;
 }

@@ -234,14 +234,20 @@ export class WooCommerce extends WooCatalogue {
     return asList(jsonBody(res)).map((e) => InfoPages.fromJson(e));
   }
 
+  /** A settings object is read from status 200 only: an error page's object would read as settings with every entry absent. */
+  private async _settingsObject(path: string): Promise<unknown> {
+    const res = await this._getSettings(path);
+    const answer = jsonBody(res);
+    if (res.status !== 200) throw new StoreError(`Error loading ${path}. Status code: ${res.status}`, undefined, res.status);
+    return answer;
+  }
+
   async loadUserInfoMenu(): Promise<UserMenu> {
-    const res = await this._getSettings('user_menu');
-    return UserMenu.fromJson(jsonBody(res));
+    return UserMenu.fromJson(await this._settingsObject('user_menu'));
   }
 
   async loadInfoBonus(): Promise<InfoBonus> {
-    const res = await this._getSettings('bonus');
-    return InfoBonus.fromJson(jsonBody(res));
+    return InfoBonus.fromJson(await this._settingsObject('bonus'));
   }
 
   async loadPromoAndCouponApplyPolicy(): Promise<PromoAndCouponPolicy> {

@@ -98,6 +98,34 @@ describe('request URL', () => {
     );
   });
 
+  it.each<[string, string, boolean, string, Record<string, string>]>([
+    ['HTTPS sends the key and secret as HTTP Basic, none in the address', 'https://shop.test', false, 'https://shop.test/wp-json/wc/v2/orders?customer=7', { authorization: `Basic ${Buffer.from(`${KEY}:${SECRET}`).toString('base64')}` }],
+    ['HTTPS with the query setting keeps them in the query', 'https://shop.test', true, `https://shop.test/wp-json/wc/v2/orders?customer=7&consumer_key=${KEY}&consumer_secret=${SECRET}`, {}],
+  ])('%s', async (_name, base, keysInQuery, url, headers) => {
+    const api = new WooCommerceAPI(base, KEY, SECRET, undefined, keysInQuery);
+    expect(await api._request('GET', 'orders?customer=7')).toEqual({ url, headers });
+  });
+
+  it.each([false, true])('plain HTTP is signed whatever the query setting (%s), with no Authorization header', async (keysInQuery) => {
+    const api = new WooCommerceAPI('http://shop.test', KEY, SECRET, undefined, keysInQuery);
+    const { url, headers } = await api._request('POST', 'orders');
+    expect(url).toContain('oauth_signature=');
+    expect(url).not.toContain(SECRET);
+    expect(headers).toEqual({});
+  });
+
+  it('a GET and a POST over HTTPS carry the Authorization header and no secret in the address', async () => {
+    const sent: { url: string; auth: string | null }[] = [];
+    const http = new HttpClient({ fetchImpl: async (input, init) => (sent.push({ url: String(input), auth: new Headers(init?.headers).get('authorization') }), new Response('[]')) });
+    const api = new WooCommerceAPI('https://shop.test', KEY, SECRET, http, false);
+    await api.getAsync('orders?customer=7');
+    await api.postAsync('orders', {});
+    expect(sent).toEqual([
+      { url: 'https://shop.test/wp-json/wc/v2/orders?customer=7', auth: `Basic ${Buffer.from(`${KEY}:${SECRET}`).toString('base64')}` },
+      { url: 'https://shop.test/wp-json/wc/v2/orders', auth: `Basic ${Buffer.from(`${KEY}:${SECRET}`).toString('base64')}` },
+    ]);
+  });
+
   it.each(['HTTPS://shop.test', 'http://shop.test'])('%s takes the signing path', async (url) => {
     expect(await fixed(url)._getOAuthURL('GET', 'orders')).toContain('oauth_signature=');
   });
@@ -264,6 +292,27 @@ describe('against the demo store', () => {
     await expect(get).rejects.toMatchObject({ code: 'rest_no_route', status: 404 });
     const post = api.postAsync('no-such-thing', { a: 1 }, { version: 3 });
     await expect(post).rejects.toMatchObject({ code: 'rest_no_route', status: 404 });
+  });
+
+  it.each([
+    [SECRET, undefined],
+    ['cs_wrong', 'Consumer secret is invalid.'],
+  ])('its verifier takes HTTP Basic over HTTPS as WooCommerce does (secret %s)', async (secret, refusal) => {
+    // The demo store listens on plain HTTP; a proxy in front of it says the request came over HTTPS.
+    const http = new HttpClient({
+      fetchImpl: (input, init) => {
+        const headers = new Headers(init?.headers);
+        headers.set('x-forwarded-proto', 'https');
+        return fetch(String(input).replace('https://shop.test', kit.url), { ...init, headers });
+      },
+    });
+    const api = new WooCommerceAPI('https://shop.test', KEY, secret, http, false);
+    const failure = await api.getAsync('no-such-thing?lang=ru').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    if (refusal) expect(failure).toMatchObject({ status: 401, message: refusal });
+    else expect(failure).toMatchObject({ code: 'rest_no_route', status: 404 });
   });
 
   it('a wrong secret is refused: the store error names the reason and the status', async () => {

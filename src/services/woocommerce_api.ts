@@ -1,4 +1,5 @@
 import type { SettingsMap } from '../common/config';
+import { buildSettings } from '../common/settings_env';
 import type { HttpClient } from '../platform/http_client';
 import { storeHttp } from './store_http';
 import { readStoreReply } from './store_reply';
@@ -163,7 +164,23 @@ export function phpParameters(query: string): [string, string][] {
   return out;
 }
 
-/** The signed client of the store's REST API under /wp-json/wc/v2/ and /wp-json/wc/v3/. */
+/** One REST request as it goes out: its address and the headers that carry the credentials. */
+export interface RestRequestTarget {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** HTTP Basic credentials of a key and secret, their UTF-8 bytes in Base64. */
+export function basicAuthorization(consumerKey: string, consumerSecret: string): string {
+  return `Basic ${toBase64(new TextEncoder().encode(`${consumerKey}:${consumerSecret}`))}`;
+}
+
+/**
+ * The signed client of the store's REST API under /wp-json/wc/v2/ and /wp-json/wc/v3/. Over
+ * HTTPS the key and secret go in an Authorization header (HTTP Basic), so they stay out of the
+ * access logs of the store and of every proxy; `keysInQuery` keeps them in the query for a server
+ * that drops that header. Plain HTTP is signed with OAuth 1.0a.
+ */
 export class WooCommerceAPI {
   readonly isHttps: boolean;
   /** Tests only: fixed nonce and timestamp. */
@@ -174,28 +191,43 @@ export class WooCommerceAPI {
     readonly consumerKey: string,
     readonly consumerSecret: string,
     private readonly http: HttpClient = storeHttp,
+    readonly keysInQuery: boolean = buildSettings.restKeysInQuery(),
   ) {
     this.isHttps = url.startsWith('https');
   }
 
   /** The parsed reply; a refusal, an error status or a body that is not JSON fails with a StoreError. */
   async getAsync(endPoint: string, { version = 2 }: { version?: number } = {}): Promise<unknown> {
-    const url = await this._getOAuthURL('GET', endPoint, version);
-    const res = await this.http.get(url);
+    const { url, headers } = await this._request('GET', endPoint, version);
+    const res = await this.http.get(url, { headers });
     return readStoreReply(res.status, res.bodyText);
   }
 
   async postAsync(endPoint: string, data: Record<string, unknown>, { version = 2 }: { version?: number } = {}): Promise<unknown> {
-    const url = await this._getOAuthURL('POST', endPoint, version);
+    const { url, headers } = await this._request('POST', endPoint, version);
     const res = await this.http.post(url, JSON.stringify(data), {
-      headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
+      headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache', ...headers },
     });
     return readStoreReply(res.status, res.bodyText);
   }
 
-  /** The complete request URL: query credentials on HTTPS, an OAuth 1.0a signature otherwise. */
+  /** Address and credential headers of one request, by the rules in the class comment. */
+  async _request(method: 'GET' | 'POST', endPoint: string, version = 2): Promise<RestRequestTarget> {
+    if (this.isHttps && !this.keysInQuery) {
+      const full = this._fullUrl(endPoint, version);
+      readableQuery(full);
+      return { url: full, headers: { authorization: basicAuthorization(this.consumerKey, this.consumerSecret) } };
+    }
+    return { url: await this._getOAuthURL(method, endPoint, version), headers: {} };
+  }
+
+  private _fullUrl(endPoint: string, version: number): string {
+    return `${this.url}${version === 3 ? '/wp-json/wc/v3/' : '/wp-json/wc/v2/'}${endPoint}`;
+  }
+
+  /** The request URL with its credentials in it: the key and secret in the query on HTTPS, an OAuth 1.0a signature otherwise. */
   async _getOAuthURL(method: 'GET' | 'POST', endPoint: string, version = 2): Promise<string> {
-    const full = `${this.url}${version === 3 ? '/wp-json/wc/v3/' : '/wp-json/wc/v2/'}${endPoint}`;
+    const full = this._fullUrl(endPoint, version);
     const q = full.indexOf('?');
     if (this.isHttps) {
       readableQuery(full);

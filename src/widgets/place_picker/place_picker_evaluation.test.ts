@@ -197,6 +197,42 @@ describe('evaluating camera stops', () => {
     expect(logMessages(log.lines)).toEqual(['Ошибка определения текущего местоположения', 'LocationServiceNotEnabledException']);
   });
 
+  it.each<[string, (s: FakeSource) => void]>([
+    ['while the device still looks for its position', (s) => void (s.getUserLocation = () => new Promise((r) => setTimeout(() => r([55.76, 37.62]), 3000)))],
+    ['while the device fails to find its position', (s) => void (s.getUserLocation = () => new Promise((_r, reject) => setTimeout(() => reject(new Error('timeout')), 3000)))],
+  ])('a suggestion chosen %s stays the chosen point', async (_case, slowDevice) => {
+    picker(zoneMap());
+    slowDevice(src);
+    const chosen = street([55.7637, 37.6062], 'Тверская улица');
+    src.byName = chosen;
+    void m.getCurrentUserLocationInfo('ru');
+    await vi.advanceTimersByTimeAsync(500);
+    await m.loadLocationPointDataByName('Тверская улица, 12', 'ru');
+    expect(m.currentLocationInfo?.addressData).toBe(chosen);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(src.geocodes).toEqual([]);
+    expect([m.locationInfoState, m.currentLocationInfo?.addressData]).toEqual([LocationInfoState.done, chosen]);
+  });
+
+  it('a camera rest while a chosen suggestion is looked up leaves the suggestion in place; a later rest is evaluated', async () => {
+    picker(zoneMap());
+    const chosen = street([55.7637, 37.6062], 'Тверская улица');
+    let release!: (a: AddressData) => void;
+    src.loadPositionDataByName = () => new Promise<AddressData>((r) => (release = r));
+    const choosing = m.loadLocationPointDataByName('Тверская улица, 12', 'ru');
+    // The map settles where it was before the choice.
+    void m.loadLocationPointData([55.75, 37.61], 'ru');
+    release(chosen);
+    await choosing;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(src.geocodes).toEqual([]);
+    expect([m.locationInfoState, m.currentLocationInfo?.addressData]).toEqual([LocationInfoState.done, chosen]);
+    // The customer moves the map afterwards: that point is theirs.
+    void m.loadLocationPointData([55.72, 37.52], 'ru');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(src.geocodes.map((g) => g.point)).toEqual([[55.72, 37.52]]);
+  });
+
   it('a searched name without a hit leaves the point as it was', async () => {
     picker(zoneMap());
     void m.loadLocationPointDataByName('Тверская', 'ru');

@@ -72,6 +72,9 @@ export class PlacePickerModel extends ChangeNotifier {
 
   /** Each evaluation asked for takes the next number; only the newest may write its answer. */
   private _generation = 0;
+  /** Suggestions chosen so far, and those whose lookup is still under way. */
+  private _namedChoices = 0;
+  private _namedInFlight = 0;
   /** Whose saved addresses the list holds. */
   private _addressOwner: number | undefined = undefined;
 
@@ -126,6 +129,9 @@ export class PlacePickerModel extends ChangeNotifier {
 
   /** Evaluates a map point; not immediate, only the last point of a burst is evaluated, 1 s after it came. */
   async loadLocationPointData(pointTo: MapPoint, localRequest: string, { immediate = false }: { immediate?: boolean } = {}): Promise<void> {
+    // The camera goes to a chosen suggestion once its lookup ends: a rest before that (the map
+    // still settling, a fling running out) would only throw the customer's choice away.
+    if (!immediate && this._namedInFlight > 0) return;
     this.locationInfoState = LocationInfoState.working;
     this.notifyListeners();
     this.cancelTimer();
@@ -144,13 +150,27 @@ export class PlacePickerModel extends ChangeNotifier {
 
   /** Evaluates the geocoder's first hit for a text (a chosen suggestion). */
   async loadLocationPointDataByName(text: string, localRequest: string): Promise<void> {
+    this._namedChoices++;
+    this._namedInFlight++;
+    this.cancelTimer();
     this.locationInfoState = LocationInfoState.working;
     this.notifyListeners();
-    await this._evaluate(++this._generation, () => this._loadLocationPointDataByName(text, localRequest), true);
+    try {
+      await this._evaluate(++this._generation, () => this._loadLocationPointDataByName(text, localRequest), true);
+    } finally {
+      this._namedInFlight--;
+    }
+  }
+
+  /** How many suggestions were chosen so far: a move started before the last one is stale. */
+  get namedChoices(): number {
+    return this._namedChoices;
   }
 
   /** Evaluates the device position at once; the map's start point when it cannot be had. */
   async getCurrentUserLocationInfo(localRequest: string): Promise<void> {
+    // A position fix can take seconds; a suggestion chosen meanwhile is the customer's newer word.
+    const choicesBefore = this._namedChoices;
     let point: MapPoint | undefined;
     try {
       point = await this._source().getUserLocation();
@@ -160,6 +180,7 @@ export class PlacePickerModel extends ChangeNotifier {
       printLog(e instanceof Error ? e.message : ((e as { message?: string } | null)?.message ?? String(e)));
       point = this.mapModel?.startPoint;
     }
+    if (this._namedChoices !== choicesBefore) return;
     if (point) await this.loadLocationPointData(point, localRequest, { immediate: true });
   }
 

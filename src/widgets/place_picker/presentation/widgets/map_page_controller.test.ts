@@ -100,6 +100,28 @@ describe('map page', () => {
     expect(map.calls).toContain('camera 55.7637,37.6062 15');
   });
 
+  it('a suggestion chosen while the device looks for its position keeps the camera on the suggestion', async () => {
+    const { p } = fakePicker(zones());
+    const c = new MapPageController(p as unknown as PlacePickerModel, fakeSearch().s as unknown as SearchCubit, () => 'ru');
+    const found = new LocationPointInfo(true, AddressData.fromPosition([55.7637, 37.6062]), new ShippingCostResult(T.ok), 11);
+    let fix!: () => void;
+    const choosing = Object.assign(p, { namedChoices: 0 });
+    Object.assign(p, {
+      getCurrentUserLocationInfo: () => new Promise<void>((r) => (fix = r)),
+      loadLocationPointDataByName: async () => {
+        choosing.namedChoices++;
+        p.currentLocationInfo = found;
+      },
+    });
+    const map = new FakeMapController();
+    const created = c.mapCreated(map);
+    await vi.waitFor(() => expect(fix).toBeDefined());
+    await c.moveToNamedPosition('Россия, Москва, Тверская улица, 12');
+    fix();
+    await created;
+    expect(map.calls.filter((call) => call.startsWith('camera')).slice(1)).toEqual(['camera 55.7637,37.6062 15']);
+  });
+
   it.each([
     ['Твер', ['clean']],
     ['Тверс', ['load Тверс']],

@@ -84,7 +84,10 @@ export class MapPageController {
   }
 
   async moveToCurrentPosition(): Promise<void> {
+    const choices = this.picker.namedChoices;
     await this.picker.getCurrentUserLocationInfo(this.lang());
+    // A suggestion chosen meanwhile moves the camera itself.
+    if (this.picker.namedChoices !== choices) return;
     const c = await this.controller;
     const info = this.picker.currentLocationInfo;
     if (info) await c.moveCamera(info.addressData.position, kPickerZoom);
