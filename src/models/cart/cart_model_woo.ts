@@ -227,6 +227,7 @@ export class CartModelWoo extends CartPromotionsMixin {
   /** Empties the cart and every order choice; fails (without notifying) when storage cannot be cleared. */
   async clearCart(): Promise<void> {
     this._cancelAutoCouponRefreshes();
+    this._forgetPromotionPick();
     this.items.clear();
     this.cartSupplements.clear();
     this.shippingMethod = undefined;
