@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { browserForSuite } from './browser';
+import { arrivals } from './checkout_seed';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 import { Journey, signInFromCheckout, toFilledCheckout, type PaymentChoice } from './journey_steps';
 
@@ -34,10 +35,12 @@ async function addSupplements(j: Journey, steps: [name: string, taps: number][],
 
 /** Places the order shown and compares the checkout's "Итого" with what the store charges. */
 async function placeAndCompare(j: Journey, signIn: () => Promise<void>): Promise<{ shown: number; order: Awaited<ReturnType<typeof storeOrder>> }> {
+  const asked = (await arrivals('autoapply')).length;
   await signIn();
   const total = j.page.getByTestId('order-total');
-  // The figures settle once the refresh after the sign-in has answered.
-  await expect.poll(() => j.page.getByRole('progressbar').count(), { timeout: 10000 }).toBe(0);
+  // The figures settle once the refresh the signed-in checkout asks for has answered.
+  await expect.poll(async () => (await arrivals('autoapply')).length, { timeout: 15000 }).toBeGreaterThan(asked);
+  await expect.poll(() => j.page.getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
   const shown = amountOf(await total.textContent());
   await j.placeButton().click();
   await j.thankYou();
