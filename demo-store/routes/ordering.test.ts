@@ -250,6 +250,14 @@ describe('orders', () => {
     expect(Number(res.body.total)).toBeCloseTo(goods + 200, 2);
   });
 
+  it('the payment page lists the fee lines between the goods and the total', async () => {
+    const body = { ...orderBody(), fee_lines: [{ name: 'скидка за допы', total: '-60.00' }] };
+    const order = (await rest('POST', 'orders', 3, body)).body;
+    const html = await (await fetch(order.payment_url)).text();
+    expect(html).toMatch(/<td>скидка за допы<\/td><td>−60\.00 ₽<\/td>/);
+    expect(Number(order.total)).toBeCloseTo(order.line_items.reduce((sum: number, l: { subtotal: string }) => sum + Number(l.subtotal), 0) + 200 - 60, 2);
+  });
+
   it.each([
     ['a line sum that is no amount', { lines: [{ product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main', total: 'abc' }] }, 'total'],
     ['a negative line sum', { lines: [{ product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main', subtotal: '-5' }] }, 'subtotal'],
