@@ -471,13 +471,13 @@ describe("a refresh keeps the customer's pick", () => {
     expect(chooser).not.toHaveBeenCalled();
   });
 
-  it('a changed offer keeps the pick applied and asks the customer again', async () => {
+  it('a promotion new on offer is listed for the chooser, and the pick stays applied without asking', async () => {
     vi.useFakeTimers();
     const { store, cart, chooser, pickup } = pickupCart();
     await refresh(cart);
     cart.selectCoupon({ type: ListItemType.promocode });
     await grow(cart, store, () => [pickup(), minus200]);
-    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.availableCoupons.map((c) => c.id), chooser.mock.calls.length]).toEqual([[], 'PERCENT10', [601, 602], 1]);
+    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.availableCoupons.map((c) => c.id), chooser.mock.calls.length]).toEqual([[], 'PERCENT10', [601, 602], 0]);
   });
 
   it('a chosen promotion no longer offered is forgotten: what is offered then applies as before', async () => {

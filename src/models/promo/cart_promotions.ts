@@ -378,8 +378,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
 
   /**
    * Applies the customer's pick again over a fresh offer, with the promotion's new figures; false
-   * when there is none to keep or it can no longer be applied (it is then forgotten). A changed
-   * offer asks the customer again, the pick applied meanwhile.
+   * when there is none to keep or it can no longer be applied (it is then forgotten).
    */
   private _keepPick(offered: readonly AutoCoupon[]): boolean {
     const pick = this._pick;
@@ -412,9 +411,8 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
         this._setSelectedCoupon(undefined);
         break;
     }
-    const changed = this._hasAvailableCouponListChanged(offered);
+    // A promotion new on offer is listed for the chooser; the cart does not ask again by itself.
     this.availableCoupons = [...offered];
-    if (changed) this.autoCouponsFinishedListener?.();
     return true;
   }
 
