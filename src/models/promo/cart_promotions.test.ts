@@ -471,6 +471,17 @@ describe("a refresh keeps the customer's pick", () => {
     expect(chooser).not.toHaveBeenCalled();
   });
 
+  it("the checkout's refresh at once, as after a shortage, keeps the pick too", async () => {
+    const { store, cart, pickup } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode });
+    cart.items.delete('1201');
+    addLine(cart, mochi);
+    store.offer = [pickup()];
+    await cart.updateCouponsInCheckout({ deliveryType: 'local_pickup', warehouseId: 11, user: { id: '7' } });
+    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.autoCouponsLoading]).toEqual([[], 'PERCENT10', false]);
+  });
+
   it('a promotion new on offer is listed for the chooser, and the pick stays applied without asking', async () => {
     vi.useFakeTimers();
     const { store, cart, chooser, pickup } = pickupCart();
