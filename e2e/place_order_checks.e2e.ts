@@ -5,16 +5,23 @@ import { freshPhone, kitchenOutOf, received, seeded, writeNote } from './checkou
 describe('the checks before an order is placed', () => {
   const browser = browserForSuite();
 
-  it('a product the kitchen ran out of is shown on the result page, and continuing places only the rest', async () => {
+  it('a product the kitchen ran out of is shown on the result page; continuing shows the new total, and the next tap places only the rest', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 2], ['1102', 1]], freshPhone());
     await kitchenOutOf(page, '1102');
     const note = `Без одного товара ${Date.now()}`;
     await writeNote(page, note);
+    const total = page.getByTestId('order-total');
+    const before = await total.textContent();
 
     await page.getByRole('button', { name: 'Оформить заказ' }).click();
     await page.getByText('Не все товары доступны').first().waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Продолжить оформление' }).click();
+    // Nothing is charged before the customer has seen what the rest costs.
+    await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    await expect.poll(() => total.textContent(), { timeout: 10000 }).not.toBe(before);
+    expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
     await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
     const orders = (await received()).filter((o) => o.customer_note?.startsWith(note));
     expect(orders).toHaveLength(1);

@@ -46,6 +46,8 @@ describe('a stock fault while a promo code is applied', () => {
     await expect.poll(lines, { timeout: 3000 }).toEqual(['1101']);
     expect(await promo.textContent()).toBe('Ввести промокод');
     expect(await summary.innerText()).not.toContain('Скидка (по промокоду)');
+    // The promotions are asked again for what is left: the points it returns are 5 % of 2 × 520.
+    await expect.poll(() => summary.innerText(), { timeout: 10000 }).toMatch(/Вернется бонусами\s+52\b/);
     // Nothing was placed: none now, and the next order below is the only one with the note.
     expect((await received()).filter((o) => o.customer_note?.startsWith(note))).toEqual([]);
 

@@ -232,6 +232,35 @@ describe('orders', () => {
   });
 
   it.each([
+    // Tom yam 520 at the Tverskaya kitchen, spicy mayo 40, soy sauce 30.
+    ['price × quantity without sums', [], 2 * 520 + 40 + 3 * 30, undefined],
+    ['a free part priced at nothing on its line', [{ subtotal: '0.00', total: '0.00' }], 2 * 520 + 3 * 30, undefined],
+    ['a line total below its subtotal', [{ total: '20.00' }], 2 * 520 + 20 + 3 * 30, undefined],
+    // A percent coupon works on the subtotals, and applying it starts each line from its subtotal again.
+    ['a percent code over a free part', [{ subtotal: '0.00', total: '0.00' }], (2 * 520 + 3 * 30) * 0.9, [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }]],
+    ['a percent code over a line total below its subtotal', [{ total: '20.00' }], (2 * 520 + 40 + 3 * 30) * 0.9, [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }]],
+  ])('prices the lines as WooCommerce does: %s', async (_n, sums, goods, coupons) => {
+    const lines = [
+      { product_id: String(PRODUCT_IDS.simple), quantity: 2, cart_item_index: 1, type: 'main' },
+      { product_id: '3032', quantity: 1, parent_id: String(PRODUCT_IDS.simple), zero_price: true, cart_item_index: 1, type: 'ingredient', ...sums[0] },
+      { product_id: '3102', quantity: 3, type: 'cart_supplement' },
+    ];
+    const res = await rest('POST', 'orders', 3, orderBody({ lines, coupons }));
+    expect(res.status).toBe(201);
+    expect(Number(res.body.total)).toBeCloseTo(goods + 200, 2);
+  });
+
+  it('the payment page lists the fee lines between the goods and the total', async () => {
+    const body = { ...orderBody(), fee_lines: [{ name: 'скидка за допы', total: '-60.00' }] };
+    const order = (await rest('POST', 'orders', 3, body)).body;
+    const html = await (await fetch(order.payment_url)).text();
+    expect(html).toMatch(/<td>скидка за допы<\/td><td>−60\.00 ₽<\/td>/);
+    expect(Number(order.total)).toBeCloseTo(order.line_items.reduce((sum: number, l: { subtotal: string }) => sum + Number(l.subtotal), 0) + 200 - 60, 2);
+  });
+
+  it.each([
+    ['a line sum that is no amount', { lines: [{ product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main', total: 'abc' }] }, 'total'],
+    ['a negative line sum', { lines: [{ product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main', subtotal: '-5' }] }, 'subtotal'],
     ['an empty cart', { lines: [] }, 'пустой'],
     ['an unknown product', { lines: [{ product_id: '999999', quantity: 1, cart_item_index: 1, type: 'main' }] }, '#999999'],
     ['a product the warehouse does not have', { lines: [{ product_id: String(PRODUCT_IDS.outAt12), quantity: 1, cart_item_index: 1, type: 'main' }], warehouse: 12 }, 'нет в наличии'],

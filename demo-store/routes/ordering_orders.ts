@@ -141,7 +141,8 @@ function rate(c: Context) {
 
 function orderSummary(o: StoredOrder): string {
   const rows = o.lineItems.map((l) => `<tr><td>${esc(l.name)} × ${l.quantity}</td><td>${money(Number(l.subtotal))} ₽</td></tr>`).join('');
-  return `<table>${rows}<tr><td>Доставка</td><td>${money(o.shippingTotal)} ₽</td></tr>${o.discountTotal > 0 ? `<tr><td>Скидка</td><td>−${money(o.discountTotal)} ₽</td></tr>` : ''}<tr><td><b>Итого</b></td><td><b>${money(o.total)} ₽</b></td></tr></table>`;
+  const fees = o.feeLines.map((f) => `<tr><td>${esc(f.name)}</td><td>${Number(f.total) < 0 ? '−' : ''}${money(Math.abs(Number(f.total)))} ₽</td></tr>`).join('');
+  return `<table>${rows}${fees}<tr><td>Доставка</td><td>${money(o.shippingTotal)} ₽</td></tr>${o.discountTotal > 0 ? `<tr><td>Скидка</td><td>−${money(o.discountTotal)} ₽</td></tr>` : ''}<tr><td><b>Итого</b></td><td><b>${money(o.total)} ₽</b></td></tr></table>`;
 }
 
 function receivedUrl(o: StoredOrder, mobile: boolean): string {

@@ -173,24 +173,37 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
   for (const l of parsed) {
     if (l.type === 'main' && !l.gift && !soldAt(l.p, warehouse!)) refuse(`«${l.p.name}» нет в наличии на выбранной кухне.`, 'woocommerce_rest_product_out_of_stock');
   }
-  const lineItems: LineItem[] = parsed.map((l) => {
-    const price = l.gift ? 0 : priceAt(l.p, warehouse);
+  const couponsRaw = Array.isArray(body.coupon_lines) ? (body.coupon_lines as Record<string, unknown>[]) : [];
+  const lineItems: LineItem[] = parsed.map((l, i) => {
+    // As WooCommerce: the line's own subtotal and total when the body gives them, else price × quantity.
+    const given = (key: 'subtotal' | 'total'): number | undefined => {
+      const v = l.li[key];
+      if (v === undefined || v === null) return undefined;
+      const n = Number(text(v));
+      if (text(v).trim() === '' || !Number.isFinite(n) || n < 0) refuse(`Неверная сумма ${key} в позиции ${i + 1}.`, 'rest_invalid_param');
+      return n;
+    };
+    const own = l.gift ? 0 : priceAt(l.p, warehouse) * l.qty;
+    const subtotal = given('subtotal') ?? own;
+    const ownTotal = given('total') ?? own;
+    // Applying coupons starts every line again from its subtotal.
+    const total = couponsRaw.length > 0 ? subtotal : ownTotal;
     const hasParts = l.type === 'main' && parsed.some((o) => o !== l && o.index === l.index && (o.type === 'ingredient' || o.type === 'supplement'));
-    const sum = money(price * l.qty);
     return {
       id: nextLineId++,
       name: l.p.name,
       product_id: l.p.productId,
       variation_id: l.p.variationId,
       quantity: l.qty,
-      subtotal: sum,
-      total: sum,
-      price,
+      subtotal: money(subtotal),
+      total: money(total),
+      price: Math.round((subtotal / l.qty) * 100) / 100,
       product_type: l.type === 'ingredient' || l.type === 'supplement' ? 'supplements_options' : hasParts ? 'supplements' : 'simple',
       meta_data: l.lineMeta.filter((m) => m && typeof m.key === 'string').map((m) => ({ key: m.key, value: m.value })),
     };
   });
   const subtotal = lineItems.reduce((s, l) => s + Number(l.subtotal), 0);
+  const itemsTotal = lineItems.reduce((s, l) => s + Number(l.total), 0);
 
   const shippingRaw = Array.isArray(body.shipping_lines) ? (body.shipping_lines as Record<string, unknown>[]) : [];
   const shippingLines = shippingRaw.map((s) => {
@@ -212,7 +225,6 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
   const bonuses = parseId(body.bonuses) ?? 0;
   let discount = 0;
   const couponLines: StoredOrder['couponLines'] = [];
-  const couponsRaw = Array.isArray(body.coupon_lines) ? (body.coupon_lines as Record<string, unknown>[]) : [];
   const bonusCodes: string[] = [];
   for (const c of couponsRaw) {
     const code = text(c.code);
@@ -267,7 +279,7 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
     meta,
     discountTotal: discount,
     shippingTotal,
-    total: Math.max(0, subtotal - discount + shippingTotal + fees),
+    total: Math.max(0, itemsTotal - discount + shippingTotal + fees),
     notes: [],
     hidden: false,
   };

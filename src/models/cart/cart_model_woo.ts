@@ -240,6 +240,7 @@ export class CartModelWoo extends CartPromotionsMixin {
 
   private _forgetAll(): void {
     this._cancelAutoCouponRefreshes();
+    this._forgetPromotionPick();
     this.items.clear();
     this.cartSupplements.clear();
     this.shippingMethod = undefined;

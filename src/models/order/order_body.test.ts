@@ -26,6 +26,9 @@ function cart(method: 'flat_rate' | 'local_pickup' | undefined = 'flat_rate'): C
   const second = new CartItem(product(1502, { price: '300', stock: { [WH]: 5 } }), undefined, [new SupplementItem(1, product(3022, { price: '70' }), true)], undefined, 1);
   c.items.set(line.key, line);
   c.items.set(second.key, second);
+  // 820 of goods: two of the three sauces are free from 500, the third is charged.
+  const sauce = product(3102, { price: '30', freeLimits: [{ order_value: 500, quantity: 2 }] });
+  c.cartSupplements.set('3102', new SupplementItem(3, sauce));
   c.address = new Address({ lat: 55.1, long: 37.2, warehouseId: WH, deliveryTime: 50, entrance: '1', enterCode: '9' });
   if (method) c.shippingMethod = { id: method, title: method, cost: method === 'flat_rate' ? 150 : 0 } as CartModelWoo['shippingMethod'];
   c.paymentMethod = { id: 'cod', title: 'Наличными' } as CartModelWoo['paymentMethod'];
@@ -48,10 +51,16 @@ afterEach(() => {
 });
 
 describe('Order.toJson', () => {
-  it('a scheduled slot: its date and interval, due at the slot start; free extras of 100 and 70 give one fee', () => {
+  it('a scheduled slot: its date and interval, due at the slot start; free parts priced at nothing on their lines, free supplement units as one fee', () => {
     const body = build(cart());
     expect(meta(body)).toMatchObject({ billing_gatetimecheckout: '01.03.2025, 12:30-13:00', must_be_delivered: '01.03.2025 12:30', lead_time: '50', stock_id: '11' });
-    expect(body['fee_lines']).toEqual([{ name: 'скидка за допы', total: '-170.00' }]);
+    const parts = (body['line_items'] as Record<string, unknown>[]).filter((l) => l['type'] === 'ingredient');
+    expect(parts).toEqual([
+      { product_id: '3021', quantity: 2, parent_id: '1101', zero_price: true, cart_item_index: 1, type: 'ingredient', subtotal: '0.00', total: '0.00' },
+      { product_id: '3022', quantity: 1, parent_id: '1502', zero_price: true, cart_item_index: 2, type: 'ingredient', subtotal: '0.00', total: '0.00' },
+    ]);
+    expect((body['line_items'] as Record<string, unknown>[]).at(-1)).toEqual({ product_id: '3102', quantity: 3, type: 'cart_supplement' });
+    expect(body['fee_lines']).toEqual([{ name: 'скидка за допы', total: '-60.00' }]);
     expect(body['error']).toBeUndefined();
     expect(Object.keys(body)).toEqual(['set_paid', 'line_items', 'customer_id', 'bonuses', 'payment_method', 'payment_method_title', 'meta_data', 'billing', 'shipping', 'shipping_lines', 'fee_lines']);
   });
@@ -97,6 +106,20 @@ describe('Order.toJson', () => {
     const body = build(c, addressModel(), code);
     expect(body['bonuses']).toBe(bonuses);
     expect(body['coupon_lines']).toEqual(coupons);
+  });
+
+  it.each([
+    ['three sauces, two free', 3, undefined, '-60.00'],
+    ['one sauce, within the allowance', 1, undefined, '-30.00'],
+    ['no sauce', 0, undefined, undefined],
+    ['a coupon takes the goods below 500: nothing free', 3, 400, undefined],
+  ])('free supplement units: %s', (_name, quantity, coupon, fee) => {
+    const c = cart();
+    if (quantity === 0) c.cartSupplements.clear();
+    else c.cartSupplements.get('3102')!.quantity = quantity;
+    if (coupon !== undefined) c.selectedCoupon = new Discount(Object.assign(new Coupon(), { code: 'X', discountType: 'fixed_cart', amount: coupon }), coupon);
+    const fees = build(c)['fee_lines'] as { name: string; total: string }[] | undefined;
+    expect(fees?.find((f) => f.name === 'скидка за допы')?.total).toBe(fee);
   });
 
   it('a promotion gift line of the promo code gets the gift marks; a regular line of the same product does not', () => {

@@ -47,6 +47,7 @@ export interface OrderBodyCart {
   readonly bonuses2Pay: number | undefined | null;
   readonly autoCoupons: readonly AutoCoupon[];
   getShippingCost(): number;
+  getCartSupplementsFreeValue(warehouseId: number | undefined | null): number;
 }
 
 /** What the order body asks of the delivery-time model. */
@@ -104,9 +105,6 @@ function lineItems(addressModel: OrderBodyAddressModel, cart: OrderBodyCart): { 
   let index = 0;
   for (const line of cart.items.values()) {
     index += 1;
-    const perUnit = line.getCostOfZeroPriceIngredients(warehouseId);
-    // The store charges the free ingredients of every unit, so the discount covers every unit too.
-    if (perUnit !== undefined) freeExtras = (freeExtras ?? 0) + perUnit * line.quantity;
     const productId = line.product.id;
     const main: Body = { product_id: productId, quantity: line.quantity, cart_item_index: index, type: 'main' };
     if (line.variation) main['variation_id'] = line.variation.id;
@@ -121,20 +119,32 @@ function lineItems(addressModel: OrderBodyAddressModel, cart: OrderBodyCart): { 
     }
     items.push(main);
     for (const i of line.ingredients ?? []) {
-      items.push({
+      const part: Body = {
         product_id: i.product.id,
         quantity: i.quantity * line.quantity,
         parent_id: productId,
         zero_price: i.zeroPrice,
         cart_item_index: index,
         type: 'ingredient',
-      });
+      };
+      // Priced at nothing on its own line: a percent coupon then takes nothing off a free part.
+      if (i.zeroPrice) {
+        part['subtotal'] = '0.00';
+        part['total'] = '0.00';
+      }
+      items.push(part);
     }
     for (const s of line.supplements ?? []) {
       items.push({ product_id: s.product.id, quantity: s.quantity * line.quantity, cart_item_index: index, type: 'supplement' });
     }
   }
   for (const s of cart.cartSupplements.values()) items.push({ product_id: s.product.id, quantity: s.quantity, type: 'cart_supplement' });
+  // The store charges every unit it is sent; the allowance comes off as a fee, outside the base a
+  // percent coupon works on, which counts every unit in the coupon check as well.
+  if (cart.cartSupplements.size > 0) {
+    const free = cart.getCartSupplementsFreeValue(warehouseId);
+    if (free > 0) freeExtras = free;
+  }
   return { items, freeExtras };
 }
 

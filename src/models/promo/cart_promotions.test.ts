@@ -428,3 +428,94 @@ describe('promotion choice', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 });
+
+describe("a refresh keeps the customer's pick", () => {
+  /** A pickup cart: its 10 % promotion on offer beside a held code, the checkout's chooser open. */
+  function pickupCart(discountOf = (cart: CartModelWoo) => Math.round(cart.getSubTotal() * 10) / 100) {
+    const store = new FakeStore();
+    const cart = newCart(store, noPolicy(false));
+    const pickup = () => new AutoCoupon(601, CouponDiscountType.percent, 10, discountOf(cart), 'auto-pickup10', 'Самовывоз −10%');
+    const code = discount('PERCENT10', 'percent', '69');
+    store.codes.set('PERCENT10', code);
+    addLine(cart, roll);
+    cart.initialSetBonusesInfo(Object.assign(new UserPoints(), { pointsBalance: 500, percentMax: 30 }));
+    const chooser = vi.fn();
+    cart.addAutoCouponsFinishedListener(chooser);
+    cart.promoCode = code;
+    store.offer = [pickup()];
+    return { store, cart, chooser, pickup };
+  }
+
+  /** The cart grows by a roll; the cart list's debounced refresh follows a second later. */
+  async function grow(cart: CartModelWoo, store: FakeStore, offer: () => AutoCoupon[]): Promise<void> {
+    addLine(cart, mochi);
+    store.offer = offer();
+    void cart.updateAutoCoupons(request);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  it.each([
+    ['the promo code', { type: ListItemType.promocode } as const, [], 'PERCENT10', false],
+    ['the pickup promotion', 'pickup', [601], undefined, false],
+    ['the bonuses', { type: ListItemType.bonuses, value: 100 } as const, [], undefined, true],
+    ['every promotion', { type: ListItemType.autoCouponSet } as const, [601], undefined, false],
+  ] as const)('after choosing %s, the next refresh applies the same', async (_name, given, autos, selected, bonuses) => {
+    vi.useFakeTimers();
+    const { store, cart, chooser, pickup } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon(given === 'pickup' ? { type: ListItemType.autoCoupon, value: cart.availableCoupons[0] } : given);
+    await grow(cart, store, () => [pickup()]);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, cart.promoCode?.coupon?.code, cart.bonusesApplied]).toEqual([autos, selected, 'PERCENT10', bonuses]);
+    // The chosen promotion counts with the figures of the cart as it is now: 10 % of 690 + 150.
+    if (autos.length > 0) expect(cart.sumDiscountAutoCoupons()).toBe(84);
+    expect(chooser).not.toHaveBeenCalled();
+  });
+
+  it("the checkout's refresh at once, as after a shortage, keeps the pick too", async () => {
+    const { store, cart, pickup } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode });
+    cart.items.delete('1201');
+    addLine(cart, mochi);
+    store.offer = [pickup()];
+    await cart.updateCouponsInCheckout({ deliveryType: 'local_pickup', warehouseId: 11, user: { id: '7' } });
+    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.autoCouponsLoading]).toEqual([[], 'PERCENT10', false]);
+  });
+
+  it('a promotion new on offer is listed for the chooser, and the pick stays applied without asking', async () => {
+    vi.useFakeTimers();
+    const { store, cart, chooser, pickup } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode });
+    await grow(cart, store, () => [pickup(), minus200]);
+    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.availableCoupons.map((c) => c.id), chooser.mock.calls.length]).toEqual([[], 'PERCENT10', [601, 602], 0]);
+  });
+
+  it('a chosen promotion no longer offered is forgotten: what is offered then applies as before', async () => {
+    vi.useFakeTimers();
+    const { store, cart } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.autoCoupon, value: cart.availableCoupons[0] });
+    await grow(cart, store, () => [minus200]);
+    expect(cart.autoCoupons).toEqual([minus200]);
+    await grow(cart, store, () => [pickupCart().pickup(), minus200]);
+    expect(cart.autoCoupons.map((c) => c.id)).toEqual([601, 602]);
+  });
+
+  it('removing the chosen code, or emptying the cart, forgets the pick', async () => {
+    vi.useFakeTimers();
+    const { store, cart, pickup } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode });
+    cart.removePromocode();
+    await grow(cart, store, () => [pickup()]);
+    expect(cart.autoCoupons.map((c) => c.id)).toEqual([601]);
+
+    cart.promoCode = discount('PERCENT10', 'percent', '69');
+    cart.selectCoupon({ type: ListItemType.promocode });
+    await cart.clearCart();
+    cart.promoCode = discount('PERCENT10', 'percent', '69');
+    await grow(cart, store, () => [pickup()]);
+    expect(cart.autoCoupons.map((c) => c.id)).toEqual([601]);
+  });
+});

@@ -73,6 +73,8 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   private _autoCouponsRequestNo = 0;
   /** Where the latest refresh asked for the promotions; none before the first. */
   private _autoCouponsAskedFor: { warehouseId: WarehouseId; deliveryType: string | undefined | null } | undefined;
+  /** The customer's last pick in the chooser: later refreshes keep it while it can be applied. */
+  private _pick: { type: ListItemType; autoCouponId?: number } | undefined;
 
   abstract getCartTotal(): number;
   abstract getTotal(): number;
@@ -162,6 +164,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
 
   protected _removePromocode(): void {
     if (!this.selectedCoupon) return;
+    if (this._pick?.type === ListItemType.promocode) this._pick = undefined;
     const coupon = this.selectedCoupon.coupon;
     if (coupon?.isFreeGift) this._removePromocodeGift(coupon.giftProductId ?? '');
     this.selectedCoupon = undefined;
@@ -227,6 +230,11 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
    * Cancels the pending refresh, and makes a refresh that already waits for the store end without
    * effect: its answer belongs to lines that are gone.
    */
+  /** A new cart starts without the customer's pick. */
+  protected _forgetPromotionPick(): void {
+    this._pick = undefined;
+  }
+
   protected _cancelAutoCouponRefreshes(): void {
     if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
     this.autoCouponsTimer = undefined;
@@ -338,6 +346,10 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
       }
       finish();
     }
+    if (offered.length > 0 && this._keepPick(offered)) {
+      finish();
+      return;
+    }
     if (this._needToChooseCouponAfterAutoCouponsUpdated(offered)) {
       const changed = this._hasAvailableCouponListChanged(offered);
       this.availableCoupons = offered;
@@ -362,6 +374,46 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
       this.availableCoupons.push(c);
     }
     finish();
+  }
+
+  /**
+   * Applies the customer's pick again over a fresh offer, with the promotion's new figures; false
+   * when there is none to keep or it can no longer be applied (it is then forgotten).
+   */
+  private _keepPick(offered: readonly AutoCoupon[]): boolean {
+    const pick = this._pick;
+    if (!pick) return false;
+    const forget = () => {
+      this._pick = undefined;
+      return false;
+    };
+    switch (pick.type) {
+      case ListItemType.autoCouponSet:
+        return false;
+      case ListItemType.promocode:
+        if (!this.promoCode) return forget();
+        this._deleteAutoCoupons();
+        if (this.selectedCoupon !== this.promoCode) this._applyCoupon(this.promoCode);
+        break;
+      case ListItemType.autoCoupon: {
+        const fresh = offered.find((c) => c.id === pick.autoCouponId);
+        if (!fresh || (fresh.type === CouponDiscountType.freeGift && !this._isGiftProductExists(fresh))) return forget();
+        this._deleteAutoCoupons();
+        this._setSelectedCoupon(undefined);
+        this.autoCoupons.push(fresh);
+        if (fresh.type === CouponDiscountType.freeGift) this._addAutoCouponGiftToCart(fresh);
+        break;
+      }
+      case ListItemType.bonuses:
+        // Beside promotions the points need no choice; without points spent there is none to keep.
+        if (this._policy.appUseBonWithAutoPromo || !this.bonusesApplied || !((this.bonuses2Pay ?? 0) > 0)) return forget();
+        this._deleteAutoCoupons();
+        this._setSelectedCoupon(undefined);
+        break;
+    }
+    // A promotion new on offer is listed for the chooser; the cart does not ask again by itself.
+    this.availableCoupons = [...offered];
+    return true;
   }
 
   _filterCouponList(list: readonly AutoCoupon[]): AutoCoupon[] {
@@ -407,6 +459,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   /** Applies the user's pick and drops what the policy forbids beside it. */
   selectCoupon(pick: AutoPromoSelectorData | undefined | null): void {
     if (!pick) return;
+    this._pick = { type: pick.type, autoCouponId: pick.type === ListItemType.autoCoupon ? pick.value.id : undefined };
     const together = this._policy.appUseBonWithAutoPromo;
     switch (pick.type) {
       case ListItemType.autoCoupon: {
@@ -472,6 +525,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   userSetBonuses2Pay(amount: number): void {
     this.bonusesLimit = this._bonusesLimitNow();
     if (!(amount >= 1)) {
+      if (this._pick?.type === ListItemType.bonuses) this._pick = undefined;
       this.bonuses2Pay = this.bonusesLimit;
       this.bonusesApplied = false;
       this.userSetBonuses = false;

@@ -172,6 +172,19 @@ describe('the registration-gift offer', () => {
     expect(t.refresh).toHaveBeenCalledWith({ warehouseId: W, deliveryType: 'flat_rate', userId: '7', immediate: true });
   });
 
+  it.each([
+    ['a guest whose cart the product page changed', true, [{ warehouseId: W, deliveryType: 'flat_rate', userId: undefined, immediate: true }]],
+    ['a guest whose cart was refreshed since', false, []],
+  ])('%s: the first showing asks again or not', (_name, outdated, calls) => {
+    const t = setUp();
+    t.add(new CartItem(soup));
+    t.cart.autoCouponsOutdated = outdated;
+    const later: (() => void)[] = [];
+    t.model.attach((fn) => later.push(fn));
+    later.forEach((fn) => fn());
+    expect(t.refresh.mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+
   it('signing in and out while the list is shown asks at once for the promotions of whoever is now signed in', () => {
     const t = setUp();
     t.add(new CartItem(soup));

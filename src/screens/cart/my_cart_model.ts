@@ -52,7 +52,9 @@ export class MyCartModel extends ChangeNotifier {
     this._checkIfGiftExistInCart();
     this._loggedIn = this.d.user.loggedIn;
     this._userId = this.d.user.user?.id;
-    if (this.d.user.user) schedule(() => void this.updateAutoCoupons(true));
+    // A cart the product page changed since the last refresh is asked about for a guest as well:
+    // the summary must not show promotions of the cart as it was.
+    if (this.d.user.user || this.d.cart.autoCouponsOutdated) schedule(() => void this.updateAutoCoupons(true));
     void this.isGiftAvailable();
     this.d.user.addListener(this._onUser);
   }

@@ -10,7 +10,7 @@ import { Address } from '../../models/entities/address';
 import { ImportantInfo } from '../../models/entities/important_info';
 import { User } from '../../models/entities/user';
 import { Coupon, Discount } from '../../models/promo/coupon';
-import { AutoCouponInfo } from '../../models/promo/auto_coupon';
+import { AutoCoupon, AutoCouponInfo, CouponDiscountType } from '../../models/promo/auto_coupon';
 import { PromoAndCouponPolicy } from '../../models/config/remote_settings';
 import type { Services } from '../../services';
 import { ProductAvailCheckResult, ProductAvailStatus } from '../../models/cart/product_avail_check';
@@ -176,12 +176,35 @@ describe('the cart check before placing', () => {
     expect(t.cart.items.get('1101')?.quantity).toBe(2);
   });
 
-  it('continuing cuts the cart, asks the promotions again and places when every step still holds', async () => {
-    const t = setUp({ check: { products: [short], supplements: [] }, result: true, outcome: true });
+  it.each([
+    // The soup cut from 2 to 1: the checkout shows the new total, and the next tap places it.
+    ['a cut that changes the amount stops with the new figures shown', short, ['check', 'result', 'promotions']],
+    ['a cut that leaves the amount as shown places at once', new ProductAvailCheckResult(ProductAvailStatus.partiallyAvailable, product(1901, { price: '0', stock: { 11: 1 } }), undefined, 2, 1), ['check', 'result', 'promotions', 'place', 'statuses', 'statuses', 'success']],
+  ])('continuing: %s', async (_name, result, calls) => {
+    const t = setUp({ check: { products: [result], supplements: [] }, result: true, outcome: true });
     t.cart.items.set('1303', new CartItem(salad));
+    t.cart.items.set('1901', new CartItem(result.product, undefined, undefined, undefined, 2));
+    let refreshedWith: number | undefined;
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => {
+      refreshedWith = t.cart.items.get(result.product.id!)?.quantity;
+      t.calls.push('promotions');
+    });
     await t.seq.onTap();
     expect(t.cart.updateCouponsInCheckout).toHaveBeenCalledWith({ deliveryType: 'flat_rate', warehouseId: 11, user: expect.objectContaining({ id: '7' }) });
-    expect(t.calls).toEqual(['check', 'result', 'place', 'statuses', 'statuses', 'success']);
+    expect(t.calls).toEqual(calls);
+    // The refresh asks for the cart as it was cut.
+    expect(refreshedWith).toBe(1);
+  });
+
+  it('continuing: the promotions the refresh brings count in the amount compared', async () => {
+    const t = setUp({ check: { products: [short], supplements: [] }, result: true, outcome: true });
+    t.cart.items.set('1303', new CartItem(salad));
+    // 2 × 520 + 520 shown; the cut cart costs 520 less, and a promotion of 520 would hide that.
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => {
+      t.cart.autoCoupons = [Object.assign(new AutoCoupon(602, CouponDiscountType.fixedCart, 520), {})];
+    });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['check', 'result']);
   });
 
   it('continuing with a cart cut below the zone minimum stops before placing', async () => {
@@ -194,13 +217,15 @@ describe('the cart check before placing', () => {
     expect(t.cart.items.get('1401')?.quantity).toBe(1);
   });
 
-  it('choosing other dishes drops the promo code 300 ms later with its warning', async () => {
+  it('choosing other dishes drops the promo code 300 ms later with its warning, then asks the promotions again', async () => {
     const t = setUp({ check: { products: [short], supplements: [] }, result: false });
     t.cart.items.set('1303', new CartItem(salad));
     const code = Object.assign(new Coupon(), { code: 'PERCENT10', discountType: 'percent' });
     t.cart.selectedCoupon = t.cart.promoCode = Object.assign(new Discount(), { coupon: code, discount: 10 });
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => void t.calls.push(`promotions, code ${t.cart.promoCode?.coupon?.code ?? 'none'}`));
     await t.seq.onTap();
-    expect(t.calls).toEqual(['check', 'result', 'promoDeactivated']);
+    // The checkout the customer goes back to shows the promotions and points of the cut cart.
+    expect(t.calls).toEqual(['check', 'result', 'promoDeactivated', 'promotions, code none']);
     expect([t.cart.selectedCoupon, t.cart.promoCode]).toEqual([undefined, undefined]);
   });
 

@@ -10,7 +10,7 @@ import { couponHoldsAtWarehouse } from '../../models/promo/promotion_choice';
 import type { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import type { User } from '../../models/entities/user';
 import { checkAndCorrectTime, setTimeConditions } from './checkout_model';
-import { firstMissingStep, safeCourierDeliveryAvailable, type MissingStep } from './checkout_rules';
+import { cartAmountToPay, firstMissingStep, safeCourierDeliveryAvailable, type MissingStep } from './checkout_rules';
 
 /** What the availability check hands back: the lines and supplements that cannot be served in full. */
 export interface CheckResultInfo {
@@ -158,6 +158,7 @@ export class PlaceOrderSequence {
   /** True lets the placing go on; false or none stop it. */
   private async _checkCart(w: number): Promise<boolean | undefined> {
     const { cart, ports } = this.d;
+    const shown = this._amountToPay();
     const info = await ports.checkProductAvailability(w);
     if (!info) return undefined;
     if (info.products.length === 0 && info.supplements.length === 0) {
@@ -175,13 +176,26 @@ export class PlaceOrderSequence {
     await cart.dbReSaveCart();
     if (!answer) {
       await this._resetCoupon();
+      // The summary the customer goes back to shows the cut cart's promotions and points.
+      await this._refreshPromotions(w);
       return false;
     }
     await this._checkCoupon(w);
     // The cut cart has its own promotions and may no longer reach the zone's minimum.
-    await cart.updateCouponsInCheckout({ deliveryType: this.d.address.currentShippingMethod, warehouseId: w, user: this.d.user.user });
+    await this._refreshPromotions(w);
     if (this.missingStep() !== undefined) return false;
+    // An amount the customer has not seen is not charged: the checkout shows it, the next tap places it.
+    if (Math.abs(this._amountToPay() - shown) >= 0.005) return false;
     return true;
+  }
+
+  private _refreshPromotions(w: number): Promise<void> {
+    return this.d.cart.updateCouponsInCheckout({ deliveryType: this.d.address.currentShippingMethod, warehouseId: w, user: this.d.user.user });
+  }
+
+  private _amountToPay(): number {
+    const { cart, address } = this.d;
+    return cartAmountToPay(cart, address.currentShippingMethod, address.address);
   }
 
   private async _checkCoupon(w: number): Promise<void> {

@@ -188,7 +188,7 @@ const courierBilling = {
 };
 
 describe('the order body as the store receives it', () => {
-  it('courier, cash with change, as soon as possible: parts per unit times the line, free extras per unit times the line', async () => {
+  it('courier, cash with change, as soon as possible: parts per unit times the line, a free part priced at nothing on its line', async () => {
     const { placement } = newPlacement();
     const { ctx, cart: c } = context();
     c.orderNotes = 'Позвоните в дверь';
@@ -202,7 +202,7 @@ describe('the order body as the store receives it', () => {
       line_items: [
         { product_id: '1501', quantity: 2, cart_item_index: 1, type: 'main' },
         { product_id: '3011', quantity: 2, parent_id: '1501', zero_price: false, cart_item_index: 1, type: 'ingredient' },
-        { product_id: '3021', quantity: 2, parent_id: '1501', zero_price: true, cart_item_index: 1, type: 'ingredient' },
+        { product_id: '3021', quantity: 2, parent_id: '1501', zero_price: true, cart_item_index: 1, type: 'ingredient', subtotal: '0.00', total: '0.00' },
         { product_id: '3031', quantity: 2, cart_item_index: 1, type: 'supplement' },
         { product_id: '3104', quantity: 1, type: 'cart_supplement' },
       ],
@@ -228,7 +228,6 @@ describe('the order body as the store receives it', () => {
       shipping: { ...courierBilling, lat: String(center[0]), long: String(center[1]) },
       // 2 × (450 + 190 + 40) + 50 = 1410 lies in the centre's 200 tariff.
       shipping_lines: [{ method_id: 'flat_rate', method_title: 'Доставка курьером', total: '200.0' }],
-      fee_lines: [{ name: 'скидка за допы', total: '-160.00' }],
     });
   });
 
@@ -284,10 +283,7 @@ describe('the order body as the store receives it', () => {
       { amount: 100, code: `sumo_${LOGIN}`, discount_type: 'fixed_cart' },
       { amount: 0, code: 'auto-gift-mors', discount_type: 'fixed_cart' },
     ]);
-    expect(body['fee_lines']).toEqual([
-      { name: 'Второй ролл за полцены', total: '-345.00' },
-      { name: 'скидка за допы', total: '-160.00' },
-    ]);
+    expect(body['fee_lines']).toEqual([{ name: 'Второй ролл за полцены', total: '-345.00' }]);
     const meta = body['meta_data'] as { key: string; value: string }[];
     expect(meta.filter((m) => m.key.includes('gatetimecheckout') || m.key === 'must_be_delivered').map((m) => m.value)).toEqual([
       '04.03.2025, 02:30-03:00',

@@ -23,15 +23,25 @@ export abstract class CartMixin extends CartModel {
 
   /** Charge for cart-level supplements beyond their free units, always at the regular price. */
   getCartSupplementsTotal(warehouseId: number | undefined | null): number {
+    return this._cartSupplementsSplit(warehouseId).charged;
+  }
+
+  /** Value of the cart-level supplement units the allowance gives free, at the same regular price. */
+  getCartSupplementsFreeValue(warehouseId: number | undefined | null): number {
+    return this._cartSupplementsSplit(warehouseId).free;
+  }
+
+  private _cartSupplementsSplit(warehouseId: number | undefined | null): { charged: number; free: number } {
     const mainTotal = this.getTotalMainProduct();
-    let total = 0;
+    let charged = 0;
+    let freeValue = 0;
     for (const item of this.cartSupplements.values()) {
       const free = freeUnits(item.product.freeLimits, mainTotal);
-      if (item.quantity > free) {
-        total += (item.quantity - free) * (tryParseDouble(item.product.getPriceInfo(warehouseId).regularPrice) ?? 0);
-      }
+      const price = tryParseDouble(item.product.getPriceInfo(warehouseId).regularPrice) ?? 0;
+      if (item.quantity > free) charged += (item.quantity - free) * price;
+      freeValue += Math.max(0, Math.min(item.quantity, free)) * price;
     }
-    return total;
+    return { charged, free: freeValue };
   }
 
   getCoupon(context: MoneyContext): string {
