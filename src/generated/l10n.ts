@@ -196,6 +196,9 @@ export interface S {
   /** Enter a whole number of roubles */
   readonly changeNotWholeRoubles: string;
 
+  /** The amount is too large, at most {x} */
+  changeTooLarge(x: unknown): string;
+
   /** < Change Phone Number */
   readonly changePhoneNumber: string;
 

@@ -53,6 +53,7 @@ export function messages(): MessageTable {
     changeBelowTotal: (x: unknown): string => "Der Betrag ist kleiner als die Bestellsumme, " + argumentText(x),
     changeInfo: "Informationen ändern",
     changeNotWholeRoubles: "Geben Sie einen ganzen Rubelbetrag ein",
+    changeTooLarge: (x: unknown): string => "Der Betrag ist zu groß, höchstens " + argumentText(x),
     changePhoneNumber: "< Telefonnummer ändern",
     chat: "Chatten",
     checkout: "Zur Kasse",

@@ -49,6 +49,7 @@ export interface Messages {
   readonly changeBelowTotal: (x: unknown) => string;
   readonly changeInfo: string;
   readonly changeNotWholeRoubles: string;
+  readonly changeTooLarge: (x: unknown) => string;
   readonly changePhoneNumber: string;
   readonly chat: string;
   readonly checkout: string;
@@ -347,6 +348,7 @@ export const defaultMessages: Messages = Object.freeze({
   changeBelowTotal: (x: unknown): string => "The amount is less than the order total, " + argumentText(x),
   changeInfo: "Change Information",
   changeNotWholeRoubles: "Enter a whole number of roubles",
+  changeTooLarge: (x: unknown): string => "The amount is too large, at most " + argumentText(x),
   changePhoneNumber: "< Change Phone Number",
   chat: "Chat",
   checkout: "Checkout",
@@ -645,6 +647,7 @@ export const messageKeys = Object.freeze([
   'changeBelowTotal',
   'changeInfo',
   'changeNotWholeRoubles',
+  'changeTooLarge',
   'changePhoneNumber',
   'chat',
   'checkout',

@@ -53,6 +53,7 @@ export function messages(): MessageTable {
     changeBelowTotal: (x: unknown): string => "Сумма меньше суммы заказа, " + argumentText(x),
     changeInfo: "Изменить информацию",
     changeNotWholeRoubles: "Введите сумму целым числом рублей",
+    changeTooLarge: (x: unknown): string => "Слишком большая сумма, не больше " + argumentText(x),
     changePhoneNumber: "< Изменить номер",
     chat: "Чат",
     checkout: "Оформление заказа",
