@@ -256,6 +256,9 @@ export interface S {
   /** Cost of delivery */
   readonly costsDelivery: string;
 
+  /** The promo code could not be checked, try again */
+  readonly couponCheckFailed: string;
+
   /** Your coupon code is invalid */
   readonly couponInvalid: string;
 
@@ -756,6 +759,9 @@ export interface S {
 
   /** Review List */
   readonly reviewList: string;
+
+  /** The review could not be sent, try again */
+  readonly reviewNotSent: string;
 
   /** Save */
   readonly save: string;

@@ -69,6 +69,7 @@ export interface Messages {
   readonly continueCheckout: string;
   readonly continueSee: string;
   readonly costsDelivery: string;
+  readonly couponCheckFailed: string;
   readonly couponInvalid: string;
   readonly courier: string;
   readonly courierOn: string;
@@ -236,6 +237,7 @@ export interface Messages {
   readonly retryLoading: string;
   readonly returns: string;
   readonly reviewList: string;
+  readonly reviewNotSent: string;
   readonly save: string;
   readonly searchForItems: string;
   readonly second: string;
@@ -368,6 +370,7 @@ export const defaultMessages: Messages = Object.freeze({
   continueCheckout: "\u0421ontinue Checkout",
   continueSee: "Continue",
   costsDelivery: "Cost of delivery",
+  couponCheckFailed: "The promo code could not be checked, try again",
   couponInvalid: "Your coupon code is invalid",
   courier: "Courier on the way",
   courierOn: "Courier on the way",
@@ -535,6 +538,7 @@ export const defaultMessages: Messages = Object.freeze({
   retryLoading: "Try again",
   returns: "return",
   reviewList: "Review List",
+  reviewNotSent: "The review could not be sent, try again",
   save: "Save",
   searchForItems: "Search for Items",
   second: "second",
@@ -667,6 +671,7 @@ export const messageKeys = Object.freeze([
   'continueCheckout',
   'continueSee',
   'costsDelivery',
+  'couponCheckFailed',
   'couponInvalid',
   'courier',
   'courierOn',
@@ -834,6 +839,7 @@ export const messageKeys = Object.freeze([
   'retryLoading',
   'returns',
   'reviewList',
+  'reviewNotSent',
   'save',
   'searchForItems',
   'second',
