@@ -57,6 +57,38 @@ describe('paying online from the checkout', () => {
     await context.close();
   });
 
+  it('after the bank declines inside the frame, one system back leaves the payment page and the order is read again, however often it declined', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    const ours = await payOnlineWithNote(page, `Отказ ${Date.now()}`);
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    const frame = paymentPage.frameLocator('iframe');
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && /\/wp-json\/wc\/v\d\/orders\/\d+/.test(new URL(r.url()).pathname)) reads.push(new URL(r.url()).pathname);
+    });
+
+    for (const declines of [1, 2]) {
+      await page.getByRole('button', { name: 'Оформить заказ' }).click();
+      const number = await payingOrder(frame);
+      for (let i = 0; i < declines; i++) {
+        await frame.getByRole('button', { name: 'Decline' }).click({ timeout: 30000 });
+        // The frame has moved on to the store's page again, which names the refusal.
+        await expect.poll(() => frame.getByRole('alert').count(), { timeout: 15000 }).toBe(1);
+        await frame.getByRole('button', { name: 'Pay' }).waitFor();
+      }
+      reads.length = 0;
+      await page.goBack();
+      await expect.poll(() => paymentPage.count(), { timeout: 10000 }).toBe(0);
+      await page.getByText('Заказ создан и ждёт оплаты').waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+      expect(reads.some((path) => path.endsWith(`/orders/${number}`))).toBe(true);
+      expect(await cartAmounts(page)).toEqual(['1 шт']);
+    }
+    expect(await ours()).toHaveLength(1);
+    await context.close();
+  });
+
   it('the order-received page reached by hand without paying is not taken for a payment', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 1]], freshPhone());

@@ -37,6 +37,25 @@ describe('FramePaymentWebview and the system back', () => {
     expect(navigatorBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a back onto the entry a navigation inside the frame left below the newest guard still leaves the page, and only once', async () => {
+    const navigatorBack = vi.fn();
+    remove = installSystemBack(navigatorBack);
+    const below = window.history.state as unknown;
+    let result: PaymentResult | undefined;
+    void new FramePaymentWebview().open('about:blank').then((r) => (result = r));
+    // The frame's page sent a form: the tab's history gained the frame's entry, then its load.
+    document.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    expect(window.history.state).not.toEqual(below);
+    // The back steps onto the frame's entry, which carries the guard that was on top before.
+    window.history.replaceState(below, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: below }));
+    await Promise.resolve();
+    expect(result).toBe(kPaymentClosed);
+    expect(navigatorBack).not.toHaveBeenCalled();
+    browserBack();
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+  });
+
   it('the back arrow leaves the page once and gives the system back up', async () => {
     const navigatorBack = vi.fn();
     remove = installSystemBack(navigatorBack);

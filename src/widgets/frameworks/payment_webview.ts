@@ -1,4 +1,4 @@
-import { takeSystemBack } from '../../toolkit/back_handling';
+import { guardAboveFrameHistory, takeSystemBack } from '../../toolkit/back_handling';
 import { S } from '../../generated/l10n';
 import css from './payment_webview.module.css';
 
@@ -135,7 +135,13 @@ export class FramePaymentWebview implements PaymentWebviewPort {
           href = undefined;
         }
         const ref = href === undefined || end === undefined ? undefined : paymentEndRef(href, end);
-        if (ref !== undefined) close({ kind: 'end', ref });
+        if (ref !== undefined) {
+          close({ kind: 'end', ref });
+          return;
+        }
+        // The frame's page may have added its own history entry (a form sent, a bank's page):
+        // the next system back must leave this page, not step back inside the frame.
+        if (!closed) guardAboveFrameHistory();
       });
       frame.src = url;
       this.host().append(page);
