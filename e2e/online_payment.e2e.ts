@@ -89,6 +89,23 @@ describe('paying online from the checkout', () => {
     await context.close();
   });
 
+  it('paid after a decline, the thank-you page goes with one system back, though the frame left its pages in the history', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    await payOnlineWithNote(page, `Оплачен ${Date.now()}`);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const frame = page.getByRole('dialog', { name: 'Оплата картой' }).frameLocator('iframe');
+    await frame.getByRole('button', { name: 'Decline' }).click({ timeout: 30000 });
+    await expect.poll(() => frame.getByRole('alert').count(), { timeout: 15000 }).toBe(1);
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    const thanks = page.getByRole('heading', { name: /Спасибо за оформление/ });
+    await thanks.waitFor({ timeout: 30000 });
+    await page.goBack();
+    await expect.poll(() => thanks.count(), { timeout: 10000 }).toBe(0);
+    await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+    await context.close();
+  });
+
   it('the order-received page reached by hand without paying is not taken for a payment', async () => {
     const context = await browser.phone();
     const page = await seeded(context, [['1101', 1]], freshPhone());

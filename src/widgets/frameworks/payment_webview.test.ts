@@ -56,6 +56,19 @@ describe('FramePaymentWebview and the system back', () => {
     expect(navigatorBack).toHaveBeenCalledTimes(1);
   });
 
+  it('after the page closed, a back onto an entry the frame left under the last guard goes to the navigator', async () => {
+    const navigatorBack = vi.fn();
+    remove = installSystemBack(navigatorBack);
+    void new FramePaymentWebview().open('about:blank');
+    document.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    // The frame moves on once more, under the same top-level state, and then the page is left.
+    const last = window.history.state as unknown;
+    (document.querySelector('button[aria-label="Назад"]') as HTMLButtonElement).click();
+    window.history.replaceState(last, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: last }));
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+  });
+
   it('the back arrow leaves the page once and gives the system back up', async () => {
     const navigatorBack = vi.fn();
     remove = installSystemBack(navigatorBack);

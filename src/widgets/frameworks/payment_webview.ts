@@ -122,6 +122,9 @@ export class FramePaymentWebview implements PaymentWebviewPort {
         closed = true;
         giveBack();
         page.remove();
+        // The entries the frame left are still in the tab's history, under the same guard as the
+        // page's last one: without a fresh guard the next back would land on one and do nothing.
+        guardAboveFrameHistory();
         resolve(result);
       };
       // The system back and the browser's back leave the page, not the route hidden below it.
