@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page, Route } from 'playwright-core';
 import { browserForSuite, started } from './browser';
 import { freshPhone, received, seeded, writeNote, type ReceivedOrder } from './checkout_seed';
 import { receivedBodies } from './account_helpers';
@@ -86,6 +86,35 @@ describe('paying online from the checkout', () => {
       expect(await cartAmounts(page)).toEqual(['1 шт']);
     }
     expect(await ours()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a page in the frame still loading (a slow bank page) is left with one system back too', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    await payOnlineWithNote(page, `Медленный ${Date.now()}`);
+    const held: Route[] = [];
+    // Its picture never comes, so the page arrives and is drawn but never ends loading.
+    await page.route('**/bank-3ds/**', (route) =>
+      route.request().resourceType() === 'image' ? void held.push(route) : route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Подтверждение платежа</h1><img src="/bank-3ds/logo.png" alt="">' }),
+    );
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    const frame = paymentPage.frameLocator('iframe');
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await payingOrder(frame);
+    const entries = () => page.evaluate(() => window.history.length);
+    const before = await entries();
+    await frame.locator('body').evaluate(() => {
+      window.location.href = '/bank-3ds/confirm';
+    });
+    await frame.getByRole('heading', { name: 'Подтверждение платежа' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => held.length, { timeout: 10000 }).toBe(1);
+    // The frame's entry, and the moment the app takes to notice it and put its guard above.
+    await expect.poll(entries, { timeout: 5000 }).toBe(before + 2);
+    await page.goBack();
+    await expect.poll(() => paymentPage.count(), { timeout: 10000 }).toBe(0);
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor({ timeout: 15000 });
+    for (const r of held) await r.abort().catch(() => undefined);
     await context.close();
   });
 

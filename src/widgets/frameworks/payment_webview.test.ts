@@ -56,6 +56,28 @@ describe('FramePaymentWebview and the system back', () => {
     expect(navigatorBack).toHaveBeenCalledTimes(1);
   });
 
+  it('an entry the frame adds before its page has loaded gets a guard above it within a moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const navigatorBack = vi.fn();
+      remove = installSystemBack(navigatorBack);
+      let result: PaymentResult | undefined;
+      void new FramePaymentWebview().open('about:blank').then((r) => (result = r));
+      const below = window.history.state as unknown;
+      // The frame's next page has arrived (its entry is in the tab's history); its load has not ended.
+      window.history.pushState(below, '');
+      vi.advanceTimersByTime(300);
+      expect(window.history.state).not.toEqual(below);
+      window.history.replaceState(below, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: below }));
+      await Promise.resolve();
+      expect(result).toBe(kPaymentClosed);
+      expect(navigatorBack).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('after the page closed, a back onto an entry the frame left under the last guard goes to the navigator', async () => {
     const navigatorBack = vi.fn();
     remove = installSystemBack(navigatorBack);

@@ -77,6 +77,9 @@ export function paymentEndRef(address: string, end: Pick<PaymentEnd, 'origin'>):
 
 export { installPaymentWebview, paymentWebview } from './payment_webview_slot';
 
+// How often the open page looks whether its frame has added a history entry.
+const kHistoryWatchMs = 150;
+
 /**
  * The browser's payment page: a full-screen same-origin frame with a back button. It reads the
  * frame's address after every load; a page of another origin cannot be read and never ends it.
@@ -117,9 +120,20 @@ export class FramePaymentWebview implements PaymentWebviewPort {
       page.append(bar, frame);
 
       let closed = false;
+      // A page of the frame adds its history entry when it arrives, long before its load ends on a
+      // slow bank page: the tab's history growing is the earlier cue to put the guard back on top.
+      let seenLength = window.history.length;
+      const guardOnTop = () => {
+        guardAboveFrameHistory();
+        seenLength = window.history.length;
+      };
+      const watch = window.setInterval(() => {
+        if (window.history.length !== seenLength) guardOnTop();
+      }, kHistoryWatchMs);
       const close = (result: PaymentResult) => {
         if (closed) return;
         closed = true;
+        window.clearInterval(watch);
         giveBack();
         page.remove();
         // The entries the frame left are still in the tab's history, under the same guard as the
@@ -144,7 +158,7 @@ export class FramePaymentWebview implements PaymentWebviewPort {
         }
         // The frame's page may have added its own history entry (a form sent, a bank's page):
         // the next system back must leave this page, not step back inside the frame.
-        if (!closed) guardAboveFrameHistory();
+        if (!closed) guardOnTop();
       });
       frame.src = url;
       this.host().append(page);
