@@ -51,7 +51,7 @@ describe('the cart tab and the checkout page', () => {
     await sheet.getByRole('button', { name: /Наличными/ }).click();
     const amount = page.getByRole('textbox', { name: 'Введите сумму' });
     expect(await amount.getAttribute('inputmode')).toBe('numeric');
-    // Only digits can be typed; an amount below the total is refused with the total named.
+    // Signs and letters are dropped as typed; an amount below the total is refused with the total named.
     for (const [typed, shown] of [
       ['abc', ''],
       ['-100', '100'],
@@ -60,6 +60,19 @@ describe('the cart tab and the checkout page', () => {
       await amount.fill(typed);
       expect(await amount.inputValue()).toBe(shown);
     }
+    // A decimal point or comma is refused, not read as 1005; an amount no courier carries gets its own word.
+    for (const [typed, said] of [
+      ['100.5', /^Введите сумму целым числом рублей$/],
+      ['2000,50', /^Введите сумму целым числом рублей$/],
+      ['99999999999', /^Слишком большая сумма, не больше 9\s999\s999\s₽$/],
+    ] as const) {
+      await amount.fill(typed);
+      expect(await amount.inputValue()).toBe(typed);
+      await page.getByRole('button', { name: 'Применить' }).click();
+      await expect.poll(() => page.getByRole('alert').textContent()).toMatch(said);
+      expect(await amount.count()).toBe(1);
+    }
+    await amount.fill('100');
     await page.getByRole('button', { name: 'Применить' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Сумма меньше суммы заказа, 1\s240\s₽$/);
     expect(await amount.count()).toBe(1);

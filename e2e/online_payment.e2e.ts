@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page, Route } from 'playwright-core';
 import { browserForSuite, started } from './browser';
 import { freshPhone, received, seeded, writeNote, type ReceivedOrder } from './checkout_seed';
 import { receivedBodies } from './account_helpers';
@@ -53,6 +53,84 @@ describe('paying online from the checkout', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ payment_method: 'yookassa' });
     await page.getByRole('button', { name: 'Хорошо' }).click();
+    await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
+    await context.close();
+  });
+
+  it('after the bank declines inside the frame, one system back leaves the payment page and the order is read again, however often it declined', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    const ours = await payOnlineWithNote(page, `Отказ ${Date.now()}`);
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    const frame = paymentPage.frameLocator('iframe');
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && /\/wp-json\/wc\/v\d\/orders\/\d+/.test(new URL(r.url()).pathname)) reads.push(new URL(r.url()).pathname);
+    });
+
+    for (const declines of [1, 2]) {
+      await page.getByRole('button', { name: 'Оформить заказ' }).click();
+      const number = await payingOrder(frame);
+      for (let i = 0; i < declines; i++) {
+        await frame.getByRole('button', { name: 'Decline' }).click({ timeout: 30000 });
+        // The frame has moved on to the store's page again, which names the refusal.
+        await expect.poll(() => frame.getByRole('alert').count(), { timeout: 15000 }).toBe(1);
+        await frame.getByRole('button', { name: 'Pay' }).waitFor();
+      }
+      reads.length = 0;
+      await page.goBack();
+      await expect.poll(() => paymentPage.count(), { timeout: 10000 }).toBe(0);
+      await page.getByText('Заказ создан и ждёт оплаты').waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+      expect(reads.some((path) => path.endsWith(`/orders/${number}`))).toBe(true);
+      expect(await cartAmounts(page)).toEqual(['1 шт']);
+    }
+    expect(await ours()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a page in the frame still loading (a slow bank page) is left with one system back too', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    await payOnlineWithNote(page, `Медленный ${Date.now()}`);
+    const held: Route[] = [];
+    // Its picture never comes, so the page arrives and is drawn but never ends loading.
+    await page.route('**/bank-3ds/**', (route) =>
+      route.request().resourceType() === 'image' ? void held.push(route) : route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Подтверждение платежа</h1><img src="/bank-3ds/logo.png" alt="">' }),
+    );
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    const frame = paymentPage.frameLocator('iframe');
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await payingOrder(frame);
+    const entries = () => page.evaluate(() => window.history.length);
+    const before = await entries();
+    await frame.locator('body').evaluate(() => {
+      window.location.href = '/bank-3ds/confirm';
+    });
+    await frame.getByRole('heading', { name: 'Подтверждение платежа' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => held.length, { timeout: 10000 }).toBe(1);
+    // The frame's entry, and the moment the app takes to notice it and put its guard above.
+    await expect.poll(entries, { timeout: 5000 }).toBe(before + 2);
+    await page.goBack();
+    await expect.poll(() => paymentPage.count(), { timeout: 10000 }).toBe(0);
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor({ timeout: 15000 });
+    for (const r of held) await r.abort().catch(() => undefined);
+    await context.close();
+  });
+
+  it('paid after a decline, the thank-you page goes with one system back, though the frame left its pages in the history', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 1]], freshPhone());
+    await payOnlineWithNote(page, `Оплачен ${Date.now()}`);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const frame = page.getByRole('dialog', { name: 'Оплата картой' }).frameLocator('iframe');
+    await frame.getByRole('button', { name: 'Decline' }).click({ timeout: 30000 });
+    await expect.poll(() => frame.getByRole('alert').count(), { timeout: 15000 }).toBe(1);
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    const thanks = page.getByRole('heading', { name: /Спасибо за оформление/ });
+    await thanks.waitFor({ timeout: 30000 });
+    await page.goBack();
+    await expect.poll(() => thanks.count(), { timeout: 10000 }).toBe(0);
     await page.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor();
     await context.close();
   });

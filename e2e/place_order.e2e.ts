@@ -81,13 +81,16 @@ describe('placing the order from the checkout', () => {
     await enter('NOPE');
     await page.getByRole('status').filter({ hasText: 'Промокод недействителен' }).waitFor();
 
-    // A check the store fails to make says nothing about the code: the load error, not "invalid".
+    // A check the store fails to make says nothing about the code: not "invalid", and said in the
+    // sheet, which keeps the code for another try.
     await page.route('**/flutter_woo/coupon', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'internal_server_error', message: 'Ошибка сервера', data: { status: 500 } }) }), { times: 1 });
     await enter('PERCENT10');
-    await page.getByRole('status').filter({ hasText: 'Ошибка загрузки данных' }).waitFor();
-    await expect.poll(() => promo.textContent()).toBe('Ввести промокод');
+    const sheet = page.getByRole('dialog', { name: 'Введите промокод' });
+    await sheet.getByRole('alert').filter({ hasText: 'Не удалось проверить промокод, попробуйте ещё раз' }).waitFor();
+    expect(await sheet.getByRole('textbox', { name: 'Введите промокод' }).inputValue()).toBe('PERCENT10');
+    expect(await page.getByRole('status').filter({ hasText: 'Ошибка загрузки данных' }).count()).toBe(0);
 
-    await enter('PERCENT10');
+    await sheet.getByRole('button', { name: 'Применить' }).click();
     const chooser = page.getByRole('dialog', { name: 'Выберите акцию' });
     await chooser.getByRole('button', { name: /PERCENT10/ }).click();
     await expect.poll(() => chooser.count(), { timeout: 3000 }).toBe(0);

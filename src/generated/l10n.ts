@@ -196,6 +196,9 @@ export interface S {
   /** Enter a whole number of roubles */
   readonly changeNotWholeRoubles: string;
 
+  /** The amount is too large, at most {x} */
+  changeTooLarge(x: unknown): string;
+
   /** < Change Phone Number */
   readonly changePhoneNumber: string;
 
@@ -252,6 +255,9 @@ export interface S {
 
   /** Cost of delivery */
   readonly costsDelivery: string;
+
+  /** The promo code could not be checked, try again */
+  readonly couponCheckFailed: string;
 
   /** Your coupon code is invalid */
   readonly couponInvalid: string;
@@ -753,6 +759,9 @@ export interface S {
 
   /** Review List */
   readonly reviewList: string;
+
+  /** The review could not be sent, try again */
+  readonly reviewNotSent: string;
 
   /** Save */
   readonly save: string;

@@ -49,6 +49,7 @@ export interface Messages {
   readonly changeBelowTotal: (x: unknown) => string;
   readonly changeInfo: string;
   readonly changeNotWholeRoubles: string;
+  readonly changeTooLarge: (x: unknown) => string;
   readonly changePhoneNumber: string;
   readonly chat: string;
   readonly checkout: string;
@@ -68,6 +69,7 @@ export interface Messages {
   readonly continueCheckout: string;
   readonly continueSee: string;
   readonly costsDelivery: string;
+  readonly couponCheckFailed: string;
   readonly couponInvalid: string;
   readonly courier: string;
   readonly courierOn: string;
@@ -235,6 +237,7 @@ export interface Messages {
   readonly retryLoading: string;
   readonly returns: string;
   readonly reviewList: string;
+  readonly reviewNotSent: string;
   readonly save: string;
   readonly searchForItems: string;
   readonly second: string;
@@ -347,6 +350,7 @@ export const defaultMessages: Messages = Object.freeze({
   changeBelowTotal: (x: unknown): string => "The amount is less than the order total, " + argumentText(x),
   changeInfo: "Change Information",
   changeNotWholeRoubles: "Enter a whole number of roubles",
+  changeTooLarge: (x: unknown): string => "The amount is too large, at most " + argumentText(x),
   changePhoneNumber: "< Change Phone Number",
   chat: "Chat",
   checkout: "Checkout",
@@ -366,6 +370,7 @@ export const defaultMessages: Messages = Object.freeze({
   continueCheckout: "\u0421ontinue Checkout",
   continueSee: "Continue",
   costsDelivery: "Cost of delivery",
+  couponCheckFailed: "The promo code could not be checked, try again",
   couponInvalid: "Your coupon code is invalid",
   courier: "Courier on the way",
   courierOn: "Courier on the way",
@@ -533,6 +538,7 @@ export const defaultMessages: Messages = Object.freeze({
   retryLoading: "Try again",
   returns: "return",
   reviewList: "Review List",
+  reviewNotSent: "The review could not be sent, try again",
   save: "Save",
   searchForItems: "Search for Items",
   second: "second",
@@ -645,6 +651,7 @@ export const messageKeys = Object.freeze([
   'changeBelowTotal',
   'changeInfo',
   'changeNotWholeRoubles',
+  'changeTooLarge',
   'changePhoneNumber',
   'chat',
   'checkout',
@@ -664,6 +671,7 @@ export const messageKeys = Object.freeze([
   'continueCheckout',
   'continueSee',
   'costsDelivery',
+  'couponCheckFailed',
   'couponInvalid',
   'courier',
   'courierOn',
@@ -831,6 +839,7 @@ export const messageKeys = Object.freeze([
   'retryLoading',
   'returns',
   'reviewList',
+  'reviewNotSent',
   'save',
   'searchForItems',
   'second',

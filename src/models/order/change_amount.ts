@@ -1,7 +1,15 @@
-// Seven digits are more than any cash a courier carries; longer is a typing slip.
-const kWholeRoubles = /^[1-9]\d{0,6}$/;
+// More than any cash a courier carries; a longer amount is a typing slip.
+export const kMaxChangeAmount = 9_999_999;
 
-/** A change-from amount the courier can act on: a positive whole number of roubles. */
+const kDigits = /^\d+$/;
+const kWholeRoubles = /^[1-9]\d*$/;
+
+/** A change-from amount the courier can act on: a positive whole number of roubles within the bound. */
 export function isWholeRoublesAmount(text: string): boolean {
-  return kWholeRoubles.test(text);
+  return kWholeRoubles.test(text) && Number(text) <= kMaxChangeAmount;
+}
+
+/** A whole number of roubles, however large: the amount is refused for its size, not its form. */
+export function isTooLargeAmount(text: string): boolean {
+  return kDigits.test(text) && !/^0/.test(text) && Number(text) > kMaxChangeAmount;
 }

@@ -87,6 +87,7 @@ describe('Order.toJson', () => {
     ['cod', '', '-100', undefined],
     ['cod', '', '1e9', undefined],
     ['cod', '', '2500.5', undefined],
+    ['cod', '', '99999999999', undefined],
   ])('payment %s, note %j, change %j: note %j', (id, note, change, expected) => {
     const c = cart();
     c.paymentMethod = { id } as CartModelWoo['paymentMethod'];

@@ -7,6 +7,7 @@ import { TimeSlotListItem, TimeSlotType } from '../../models/time_model/delivery
 import { Address } from '../../models/entities/address';
 import {
   changeAmountProblem,
+  changeAmountProblemText,
   changeAmountTyped,
   CheckoutBlock as B,
   addressLine,
@@ -29,6 +30,8 @@ import {
   timeBlockTitle,
 } from './checkout_rules';
 import { centreZonePerTest } from './testing/centre_zone';
+import { S } from '../../generated/l10n';
+import { Locale } from '../../generated/locale';
 
 const ru = {
   costsDelivery: 'Стоимость доставки',
@@ -276,7 +279,13 @@ describe('the change-from amount', () => {
     ['2500.5', 0, 'notWholeRoubles'],
     ['0', 0, 'notWholeRoubles'],
     ['0500', 0, 'notWholeRoubles'],
-    ['10000000', 0, 'notWholeRoubles'],
+    ['9999999', 0, undefined],
+    ['10000000', 0, 'tooLarge'],
+    ['99999999999', 0, 'tooLarge'],
+    ['100.5', 0, 'notWholeRoubles'],
+    ['100,5', 0, 'notWholeRoubles'],
+    ['5000.', 0, 'notWholeRoubles'],
+    ['99999999999.5', 0, 'notWholeRoubles'],
   ] as const)('%j against a total of %d: %s', (text, total, problem) => {
     expect(changeAmountProblem(text, total)).toBe(problem);
   });
@@ -286,7 +295,20 @@ describe('the change-from amount', () => {
     ['-100', '100'],
     ['1e9', '19'],
     ['5 000 ₽', '5000'],
+    // The point and the comma stay, so that the rule refuses them instead of reading 1005.
+    ['100.5', '100.5'],
+    ['100,5', '100,5'],
   ])('typing %j leaves %j', (typed, kept) => {
     expect(changeAmountTyped(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['notWholeRoubles', 'Введите сумму целым числом рублей'],
+    ['tooLarge', 'Слишком большая сумма, не больше 9 999 999 ₽'],
+    ['belowTotal', 'Сумма меньше суммы заказа, 1 240 ₽'],
+  ] as const)('%s reads %j', async (why, text) => {
+    await S.load(new Locale('ru'));
+    const s = S.of();
+    expect(changeAmountProblemText(why, s, '1 240 ₽', '9 999 999 ₽')).toBe(text);
   });
 });

@@ -7,8 +7,9 @@ import type { PaymentMethod } from '../../models/payment_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { TimeSlotType, type TimeSlotListItem } from '../../models/time_model/delivery_slots';
 import { doubleText, errorText } from '../../models/entities/catalogue_json';
-import { isWholeRoublesAmount } from '../../models/order/change_amount';
+import { isTooLargeAmount, isWholeRoublesAmount } from '../../models/order/change_amount';
 import { CouponDiscountType } from '../../models/promo/auto_coupon';
+import type { S as Messages } from '../../generated/l10n';
 
 // ---- page ----
 
@@ -288,19 +289,43 @@ export function cartAmountToPay(
   });
 }
 
-/** Why a change-from amount cannot be taken: not a positive whole number of roubles, or less than the order. */
-export type ChangeAmountProblem = 'notWholeRoubles' | 'belowTotal';
+/**
+ * Why a change-from amount cannot be taken: not a positive whole number of roubles (a decimal
+ * point or comma included), past what a courier could carry, or less than the order.
+ */
+export type ChangeAmountProblem = 'notWholeRoubles' | 'tooLarge' | 'belowTotal';
 
-/** Empty text asks for no change; otherwise whole roubles, at least the amount to pay. */
+/** Empty text asks for no change; otherwise whole roubles, within the bound, at least the amount to pay. */
 export function changeAmountProblem(text: string, total: number): ChangeAmountProblem | undefined {
   if (text === '') return undefined;
+  if (isTooLargeAmount(text)) return 'tooLarge';
   if (!isWholeRoublesAmount(text)) return 'notWholeRoubles';
   return Number(text) < total ? 'belowTotal' : undefined;
 }
 
-/** The change amount as it may be typed: digits only, whatever the keyboard or a paste gave. */
+/** What the change input says under the field; the texts are the two money figures as written. */
+export function changeAmountProblemText(
+  why: ChangeAmountProblem,
+  s: Pick<Messages, 'changeBelowTotal' | 'changeTooLarge' | 'changeNotWholeRoubles'>,
+  total: string,
+  bound: string,
+): string {
+  switch (why) {
+    case 'belowTotal':
+      return s.changeBelowTotal(total);
+    case 'tooLarge':
+      return s.changeTooLarge(bound);
+    case 'notWholeRoubles':
+      return s.changeNotWholeRoubles;
+  }
+}
+
+/**
+ * The change amount as it may be typed: digits, and the decimal point or comma kept so that
+ * "100.5" is refused rather than read as 1005; spaces, signs and currency dropped.
+ */
 export function changeAmountTyped(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return text.replace(/[^0-9.,]/g, '');
 }
 
 interface DeliveryRow {

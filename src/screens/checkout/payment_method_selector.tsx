@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolkit/navigator';
 import type { PaymentMethod } from '../../models/payment_method_model';
 import { printLog } from '../../common/log';
+import { kMaxChangeAmount } from '../../models/order/change_amount';
 import { S } from '../../generated/l10n';
-import { changeAmountProblem, changeAmountTyped, paymentIcon, paymentSheetHeight } from './checkout_rules';
+import { changeAmountProblem, changeAmountProblemText, changeAmountTyped, paymentIcon, paymentSheetHeight } from './checkout_rules';
 import { closeRoute } from '../../widgets/common/route_utils';
 import { CheckMark, ChevronBar, kChoiceCloseDelayMs, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
@@ -39,7 +40,7 @@ function MoneyExchangeInput({ initial, total, money }: { initial: string | undef
     const amountToPay = total();
     const why = changeAmountProblem(text, amountToPay);
     if (why === undefined) closeRoute(route, text);
-    else setProblem(why === 'belowTotal' ? S.of().changeBelowTotal(money(amountToPay)) : S.of().changeNotWholeRoubles);
+    else setProblem(changeAmountProblemText(why, S.of(), money(amountToPay), money(kMaxChangeAmount)));
   };
   return (
     <div className={styles.sheet} role="dialog" aria-label={S.of().prepareChange}>

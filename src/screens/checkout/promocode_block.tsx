@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { showModalBottomSheet, useRoute, type NavigatorState } from '../../toolkit/navigator';
+import { showModalBottomSheet, useRoute, useWillPop, type NavigatorState } from '../../toolkit/navigator';
 import { useModel, useModelSelector } from '../../toolkit/model_hooks';
 import { shallowArrayEqual } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
@@ -18,25 +18,69 @@ import styles from './checkout.module.css';
 import sheets from './sheets.module.css';
 import { Palette } from '../../common/palette';
 
-function PromocodeInput() {
+/** What a code check came to; 'failed' leaves the input open with the code, to try again. */
+type CodeCheck = Awaited<ReturnType<CartModelWoo['applyCoupon']>>;
+
+function PromocodeInput({ check }: { check: (code: string) => Promise<CodeCheck> }) {
   const route = useRoute();
   const s = S.of();
   const [text, setText] = useState('');
+  const [checking, setChecking] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // The check's answer is shown here, so the sheet waits for it.
+  useWillPop(() => !checking);
+  const apply = async () => {
+    if (checking) return;
+    if (text === '') {
+      closeRoute(route, undefined);
+      return;
+    }
+    setChecking(true);
+    setFailed(false);
+    const answer = await check(text);
+    setChecking(false);
+    if (answer === 'failed') setFailed(true);
+    else closeRoute(route, { answer });
+  };
   return (
-    <div className={sheets.sheet} role="dialog" aria-label={s.enterPromoCode}>
+    <div className={sheets.sheet} role="dialog" aria-label={s.enterPromoCode} aria-busy={checking}>
       <div className={sheets.inputRow}>
-        <input className={sheets.input} autoFocus placeholder={s.enterPromoCode} aria-label={s.enterPromoCode} value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="button" className={sheets.apply} onClick={() => closeRoute(route, text)}>
-          {s.apply}
-        </button>
+        <input
+          className={sheets.input}
+          autoFocus
+          placeholder={s.enterPromoCode}
+          aria-label={s.enterPromoCode}
+          aria-invalid={failed}
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            setFailed(false);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void apply();
+          }}
+        />
+        {checking ? (
+          <Dots />
+        ) : (
+          <button type="button" className={sheets.apply} onClick={() => void apply()}>
+            {s.apply}
+          </button>
+        )}
       </div>
+      {failed && (
+        <p className={sheets.inputProblem} role="alert">
+          {s.couponCheckFailed}
+        </p>
+      )}
     </div>
   );
 }
 
 const PromocodeInputSheet = {
-  openPromocodeInput(nav: NavigatorState): Promise<string | undefined> {
-    return showModalBottomSheet<string>(nav, { builder: () => <PromocodeInput /> });
+  /** The answer of the check the sheet ran, or none when it closed without one. */
+  openPromocodeInput(nav: NavigatorState, check: (code: string) => Promise<CodeCheck>): Promise<{ answer: CodeCheck } | undefined> {
+    return showModalBottomSheet<{ answer: CodeCheck }>(nav, { builder: () => <PromocodeInput check={check} /> });
   },
 };
 
@@ -65,18 +109,20 @@ export function PromocodeBlock() {
     Utils.showFlashMessage(context, message, { color: Palette.red, subtitle: s.swipeToDismissMessage, duration: 15 });
     setChecking(false);
   };
-  const applyPromoCode = async (code: string) => {
+  const checkCode = async (code: string): Promise<CodeCheck> => {
     setChecking(true);
-    const answer = await cart.applyCoupon({ addressModel: address, userModel: user }, code);
-    setChecking(false);
-    if (answer === undefined) await selectOnlyOneAutoCoupons(context);
-    else if (answer === false) showError(s.couponInvalid);
-    else if (answer === 'failed') showError(s.dataLoadingError);
+    try {
+      return await cart.applyCoupon({ addressModel: address, userModel: user }, code);
+    } finally {
+      setChecking(false);
+    }
   };
   const openPromoInput = async () => {
     if (selected || checking) return;
-    const code = await PromocodeInputSheet.openPromocodeInput(context.navigator);
-    if (code) await applyPromoCode(code);
+    const closed = await PromocodeInputSheet.openPromocodeInput(context.navigator, checkCode);
+    if (closed === undefined) return;
+    if (closed.answer === undefined) await selectOnlyOneAutoCoupons(context);
+    else if (closed.answer === false) showError(s.couponInvalid);
   };
   const removePromocode = async () => {
     cart.removePromocode();

@@ -120,6 +120,11 @@ function WriteReview({ model }: { model: ProductReviewModel }) {
           <PaperAirplane />
         </button>
       </div>
+      {model.sendState === LoadingState.failed && (
+        <p className={css.sendProblem} role="alert">
+          {s.reviewNotSent}
+        </p>
+      )}
       {model.sendState === LoadingState.inProgress && (
         <div className={css.veil}>
           <LoadingWidget />

@@ -1,4 +1,4 @@
-import { takeSystemBack } from '../../toolkit/back_handling';
+import { guardAboveFrameHistory, takeSystemBack } from '../../toolkit/back_handling';
 import { S } from '../../generated/l10n';
 import css from './payment_webview.module.css';
 
@@ -77,6 +77,9 @@ export function paymentEndRef(address: string, end: Pick<PaymentEnd, 'origin'>):
 
 export { installPaymentWebview, paymentWebview } from './payment_webview_slot';
 
+// How often the open page looks whether its frame has added a history entry.
+const kHistoryWatchMs = 150;
+
 /**
  * The browser's payment page: a full-screen same-origin frame with a back button. It reads the
  * frame's address after every load; a page of another origin cannot be read and never ends it.
@@ -117,11 +120,25 @@ export class FramePaymentWebview implements PaymentWebviewPort {
       page.append(bar, frame);
 
       let closed = false;
+      // A page of the frame adds its history entry when it arrives, long before its load ends on a
+      // slow bank page: the tab's history growing is the earlier cue to put the guard back on top.
+      let seenLength = window.history.length;
+      const guardOnTop = () => {
+        guardAboveFrameHistory();
+        seenLength = window.history.length;
+      };
+      const watch = window.setInterval(() => {
+        if (window.history.length !== seenLength) guardOnTop();
+      }, kHistoryWatchMs);
       const close = (result: PaymentResult) => {
         if (closed) return;
         closed = true;
+        window.clearInterval(watch);
         giveBack();
         page.remove();
+        // The entries the frame left are still in the tab's history, under the same guard as the
+        // page's last one: without a fresh guard the next back would land on one and do nothing.
+        guardAboveFrameHistory();
         resolve(result);
       };
       // The system back and the browser's back leave the page, not the route hidden below it.
@@ -135,7 +152,13 @@ export class FramePaymentWebview implements PaymentWebviewPort {
           href = undefined;
         }
         const ref = href === undefined || end === undefined ? undefined : paymentEndRef(href, end);
-        if (ref !== undefined) close({ kind: 'end', ref });
+        if (ref !== undefined) {
+          close({ kind: 'end', ref });
+          return;
+        }
+        // The frame's page may have added its own history entry (a form sent, a bank's page):
+        // the next system back must leave this page, not step back inside the frame.
+        if (!closed) guardOnTop();
       });
       frame.src = url;
       this.host().append(page);
