@@ -222,6 +222,16 @@ export class Journey {
     await this.closeSheet();
   }
 
+  /** The composed poke and the pepperoni into the cart, then the checkout. */
+  async pokeAndPepperoniToCheckout(): Promise<void> {
+    await this.openCategory('Боулы и поке');
+    await this.composePoke();
+    await this.backToHome();
+    await this.openCategory('Пицца');
+    await this.swipeToPepperoniAndAdd();
+    await this.openCheckout();
+  }
+
   async backToHome(): Promise<void> {
     await this.page.getByRole('button', { name: this.t('back') }).click();
     await this.page.getByRole('region', { name: this.t('categories') }).waitFor();
@@ -414,12 +424,7 @@ export type PaymentChoice = { title: string; shown: string; change?: string };
 export async function toFilledCheckout(j: Journey, method: PaymentChoice): Promise<void> {
   await j.deliverToCentre();
   await j.closeWelcome();
-  await j.openCategory('Боулы и поке');
-  await j.composePoke();
-  await j.backToHome();
-  await j.openCategory('Пицца');
-  await j.swipeToPepperoniAndAdd();
-  await j.openCheckout();
+  await j.pokeAndPepperoniToCheckout();
   await expect.poll(() => j.cartRow('Поке с лососем').innerText()).toMatch(/Спайси майо[\s\S]*Авокадо[\s\S]*2[\s\S]*Эдамаме/);
   await j.cartRow('Пицца Пепперони').waitFor();
   await j.applyPromo('PERCENT10');

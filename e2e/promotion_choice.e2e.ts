@@ -24,12 +24,7 @@ describe("the customer's promotion choice holds", () => {
     const j = await Journey.start(context, 'ru');
     const { page } = j;
     await pickUpAt(page, 'Кухня на Тверской');
-    await j.openCategory('Боулы и поке');
-    await j.composePoke();
-    await j.backToHome();
-    await j.openCategory('Пицца');
-    await j.swipeToPepperoniAndAdd();
-    await j.openCheckout();
+    await j.pokeAndPepperoniToCheckout();
     const summary = page.getByTestId('order-summary');
     await expect.poll(() => summary.innerText(), { timeout: 10000 }).toMatch(kPickupPromotion);
 

@@ -3,11 +3,10 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { animationsDone, browserForSuite, phoneWithoutNotices } from './browser';
 import { openCategory, openFromList, openHome, pickUpAt } from './catalogue_steps';
 import { signInOnScreens } from './account_helpers';
+import { strongestAgainst, type Rgb } from './pixels';
 
 // The demo customer with a referral code and a notification history.
 const ANNA = '+79161234567';
-
-type Rgb = [number, number, number];
 
 const kThemes: [string, boolean][] = [
   ['light', false],
@@ -18,29 +17,6 @@ async function themed(browser: { phone(): Promise<BrowserContext> }, dark: boole
   const context = await phoneWithoutNotices(browser);
   await context.addInitScript((d) => localStorage.setItem('CapacitorStorage.pref:darkTheme', String(d)), dark);
   return context;
-}
-
-/** The colour of the drawn pixel that differs most from `ground`, and how far it is (0 to 441). */
-async function strongestAgainst(page: Page, l: Locator, ground: Rgb): Promise<number> {
-  const png = (await l.screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(
-    async ([src, g]) => {
-      const img = new Image();
-      img.src = src as string;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(0, 0, img.width, img.height).data;
-      const [r0, g0, b0] = g as number[];
-      let best = 0;
-      for (let i = 0; i < d.length; i += 4) best = Math.max(best, Math.hypot(d[i] - r0, d[i + 1] - g0, d[i + 2] - b0));
-      return best;
-    },
-    [`data:image/png;base64,${png}`, ground] as const,
-  );
 }
 
 /**
@@ -186,7 +162,7 @@ describe('screens in both themes', () => {
     await field.waitFor();
     await animationsDone(page);
     const ground: Rgb = dark ? [32, 32, 32] : [255, 255, 255];
-    expect(await strongestAgainst(page, field.locator(':scope > :last-child'), ground)).toBeGreaterThan(150);
+    expect((await strongestAgainst(page, field.locator(':scope > :last-child'), ground)).distance).toBeGreaterThan(150);
     await context.close();
   });
 

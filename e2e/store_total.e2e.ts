@@ -56,12 +56,7 @@ describe('the checkout total is the total the store charges', () => {
     const j = await Journey.start(context, 'ru');
     await j.deliverToCentre();
     await j.closeWelcome();
-    await j.openCategory('Боулы и поке');
-    await j.composePoke();
-    await j.backToHome();
-    await j.openCategory('Пицца');
-    await j.swipeToPepperoniAndAdd();
-    await j.openCheckout();
+    await j.pokeAndPepperoniToCheckout();
     await j.cartRow('Пицца Пепперони').waitFor();
     await addSupplements(j, [['Соевый соус', 4], ['Палочки', 4], ['Имбирь маринованный', 1]], ['Приборы']);
     const summary = j.page.getByTestId('order-summary');
