@@ -211,7 +211,13 @@ export const inputStamps = (page: Page): Promise<number[]> => page.evaluate(() =
 
 /** A finger's tap at the middle of the first element matching `selector`, as the browser's touch input. */
 export async function tapAt(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  const target = page.locator(selector).first();
+  // Brought into view first, as a finger finds it, and left to settle before the tap.
+  if (await target.evaluate((el) => { const r = el.getBoundingClientRect(); return r.top < 0 || r.bottom > window.innerHeight; })) {
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+  }
+  const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -236,3 +242,29 @@ export async function typeWord(page: Page, cdp: CDPSession, word: string, pauseM
   }
   return inputFrames(page, letters.length, 60000);
 }
+
+/** A tap on `selector` with the finger → the first frame in which `until` is on the page. */
+export async function tapToFrame(page: Page, selector: string, until: string, timeoutMs: number): Promise<number> {
+  await watchInputs(page, 'pointerdown', until);
+  await tapAt(page, selector);
+  return (await inputFrames(page, 1, timeoutMs))[0];
+}
+
+// ---------------------------------------------------------------- the app
+
+/** The demo catalogue's kitchen whose lists the benchmarks time. */
+export const BENCH_KITCHEN = 'Кухня на Тверской';
+
+/** Pickup at the kitchen, through the screens, and a pause for what the change starts. */
+export async function pickUpAtKitchen(page: Page, settleMs: number): Promise<void> {
+  await page.getByRole('radio', { name: 'Самовывоз' }).click();
+  await page.getByRole('button', { name: /Выбрать адрес заведения/ }).click();
+  const pickup = page.getByRole('dialog');
+  await pickup.getByRole('button', { name: BENCH_KITCHEN }).click();
+  await pickup.waitFor({ state: 'detached' });
+  await page.waitForTimeout(settleMs);
+}
+
+/** The Пицца tile of the home screen, which opens the category's multi-level list. */
+export const PIZZA_TILE = '[aria-label="Категории"] button[aria-label="Пицца"]';
+export const LIST_ROW = '[data-testid="multi-level-list"] [data-index]';

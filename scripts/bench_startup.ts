@@ -25,12 +25,16 @@ import {
   inputStamps,
   launchBrowser,
   line,
+  LIST_ROW,
   longestTask,
   longTasksOf,
   median,
   pageNow,
+  pickUpAtKitchen,
+  PIZZA_TILE,
   quietMoment,
   tapAt,
+  tapToFrame,
   throttledPage,
   typeWord,
   verdict,
@@ -40,6 +44,8 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? process.env.BENCH_STARTUP_RUNS ?? 5);
 const SPLASH_MINIMUM_MS = 3500;
 const SPLASH_FRAME_BUDGET_MS = 150;
+// Loads that end later than this hold the splash past its minimum (it waits out no rest under 100 ms).
+const DATA_READY_BOUND_MS = 3400;
 // The category tile waits this long before it pushes its list page.
 const TILE_PUSH_DELAY_MS = 150;
 // Interactive: the tabs are drawn and this long passes without a long task.
@@ -99,13 +105,6 @@ function workerRead(page: Page): Promise<number> {
   });
 }
 
-/** A tap on `selector` with the finger → the first frame in which `until` is on the page. */
-async function tapToFrame(page: Page, selector: string, until: string, timeoutMs: number): Promise<number> {
-  await watchInputs(page, 'pointerdown', until);
-  await tapAt(page, selector);
-  return (await inputFrames(page, 1, timeoutMs))[0];
-}
-
 /** The floors of a tap and of typing: a bare button and a bare input on a plain page, throttled as the app. */
 async function bareFloors(page: Page, cdp: CDPSession): Promise<{ tap: number; letter: number }> {
   const taps: number[] = [];
@@ -123,6 +122,7 @@ async function bareFloors(page: Page, cdp: CDPSession): Promise<{ tap: number; l
 async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number): Promise<Run> {
   const context = await benchContext(browser, [watchStart]);
   const slow = cpu > 1 ? 4 : 1;
+  let stage = 'the start';
   try {
     const { page, cdp } = await throttledPage(context, cpu);
     await page.goto(url);
@@ -145,19 +145,17 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
       tabsTask: longestTask(tasks, marks.tabsDrawn, marks.tabsDrawn + 1000),
       interactive: quietMoment(tasks, marks.tabsDrawn, QUIET_WINDOW_MS),
     };
+    stage = 'the workers\' read';
     r.workerRead = await workerRead(page);
+    stage = 'the pickup point';
 
-    await page.getByRole('radio', { name: 'Самовывоз' }).click();
-    await page.getByRole('button', { name: /Выбрать адрес заведения/ }).click();
-    const pickup = page.getByRole('dialog');
-    await pickup.getByRole('button', { name: 'Кухня на Тверской' }).click();
-    await pickup.waitFor({ state: 'detached' });
+    await pickUpAtKitchen(page, 500 * slow);
+
+    stage = 'the tile tap';
+    r.listFrame = (await tapToFrame(page, PIZZA_TILE, LIST_ROW, 30000 * slow)) - TILE_PUSH_DELAY_MS;
     await page.waitForTimeout(500 * slow);
 
-    const listRow = '[data-testid="multi-level-list"] [data-index]';
-    r.listFrame = (await tapToFrame(page, '[aria-label="Категории"] button[aria-label="Пицца"]', listRow, 30000 * slow)) - TILE_PUSH_DELAY_MS;
-    await page.waitForTimeout(500 * slow);
-
+    stage = 'the card tap';
     // The first card's name button.
     const card = page.locator('[data-testid="multi-level-list"] [data-product-id]').first();
     const name = await card.getAttribute('aria-label');
@@ -171,6 +169,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     await page.getByTestId('product-sheet').getByRole('button', { name: 'Закрыть' }).first().click();
     await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
 
+    stage = 'the search';
     // A search done before, so the recent row is on the page while the first letters go in.
     await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
     const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
@@ -203,11 +202,14 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     r.searchNodes = await page.evaluate(() => document.body.querySelectorAll('*').length);
     await page.close();
 
+    stage = 'the bare floors';
     const floor = await floorPage(context, cpu, '<button style="width:200px;height:60px">.</button><input style="font-size:16px">');
     const bare = await bareFloors(floor.page, floor.cdp);
     r.bareTap = bare.tap;
     r.bareLetter = bare.letter;
     return r;
+  } catch (e) {
+    throw new Error(`at ${stage}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });
   } finally {
     await context.close();
   }
@@ -216,12 +218,13 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
 const dist = buildForBench();
 const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
 const browser = await launchBrowser();
-const settings = [
+// `BENCH_ONLY=large@4x,default@1x` runs only those settings.
+const settings = ([
   { catalogue: 'default', cpu: 1 },
   { catalogue: 'large', cpu: 1 },
   { catalogue: 'default', cpu: 4 },
   { catalogue: 'large', cpu: 4 },
-] as const;
+] as const).filter((s) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(`${s.catalogue}@${s.cpu}x`));
 const results: Record<string, Run[]> = {};
 try {
   for (const s of settings) {
@@ -258,7 +261,7 @@ for (const s of settings) {
   const splashRatio = (k: string) => col(k).map((v) => v / SPLASH_MINIMUM_MS);
   const lines = [
     line(`navigation → the app's splash frame ${fig(col('splashFrame'))} ms, × HTML first paint ${fig(col('splashFrameVsHtml'), 2)}`, `≤ ${SPLASH_FRAME_BUDGET_MS} ms`, verdict(col('splashFrame'), (m) => m <= SPLASH_FRAME_BUDGET_MS)),
-    line(`data ready ${fig(col('dataReady'))} ms after the splash's start, × two workers fetching and parsing the files ${fig(ratio('dataReady', 'workerRead'), 2)} (${fig(col('workerRead'))} ms)`, '≤ 2 × the workers', verdict(ratio('dataReady', 'workerRead'), (m) => m <= 2)),
+    line(`data ready ${fig(col('dataReady'))} ms after the splash's start, × two workers fetching and parsing the files ${fig(ratio('dataReady', 'workerRead'), 2)} (${fig(col('workerRead'))} ms)`, `≤ 2 × the workers and ≤ ${DATA_READY_BOUND_MS} ms`, verdict(runs.map((r) => (r.dataReady <= DATA_READY_BOUND_MS ? r.dataReady / r.workerRead : Infinity)), (m) => m <= 2)),
     line(`navigation → tabs drawn ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms splash ${fig(splashRatio('tabs'), 2)}`, '≤ 1.10 ×', verdict(splashRatio('tabs'), (m) => m <= 1.1)),
     line(`longest task in the second after the tabs ${fig(col('tabsTask'))} ms`, '≤ 100 ms', verdict(col('tabsTask'), (m) => m <= 100)),
     line(`navigation → interactive (tabs drawn, then ${QUIET_WINDOW_MS} ms without a long task) ${fig(col('interactive'))} ms, × the splash ${fig(splashRatio('interactive'), 2)}`),
