@@ -6,9 +6,9 @@
  * figures and whether each meets its target. Needs the e2e build (`vite build --mode e2e`).
  */
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDemoStore } from '../demo-store/server';
-import { chromiumPath } from '../e2e/browser';
+import { launchBrowser } from './bench_shared';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const round = (n: number, d = 1) => Number(n.toFixed(d));
@@ -47,7 +47,7 @@ async function sheetFirstFrame(page: Page): Promise<number> {
 async function main() {
   const dist = path.resolve('dist');
   const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   const out: Record<string, unknown> = {};
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
