@@ -171,7 +171,9 @@ try {
     results[cpu] = [];
     for (let i = 0; i < RUNS; i++) {
       try {
-        results[cpu].push(await oneStart(browser, store.url, cpu));
+        const r = await oneStart(browser, store.url, cpu);
+        results[cpu].push(r);
+        console.log(`${cpu}× start ${i + 1}: list ${r.listFrame.toFixed(0)} ms, wheel ${r.wheelTasks} long tasks up to ${r.wheelLongest.toFixed(0)} ms, drags ${r.dragTasks} up to ${r.dragLongest.toFixed(0)} ms`);
       } catch (e) {
         // A start that did not get through is reported, and its figures stay out.
         console.log(`${cpu}× start ${i + 1} failed: ${e instanceof Error ? e.message : String(e)}`);

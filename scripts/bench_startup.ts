@@ -3,7 +3,7 @@
  * store, on the default and the large catalogue, at full speed and at 4× CPU throttling (a low-end
  * phone), every time counted from a real input event or from navigation:
  * - navigation → the app's own splash frame;
- * - data ready after the splash's start, against two workers that fetch and parse the same files;
+ * - data ready after the splash's start, beside two workers that fetch and parse the catalogue files;
  * - navigation → the frame with the tabs, against the splash's 3,500 ms minimum, the longest task
  *   in the second after, and interactive: the first moment after the tabs followed by a second
  *   without a long task;
@@ -233,7 +233,9 @@ try {
     results[key] = [];
     for (let i = 0; i < RUNS; i++) {
       try {
-        results[key].push(await oneStart(browser, store.url, s.cpu));
+        const r = await oneStart(browser, store.url, s.cpu);
+        results[key].push(r);
+        console.log(`${key} start ${i + 1}: tabs ${r.tabs.toFixed(0)} ms, list ${r.listFrame.toFixed(0)} ms, sheet ${r.sheetFrame.toFixed(0)} ms, slowest letter ${r.letterFrame.toFixed(0)} ms, search task ${r.searchTask.toFixed(0)} ms`);
       } catch (e) {
         // A start that did not get through is reported, and its figures stay out.
         console.log(`${key} start ${i + 1} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
@@ -256,12 +258,16 @@ for (const s of settings) {
   const ratio = (a: string, b: string) => runs.map((r) => r[a] / r[b]);
   const defaultSheet = median((results[`default@${s.cpu}x`] ?? []).map((b) => b.sheetFrame));
   const sheetVsDefault = col('sheetFrame').map((v) => v / defaultSheet);
-  const sheetBound = s.cpu > 1 ? 300 : 100;
-  const sheetTaskBound = s.cpu > 1 ? 200 : 50;
+  const large = s.catalogue === 'large';
+  const slow = s.cpu > 1;
+  const sheetBound = slow ? 300 : 100;
+  const sheetTaskBound = slow ? 200 : 50;
   const splashRatio = (k: string) => col(k).map((v) => v / SPLASH_MINIMUM_MS);
   const lines = [
     line(`navigation → the app's splash frame ${fig(col('splashFrame'))} ms, × HTML first paint ${fig(col('splashFrameVsHtml'), 2)}`, `≤ ${SPLASH_FRAME_BUDGET_MS} ms`, verdict(col('splashFrame'), (m) => m <= SPLASH_FRAME_BUDGET_MS)),
-    line(`data ready ${fig(col('dataReady'))} ms after the splash's start, × two workers fetching and parsing the files ${fig(ratio('dataReady', 'workerRead'), 2)} (${fig(col('workerRead'))} ms)`, `≤ 2 × the workers and ≤ ${DATA_READY_BOUND_MS} ms`, verdict(runs.map((r) => (r.dataReady <= DATA_READY_BOUND_MS ? r.dataReady / r.workerRead : Infinity)), (m) => m <= 2)),
+    line(`data ready ${fig(col('dataReady'))} ms after the splash's start`, `≤ ${DATA_READY_BOUND_MS} ms`, verdict(col('dataReady'), (m) => m <= DATA_READY_BOUND_MS)),
+    // The small catalogue's files weigh little beside the other loads, so only the large one is held to its read.
+    line(`  × two workers fetching and parsing the catalogue files ${fig(ratio('dataReady', 'workerRead'), 2)} (${fig(col('workerRead'))} ms)`, large ? '≤ 2 ×' : undefined, large ? verdict(ratio('dataReady', 'workerRead'), (m) => m <= 2) : undefined),
     line(`navigation → tabs drawn ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms splash ${fig(splashRatio('tabs'), 2)}`, '≤ 1.10 ×', verdict(splashRatio('tabs'), (m) => m <= 1.1)),
     line(`longest task in the second after the tabs ${fig(col('tabsTask'))} ms`, '≤ 100 ms', verdict(col('tabsTask'), (m) => m <= 100)),
     line(`navigation → interactive (tabs drawn, then ${QUIET_WINDOW_MS} ms without a long task) ${fig(col('interactive'))} ms, × the splash ${fig(splashRatio('interactive'), 2)}`),
@@ -269,7 +275,8 @@ for (const s of settings) {
     line(`card tap → the sheet's first frame ${fig(col('sheetFrame'))} ms`, `≤ ${sheetBound} ms`, verdict(col('sheetFrame'), (m) => m <= sheetBound)),
     line(`  × a bare button's tap → frame ${fig(ratio('sheetFrame', 'bareTap'), 1)} (${fig(col('bareTap'))} ms), × the default catalogue's ${fig(sheetVsDefault, 2)}`, '≤ 2 × the default', verdict(sheetVsDefault, (m) => m <= 2)),
     line(`longest task from the tap until the sheet has settled ${fig(col('sheetTask'))} ms`, `≤ ${sheetTaskBound} ms`, verdict(col('sheetTask'), (m) => m <= sheetTaskBound)),
-    line(`"${WORD}" at ${LETTER_PAUSE_MS} ms a letter: the slowest letter → next frame ${fig(col('letterFrame'))} ms, × a bare input's slowest ${fig(ratio('letterFrame', 'bareLetter'), 1)} (${fig(col('bareLetter'))} ms)`, '≤ 2 ×', verdict(ratio('letterFrame', 'bareLetter'), (m) => m <= 2)),
+    // At full speed a bare input's frame takes a few ms, so the ratio is held at 4× only.
+    line(`"${WORD}" at ${LETTER_PAUSE_MS} ms a letter: the slowest letter → next frame ${fig(col('letterFrame'))} ms, × a bare input's slowest ${fig(ratio('letterFrame', 'bareLetter'), 1)} (${fig(col('bareLetter'))} ms)`, slow ? '≤ 2 ×' : undefined, slow ? verdict(ratio('letterFrame', 'bareLetter'), (m) => m <= 2) : undefined),
     line(`last letter → results drawn ${fig(col('resultsDrawn'))} ms (the search waits 500 ms after the last letter)`),
     line(`longest task from the first letter to 500 ms after the results are drawn ${fig(col('searchTask'))} ms`, '≤ 120 ms', verdict(col('searchTask'), (m) => m <= 120)),
     line(`DOM nodes: the sheet ${fig(col('sheetNodes'))}, the search page with its results ${fig(col('searchNodes'))}`, '≤ 3000', verdict(runs.map((r) => Math.max(r.sheetNodes, r.searchNodes)), (m) => m <= 3000)),
