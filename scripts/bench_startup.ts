@@ -198,7 +198,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     await page.waitForTimeout(500 * slow);
     r.letterFrame = Math.max(...letters);
     r.resultsDrawn = drawnAt - lastLetterAt;
-    r.searchTask = longestTask(await longTasksOf(page), typedAt, drawnAt + 500 * slow);
+    r.searchTask = longestTask(await longTasksOf(page), typedAt, drawnAt + 500);
     r.searchNodes = await page.evaluate(() => document.body.querySelectorAll('*').length);
     await page.close();
 
