@@ -4,10 +4,9 @@
  * (the tapped row, the summary and the button should be the only ones). Needs the e2e build
  * (`vite build --mode e2e`); the last line is one JSON object with the figures.
  */
-import { chromium } from 'playwright-core';
 import path from 'node:path';
 import { setFixtureMode, startDemoStore } from '../demo-store/server';
-import { chromiumPath } from '../e2e/browser';
+import { launchBrowser } from './bench_shared';
 
 type Handle = {
   orders: { deliverTo(p: { street: string; lat: number; long: number; warehouseId: number }): Promise<void> };
@@ -21,7 +20,7 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 5);
 const store = await startDemoStore(0, { distDir: path.resolve('dist'), testMode: true, log: () => {} });
 // The large catalogue has enough plain products in stock at the centre's kitchen.
 setFixtureMode({ catalogue: 'large' });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchBrowser();
 try {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Moscow', locale: 'ru-RU', hasTouch: true, isMobile: true })).newPage();
   // The script runner names its functions with a helper the page does not have.

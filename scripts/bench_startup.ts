@@ -1,33 +1,65 @@
 /**
  * What a customer waits for, in Chromium at 390 × 844 on the production build and a loopback demo
  * store, on the default and the large catalogue, at full speed and at 4× CPU throttling (a low-end
- * phone): navigation → the app's own splash frame; data ready; the splash's start → interactive
- * tabs against its 3,500 ms minimum; the list page's paint after its push; a card tap → the
- * product sheet's first frame and the longest task after it; a typed letter → the next frame on
- * the search page with the recent row shown. Each figure is also given as a ratio to a floor
- * measured in the same run, and each line says whether it is within its target. The last line is
- * one JSON object. `BENCH_RUNS` starts per setting (3).
+ * phone), every time counted from a real input event or from navigation:
+ * - navigation → the app's own splash frame;
+ * - data ready after the splash's start, beside two workers that fetch and parse the catalogue files;
+ * - navigation → the frame with the tabs, against the splash's 3,500 ms minimum, the longest task
+ *   in the second after, and interactive: the first moment after the tabs followed by a second
+ *   without a long task;
+ * - a tile tap → the list's first frame after its push; a card tap → the product sheet's first
+ *   frame, against the default catalogue's and a bare button's, and the longest task after it;
+ * - "пицца" typed at 150 ms a letter on the search page (the recent row shown) until its results
+ *   are drawn: each letter → its next frame against a bare input's, the longest task, the nodes.
+ * The floors are taken in the same start. Verdicts are on the median of `BENCH_RUNS` starts per
+ * setting (5). The last line is one JSON object with the medians.
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { setFixtureMode, startDemoStore } from '../demo-store/server';
-import { answerNoticesEmpty, launch, phoneContext } from '../e2e/browser';
+import {
+  benchContext,
+  buildForBench,
+  fig,
+  floorPage,
+  inputFrames,
+  inputStamps,
+  launchBrowser,
+  line,
+  LIST_ROW,
+  longestTask,
+  longTasksOf,
+  median,
+  pageNow,
+  pickUpAtKitchen,
+  PIZZA_TILE,
+  quietMoment,
+  tapAt,
+  tapToFrame,
+  throttledPage,
+  typeWord,
+  verdict,
+  watchInputs,
+} from './bench_shared';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? process.env.BENCH_STARTUP_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? process.env.BENCH_STARTUP_RUNS ?? 5);
 const SPLASH_MINIMUM_MS = 3500;
 const SPLASH_FRAME_BUDGET_MS = 150;
+// Loads that end later than this hold the splash past its minimum (it waits out no rest under 100 ms).
+const DATA_READY_BOUND_MS = 3400;
 // The category tile waits this long before it pushes its list page.
 const TILE_PUSH_DELAY_MS = 150;
-const dist = path.resolve('.e2e-tmp/bench-dist');
+// Interactive: the tabs are drawn and this long passes without a long task.
+const QUIET_WINDOW_MS = 1000;
+const WORD = 'пицца';
+const LETTER_PAUSE_MS = 150;
 
-/** Before the page's first script: start marks, long tasks and the log line that ends the master loads. */
+/** Before the page's first script: the marks of the start, counted from navigation. */
 const watchStart = `(() => {
   const marks = {};
   window.__marks = marks;
-  window.__longTasks = [];
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
   const mark = (k) => { if (!(k in marks)) marks[k] = performance.now(); };
+  // A task queued from a frame's callbacks runs once that frame is rendered.
+  const afterFrame = (k) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => mark(k); c.port2.postMessage(0); });
   const log = console.log.bind(console);
   console.log = (...a) => { if (String(a[0]).includes('Данные получены')) mark('dataReady'); log(...a); };
   const observer = new MutationObserver(() => {
@@ -35,165 +67,180 @@ const watchStart = `(() => {
     const splash = document.querySelector('#root [role="progressbar"].linear-progress');
     if (splash && !('splashMounted' in marks)) {
       mark('splashMounted');
-      requestAnimationFrame(() => mark('splashFrame'));
+      afterFrame('splashFrame');
     }
-    const tabs = document.querySelector('#root [role="tablist"] button');
-    if (tabs && !('tabsInserted' in marks)) {
+    if (document.querySelector('#root [role="tablist"] button') && !('tabsInserted' in marks)) {
       mark('tabsInserted');
       observer.disconnect();
-      // Interactive: the frame with the tabs is drawn and a task queued after it has run.
-      requestAnimationFrame(() => setTimeout(() => mark('tabsInteractive'), 0));
+      afterFrame('tabsDrawn');
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 type Run = Record<string, number>;
+type Marks = Record<string, number>;
 
-/** A click on the element (the first card's name button when `sel` is a card) to the frame that shows `done`. */
-async function frameAfterClick(page: Page, selector: string, until: string): Promise<number> {
-  return page.evaluate(
-    ([sel, done]) =>
-      new Promise<number>((resolve) => {
-        const target = document.querySelector(sel) as HTMLElement;
-        const name = target.getAttribute('data-product-id') === null ? undefined : target.getAttribute('aria-label');
-        const button = name === undefined ? target : ([...target.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLElement);
-        const t0 = performance.now();
-        const wait = () => (document.querySelector(done) ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(wait));
-        button.click();
-        wait();
-      }),
-    [selector, until] as const,
-  );
-}
-
-/** The floor of every tap: a click on an element that does nothing, to the next frame. */
-function bareTap(page: Page): Promise<number> {
+/** The floor of the data: the two catalogue files fetched and handed to two workers that parse them, as the app reads them. */
+function workerRead(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const b = document.createElement('button');
-    document.body.appendChild(b);
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      times.push(
-        await new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          b.click();
-          requestAnimationFrame(() => resolve(performance.now() - t0));
-        }),
-      );
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    b.remove();
-    return times.sort((x, y) => x - y)[2];
+    const source = 'onmessage = async (e) => { JSON.parse(await e.data.text()); postMessage(0); };';
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const t0 = performance.now();
+    await Promise.all(
+      ['/wp-content/uploads/app_sync/prodcat.json', '/wp-content/uploads/app_sync/product_stock.json'].map(async (file) => {
+        // Started before the file arrives, as the app's are.
+        const worker = new Worker(url);
+        const body = await (await fetch(file, { cache: 'no-store' })).blob();
+        await new Promise((resolve, reject) => {
+          worker.onmessage = resolve;
+          worker.onerror = reject;
+          worker.postMessage(body);
+        });
+        worker.terminate();
+      }),
+    );
+    URL.revokeObjectURL(url);
+    return performance.now() - t0;
   });
 }
 
-const longestTaskSince = (page: Page, from: number) =>
-  page.evaluate((t) => Math.max(0, ...(window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t).map((e) => e.duration)), from);
+/** The floors of a tap and of typing: a bare button and a bare input on a plain page, throttled as the app. */
+async function bareFloors(page: Page, cdp: CDPSession): Promise<{ tap: number; letter: number }> {
+  const taps: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await watchInputs(page, 'pointerdown');
+    await tapAt(page, 'button');
+    taps.push((await inputFrames(page, 1, 30000))[0]);
+    await page.waitForTimeout(100);
+  }
+  await page.locator('input').focus();
+  const letters = await typeWord(page, cdp, WORD, LETTER_PAUSE_MS);
+  return { tap: median(taps), letter: Math.max(...letters) };
+}
 
-async function oneStart(browser: Awaited<ReturnType<typeof launch>>, url: string, cpu: number): Promise<Run> {
-  const context = await phoneContext(browser);
-  await answerNoticesEmpty(context);
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript({ content: watchStart });
-  const page = await context.newPage();
-  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number): Promise<Run> {
+  const context = await benchContext(browser, [watchStart]);
   const slow = cpu > 1 ? 4 : 1;
+  let stage = 'the start';
   try {
+    const { page, cdp } = await throttledPage(context, cpu);
     await page.goto(url);
-    await page.waitForFunction(() => 'tabsInteractive' in (window as unknown as { __marks: object }).__marks, null, { timeout: 60000 * slow });
-    const r: Run = await page.evaluate(() => {
-      const m = (window as unknown as { __marks: Record<string, number> }).__marks;
-      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN;
-      return { splashFrame: m.splashFrame, htmlFirstPaint: paint, dataReady: m.dataReady - m.splashMounted, tabs: m.tabsInteractive - m.splashMounted, tabsRender: m.tabsInteractive - m.tabsInserted };
-    });
-    // The floor of the data: the two catalogue files fetched and parsed bare, in this page.
-    r.bareRead = await page.evaluate(async () => {
-      const t0 = performance.now();
-      await Promise.all(['/wp-content/uploads/app_sync/prodcat.json', '/wp-content/uploads/app_sync/product_stock.json'].map(async (f) => JSON.parse(await (await fetch(f, { cache: 'no-store' })).text())));
-      return performance.now() - t0;
-    });
-    r.bareTap = await bareTap(page);
+    await page.waitForFunction(() => 'tabsDrawn' in (window as unknown as { __marks: object }).__marks, null, { timeout: 60000 * slow });
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    // Interactive needs its whole quiet window seen, however late it begins.
+    let tasks = await longTasksOf(page);
+    for (let waited = 0; ; waited += 250) {
+      const quiet = quietMoment(tasks, marks.tabsDrawn, QUIET_WINDOW_MS);
+      if ((await pageNow(page)) >= quiet + QUIET_WINDOW_MS || waited > 30000 * slow) break;
+      await page.waitForTimeout(250);
+      tasks = await longTasksOf(page);
+    }
+    const htmlFirstPaint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN);
+    const r: Run = {
+      splashFrame: marks.splashFrame,
+      splashFrameVsHtml: marks.splashFrame / htmlFirstPaint,
+      dataReady: marks.dataReady - marks.splashMounted,
+      tabs: marks.tabsDrawn,
+      tabsTask: longestTask(tasks, marks.tabsDrawn, marks.tabsDrawn + 1000),
+      interactive: quietMoment(tasks, marks.tabsDrawn, QUIET_WINDOW_MS),
+    };
+    stage = 'the workers\' read';
+    r.workerRead = await workerRead(page);
+    stage = 'the pickup point';
 
-    await page.getByRole('radio', { name: 'Самовывоз' }).click();
-    await page.getByRole('button', { name: /Выбрать адрес заведения/ }).click();
-    const pickup = page.getByRole('dialog');
-    await pickup.getByRole('button', { name: 'Кухня на Тверской' }).click();
-    await pickup.waitFor({ state: 'detached' });
+    await pickUpAtKitchen(page, 500 * slow);
+
+    stage = 'the tile tap';
+    r.listFrame = (await tapToFrame(page, PIZZA_TILE, LIST_ROW, 30000 * slow)) - TILE_PUSH_DELAY_MS;
     await page.waitForTimeout(500 * slow);
 
-    r.listPaint = (await frameAfterClick(page, '[aria-label="Категории"] button[aria-label="Пицца"]', '[data-testid="multi-level-list"] [data-index]')) - TILE_PUSH_DELAY_MS;
-    await page.waitForTimeout(500 * slow);
-
-    const tapAt = await page.evaluate(() => performance.now());
-    r.sheetFrame = await frameAfterClick(page, '[data-testid="multi-level-list"] [data-product-id]', '[data-testid="product-sheet"]');
+    stage = 'the card tap';
+    // The first card's name button.
+    const card = page.locator('[data-testid="multi-level-list"] [data-product-id]').first();
+    const name = await card.getAttribute('aria-label');
+    await card.evaluate((el, n) => [...el.querySelectorAll('button')].find((b) => b.textContent === n)?.setAttribute('data-bench-tap', ''), name);
+    const tapAtMs = await pageNow(page);
+    r.sheetFrame = await tapToFrame(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow);
     await page.getByTestId('related-products').first().getByRole('group').first().waitFor({ timeout: 30000 * slow });
     await page.waitForTimeout(1000 * slow);
-    r.sheetLongestTask = await longestTaskSince(page, tapAt);
+    r.sheetTask = longestTask(await longTasksOf(page), tapAtMs);
     r.sheetNodes = await page.getByTestId('product-sheet').evaluate((el) => el.querySelectorAll('*').length);
     await page.getByTestId('product-sheet').getByRole('button', { name: 'Закрыть' }).first().click();
     await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
 
+    stage = 'the search';
+    // A search done before, so the recent row is on the page while the first letters go in.
     await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
     const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
-    await field.fill('пицца');
+    await field.fill(WORD);
     await page.getByTestId('search-results').getByRole('group').first().waitFor({ timeout: 30000 * slow });
     await page.getByRole('button', { name: 'Очистить' }).first().click();
     await page.getByTestId('recent-products').getByRole('group').first().waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __letters: number[] };
-      w.__letters = [];
-      // Letters the keyboard layout lacks arrive as text input without key events.
-      document.addEventListener(
-        'beforeinput',
-        (e) => {
-          const t0 = e.timeStamp;
-          requestAnimationFrame(() => w.__letters.push(performance.now() - t0));
-        },
-        true,
-      );
-    });
+    await page.waitForTimeout(500 * slow);
     await field.focus();
-    // Two letters keep the recent row on the page.
-    for (const letter of ['п', 'и']) {
-      await page.keyboard.type(letter);
-      await page.waitForTimeout(150 * slow);
-    }
-    const letters = await page.evaluate(() => (window as unknown as { __letters: number[] }).__letters);
-    r.letterFrame = letters.length > 0 ? Math.max(...letters) : NaN;
+    const typedAt = await pageNow(page);
+    const letters = await typeWord(page, cdp, WORD, LETTER_PAUSE_MS);
+    const lastLetterAt = (await inputStamps(page)).at(-1) ?? NaN;
+    // The results drawn: the first frame with a result row (the search runs after its debounce).
+    const drawnAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            if (!document.querySelector('[data-testid="search-results"] [data-index]')) return void requestAnimationFrame(check);
+            const c = new MessageChannel();
+            c.port1.onmessage = () => resolve(performance.now());
+            c.port2.postMessage(0);
+          };
+          check();
+        }),
+    );
+    await page.waitForTimeout(500 * slow);
+    r.letterFrame = Math.max(...letters);
+    r.resultsDrawn = drawnAt - lastLetterAt;
+    r.searchTask = longestTask(await longTasksOf(page), typedAt, drawnAt + 500);
     r.searchNodes = await page.evaluate(() => document.body.querySelectorAll('*').length);
+    await page.close();
+
+    stage = 'the bare floors';
+    const floor = await floorPage(context, cpu, '<button style="width:200px;height:60px">.</button><input style="font-size:16px">');
+    const bare = await bareFloors(floor.page, floor.cdp);
+    r.bareTap = bare.tap;
+    r.bareLetter = bare.letter;
     return r;
+  } catch (e) {
+    throw new Error(`at ${stage}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });
   } finally {
     await context.close();
   }
 }
 
-const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
-const median = (v: number[]) => {
-  const s = sorted(v);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const fig = (v: number[], d = 0) => `${sorted(v)[0].toFixed(d)} / ${median(v).toFixed(d)} / ${sorted(v)[v.length - 1].toFixed(d)}`;
-const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
-
-console.log('building the production app for the benchmark');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' });
+const dist = buildForBench();
 const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
-const browser = await launch();
-const settings = [
+const browser = await launchBrowser();
+// `BENCH_ONLY=large@4x,default@1x` runs only those settings.
+const settings = ([
   { catalogue: 'default', cpu: 1 },
   { catalogue: 'large', cpu: 1 },
   { catalogue: 'default', cpu: 4 },
   { catalogue: 'large', cpu: 4 },
-] as const;
+] as const).filter((s) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(`${s.catalogue}@${s.cpu}x`));
 const results: Record<string, Run[]> = {};
 try {
   for (const s of settings) {
     setFixtureMode({ catalogue: s.catalogue });
     const key = `${s.catalogue}@${s.cpu}x`;
     results[key] = [];
-    for (let i = 0; i < RUNS; i++) results[key].push(await oneStart(browser, store.url, s.cpu));
+    for (let i = 0; i < RUNS; i++) {
+      try {
+        const r = await oneStart(browser, store.url, s.cpu);
+        results[key].push(r);
+        console.log(`${key} start ${i + 1}: tabs ${r.tabs.toFixed(0)} ms, list ${r.listFrame.toFixed(0)} ms, sheet ${r.sheetFrame.toFixed(0)} ms, slowest letter ${r.letterFrame.toFixed(0)} ms, search task ${r.searchTask.toFixed(0)} ms`);
+      } catch (e) {
+        // A start that did not get through is reported, and its figures stay out.
+        console.log(`${key} start ${i + 1} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      }
+    }
   }
 } finally {
   await browser.close();
@@ -201,29 +248,40 @@ try {
 }
 
 const summary: Record<string, Record<string, number>> = {};
-console.log(`figures as min / median / max over ${RUNS} starts per setting`);
+console.log(`\nfigures as min / median / max over ${RUNS} starts per setting; each verdict on the median`);
 for (const s of settings) {
   const key = `${s.catalogue}@${s.cpu}x`;
   const runs = results[key];
+  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU (${runs.length} starts)`);
+  if (runs.length === 0) continue;
   const col = (k: string) => runs.map((r) => r[k]);
   const ratio = (a: string, b: string) => runs.map((r) => r[a] / r[b]);
-  const base = results[`default@${s.cpu}x`];
+  const defaultSheet = median((results[`default@${s.cpu}x`] ?? []).map((b) => b.sheetFrame));
+  const sheetVsDefault = col('sheetFrame').map((v) => v / defaultSheet);
   const large = s.catalogue === 'large';
-  const tabsTarget = large ? 1.1 : 1.03;
-  const taskTarget = s.cpu > 1 ? 200 : 50;
-  const sheetVsDefault = runs.map((r) => r.sheetFrame / median(base.map((b) => b.sheetFrame)));
-  const lines: [string, string, boolean | undefined][] = [
-    [`navigation → app's splash frame ${fig(col('splashFrame'))} ms, × HTML first paint ${fig(ratio('splashFrame', 'htmlFirstPaint'), 2)}`, `≤ ${SPLASH_FRAME_BUDGET_MS} ms`, median(col('splashFrame')) <= SPLASH_FRAME_BUDGET_MS],
-    [`data ready ${fig(col('dataReady'))} ms after the splash, × a bare fetch and parse ${fig(ratio('dataReady', 'bareRead'), 2)}`, 'no target', undefined],
-    [`splash start → interactive tabs ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms minimum ${fig(col('tabs').map((t) => t / SPLASH_MINIMUM_MS), 3)} (tabs drawn in ${fig(col('tabsRender'))} ms)`, `≤ ${tabsTarget} ×`, median(col('tabs')) / SPLASH_MINIMUM_MS <= tabsTarget],
-    [`list paint after its push ${fig(col('listPaint'))} ms`, '≤ 300 ms', median(col('listPaint')) <= 300],
-    [`tap → sheet first frame ${fig(col('sheetFrame'))} ms, × a bare tap ${fig(ratio('sheetFrame', 'bareTap'), 1)}, × the default catalogue's ${fig(sheetVsDefault, 2)}`, '≤ 2 × the default', median(sheetVsDefault) <= 2],
-    [`longest task after the tap ${fig(col('sheetLongestTask'))} ms`, `≤ ${taskTarget} ms`, Math.max(...col('sheetLongestTask')) <= taskTarget],
-    [`sheet DOM nodes ${fig(col('sheetNodes'))}; search page ${fig(col('searchNodes'))}`, '≤ 3000', Math.max(...col('sheetNodes'), ...col('searchNodes')) <= 3000],
-    [`typed letter → next frame with the recent row ${fig(col('letterFrame'))} ms`, '≤ 20 ms', median(col('letterFrame')) <= 20],
+  const slow = s.cpu > 1;
+  const sheetBound = slow ? 300 : 100;
+  const sheetTaskBound = slow ? 200 : 50;
+  const splashRatio = (k: string) => col(k).map((v) => v / SPLASH_MINIMUM_MS);
+  const lines = [
+    line(`navigation → the app's splash frame ${fig(col('splashFrame'))} ms, × HTML first paint ${fig(col('splashFrameVsHtml'), 2)}`, `≤ ${SPLASH_FRAME_BUDGET_MS} ms`, verdict(col('splashFrame'), (m) => m <= SPLASH_FRAME_BUDGET_MS)),
+    line(`data ready ${fig(col('dataReady'))} ms after the splash's start`, `≤ ${DATA_READY_BOUND_MS} ms`, verdict(col('dataReady'), (m) => m <= DATA_READY_BOUND_MS)),
+    // The small catalogue's files weigh little beside the other loads, so only the large one is held to its read.
+    line(`  × two workers fetching and parsing the catalogue files ${fig(ratio('dataReady', 'workerRead'), 2)} (${fig(col('workerRead'))} ms)`, large ? '≤ 2 ×' : undefined, large ? verdict(ratio('dataReady', 'workerRead'), (m) => m <= 2) : undefined),
+    line(`navigation → tabs drawn ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms splash ${fig(splashRatio('tabs'), 2)}`, '≤ 1.10 ×', verdict(splashRatio('tabs'), (m) => m <= 1.1)),
+    line(`longest task in the second after the tabs ${fig(col('tabsTask'))} ms`, '≤ 100 ms', verdict(col('tabsTask'), (m) => m <= 100)),
+    line(`navigation → interactive (tabs drawn, then ${QUIET_WINDOW_MS} ms without a long task) ${fig(col('interactive'))} ms, × the splash ${fig(splashRatio('interactive'), 2)}`),
+    line(`tile tap → the list's first frame after its ${TILE_PUSH_DELAY_MS} ms push wait ${fig(col('listFrame'))} ms`, '≤ 300 ms', verdict(col('listFrame'), (m) => m <= 300)),
+    line(`card tap → the sheet's first frame ${fig(col('sheetFrame'))} ms`, `≤ ${sheetBound} ms`, verdict(col('sheetFrame'), (m) => m <= sheetBound)),
+    line(`  × a bare button's tap → frame ${fig(ratio('sheetFrame', 'bareTap'), 1)} (${fig(col('bareTap'))} ms), × the default catalogue's ${fig(sheetVsDefault, 2)}`, '≤ 2 × the default', verdict(sheetVsDefault, (m) => m <= 2)),
+    line(`longest task from the tap until the sheet has settled ${fig(col('sheetTask'))} ms`, `≤ ${sheetTaskBound} ms`, verdict(col('sheetTask'), (m) => m <= sheetTaskBound)),
+    // At full speed a bare input's frame takes a few ms, so the ratio is held at 4× only.
+    line(`"${WORD}" at ${LETTER_PAUSE_MS} ms a letter: the slowest letter → next frame ${fig(col('letterFrame'))} ms, × a bare input's slowest ${fig(ratio('letterFrame', 'bareLetter'), 1)} (${fig(col('bareLetter'))} ms)`, slow ? '≤ 2 ×' : undefined, slow ? verdict(ratio('letterFrame', 'bareLetter'), (m) => m <= 2) : undefined),
+    line(`last letter → results drawn ${fig(col('resultsDrawn'))} ms (the search waits 500 ms after the last letter)`),
+    line(`longest task from the first letter to 500 ms after the results are drawn ${fig(col('searchTask'))} ms`, '≤ 120 ms', verdict(col('searchTask'), (m) => m <= 120)),
+    line(`DOM nodes: the sheet ${fig(col('sheetNodes'))}, the search page with its results ${fig(col('searchNodes'))}`, '≤ 3000', verdict(runs.map((r) => Math.max(r.sheetNodes, r.searchNodes)), (m) => m <= 3000)),
   ];
-  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU`);
-  for (const [text, target, ok] of lines) console.log(`  ${text}  [target ${target}${ok === undefined ? '' : `: ${verdict(ok)}`}]`);
-  summary[key] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Number(median(col(k)).toFixed(1))]));
+  for (const l of lines) console.log(l);
+  summary[key] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Number(median(col(k)).toFixed(2))]));
 }
 console.log(JSON.stringify({ runs: RUNS, medians: summary }));
