@@ -6,7 +6,9 @@ import { catalogueItem, captureLog } from './entities/testing_items';
 import type { JsonMap } from './entities/catalogue_json';
 import { startCatalogueWorker, type CatalogueWorkerPort } from './catalogue_worker_client';
 import { readInWorker, type FromCatalogueWorker, type ToCatalogueWorker } from './catalogue_worker_read';
-import { packLocationMaps, unpackLocationMaps } from './catalogue_transfer';
+import { packLocationMaps, packRemnants, unpackLocationMaps, unpackRemnants } from './catalogue_transfer';
+import { ProductRemnant } from './catalogue_reading';
+import { Slicer } from '../common/sliced_work';
 import { QuantityAndPriceByLocation, type LocationMap } from './entities/quantity_and_price_by_location';
 
 /** A worker in this process: every message crosses as a structured copy, as between threads. */
@@ -198,5 +200,15 @@ describe('warehouse maps handed over as number tables', () => {
     const packed = packLocationMaps(maps);
     expect(packed.texts).toEqual(['120', '150']);
     expect(unpackLocationMaps(structuredClone(packed))).toStrictEqual(maps);
+  });
+
+  it('stock records many enough come back in slices, equal and in order', async () => {
+    const remnants = new Map<string, ProductRemnant>();
+    for (let i = 0; i < 500; i++) remnants.set(String(i), new ProductRemnant(String(i), new Map([[i % 7, new QuantityAndPriceByLocation(i % 7, i, String(100 + (i % 3)), undefined)]])));
+    const slicer = new Slicer(0);
+    const back = await unpackRemnants(structuredClone(packRemnants(remnants)), slicer);
+    expect([...back.keys()]).toEqual([...remnants.keys()]);
+    expect(back).toStrictEqual(remnants);
+    expect(slicer.pauses).toBeGreaterThanOrEqual(5);
   });
 });

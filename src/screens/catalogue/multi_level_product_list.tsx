@@ -12,7 +12,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
-import { categoriesInViewport, headerScrollTarget, MultiLevelContent, type BuiltRow, type ListRow } from './catalogue_lists';
+import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, rowsToBuild, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
@@ -92,18 +92,23 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   const { width, height } = useScreenSize();
   const cardWidth = gridCardWidth(width);
   const pinned = labelsHeight(topInset);
-  // The first frame builds the rows on the screen; from the next on, well ahead in both directions.
+  // The first frame builds the rows on the screen; from the next on, a few ahead.
   const ahead = usePaintedOnce();
+  const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
     estimateSize: (i) => estimateRow(rows[i], cardWidth, width),
-    overscan: ahead ? 6 : 0,
+    overscan: ahead ? kRowsAhead : 0,
+    rangeExtractor: (r) => (r.overscan === 0 ? rowsToBuild(r.startIndex, r.endIndex, r.count, null, 0, 0) : rowsToBuild(r.startIndex, r.endIndex, r.count, moving.current?.scrollDirection ?? null)),
+    // New rows are drawn in a task of their own, not inside the scroll event's frame.
+    useFlushSync: false,
     // The list fills the screen, so the rows of the first frame are known before it is laid out.
     initialRect: { width, height },
     scrollMargin: pinned,
     getItemKey: (i) => `${content.revision}-${i}`,
   });
+  moving.current = virtualizer;
   const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
 
