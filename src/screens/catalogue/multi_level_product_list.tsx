@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useModel } from '../../toolkit/model_hooks';
 import { usePaintedOnce } from '../../toolkit/after_paint';
@@ -109,6 +109,9 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     getItemKey: (i) => `${content.revision}-${i}`,
   });
   moving.current = virtualizer;
+  // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
+  // holds the thread for a whole screen of new rows; those already built stay meanwhile.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
   const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
 
@@ -150,7 +153,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list">
       {header}
       <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
             <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
           </div>

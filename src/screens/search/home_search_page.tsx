@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useModel, useNotifier } from '../../toolkit/model_hooks';
@@ -131,10 +131,12 @@ function ResultList({ products }: { products: Product[] }) {
   // The first frame draws the rows on the screen; the rows beyond them follow.
   const ahead = usePaintedOnce();
   const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: ahead ? 3 : 0, initialRect: { width, height } });
+  // Rows scrolled into reach are built in slices at a lower priority.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <div ref={scroll} className={css.results} data-testid="search-results">
       <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${item.start}px)` }}>
             <ProductItemTileView product={products[item.index]} isLast={item.index === products.length - 1} width={width} />
           </div>
