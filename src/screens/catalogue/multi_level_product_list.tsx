@@ -6,6 +6,7 @@ import { versionOf } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { printLog } from '../../common/log';
+import { safeAreaInsetsOnce } from '../../common/safe_area_insets';
 import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { useScreenSize } from '../../widgets/product/screen_size';
@@ -18,23 +19,13 @@ import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
 import pageCss from './catalogue.module.css';
 
-/** The status-bar inset the platform reports, read once. */
-function readTopInset(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
-}
-
 /** One section per non-empty sub-category with its products, under the pinned label bar. */
 export function MultiLevelProductList({ categoryId }: { categoryId: string }) {
   const address = useModel(AddressModel);
   const categoryModel = useModel(CategoryModel, { listen: false });
   const [content] = useState(() => new MultiLevelContent(categoryModel, categoryId));
-  const [topInset] = useState(readTopInset);
+  // Read once per run (the home page has read it already), so the page's first frame forces no style pass.
+  const [topInset] = useState(() => safeAreaInsetsOnce().top);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const labels = useRef<CategoryLabelsHandle>(null);
   const list = useRef<SectionListHandle>(null);
