@@ -1,5 +1,5 @@
 import { printLog } from '../common/log';
-import { Slicer, sortInSlices } from '../common/sliced_work';
+import { Slicer, sortInSlices, yieldToInterface } from '../common/sliced_work';
 import { kStorageKeys } from '../common/config';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -212,6 +212,8 @@ export class SearchModel extends ChangeNotifier {
       this.products = undefined;
     }
     this.notifyListeners();
+    // The page draws its switch to the results (and their loading state) in a task of its own.
+    await yieldToInterface();
     const found = await findProducts(context.categoryModel, context.addressModel.currentWarehouseId, name);
     // A newer text was asked for while the list was being built: its search answers.
     if (name !== this.currentName) return;
