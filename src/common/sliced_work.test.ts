@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeInSlices, parseArrayInSlices, Slicer } from './sliced_work';
+import { decodeInSlices, parseArrayInSlices, Slicer, sortInSlices } from './sliced_work';
 
 async function parse(text: string, sliceMs = 8): Promise<{ elements: unknown[]; other: unknown; pauses: number }> {
   const elements: unknown[] = [];
@@ -46,5 +46,40 @@ describe('body decoded in pieces', () => {
     // A 7-byte piece cuts two-, three- and four-byte characters alike.
     expect(await decodeInSlices(bytes, 'utf-8', slicer, 7)).toBe(text);
     expect(slicer.pauses).toBeGreaterThan(100);
+  });
+});
+
+describe('stable sort in slices', () => {
+  // Pairs sorted by their key only: the second member shows whether equal keys kept their order.
+  const pairsOf = (n: number, seed: number) => {
+    let state = seed;
+    return Array.from({ length: n }, (_, i) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return [state % 7, i] as const;
+    });
+  };
+  const byKey = (a: readonly [number, number], b: readonly [number, number]) => a[0] - b[0];
+
+  it.each([
+    [0, 4],
+    [1, 4],
+    [5, 4],
+    [9, 4],
+    [37, 4],
+    [64, 8],
+    [1000, 512],
+  ])('%i items in runs of %i: the order of a stable sort, the input untouched', async (n, run) => {
+    const items = pairsOf(n, n + 1);
+    const before = [...items];
+    const sorted = await sortInSlices(items, byKey, new Slicer(Number.POSITIVE_INFINITY), run);
+    expect(sorted).toEqual([...items].sort(byKey));
+    expect(items).toEqual(before);
+  });
+
+  it('gives the thread back between slices when a slice is used up', async () => {
+    const slicer = new Slicer(0);
+    const items = pairsOf(3000, 3);
+    expect(await sortInSlices(items, byKey, slicer, 256)).toEqual([...items].sort(byKey));
+    expect(slicer.pauses).toBeGreaterThan(10);
   });
 });

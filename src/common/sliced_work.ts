@@ -123,3 +123,36 @@ function skipSpace(text: string, from: number): number {
   }
   return i;
 }
+
+/**
+ * A stable sort in slices: runs sorted whole, then merged pairwise, pausing between steps. The
+ * same order as `items.slice().sort(compare)`; `items` is left as it was.
+ */
+export async function sortInSlices<T>(items: readonly T[], compare: (a: T, b: T) => number, slicer: Slicer, runLength = 512): Promise<T[]> {
+  let from: T[] = [];
+  for (let at = 0; at < items.length; at += runLength) {
+    const run = items.slice(at, at + runLength).sort(compare);
+    for (let i = 0; i < run.length; i++) from.push(run[i]);
+    await slicer.step();
+  }
+  let to: T[] = new Array<T>(from.length);
+  for (let width = runLength; width < from.length; width *= 2) {
+    for (let left = 0; left < from.length; left += 2 * width) {
+      const mid = Math.min(left + width, from.length);
+      const end = Math.min(left + 2 * width, from.length);
+      let i = left;
+      let j = mid;
+      let k = left;
+      while (i < mid && j < end) {
+        // Equal elements keep the left run's first, as a stable sort does.
+        to[k++] = compare(from[j], from[i]) < 0 ? from[j++] : from[i++];
+        if ((k & 0x3ff) === 0) await slicer.step();
+      }
+      while (i < mid) to[k++] = from[i++];
+      while (j < end) to[k++] = from[j++];
+      await slicer.step();
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}

@@ -12,6 +12,7 @@ import { FreeLimits } from './entities/free_limits';
 import { ProductVariation } from './entities/product_variation';
 import { QuantityAndPriceByLocation, type LocationMap } from './entities/quantity_and_price_by_location';
 import { ProductRemnant } from './catalogue_reading';
+import type { Slicer } from '../common/sliced_work';
 
 /** Warehouse maps in order: map `i` holds entries `starts[i]` to `starts[i + 1] - 1`, or is absent. */
 export interface PackedLocationMaps {
@@ -62,11 +63,31 @@ export function packLocationMaps(maps: readonly (LocationMap | undefined)[]): Pa
   return { starts, absent, numbers, texts };
 }
 
+/** Units of work between the points where a sliced caller may give the thread back. */
+const kStepMaps = 64;
+const kStepProducts = 128;
+
+/** Runs a stepped job at once. */
+function drain(steps: Generator<void, void>): void {
+  for (let r = steps.next(); !r.done; r = steps.next());
+}
+
+/** Runs a stepped job, pausing where the slice is used up. */
+async function sliced(steps: Generator<void, void>, slicer: Slicer): Promise<void> {
+  for (let r = steps.next(); !r.done; r = steps.next()) await slicer.step();
+}
+
 export function unpackLocationMaps(packed: PackedLocationMaps): (LocationMap | undefined)[] {
+  const maps: (LocationMap | undefined)[] = [];
+  drain(unpackSteps(packed, maps));
+  return maps;
+}
+
+function* unpackSteps(packed: PackedLocationMaps, maps: (LocationMap | undefined)[]): Generator<void, void> {
   const { starts, absent, numbers, texts } = packed;
   const text = (i: number) => (i < 0 ? undefined : texts[i]);
-  const maps: (LocationMap | undefined)[] = [];
   for (let i = 0; i < absent.length; i++) {
+    if (i % kStepMaps === kStepMaps - 1) yield;
     if (absent[i]) {
       maps.push(undefined);
       continue;
@@ -78,7 +99,6 @@ export function unpackLocationMaps(packed: PackedLocationMaps): (LocationMap | u
     }
     maps.push(m);
   }
-  return maps;
 }
 
 /** The buffers a message can hand over instead of copying. */
@@ -98,8 +118,10 @@ export function takeProductLocations(categories: readonly Category[]): PackedLoc
   return packLocationMaps(maps);
 }
 
-export function putProductLocations(categories: readonly Category[], packed: PackedLocationMaps): void {
-  const maps = unpackLocationMaps(packed);
+/** Gives every product its warehouse map back, in slices. */
+export async function putProductLocations(categories: readonly Category[], packed: PackedLocationMaps, slicer: Slicer): Promise<void> {
+  const maps: (LocationMap | undefined)[] = [];
+  await sliced(unpackSteps(packed, maps), slicer);
   let i = 0;
   for (const c of categories) for (const p of c.products) p.quantityByLocation = maps[i++];
 }
@@ -119,8 +141,10 @@ export function packRemnants(remnants: ReadonlyMap<string, ProductRemnant>): Pac
   return { ids, locations: packLocationMaps(maps) };
 }
 
-export function unpackRemnants(packed: PackedRemnants): Map<string, ProductRemnant> {
-  const maps = unpackLocationMaps(packed.locations);
+/** The stock records back from their packed form, in slices. */
+export async function unpackRemnants(packed: PackedRemnants, slicer: Slicer): Promise<Map<string, ProductRemnant>> {
+  const maps: (LocationMap | undefined)[] = [];
+  await sliced(unpackSteps(packed.locations, maps), slicer);
   const out = new Map<string, ProductRemnant>();
   packed.ids.forEach((id, i) => out.set(id, new ProductRemnant(id, maps[i]!)));
   return out;
@@ -144,10 +168,18 @@ function reviveProduct(p: Product): void {
   }
 }
 
-/** Categories and products copied out of a worker become instances of their classes again. */
-export function reviveCategories(categories: readonly Category[]): void {
+/** Categories and products copied out of a worker become instances of their classes again, in slices. */
+export async function reviveCategories(categories: readonly Category[], slicer: Slicer): Promise<void> {
+  await sliced(reviveSteps(categories), slicer);
+}
+
+function* reviveSteps(categories: readonly Category[]): Generator<void, void> {
+  let n = 0;
   for (const c of categories) {
     give(c, Category.prototype);
-    for (const p of c.products) reviveProduct(p);
+    for (const p of c.products) {
+      reviveProduct(p);
+      if (++n % kStepProducts === 0) yield;
+    }
   }
 }

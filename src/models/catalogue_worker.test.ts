@@ -5,13 +5,16 @@ import { DataModel, kCatalogueFilePath, kStockFilePath } from './data_model';
 import { catalogueItem, captureLog } from './entities/testing_items';
 import type { JsonMap } from './entities/catalogue_json';
 import { startCatalogueWorker, type CatalogueWorkerPort } from './catalogue_worker_client';
-import { readInWorker, type FromCatalogueWorker, type ToCatalogueWorker } from './catalogue_worker_read';
-import { packLocationMaps, unpackLocationMaps } from './catalogue_transfer';
+import { cataloguePieces, CataloguePieces, readInWorker, type FromCatalogueWorkerMessage, type ToCatalogueWorker } from './catalogue_worker_read';
+import { Category } from './category/category';
+import { packLocationMaps, packRemnants, unpackLocationMaps, unpackRemnants } from './catalogue_transfer';
+import { ProductRemnant } from './catalogue_reading';
+import { Slicer } from '../common/sliced_work';
 import { QuantityAndPriceByLocation, type LocationMap } from './entities/quantity_and_price_by_location';
 
 /** A worker in this process: every message crosses as a structured copy, as between threads. */
 class InProcessWorker implements CatalogueWorkerPort {
-  onmessage: ((e: MessageEvent<FromCatalogueWorker>) => void) | null = null;
+  onmessage: ((e: MessageEvent<FromCatalogueWorkerMessage>) => void) | null = null;
   onerror: ((e: Event) => void) | null = null;
   onmessageerror: ((e: MessageEvent) => void) | null = null;
   readonly received: ToCatalogueWorker[] = [];
@@ -30,7 +33,7 @@ class InProcessWorker implements CatalogueWorkerPort {
       if (this._fails) return this.onerror?.(new Event('error'));
       void readInWorker(copy, (answer, transfer) => {
         const data = structuredClone(answer, { transfer });
-        if (!this.terminated) this.onmessage?.({ data } as MessageEvent<FromCatalogueWorker>);
+        if (!this.terminated) this.onmessage?.({ data } as MessageEvent<FromCatalogueWorkerMessage>);
       });
     }, 0);
   }
@@ -198,5 +201,40 @@ describe('warehouse maps handed over as number tables', () => {
     const packed = packLocationMaps(maps);
     expect(packed.texts).toEqual(['120', '150']);
     expect(unpackLocationMaps(structuredClone(packed))).toStrictEqual(maps);
+  });
+
+  it('stock records many enough come back in slices, equal and in order', async () => {
+    const remnants = new Map<string, ProductRemnant>();
+    for (let i = 0; i < 500; i++) remnants.set(String(i), new ProductRemnant(String(i), new Map([[i % 7, new QuantityAndPriceByLocation(i % 7, i, String(100 + (i % 3)), undefined)]])));
+    const slicer = new Slicer(0);
+    const back = await unpackRemnants(structuredClone(packRemnants(remnants)), slicer);
+    expect([...back.keys()]).toEqual([...remnants.keys()]);
+    expect(back).toStrictEqual(remnants);
+    expect(slicer.pauses).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('the catalogue handed over in pieces', () => {
+  const categoryWith = (id: number, n: number) => Category.fromJson({ id, name: `c${id}`, parent: 0, products: Array.from({ length: n }, (_, i) => catalogueItem({ id: id * 1000 + i, name: `p${i}` })) });
+
+  it.each([
+    ['one empty category', [0], 1],
+    ['a category of exactly one piece', [4], 1],
+    ['a category one product over a piece', [5], 2],
+    ['several categories, one of many pieces', [3, 0, 13, 1], 1 + 1 + 4 + 1],
+  ])('%s: each piece within its size, joined back equal and in order', (_case, sizes, count) => {
+    const categories = sizes.map((n, i) => categoryWith(i + 1, n));
+    const pieces = cataloguePieces(categories, 4);
+    expect(pieces).toHaveLength(count);
+    expect(pieces.every((p) => p.piece.products.length <= 4)).toBe(true);
+    const joined = new CataloguePieces();
+    for (const p of structuredClone(pieces)) joined.add(p);
+    expect(JSON.parse(JSON.stringify(joined.categories))).toEqual(JSON.parse(JSON.stringify(categories)));
+    // The categories sent are untouched.
+    expect(categories.map((c) => c.products.length)).toEqual(sizes);
+  });
+
+  it('a piece of products before any category is refused', () => {
+    expect(() => new CataloguePieces().add({ piece: { products: [] } })).toThrow();
   });
 });

@@ -1,11 +1,11 @@
 import { forwardLogLine } from '../common/log';
-import type { CatalogueFile, CatalogueFileOutcome, FromCatalogueWorker, ToCatalogueWorker } from './catalogue_worker_read';
+import { CataloguePieces, type CatalogueFile, type CatalogueFileOutcome, type FromCatalogueWorkerMessage, type ToCatalogueWorker } from './catalogue_worker_read';
 
 /** What the catalogue store needs of a worker (the browser's `Worker`, or a stand-in in tests). */
 export interface CatalogueWorkerPort {
   postMessage(message: ToCatalogueWorker): void;
   terminate(): void;
-  onmessage: ((e: MessageEvent<FromCatalogueWorker>) => void) | null;
+  onmessage: ((e: MessageEvent<FromCatalogueWorkerMessage>) => void) | null;
   onerror: ((e: Event) => void) | null;
   onmessageerror: ((e: MessageEvent) => void) | null;
 }
@@ -50,9 +50,24 @@ export class CatalogueWorkers {
       const port = start();
       if (!port) continue;
       this._ports.set(file, port);
+      let pieces = new CataloguePieces();
       port.onmessage = (e) => {
-        for (const line of e.data.log) forwardLogLine(line);
-        this._answer(file, e.data.outcome);
+        const data = e.data;
+        if ('piece' in data) {
+          try {
+            pieces.add(data);
+          } catch {
+            this.broken = true;
+            this._answer(file, undefined);
+          }
+          return;
+        }
+        for (const line of data.log) forwardLogLine(line);
+        let outcome = data.outcome;
+        // The categories came ahead in pieces.
+        if (outcome.ok && 'categories' in outcome && outcome.categories.length === 0) outcome = { ...outcome, categories: pieces.categories };
+        pieces = new CataloguePieces();
+        this._answer(file, outcome);
       };
       // Also before the file is handed over: a script that fails to load says so only once.
       port.onerror = port.onmessageerror = () => {

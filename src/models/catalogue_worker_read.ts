@@ -33,13 +33,54 @@ export interface FromCatalogueWorker {
   log: string[];
 }
 
+/**
+ * A piece of the catalogue sent ahead of its outcome: a category (its products left out) or more
+ * products of the last category sent. The receiving thread takes in one piece per task, where
+ * the whole catalogue in one message would hold it for the copy of ten thousand products.
+ */
+export interface CataloguePiece {
+  piece: { category?: Category; products: Category['products'] };
+}
+
+export type FromCatalogueWorkerMessage = FromCatalogueWorker | CataloguePiece;
+
+/** Products per piece. */
+export const kProductsPerPiece = 250;
+
+/**
+ * The categories as pieces, in order; the outcome that follows carries no categories. Joining
+ * the pieces gives the categories back (`CataloguePieces`).
+ */
+export function cataloguePieces(categories: readonly Category[], perPiece = kProductsPerPiece): CataloguePiece[] {
+  const pieces: CataloguePiece[] = [];
+  for (const c of categories) {
+    const products = c.products;
+    const head = Object.assign(Object.create(Object.getPrototypeOf(c) as object) as Category, c, { products: [] });
+    pieces.push({ piece: { category: head, products: products.slice(0, perPiece) } });
+    for (let at = perPiece; at < products.length; at += perPiece) pieces.push({ piece: { products: products.slice(at, at + perPiece) } });
+  }
+  return pieces;
+}
+
+/** Collects the pieces of one catalogue as they arrive. */
+export class CataloguePieces {
+  readonly categories: Category[] = [];
+
+  add({ piece }: CataloguePiece): void {
+    if (piece.category) this.categories.push(piece.category);
+    const last = this.categories[this.categories.length - 1];
+    if (!last) throw new Error('catalogue piece without its category');
+    for (const p of piece.products) last.products.push(p);
+  }
+}
+
 /** No document here, so names keep their character references for the receiving side. */
 const keepName = (name: string) => name;
 
 // The worker's own thread has nothing else to do: one slice for the whole reading.
 const wholeSlice = () => new Slicer(Number.POSITIVE_INFINITY);
 
-type Post = (message: FromCatalogueWorker, transfer: ArrayBuffer[]) => void;
+type Post = (message: FromCatalogueWorkerMessage, transfer: ArrayBuffer[]) => void;
 
 /** One catalogue file read inside a worker, answered with what the interface thread takes in cheaply. */
 export async function readInWorker(message: ToCatalogueWorker, post: Post): Promise<void> {
@@ -47,6 +88,11 @@ export async function readInWorker(message: ToCatalogueWorker, post: Post): Prom
   const outcome = await readFile(message.file, message.body, message.label, log);
   const transfer: ArrayBuffer[] = [];
   if (outcome.ok) transfer.push(...packedBuffers('categories' in outcome ? outcome.locations : outcome.remnants.locations));
+  if (outcome.ok && 'categories' in outcome) {
+    for (const piece of cataloguePieces(outcome.categories)) post(piece, []);
+    post({ outcome: { ...outcome, categories: [] }, log }, transfer);
+    return;
+  }
   post({ outcome, log }, transfer);
 }
 

@@ -158,10 +158,13 @@ export class DataModel {
         if (!('categories' in outcome)) throw new CatalogueWorkerError('no categories in the answer');
         if (this._attempt !== attempt) return;
         read = outcome.categories;
-        reviveCategories(read);
+        // Taken in by slices: the structured copy of ten thousand products is a lot of objects.
+        const slicer = new Slicer();
+        await reviveCategories(read, slicer);
         decodeCategoryNames(read);
         // A stock file already in memory is linked next and replaces every product's own maps.
-        if (this.stockState !== LoadingState.done) putProductLocations(read, outcome.locations);
+        if (this.stockState !== LoadingState.done) await putProductLocations(read, outcome.locations, slicer);
+        if (this._attempt !== attempt) return;
       } else {
         read = await readCatalogueText(await decodeInSlices(await res.body.arrayBuffer(), label, new Slicer()), new Slicer());
       }
@@ -174,15 +177,30 @@ export class DataModel {
       return;
     }
     if (this._attempt !== attempt) return;
+    const maps = await this._mapsWith(read, new Slicer());
+    if (this._attempt !== attempt) return;
     this.categories.push(...read);
+    this.categoriesById = maps.categories;
+    this.productsById = maps.products;
     this.catalogueState = LoadingState.done;
-    this._buildMaps();
     this.markChanged();
   }
 
   private _buildMaps(): void {
     for (const c of this.categories) this.categoriesById.set(c.id!, c);
     for (const c of this.categories) for (const p of c.products) this.productsById.set(p.id!, p);
+  }
+
+  /** The id maps with the read categories added, made in slices and put in place at once. */
+  private async _mapsWith(read: readonly Category[], slicer: Slicer): Promise<{ categories: Map<string, Category>; products: Map<string, Product> }> {
+    const categories = new Map(this.categoriesById);
+    const products = new Map(this.productsById);
+    for (const c of read) categories.set(c.id!, c);
+    for (const c of read) {
+      for (const p of c.products) products.set(p.id!, p);
+      await slicer.step();
+    }
+    return { categories, products };
   }
 
   private async _loadStock(attempt: object, worker: CatalogueWorkers | undefined): Promise<void> {
@@ -203,7 +221,7 @@ export class DataModel {
         if (!outcome.ok) throw new CatalogueWorkerError(outcome.error.message, outcome.error.name);
         if (!('remnants' in outcome)) throw new CatalogueWorkerError('no stock in the answer');
         if (this._attempt !== attempt) return;
-        map = unpackRemnants(outcome.remnants);
+        map = await unpackRemnants(outcome.remnants, new Slicer());
       } else {
         map = await readStockText(await decodeInSlices(await res.body.arrayBuffer(), label, new Slicer()), new Slicer());
       }

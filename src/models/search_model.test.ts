@@ -109,6 +109,43 @@ describe('local search', () => {
   });
 });
 
+describe('search while the name index is being built', () => {
+  const fresh = () =>
+    catalogue([
+      [10, 0, [at3(1, 'Пицца Маргарита'), at3(2, 'Большая пицца'), at3(3, 'Салат')]],
+      [11, 10, [at3(5, 'Зелёный чай')]],
+    ]);
+
+  it('a text asked for while an older one still waits for the index answers alone', async () => {
+    const model = fresh();
+    const m = new SearchModel();
+    const context = { categoryModel: model, addressModel: { currentWarehouseId: 3 } };
+    const older = m.searchProducts(context, { name: 'сал' });
+    const newer = m.searchProducts(context, { name: 'пицца' });
+    await Promise.all([older, newer]);
+    expect([names(m), m.keywords]).toEqual([['Пицца Маргарита', 'Большая пицца'], ['пицца']]);
+  });
+
+  it.each([
+    ['prepared ahead', true],
+    ['not prepared', false],
+  ])('%s, a search finds what the literal search finds', async (_case, prepared) => {
+    const model = fresh();
+    const m = new SearchModel();
+    const context = { categoryModel: model, addressModel: { currentWarehouseId: 3 } };
+    if (prepared) await m.prepare(context);
+    await m.searchProducts(context, { name: 'пи' });
+    expect(m.products).toEqual(referenceSearch(model, 3, 'пи'));
+  });
+
+  it('preparing without a warehouse does nothing and a search still finds nothing', async () => {
+    const m = new SearchModel();
+    await m.prepare({ categoryModel: fresh(), addressModel: { currentWarehouseId: null } });
+    await m.searchProducts(ctx(undefined), { name: 'пицца' });
+    expect(m.products).toEqual([]);
+  });
+});
+
 /** The search taken literally: the list built afresh, then matched and sorted. */
 function referenceSearch(model: CategoryModel, warehouseId: number | undefined, text: string): Product[] {
   if (warehouseId === undefined) return [];

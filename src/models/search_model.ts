@@ -1,4 +1,5 @@
 import { printLog } from '../common/log';
+import { Slicer, sortInSlices, yieldToInterface } from '../common/sliced_work';
 import { kStorageKeys } from '../common/config';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -16,7 +17,7 @@ interface SearchContext {
 const kRecentSearchesKey = String(kStorageKeys.get('recentSearches') ?? 'recentSearches');
 
 /** The products in stock at the warehouse that a search looks at, each once, in menu order. */
-function searchableProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null): Product[] {
+async function searchableProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null, slicer: Slicer): Promise<Product[]> {
   if (warehouseId === undefined || warehouseId === null) return [];
   const data = categoryModel.dataModel;
   const seen = new Set<string | undefined>();
@@ -32,8 +33,10 @@ function searchableProducts(categoryModel: CategoryModel, warehouseId: number | 
   };
   for (const top of CategoryHelper.getNonEmptyCategoryListByWarehouse(categoryModel, warehouseId)) {
     add(data.getProductListByCategory(top.id));
+    await slicer.step();
     for (const sub of CategoryHelper.getNonEmptyCategoryListByWarehouse(categoryModel, warehouseId, { parentCategoryId: top.id })) {
       add(data.getProductListByCategory(sub.id));
+      await slicer.step();
     }
   }
   return result;
@@ -65,6 +68,8 @@ interface CatalogueLists {
   tree: CategoryTreeItem;
   nameKeys: Map<Product, NameKey> | undefined;
   byWarehouse: Map<number, SearchableList>;
+  /** Lists being built, so that a search asked for meanwhile waits for the same build. */
+  building: Map<number, Promise<SearchableList>>;
 }
 
 // Per tree, not per search model: every opening of the search page makes a new model.
@@ -75,16 +80,22 @@ function compareText(x: string, y: string): number {
 }
 
 // Comparing long names with shared beginnings is the costly part; done once per catalogue.
-function rankNames(products: Iterable<Product>): Map<Product, NameKey> {
+async function rankNames(products: Iterable<Product>, slicer: Slicer): Promise<Map<Product, NameKey>> {
   const all = [...new Set(products)];
   const names = all.map((p) => p.name ?? '');
-  const order = all.map((_, i) => i).sort((i, j) => compareText(names[i], names[j]));
+  const order = await sortInSlices(
+    all.map((_, i) => i),
+    (i, j) => compareText(names[i], names[j]),
+    slicer,
+  );
   const keys = new Map<Product, NameKey>();
   let rank = 0;
-  order.forEach((i, at) => {
+  for (let at = 0; at < order.length; at++) {
+    const i = order[at];
     if (at > 0 && names[i] !== names[order[at - 1]]) rank++;
     keys.set(all[i], { name: all[i].name, upper: names[i].toUpperCase(), rank });
-  });
+    if ((at & 0xff) === 0) await slicer.step();
+  }
   return keys;
 }
 
@@ -93,22 +104,22 @@ function* catalogueProducts(data: DataModel): Iterable<Product> {
 }
 
 /** The name keys of the products; a product not ranked yet, or renamed since, makes the catalogue be ranked again. */
-function nameKeysFor(lists: CatalogueLists, found: readonly Product[]): NameKey[] {
+async function nameKeysFor(lists: CatalogueLists, found: readonly Product[], slicer: Slicer): Promise<NameKey[]> {
   let known = lists.nameKeys;
   const current = (keys: Map<Product, NameKey>, p: Product) => {
     const k = keys.get(p);
     return k !== undefined && k.name === p.name;
   };
   if (known === undefined || !found.every((p) => current(known!, p))) {
-    known = rankNames([...catalogueProducts(lists.data), ...found]);
+    known = await rankNames([...catalogueProducts(lists.data), ...found], slicer);
     lists.nameKeys = known;
   }
-  return found.map((p) => known.get(p)!);
+  return found.map((p) => known!.get(p)!);
 }
 
-function buildList(lists: CatalogueLists, categoryModel: CategoryModel, warehouseId: number): SearchableList {
-  const found = searchableProducts(categoryModel, warehouseId);
-  const keys = nameKeysFor(lists, found);
+async function buildList(lists: CatalogueLists, categoryModel: CategoryModel, warehouseId: number, slicer: Slicer): Promise<SearchableList> {
+  const found = await searchableProducts(categoryModel, warehouseId, slicer);
+  const keys = await nameKeysFor(lists, found, slicer);
   const order = found.map((_, i) => i).sort((i, j) => keys[i].rank - keys[j].rank || i - j);
   return {
     products: order.map((i) => found[i]),
@@ -121,14 +132,17 @@ function listsOf(categoryModel: CategoryModel): CatalogueLists {
   const data = categoryModel.dataModel;
   let lists = listsByTree.get(categoryModel);
   if (lists === undefined || lists.data !== data || lists.changeCount !== data.changeCount || lists.tree !== categoryModel.rootItem) {
-    lists = { data, changeCount: data.changeCount, tree: categoryModel.rootItem, nameKeys: undefined, byWarehouse: new Map() };
+    lists = { data, changeCount: data.changeCount, tree: categoryModel.rootItem, nameKeys: undefined, byWarehouse: new Map(), building: new Map() };
     listsByTree.set(categoryModel, lists);
   }
   return lists;
 }
 
-/** The searchable list of the warehouse, taken again when the catalogue, stock or a name changed. */
-function searchableList(categoryModel: CategoryModel, warehouseId: number): SearchableList {
+/**
+ * The searchable list of the warehouse, taken again when the catalogue, stock or a name changed;
+ * a list to build is built in slices, so typing and drawing go on meanwhile.
+ */
+async function searchableList(categoryModel: CategoryModel, warehouseId: number): Promise<SearchableList> {
   const lists = listsOf(categoryModel);
   let list = lists.byWarehouse.get(warehouseId);
   if (list !== undefined) {
@@ -140,20 +154,32 @@ function searchableList(categoryModel: CategoryModel, warehouseId: number): Sear
       }
     }
   }
-  if (list === undefined) {
-    list = buildList(lists, categoryModel, warehouseId);
-    lists.byWarehouse.set(warehouseId, list);
+  if (list !== undefined) return list;
+  let building = lists.building.get(warehouseId);
+  if (building === undefined) {
+    building = buildList(lists, categoryModel, warehouseId, new Slicer()).then(
+      (built) => {
+        lists.building.delete(warehouseId);
+        lists.byWarehouse.set(warehouseId, built);
+        return built;
+      },
+      (e: unknown) => {
+        lists.building.delete(warehouseId);
+        throw e;
+      },
+    );
+    lists.building.set(warehouseId, building);
   }
-  return list;
+  return building;
 }
 
 /**
  * The products of the warehouse whose upper-cased name holds the upper-cased text: those it
  * begins with first, then the others; each group by name in character-code order.
  */
-function findProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null, name: string): Product[] {
+async function findProducts(categoryModel: CategoryModel, warehouseId: number | undefined | null, name: string): Promise<Product[]> {
   if (warehouseId === undefined || warehouseId === null) return [];
-  const { products, upper } = searchableList(categoryModel, warehouseId);
+  const { products, upper } = await searchableList(categoryModel, warehouseId);
   if (products.length === 0) return [];
   const key = name.toUpperCase();
   const prefix: Product[] = [];
@@ -186,7 +212,11 @@ export class SearchModel extends ChangeNotifier {
       this.products = undefined;
     }
     this.notifyListeners();
-    const found = findProducts(context.categoryModel, context.addressModel.currentWarehouseId, name);
+    // The page draws its switch to the results (and their loading state) in a task of its own.
+    await yieldToInterface();
+    const found = await findProducts(context.categoryModel, context.addressModel.currentWarehouseId, name);
+    // A newer text was asked for while the list was being built: its search answers.
+    if (name !== this.currentName) return;
     printLog(`Найдено товаров: ${found.length}`);
     if (found.length > 0) {
       if (this.products === undefined) this.products = [];
@@ -199,6 +229,13 @@ export class SearchModel extends ChangeNotifier {
       this.products = [];
       this.notifyListeners();
     }
+  }
+
+  /** Builds the warehouse's searchable list ahead of the first search, in slices. */
+  prepare(context: SearchContext): Promise<void> {
+    const warehouseId = context.addressModel.currentWarehouseId;
+    if (warehouseId === undefined || warehouseId === null) return Promise.resolve();
+    return searchableList(context.categoryModel, warehouseId).then(() => undefined);
   }
 
   private _recordKeyword(name: string): void {

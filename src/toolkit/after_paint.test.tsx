@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterNextPaint, usePaintedOnce } from './after_paint';
+import { AfterPaintBatch, afterNextPaint, usePaintedOnce } from './after_paint';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
 afterEach(() => {
@@ -67,5 +67,45 @@ describe('work put after the next frame', () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('work of many keys put after the next frame', () => {
+  it('runs what is waiting in one task after the frame, each key once with its latest work', () => {
+    const batch = new AfterPaintBatch<string>();
+    const done: string[] = [];
+    batch.add('a', () => done.push('a1'));
+    batch.add('b', () => done.push('b'));
+    batch.add('a', () => done.push('a2'));
+    vi.advanceTimersToNextFrame();
+    expect(done).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual(['a2', 'b']);
+    // Added after the run: waits for the frame after.
+    batch.add('c', () => done.push('c'));
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual(['a2', 'b']);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual(['a2', 'b', 'c']);
+  });
+
+  it.each([
+    ['one key of two is taken back', ['a'], ['b']],
+    ['every key is taken back', ['a', 'b'], []],
+  ])('%s: what was taken back never runs', (_case, removed, expected) => {
+    const batch = new AfterPaintBatch<string>();
+    const done: string[] = [];
+    batch.add('a', () => done.push('a'));
+    batch.add('b', () => done.push('b'));
+    for (const k of removed) batch.delete(k);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual(expected);
+    // A key added after all were taken back gets a frame of its own.
+    batch.add('d', () => done.push('d'));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual([...expected, 'd']);
   });
 });

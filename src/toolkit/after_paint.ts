@@ -44,3 +44,33 @@ export function usePaintedOnce(): boolean {
   useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
+
+/**
+ * Work for many keys, run together in one task after the next frame: what a list's newly built
+ * rows ask for (reading their computed styles, say) waits until that frame has laid them out,
+ * instead of forcing the layout once per row inside the commit.
+ */
+export class AfterPaintBatch<K> {
+  private readonly _waiting = new Map<K, () => void>();
+  private _cancel: (() => void) | undefined;
+
+  add(key: K, run: () => void): void {
+    this._waiting.set(key, run);
+    this._cancel ??= afterNextPaint(() => this._flush());
+  }
+
+  delete(key: K): void {
+    this._waiting.delete(key);
+    if (this._waiting.size === 0 && this._cancel) {
+      this._cancel();
+      this._cancel = undefined;
+    }
+  }
+
+  private _flush(): void {
+    this._cancel = undefined;
+    const runs = [...this._waiting.values()];
+    this._waiting.clear();
+    for (const run of runs) run();
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, stockedItem } from '../../models/entities/testing_items';
 import { loadedCatalogue } from '../../widgets/home/testing_catalogue';
-import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, type BuiltRow } from './catalogue_lists';
+import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, rowsToBuild, type BuiltRow } from './catalogue_lists';
 import { cubicBezier, easeOutExpo, linear, ScrollTween } from './scroll_tween';
 
 let log = captureLog();
@@ -173,5 +173,29 @@ describe('scroll tweens', () => {
     tick(1700);
     await expect(third).resolves.toBe(true);
     expect(value).toBe(300);
+  });
+});
+
+describe('rows built around the visible ones', () => {
+  it.each([
+    ['at rest: three on both sides', 10, 14, 100, null, [7, 17]],
+    ['moving toward the end: three after, one before', 10, 14, 100, 'forward', [9, 17]],
+    ['moving toward the start: three before, one after', 10, 14, 100, 'backward', [7, 15]],
+    ['at the start', 0, 4, 100, 'backward', [0, 5]],
+    ['at the end', 95, 99, 100, 'forward', [94, 99]],
+    ['a list shorter than the screen', 0, 2, 3, null, [0, 2]],
+  ] as const)('%s', (_case, first, last, count, moving, [from, to]) => {
+    expect(rowsToBuild(first, last, count, moving)).toEqual(Array.from({ length: to - from + 1 }, (_, i) => from + i));
+  });
+
+  it.each([
+    ['no rows', 0, -1, 0],
+    ['nothing visible', 3, 2, 10],
+  ])('%s: nothing to build', (_case, first, last, count) => {
+    expect(rowsToBuild(first, last, count, null)).toEqual([]);
+  });
+
+  it('the first frame builds only the visible rows', () => {
+    expect(rowsToBuild(0, 3, 100, null, 0, 0)).toEqual([0, 1, 2, 3]);
   });
 });

@@ -200,3 +200,23 @@ export function centredChipOffset(chipLeft: number, chipWidth: number, screenWid
 export function headerScrollTarget(rowStart: number, pinnedHeight: number, maxScroll: number): number {
   return Math.min(Math.max(rowStart - pinnedHeight, 0), Math.max(maxScroll, 0));
 }
+
+/** Rows built beyond the visible ones: more on the side the list moves toward, one on the side it leaves. */
+export const kRowsAhead = 3;
+export const kRowsBehind = 1;
+
+/**
+ * The indexes of the rows to build for the visible ones (`first` to `last`): at rest `ahead`
+ * on both sides; while the list moves, `ahead` on the side it moves toward and `behind` on the
+ * other, so a fast scroll builds few rows that are already passing out of sight.
+ */
+export function rowsToBuild(first: number, last: number, count: number, moving: 'forward' | 'backward' | null, ahead = kRowsAhead, behind = kRowsBehind): number[] {
+  if (count <= 0 || last < first) return [];
+  const before = moving === 'forward' ? behind : ahead;
+  const after = moving === 'backward' ? behind : ahead;
+  const start = Math.max(first - before, 0);
+  const end = Math.min(last + after, count - 1);
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
+}

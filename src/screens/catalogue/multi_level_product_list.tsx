@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useModel } from '../../toolkit/model_hooks';
 import { usePaintedOnce } from '../../toolkit/after_paint';
@@ -6,35 +6,26 @@ import { versionOf } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { printLog } from '../../common/log';
+import { safeAreaInsetsOnce } from '../../common/safe_area_insets';
 import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
-import { categoriesInViewport, headerScrollTarget, MultiLevelContent, type BuiltRow, type ListRow } from './catalogue_lists';
+import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, rowsToBuild, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
 import pageCss from './catalogue.module.css';
-
-/** The status-bar inset the platform reports, read once. */
-function readTopInset(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
-}
 
 /** One section per non-empty sub-category with its products, under the pinned label bar. */
 export function MultiLevelProductList({ categoryId }: { categoryId: string }) {
   const address = useModel(AddressModel);
   const categoryModel = useModel(CategoryModel, { listen: false });
   const [content] = useState(() => new MultiLevelContent(categoryModel, categoryId));
-  const [topInset] = useState(readTopInset);
+  // Read once per run (the home page has read it already), so the page's first frame forces no style pass.
+  const [topInset] = useState(() => safeAreaInsetsOnce().top);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const labels = useRef<CategoryLabelsHandle>(null);
   const list = useRef<SectionListHandle>(null);
@@ -92,18 +83,26 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   const { width, height } = useScreenSize();
   const cardWidth = gridCardWidth(width);
   const pinned = labelsHeight(topInset);
-  // The first frame builds the rows on the screen; from the next on, well ahead in both directions.
+  // The first frame builds the rows on the screen; from the next on, a few ahead.
   const ahead = usePaintedOnce();
+  const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
     estimateSize: (i) => estimateRow(rows[i], cardWidth, width),
-    overscan: ahead ? 6 : 0,
+    overscan: ahead ? kRowsAhead : 0,
+    rangeExtractor: (r) => (r.overscan === 0 ? rowsToBuild(r.startIndex, r.endIndex, r.count, null, 0, 0) : rowsToBuild(r.startIndex, r.endIndex, r.count, moving.current?.scrollDirection ?? null)),
+    // New rows are drawn in a task of their own, not inside the scroll event's frame.
+    useFlushSync: false,
     // The list fills the screen, so the rows of the first frame are known before it is laid out.
     initialRect: { width, height },
     scrollMargin: pinned,
     getItemKey: (i) => `${content.revision}-${i}`,
   });
+  moving.current = virtualizer;
+  // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
+  // holds the thread for a whole screen of new rows; those already built stay meanwhile.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
   const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
 
@@ -145,7 +144,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list">
       {header}
       <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
             <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
           </div>

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useModel, useNotifier } from '../../toolkit/model_hooks';
+import { useAfterFirstPaint, usePaintedOnce } from '../../toolkit/after_paint';
 import { SearchModel } from '../../models/search_model';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
@@ -39,6 +40,8 @@ export function HomeSearchPage() {
       }),
   );
   useNotifier(page);
+  // The warehouse's name index is built while the customer types, not after the debounce.
+  useAfterFirstPaint(() => void model.prepare({ categoryModel, addressModel: address }));
   const [debounce] = useState(() => new SearchDebounce(() => input.current?.value ?? '', (t) => page.onSearchTextChange(t)));
   useEffect(() => () => debounce.dispose(), [debounce]);
   const s = S.of();
@@ -131,12 +134,16 @@ function SearchResultsCustom() {
 
 function ResultList({ products }: { products: Product[] }) {
   const scroll = useRef<HTMLDivElement>(null);
-  const { width } = useScreenSize();
-  const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: 6 });
+  const { width, height } = useScreenSize();
+  // The first frame draws the rows on the screen; the rows beyond them follow.
+  const ahead = usePaintedOnce();
+  const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: ahead ? 3 : 0, initialRect: { width, height } });
+  // Rows scrolled into reach are built in slices at a lower priority.
+  const items = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <div ref={scroll} className={css.results} data-testid="search-results">
       <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${item.start}px)` }}>
             <ProductItemTileView product={products[item.index]} isLast={item.index === products.length - 1} width={width} />
           </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSafeAreaInsets } from '../../common/safe_area_insets';
 import { useModelSelector, useRegistered } from '../../toolkit/model_hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { OrderStatusPanelModel, type ScreenOrderStatus } from '../../models/order/order_status_panel_model';
@@ -23,24 +23,11 @@ const firstEntry = (m: OrderStatusPanelModel): Entry | undefined => {
 const sameEntry = (a: Entry | undefined, b: Entry | undefined) =>
   a === b || (!!a && !!b && a.id === b.id && a.order === b.order && a.status === b.status && a.deliveryTime === b.deliveryTime);
 
-/** The bottom system inset in CSS pixels, read once from the safe-area variable. */
-function useBottomInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-    document.body.append(probe);
-    setInset(Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0);
-    probe.remove();
-  }, []);
-  return inset;
-}
-
 /** The live status bar of the home page: the first tracked order only, or the bottom pad. */
 export function OrderStatusPanel() {
   const model = useRegistered(OrderStatusPanelModel, { listen: false });
   const entry = useModelSelector(model, firstEntry, sameEntry);
-  const inset = useBottomInset();
+  const inset = useSafeAreaInsets().bottom;
   if (!entry) return <div style={{ height: panelSpacerHeight(inset) }} data-testid="order-status-spacer" />;
   return (
     <div className={styles.panel}>
