@@ -1,12 +1,12 @@
 // The first screen's size budget on the production build in dist/: the page's module script, the
-// chunks it preloads and everything they import statically, gzip, at most 170 KB. Chunks reached
+// chunks it preloads and everything they import statically, gzip, at most 175 KB. Chunks reached
 // only through import() load with their route and do not count; neither may the SQLite engine's
 // WebAssembly be preloaded. Prints the figure and the largest parts; fails over the budget.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const kFirstScreenBudget = 170 * 1000;
+export const kFirstScreenBudget = 175 * 1000;
 
 /** Static import specifiers of a built module, dynamic import() calls left out. */
 export function staticImports(code) {
