@@ -137,23 +137,6 @@ describe('splash loader', () => {
     expect(seq.showErrorScreen).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['shown 800 ms before the sequence started: 3500 ms after it was shown', 800, 'open at 3500'],
-    ['shown 3450 ms before: opens once its work is done', 3450, 'open at 1270'],
-    ['a moment after the start (another clock): from the start', -300, 'open at 4300'],
-  ])('the splash %s', async (_case, shownBefore, opened) => {
-    vi.setSystemTime(800);
-    const step: RestoreStep = { name: 'address', run: () => new Promise((r) => setTimeout(r, 400)) };
-    const { seq, events } = sequence(
-      seven().map((l) => l.load),
-      [step],
-    );
-    const done = runSplashSequence({ ...seq, shownAt: 800 - shownBefore });
-    await vi.advanceTimersByTimeAsync(5000);
-    await expect(done).resolves.toBe('opened');
-    expect(events.at(-1)).toBe(opened);
-  });
-
   it('opens at once when the work took longer than the minimum', async () => {
     vi.setSystemTime(0);
     const { seq, events } = sequence(seven().map((l) => l.load), [{ name: 'slow', run: () => new Promise((r) => setTimeout(r, 3400)) }]);

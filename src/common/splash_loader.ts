@@ -120,11 +120,6 @@ export interface SplashSequence {
   whileWaiting?: () => void;
   openNextRoute(): void;
   minimumDurationMs?: number;
-  /**
-   * When the splash first reached the screen, on the `now` clock (the page's own copy is drawn
-   * before any script): the minimum time on screen counts from then. The sequence's start when absent.
-   */
-  shownAt?: number;
   now?: () => number;
   sleep?: Sleep;
   masterGuardMs?: number;
@@ -135,12 +130,12 @@ type SplashOutcome = 'failed' | 'opened';
 
 /**
  * The splash screen's sequence: master data, then (on success) the restore steps, the minimum
- * time on screen and the next route. The clock starts when the splash was first shown.
+ * time on screen and the next route. The clock starts when the sequence starts.
  */
 export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutcome> {
   const now = seq.now ?? (() => performance.now());
   const sleep = seq.sleep ?? realSleep;
-  const started = Math.min(seq.shownAt ?? Number.POSITIVE_INFINITY, now());
+  const started = now();
   const ok = await loadMasterData(seq.loads, seq.afterLoads, seq.masterGuardMs ?? kMasterLoadGuardMs);
   if (!ok) {
     await seq.showErrorScreen();

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { Locale } from '../generated/locale';
 import { buildDarkTheme, buildLightTheme, kAccentOrange } from './theme';
-import { removeStaticSplash, staticSplashBrightness, staticSplashShownAt } from './static_splash_handover';
+import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
 
 const page = readFileSync('index.html', 'utf8');
 const css = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
@@ -39,17 +39,6 @@ describe('handing over to the app splash', () => {
     const doc = new DOMParser().parseFromString(page, 'text/html');
     document.documentElement.className = '';
     document.body.innerHTML = doc.body.innerHTML;
-  });
-
-  it.each([
-    ['first paint and first contentful paint', [['first-paint', 180], ['first-contentful-paint', 240]], 180],
-    ['only the first contentful paint', [['first-contentful-paint', 240]], 240],
-    ['no paint reported', [], undefined],
-  ] as const)('the splash was first shown at the page\'s first paint: %s', (_case, paints, expected) => {
-    const perf = { getEntriesByType: () => paints.map(([name, startTime]) => ({ name, startTime })) as unknown as PerformanceEntryList };
-    expect(staticSplashShownAt(document, perf)).toBe(expected);
-    removeStaticSplash();
-    expect(staticSplashShownAt(document, perf)).toBeUndefined();
   });
 
   it('reads the theme drawn, then removes the splash with its page marks, once', () => {

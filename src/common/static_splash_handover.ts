@@ -10,16 +10,6 @@ export function staticSplashBrightness(doc: Document = document): 'light' | 'dar
   return doc.documentElement.classList.contains('splash-dark') ? 'dark' : 'light';
 }
 
-/**
- * When the page's static splash was first drawn, on the `performance.now()` clock: the page's
- * first paint. None when it is gone or the browser does not say.
- */
-export function staticSplashShownAt(doc: Document = document, perf: Pick<Performance, 'getEntriesByType'> | undefined = globalThis.performance): number | undefined {
-  if (!doc.getElementById(kStaticSplashId) || typeof perf?.getEntriesByType !== 'function') return undefined;
-  const paints = perf.getEntriesByType('paint');
-  return (paints.find((e) => e.name === 'first-paint') ?? paints.find((e) => e.name === 'first-contentful-paint'))?.startTime;
-}
-
 /** The running animation of a progress bar's moving part. */
 function barAnimation(bar: Element | null | undefined): Animation | undefined {
   if (!bar || typeof bar.getAnimations !== 'function') return undefined;

@@ -14,7 +14,7 @@ import { AppModel } from '../models/app_model';
 import { Capacitor } from '@capacitor/core';
 import { appTheme } from './theme';
 import css from './static_splash_screen.module.css';
-import { removeStaticSplash, staticSplashBrightness, staticSplashShownAt } from './static_splash_handover';
+import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
 import { asset } from './asset';
 import { prefetchFirstTapChunks } from './first_tap_chunks';
 
@@ -47,8 +47,6 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
   const logo = useRef<HTMLImageElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [logoDone, setLogoDone] = useState(false);
-  // Read before the page's splash goes: the customer has watched a splash since then.
-  const [shownAt] = useState(() => staticSplashShownAt());
   useEffect(() => {
     next.current = nextRoute;
   });
@@ -84,7 +82,7 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
         },
         context: app,
       });
-      void runSplashSequence({ ...seq, whileWaiting: () => prefetchFirstTapChunks(), minimumDurationMs: minimumDuration, shownAt }).catch((e: unknown) => {
+      void runSplashSequence({ ...seq, whileWaiting: () => prefetchFirstTapChunks(), minimumDurationMs: minimumDuration }).catch((e: unknown) => {
         printLog('*-> Splash sequence failed');
         printLog(e);
       });
