@@ -1,10 +1,21 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { browserForSuite, collectConsole, phoneWithoutNotices, started } from './browser';
 import { cartLines, openCategory, openHome, pickUpAt, storedDatabase } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
 type Win = { __platterly?: { cart?: CartDebugHandle } };
+
+/** At the Tverskaya kitchen, one tuna salad from its card; the card, showing "1 шт". */
+async function addTunaSalad(page: Page): Promise<Locator> {
+  await openHome(page);
+  await pickUpAt(page, 'Кухня на Тверской');
+  await openCategory(page, 'Салаты');
+  const card = page.getByTestId('product-grid').getByRole('group', { name: 'Салат с тунцом' });
+  await card.getByRole('button', { name: /^520\s₽$/ }).click();
+  await expect.poll(() => card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]').textContent()).toBe('1 шт');
+  return card;
+}
 
 describe('cart persistence in the browser', () => {
   const browser = browserForSuite();
@@ -49,13 +60,7 @@ describe('cart persistence in the browser', () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
-    await openHome(page);
-    await pickUpAt(page, 'Кухня на Тверской');
-    await openCategory(page, 'Салаты');
-    const card = page.getByTestId('product-grid').getByRole('group', { name: 'Салат с тунцом' });
-    await card.getByRole('button', { name: /^520\s₽$/ }).click();
-    const quantity = card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]');
-    await expect.poll(() => quantity.textContent()).toBe('1 шт');
+    const card = await addTunaSalad(page);
     await expect.poll(() => storedDatabase(page)).toMatch(/^[1-9]/);
     const stored = await storedDatabase(page);
 
@@ -66,7 +71,7 @@ describe('cart persistence in the browser', () => {
       };
     });
     await card.getByRole('group', { name: 'Салат с тунцом' }).getByRole('button', { name: 'В корзину' }).click();
-    await expect.poll(() => quantity.textContent()).toBe('2 шт');
+    await expect.poll(() => card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]').textContent()).toBe('2 шт');
     await expect(cartLines(page)).resolves.toEqual([['1303', 2]]);
     expect(await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').count()).toBe(0);
     expect(lines.some((l) => l.endsWith(kFallbackLine))).toBe(true);
@@ -123,13 +128,7 @@ describe('a browser that keeps no site data', () => {
     await refuse(context);
     const page = await context.newPage();
     const lines = collectConsole(page);
-    await openHome(page);
-    await pickUpAt(page, 'Кухня на Тверской');
-    await openCategory(page, 'Салаты');
-    const card = page.getByTestId('product-grid').getByRole('group', { name: 'Салат с тунцом' });
-    await card.getByRole('button', { name: /^520\s₽$/ }).click();
-    const quantity = card.getByRole('group', { name: 'Салат с тунцом' }).locator('[aria-live]');
-    await expect.poll(() => quantity.textContent()).toBe('1 шт');
+    await addTunaSalad(page);
     await expect.poll(() => page.getByRole('tab', { name: /Корзина/ }).textContent()).toBe('1Корзина');
     expect(await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').count()).toBe(0);
     expect(lines.some((l) => l.endsWith(kFallbackLine))).toBe(true);

@@ -10,15 +10,16 @@
  * one JSON object with the medians.
  */
 import type { Page } from 'playwright-core';
-import { setFixtureMode, startDemoStore } from '../demo-store/server';
+import { setFixtureMode } from '../demo-store/server';
 import { touchStroke } from '../e2e/gestures';
 import {
   benchContext,
   BENCH_KITCHEN,
-  buildForBench,
+  benchSetup,
   fig,
   floorPage,
   launchBrowser,
+  stageFailure,
   line,
   LIST_ROW,
   longestGap,
@@ -155,16 +156,14 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     }
     return r;
   } catch (e) {
-    throw new Error(`at ${stage}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });
+    throw stageFailure(stage, e);
   } finally {
     await context.close();
   }
 }
 
-const dist = buildForBench();
-const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
+const { store, browser } = await benchSetup();
 setFixtureMode({ catalogue: 'large' });
-const browser = await launchBrowser();
 const results: Record<number, Run[]> = {};
 try {
   for (const cpu of RATES) {

@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startDemoStore } from '../demo-store/server';
 import { answerNoticesEmpty, launch, phoneContext } from '../e2e/browser';
 
 /** A main-thread task of 50 ms or more, as the page's long task observer saw it (ms from navigation). */
@@ -106,6 +107,18 @@ export function buildForBench(): string {
 }
 
 export const launchBrowser: () => Promise<Browser> = launch;
+
+/** The production build served by a quiet demo store on a free port, and the browser to drive it. */
+export async function benchSetup(): Promise<{ store: Awaited<ReturnType<typeof startDemoStore>>; browser: Browser }> {
+  const dist = buildForBench();
+  const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
+  return { store, browser: await launchBrowser() };
+}
+
+/** A start's failure named by the stage it reached, with the first line of its cause. */
+export function stageFailure(stage: string, e: unknown): Error {
+  return new Error(`at ${stage}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });
+}
 
 /** Runs before every page's first script: the long tasks and, while asked, every frame's time. */
 const recorder = `(() => {

@@ -15,15 +15,16 @@
  * setting (5). The last line is one JSON object with the medians.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { setFixtureMode, startDemoStore } from '../demo-store/server';
+import { setFixtureMode } from '../demo-store/server';
 import {
   benchContext,
-  buildForBench,
+  benchSetup,
   fig,
   floorPage,
   inputFrames,
   inputStamps,
   launchBrowser,
+  stageFailure,
   line,
   LIST_ROW,
   longestTask,
@@ -209,15 +210,13 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     r.bareLetter = bare.letter;
     return r;
   } catch (e) {
-    throw new Error(`at ${stage}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });
+    throw stageFailure(stage, e);
   } finally {
     await context.close();
   }
 }
 
-const dist = buildForBench();
-const store = await startDemoStore(0, { distDir: dist, testMode: true, log: () => {} });
-const browser = await launchBrowser();
+const { store, browser } = await benchSetup();
 // `BENCH_ONLY=large@4x,default@1x` runs only those settings.
 const settings = ([
   { catalogue: 'default', cpu: 1 },
