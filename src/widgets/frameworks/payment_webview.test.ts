@@ -14,6 +14,8 @@ describe('FramePaymentWebview and the system back', () => {
   beforeAll(() => loadAppLocalizations('ru'));
   let remove: (() => void) | undefined;
   afterEach(() => {
+    // A page a test left open is closed by its back arrow, which also ends its history watch.
+    document.querySelector<HTMLButtonElement>('[role="dialog"] button')?.click();
     remove?.();
     remove = undefined;
     document.body.innerHTML = '';

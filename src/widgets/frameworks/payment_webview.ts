@@ -128,7 +128,9 @@ export class FramePaymentWebview implements PaymentWebviewPort {
         seenLength = window.history.length;
       };
       const watch = window.setInterval(() => {
-        if (window.history.length !== seenLength) guardOnTop();
+        // A page taken away with its host no longer guards anything.
+        if (!page.isConnected) window.clearInterval(watch);
+        else if (window.history.length !== seenLength) guardOnTop();
       }, kHistoryWatchMs);
       const close = (result: PaymentResult) => {
         if (closed) return;
