@@ -7,7 +7,7 @@ export interface SafeAreaInsets {
 }
 
 /** The system insets in CSS px from the safe-area environment values; reading them forces a style pass. */
-function probeInsets(): SafeAreaInsets {
+export function probeInsets(): SafeAreaInsets {
   if (typeof document === 'undefined') return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)';

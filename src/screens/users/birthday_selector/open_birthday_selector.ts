@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { openAccountSheet } from '../../settings/account_sheet';
 import { birthdaySheetHeight } from '../birthday_rules';
-import { safeAreaInsets } from '../safe_area';
+import { probeInsets } from '../../../common/safe_area_insets';
 import { S } from '../../../generated/l10n';
 import { barrierColor } from '../../../common/palette';
 
@@ -12,7 +12,7 @@ import { barrierColor } from '../../../common/palette';
  */
 export async function openBirthdaySelector(nav: NavigatorState, firstDate: Date, langCode: string | undefined): Promise<Date | undefined> {
   const { BirthdaySelector } = await import('./birthday_selector');
-  const insets = safeAreaInsets();
+  const insets = probeInsets();
   const height = birthdaySheetHeight(window.innerHeight, insets.top, insets.bottom);
   return openAccountSheet<Date>(nav, () => createElement(BirthdaySelector, { firstDate, langCode }), { height, label: S.of().selectDate, barrierColor: barrierColor(0.54) });
 }
