@@ -1,11 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { answerNoticesEmpty, browserForSuite, started } from './browser';
-import { openFromList } from './catalogue_steps';
+import { openFromList, pickUpAt } from './catalogue_steps';
 import { receivedBodies, signInOnScreens } from './account_helpers';
 import { freshPhone, seeded } from './checkout_seed';
-
-type Win = { __platterly?: { cart?: { pickUpAt(w: number, name: string): Promise<void> } } };
 
 const store = () => inject('storeUrl');
 
@@ -47,7 +45,7 @@ describe('a send that fails says so where the customer acted and keeps what was 
     const page = await context.newPage();
     await page.goto(store());
     await started(page);
-    await page.evaluate(() => (window as unknown as Win).__platterly!.cart!.pickUpAt(11, 'Кухня на Тверской'));
+    await pickUpAt(page, 'Кухня на Тверской');
     await signInOnScreens(page, '+79161234567');
     await page.getByRole('button', { name: /^Анна/ }).waitFor();
     await openFromList(page, 'Салаты', 'Греческий салат');
