@@ -247,9 +247,13 @@ describe('product page', () => {
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Классические');
     const pages = () => pager.locator('[data-page]').count();
     expect(await pages()).toBe(1);
-    // Halfway on, the finger still down: both pages are there, the header stays.
-    const halfway = await swipePager(page, 0.6, async () => [await pages(), await sheetTitle(page).textContent()] as const);
-    expect(halfway).toEqual([2, 'Классические']);
+    // Halfway on, the finger still down: both pages are there, the header stays. The scroll may
+    // trail the finger on a busy machine, so the second page is awaited with the finger down.
+    const halfway = await swipePager(page, 0.6, async () => {
+      await expect.poll(pages).toBe(2);
+      return sheetTitle(page).textContent();
+    });
+    expect(halfway).toBe('Классические');
     await expect.poll(() => sheetTitle(page).textContent()).toBe('Фирменные');
     await expect.poll(pages).toBe(1);
     // A little way back, the finger still down: the header goes back at once.
