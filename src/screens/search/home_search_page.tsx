@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useModel, useNotifier } from '../../toolkit/model_hooks';
@@ -55,6 +55,10 @@ export function HomeSearchPage() {
     page.onSubmit(value, setField);
     if (document.activeElement instanceof HTMLElement) Utils.hideKeyboard();
   };
+  // The body keeps one tap handler, so a letter typed redraws the header only.
+  const latestSubmit = useRef(submit);
+  latestSubmit.current = submit;
+  const onKeywordTap = useCallback((keyword: string) => latestSubmit.current(keyword), []);
 
   return (
     <div className={css.page}>
@@ -103,19 +107,26 @@ export function HomeSearchPage() {
           </button>
         )}
       </header>
-      <AutoHideKeyboard>
-        <div className={css.body}>
-          <div className={`${css.layer} ${page.showResult ? '' : css.hidden}`} aria-hidden={!page.showResult}>
-            {page.showResult && <SearchResultsCustom />}
-          </div>
-          <div className={`${css.layer} ${page.showResult ? css.hidden : ''}`} aria-hidden={page.showResult}>
-            {!page.showResult && <RecentArea onTap={submit} />}
-          </div>
-        </div>
-      </AutoHideKeyboard>
+      <SearchBody showResult={page.showResult} onKeywordTap={onKeywordTap} />
     </div>
   );
 }
+
+/** Results or the recent area, under the field; drawn again only when the one shown changes. */
+const SearchBody = memo(function SearchBody({ showResult, onKeywordTap }: { showResult: boolean; onKeywordTap: (keyword: string) => void }) {
+  return (
+    <AutoHideKeyboard>
+      <div className={css.body}>
+        <div className={`${css.layer} ${showResult ? '' : css.hidden}`} aria-hidden={!showResult}>
+          {showResult && <SearchResultsCustom />}
+        </div>
+        <div className={`${css.layer} ${showResult ? css.hidden : ''}`} aria-hidden={showResult}>
+          {!showResult && <RecentArea onTap={onKeywordTap} />}
+        </div>
+      </div>
+    </AutoHideKeyboard>
+  );
+});
 
 function RecentArea({ onTap }: { onTap: (keyword: string) => void }) {
   const tags = useModel(FilterTagModel);
