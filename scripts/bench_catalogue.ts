@@ -6,8 +6,9 @@
  * is scrolled by 40 wheel steps of 600 px and by 25 finger drags of 500 px (the browser's own
  * touch input), the same for a plain page of 1,000 product rows scrolled the same way in the same
  * start (the floor), the scroll spy's cost per event and a card add (tap to stepper, and how many
- * cards the add touched). Figures as min / median / max, verdicts on the median. The last line is
- * one JSON object with the medians.
+ * cards the add touched). At 4× each start is taken with the demo store's SVG pictures and again
+ * with JPEG pictures in their place (`BENCH_PICTURES`). Figures as min / median / max, verdicts
+ * on the median. The last line is one JSON object with the medians.
  */
 import type { Page } from 'playwright-core';
 import { setFixtureMode } from '../demo-store/server';
@@ -39,6 +40,14 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+/**
+ * The demo store draws its pictures as SVG documents, which the browser parses and paints on the
+ * main thread (a dish of 600 shapes costs 55–85 ms at 4×). A WordPress store serves its uploads
+ * as JPEG or WebP, decoded off that thread: `jpeg` serves one photo-like JPEG in their place, so
+ * the lines show the app as a real store's pictures leave it, beside the demo's own.
+ */
+const PICTURES = (process.env.BENCH_PICTURES ?? 'demo,jpeg').split(',') as Pictures[];
+type Pictures = 'demo' | 'jpeg';
 // The category tile waits this long before it pushes its list page.
 const TILE_PUSH_DELAY_MS = 150;
 const LIST = '[data-testid="multi-level-list"]';
@@ -85,11 +94,37 @@ const plainRows = `<div id="rows" style="position:fixed;inset:0;overflow-y:auto;
     `<div style="display:flex;gap:12px;padding:12px 16px;border-bottom:1px solid #ddd"><div style="width:96px;height:96px;border-radius:12px;background:#eee"></div><div style="flex:1"><div style="font-weight:600">Пицца ${i + 1}</div><div style="color:#777;margin:6px 0">Тесто, соус, сыр, 30 см</div><div>${590 + (i % 7) * 40} ₽</div></div><button style="align-self:center;height:36px">+</button></div>`,
 ).join('')}</div>`;
 
-async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number): Promise<Run> {
+/** A 600 × 600 JPEG of many coloured spots, about the weight of a dish photo, drawn by the browser. */
+async function photoLikeJpeg(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Buffer> {
+  const context = await benchContext(browser);
+  const page = await context.newPage();
+  try {
+    const url = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 600;
+      const g = c.getContext('2d')!;
+      let seed = 7;
+      const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      for (let i = 0; i < 4000; i++) {
+        g.fillStyle = `hsl(${i % 360},70%,${30 + (i % 50)}%)`;
+        g.beginPath();
+        g.arc(rnd() * 600, rnd() * 600, 4 + rnd() * 30, 0, 7);
+        g.fill();
+      }
+      return c.toDataURL('image/jpeg', 0.85);
+    });
+    return Buffer.from(url.split(',')[1], 'base64');
+  } finally {
+    await context.close();
+  }
+}
+
+async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number, jpeg?: Buffer): Promise<Run> {
   const context = await benchContext(browser);
   const slow = cpu > 1 ? 4 : 1;
   let stage = 'the start';
   try {
+    if (jpeg) await context.route(/\/wp-content\/uploads\/.*\.svg(\?.*)?$/, (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
     const { page } = await throttledPage(context, cpu);
     await page.goto(url);
     await page.getByRole('tablist').waitFor({ timeout: 60000 * slow });
@@ -164,18 +199,22 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
 
 const { store, browser } = await benchSetup();
 setFixtureMode({ catalogue: 'large' });
-const results: Record<number, Run[]> = {};
+// At full speed the pictures cost little either way, so only the throttled runs take every kind.
+const settings = RATES.flatMap((cpu) => (cpu > 1 ? PICTURES : PICTURES.slice(0, 1)).map((pictures) => ({ cpu, pictures, key: pictures === 'demo' ? `${cpu}x` : `${cpu}x-${pictures}` })));
+const results: Record<string, Run[]> = {};
 try {
-  for (const cpu of RATES) {
-    results[cpu] = [];
+  const jpeg = PICTURES.includes('jpeg') ? await photoLikeJpeg(browser) : undefined;
+  for (const { cpu, pictures, key } of settings) {
+    results[key] = [];
     for (let i = 0; i < RUNS; i++) {
+      const name = `${cpu}×${pictures === 'demo' ? '' : `, ${pictures} pictures,`} start ${i + 1}`;
       try {
-        const r = await oneStart(browser, store.url, cpu);
-        results[cpu].push(r);
-        console.log(`${cpu}× start ${i + 1}: list ${r.listFrame.toFixed(0)} ms, wheel ${r.wheelTasks} long tasks up to ${r.wheelLongest.toFixed(0)} ms, drags ${r.dragTasks} up to ${r.dragLongest.toFixed(0)} ms`);
+        const r = await oneStart(browser, store.url, cpu, pictures === 'jpeg' ? jpeg : undefined);
+        results[key].push(r);
+        console.log(`${name}: list ${r.listFrame.toFixed(0)} ms, wheel ${r.wheelTasks} long tasks up to ${r.wheelLongest.toFixed(0)} ms, drags ${r.dragTasks} up to ${r.dragLongest.toFixed(0)} ms`);
       } catch (e) {
         // A start that did not get through is reported, and its figures stay out.
-        console.log(`${cpu}× start ${i + 1} failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`${name} failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
   }
@@ -186,9 +225,9 @@ try {
 
 const summary: Record<string, Record<string, number>> = {};
 console.log(`\nthe Пицца list of "${BENCH_KITCHEN}", large catalogue; figures as min / median / max over ${RUNS} starts; each verdict on the median`);
-for (const cpu of RATES) {
-  const runs = results[cpu];
-  console.log(`\n${cpu}× CPU (${runs.length} starts)`);
+for (const { cpu, pictures, key } of settings) {
+  const runs = results[key];
+  console.log(`\n${cpu}× CPU, ${pictures === 'demo' ? "the demo store's SVG pictures" : 'JPEG pictures, as a real store serves'} (${runs.length} starts)`);
   if (runs.length === 0) continue;
   const col = (k: string) => runs.map((r) => r[k] ?? NaN);
   const lines = [
@@ -215,6 +254,6 @@ for (const cpu of RATES) {
     line(`  cards touched by the add ${fig(col('cardsTouched'))}`, '1', verdict(col('cardsTouched'), (m) => m === 1)),
   );
   for (const l of lines) console.log(l);
-  summary[`${cpu}x`] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Number(median(col(k)).toFixed(2))]));
+  summary[key] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Number(median(col(k)).toFixed(2))]));
 }
 console.log(JSON.stringify({ runs: RUNS, medians: summary }));
