@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, stockedItem } from '../../models/entities/testing_items';
 import { loadedCatalogue } from '../../widgets/home/testing_catalogue';
-import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, rowsToBuild, type BuiltRow } from './catalogue_lists';
+import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, rowsToBuild, rowsToBuildNow, type BuiltRow } from './catalogue_lists';
 import { cubicBezier, easeOutExpo, linear, ScrollTween } from './scroll_tween';
 
 let log = captureLog();
@@ -197,5 +197,24 @@ describe('rows built around the visible ones', () => {
 
   it('the first frame builds only the visible rows', () => {
     expect(rowsToBuild(0, 3, 100, null, 0, 0)).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('rows built in this commit', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    ['after a long jump: the screen, then the two new rows nearest it', range(47, 57), [], 50, 54, [49, 50, 51, 52, 53, 54, 55]],
+    ['the next pass adds the next two nearest', range(47, 57), [49, 50, 51, 52, 53, 54, 55], 50, 54, [48, 49, 50, 51, 52, 53, 54, 55, 56]],
+    ['and the last ones', range(47, 57), range(48, 56), 50, 54, range(47, 57)],
+    ['a scroll step that adds one row ahead builds it at once', range(9, 17), range(8, 16), 10, 14, range(9, 17)],
+    ['rows built before but no longer wanted are left out', range(20, 28), range(8, 16), 22, 26, range(21, 27)],
+    ['rows on the screen are built at once however many are new', range(0, 9), [], 0, 9, range(0, 9)],
+    ['a row already built out of order is kept', [3, 4, 5, 6, 7, 8, 9], [9], 5, 6, [4, 5, 6, 7, 9]],
+  ] as const)('%s', (_case, wanted, built, first, last, expected) => {
+    expect(rowsToBuildNow(wanted, new Set(built), first, last)).toEqual(expected);
+  });
+
+  it('builds everything at once when allowed as many as there are', () => {
+    expect(rowsToBuildNow(range(0, 20), new Set(), 8, 10, 21)).toEqual(range(0, 20));
   });
 });

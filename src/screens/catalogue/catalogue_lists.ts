@@ -220,3 +220,20 @@ export function rowsToBuild(first: number, last: number, count: number, moving: 
   for (let i = start; i <= end; i++) out.push(i);
   return out;
 }
+
+/** Rows out of sight newly built per commit; the rest follow in the next ones. */
+export const kNewRowsAheadPerCommit = 2;
+
+/**
+ * Of the rows to build (`wanted`, in order), those for this commit: every one already built and
+ * every one on the screen (`first` to `last`) at once, and at most `perCommit` more, nearest the
+ * screen first. After a long jump the screen's rows are drawn in a frame of their own and those
+ * ahead follow a few at a time, instead of all of them in one long frame.
+ */
+export function rowsToBuildNow(wanted: readonly number[], built: ReadonlySet<number>, first: number, last: number, perCommit = kNewRowsAheadPerCommit): number[] {
+  const onScreen = (i: number) => i >= first && i <= last;
+  const distance = (i: number) => (i < first ? first - i : i - last);
+  const later = wanted.filter((i) => !built.has(i) && !onScreen(i)).sort((a, b) => distance(a) - distance(b) || a - b);
+  const now = new Set(later.slice(0, perCommit));
+  return wanted.filter((i) => built.has(i) || onScreen(i) || now.has(i));
+}

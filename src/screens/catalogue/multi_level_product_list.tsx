@@ -1,7 +1,7 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useModel } from '../../toolkit/model_hooks';
-import { usePaintedOnce } from '../../toolkit/after_paint';
+import { afterNextPaint, usePaintedOnce } from '../../toolkit/after_paint';
 import { versionOf } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
@@ -13,7 +13,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
-import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, rowsToBuild, type BuiltRow, type ListRow } from './catalogue_lists';
+import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
@@ -102,7 +102,8 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   moving.current = virtualizer;
   // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
   // holds the thread for a whole screen of new rows; those already built stay meanwhile.
-  const items = useDeferredValue(virtualizer.getVirtualItems());
+  const wanted = useDeferredValue(virtualizer.getVirtualItems());
+  const items = useStagedRows(wanted, rows, virtualizer.range);
   const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
 
@@ -153,6 +154,25 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     </div>
   );
 });
+
+/**
+ * The rows to build in this commit: those on the screen and those already built at once, the new
+ * ones beyond the screen a few per commit, each further few in a pass after the next frame.
+ */
+function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[], range: { startIndex: number; endIndex: number } | null): T[] {
+  const [, more] = useReducer((n: number) => n + 1, 0);
+  // What the last commit built; written after the commit, so a render React drops leaves it alone.
+  const built = useRef<{ rows: ListRow[]; indexes: Set<number> }>({ rows, indexes: new Set() });
+  const known = built.current.rows === rows ? built.current.indexes : new Set<number>();
+  const now = range ? new Set(rowsToBuildNow(wanted.map((i) => i.index), known, range.startIndex, range.endIndex)) : undefined;
+  const items = now ? wanted.filter((i) => now.has(i.index)) : wanted;
+  const staged = items.length < wanted.length;
+  useLayoutEffect(() => {
+    built.current = { rows, indexes: new Set(items.map((i) => i.index)) };
+  });
+  useEffect(() => (staged ? afterNextPaint(() => startTransition(more)) : undefined));
+  return items;
+}
 
 function estimateRow(row: ListRow, cardWidth: number, width: number): number {
   switch (row.kind) {
