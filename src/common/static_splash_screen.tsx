@@ -18,6 +18,7 @@ import { removeStaticSplash, staticSplashBrightness } from './static_splash_hand
 import { asset } from './asset';
 import { prefetchFirstTapChunks, whenIdle } from './first_tap_chunks';
 import { Tools } from './tools';
+import { MainTabs } from '../route';
 
 /** Shows the error screen until it is closed. */
 function showErrorScreen(): Promise<void> {
@@ -89,6 +90,8 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
       });
       // The home page's price format is made while the loads wait for the store, not in its first frame.
       whenIdle(() => Tools.prepareCurrencyFormat(app));
+      // So are the tabs' code: loads that leave no time to wait would otherwise push a blank page.
+      whenIdle(() => void MainTabs.preload().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`)));
     });
     return () => {
       cancelAnimationFrame(frame);
