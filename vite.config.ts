@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { startChunkPreloadPlugin } from './scripts/start_chunk_preload.mjs';
 
 // The browser build's version is the package's unless the build setting names one.
 const appVersion = process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -15,7 +16,12 @@ const storePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    // The entry point awaits the orientation lock and reads the preferences before its first screen.
+    startChunkPreloadPlugin(['@capacitor/screen-orientation/dist/esm/web.js', '@capacitor/preferences/dist/esm/web.js']),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   server: {
     proxy: Object.fromEntries(storePaths.map((p) => [p, { target: storeTarget, changeOrigin: true, xfwd: true }])),

@@ -39,6 +39,8 @@ export async function main(): Promise<void> {
   if (kDebugHandle) debugHandle.platform = platformDebugHandle();
   printLog('[main] ============== main START ==============');
   registerRussianRelativeTime();
+  // The messages' fetch goes on while the platform answers the lock: no round trip waits behind another.
+  const firstMessages = loadFirstMessages();
   if (!kIsWeb()) await lockPortrait();
   printLog('[main] Initialize Firebase successfully');
   wireModules();
@@ -52,7 +54,7 @@ export async function main(): Promise<void> {
     debugHandle.rootNavigator = maybeRootNavigator;
     (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
   }
-  await loadFirstMessages();
+  await firstMessages;
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<App />);
 }

@@ -24,8 +24,19 @@ type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: 
  * open as fast as later ones. A failed fetch is only logged: the tap loads it again.
  */
 export function prefetchFirstTapChunks(chunks: readonly (() => Promise<unknown>)[] = kFirstTapChunks): void {
-  const run = () => {
+  whenIdle(() => {
     for (const load of chunks) load().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`));
+  });
+}
+
+/** Runs `work` once the thread is idle (at the latest after a second), never in the caller's task. */
+export function whenIdle(work: () => void): void {
+  const run = () => {
+    try {
+      work();
+    } catch (e) {
+      printLog(`*-> idle task failed: ${String(e)}`);
+    }
   };
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   if (typeof idle === 'function') idle(run, { timeout: 1000 });

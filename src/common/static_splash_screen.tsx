@@ -16,7 +16,9 @@ import { appTheme } from './theme';
 import css from './static_splash_screen.module.css';
 import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
 import { asset } from './asset';
-import { prefetchFirstTapChunks } from './first_tap_chunks';
+import { prefetchFirstTapChunks, whenIdle } from './first_tap_chunks';
+import { Tools } from './tools';
+import { MainTabs } from '../route';
 
 /** Shows the error screen until it is closed. */
 function showErrorScreen(): Promise<void> {
@@ -86,6 +88,10 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
         printLog('*-> Splash sequence failed');
         printLog(e);
       });
+      // The home page's price format is made while the loads wait for the store, not in its first frame.
+      whenIdle(() => Tools.prepareCurrencyFormat(app));
+      // So are the tabs' code: loads that leave no time to wait would otherwise push a blank page.
+      whenIdle(() => void MainTabs.preload().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`)));
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from './config';
 import { setLogSink } from './log';
 import { callPhoneNumber, capitalize, HexColor, kSize, Tools, Validator } from './tools';
@@ -39,6 +39,29 @@ describe('Tools.formatCurrency', () => {
     [de, 'abc', false, `$0${nb}`],
   ])('edge value %j', (ctx, value, without, expected) => {
     expect(Tools.formatCurrency(ctx, value, { withoutCurrencySymbol: without })).toBe(expected);
+  });
+});
+
+describe('Tools.prepareCurrencyFormat', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [ru, `1${nb}235${nb}₽`],
+    [en, '$1,235'],
+  ])('makes the money format of %j before the first price, which then reuses it', async (ctx, expected) => {
+    // A fresh module, so that no earlier price has made the format already.
+    vi.resetModules();
+    const fresh = (await import('./tools')).Tools;
+    const Original = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+      return new Original(...args);
+    } as unknown as typeof Intl.NumberFormat);
+    fresh.prepareCurrencyFormat(ctx);
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockClear();
+    expect(fresh.formatCurrency(ctx, 1234.5)).toBe(expected);
+    expect(fresh.formatCurrency(ctx, '99')).not.toBe('');
+    expect(made).not.toHaveBeenCalled();
   });
 });
 

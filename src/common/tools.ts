@@ -98,6 +98,14 @@ export class Tools {
     }
   }
 
+  /**
+   * Builds the language's money format ahead of the first price: its first making costs about
+   * 100 ms on a slow phone, which would otherwise land in the first frame of a page of cards.
+   */
+  static prepareCurrencyFormat(context: LanguageContext): void {
+    currencyNumberPart(0, context.langCode);
+  }
+
   /** Unit texts of the catalogue ("шт", "гр", "кг") in the interface language. */
   static getCurrencyProductValue(context: LanguageContext, unit: string): string {
     const ru = context.langCode === 'ru';
