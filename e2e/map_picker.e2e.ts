@@ -202,8 +202,10 @@ describe('delivery address on the map', () => {
     const loadedTiles = () => map.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth, i.naturalHeight]));
     // The picker's zoom of 16.5 shows zoom-17 tiles, each a drawn 256 px picture. While the camera
     // settles the map keeps the previous level's tiles until the new ones are in, so wait for that.
-    await expect.poll(async () => { const t = await loadedTiles(); return t.length > 3 && t.every(([path]) => /^\/__demo\/tiles\/17\//.test(String(path))); }, { timeout: 10000 }).toBe(true);
-    for (const [path, w, h] of await loadedTiles()) expect([path, w, h]).toEqual([expect.stringMatching(/^\/__demo\/tiles\/17\/\d+\/\d+\.svg$/), 256, 256]);
+    // The tiles are judged as the poll saw them: a later look can catch one being swapped out.
+    let shown: unknown[][] = [];
+    await expect.poll(async () => { shown = await loadedTiles(); return shown.length > 3 && shown.every(([path]) => /^\/__demo\/tiles\/17\//.test(String(path))); }, { timeout: 10000 }).toBe(true);
+    for (const [path, w, h] of shown) expect([path, w, h]).toEqual([expect.stringMatching(/^\/__demo\/tiles\/17\/\d+\/\d+\.svg$/), 256, 256]);
     expect(tiles.length).toBeGreaterThan(3);
     expect(tiles.every((t) => t.status === 200 && t.type === 'image/svg+xml')).toBe(true);
     // The zones are drawn over the tiles, not hidden under them.

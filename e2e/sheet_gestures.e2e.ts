@@ -143,7 +143,9 @@ describe('sheet and swipe gestures', () => {
     const scrolled = () => list.evaluate((el) => Math.round(el.scrollTop));
 
     for (const stroke of [touchStroke, mouseStroke]) {
-      const before = await scrolled();
+      // The finger's fling glides on after the lift, slower on a busy machine: start from a still list.
+      let before = -1;
+      await expect.poll(async () => { const was = before; await page.waitForTimeout(150); before = await scrolled(); return before === was; }).toBe(true);
       const during = await stroke(page, { x: 200, y: 400, dy: 150, steps: 15, pause: 30 }, async () => [await topOf(sheet), await scrolled()]);
       expect(during![0]).toBe(top0);
       // A finger scrolls the list back towards its top; the mouse leaves it where it is.
