@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { startChunkPreloadPlugin } from './scripts/start_chunk_preload.mjs';
+import { compileHintPlugin } from './scripts/compile_hint.mjs';
 
 // The browser build's version is the package's unless the build setting names one.
 const appVersion = process.env.VITE_APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -21,6 +22,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     // The entry point awaits the orientation lock and reads the preferences before its first screen.
     startChunkPreloadPlugin(['@capacitor/screen-orientation/dist/esm/web.js', '@capacitor/preferences/dist/esm/web.js']),
+    // The entry's functions nearly all run before the splash: compiled while it loads, not at each first call.
+    compileHintPlugin(),
   ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   server: {
