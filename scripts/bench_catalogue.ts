@@ -28,8 +28,11 @@ import {
   longTasksOf,
   median,
   pageNow,
+  photoLikeJpeg,
   pickUpAtKitchen,
+  picturesToRun,
   PIZZA_TILE,
+  servePicturesAs,
   startFrames,
   stopFrames,
   tapToFrame,
@@ -40,14 +43,7 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
-/**
- * The demo store draws its pictures as SVG documents, which the browser parses and paints on the
- * main thread (a dish of 600 shapes costs 55–85 ms at 4×). A WordPress store serves its uploads
- * as JPEG or WebP, decoded off that thread: `jpeg` serves one photo-like JPEG in their place, so
- * the lines show the app as a real store's pictures leave it, beside the demo's own.
- */
-const PICTURES = (process.env.BENCH_PICTURES ?? 'demo,jpeg').split(',') as Pictures[];
-type Pictures = 'demo' | 'jpeg';
+const PICTURES = picturesToRun();
 // The category tile waits this long before it pushes its list page.
 const TILE_PUSH_DELAY_MS = 150;
 const LIST = '[data-testid="multi-level-list"]';
@@ -94,37 +90,12 @@ const plainRows = `<div id="rows" style="position:fixed;inset:0;overflow-y:auto;
     `<div style="display:flex;gap:12px;padding:12px 16px;border-bottom:1px solid #ddd"><div style="width:96px;height:96px;border-radius:12px;background:#eee"></div><div style="flex:1"><div style="font-weight:600">Пицца ${i + 1}</div><div style="color:#777;margin:6px 0">Тесто, соус, сыр, 30 см</div><div>${590 + (i % 7) * 40} ₽</div></div><button style="align-self:center;height:36px">+</button></div>`,
 ).join('')}</div>`;
 
-/** A 600 × 600 JPEG of many coloured spots, about the weight of a dish photo, drawn by the browser. */
-async function photoLikeJpeg(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Buffer> {
-  const context = await benchContext(browser);
-  const page = await context.newPage();
-  try {
-    const url = await page.evaluate(() => {
-      const c = document.createElement('canvas');
-      c.width = c.height = 600;
-      const g = c.getContext('2d')!;
-      let seed = 7;
-      const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-      for (let i = 0; i < 4000; i++) {
-        g.fillStyle = `hsl(${i % 360},70%,${30 + (i % 50)}%)`;
-        g.beginPath();
-        g.arc(rnd() * 600, rnd() * 600, 4 + rnd() * 30, 0, 7);
-        g.fill();
-      }
-      return c.toDataURL('image/jpeg', 0.85);
-    });
-    return Buffer.from(url.split(',')[1], 'base64');
-  } finally {
-    await context.close();
-  }
-}
-
 async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number, jpeg?: Buffer): Promise<Run> {
   const context = await benchContext(browser);
   const slow = cpu > 1 ? 4 : 1;
   let stage = 'the start';
   try {
-    if (jpeg) await context.route(/\/wp-content\/uploads\/.*\.svg(\?.*)?$/, (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
+    if (jpeg) await servePicturesAs(context, jpeg);
     const { page } = await throttledPage(context, cpu);
     await page.goto(url);
     await page.getByRole('tablist').waitFor({ timeout: 60000 * slow });

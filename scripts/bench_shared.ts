@@ -115,6 +115,52 @@ export async function benchSetup(): Promise<{ store: Awaited<ReturnType<typeof s
   return { store, browser: await launchBrowser() };
 }
 
+/**
+ * The demo store draws its pictures as SVG documents, which the browser parses and paints on the
+ * main thread (a dish of 600 shapes costs 55–85 ms at 4×). A WordPress store serves its uploads
+ * as JPEG or WebP, decoded off that thread: `jpeg` serves one photo-like JPEG in their place, so
+ * the lines show the app as a real store's pictures leave it, beside the demo's own.
+ * `BENCH_PICTURES=demo,jpeg` (both by default).
+ */
+export type Pictures = 'demo' | 'jpeg';
+
+export function picturesToRun(): Pictures[] {
+  const asked = (process.env.BENCH_PICTURES ?? 'demo,jpeg').split(',');
+  const known = asked.filter((p): p is Pictures => p === 'demo' || p === 'jpeg');
+  if (known.length !== asked.length) throw new Error(`BENCH_PICTURES takes demo and jpeg, not ${asked.join(',')}`);
+  return known;
+}
+
+/** A 600 × 600 JPEG of many coloured spots, about the weight of a dish photo, drawn by the browser. */
+export async function photoLikeJpeg(browser: Browser): Promise<Buffer> {
+  const context = await benchContext(browser);
+  const page = await context.newPage();
+  try {
+    const url = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 600;
+      const g = c.getContext('2d')!;
+      let seed = 7;
+      const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      for (let i = 0; i < 4000; i++) {
+        g.fillStyle = `hsl(${i % 360},70%,${30 + (i % 50)}%)`;
+        g.beginPath();
+        g.arc(rnd() * 600, rnd() * 600, 4 + rnd() * 30, 0, 7);
+        g.fill();
+      }
+      return c.toDataURL('image/jpeg', 0.85);
+    });
+    return Buffer.from(url.split(',')[1], 'base64');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The store's pictures in this context come as `jpeg`. */
+export async function servePicturesAs(context: BrowserContext, jpeg: Buffer): Promise<void> {
+  await context.route(/\/wp-content\/uploads\/.*\.svg(\?.*)?$/, (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
+}
+
 /** A start's failure named by the stage it reached, with the first line of its cause. */
 export function stageFailure(stage: string, e: unknown): Error {
   return new Error(`at ${stage}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });

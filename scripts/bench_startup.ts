@@ -11,8 +11,9 @@
  *   frame, against the default catalogue's and a bare button's, and the longest task after it;
  * - "пицца" typed at 150 ms a letter on the search page (the recent row shown) until its results
  *   are drawn: each letter → its next frame against a bare input's, the longest task, the nodes.
- * The floors are taken in the same start. Verdicts are on the median of `BENCH_RUNS` starts per
- * setting (5). The last line is one JSON object with the medians.
+ * The floors are taken in the same start. The large catalogue at 4× runs with the demo store's SVG
+ * pictures and again with JPEG ones (`BENCH_PICTURES`). Verdicts are on the median of
+ * `BENCH_RUNS` starts per setting (5). The last line is one JSON object with the medians.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { setFixtureMode } from '../demo-store/server';
@@ -31,9 +32,12 @@ import {
   longTasksOf,
   median,
   pageNow,
+  photoLikeJpeg,
   pickUpAtKitchen,
+  picturesToRun,
   PIZZA_TILE,
   quietMoment,
+  servePicturesAs,
   tapAt,
   tapToFrame,
   throttledPage,
@@ -120,11 +124,12 @@ async function bareFloors(page: Page, cdp: CDPSession): Promise<{ tap: number; l
   return { tap: median(taps), letter: Math.max(...letters) };
 }
 
-async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number): Promise<Run> {
+async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number, jpeg?: Buffer): Promise<Run> {
   const context = await benchContext(browser, [watchStart]);
   const slow = cpu > 1 ? 4 : 1;
   let stage = 'the start';
   try {
+    if (jpeg) await servePicturesAs(context, jpeg);
     const { page, cdp } = await throttledPage(context, cpu);
     await page.goto(url);
     await page.waitForFunction(() => 'tabsDrawn' in (window as unknown as { __marks: object }).__marks, null, { timeout: 60000 * slow });
@@ -217,22 +222,27 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
 }
 
 const { store, browser } = await benchSetup();
-// `BENCH_ONLY=large@4x,default@1x` runs only those settings.
+// `BENCH_ONLY=large@4x,default@1x` runs only those settings; the large catalogue at 4× runs again
+// with JPEG pictures (`large@4x-jpeg`), as a real store serves them.
+const PICTURES = picturesToRun();
 const settings = ([
   { catalogue: 'default', cpu: 1 },
   { catalogue: 'large', cpu: 1 },
   { catalogue: 'default', cpu: 4 },
   { catalogue: 'large', cpu: 4 },
-] as const).filter((s) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(`${s.catalogue}@${s.cpu}x`));
+] as const)
+  .flatMap((s) => (s.catalogue === 'large' && s.cpu > 1 ? PICTURES : PICTURES.slice(0, 1)).map((pictures) => ({ ...s, pictures, key: `${s.catalogue}@${s.cpu}x${pictures === 'demo' ? '' : `-${pictures}`}` })))
+  .filter((s) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(s.key));
 const results: Record<string, Run[]> = {};
 try {
+  const jpeg = settings.some((s) => s.pictures === 'jpeg') ? await photoLikeJpeg(browser) : undefined;
   for (const s of settings) {
     setFixtureMode({ catalogue: s.catalogue });
-    const key = `${s.catalogue}@${s.cpu}x`;
+    const key = s.key;
     results[key] = [];
     for (let i = 0; i < RUNS; i++) {
       try {
-        const r = await oneStart(browser, store.url, s.cpu);
+        const r = await oneStart(browser, store.url, s.cpu, s.pictures === 'jpeg' ? jpeg : undefined);
         results[key].push(r);
         console.log(`${key} start ${i + 1}: tabs ${r.tabs.toFixed(0)} ms, list ${r.listFrame.toFixed(0)} ms, sheet ${r.sheetFrame.toFixed(0)} ms, slowest letter ${r.letterFrame.toFixed(0)} ms, search task ${r.searchTask.toFixed(0)} ms`);
       } catch (e) {
@@ -249,9 +259,9 @@ try {
 const summary: Record<string, Record<string, number>> = {};
 console.log(`\nfigures as min / median / max over ${RUNS} starts per setting; each verdict on the median`);
 for (const s of settings) {
-  const key = `${s.catalogue}@${s.cpu}x`;
+  const key = s.key;
   const runs = results[key];
-  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU (${runs.length} starts)`);
+  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU, ${s.pictures === 'demo' ? "the demo store's SVG pictures" : 'JPEG pictures, as a real store serves'} (${runs.length} starts)`);
   if (runs.length === 0) continue;
   const col = (k: string) => runs.map((r) => r[k]);
   const ratio = (a: string, b: string) => runs.map((r) => r[a] / r[b]);
