@@ -9,5 +9,5 @@ export interface HintedChunk {
   map?: { mappings: string } | null;
 }
 export const kCompileHint: string;
-export function addCompileHint(chunk: HintedChunk): void;
+export function addCompileHint(chunk: HintedChunk, bundle?: Record<string, { type: string; source?: string | Uint8Array }>): void;
 export function compileHintPlugin(wanted?: (chunk: HintedChunk) => boolean): Plugin;

@@ -4,7 +4,7 @@ import { compileHintPlugin, kCompileHint, type HintedChunk } from './compile_hin
 const chunk = (fileName: string, isEntry: boolean, map?: { mappings: string }): HintedChunk => ({ type: 'chunk', fileName, isEntry, code: 'const a=1;\nexport{a};', map });
 
 /** The plugin's bundle hook run on `bundle`, as the build runs it. */
-function runPlugin(bundle: Record<string, HintedChunk | { type: 'asset'; fileName: string }>, wanted?: (c: HintedChunk) => boolean): void {
+function runPlugin(bundle: Record<string, HintedChunk | { type: 'asset'; fileName: string; source?: string }>, wanted?: (c: HintedChunk) => boolean): void {
   const hook = compileHintPlugin(wanted).generateBundle as { handler: (o: unknown, b: unknown) => void };
   hook.handler({}, bundle);
 }
@@ -20,12 +20,15 @@ describe('compileHintPlugin', () => {
     expect(kCompileHint).toBe('//# allFunctionsCalledOnLoad');
   });
 
-  it('moves a source map down by the added line, and a second build pass adds nothing', () => {
+  it('moves the source map and its file down by the added line, and a second build pass adds nothing', () => {
     const entry = chunk('assets/index-a.js', true, { mappings: 'AAAA,CAAC;AACD' });
-    runPlugin({ [entry.fileName]: entry });
-    runPlugin({ [entry.fileName]: entry });
+    const mapFile = { type: 'asset' as const, fileName: 'assets/index-a.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA,CAAC;AACD' }) };
+    const bundle = { [entry.fileName]: entry, [mapFile.fileName]: mapFile };
+    runPlugin(bundle);
+    runPlugin(bundle);
     expect(entry.code.startsWith(`${kCompileHint}\nconst`)).toBe(true);
     expect(entry.map?.mappings).toBe(';AAAA,CAAC;AACD');
+    expect(JSON.parse(mapFile.source)).toEqual({ version: 3, mappings: ';AAAA,CAAC;AACD' });
   });
 
   it('takes the chunks another choice names', () => {
