@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { animationsDone } from './browser';
 
 interface Stroke {
   x: number;
@@ -24,6 +25,9 @@ function pointOf(s: Stroke, i: number): { x: number; y: number } {
  * scroll). `beforeLift` runs with the finger still down at the end of the stroke.
  */
 export async function touchStroke<T = undefined>(page: Page, s: Stroke, beforeLift?: () => Promise<T>): Promise<T | undefined> {
+  // A touch off the screen reaches nothing, and the stroke would pass without a word.
+  const view = page.viewportSize();
+  if (view && (s.x < 0 || s.y < 0 || s.x >= view.width || s.y >= view.height)) throw new Error(`a stroke from (${s.x}, ${s.y}) starts off the ${view.width}×${view.height} screen`);
   const cdp = await page.context().newCDPSession(page);
   const at = (i: number) => [{ ...pointOf(s, i), id: 1 }];
   if (s.pause === 0 && !beforeLift) {
@@ -96,6 +100,9 @@ export async function touchTaps(page: Page, x: number, y: number, count: number)
  * the next), as the customer turns a page; `held` runs with the finger still down.
  */
 export async function swipePager<T = undefined>(page: Page, pages: number, held?: () => Promise<T>): Promise<T | undefined> {
+  // While the sheet rises its pager is lower than where it comes to rest: a point read then is
+  // below the sheet, or off the screen, by the time the finger lands.
+  await animationsDone(page);
   const box = await page.getByTestId('product-pager').boundingBox();
   if (!box) throw new Error('no product pager on the page');
   const dx = -pages * box.width;
