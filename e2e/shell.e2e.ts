@@ -25,6 +25,15 @@ describe('start-up to the main tabs', () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
+    // When the tabs came, on the clock of the page's paint timing.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[role="tablist"]')) return;
+        (window as unknown as { tabsAt: number }).tabsAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     await page.goto(inject('storeUrl'));
     await page.getByRole('progressbar', { name: 'Загрузка...' }).waitFor();
     const tabs = page.getByRole('tablist');
@@ -35,10 +44,15 @@ describe('start-up to the main tabs', () => {
     await expect(tabs.getByRole('tab', { name: 'Меню' }).getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
 
-    const started = logTime(lines, '*-> Запуск получения данных');
+    // The splash the page draws before any script and the app's own look alike: one splash, on
+    // screen for the minimum from its first paint (a rest of 100 ms or less is not waited for).
+    const [firstPaint, tabsAt] = await page.evaluate(() => [
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
+      (window as unknown as { tabsAt: number }).tabsAt,
+    ]);
+    expect(tabsAt - firstPaint).toBeGreaterThanOrEqual(3400);
     const loaded = logTime(lines, '*-> Данные получены');
     const opened = logTime(lines, 'screenName /home');
-    expect(opened - started).toBeGreaterThanOrEqual(3450);
     // The loads ended well before: the rest was waited for.
     expect(loaded).toBeLessThan(opened - 500);
     for (const step of ['[AppState] initState', '[AppState] Initial Data', '[Debug] Finish Load AppConfig', '[AppState] Init Data Finish']) expect(lines.some((l) => l.endsWith(step))).toBe(true);

@@ -137,6 +137,22 @@ describe('splash loader', () => {
     expect(seq.showErrorScreen).not.toHaveBeenCalled();
   });
 
+  // The page's own splash is on screen before the sequence starts; its time there counts.
+  it.each([
+    ['the page drew it 400 ms before the sequence started', 600, 4100],
+    ['the browser gave no paint time', undefined, 4500],
+    ['a paint time after the start counts from the start', 1200, 4500],
+  ])('the minimum is time on screen: %s', async (_, shownSince, openAt) => {
+    vi.setSystemTime(1000);
+    const { seq, events } = sequence(seven().map((l) => l.load), []);
+    const done = runSplashSequence({ ...seq, shownSince });
+    await vi.advanceTimersByTimeAsync(openAt - 1001);
+    expect(seq.openNextRoute).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe('opened');
+    expect(events.at(-1)).toBe(`open at ${openAt}`);
+  });
+
   it('opens at once when the work took longer than the minimum', async () => {
     vi.setSystemTime(0);
     const { seq, events } = sequence(seven().map((l) => l.load), [{ name: 'slow', run: () => new Promise((r) => setTimeout(r, 3400)) }]);

@@ -120,6 +120,11 @@ export interface SplashSequence {
   whileWaiting?: () => void;
   openNextRoute(): void;
   minimumDurationMs?: number;
+  /**
+   * When the splash first appeared, on the clock of `now`: the page draws the same splash before
+   * any script runs, and the minimum is time on screen, so that time counts.
+   */
+  shownSince?: number;
   now?: () => number;
   sleep?: Sleep;
   masterGuardMs?: number;
@@ -130,12 +135,13 @@ type SplashOutcome = 'failed' | 'opened';
 
 /**
  * The splash screen's sequence: master data, then (on success) the restore steps, the minimum
- * time on screen and the next route. The clock starts when the sequence starts.
+ * time on screen and the next route. The clock starts when the sequence starts, or when the splash
+ * was first drawn if that came before.
  */
 export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutcome> {
   const now = seq.now ?? (() => performance.now());
   const sleep = seq.sleep ?? realSleep;
-  const started = now();
+  const started = Math.min(now(), seq.shownSince ?? Number.POSITIVE_INFINITY);
   const ok = await loadMasterData(seq.loads, seq.afterLoads, seq.masterGuardMs ?? kMasterLoadGuardMs);
   if (!ok) {
     await seq.showErrorScreen();

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { Locale } from '../generated/locale';
 import { buildDarkTheme, buildLightTheme, kAccentOrange } from './theme';
-import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
+import { removeStaticSplash, staticSplashBrightness, staticSplashShownAt } from './static_splash_handover';
 
 const page = readFileSync('index.html', 'utf8');
 const css = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
@@ -52,5 +52,19 @@ describe('handing over to the app splash', () => {
     expect([document.documentElement.className, document.documentElement.getAttribute('data-splash-lang')]).toEqual(['', null]);
     expect(staticSplashBrightness()).toBeUndefined();
     expect(() => removeStaticSplash()).not.toThrow();
+  });
+
+  it('tells when the static splash was first drawn, while it is there and the browser keeps the time', () => {
+    const paints = (entries: { name: string; startTime: number }[]) => ({ getEntriesByType: (type: string) => (type === 'paint' ? entries : []) }) as unknown as Performance;
+    const drawn = paints([
+      { name: 'first-paint', startTime: 80 },
+      { name: 'first-contentful-paint', startTime: 131 },
+    ]);
+    expect(staticSplashShownAt(document, drawn)).toBe(131);
+    expect(staticSplashShownAt(document, paints([]))).toBeUndefined();
+    expect(staticSplashShownAt(document, {} as Performance)).toBeUndefined();
+    removeStaticSplash();
+    // A restart mounts the app's splash with no static one before it: its clock is its own.
+    expect(staticSplashShownAt(document, drawn)).toBeUndefined();
   });
 });

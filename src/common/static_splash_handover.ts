@@ -10,6 +10,16 @@ export function staticSplashBrightness(doc: Document = document): 'light' | 'dar
   return doc.documentElement.classList.contains('splash-dark') ? 'dark' : 'light';
 }
 
+/**
+ * When the static splash was first drawn, on the clock of `performance.now()`: the page's first
+ * contentful paint, which is this splash. None once it is gone (a restart draws no static splash)
+ * or when the browser keeps no paint timing.
+ */
+export function staticSplashShownAt(doc: Document = document, perf: Pick<Performance, 'getEntriesByType'> | undefined = globalThis.performance): number | undefined {
+  if (!doc.getElementById(kStaticSplashId) || typeof perf?.getEntriesByType !== 'function') return undefined;
+  return perf.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime;
+}
+
 /** The running animation of a progress bar's moving part. */
 function barAnimation(bar: Element | null | undefined): Animation | undefined {
   if (!bar || typeof bar.getAnimations !== 'function') return undefined;

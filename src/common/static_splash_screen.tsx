@@ -14,7 +14,7 @@ import { AppModel } from '../models/app_model';
 import { Capacitor } from '@capacitor/core';
 import { appTheme } from './theme';
 import css from './static_splash_screen.module.css';
-import { removeStaticSplash, staticSplashBrightness } from './static_splash_handover';
+import { removeStaticSplash, staticSplashBrightness, staticSplashShownAt } from './static_splash_handover';
 import { asset } from './asset';
 import { prefetchFirstTapChunks, whenIdle } from './first_tap_chunks';
 import { Tools } from './tools';
@@ -49,6 +49,8 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
   const logo = useRef<HTMLImageElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [logoDone, setLogoDone] = useState(false);
+  // Read before the hand-over below takes the static splash away.
+  const [shownSince] = useState(() => staticSplashShownAt());
   useEffect(() => {
     next.current = nextRoute;
   });
@@ -84,7 +86,7 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
         },
         context: app,
       });
-      void runSplashSequence({ ...seq, whileWaiting: () => prefetchFirstTapChunks(), minimumDurationMs: minimumDuration }).catch((e: unknown) => {
+      void runSplashSequence({ ...seq, whileWaiting: () => prefetchFirstTapChunks(), minimumDurationMs: minimumDuration, shownSince }).catch((e: unknown) => {
         printLog('*-> Splash sequence failed');
         printLog(e);
       });
