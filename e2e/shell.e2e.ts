@@ -30,6 +30,8 @@ describe('start-up to the main tabs', () => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('[role="tablist"]')) return;
         (window as unknown as { tabsAt: number }).tabsAt = performance.now();
+        // The menu's page comes with the tab bar, not a blank page that fills in later.
+        (window as unknown as { pageWithTabs: boolean }).pageWithTabs = document.querySelector('[data-testid="home-scroll"]') !== null;
         seen.disconnect();
       });
       seen.observe(document, { childList: true, subtree: true });
@@ -51,6 +53,7 @@ describe('start-up to the main tabs', () => {
       (window as unknown as { tabsAt: number }).tabsAt,
     ]);
     expect(tabsAt - firstPaint).toBeGreaterThanOrEqual(3400);
+    await expect(page.evaluate(() => (window as unknown as { pageWithTabs: boolean }).pageWithTabs)).resolves.toBe(true);
     const loaded = logTime(lines, '*-> Данные получены');
     const opened = logTime(lines, 'screenName /home');
     // The loads ended well before: the rest was waited for.

@@ -67,6 +67,13 @@ const watchStart = `(() => {
   const afterFrame = (k) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => mark(k); c.port2.postMessage(0); });
   const log = console.log.bind(console);
   console.log = (...a) => { if (String(a[0]).includes('Данные получены')) mark('dataReady'); log(...a); };
+  // When the texts of the tabs and of their first page were on the screen (the frame's
+  // presentation), even when tasks queued behind that frame hold the task after it back.
+  const shown = [];
+  window.__tabsShown = shown;
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.identifier === 'bench-tabs' && !e.loadTime) shown.push(e.renderTime); }).observe({ type: 'element', buffered: true });
+  } catch {}
   const observer = new MutationObserver(() => {
     // The app's own splash, not the page's static copy of it.
     const splash = document.querySelector('#root [role="progressbar"].linear-progress');
@@ -74,9 +81,12 @@ const watchStart = `(() => {
       mark('splashMounted');
       afterFrame('splashFrame');
     }
-    if (document.querySelector('#root [role="tablist"] button') && !('tabsInserted' in marks)) {
+    // The tabs with their first page: a tab bar over a page whose code has not arrived is no start.
+    if (document.querySelector('#root [role="tablist"] button') && document.querySelector('[data-testid="home-scroll"]') && !('tabsInserted' in marks)) {
       mark('tabsInserted');
       observer.disconnect();
+      // Marked before the frame that first paints them.
+      for (const e of document.querySelectorAll('#root [role="tablist"] *, [data-testid="home-scroll"] h2')) e.setAttribute('elementtiming', 'bench-tabs');
       afterFrame('tabsDrawn');
     }
   });
@@ -134,6 +144,10 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     await page.goto(url);
     await page.waitForFunction(() => 'tabsDrawn' in (window as unknown as { __marks: object }).__marks, null, { timeout: 60000 * slow });
     const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    // The browser tells a paint's time a little after it; without Element Timing the task after the frame stands.
+    await page.waitForFunction(() => (window as unknown as { __tabsShown: number[] }).__tabsShown.length > 0, null, { timeout: 2000 * slow }).catch(() => undefined);
+    const shown = await page.evaluate(() => (window as unknown as { __tabsShown: number[] }).__tabsShown);
+    if (shown.length > 0) marks.tabsDrawn = Math.max(...shown);
     // Interactive needs its whole quiet window seen, however late it begins.
     let tasks = await longTasksOf(page);
     for (let waited = 0; ; waited += 250) {
@@ -277,7 +291,7 @@ for (const s of settings) {
     line(`data ready ${fig(col('dataReady'))} ms after the splash's start`, `≤ ${DATA_READY_BOUND_MS} ms`, verdict(col('dataReady'), (m) => m <= DATA_READY_BOUND_MS)),
     // The small catalogue's files weigh little beside the other loads, so only the large one is held to its read.
     line(`  × two workers fetching and parsing the catalogue files ${fig(ratio('dataReady', 'workerRead'), 2)} (${fig(col('workerRead'))} ms)`, large ? '≤ 2 ×' : undefined, large ? verdict(ratio('dataReady', 'workerRead'), (m) => m <= 2) : undefined),
-    line(`navigation → tabs drawn ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms splash ${fig(splashRatio('tabs'), 2)}`, '≤ 1.10 ×', verdict(splashRatio('tabs'), (m) => m <= 1.1)),
+    line(`navigation → tabs and their first page drawn ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms splash ${fig(splashRatio('tabs'), 2)}`, '≤ 1.10 ×', verdict(splashRatio('tabs'), (m) => m <= 1.1)),
     line(`longest task in the second after the tabs ${fig(col('tabsTask'))} ms`, '≤ 100 ms', verdict(col('tabsTask'), (m) => m <= 100)),
     line(`navigation → interactive (tabs drawn, then ${QUIET_WINDOW_MS} ms without a long task) ${fig(col('interactive'))} ms, × the splash ${fig(splashRatio('interactive'), 2)}`),
     line(`tile tap → the list's first frame after its ${TILE_PUSH_DELAY_MS} ms push wait ${fig(col('listFrame'))} ms`, '≤ 300 ms', verdict(col('listFrame'), (m) => m <= 300)),

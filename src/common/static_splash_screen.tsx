@@ -19,6 +19,7 @@ import { asset } from './asset';
 import { prefetchFirstTapChunks, whenIdle } from './first_tap_chunks';
 import { Tools } from './tools';
 import { MainTabs } from '../route';
+import { LazyHomeScreenContent } from '../screens/catalogue/lazy_pages';
 
 /** Shows the error screen until it is closed. */
 function showErrorScreen(): Promise<void> {
@@ -92,8 +93,18 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
       });
       // The home page's price format is made while the loads wait for the store, not in its first frame.
       whenIdle(() => Tools.prepareCurrencyFormat(app));
-      // So are the tabs' code: loads that leave no time to wait would otherwise push a blank page.
-      whenIdle(() => void MainTabs.preload().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`)));
+      // So are the tabs' code and their first page's: loads that leave no time to wait would
+      // otherwise push a blank page, and a page whose code is not there yet is held back 300 ms.
+      whenIdle(() => {
+        const first = [
+          () => MainTabs.preload(),
+          () => LazyHomeScreenContent.preload(),
+          // Its cards' sanitiser and the screen size too, with the code that holds them.
+          () => import('../widgets/product/card_rules').then((m) => m.prepareDescriptionMarkup()),
+          () => import('../widgets/product/screen_size').then((m) => m.prepareScreenSize()),
+        ];
+        for (const load of first) void load().catch((e: unknown) => printLog(`*-> prefetch failed: ${String(e)}`));
+      });
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -57,6 +57,11 @@ function purifier({ frames = true, allowedUri }: StoreHtmlOptions): Purifier {
   return p;
 }
 
+/** Builds the sanitiser for these options ahead of its first text (DOMPurify's set-up takes a while on a slow phone). */
+export function prepareStoreHtml(options: StoreHtmlOptions = {}): void {
+  purifier(options);
+}
+
 /**
  * The store's HTML made safe to draw: scripts, handlers and foreign schemes go; web frames stay
  * only with an https source, sandboxed and without autoplay.

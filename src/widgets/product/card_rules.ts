@@ -4,7 +4,7 @@ import { Palette } from '../../common/palette';
 import { Product } from '../../models/entities/product';
 import { BadgeType, type ProductTextContext } from '../../models/entities/product_texts';
 import type { S } from '../../generated/l10n';
-import { sanitizeStoreHtml } from '../common/safe_html';
+import { prepareStoreHtml, sanitizeStoreHtml } from '../common/safe_html';
 
 /** Which add-to-cart control a card ends in. */
 type CardControlKind = 'none' | 'addToCartButton' | 'switchedButton';
@@ -158,3 +158,8 @@ export function descriptionMarkup(shortDescription: string | undefined): string 
 }
 
 const sanitised = new Map<string, string>();
+
+/** The cards' sanitiser made ahead of the first screen of cards. */
+export function prepareDescriptionMarkup(): void {
+  prepareStoreHtml({ frames: false, allowedUri: kAllowedLink });
+}

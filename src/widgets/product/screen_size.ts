@@ -4,7 +4,6 @@ import { useSyncExternalStore } from 'react';
 // make the browser lay the page out again each time.
 let cached: { width: number; height: number } | undefined;
 const measure = () => ({ width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 844 : window.innerHeight });
-const read = () => (cached ??= measure());
 const listeners = new Set<() => void>();
 const onResize = () => {
   const next = measure();
@@ -12,14 +11,25 @@ const onResize = () => {
   cached = next;
   for (const l of listeners) l();
 };
+// Once read, the size follows the window for good: a size kept while nobody listened would be
+// stale for the next screen.
+const read = () => {
+  if (cached) return cached;
+  cached = measure();
+  if (typeof window !== 'undefined') window.addEventListener('resize', onResize);
+  return cached;
+};
 const subscribe = (on: () => void) => {
-  if (listeners.size === 0) window.addEventListener('resize', onResize);
   listeners.add(on);
   return () => {
     listeners.delete(on);
-    if (listeners.size === 0) window.removeEventListener('resize', onResize);
   };
 };
+
+/** Reads the size ahead, while the page's layout is clean: the first screen's cards would otherwise wait for a layout to learn it. */
+export function prepareScreenSize(): void {
+  read();
+}
 
 /** The screen's logical size, taken again whenever the window changes. */
 export function useScreenSize(): { width: number; height: number } {
