@@ -18,6 +18,7 @@ import { CartScreen } from './tab_screens/cart_screen';
 import { FavoriteScreen } from './tab_screens/favorite_screen';
 import { UserProfileScreen } from './tab_screens/user_profile_screen';
 import { TabIcon } from './tab_icon';
+import { useScreenSize } from './widgets/product/screen_size';
 import css from './tabbar.module.css';
 
 /** The layer over the tabs: update alert, information windows, marketing carousel, cart re-check. */
@@ -38,17 +39,6 @@ function ExitDialog() {
       ]}
     />
   );
-}
-
-function useScreenSize() {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return size;
 }
 
 function tabPage(item: TabItem, active: boolean): ReactNode {
