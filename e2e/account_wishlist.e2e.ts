@@ -34,7 +34,7 @@ describe('the wishlist tab', () => {
     const heart = page.getByRole('button', { name: 'Избранное', pressed: false }).first();
     await heart.click();
     // Blocked only now: the card's own picture was drawn, the wishlist's is asked for anew.
-    await context.route('**/wp-content/uploads/demo/*.svg', (route) => route.abort());
+    await context.route('**/wp-content/uploads/demo/*.{svg,png}', (route) => route.abort());
     await page.getByRole('tab', { name: 'Избранное' }).click();
     const row = page.locator('[role=tabpanel]:not([hidden]) li').first();
     await expect.poll(() => row.getByTestId('image-failed').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))).toEqual(['rgba(0, 0, 0, 0.05)']);

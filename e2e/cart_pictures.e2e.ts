@@ -17,7 +17,7 @@ describe('cart pictures that cannot be loaded', () => {
   it('the cart line and the registration-gift card show the faint empty square, not a broken picture', async () => {
     const context = await browser.phone();
     // Pictures blocked: every store picture fails to load.
-    await context.route('**/wp-content/uploads/demo/*.svg', (route) => route.abort());
+    await context.route('**/wp-content/uploads/demo/*.{svg,png}', (route) => route.abort());
     const page = await seeded(context, [['1101', 1]], freshPhone());
     const row = page.getByTestId('cart-row').first();
     await expect.poll(async () => (await pictureBoxes(row)).faint).toEqual(['rgba(0, 0, 0, 0.05)']);

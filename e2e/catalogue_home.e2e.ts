@@ -56,7 +56,7 @@ describe('catalogue home page', () => {
       expect(await img.getAttribute('src')).toMatch(/\/uploads\/demo\/c\d+-medium\.svg$/);
     }
     await page.mouse.wheel(0, -5000);
-    const expected = (src: string) => ({ small: 150, medium: 300, large: 1024 })[/-(small|medium|large)\.svg$/.exec(src)?.[1] ?? ''] ?? 600;
+    const expected = (src: string) => ({ small: 150, medium: 300, large: 1024 })[/-(small|medium|large)\.(svg|png)$/.exec(src)?.[1] ?? ''] ?? 600;
     const shown = await page.locator('img[src*="/uploads/demo/"]').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.getBoundingClientRect().bottom > 0 && i.getBoundingClientRect().top < innerHeight).map((i) => [i.src, i.naturalWidth] as [string, number]));
     expect(shown.length).toBeGreaterThan(3);
     for (const [src, width] of shown) expect([src, width]).toEqual([src, expected(src)]);

@@ -6,8 +6,8 @@
  * is scrolled by 40 wheel steps of 600 px and by 25 finger drags of 500 px (the browser's own
  * touch input), the same for a plain page of 1,000 product rows scrolled the same way in the same
  * start (the floor), the scroll spy's cost per event and a card add (tap to stepper, and how many
- * cards the add touched). At 4× each start is taken with the demo store's SVG pictures and again
- * with JPEG pictures in their place (`BENCH_PICTURES`). Figures as min / median / max, verdicts
+ * cards the add touched). At 4× each start is taken with the demo store's pictures and again
+ * with one photo-like JPEG in their place (`BENCH_PICTURES`). Figures as min / median / max, verdicts
  * on the median. The last line is one JSON object with the medians.
  */
 import type { Page } from 'playwright-core';
@@ -198,7 +198,7 @@ const summary: Record<string, Record<string, number>> = {};
 console.log(`\nthe Пицца list of "${BENCH_KITCHEN}", large catalogue; figures as min / median / max over ${RUNS} starts; each verdict on the median`);
 for (const { cpu, pictures, key } of settings) {
   const runs = results[key];
-  console.log(`\n${cpu}× CPU, ${pictures === 'demo' ? "the demo store's SVG pictures" : 'JPEG pictures, as a real store serves'} (${runs.length} starts)`);
+  console.log(`\n${cpu}× CPU, ${pictures === 'demo' ? "the demo store's pictures" : 'one photo-like JPEG for every picture'} (${runs.length} starts)`);
   if (runs.length === 0) continue;
   const col = (k: string) => runs.map((r) => r[k] ?? NaN);
   const lines = [

@@ -116,10 +116,9 @@ export async function benchSetup(): Promise<{ store: Awaited<ReturnType<typeof s
 }
 
 /**
- * The demo store draws its pictures as SVG documents, which the browser parses and paints on the
- * main thread (a dish of 600 shapes costs 55–85 ms at 4×). A WordPress store serves its uploads
- * as JPEG or WebP, decoded off that thread: `jpeg` serves one photo-like JPEG in their place, so
- * the lines show the app as a real store's pictures leave it, beside the demo's own.
+ * The demo store serves its product photos as flat PNG drawings and its category cards, banners
+ * and news as SVG. `jpeg` serves one photo-like JPEG of a photo's weight for every picture, so
+ * the lines also show the app under a real store's heavier uploads.
  * `BENCH_PICTURES=demo,jpeg` (both by default).
  */
 export type Pictures = 'demo' | 'jpeg';
@@ -158,7 +157,7 @@ export async function photoLikeJpeg(browser: Browser): Promise<Buffer> {
 
 /** The store's pictures in this context come as `jpeg`. */
 export async function servePicturesAs(context: BrowserContext, jpeg: Buffer): Promise<void> {
-  await context.route(/\/wp-content\/uploads\/.*\.svg(\?.*)?$/, (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
+  await context.route(/\/wp-content\/uploads\/.*\.(svg|png)(\?.*)?$/, (route) => route.fulfill({ body: jpeg, contentType: 'image/jpeg' }));
 }
 
 /** A start's failure named by the stage it reached, with the first line of its cause. */

@@ -11,8 +11,8 @@
  *   frame, against the default catalogue's and a bare button's, and the longest task after it;
  * - "пицца" typed at 150 ms a letter on the search page (the recent row shown) until its results
  *   are drawn: each letter → its next frame against a bare input's, the longest task, the nodes.
- * The floors are taken in the same start. The large catalogue at 4× runs with the demo store's SVG
- * pictures and again with JPEG ones (`BENCH_PICTURES`). Verdicts are on the median of
+ * The floors are taken in the same start. The large catalogue at 4× runs with the demo store's
+ * pictures and again with one photo-like JPEG for each (`BENCH_PICTURES`). Verdicts are on the median of
  * `BENCH_RUNS` starts per setting (5). The last line is one JSON object with the medians.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -275,7 +275,7 @@ console.log(`\nfigures as min / median / max over ${RUNS} starts per setting; ea
 for (const s of settings) {
   const key = s.key;
   const runs = results[key];
-  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU, ${s.pictures === 'demo' ? "the demo store's SVG pictures" : 'JPEG pictures, as a real store serves'} (${runs.length} starts)`);
+  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU, ${s.pictures === 'demo' ? "the demo store's pictures" : 'one photo-like JPEG for every picture'} (${runs.length} starts)`);
   if (runs.length === 0) continue;
   const col = (k: string) => runs.map((r) => r[k]);
   const ratio = (a: string, b: string) => runs.map((r) => r[a] / r[b]);

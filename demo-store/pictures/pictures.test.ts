@@ -117,7 +117,7 @@ describe('picture renditions', () => {
 });
 
 describe('served pictures', () => {
-  it('answer every picture the catalogue names, in every size the app asks for, as SVG', async () => {
+  it('answer every picture the catalogue names, in every size the app asks for: photos as PNG, categories as SVG', async () => {
     const files = new Set<string>();
     for (const p of products()) {
       for (const a of p.images as string[]) files.add(fileOf(a));
@@ -125,15 +125,30 @@ describe('served pictures', () => {
     }
     for (const c of demoCatalogue().prodcat) files.add(fileOf(c.image));
     expect(files.size).toBeGreaterThan(100);
+    expect([...files].filter((f) => /^p\d/.test(f) !== f.endsWith('.png'))).toEqual([]);
+    const sides = { '': SQUARE_SIZES.full, '-small': SQUARE_SIZES.small, '-medium': SQUARE_SIZES.medium, '-large': SQUARE_SIZES.large };
     const failed: string[] = [];
     for (const file of files) {
-      for (const rendition of ['', '-small', '-medium', '-large']) {
-        const name = file.replace(/\.svg$/, `${rendition}.svg`);
-        const r = await served(name);
-        if (r.status !== 200 || r.type !== 'image/svg+xml' || !r.svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')) failed.push(name);
+      for (const [rendition, side] of Object.entries(sides)) {
+        const name = file.replace(/\.(svg|png)$/, `${rendition}.$1`);
+        const res = await fetch(`${s.url}/wp-content/uploads/demo/${name}`);
+        const bytes = Buffer.from(await res.arrayBuffer());
+        const ok = name.endsWith('.png')
+          ? res.headers.get('content-type') === 'image/png' && bytes.subarray(1, 4).toString() === 'PNG' && bytes.readUInt32BE(16) === side && bytes.readUInt32BE(20) === side
+          : res.headers.get('content-type') === 'image/svg+xml' && bytes.toString().startsWith('<svg xmlns="http://www.w3.org/2000/svg"') && sizeOf(bytes.toString()).join() === `${side},${side}`;
+        if (res.status !== 200 || !ok) failed.push(name);
       }
     }
     expect(failed).toEqual([]);
+  }, 60_000);
+
+  it('answer one photo alike to pages asking at once, and another photo with its own drawing', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => fetch(`${s.url}/wp-content/uploads/demo/p1001-2-medium.png`).then((r) => r.arrayBuffer())));
+    const first = Buffer.from(answers[0]);
+    expect(first.length).toBeGreaterThan(1000);
+    for (const a of answers) expect(Buffer.from(a).equals(first)).toBe(true);
+    // Another photo is its own drawing.
+    expect(Buffer.from(await (await fetch(`${s.url}/wp-content/uploads/demo/p1002-2-medium.png`)).arrayBuffer()).equals(first)).toBe(false);
   });
 
   it('answer every banner, text-card, notice and news picture with its own drawing', async () => {

@@ -1,7 +1,8 @@
 /**
  * The demo store's pictures, drawn on request from the upload's file name: products
- * ("p1001.svg", "p1001-2-medium.svg"), categories ("c20-medium.svg"), banners, notices and
- * news posts. Every rendition the app or the post metadata names has its own pixel size.
+ * ("p1001.png", "p1001-2-medium.png"), categories ("c20-medium.svg"), banners, notices and
+ * news posts. Every rendition the app or the post metadata names has its own pixel size. A name
+ * ending in ".png" is the same drawing, served rasterised.
  */
 import { CATEGORY_IDS } from '../fixtures/catalogue';
 import { seededRandom } from '../state';
@@ -196,7 +197,7 @@ function postPicture(id: number, content: PictureContent, defs: string[]): strin
  * the last suffix is the size, the stem is what is left without any.
  */
 export function parsePictureName(file: string): { stem: string; rendition?: Rendition } | undefined {
-  const m = /^([a-z0-9_-]+)\.svg$/i.exec(file);
+  const m = /^([a-z0-9_-]+)\.(?:svg|png)$/i.exec(file);
   if (!m) return undefined;
   let stem = m[1].toLowerCase();
   let rendition: Rendition | undefined;

@@ -74,7 +74,7 @@ describe('catalogue REST endpoints', () => {
     expect(body.filter((v: { visible: boolean }) => !v.visible)).toHaveLength(1);
     // WooCommerce's image object, not the catalogue file's address.
     for (const v of body as { image: { id: unknown; src: unknown; name: unknown; alt: unknown } }[]) {
-      expect(v.image).toMatchObject({ id: expect.any(Number), src: expect.stringMatching(/^http.*\.svg$/), name: expect.any(String), alt: '' });
+      expect(v.image).toMatchObject({ id: expect.any(Number), src: expect.stringMatching(/^http.*\.png$/), name: expect.any(String), alt: '' });
     }
     expect((await rest(`products/${PRODUCT_IDS.simple}/variations?per_page=100`)).body).toEqual([]);
   });

@@ -13,6 +13,7 @@ import {
 import { ATTRIBUTES, filterTags, termPage } from '../fixtures/filters';
 import { CLIPS } from '../pictures/clips';
 import { drawPicture, type PictureCatalogue } from '../pictures/pictures';
+import { rasterise } from '../pictures/raster';
 import { demoContent } from '../pictures/subjects';
 import { bodyObject, isEmailAddress, requestOrigin, storeError } from '../http_util';
 import { packedJsonText } from '../http_delivery';
@@ -306,12 +307,13 @@ function demoClip(file: string): ArrayBuffer {
 export const catalogueRoutes: RouteGroup = (app) => {
   app.get('/wp-content/uploads/app_sync/prodcat.json', (c) => servedFile(c, 'prodcat'));
   app.get('/wp-content/uploads/app_sync/product_stock.json', (c) => servedFile(c, 'stock'));
-  app.get('/wp-content/uploads/demo/:file', (c) => {
+  app.get('/wp-content/uploads/demo/:file', async (c) => {
     const file = c.req.param('file');
     // Product videos are local clips, so no page reaches outside.
     if (/^[a-z0-9-]+\.webm$/i.test(file)) return c.body(demoClip(file.toLowerCase()), 200, { 'content-type': 'video/webm', 'cache-control': 'public, max-age=86400' });
     // WordPress names renditions like medium_large: the underscore belongs to the name.
-    if (!/^[a-z0-9_-]+\.svg$/i.test(file)) return c.notFound();
+    if (!/^[a-z0-9_-]+\.(svg|png)$/i.test(file)) return c.notFound();
+    if (/\.png$/i.test(file)) return c.body(new Uint8Array(await rasterise(pictureSvg(file))), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
     return c.body(pictureSvg(file), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });
   mountRest(app, '/wp-json/wc/v2');

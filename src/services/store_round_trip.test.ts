@@ -30,7 +30,7 @@ describe('catalogue over signed requests', () => {
     expect(variations.length).toBeGreaterThan(1);
     expect(variations.every((v) => v.attributes.length > 0)).toBe(true);
     // The REST API's image object gives the variation its picture address.
-    expect(variations.map((v) => v.image)).toEqual(variations.map(() => expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+\.svg$/)));
+    expect(variations.map((v) => v.image)).toEqual(variations.map(() => expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/)));
   });
 
   it('an unknown product gives no value', async () => {
