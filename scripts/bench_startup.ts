@@ -82,7 +82,10 @@ const watchStart = `(() => {
       afterFrame('splashFrame');
     }
     // The tabs with their first page: a tab bar over a page whose code has not arrived is no start.
-    if (document.querySelector('#root [role="tablist"] button') && document.querySelector('[data-testid="home-scroll"]') && !('tabsInserted' in marks)) {
+    // Shown, not only there: the app builds them ahead, hidden, while the splash waits.
+    const tab = document.querySelector('#root [role="tablist"] button');
+    const home = document.querySelector('[data-testid="home-scroll"]');
+    if (tab?.checkVisibility() && home?.checkVisibility() && !('tabsInserted' in marks)) {
       mark('tabsInserted');
       observer.disconnect();
       // Marked before the frame that first paints them.
@@ -90,7 +93,7 @@ const watchStart = `(() => {
       afterFrame('tabsDrawn');
     }
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
 })();`;
 
 type Run = Record<string, number>;

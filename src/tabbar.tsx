@@ -59,7 +59,13 @@ export function MainTabs() {
   const app = useModel(AppModel);
   const cart = useModel(CartModel) as CartModelWoo;
   const delegate = useRegistered(MainTabControlDelegate, { listen: false });
-  const [controller] = useState(() => new MainTabsController(delegate, () => app));
+  const [controller] = useState(() => {
+    const c = new MainTabsController(delegate, () => app);
+    // With its tabs from the first render when the layout is in, so a shell built ahead has them.
+    const items = tabItemsOf(app.appConfig);
+    if (items.length > 0) c.loadTabBar(items);
+    return c;
+  });
   useNotifier(controller);
   const nav = useNavigator();
   const size = useScreenSize();

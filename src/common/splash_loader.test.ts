@@ -107,6 +107,7 @@ describe('splash loader', () => {
       restoreSteps,
       startInBackground: vi.fn(() => events.push('bonuses')),
       whileWaiting: vi.fn(() => events.push(`prefetch at ${Date.now()}`)),
+      prepareNextRoute: vi.fn(() => events.push(`prepare at ${Date.now()}`)),
       openNextRoute: vi.fn(() => events.push(`open at ${Date.now()}`)),
       now: () => Date.now(),
     };
@@ -133,7 +134,7 @@ describe('splash loader', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).resolves.toBe('opened');
     // The chunks of the first taps are asked for as soon as only the wait is left.
-    expect(events).toEqual(['bonuses', 'prefetch at 1200', 'open at 3500']);
+    expect(events).toEqual(['bonuses', 'prefetch at 1200', 'prepare at 1200', 'open at 3500']);
     expect(seq.showErrorScreen).not.toHaveBeenCalled();
   });
 
@@ -159,7 +160,21 @@ describe('splash loader', () => {
     const done = runSplashSequence(seq);
     await vi.advanceTimersByTimeAsync(3470);
     await expect(done).resolves.toBe('opened');
+    // Nothing is built ahead for a push that comes at once.
     expect(events).toEqual(['bonuses', 'prefetch at 3470', 'open at 3470']);
+  });
+
+  it('opens the next route when building it ahead fails', async () => {
+    vi.setSystemTime(0);
+    const { seq, events } = sequence(seven().map((l) => l.load));
+    seq.prepareNextRoute.mockImplementation(() => {
+      throw new Error('no route');
+    });
+    const done = runSplashSequence(seq);
+    await vi.advanceTimersByTimeAsync(3500);
+    await expect(done).resolves.toBe('opened');
+    expect(events.at(-1)).toBe('open at 3500');
+    expect(lines.some((l) => l.endsWith('*-> building the next route ahead failed'))).toBe(true);
   });
 
   it('shows the error screen after a failed load, leaves the app and restores nothing', async () => {

@@ -118,6 +118,8 @@ export interface SplashSequence {
   startInBackground?: () => void;
   /** Started without waiting while the splash waits out its minimum: work the first taps need. */
   whileWaiting?: () => void;
+  /** Called once the rest of the minimum is known to be waited: builds the next route ahead. */
+  prepareNextRoute?: () => void;
   openNextRoute(): void;
   minimumDurationMs?: number;
   /**
@@ -172,7 +174,15 @@ export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutc
     printLog('*-> splash idle task failed');
     printLog(e);
   }
-  if (rest > 0) await sleep(rest);
+  if (rest > 0) {
+    try {
+      seq.prepareNextRoute?.();
+    } catch (e) {
+      printLog('*-> building the next route ahead failed');
+      printLog(e);
+    }
+    await sleep(rest);
+  }
   seq.openNextRoute();
   return 'opened';
 }

@@ -67,6 +67,7 @@ export function restoreSteps(m: SplashModels): RestoreStep[] {
 interface SplashScreens {
   showErrorScreen(): Promise<void>;
   leaveApp(): Promise<void>;
+  prepareNextRoute?: () => void;
   openNextRoute(): void;
   context?: unknown;
 }
@@ -79,6 +80,7 @@ export function splashSequence(m: SplashModels, screens: SplashScreens): SplashS
     leaveApp: screens.leaveApp,
     restoreSteps: restoreSteps(m),
     startInBackground: m.loadAdditionalUserInfo,
+    prepareNextRoute: screens.prepareNextRoute,
     openNextRoute: screens.openNextRoute,
   };
 }

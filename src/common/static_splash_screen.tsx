@@ -81,6 +81,8 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
           return showErrorScreen();
         },
         leaveApp,
+        // Its first render is done while the splash waits, so the tabs come with the minimum's end.
+        prepareNextRoute: () => rootNavigator().prepare(next.current()),
         openNextRoute: () => {
           removeStaticSplash();
           void rootNavigator().push(next.current());

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   useContext,
@@ -158,12 +159,15 @@ export function NavigatorView(props: NavigatorViewProps) {
     if (!r.isPopup) lastPresentPage = i;
   });
 
+  // One list, so a route built ahead keeps what it built when its push brings it in.
+  const layers = entries.map((route, i) => <RouteLayer key={route.id} route={route} covered={i < lastPresentPage} below={i < lastPresent} />);
+  const prepared = nav.prepared;
+  if (prepared) layers.push(<RouteLayer key={prepared.id} route={prepared} covered below hidden />);
+
   return (
     <div className={className ? `nav-root ${className}` : 'nav-root'}>
       <NavigatorContext.Provider value={nav}>
-        {entries.map((route, i) => (
-          <RouteLayer key={route.id} route={route} covered={i < lastPresentPage} below={i < lastPresent} />
-        ))}
+        {layers}
         {overlay !== undefined && <div className="nav-overlay">{overlay}</div>}
       </NavigatorContext.Provider>
     </div>
@@ -181,9 +185,19 @@ interface LayerProps {
   covered: boolean;
   /** Under another route: drawn, but not reachable. */
   below: boolean;
+  /** Built ahead of its push: rendered while the app is idle, not shown and its effects not run. */
+  hidden?: boolean;
 }
 
-function RouteLayer({ route, covered, below }: LayerProps) {
+function RouteLayer({ route, covered, below, hidden = false }: LayerProps) {
+  return (
+    <Activity mode={hidden ? 'hidden' : 'visible'}>
+      <RouteLayerContent route={route} covered={covered} below={below} />
+    </Activity>
+  );
+}
+
+function RouteLayerContent({ route, covered, below }: LayerProps) {
   const leaving = route.status !== 'present';
   const unreachable = leaving || below || covered;
   const style = { '--nav-enter-ms': `${route.enterMs}ms`, '--nav-exit-ms': `${route.exitMs}ms` } as CSSProperties;

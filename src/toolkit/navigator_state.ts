@@ -75,6 +75,7 @@ export class NavigatorState extends ChangeNotifier {
   private _parent: NavigatorState | null = null;
   private _hostRoute: Route | null = null;
   private readonly _children: NavigatorState[] = [];
+  private _prepared: Route | null = null;
   /** A nested navigator takes back actions only while active (say, while its tab is shown). */
   active = true;
 
@@ -144,12 +145,29 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   push<N extends string>(name: N, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
-    return this.pushRoute(this.routeFor(name, args[0]) as Route<RouteResult<N>>);
+    const prepared = this._prepared;
+    const route = prepared && prepared.name === name && Object.is(prepared.arguments, args[0]) ? prepared : this.routeFor(name, args[0]);
+    return this.pushRoute(route as Route<RouteResult<N>>);
+  }
+
+  /**
+   * Builds the route a push by this name will open, hidden, so the page is drawn at once when it
+   * comes: the work of its first render is done while nothing else waits. It serves the next
+   * push only; a push of another route drops it.
+   */
+  prepare<N extends string>(name: N, ...args: RouteArgsParam<N>): void {
+    this._prepared = this.routeFor(name, args[0]);
+    this.notifyListeners();
+  }
+
+  /** The route built ahead for the next push, drawn hidden until then. */
+  get prepared(): Route | null {
+    return this._prepared;
   }
 
   pushRoute<T = unknown>(route: Route<T>): Promise<T | undefined> {
     const previous = this.currentRoute;
-    route._attach(this);
+    this._adopt(route);
     this._history.push(route);
     this._observe((o) => o.didPush?.(route, previous));
     this.notifyListeners();
@@ -198,7 +216,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Replaces the top route with a new one; the old one resolves with `result`. */
   pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     const old = this.currentRoute;
-    route._attach(this);
+    this._adopt(route);
     this._history.push(route);
     if (old) this._drop(old, result);
     this._observe((o) => o.didReplace?.(route, old));
@@ -214,7 +232,7 @@ export class NavigatorState extends ChangeNotifier {
   replace<T = unknown>(oldRoute: Route, newRoute: Route<T>): Promise<T | undefined> {
     const i = this._history.indexOf(oldRoute);
     if (i < 0 || oldRoute.status !== 'present') throw new Error(`The route ${oldRoute.name ?? oldRoute.id} is not on this navigator`);
-    newRoute._attach(this);
+    this._adopt(newRoute);
     newRoute.animateIn = false;
     this._history.splice(i + 1, 0, newRoute);
     this._drop(oldRoute, undefined);
@@ -226,7 +244,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Pushes a route, then removes the routes below it down to the first one the predicate holds for. */
   pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
     const previous = this.currentRoute;
-    route._attach(this);
+    this._adopt(route);
     this._history.push(route);
     this._observe((o) => o.didPush?.(route, previous));
     const below = this.routes.slice(0, -1).reverse();
@@ -277,6 +295,12 @@ export class NavigatorState extends ChangeNotifier {
       if (c.active && c._hostRoute === top && c.currentRoute) return c;
     }
     return null;
+  }
+
+  /** A route joins the stack; what was built ahead for another push is dropped. */
+  private _adopt(route: Route): void {
+    this._prepared = null;
+    route._attach(this);
   }
 
   private _leave(route: Route, result: unknown): void {
