@@ -231,4 +231,23 @@ describe('start-up to the main tabs', () => {
     await expect(tabs.isVisible()).resolves.toBe(true);
     await context.close();
   });
+
+  it('a page covered by another is skipped by rendering, and is drawn again at once on back', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openTabs(page);
+    const home = page.getByTestId('home-scroll');
+    const tabsPage = page.locator('.nav-page[data-route="/home"]');
+    const looks = () => tabsPage.evaluate((el) => [getComputedStyle(el).visibility, getComputedStyle(el).contentVisibility]);
+    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
+    await page.getByRole('searchbox', { name: 'Поиск товаров' }).waitFor();
+    await expect.poll(looks).toEqual(['hidden', 'hidden']);
+    await page.goBack();
+    await page.getByRole('searchbox', { name: 'Поиск товаров' }).waitFor({ state: 'detached' });
+    expect(await looks()).toEqual(['visible', 'visible']);
+    // Drawn again at once: its texts have their boxes, without waiting for a frame of layout.
+    const heading = await home.getByRole('heading').first().boundingBox();
+    expect(heading && heading.height > 0 && heading.y >= 0 && heading.y < 844).toBe(true);
+    await context.close();
+  });
 });
