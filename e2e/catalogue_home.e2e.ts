@@ -63,6 +63,18 @@ describe('catalogue home page', () => {
     await context.close();
   });
 
+  it('the banners that loaded behind the splash are shown with the tabs, not left as placeholders', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    // The menu's page is built while the splash waits, so its first banners may have come then.
+    const first = page.getByTestId('banner-strip').locator('img').first();
+    await expect.poll(() => first.evaluate((i) => [(i as HTMLImageElement).naturalWidth > 0, getComputedStyle(i).opacity])).toEqual([true, '1']);
+    await expect(page.getByTestId('banner-strip').locator('[data-testid="image-failed"]').count()).resolves.toBe(0);
+    await context.close();
+  });
+
   it('the first banners load at once and early; a tile keeps a square for its picture until it arrives, then takes its proportions', async () => {
     const context = await phoneWithoutNotices(browser);
     let release: () => void = () => {};

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ImgHTMLAttributes } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ImgHTMLAttributes } from 'react';
 import { Tools, kSize } from './tools';
 import { useLoadAhead } from './load_ahead';
 import { Skeleton } from '../widgets/common/skeleton';
@@ -33,11 +33,33 @@ export function ImageFailedBox({ width, height, alt = '' }: { width?: number | s
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
 
+/**
+ * A ref for a picture whose view may have been built hidden, ahead of being shown: its load or
+ * error event then came while nothing of the view could change. Once the view is shown (the ref
+ * is set), a picture already there counts as loaded, and one that cannot be decoded as failed.
+ */
+export function useShownPicture(onSettled: (loaded: boolean) => void): (img: HTMLImageElement | null) => void {
+  const latest = useRef(onSettled);
+  useLayoutEffect(() => {
+    latest.current = onSettled;
+  });
+  return useCallback((img: HTMLImageElement | null) => {
+    if (!img?.complete) return;
+    if (img.naturalWidth > 0) latest.current(true);
+    else img.decode().then(() => latest.current(true), () => latest.current(false));
+  }, []);
+}
+
 /** A lazily loaded picture that starts loading once it nears the visible part of its scrolling box. */
-export function AheadImage({ eager = false, ...props }: Omit<ImgHTMLAttributes<HTMLImageElement>, 'loading' | 'ref'> & { alt: string; eager?: boolean }) {
+export function AheadImage({ eager = false, onSettled, ...props }: Omit<ImgHTMLAttributes<HTMLImageElement>, 'loading' | 'ref'> & { alt: string; eager?: boolean; onSettled?: (loaded: boolean) => void }) {
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const ahead = useLoadAhead(picture);
-  return <img {...props} ref={setPicture} loading={eager || ahead ? 'eager' : 'lazy'} />;
+  const shown = useShownPicture((loaded) => onSettled?.(loaded));
+  const attach = useCallback((img: HTMLImageElement | null) => {
+    setPicture(img);
+    shown(img);
+  }, [shown]);
+  return <img {...props} ref={attach} loading={eager || ahead ? 'eager' : 'lazy'} />;
 }
 
 /**
@@ -72,6 +94,7 @@ export function ToolsImage({ url, borderRadius = 0, fit, width, height, hidePlac
         decoding="async"
         onLoad={() => setStatus({ src, state: 'loaded' })}
         onError={() => setStatus({ src, state: 'failed' })}
+        onSettled={(loaded) => setStatus({ src, state: loaded ? 'loaded' : 'failed' })}
         // Kept in the layout while loading, so lazy loading sees it.
         className={css.picture}
         style={{ width: w, height, objectFit: fit, opacity: state === 'loaded' ? 1 : 0, position: state === 'loaded' ? 'static' : 'absolute' }}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Tools, kSize } from '../../common/tools';
+import { useShownPicture } from '../../common/tools_image';
 import type { Category } from '../../models/category/category';
 import { Skeleton } from '../common/skeleton';
 import css from './home.module.css';
@@ -11,6 +12,7 @@ import css from './home.module.css';
  */
 export function BarCategoryItem({ category, onTap, width }: { category: Category; onTap?: (id: string) => void; width: number }) {
   const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const shown = useShownPicture((ok) => setPicture(ok ? 'loaded' : 'failed'));
   const loaded = picture === 'loaded';
   const name = category.name ?? '';
   return (
@@ -22,7 +24,7 @@ export function BarCategoryItem({ category, onTap, width }: { category: Category
               <Skeleton width={width} height={width} />
             </span>
           )}
-          <img className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} height={width} onLoad={() => setPicture('loaded')} onError={() => setPicture('failed')} />
+          <img ref={shown} className={css.tileImage} src={Tools.formatImage(category.image, kSize.medium)} alt="" loading="lazy" width={width} height={width} onLoad={() => setPicture('loaded')} onError={() => setPicture('failed')} />
         </span>
       ) : (
         <span className={css.tileBox} style={{ width, height: width * 1.5 }}>
