@@ -123,6 +123,21 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     });
 
     stage = 'the card add';
+    // A finger taps a list at rest: a tap during the drags' fling only stops the fling.
+    await page.locator(LIST).evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = el.scrollTop;
+          let still = 0;
+          const look = () => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     // One card add with the finger: tap to stepper, and the cards whose DOM the add changed.
     const marked = await page.locator(LIST).evaluate((el) => {
       const w = window as unknown as { __touched: Set<Element> };
