@@ -6,11 +6,10 @@ import { NavigatorState, NavigatorView, PageRoute } from './navigator';
 
 afterEach(() => cleanup());
 
-/** A page that counts its renders and effects, and keeps its own instance number in state. */
+/** A page that counts its effects and keeps its own instance number in state. */
 function tracked() {
-  const log = { renders: 0, mounts: 0, unmounts: 0, instances: 0 };
+  const log = { mounts: 0, unmounts: 0, instances: 0 };
   function Tabs() {
-    log.renders++;
     const [instance] = useState(() => ++log.instances);
     useEffect(() => {
       log.mounts++;
