@@ -27,8 +27,8 @@ export function inlineScriptHashes(html) {
 /**
  * The page's Content-Security-Policy: the app's own origin, the store, the map tiles, the
  * geocoder and directions services and the configured frame pages; the splash's inline script
- * by its hash; WebAssembly for the SQLite engine. Store HTML may carry style attributes, so inline
- * styles stay allowed (they run no code).
+ * by its hash; WebAssembly for the SQLite engine. Inline styles stay allowed for the splash's own
+ * <style> block, drawn before any file loads; store HTML loses its style attributes to the sanitiser.
  */
 export function contentSecurityPolicy(settings, scriptHashes) {
   const store = originOf(settings.VITE_STORE_URL);
