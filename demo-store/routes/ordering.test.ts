@@ -363,7 +363,8 @@ describe('promo codes', () => {
     ['a percent code', COUPON_CODES.percent, 12, 'percent', '108.00', (m: unknown) => m === undefined],
     ['a fixed cart code', COUPON_CODES.fixedCart, 12, 'fixed_cart', '300.00', (m: { key: string; value: unknown }[]) => m.some((x) => x.key === 'sklad_coupon')],
     ['a free gift code', COUPON_CODES.freeGift, 12, 'free_gift', '0.00', (m: { key: string; value: Record<string, unknown> }[]) => Object.keys(m[0].value)[0] === '1403'],
-    ['a code limited to the Tverskaya kitchen', COUPON_CODES.tverskayaOnly, 12, 'percent', '162.00', (m: { key: string; value: unknown }[]) => JSON.stringify(m[0].value) === '["11","x"]'],
+    // Tom yam costs 520 at the Tverskaya kitchen itself.
+    ['a code limited to the Tverskaya kitchen, there', COUPON_CODES.tverskayaOnly, 11, 'percent', '156.00', (m: { key: string; value: unknown }[]) => JSON.stringify(m[0].value) === '["11","x"]'],
     ['a code whose meta has no warehouse list', COUPON_CODES.noWarehouseList, null, 'fixed_cart', '100.00', (m: { key: string }[]) => !m.some((x) => x.key === 'sklad_coupon')],
   ])('answers %s with its coupon and discount', async (_n, code, warehouse, type, discount, metaOk) => {
     const { status, body } = await post('/wp-json/api/flutter_woo/coupon', couponBody(code.toLowerCase(), warehouse));
@@ -378,9 +379,13 @@ describe('promo codes', () => {
     ['a cart below the minimum', couponBody(COUPON_CODES.fixedCart, 11, [{ product_id: String(PRODUCT_IDS.onSale), quantity: 1 }]), '1000'],
     ['an empty cart', couponBody(COUPON_CODES.percent, 11, []), 'Корзина пуста'],
     ["the customer's own referral code", couponBody(`FRIEND${CUSTOMER}`, 11), 'собственный'],
+    // The order would refuse it there, so the check does too.
+    ['a code of another kitchen', couponBody(COUPON_CODES.tverskayaOnly, 12), COUPON_CODES.tverskayaOnly],
+    ['a code of one kitchen with no kitchen named', couponBody(COUPON_CODES.tverskayaOnly, null), COUPON_CODES.tverskayaOnly],
   ])('refuses %s with a message', async (_n, body, message) => {
     const res = await post('/wp-json/api/flutter_woo/coupon', body);
     expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: expect.stringMatching(/^woocommerce_coupon_/), data: { status: 400 } });
     expect(res.body.message).toContain(message);
   });
 

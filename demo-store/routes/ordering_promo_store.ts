@@ -95,6 +95,10 @@ export function checkCoupon(code: string, lines: CartLine[], warehouseId: number
   const c = couponByCode(code);
   if (!c) throw new PromoRefusal('woocommerce_coupon_not_exist', `Купон «${code}» не существует!`);
   if (lines.length === 0) throw new PromoRefusal('woocommerce_coupon_empty_cart', 'Корзина пуста: добавьте товары, чтобы применить купон.');
+  // The same kitchens the order takes it at: a code typed at another one is refused where it is typed.
+  if (c.warehouses && (warehouseId === undefined || !couponHoldsAt(c, warehouseId))) {
+    throw new PromoRefusal('woocommerce_coupon_invalid_warehouse', `Купон «${c.code}» не действует на выбранной кухне.`);
+  }
   const owner = referralOwner(c);
   if (owner !== undefined && owner === customerId) throw new PromoRefusal('woocommerce_coupon_own_referral', 'Нельзя применить собственный промокод.');
   const value = cartValue(lines, warehouseId);
