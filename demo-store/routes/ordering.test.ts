@@ -231,23 +231,43 @@ describe('orders', () => {
     expect(order.shipping_lines[0]).toMatchObject({ method_id: 'local_pickup', total: '0.00' });
   });
 
+  const percent = [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }];
   it.each([
-    // Tom yam 520 at the Tverskaya kitchen, spicy mayo 40, soy sauce 30.
-    ['price × quantity without sums', [], 2 * 520 + 40 + 3 * 30, undefined],
-    ['a free part priced at nothing on its line', [{ subtotal: '0.00', total: '0.00' }], 2 * 520 + 3 * 30, undefined],
-    ['a line total below its subtotal', [{ total: '20.00' }], 2 * 520 + 20 + 3 * 30, undefined],
-    // A percent coupon works on the subtotals, and applying it starts each line from its subtotal again.
-    ['a percent code over a free part', [{ subtotal: '0.00', total: '0.00' }], (2 * 520 + 3 * 30) * 0.9, [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }]],
-    ['a percent code over a line total below its subtotal', [{ total: '20.00' }], (2 * 520 + 40 + 3 * 30) * 0.9, [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }]],
-  ])('prices the lines as WooCommerce does: %s', async (_n, sums, goods, coupons) => {
+    // Two pokes 550 at the Tverskaya kitchen, spicy mayo 40 (free in the poke's sauce group), avocado 80, soy sauce 30.
+    ['price × quantity without sums, a free part free by the dish', [], 2 * 550 + 80 + 3 * 30, undefined],
+    ['a free part priced at nothing on its line', [{ subtotal: '0.00', total: '0.00' }], 2 * 550 + 80 + 3 * 30, undefined],
+    ['a line total below its subtotal', [{}, { total: '20.00' }], 2 * 550 + 20 + 3 * 30, undefined],
+    // The store gives free only what its dish gives free.
+    ['a paid part priced at nothing', [{}, { subtotal: '0.00', total: '0.00' }], 2 * 550 + 80 + 3 * 30, undefined],
+    ['a part free in another dish, priced at nothing', [{ parent_id: String(PRODUCT_IDS.simple), subtotal: '0.00', total: '0.00' }], 2 * 550 + 40 + 80 + 3 * 30, undefined],
+    // A percent code works on the subtotals, and applying it starts each line from its subtotal again.
+    ['a percent code over a free part', [{ subtotal: '0.00', total: '0.00' }], (2 * 550 + 80 + 3 * 30) * 0.9, percent],
+    ['a percent code over a line total below its subtotal', [{}, { total: '20.00' }], (2 * 550 + 80 + 3 * 30) * 0.9, percent],
+  ])('prices the lines as WooCommerce does, by the store\'s rules: %s', async (_n, sums, goods, coupons) => {
+    const dish = String(PRODUCT_IDS.dish2);
     const lines = [
-      { product_id: String(PRODUCT_IDS.simple), quantity: 2, cart_item_index: 1, type: 'main' },
-      { product_id: '3032', quantity: 1, parent_id: String(PRODUCT_IDS.simple), zero_price: true, cart_item_index: 1, type: 'ingredient', ...sums[0] },
+      { product_id: dish, quantity: 2, cart_item_index: 1, type: 'main' },
+      { product_id: '3032', quantity: 1, parent_id: dish, zero_price: true, cart_item_index: 1, type: 'ingredient', ...sums[0] },
+      { product_id: '3021', quantity: 1, parent_id: dish, zero_price: false, cart_item_index: 1, type: 'ingredient', ...sums[1] },
       { product_id: '3102', quantity: 3, type: 'cart_supplement' },
     ];
     const res = await rest('POST', 'orders', 3, orderBody({ lines, coupons }));
     expect(res.status).toBe(201);
     expect(Number(res.body.total)).toBeCloseTo(goods + 200, 2);
+  });
+
+  it.each([
+    ["the free-gift code's own gift", COUPON_CODES.freeGift, [{ amount: 0, code: COUPON_CODES.freeGift, discount_type: 'free_gift' }], 0],
+    ['a gift of a code the order does not carry', COUPON_CODES.freeGift, [], 150],
+    ['a gift the code does not give', 'PERCENT10', percent, 150],
+  ])('a gift line at nothing: %s', async (_n, giftCode, coupons, charged) => {
+    const lines = [
+      { product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main' },
+      { product_id: '1403', quantity: 1, cart_item_index: 2, type: 'main', meta_data: [{ key: '_free_gift', value: giftCode }], subtotal: '0.00', total: '0.00' },
+    ];
+    const res = await rest('POST', 'orders', 3, orderBody({ lines, coupons }));
+    expect(res.status).toBe(201);
+    expect(Number(res.body.line_items[1].subtotal)).toBeCloseTo(charged, 2);
   });
 
   it('the payment page lists the fee lines between the goods and the total', async () => {

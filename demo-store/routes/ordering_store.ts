@@ -174,6 +174,18 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
     if (l.type === 'main' && !l.gift && !soldAt(l.p, warehouse!)) refuse(`«${l.p.name}» нет в наличии на выбранной кухне.`, 'woocommerce_rest_product_out_of_stock');
   }
   const couponsRaw = Array.isArray(body.coupon_lines) ? (body.coupon_lines as Record<string, unknown>[]) : [];
+  const orderCodes = new Set(couponsRaw.map((c) => text(c.code).trim().toLowerCase()));
+  // What the store itself gives at nothing: a part its dish's zero-price groups hold, and a gift
+  // line of a code the order carries that gives that very product.
+  const freeByRule = (l: (typeof parsed)[number]): boolean => {
+    if (l.type === 'ingredient') return purchasable(l.li.parent_id)?.freeParts.includes(l.p.id) ?? false;
+    if (!l.gift) return false;
+    const code = text(l.lineMeta.find((m) => m && m.key === '_free_gift')?.value).trim().toLowerCase();
+    if (!orderCodes.has(code)) return false;
+    const known = couponByCode(code);
+    if (known) return known.discount_type === 'free_gift' && known.giftProductId === l.p.productId;
+    return AUTO_PROMOTION_CODES.has(code) && l.p.productId === ORDERING_PRODUCTS.autoGift;
+  };
   const lineItems: LineItem[] = parsed.map((l, i) => {
     // As WooCommerce: the line's own subtotal and total when the body gives them, else price × quantity.
     const given = (key: 'subtotal' | 'total'): number | undefined => {
@@ -183,9 +195,12 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
       if (text(v).trim() === '' || !Number.isFinite(n) || n < 0) refuse(`Неверная сумма ${key} в позиции ${i + 1}.`, 'rest_invalid_param');
       return n;
     };
-    const own = l.gift ? 0 : priceAt(l.p, warehouse) * l.qty;
-    const subtotal = given('subtotal') ?? own;
-    const ownTotal = given('total') ?? own;
+    const free = freeByRule(l);
+    const own = free ? 0 : priceAt(l.p, warehouse) * l.qty;
+    // A part or gift claimed free that the store does not give free is charged at its price.
+    const claimed = (l.type === 'ingredient' || l.gift) && !free && (given('subtotal') ?? own) < own;
+    const subtotal = claimed ? own : (given('subtotal') ?? own);
+    const ownTotal = claimed ? own : (given('total') ?? own);
     // Applying coupons starts every line again from its subtotal.
     const total = couponsRaw.length > 0 ? subtotal : ownTotal;
     const hasParts = l.type === 'main' && parsed.some((o) => o !== l && o.index === l.index && (o.type === 'ingredient' || o.type === 'supplement'));
