@@ -75,7 +75,7 @@ export function phpQuery(search: string): Map<string, PhpValue> {
  * WooCommerce's own check of a one-legged OAuth 1.0a signature: the parameters PHP read, sorted
  * by their top-level name (strcmp), an array's values as "name[key]" in their order.
  */
-export function wooSignature(method: string, baseUrl: string, params: Map<string, PhpValue>, consumerSecret: string): string {
+export function wooSignature(method: string, baseUrl: string, params: Map<string, PhpValue>, consumerSecret: string, hash: 'sha1' | 'sha256' = 'sha1'): string {
   const names = [...params.keys()].filter((n) => n !== 'oauth_signature').sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
   const pieces: string[] = [];
   for (const name of names) {
@@ -84,10 +84,11 @@ export function wooSignature(method: string, baseUrl: string, params: Map<string
     else pieces.push(oauthEncode(`${oauthEncode(name)}=${oauthEncode(v)}`));
   }
   const base = `${method.toUpperCase()}&${oauthEncode(baseUrl)}&${pieces.join('%26')}`;
-  return createHmac('sha1', `${oauthEncode(consumerSecret)}&`).update(base, 'utf8').digest('base64');
+  return createHmac(hash, `${oauthEncode(consumerSecret)}&`).update(base, 'utf8').digest('base64');
 }
 
-export const TIMESTAMP_WINDOW_S = 300;
+/** WooCommerce takes a timestamp within 15 minutes of its clock, either way. */
+export const TIMESTAMP_WINDOW_S = 900;
 
 // nonce -> the moment (ms) after which it may be forgotten
 const usedNonces = new Map<string, number>();
@@ -159,32 +160,50 @@ export function basicCredentials(header: string | null | undefined): { user: str
   return { user: text.slice(0, colon), password: text.slice(colon + 1) };
 }
 
-/** Checks a REST request's credentials; the error to answer, or undefined when it may pass. */
+/**
+ * What WooCommerce answers a request it could not tie to a user: the endpoint's own permission
+ * refusal, not an authentication error.
+ */
+export function notAuthenticated(method: string): AuthError {
+  const m = method.toUpperCase();
+  if (m === 'DELETE') return { code: 'woocommerce_rest_cannot_delete', message: 'Sorry, you are not allowed to delete this resource.', data: { status: 401 } };
+  if (m === 'GET' || m === 'HEAD') return { code: 'woocommerce_rest_cannot_view', message: 'Sorry, you cannot list resources.', data: { status: 401 } };
+  return { code: 'woocommerce_rest_cannot_create', message: 'Sorry, you are not allowed to create resources.', data: { status: 401 } };
+}
+
+const OAUTH_PARAMS = ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature', 'oauth_signature_method'];
+
+/** Checks a REST request's credentials as WooCommerce does; the error to answer, or undefined when it may pass. */
 export function checkRestCredentials(req: RestRequest): AuthError | undefined {
   const { key, secret } = storeCredentials();
   const url = new URL(req.url);
   const q = url.searchParams;
-  // WooCommerce reads HTTP Basic first and the query second, and either only over HTTPS.
-  const basic = basicCredentials(req.headers.get('authorization'));
-  if (basic) {
-    if (!isHttpsStyle(req)) return authError('Consumer key and secret are accepted only over HTTPS; sign the request with OAuth 1.0a.');
-    if (!sameText(basic.user, key)) return authError('Consumer key is invalid.');
-    if (!sameText(basic.password, secret)) return authError('Consumer secret is invalid.');
-    return undefined;
+  let error: AuthError | undefined;
+  // Keys in the clear only over HTTPS: the query's pair first, else HTTP Basic. An unknown key is
+  // no error here; the request then goes on to OAuth.
+  if (isHttpsStyle(req)) {
+    const basic = basicCredentials(req.headers.get('authorization'));
+    const pair = q.get('consumer_key') && q.get('consumer_secret') ? { user: q.get('consumer_key')!, password: q.get('consumer_secret')! } : basic;
+    if (pair && sameText(pair.user, key)) {
+      if (sameText(pair.password, secret)) return undefined;
+      error = authError('Consumer secret is invalid.');
+    }
   }
-  if (q.has('consumer_key') || q.has('consumer_secret')) {
-    if (!isHttpsStyle(req)) return authError('Consumer key and secret are accepted only over HTTPS; sign the request with OAuth 1.0a.');
-    if (!sameText(q.get('consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
-    if (!sameText(q.get('consumer_secret') ?? '', secret)) return authError('Consumer secret is invalid.');
-    return undefined;
+  const missing = OAUTH_PARAMS.filter((p) => !q.get(p));
+  // Not even trying OAuth: whatever the keys above left, else the endpoint's refusal.
+  if (missing.length === OAUTH_PARAMS.length) return error ?? notAuthenticated(req.method);
+  if (missing.length > 0) {
+    const message = `Missing OAuth parameter${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`;
+    return { code: 'woocommerce_rest_authentication_missing_parameter', message, data: { status: 401 } };
   }
-  if (!q.has('oauth_consumer_key') && !q.has('oauth_signature')) return authError('Consumer key is missing.');
-  for (const p of ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature', 'oauth_signature_method']) {
-    if (!q.get(p)) return authError(`Missing OAuth parameter ${p}`);
-  }
-  if (q.get('oauth_signature_method') !== 'HMAC-SHA1') return authError('Signature method is invalid.');
-  if (q.has('oauth_version') && q.get('oauth_version') !== '1.0') return authError('OAuth version is invalid.');
   if (!sameText(q.get('oauth_consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
+  const method = q.get('oauth_signature_method');
+  if (method !== 'HMAC-SHA1' && method !== 'HMAC-SHA256') return authError('Invalid signature - signature method is invalid.');
+  const given = q.get('oauth_signature') ?? '';
+  const params = phpQuery(url.search);
+  const hash = method === 'HMAC-SHA256' ? 'sha256' : 'sha1';
+  const ok = candidateBaseUrls(req).some((base) => sameText(wooSignature(req.method, base, params, secret, hash), given));
+  if (!ok) return authError('Invalid signature - provided signature does not match.');
   const tsText = q.get('oauth_timestamp') ?? '';
   const now = demoNow();
   if (!/^\d{1,12}$/.test(tsText) || Math.abs(Number(tsText) * 1000 - now) > TIMESTAMP_WINDOW_S * 1000) {
@@ -193,10 +212,6 @@ export function checkRestCredentials(req: RestRequest): AuthError | undefined {
   const nonce = q.get('oauth_nonce') ?? '';
   forgetOldNonces(now);
   if (usedNonces.has(nonce)) return authError('Invalid nonce - nonce has already been used.');
-  const given = q.get('oauth_signature') ?? '';
-  const params = phpQuery(url.search);
-  const ok = candidateBaseUrls(req).some((base) => sameText(wooSignature(req.method, base, params, secret), given));
-  if (!ok) return authError('Invalid signature - provided signature does not match.');
   // A nonce can only come back inside the window, so it is kept for the window on both sides.
   usedNonces.set(nonce, Number(tsText) * 1000 + TIMESTAMP_WINDOW_S * 1000);
   return undefined;
@@ -258,7 +273,7 @@ export function checkQueryKeys(url: string, req?: Omit<RestRequest, 'url'>): Aut
   const { key, secret } = storeCredentials();
   const q = new URL(url).searchParams;
   if (req && q.has('oauth_signature') && !q.has('consumer_secret')) return checkRestCredentials({ ...req, url });
-  if (!q.get('consumer_key')) return authError('Consumer key is missing.');
+  if (!q.get('consumer_key')) return notAuthenticated(req?.method ?? 'GET');
   if (!sameText(q.get('consumer_key') ?? '', key)) return authError('Consumer key is invalid.');
   if (!sameText(q.get('consumer_secret') ?? '', secret)) return authError('Consumer secret is invalid.');
   return undefined;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientRestUrl, oauthSignature, storeCredentials } from './auth';
+import { clientRestUrl, oauthSignature, phpQuery, storeCredentials, wooSignature } from './auth';
 import { startDemoStore, type RunningDemoStore } from './server';
 import { addFault, recordReceived, received, resetAll, seededRandom, setDemoClock } from './state';
 
@@ -51,22 +51,36 @@ describe('OAuth 1.0a signature', () => {
     expect(res.status).toBe(404);
   });
 
-  const tamper: [string, (u: URL) => void, string][] = [
-    ['a changed query value', (u) => u.searchParams.set('per_page', '5'), 'Invalid signature'],
-    ['an added parameter', (u) => u.searchParams.append('page', '2'), 'Invalid signature'],
-    ['another path', (u) => (u.pathname = '/wp-json/wc/v2/other'), 'Invalid signature'],
-    ['a wrong consumer key', (u) => u.searchParams.set('oauth_consumer_key', 'ck_other'), 'Consumer key is invalid'],
-    ['no signature', (u) => u.searchParams.delete('oauth_signature'), 'Missing OAuth parameter oauth_signature'],
-    ['another signature method', (u) => u.searchParams.set('oauth_signature_method', 'PLAINTEXT'), 'Signature method'],
+  // WooCommerce's own codes and messages, word for word.
+  const SIGNATURE = ['woocommerce_rest_authentication_error', 'Invalid signature - provided signature does not match.'];
+  const tamper: [string, (u: URL) => void, string[]][] = [
+    ['a changed query value', (u) => u.searchParams.set('per_page', '5'), SIGNATURE],
+    ['an added parameter', (u) => u.searchParams.append('page', '2'), SIGNATURE],
+    ['another path', (u) => (u.pathname = '/wp-json/wc/v2/other'), SIGNATURE],
+    ['a wrong consumer key', (u) => u.searchParams.set('oauth_consumer_key', 'ck_other'), ['woocommerce_rest_authentication_error', 'Consumer key is invalid.']],
+    ['no signature', (u) => u.searchParams.delete('oauth_signature'), ['woocommerce_rest_authentication_missing_parameter', 'Missing OAuth parameter oauth_signature']],
+    [
+      'neither nonce nor timestamp',
+      (u) => ['oauth_nonce', 'oauth_timestamp'].forEach((p) => u.searchParams.delete(p)),
+      ['woocommerce_rest_authentication_missing_parameter', 'Missing OAuth parameters oauth_timestamp, oauth_nonce'],
+    ],
+    ['another signature method', (u) => u.searchParams.set('oauth_signature_method', 'PLAINTEXT'), ['woocommerce_rest_authentication_error', 'Invalid signature - signature method is invalid.']],
   ];
-  it.each(tamper)('refuses %s', async (_name, change, message) => {
+  it.each(tamper)('refuses %s', async (_name, change, [code, message]) => {
     const u = new URL(clientRestUrl('GET', `${s.url}${restPath}?per_page=100`));
     change(u);
     const res = await fetch(u);
     expect(res.status).toBe(401);
-    const body = await res.json();
-    expect(body).toMatchObject({ code: 'woocommerce_rest_authentication_error', data: { status: 401 } });
-    expect(body.message).toContain(message);
+    expect(await res.json()).toEqual({ code, message, data: { status: 401 } });
+  });
+
+  it('accepts a request signed with HMAC-SHA256, as WooCommerce does', async () => {
+    const u = new URL(clientRestUrl('GET', `${s.url}${restPath}?per_page=100`));
+    u.searchParams.set('oauth_signature_method', 'HMAC-SHA256');
+    u.searchParams.delete('oauth_signature');
+    const base = `${u.protocol}//${u.host}${u.pathname}`;
+    u.searchParams.set('oauth_signature', wooSignature('GET', base, phpQuery(u.search), storeCredentials().secret, 'sha256'));
+    expect((await fetch(u)).status).toBe(404);
   });
 
   it('refuses a request signed with another secret', async () => {
@@ -74,16 +88,18 @@ describe('OAuth 1.0a signature', () => {
     expect(res.status).toBe(401);
   });
 
+  // Fifteen minutes either way of the store's clock.
   it.each([
-    ['301 s early', -301, 401],
-    ['300 s early', -300, 404],
-    ['300 s late', 300, 404],
-    ['301 s late', 301, 401],
+    ['901 s early', -901, 401],
+    ['900 s early', -900, 404],
+    ['900 s late', 900, 404],
+    ['901 s late', 901, 401],
   ])('judges a timestamp %s', async (_name, offsetS, status) => {
     const now = 1_760_000_000_000;
     setDemoClock(() => now);
     const res = await fetch(clientRestUrl('GET', `${s.url}${restPath}`, { timestamp: now / 1000 + offsetS }));
     expect(res.status).toBe(status);
+    if (status === 401) expect((await res.json()).message).toBe('Invalid timestamp.');
   });
 
   it('refuses a nonce used before, and takes a fresh one', async () => {
@@ -91,7 +107,7 @@ describe('OAuth 1.0a signature', () => {
     expect(first.status).toBe(404);
     const again = await fetch(clientRestUrl('GET', `${s.url}${restPath}?x=1`, { nonce: 'abcdefghij' }));
     expect(again.status).toBe(401);
-    expect((await again.json()).message).toContain('nonce has already been used');
+    expect((await again.json()).message).toBe('Invalid nonce - nonce has already been used.');
     const fresh = await fetch(clientRestUrl('GET', `${s.url}${restPath}`, { nonce: 'abcdefghik' }));
     expect(fresh.status).toBe(404);
   });
@@ -103,12 +119,16 @@ describe('OAuth 1.0a signature', () => {
   });
 });
 
+const CANNOT_VIEW = { code: 'woocommerce_rest_cannot_view', message: 'Sorry, you cannot list resources.', data: { status: 401 } };
+
 describe('query credentials', () => {
   const withKeys = () => clientRestUrl('GET', `${s.url.replace('http', 'https')}${restPath}`).replace('https', 'http');
 
-  it('are refused on a plain HTTP request', async () => {
+  // Over plain HTTP WooCommerce does not read the keys at all: the request is anonymous.
+  it('are not read on a plain HTTP request', async () => {
     const res = await fetch(withKeys());
     expect(res.status).toBe(401);
+    expect(await res.json()).toEqual(CANNOT_VIEW);
   });
 
   it('are accepted on an HTTPS-style request', async () => {
@@ -119,12 +139,16 @@ describe('query credentials', () => {
   it('with a wrong secret are refused over HTTPS too', async () => {
     const res = await fetch(withKeys().replace(/consumer_secret=[^&]+/, 'consumer_secret=cs_x'), { headers: { 'X-Forwarded-Proto': 'https' } });
     expect(res.status).toBe(401);
+    expect((await res.json()).message).toBe('Consumer secret is invalid.');
   });
 
-  it('are needed at all', async () => {
-    const res = await fetch(`${s.url}${restPath}`);
+  it.each([
+    ['GET', CANNOT_VIEW],
+    ['POST', { code: 'woocommerce_rest_cannot_create', message: 'Sorry, you are not allowed to create resources.', data: { status: 401 } }],
+  ])('are needed at all: an anonymous %s gets the endpoint\'s refusal', async (method, refusal) => {
+    const res = await fetch(`${s.url}${restPath}`, { method });
     expect(res.status).toBe(401);
-    expect((await res.json()).code).toBe('woocommerce_rest_authentication_error');
+    expect(await res.json()).toEqual(refusal);
   });
 });
 
@@ -134,20 +158,24 @@ describe('HTTP Basic credentials', () => {
 
   it.each<[string, Record<string, string>, number, string?]>([
     ['the right key and secret over HTTPS', { Authorization: basic(key, secret), 'X-Forwarded-Proto': 'https' }, 404],
-    ['a wrong secret over HTTPS', { Authorization: basic(key, 'cs_x'), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer secret is invalid'],
-    ['a wrong key over HTTPS', { Authorization: basic('ck_x', secret), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer key is invalid'],
-    ['the right key and secret over plain HTTP', { Authorization: basic(key, secret) }, 401, 'only over HTTPS'],
-    ['an empty password, which reads as no credentials', { Authorization: basic(key, ''), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer key is missing'],
+    ['a wrong secret over HTTPS', { Authorization: basic(key, 'cs_x'), 'X-Forwarded-Proto': 'https' }, 401, 'Consumer secret is invalid.'],
+    // An unknown key is no error of its own: the request is anonymous.
+    ['a wrong key over HTTPS', { Authorization: basic('ck_x', secret), 'X-Forwarded-Proto': 'https' }, 401, CANNOT_VIEW.message],
+    ['the right key and secret over plain HTTP', { Authorization: basic(key, secret) }, 401, CANNOT_VIEW.message],
+    ['an empty password, which reads as no credentials', { Authorization: basic(key, ''), 'X-Forwarded-Proto': 'https' }, 401, CANNOT_VIEW.message],
   ])('%s', async (_name, headers, status, message) => {
     const res = await fetch(`${s.url}${restPath}`, { headers });
     expect(res.status).toBe(status);
-    if (message) expect((await res.json()).message).toContain(message);
+    if (message) expect((await res.json()).message).toBe(message);
   });
 
-  it('come before query credentials, as WooCommerce reads them', async () => {
-    const url = `${s.url}${restPath}?consumer_key=${key}&consumer_secret=${secret}`;
-    const res = await fetch(url, { headers: { Authorization: basic(key, 'cs_x'), 'X-Forwarded-Proto': 'https' } });
-    expect(res.status).toBe(401);
+  it.each([
+    ['the right query keys beside a wrong Basic secret', `consumer_key=${key}&consumer_secret=${secret}`, basic(key, 'cs_x'), 404],
+    ['a wrong query secret beside the right Basic pair', `consumer_key=${key}&consumer_secret=cs_x`, basic(key, secret), 401],
+    ['a query key alone, so Basic is read', `consumer_key=${key}`, basic(key, secret), 404],
+  ])('come after query credentials, as WooCommerce reads them: %s', async (_name, query, authorization, status) => {
+    const res = await fetch(`${s.url}${restPath}?${query}`, { headers: { Authorization: authorization, 'X-Forwarded-Proto': 'https' } });
+    expect(res.status).toBe(status);
   });
 });
 

@@ -231,18 +231,24 @@ describe('orders', () => {
     expect(order.shipping_lines[0]).toMatchObject({ method_id: 'local_pickup', total: '0.00' });
   });
 
+  const percent = [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }];
   it.each([
-    // Tom yam 520 at the Tverskaya kitchen, spicy mayo 40, soy sauce 30.
-    ['price × quantity without sums', [], 2 * 520 + 40 + 3 * 30, undefined],
-    ['a free part priced at nothing on its line', [{ subtotal: '0.00', total: '0.00' }], 2 * 520 + 3 * 30, undefined],
-    ['a line total below its subtotal', [{ total: '20.00' }], 2 * 520 + 20 + 3 * 30, undefined],
-    // A percent coupon works on the subtotals, and applying it starts each line from its subtotal again.
-    ['a percent code over a free part', [{ subtotal: '0.00', total: '0.00' }], (2 * 520 + 3 * 30) * 0.9, [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }]],
-    ['a percent code over a line total below its subtotal', [{ total: '20.00' }], (2 * 520 + 40 + 3 * 30) * 0.9, [{ code: COUPON_CODES.percent, amount: 10, discount_type: 'percent' }]],
-  ])('prices the lines as WooCommerce does: %s', async (_n, sums, goods, coupons) => {
+    // Two pokes 550 at the Tverskaya kitchen, spicy mayo 40 (free in the poke's sauce group), avocado 80, soy sauce 30.
+    ['price × quantity without sums, a free part free by the dish', [], 2 * 550 + 80 + 3 * 30, undefined],
+    ['a free part priced at nothing on its line', [{ subtotal: '0.00', total: '0.00' }], 2 * 550 + 80 + 3 * 30, undefined],
+    ['a line total below its subtotal', [{}, { total: '20.00' }], 2 * 550 + 20 + 3 * 30, undefined],
+    // The store gives free only what its dish gives free.
+    ['a paid part priced at nothing', [{}, { subtotal: '0.00', total: '0.00' }], 2 * 550 + 80 + 3 * 30, undefined],
+    ['a part free in another dish, priced at nothing', [{ parent_id: String(PRODUCT_IDS.simple), subtotal: '0.00', total: '0.00' }], 2 * 550 + 40 + 80 + 3 * 30, undefined],
+    // A percent code works on the subtotals, and applying it starts each line from its subtotal again.
+    ['a percent code over a free part', [{ subtotal: '0.00', total: '0.00' }], (2 * 550 + 80 + 3 * 30) * 0.9, percent],
+    ['a percent code over a line total below its subtotal', [{}, { total: '20.00' }], (2 * 550 + 80 + 3 * 30) * 0.9, percent],
+  ])('prices the lines as WooCommerce does, by the store\'s rules: %s', async (_n, sums, goods, coupons) => {
+    const dish = String(PRODUCT_IDS.dish2);
     const lines = [
-      { product_id: String(PRODUCT_IDS.simple), quantity: 2, cart_item_index: 1, type: 'main' },
-      { product_id: '3032', quantity: 1, parent_id: String(PRODUCT_IDS.simple), zero_price: true, cart_item_index: 1, type: 'ingredient', ...sums[0] },
+      { product_id: dish, quantity: 2, cart_item_index: 1, type: 'main' },
+      { product_id: '3032', quantity: 1, parent_id: dish, zero_price: true, cart_item_index: 1, type: 'ingredient', ...sums[0] },
+      { product_id: '3021', quantity: 1, parent_id: dish, zero_price: false, cart_item_index: 1, type: 'ingredient', ...sums[1] },
       { product_id: '3102', quantity: 3, type: 'cart_supplement' },
     ];
     const res = await rest('POST', 'orders', 3, orderBody({ lines, coupons }));
@@ -250,12 +256,45 @@ describe('orders', () => {
     expect(Number(res.body.total)).toBeCloseTo(goods + 200, 2);
   });
 
+  it.each([
+    ["the free-gift code's own gift", COUPON_CODES.freeGift, [{ amount: 0, code: COUPON_CODES.freeGift, discount_type: 'free_gift' }], 0],
+    ['a gift of a code the order does not carry', COUPON_CODES.freeGift, [], 150],
+    ['a gift the code does not give', 'PERCENT10', percent, 150],
+  ])('a gift line at nothing: %s', async (_n, giftCode, coupons, charged) => {
+    const lines = [
+      { product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main' },
+      { product_id: '1403', quantity: 1, cart_item_index: 2, type: 'main', meta_data: [{ key: '_free_gift', value: giftCode }], subtotal: '0.00', total: '0.00' },
+    ];
+    const res = await rest('POST', 'orders', 3, orderBody({ lines, coupons }));
+    expect(res.status).toBe(201);
+    expect(Number(res.body.line_items[1].subtotal)).toBeCloseTo(charged, 2);
+  });
+
   it('the payment page lists the fee lines between the goods and the total', async () => {
-    const body = { ...orderBody(), fee_lines: [{ name: 'скидка за допы', total: '-60.00' }] };
+    // Goods of 1 680 ₽ give two soy sauces free: 60 ₽ off.
+    const lines = [...(orderBody().line_items as unknown[]), { product_id: '3102', quantity: 4, type: 'cart_supplement' }];
+    const body = { ...orderBody({ lines }), fee_lines: [{ name: 'скидка за допы', total: '-60.00' }] };
     const order = (await rest('POST', 'orders', 3, body)).body;
     const html = await (await fetch(order.payment_url)).text();
     expect(html).toMatch(/<td>скидка за допы<\/td><td>−60\.00 ₽<\/td>/);
     expect(Number(order.total)).toBeCloseTo(order.line_items.reduce((sum: number, l: { subtotal: string }) => sum + Number(l.subtotal), 0) + 200 - 60, 2);
+  });
+
+  // Tom yam × 2 and a 30 cm Margherita at the Tverskaya kitchen: 1 680 ₽ of goods, 200 ₽ delivery.
+  it.each([
+    ['the free-extras fee is what the free units are worth, not what the body says', [{ name: 'скидка за допы', total: '-5000.00' }], [{ product_id: '3102', quantity: 4, type: 'cart_supplement' }], ['-60.00'], 1680 + 120 - 60 + 200],
+    ['a free-extras fee without free units takes nothing off', [{ name: 'скидка за допы', total: '-500.00' }], [], ['0.00'], 1680 + 200],
+    ['the stock promotion takes what the store grants the rolls', [{ name: 'Второй ролл Филадельфия за полцены', total: '-5000.00' }], [{ product_id: '1201', quantity: 2, cart_item_index: 3, type: 'main' }], ['-345.00'], 1680 + 1380 - 345 + 200],
+    ['the stock promotion is nothing for one roll', [{ name: 'Второй ролл Филадельфия за полцены', total: '-345.00' }], [{ product_id: '1201', quantity: 1, cart_item_index: 3, type: 'main' }], ['0.00'], 1680 + 690 + 200],
+    // Any other negative fee is WooCommerce's: capped so that the total never goes below nothing.
+    ['another discount fee larger than the order', [{ name: 'Скидка менеджера', total: '-5000.00' }], [], ['-1880.00'], 0],
+  ])('prices a fee line by its own rules: %s; the delivery line stays', async (_n, fees, extra, feeTotals, total) => {
+    const lines = [...(orderBody().line_items as unknown[]), ...extra];
+    const res = await rest('POST', 'orders', 3, { ...orderBody({ lines }), fee_lines: fees });
+    expect(res.status).toBe(201);
+    expect(res.body.fee_lines.map((f: { total: string }) => f.total)).toEqual(feeTotals);
+    expect(res.body.shipping_lines[0].total).toBe('200.00');
+    expect(Number(res.body.total)).toBeCloseTo(total, 2);
   });
 
   it.each([
@@ -363,7 +402,8 @@ describe('promo codes', () => {
     ['a percent code', COUPON_CODES.percent, 12, 'percent', '108.00', (m: unknown) => m === undefined],
     ['a fixed cart code', COUPON_CODES.fixedCart, 12, 'fixed_cart', '300.00', (m: { key: string; value: unknown }[]) => m.some((x) => x.key === 'sklad_coupon')],
     ['a free gift code', COUPON_CODES.freeGift, 12, 'free_gift', '0.00', (m: { key: string; value: Record<string, unknown> }[]) => Object.keys(m[0].value)[0] === '1403'],
-    ['a code limited to the Tverskaya kitchen', COUPON_CODES.tverskayaOnly, 12, 'percent', '162.00', (m: { key: string; value: unknown }[]) => JSON.stringify(m[0].value) === '["11","x"]'],
+    // Tom yam costs 520 at the Tverskaya kitchen itself.
+    ['a code limited to the Tverskaya kitchen, there', COUPON_CODES.tverskayaOnly, 11, 'percent', '156.00', (m: { key: string; value: unknown }[]) => JSON.stringify(m[0].value) === '["11","x"]'],
     ['a code whose meta has no warehouse list', COUPON_CODES.noWarehouseList, null, 'fixed_cart', '100.00', (m: { key: string }[]) => !m.some((x) => x.key === 'sklad_coupon')],
   ])('answers %s with its coupon and discount', async (_n, code, warehouse, type, discount, metaOk) => {
     const { status, body } = await post('/wp-json/api/flutter_woo/coupon', couponBody(code.toLowerCase(), warehouse));
@@ -378,9 +418,13 @@ describe('promo codes', () => {
     ['a cart below the minimum', couponBody(COUPON_CODES.fixedCart, 11, [{ product_id: String(PRODUCT_IDS.onSale), quantity: 1 }]), '1000'],
     ['an empty cart', couponBody(COUPON_CODES.percent, 11, []), 'Корзина пуста'],
     ["the customer's own referral code", couponBody(`FRIEND${CUSTOMER}`, 11), 'собственный'],
+    // The order would refuse it there, so the check does too.
+    ['a code of another kitchen', couponBody(COUPON_CODES.tverskayaOnly, 12), COUPON_CODES.tverskayaOnly],
+    ['a code of one kitchen with no kitchen named', couponBody(COUPON_CODES.tverskayaOnly, null), COUPON_CODES.tverskayaOnly],
   ])('refuses %s with a message', async (_n, body, message) => {
     const res = await post('/wp-json/api/flutter_woo/coupon', body);
     expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: expect.stringMatching(/^woocommerce_coupon_/), data: { status: 400 } });
     expect(res.body.message).toContain(message);
   });
 
@@ -388,6 +432,27 @@ describe('promo codes', () => {
     await post('/wp-json/api/flutter_woo/coupon', couponBody(COUPON_CODES.percent, 11));
     await post('/wp-json/api/flutter_woo/coupon', couponBody('NOPE', 11));
     expect(received('coupon').map((b) => (b as { coupon_code: string }).coupon_code)).toEqual([COUPON_CODES.percent, 'NOPE']);
+  });
+
+  it.each([
+    // WooCommerce checks the minimum spend against the order's subtotal when the order applies the code.
+    ['below its minimum spend', [{ product_id: String(PRODUCT_IDS.simple), quantity: 1, cart_item_index: 1, type: 'main' }], 400, 'Минимальная сумма'],
+    ['at its minimum spend and over', undefined, 201, undefined],
+  ])('an order with MINUS300 %s', async (_n, lines, status, message) => {
+    const res = await rest('POST', 'orders', 3, orderBody({ lines, coupons: [{ amount: 300, code: COUPON_CODES.fixedCart, discount_type: 'fixed_cart' }] }));
+    expect(res.status).toBe(status);
+    if (message) expect(res.body).toMatchObject({ code: 'woocommerce_rest_invalid_coupon', message: expect.stringContaining(message) });
+    else expect(res.body.discount_total).toBe('300.00');
+  });
+
+  it.each([
+    ['a rate the coupon does not have', { amount: 50, code: COUPON_CODES.percent, discount_type: 'percent' }, '168.00'],
+    ['a percent code sent as a money amount', { amount: 999, code: COUPON_CODES.percent, discount_type: 'fixed_cart' }, '168.00'],
+    ['a fixed code sent with another amount', { amount: 1000, code: COUPON_CODES.fixedCart, discount_type: 'fixed_cart' }, '300.00'],
+  ])('takes a code as the store defines it, whatever the line says: %s', async (_n, line, discount) => {
+    const res = await rest('POST', 'orders', 3, orderBody({ coupons: [line] }));
+    expect(res.status).toBe(201);
+    expect(res.body.discount_total).toBe(discount);
   });
 
   it('accepts the Tverskaya-only code on an order there and refuses it at another kitchen', async () => {
@@ -464,9 +529,72 @@ describe('automatic promotions', () => {
     expect(body.cart_bonuses).toBe(0);
   });
 
+  const variationJson = (id: number, size: string) => ({ id: String(id), price: '0', regular_price: '0', attributes: [{ id: 1, name: 'Размер', option: size }] });
+  const entry = (id: number, quantity: number, price: number, variation?: unknown) => ({ product: { id: String(id), name: 'x' }, ...(variation === undefined ? {} : { variation }), quantity, price });
+
+  it.each([
+    // 25 cm 490 ₽ and 35 cm 790 ₽ at the Tverskaya kitchen, not twice the parent's 490 ₽.
+    ['two sizes of one pizza, each variation as the app sends it', { '1001_5001': entry(1001, 1, 490, variationJson(5001, '25 см')), '1001_5005': entry(1001, 1, 790, variationJson(5005, '35 см')) }, 128],
+    ['a variation named by its id alone', { '1001_5005': entry(1001, 2, 790, 5005) }, 158],
+    // Poke 550 ₽ with its free sauce, a paid avocado, and the free-gift code's mochi.
+    ['a dish with its free sauce and a code gift', { '1502_0': entry(1502, 1, 590, 0), '3032': entry(3032, 1, 0), '3021': entry(3021, 1, 80), '1403_0': entry(1403, 1, 0, 0) }, 63],
+    // An avocado is no free part of the poke, whatever price the request gives it.
+    ['a paid part claimed free', { '1502_0': entry(1502, 1, 550, 0), '3021': entry(3021, 2, 0) }, 71],
+    // Soy sauce: 2 of 4 free beside goods of 1 040 ₽.
+    ['free supplement units', { '1101_0': entry(1101, 2, 520, 0), '3102': entry(3102, 4, 30, 0) }, 110],
+  ])('prices the pickup percent by the store\'s own rules: %s', async (_n, items, discount) => {
+    const body = { ...cart({}, 'local_pickup'), cart_items: items };
+    const { status, body: answer } = await rest('POST', 'coupons/autoapply', 3, body);
+    expect(status).toBe(200);
+    expect(answer.couponsList.find((c: { code: string }) => c.code === 'auto-pickup10').cart_discount).toBe(discount);
+  });
+
+  it.each([
+    // Rolls 1 380 ₽ and a poke 550 ₽ make 1 930 ₽ the customer pays; the free sauce and the code's gift make no 2 000 ₽.
+    ['free parts and a code gift do not count towards it', { '1201_0': entry(1201, 2, 690, 0), '1502_0': entry(1502, 1, 590, 0), '3032': entry(3032, 1, 0), '1403_0': entry(1403, 1, 0, 0) }, false],
+    ['paid parts do', { '1201_0': entry(1201, 2, 690, 0), '1502_0': entry(1502, 1, 630, 0), '3021': entry(3021, 1, 80) }, true],
+  ])('grants the gift from 2 000 ₽ of goods the customer pays for: %s', async (_n, items, granted) => {
+    const { body } = await rest('POST', 'coupons/autoapply', 3, { ...cart({}), cart_items: items });
+    expect(body.couponsList.some((c: { code: string }) => c.code === 'auto-gift-mors')).toBe(granted);
+  });
+
+  it.each([
+    ['a variation of another product', { '1101_5001': entry(1101, 1, 490, variationJson(5001, '25 см')) }],
+    ['a variation that is no id', { '1001_x': entry(1001, 1, 490, { id: 'x' }) }],
+  ])('refuses %s', async (_n, items) => {
+    const res = await rest('POST', 'coupons/autoapply', 3, { ...cart({}), cart_items: items });
+    expect(res.status).toBe(400);
+    expect(res.body.code).toBe('rest_invalid_param');
+  });
+
   it('answers an empty cart with empty lists and refuses an unsigned request', async () => {
     expect((await rest('POST', 'coupons/autoapply', 3, cart({}))).body).toEqual({ stocksList: [], couponsList: [], cart_bonuses: 0 });
     expect((await fetch(`${s.url}/wp-json/wc/v3/coupons/autoapply`, { method: 'POST', body: '{}' })).status).toBe(401);
+  });
+});
+
+describe('automatic promotions at ordering', () => {
+  const pickupAt11 = { pickup: 'Кухня на Тверской', payment: 'cod' };
+  const auto = (code: string, amount: number, discount_type = 'fixed_cart') => [{ amount, code, discount_type }];
+  const bigCart = [
+    { product_id: '1206', quantity: 2, cart_item_index: 1, type: 'main' },
+    { product_id: '1801', quantity: 1, cart_item_index: 2, type: 'main', meta_data: [{ key: '_free_gift', value: 'auto-gift-mors' }], subtotal: '0.00', total: '0.00' },
+  ];
+
+  it.each([
+    // Goods of 1 680 ₽ at pickup: 10 % is 168 ₽, whatever amount the body names.
+    ['the pickup percent sent as 777 ₽', { ...pickupAt11, coupons: auto('auto-pickup10', 777) }, 201, '168.00'],
+    ['the pickup percent sent as its true amount', { ...pickupAt11, coupons: auto('auto-pickup10', 168) }, 201, '168.00'],
+    ['200 ₽ off a big cart sent as 2 000 ₽', { lines: bigCart, coupons: [...auto('auto-minus200', 2000), ...auto('auto-gift-mors', 0)] }, 201, '200.00'],
+    ['the pickup percent on a courier order', { coupons: auto('auto-pickup10', 168) }, 400, 'не применим'],
+    ['200 ₽ off a cart below 3 000 ₽', { coupons: auto('auto-minus200', 200) }, 400, 'не применим'],
+    ['the gift on a cart below 2 000 ₽', { lines: [bigCart[0] && { ...bigCart[0], quantity: 1 }, bigCart[1]], coupons: auto('auto-gift-mors', 0) }, 400, 'не применим'],
+    ['a code that merely begins with "auto"', { coupons: auto('auto-anything', 100) }, 400, 'не существует'],
+  ])('%s', async (_n, opts, status, expected) => {
+    const res = await rest('POST', 'orders', 3, orderBody(opts as BodyOpts));
+    expect(res.status).toBe(status);
+    if (status === 201) expect(res.body.discount_total).toBe(expected);
+    else expect(res.body).toMatchObject({ code: 'woocommerce_rest_invalid_coupon', message: expect.stringContaining(expected) });
   });
 });
 

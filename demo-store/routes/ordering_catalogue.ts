@@ -12,6 +12,9 @@ export interface Purchasable {
   inStock: boolean;
   base: number;
   stockByWarehouse: Record<number, WarehouseStock>;
+  /** Parts the dish gives at no charge. */
+  freeParts: number[];
+  freeLimits: { order_value: number; quantity: number }[];
 }
 
 let index: Map<number, Purchasable> | undefined;
@@ -28,6 +31,8 @@ function build(): Map<number, Purchasable> {
       inStock: p.inStock,
       base: Number(p.price) || 0,
       stockByWarehouse: p.stockByWarehouse,
+      freeParts: p.freeParts,
+      freeLimits: p.freeLimits,
     });
     for (const v of p.variations ?? []) {
       out.set(v.id, {
@@ -39,6 +44,8 @@ function build(): Map<number, Purchasable> {
         inStock: p.inStock,
         base: Number(v.price) || 0,
         stockByWarehouse: v.stockByWarehouse,
+        freeParts: p.freeParts,
+        freeLimits: [],
       });
     }
   };
@@ -82,3 +89,10 @@ export const ORDERING_PRODUCTS = {
 } as const;
 
 export const money = (v: number) => (Math.round(v * 100) / 100).toFixed(2);
+
+/** Free units of a cart-level supplement: the last step whose order value the goods reach. */
+export function freeUnitsAt(p: Purchasable, orderValue: number): number {
+  let free = 0;
+  for (const step of p.freeLimits) if (step.order_value <= orderValue) free = step.quantity;
+  return free;
+}

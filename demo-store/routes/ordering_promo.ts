@@ -10,8 +10,8 @@ import { demoNow, recordReceived } from '../state';
 import { bonusProgramme, BONUS_PERCENT_MAX } from '../fixtures/ordering';
 import { COUPON_CODES, referralInfo } from '../fixtures/ordering_promo';
 import { CATEGORY_IDS } from '../fixtures/catalogue';
-import { autoPromotions, checkCoupon, couponJson, PromoRefusal, registerBonusCoupon, type CartLine } from './ordering_promo_store';
-import { ORDERING_PRODUCTS } from './ordering_catalogue';
+import { autoPromotions, checkCoupon, couponJson, goodsValue, PromoRefusal, registerBonusCoupon, type CartLine, type PromoEntry } from './ordering_promo_store';
+import { ORDERING_PRODUCTS, purchasable } from './ordering_catalogue';
 import { customerOrders, localIso } from './ordering_store';
 import { bonusBalance, bonusEvents, customerById, customerByLogin, DEMO_CUSTOMER, parseId } from './ordering_users';
 
@@ -51,27 +51,52 @@ async function couponCheck(c: Context) {
   }
 }
 
+/**
+ * One entry of the promotion request: a line's key is "product_variation" and carries the
+ * variation as the app holds it (its JSON, or 0); a part has no variation at all; a cart-level
+ * supplement has variation 0 under the bare product id.
+ */
+function autoEntry(key: string, v: unknown): PromoEntry | undefined {
+  const item = (v ?? {}) as { product?: { id?: unknown }; variation?: unknown; quantity?: unknown; price?: unknown };
+  const variation = item.variation && typeof item.variation === 'object' ? (item.variation as { id?: unknown }).id : item.variation;
+  const variationId = parseId(variation);
+  if (variation !== undefined && variation !== 0 && variation !== '0' && variationId === undefined) return undefined;
+  const productId = parseId(item.product?.id);
+  // A variation of another product is no line the store could sell.
+  if (variationId !== undefined && productId !== undefined && purchasable(variationId) && purchasable(variationId)!.productId !== productId) return undefined;
+  const id = variationId ?? productId;
+  const quantity = num(item.quantity);
+  if (id === undefined || !Number.isFinite(quantity) || quantity < 0) return undefined;
+  const kind = !('variation' in item) ? 'part' : key.includes('_') ? 'main' : 'supplement';
+  return { id, quantity, kind, zeroPriced: num(item.price) === 0 };
+}
+
+/** The store's answer to a promotion request body; none when the body names no cart it can read. */
+export function autoApplyAnswer(body: Record<string, unknown>): ReturnType<typeof autoPromotions> | undefined {
+  const items = body.cart_items;
+  if (items === null || typeof items !== 'object' || Array.isArray(items)) return undefined;
+  const entries: PromoEntry[] = [];
+  for (const [key, v] of Object.entries(items as Record<string, unknown>)) {
+    const entry = autoEntry(key, v);
+    if (!entry) return undefined;
+    entries.push(entry);
+  }
+  const warehouseId = warehouseFromMeta(body.meta_data);
+  return autoPromotions({
+    mains: entries.filter((e) => e.kind === 'main'),
+    value: goodsValue(entries, warehouseId),
+    deliveryType: typeof body.delivery_type === 'string' ? body.delivery_type : '',
+    customerId: parseId(body.customer_id),
+    warehouseId,
+  });
+}
+
 async function autoApply(c: Context) {
   const body = await bodyObject(c);
   recordReceived('autoapply', body);
-  const items = body.cart_items;
-  if (items === null || typeof items !== 'object' || Array.isArray(items)) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: cart_items.');
-  const lines: CartLine[] = [];
-  for (const v of Object.values(items as Record<string, unknown>)) {
-    const item = (v ?? {}) as { product?: { id?: unknown }; variation?: unknown; quantity?: unknown };
-    const id = parseId(item.variation) ?? parseId(item.product?.id);
-    const quantity = num(item.quantity);
-    if (id === undefined || !Number.isFinite(quantity)) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: cart_items.');
-    lines.push({ id, quantity });
-  }
-  return c.json(
-    autoPromotions({
-      lines,
-      deliveryType: typeof body.delivery_type === 'string' ? body.delivery_type : '',
-      customerId: parseId(body.customer_id),
-      warehouseId: warehouseFromMeta(body.meta_data),
-    }),
-  );
+  const answer = autoApplyAnswer(body);
+  if (!answer) return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: cart_items.');
+  return c.json(answer);
 }
 
 function bonus(c: Context) {

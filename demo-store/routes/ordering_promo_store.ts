@@ -2,7 +2,7 @@
 import { demoNow, onReset } from '../state';
 import { AUTO_PROMOTIONS, CART_BONUS_PERCENT, COUPON_CODES, demoCoupons, REFERRAL_AMOUNT, REFERRAL_PREFIX, type DemoCoupon } from '../fixtures/ordering_promo';
 import { PICKUP_METHOD_ID } from '../fixtures/ordering';
-import { money, ORDERING_PRODUCTS, priceAt, purchasable } from './ordering_catalogue';
+import { freeUnitsAt, money, ORDERING_PRODUCTS, priceAt, purchasable } from './ordering_catalogue';
 import { customerById, parseId } from './ordering_users';
 
 const COUPONS = demoCoupons(ORDERING_PRODUCTS.promoGift);
@@ -95,6 +95,10 @@ export function checkCoupon(code: string, lines: CartLine[], warehouseId: number
   const c = couponByCode(code);
   if (!c) throw new PromoRefusal('woocommerce_coupon_not_exist', `Купон «${code}» не существует!`);
   if (lines.length === 0) throw new PromoRefusal('woocommerce_coupon_empty_cart', 'Корзина пуста: добавьте товары, чтобы применить купон.');
+  // The same kitchens the order takes it at: a code typed at another one is refused where it is typed.
+  if (c.warehouses && (warehouseId === undefined || !couponHoldsAt(c, warehouseId))) {
+    throw new PromoRefusal('woocommerce_coupon_invalid_warehouse', `Купон «${c.code}» не действует на выбранной кухне.`);
+  }
   const owner = referralOwner(c);
   if (owner !== undefined && owner === customerId) throw new PromoRefusal('woocommerce_coupon_own_referral', 'Нельзя применить собственный промокод.');
   const value = cartValue(lines, warehouseId);
@@ -125,21 +129,86 @@ export function spendBonusCoupon(code: string): void {
 
 // ---- automatic promotions ----
 
+/** One entry of a cart as the promotion request names it. */
+export interface PromoEntry extends CartLine {
+  /** A dish or product line, a part of a dish, or a cart-level supplement. */
+  kind: 'main' | 'part' | 'supplement';
+  /** The request prices it at nothing. */
+  zeroPriced: boolean;
+}
+
+/** Products the store's free-gift codes give. */
+const GIFTS_OF_CODES = new Set(COUPONS.flatMap((c) => (c.giftProductId === undefined ? [] : [c.giftProductId])));
+
+/** Value of the cart-level supplement units the store gives free beside goods worth `orderValue`. */
+export function freeSupplementValue(supplements: { id: number; quantity: number; unitPrice: number }[], orderValue: number): number {
+  let free = 0;
+  for (const s of supplements) {
+    const p = purchasable(s.id);
+    if (p) free += Math.min(s.quantity, freeUnitsAt(p, orderValue)) * s.unitPrice;
+  }
+  return free;
+}
+
+/**
+ * What the customer pays for the goods, at the store's prices and by its rules: a variation at its
+ * own price, a part at nothing only where its dish gives it free, a code's gift at nothing, free
+ * supplement units left out. Nothing the request claims beyond those rules counts.
+ */
+export function goodsValue(entries: PromoEntry[], warehouseId: number | undefined): number {
+  const dishes = entries.filter((e) => e.kind === 'main');
+  const freeParts = new Set(dishes.flatMap((d) => purchasable(d.id)?.freeParts ?? []));
+  let goods = 0;
+  for (const e of entries) {
+    const p = purchasable(e.id);
+    if (!p || e.kind === 'supplement') continue;
+    const free = e.zeroPriced && (e.kind === 'part' ? freeParts.has(e.id) : GIFTS_OF_CODES.has(e.id));
+    if (!free) goods += priceAt(p, warehouseId) * e.quantity;
+  }
+  const supplements = entries.flatMap((e) => {
+    const p = e.kind === 'supplement' ? purchasable(e.id) : undefined;
+    return p ? [{ id: e.id, quantity: e.quantity, unitPrice: priceAt(p, warehouseId) }] : [];
+  });
+  const charged = supplements.reduce((sum, x) => sum + x.quantity * x.unitPrice, 0);
+  return goods + charged - freeSupplementValue(supplements, goods);
+}
+
 export interface AutoCart {
-  lines: CartLine[];
+  /** Dish and product lines the customer pays for, each by its own item id (a variation's own). */
+  mains: CartLine[];
+  /** What the customer pays for the goods (`goodsValue`). */
+  value: number;
   deliveryType: string;
   customerId: number | undefined;
   warehouseId: number | undefined;
 }
 
+export interface StockOffer {
+  id: number;
+  stock_data: { code: string; type: string };
+  post_title: string;
+  fee_quantity: number;
+  fee_price: number;
+}
+
+export interface CouponOffer {
+  id: number;
+  code: string;
+  discount_type: 'percent' | 'fixed_cart' | 'free_gift';
+  amount: string;
+  cart_discount?: number;
+  description: string;
+  meta_data: unknown[];
+}
+
 /** What the store grants a cart by itself, and the points it would earn. */
-export function autoPromotions(cart: AutoCart): { stocksList: unknown[]; couponsList: unknown[]; cart_bonuses: number } {
-  const value = cartValue(cart.lines, cart.warehouseId);
-  const stocksList: unknown[] = [];
-  const couponsList: unknown[] = [];
+export function autoPromotions(cart: AutoCart): { stocksList: StockOffer[]; couponsList: CouponOffer[]; cart_bonuses: number } {
+  const value = cart.value;
+  const stocksList: StockOffer[] = [];
+  const couponsList: CouponOffer[] = [];
   if (value <= 0) return { stocksList, couponsList, cart_bonuses: 0 };
   const A = AUTO_PROMOTIONS;
-  const rolls = cart.lines.filter((l) => l.id === ORDERING_PRODUCTS.comboRoll).reduce((s, l) => s + l.quantity, 0);
+  const rolls = cart.mains.filter((l) => l.id === ORDERING_PRODUCTS.comboRoll).reduce((s, l) => s + l.quantity, 0);
   if (rolls >= 2) {
     stocksList.push({ id: A.combo.id, stock_data: { code: A.combo.code, type: 'second_half_price' }, post_title: A.combo.title, fee_quantity: Math.floor(rolls / 2), fee_price: A.combo.feePrice });
   }
@@ -174,5 +243,23 @@ export function autoPromotions(cart: AutoCart): { stocksList: unknown[]; coupons
   const bonuses = cart.customerId ? Math.floor((value * CART_BONUS_PERCENT) / 100) : 0;
   return { stocksList, couponsList, cart_bonuses: bonuses };
 }
+
+/** The money an offered coupon promotion takes off the cart it was offered for. */
+export function offerDiscount(offer: CouponOffer): number {
+  if (offer.discount_type === 'percent') return offer.cart_discount ?? 0;
+  if (offer.discount_type === 'fixed_cart') return Number(offer.amount) || 0;
+  return 0;
+}
+
+/** Codes of automatic promotions the store has at all, granted to a cart or not. */
+export const AUTO_PROMOTION_CODES: ReadonlySet<string> = new Set(
+  [AUTO_PROMOTIONS.pickupPercent, AUTO_PROMOTIONS.bigOrder, AUTO_PROMOTIONS.gift, AUTO_PROMOTIONS.brokenGift].map((p) => p.code),
+);
+
+/** Titles of the store's stock promotions, as their fee lines are named. */
+export const AUTO_STOCK_TITLES: ReadonlySet<string> = new Set([AUTO_PROMOTIONS.combo.title]);
+
+/** The fee line under which the free supplement units come off. */
+export const FREE_EXTRAS_FEE = 'скидка за допы';
 
 export const PROMO_CODES = COUPON_CODES;

@@ -7,7 +7,7 @@ import { demoNow, onReset, seededRandom } from '../state';
 import { DEMO_WAREHOUSES } from '../fixtures/warehouses';
 import { CASH_ID, CARD_ON_DELIVERY_ID, ONLINE_ID, PICKUP_METHOD_ID, COURIER_METHOD_ID, PICKUP_POINTS, paymentMethods } from '../fixtures/ordering';
 import { money, ORDERING_PRODUCTS, priceAt, purchasable, soldAt } from './ordering_catalogue';
-import { bonusCouponCovers, couponByCode, couponHoldsAt, spendBonusCoupon } from './ordering_promo_store';
+import { AUTO_PROMOTION_CODES, AUTO_STOCK_TITLES, autoPromotions, bonusCouponCovers, couponByCode, couponHoldsAt, FREE_EXTRAS_FEE, freeSupplementValue, offerDiscount, spendBonusCoupon } from './ordering_promo_store';
 import { DEMO_CUSTOMER, customerById, parseId, spendBonuses } from './ordering_users';
 
 export type Meta = { key: string; value: unknown };
@@ -174,6 +174,18 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
     if (l.type === 'main' && !l.gift && !soldAt(l.p, warehouse!)) refuse(`«${l.p.name}» нет в наличии на выбранной кухне.`, 'woocommerce_rest_product_out_of_stock');
   }
   const couponsRaw = Array.isArray(body.coupon_lines) ? (body.coupon_lines as Record<string, unknown>[]) : [];
+  const orderCodes = new Set(couponsRaw.map((c) => text(c.code).trim().toLowerCase()));
+  // What the store itself gives at nothing: a part its dish's zero-price groups hold, and a gift
+  // line of a code the order carries that gives that very product.
+  const freeByRule = (l: (typeof parsed)[number]): boolean => {
+    if (l.type === 'ingredient') return purchasable(l.li.parent_id)?.freeParts.includes(l.p.id) ?? false;
+    if (!l.gift) return false;
+    const code = text(l.lineMeta.find((m) => m && m.key === '_free_gift')?.value).trim().toLowerCase();
+    if (!orderCodes.has(code)) return false;
+    const known = couponByCode(code);
+    if (known) return known.discount_type === 'free_gift' && known.giftProductId === l.p.productId;
+    return AUTO_PROMOTION_CODES.has(code) && l.p.productId === ORDERING_PRODUCTS.autoGift;
+  };
   const lineItems: LineItem[] = parsed.map((l, i) => {
     // As WooCommerce: the line's own subtotal and total when the body gives them, else price × quantity.
     const given = (key: 'subtotal' | 'total'): number | undefined => {
@@ -183,9 +195,12 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
       if (text(v).trim() === '' || !Number.isFinite(n) || n < 0) refuse(`Неверная сумма ${key} в позиции ${i + 1}.`, 'rest_invalid_param');
       return n;
     };
-    const own = l.gift ? 0 : priceAt(l.p, warehouse) * l.qty;
-    const subtotal = given('subtotal') ?? own;
-    const ownTotal = given('total') ?? own;
+    const free = freeByRule(l);
+    const own = free ? 0 : priceAt(l.p, warehouse) * l.qty;
+    // A part or gift claimed free that the store does not give free is charged at its price.
+    const claimed = (l.type === 'ingredient' || l.gift) && !free && (given('subtotal') ?? own) < own;
+    const subtotal = claimed ? own : (given('subtotal') ?? own);
+    const ownTotal = claimed ? own : (given('total') ?? own);
     // Applying coupons starts every line again from its subtotal.
     const total = couponsRaw.length > 0 ? subtotal : ownTotal;
     const hasParts = l.type === 'main' && parsed.some((o) => o !== l && o.index === l.index && (o.type === 'ingredient' || o.type === 'supplement'));
@@ -221,34 +236,75 @@ export function createOrder(body: Record<string, unknown>): StoredOrder {
     meta.push({ key: 'local_pickup_name', value: point!.name });
   }
 
-  // Coupons: a percent coupon carries its rate, every other line its money amount.
+  // What the customer pays for the goods by the store's rules: the free supplement units come off.
+  const supplementLines = lineItems.flatMap((l, i) => (parsed[i].type === 'cart_supplement' ? [{ id: parsed[i].p.id, quantity: l.quantity, unitPrice: Number(l.subtotal) / l.quantity }] : []));
+  const mainSubtotal = lineItems.reduce((sum, l, i) => sum + (parsed[i].type === 'cart_supplement' ? 0 : Number(l.subtotal)), 0);
+  const granted = autoPromotions({
+    mains: parsed.filter((l) => l.type === 'main' && !l.gift).map((l) => ({ id: l.p.id, quantity: l.qty })),
+    value: subtotal - freeSupplementValue(supplementLines, mainSubtotal),
+    deliveryType: text(shippingRaw[0]?.method_id),
+    customerId: customerId || undefined,
+    warehouseId: warehouse,
+  });
+
+  // Coupons as the store defines them, whatever amount a line names; automatic ones only as granted to this cart.
   const bonuses = parseId(body.bonuses) ?? 0;
   let discount = 0;
+  let codeDiscount = 0;
   const couponLines: StoredOrder['couponLines'] = [];
   const bonusCodes: string[] = [];
   for (const c of couponsRaw) {
     const code = text(c.code);
     const amount = Number(text(c.amount)) || 0;
     let value = amount;
+    let type = text(c.discount_type) || 'fixed_cart';
+    const known = code.startsWith('sumo_') ? undefined : couponByCode(code);
     if (code.startsWith('sumo_')) {
       if (!bonusCouponCovers(code, amount)) refuse(`Купон ${code} не зарегистрирован на сумму ${amount}.`, 'woocommerce_rest_invalid_coupon');
       bonusCodes.push(code);
+    } else if (known) {
+      if (!couponHoldsAt(known, warehouse!)) refuse(`Купон «${code}» не действует на кухне ${warehouse}.`, 'woocommerce_rest_invalid_coupon');
+      // WooCommerce checks the minimum spend against the order's subtotal when it applies the code.
+      const min = Number(known.minimum_amount);
+      if (min > 0 && subtotal < min) refuse(`Минимальная сумма заказа для этого купона — ${min} ₽.`, 'woocommerce_rest_invalid_coupon');
+      const rate = Number(known.amount) || 0;
+      type = known.discount_type;
+      value = known.discount_type === 'percent' ? Math.round(subtotal * rate) / 100 : known.discount_type === 'fixed_cart' ? rate : 0;
     } else {
-      const known = couponByCode(code);
-      if (known && !couponHoldsAt(known, warehouse!)) refuse(`Купон «${code}» не действует на кухне ${warehouse}.`, 'woocommerce_rest_invalid_coupon');
-      if (!known && !/^auto/.test(code)) refuse(`Купон «${code}» не существует!`, 'woocommerce_rest_invalid_coupon');
-      if (text(c.discount_type) === 'percent') value = (subtotal * amount) / 100;
+      const offer = granted.couponsList.find((o) => o.code === code.trim().toLowerCase());
+      if (!offer) {
+        if (AUTO_PROMOTION_CODES.has(code.trim().toLowerCase())) refuse(`Купон «${code}» не применим к вашей корзине.`, 'woocommerce_rest_invalid_coupon');
+        refuse(`Купон «${code}» не существует!`, 'woocommerce_rest_invalid_coupon');
+      }
+      value = offerDiscount(offer!);
     }
     value = Math.min(Math.max(value, 0), Math.max(subtotal - discount, 0));
+    if (known) codeDiscount += value;
     discount += value;
-    couponLines.push({ id: nextLineId++, code, discount: money(value), discount_type: text(c.discount_type) || 'fixed_cart' });
+    couponLines.push({ id: nextLineId++, code, discount: money(value), discount_type: type });
   }
-  const feeLines = (Array.isArray(body.fee_lines) ? (body.fee_lines as Record<string, unknown>[]) : []).map((f) => ({
-    id: nextLineId++,
-    name: text(f.name),
-    total: money(Number(text(f.total)) || 0),
-  }));
-  const fees = feeLines.reduce((s, f) => s + Number(f.total), 0);
+  // Fees: the store's own discounts are its own amounts and never more than the goods left; any
+  // other negative fee is capped as WooCommerce caps it, so the total never goes below nothing.
+  let fees = 0;
+  const feeLines = (Array.isArray(body.fee_lines) ? (body.fee_lines as Record<string, unknown>[]) : []).map((f) => {
+    const name = text(f.name);
+    const stock = granted.stocksList.find((x) => x.post_title === name);
+    const ownStock = AUTO_STOCK_TITLES.has(name);
+    let total: number;
+    if (ownStock || name === FREE_EXTRAS_FEE) {
+      const own = ownStock
+        ? -(stock ? stock.fee_quantity * stock.fee_price : 0)
+        : -freeSupplementValue(supplementLines, Math.max(0, mainSubtotal - codeDiscount));
+      total = Math.max(own, -((itemsTotal - discount) + fees));
+    } else {
+      total = Number(text(f.total)) || 0;
+      const floor = -((itemsTotal - discount) + fees + shippingTotal);
+      if (total < 0 && floor < 0 && total < floor) total = floor;
+    }
+    total = Math.round(total * 100) / 100;
+    fees += total;
+    return { id: nextLineId++, name, total: money(total) };
+  });
 
   if (bonuses > 0) {
     if (!customerId) refuse('Бонусами может платить только зарегистрированный покупатель.', 'rest_invalid_param');

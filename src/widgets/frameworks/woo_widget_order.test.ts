@@ -98,6 +98,8 @@ const avocado = product(3021, { price: '80', manageStock: false, stock: { [WH]: 
 const unagi = product(3031, { price: '40', manageStock: false, stock: { [WH]: 1 } });
 const chopsticks = product(3104, { price: '50', stock: { [WH]: 100 } });
 const soup = product(1101, { price: '520', stock: { [WH]: 50 } });
+const roll = product(1201, { price: '690', stock: { [WH]: 50 } });
+const mors = product(1801, { price: '0', manageStock: false, stock: { [WH]: 50 } });
 
 /** The user's points as the checkout takes them over, then the amount the user chose. */
 function spend(c: CartModelWoo, amount: number, { balance = 1000, percentMax = 100 } = {}): void {
@@ -257,9 +259,12 @@ describe('the order body as the store receives it', () => {
   it('online, scheduled slot, promo code, bonuses, a promotion gift and a stock promotion', async () => {
     const { placement, view } = newPlacement('pay');
     const { ctx, cart: c, gift, bonuses } = context();
-    const gifted = new CartItem(soup, undefined, undefined, undefined, 1, CartItemType.regular, new AutoCoupon(603, CouponDiscountType.freeGift, 0, 0, 'auto-gift-mors', 'Морс', '1101'));
+    const gifted = new CartItem(mors, undefined, undefined, undefined, 1, CartItemType.regular, new AutoCoupon(603, CouponDiscountType.freeGift, 0, 0, 'auto-gift-mors', 'Морс в подарок к заказу от 2000 ₽', '1801'));
     c.items.set(gifted.key, gifted);
-    c.autoCoupons = [new AutoCoupon(501, CouponDiscountType.promoDiscount, 0, 0, 'combo-philadelphia', 'Второй ролл за полцены', undefined, undefined, 1, 345), gifted.autoCoupon!];
+    // Two rolls: the store grants its stock promotion, and the goods pass the gift's 2 000 ₽.
+    const rolls = new CartItem(roll, undefined, undefined, undefined, 2);
+    c.items.set(rolls.key, rolls);
+    c.autoCoupons = [new AutoCoupon(501, CouponDiscountType.promoDiscount, 0, 0, 'combo-philadelphia', 'Второй ролл Филадельфия за полцены', undefined, undefined, 1, 345), gifted.autoCoupon!];
     const coupon = new Coupon();
     coupon.amount = 10;
     coupon.code = 'PERCENT10';
@@ -276,14 +281,14 @@ describe('the order body as the store receives it', () => {
     expect(outcome.ok).toBeInstanceOf(Order);
     expect(outcome.ok.number).toBe(view.visited.at(-1)!.match(/order-received\/(\d+)\//)![1]);
     expect(outcome.ok.lineItems).toEqual([]);
-    expect(body['line_items']).toContainEqual({ product_id: '1101', quantity: 1, cart_item_index: 2, type: 'main', meta_data: [{ key: '_free_gift', value: 'auto-gift-mors' }], subtotal: '0.00', total: '0.00' });
+    expect(body['line_items']).toContainEqual({ product_id: '1801', quantity: 1, cart_item_index: 2, type: 'main', meta_data: [{ key: '_free_gift', value: 'auto-gift-mors' }], subtotal: '0.00', total: '0.00' });
     expect(body['bonuses']).toBe(100);
     expect(body['coupon_lines']).toEqual([
       { amount: 10, code: 'PERCENT10', discount_type: 'percent' },
       { amount: 100, code: `sumo_${LOGIN}`, discount_type: 'fixed_cart' },
       { amount: 0, code: 'auto-gift-mors', discount_type: 'fixed_cart' },
     ]);
-    expect(body['fee_lines']).toEqual([{ name: 'Второй ролл за полцены', total: '-345.00' }]);
+    expect(body['fee_lines']).toEqual([{ name: 'Второй ролл Филадельфия за полцены', total: '-345.00' }]);
     const meta = body['meta_data'] as { key: string; value: string }[];
     expect(meta.filter((m) => m.key.includes('gatetimecheckout') || m.key === 'must_be_delivered').map((m) => m.value)).toEqual([
       '04.03.2025, 02:30-03:00',
