@@ -5,7 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { restAuthMiddleware } from './auth';
-import { faultMiddleware, mountControls } from './controls';
+import { clientClockMiddleware, faultMiddleware, mountControls } from './controls';
 import { cacheLifetimes } from './http_delivery';
 
 export interface DemoStoreOptions {
@@ -33,6 +33,7 @@ export function createDemoApp(groups: RouteGroup[], options: DemoStoreOptions = 
   app.use('*', cors({ origin: (o) => o ?? '*', credentials: true }));
   // Text goes out compressed when the client accepts it, as from a real shop's web server.
   app.use('*', compress());
+  app.use('*', clientClockMiddleware());
   app.use('*', faultMiddleware());
   app.use('*', restAuthMiddleware());
   app.get('/__demo/health', (c) => c.json({ ok: true }));

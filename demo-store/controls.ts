@@ -1,6 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import { activeFaults, addFault, clearFaults, fixtureMode, received, receivedInOrder, resetAll, setFixtureMode, takeFault, type FaultSpec } from './state';
+import { activeFaults, addFault, asClient, clearClock, clearFaults, demoNow, fixtureMode, received, receivedInOrder, resetAll, setClockTo, setFixtureMode, takeFault, type FaultSpec } from './state';
 
 export const CONTROL_PREFIX = '/__demo/';
 
@@ -13,6 +13,11 @@ function dropConnection(c: Context): boolean {
   if (!socket) return false;
   socket.destroy();
   return true;
+}
+
+/** Every later handler reads the clock of the request's client ("x-demo-client"), when one is set. */
+export function clientClockMiddleware(): MiddlewareHandler {
+  return (c, next) => asClient(c.req.header('x-demo-client'), () => next());
 }
 
 /** Answers the next matching requests with the injected fault; control paths are never faulted. */
@@ -72,6 +77,22 @@ export function mountControls(app: Hono): void {
     }
   });
   app.get('/__demo/faults', (c) => c.json(activeFaults()));
+  // The store's "now" for one client (or, without one, for every request): order and note dates,
+  // coupon dates, sign-in and code lifetimes, the signature's time window.
+  app.post('/__demo/clock', async (c) => {
+    try {
+      const at = setClockTo(await jsonBody(c));
+      return c.json({ ok: true, now: new Date(at).toISOString() });
+    } catch (e) {
+      return c.json({ ok: false, message: (e as Error).message }, 400);
+    }
+  });
+  app.get('/__demo/clock', (c) => c.json({ now: new Date(demoNow()).toISOString() }));
+  app.post('/__demo/clock/clear', async (c) => {
+    const { client } = await jsonBody(c);
+    clearClock(typeof client === 'string' ? client : undefined);
+    return c.json({ ok: true });
+  });
   app.post('/__demo/fault/clear', async (c) => {
     const { client } = await jsonBody(c);
     clearFaults(typeof client === 'string' ? client : undefined);

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 /**
  * Process-wide state of the demo store: reset hooks, fixture switches, injected faults,
  * recorded request bodies and the clock. Every store in one process shares it.
@@ -35,15 +37,65 @@ export function seededRandom(seed: number): () => number {
 
 let clock: () => number = () => Date.now();
 
-/** Milliseconds since the epoch as the store sees them; tests may replace the clock. */
-export function demoNow(): number {
-  return clock();
+/** A clock set through the controls: from `at`, running on from when it was set unless fixed. */
+interface SetClock {
+  at: number;
+  setOn: number;
+  fixed: boolean;
 }
 
-/** Replaces the store's clock; with no argument the real clock comes back. */
+/** Clocks of one client each (its "x-demo-client" header), so parallel tests keep their own time. */
+const clientClocks = new Map<string, SetClock>();
+let sharedClock: SetClock | undefined;
+const requestClient = new AsyncLocalStorage<string | undefined>();
+
+/** Runs a request's handling as the given client, whose clock `demoNow` then reads. */
+export function asClient<T>(client: string | undefined, fn: () => T): T {
+  return requestClient.run(client, fn);
+}
+
+/**
+ * Milliseconds since the epoch as the store sees them: the request's client's clock when one is
+ * set, else the store-wide one, else the base clock (which unit tests may replace).
+ */
+export function demoNow(): number {
+  const client = requestClient.getStore();
+  const set = (client !== undefined ? clientClocks.get(client) : undefined) ?? sharedClock;
+  if (!set) return clock();
+  return set.fixed ? set.at : set.at + (clock() - set.setOn);
+}
+
+/** Replaces the store's base clock; with no argument the real clock comes back. */
 export function setDemoClock(fn?: () => number): void {
   clock = fn ?? (() => Date.now());
 }
+
+/** Sets the clock of one client, or of the whole store; refuses a time that is not an ISO 8601 instant. */
+export function setClockTo(spec: { now?: unknown; client?: unknown; fixed?: unknown }): number {
+  const text = spec.now;
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) {
+    throw new Error('clock needs "now" as an ISO 8601 time with its offset');
+  }
+  const at = Date.parse(text);
+  if (!Number.isFinite(at)) throw new Error(`not a time: ${text}`);
+  if (spec.client !== undefined && typeof spec.client !== 'string') throw new Error('clock client must be a text');
+  if (spec.fixed !== undefined && typeof spec.fixed !== 'boolean') throw new Error('clock fixed must be true or false');
+  const set: SetClock = { at, setOn: clock(), fixed: spec.fixed === true };
+  if (spec.client === undefined) sharedClock = set;
+  else clientClocks.set(spec.client, set);
+  return at;
+}
+
+/** Gives a client (or the whole store) the real clock back. */
+export function clearClock(client?: string): void {
+  if (client === undefined) sharedClock = undefined;
+  else clientClocks.delete(client);
+}
+
+onReset(() => {
+  clientClocks.clear();
+  sharedClock = undefined;
+});
 
 // ---- fixture switches ----
 

@@ -12,10 +12,10 @@ export function freshPhone(): string {
   return `+7999${String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0')}`;
 }
 
-/** Asks the store for an SMS code (test mode: the fixed one). */
-export async function requestCode(store: string, phone: string): Promise<void> {
+/** Asks the store for an SMS code (test mode: the fixed one); as a store client, on that client's clock. */
+export async function requestCode(store: string, phone: string, client?: string): Promise<void> {
   const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, phone: phone.slice(2) });
-  const res = await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST' });
+  const res = await fetch(`${store}/wp-json/wc/auth/send_code/?${q}`, { method: 'POST', headers: client ? { 'x-demo-client': client } : undefined });
   if (res.status !== 200) throw new Error(`send_code: ${res.status}`);
 }
 

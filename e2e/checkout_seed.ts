@@ -18,7 +18,14 @@ export type ReceivedOrder = {
   coupon_lines?: { code?: unknown; amount?: unknown; discount_type?: unknown }[];
 };
 
-const CENTRE = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
+export interface DeliveryPoint {
+  street: string;
+  lat: number;
+  long: number;
+  warehouseId: number;
+}
+
+const CENTRE: DeliveryPoint = { street: 'Тверская улица, 12', lat: 55.7637, long: 37.6062, warehouseId: 11 };
 
 /**
  * The kitchen at the centre (11) has none of the product left, for this page only: other suites
@@ -58,14 +65,23 @@ export async function seeded(context: BrowserContext, lines: [string, number][],
   return (await seededCustomer(context, lines, phone)).page;
 }
 
-/** As `seeded`, with the store id of the customer signed in (none without a phone). */
-export async function seededCustomer(context: BrowserContext, lines: [string, number][], phone?: string): Promise<{ page: Page; userId?: string }> {
+/**
+ * As `seeded`, with the store id of the customer signed in (none without a phone). `client` is
+ * the store client the context's requests name, whose clock the code request keeps; `to` another
+ * delivery point than the centre.
+ */
+export async function seededCustomer(
+  context: BrowserContext,
+  lines: [string, number][],
+  phone?: string,
+  opts: { client?: string; to?: DeliveryPoint } = {},
+): Promise<{ page: Page; userId?: string }> {
   const store = inject('storeUrl');
   const page = await context.newPage();
   await answerNoticesEmpty(page);
   await page.goto(store);
   await started(page);
-  if (phone) await requestCode(store, phone);
+  if (phone) await requestCode(store, phone, opts.client);
   const userId = await page.evaluate(
     async ({ centre, lines, phone, code }) => {
       const w = (window as unknown as Win).__platterly!;
@@ -74,7 +90,7 @@ export async function seededCustomer(context: BrowserContext, lines: [string, nu
       for (const [id, q] of lines) await w.cart!.add(id, q);
       return signedId;
     },
-    { centre: CENTRE, lines, phone, code: CODE },
+    { centre: opts.to ?? CENTRE, lines, phone, code: CODE },
   );
   // A restart places the stored address on the delivery map, which gives its delivery minutes.
   await page.reload();

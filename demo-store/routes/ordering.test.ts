@@ -626,3 +626,59 @@ describe('account extras', () => {
     expect(received('remove-token')).toEqual([{ user_id: '7' }, {}]);
   });
 });
+
+describe('the clock control', () => {
+  const client = 'clock-test';
+  const setAt = '2027-01-08T20:58:00.000Z';
+  const as = (who: string | undefined) => (who ? { 'x-demo-client': who } : undefined);
+
+  async function restAs(who: string | undefined, method: 'GET' | 'POST', endPoint: string, data?: unknown, timestamp?: number) {
+    const url = clientRestUrl(method, `${s.url}/wp-json/wc/v3/${endPoint}`, timestamp === undefined ? {} : { timestamp });
+    const res = await fetch(url, { method, headers: { ...as(who), ...(data === undefined ? {} : { 'content-type': 'application/json' }) }, body: data === undefined ? undefined : JSON.stringify(data) });
+    return { status: res.status, body: await res.json() };
+  }
+  const setClock = (body: unknown) => fetch(`${s.url}/__demo/clock`, { method: 'POST', body: JSON.stringify(body) });
+  const clockOf = async (who?: string) => Date.parse(((await (await fetch(`${s.url}/__demo/clock`, { headers: as(who) })).json()) as { now: string }).now);
+
+  it("gives one client its own time: its order's dates, its coupons' dates and the signature window; others keep the real one", async () => {
+    expect((await setClock({ now: setAt, client, fixed: true })).status).toBe(200);
+    const t = Date.parse(setAt);
+    expect([await clockOf(client), Math.abs((await clockOf()) - Date.now()) < 60_000]).toEqual([t, true]);
+
+    const created = await restAs(client, 'POST', 'orders', orderBody(), t / 1000);
+    expect(created.status).toBe(201);
+    expect(created.body.date_created_gmt).toBe('2027-01-08T20:58:00');
+    // A signature made on the client's clock is out of the window of everybody else's.
+    expect((await restAs(undefined, 'POST', 'orders', orderBody(), t / 1000)).status).toBe(401);
+
+    const coupons = async (who?: string) => {
+      const list = (await (await fetch(`${s.url}/wp-json/systeminfo/v1/user/avaible_coupons?user_id=${CUSTOMER}`, { headers: as(who) })).json()) as { code: string; avaible_to: string | null }[];
+      return list.find((c) => c.code === COUPON_CODES.tverskayaOnly)?.avaible_to;
+    };
+    // Twelve hours on, on the store's wall clock (UTC+3).
+    expect(await coupons(client)).toBe('2027-01-09T11:58:00');
+    expect(await coupons()).not.toBe('2027-01-09T11:58:00');
+
+    await fetch(`${s.url}/__demo/clock/clear`, { method: 'POST', body: JSON.stringify({ client }) });
+    expect(Math.abs((await clockOf(client)) - Date.now()) < 60_000).toBe(true);
+  });
+
+  it('runs on from the time set unless fixed', async () => {
+    await setClock({ now: setAt, client });
+    const first = await clockOf(client);
+    await new Promise((r) => setTimeout(r, 30));
+    expect((await clockOf(client)) - first).toBeGreaterThan(0);
+    expect(first - Date.parse(setAt)).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ['no time', { client }],
+    ['a time without its offset', { now: '2027-01-08T20:58:00', client }],
+    ['a day name', { now: 'tomorrow', client }],
+    ['a number', { now: 1_800_000_000_000 }],
+    ['a client that is not a text', { now: setAt, client: 7 }],
+  ])('refuses %s', async (_name, body) => {
+    const res = await setClock(body);
+    expect([res.status, Math.abs((await clockOf(client)) - Date.now()) < 60_000]).toEqual([400, true]);
+  });
+});

@@ -16,10 +16,10 @@ const lateWeekend = () => new ShippingTimeTable(30, [0, 1, 2, 3, 4, 5, 6].map((i
 /** Open past midnight on Fridays only (10:00-02:00), 10:00-22:00 on the other days. */
 const lateFriday = () => new ShippingTimeTable(30, [0, 1, 2, 3, 4, 5, 6].map((i) => (i === 4 ? day('10:00', '02:00') : day('10:00', '22:00'))));
 
-/** Monday 3 March 2025 at a local time. */
+/** Monday 3 March 2025 (or another day of that month) at a time on the kitchen's clock, Moscow's UTC+3. */
 const mon = (hhmm: string, dayOfMonth = 3) => {
   const [h, m] = hhmm.split(':').map(Number);
-  return new Date(2025, 2, dayOfMonth, h, m);
+  return new Date(Date.UTC(2025, 2, dayOfMonth, h - 3, m));
 };
 
 function model(table: ShippingTimeTable, method: 'flat_rate' | 'local_pickup', deliveryMinutes: number | undefined = 60): ShippingTimeModel {
@@ -46,8 +46,10 @@ describe('slots of a date', () => {
     ['courier at 12:07, simple day', simple(), 'flat_rate', '12:07', 3, ['ASAP', '14:00', '14:30', '23:00', '23:30'], 21],
     ['pickup at 12:07, simple day', simple(), 'local_pickup', '12:07', 3, ['ASAP', '13:00', '13:30', '21:00', '21:30'], 19],
     ['pickup at 09:00, before opening', simple(), 'local_pickup', '09:00', 3, ['11:00', '11:30', '21:00', '21:30'], 22],
-    ['courier, tomorrow of a simple day', simple(), 'flat_rate', '12:07', 4, ['10:00', '10:30', '21:00', '21:30'], 24],
-    ['later 18:00-02:00 day', lateWeekend(), 'flat_rate', '12:07', 7, ['18:00', '18:30', '01:00+', '01:30+'], 16],
+    // A later date begins once an order started at opening is cooked and on its way.
+    ['courier, tomorrow of a simple day', simple(), 'flat_rate', '12:07', 4, ['12:00', '12:30', '21:00', '21:30'], 20],
+    ['pickup, tomorrow of a simple day', simple(), 'local_pickup', '12:07', 4, ['11:00', '11:30', '21:00', '21:30'], 22],
+    ['later 18:00-02:00 day', lateWeekend(), 'flat_rate', '12:07', 7, ['20:00', '20:30', '01:00+', '01:30+'], 12],
     ['around the clock, courier at 10:10', aroundTheClock(), 'flat_rate', '10:10', 3, ['ASAP', '11:30', '12:00', '01:00+', '01:30+'], 30],
     ['around the clock, courier at 22:50', aroundTheClock(), 'flat_rate', '22:50', 3, ['ASAP', '00:00+', '00:30+', '01:00+', '01:30+'], 5],
     ['around the clock, pickup at 22:50', aroundTheClock(), 'local_pickup', '22:50', 3, ['ASAP', '23:00', '23:30'], 3],
@@ -70,14 +72,14 @@ describe('slots of a date', () => {
 
   it('a next-day slot starts on the following calendar day', () => {
     const slots = model(aroundTheClock(), 'flat_rate').generateTimesList(mon('10:10'), mon('10:10'));
-    expect(slots[slots.length - 1].getDateTime()).toEqual(new Date(2025, 2, 4, 1, 30));
+    expect(slots[slots.length - 1].getDateTime()).toEqual(mon('01:30', 4));
   });
 
-  it('around the clock, pickup whose first start already lies tomorrow: one 23:30-24:00 slot today', () => {
+  it('around the clock, pickup whose first start already lies tomorrow: that start, dated tomorrow', () => {
     const m = model(aroundTheClock(40), 'local_pickup');
     const slots = m.generateTimesList(mon('23:10'), mon('23:10'));
-    expect(text(slots)).toEqual(['ASAP', '23:30']);
-    expect([String(slots[1].toTime), slots[1].date]).toEqual(['24:00', new Date(2025, 2, 3)]);
+    expect(text(slots)).toEqual(['ASAP', '00:00+']);
+    expect([String(slots[1].toTime), slots[1].date]).toEqual(['00:30', mon('00:00', 4)]);
   });
 });
 
@@ -111,8 +113,8 @@ describe('the chosen delivery time', () => {
   it('the initial choice is ASAP when offered, else the first slot of the start date', () => {
     expect(model(simple(), 'flat_rate').getInitialDeliveryTime({ now: mon('12:07') }).deliveryTimeType).toBe(DeliveryTimeType.asap);
     const later = model(simple(), 'flat_rate').getInitialDeliveryTime({ now: mon('21:45') });
-    expect(later).toMatchObject({ dateText: '04.03.2025', dayLabel: 'Завтра', timeInterval: '10:00-10:30' });
-    expect(later.dateTime).toEqual(new Date(2025, 2, 4, 10, 0));
+    expect(later).toMatchObject({ dateText: '04.03.2025', dayLabel: 'Завтра', timeInterval: '12:00-12:30' });
+    expect(later.dateTime).toEqual(mon('12:00', 4));
   });
 
   it('a slot becomes a scheduled time labelled today, tomorrow or by its date', () => {
@@ -126,19 +128,24 @@ describe('the chosen delivery time', () => {
   });
 
   it.each([
-    ['today 14:00 chosen at 11:00, checked at 13:00', simple(), '13:00', new Date(2025, 2, 3, 14, 0), false],
-    ['today 15:00 checked at 13:00', simple(), '13:00', new Date(2025, 2, 3, 15, 0), true],
-    ['between two slot starts', simple(), '13:00', new Date(2025, 2, 3, 15, 10), true],
-    ['tomorrow 09:30, before opening', simple(), '13:00', new Date(2025, 2, 4, 9, 30), false],
-    ['past the 30 offered dates', simple(), '13:00', new Date(2025, 3, 2, 12, 0), false],
-    ['01:00 after a simple evening: neither list offers it', lateWeekend(), '12:00', new Date(2025, 2, 4, 1, 0), false],
-    ["Saturday 01:00 from Friday's across-the-day list, checked on Friday", lateWeekend(), ['12:00', 7], new Date(2025, 2, 8, 1, 0), true],
-    ["Sunday 01:00 from Saturday's across-the-day list, checked on Monday", lateWeekend(), '12:00', new Date(2025, 2, 9, 1, 0), true],
-    ["Friday 10:00-02:00 at 20:00: Saturday 00:00 from today's list", lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 0, 0), true],
-    ["Friday 10:00-02:00 at 20:00: Saturday 03:30, the list's last courier start", lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 3, 30), true],
-    ["Friday 10:00-02:00 at 20:00: Saturday 04:00, past Friday's list and before Saturday's", lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 4, 0), false],
-    ['Saturday 11:00 still checks against its own list', lateFriday(), ['20:00', 7], new Date(2025, 2, 8, 11, 0), true],
-    ['01:00 of an around-the-clock day', aroundTheClock(), '12:00', new Date(2025, 2, 4, 1, 0), true],
+    ['today 14:00 chosen at 11:00, checked at 13:00', simple(), '13:00', mon('14:00'), false],
+    ['today 15:00 checked at 13:00', simple(), '13:00', mon('15:00'), true],
+    ['between two slot starts', simple(), '13:00', mon('15:10'), true],
+    ['tomorrow 09:30, before opening', simple(), '13:00', mon('09:30', 4), false],
+    ['tomorrow 11:30, before an order begun at opening can arrive', simple(), '13:00', mon('11:30', 4), false],
+    ['tomorrow 12:00', simple(), '13:00', mon('12:00', 4), true],
+    ['past the 30 offered dates', simple(), '13:00', mon('12:00', 33), false],
+    ['01:00 after a simple evening: neither list offers it', lateWeekend(), '12:00', mon('01:00', 4), false],
+    ["Saturday 01:00 from Friday's across-the-day list, checked on Friday", lateWeekend(), ['12:00', 7], mon('01:00', 8), true],
+    ["Sunday 01:00 from Saturday's across-the-day list, checked on Monday", lateWeekend(), '12:00', mon('01:00', 9), true],
+    ["Friday 10:00-02:00 at 20:00: Saturday 00:00 from today's list", lateFriday(), ['20:00', 7], mon('00:00', 8), true],
+    ["Friday 10:00-02:00 at 20:00: Saturday 03:30, the list's last courier start", lateFriday(), ['20:00', 7], mon('03:30', 8), true],
+    ["Friday 10:00-02:00 at 20:00: Saturday 04:00, past Friday's list and before Saturday's", lateFriday(), ['20:00', 7], mon('04:00', 8), false],
+    ['Saturday 12:00 checks against its own list', lateFriday(), ['20:00', 7], mon('12:00', 8), true],
+    // Saturday at 00:30 offers the evening's 02:30 to 03:30, then its own from 12:00: the hours between are no slot.
+    ['Saturday 05:00, between the evening and the day, checked after midnight', lateFriday(), ['00:30', 8], mon('05:00', 8), false],
+    ['Saturday 03:00, on the evening’s hours, checked after midnight', lateFriday(), ['00:30', 8], mon('03:00', 8), true],
+    ['01:00 of an around-the-clock day', aroundTheClock(), '12:00', mon('01:00', 4), true],
   ] as const)('%s', (_name, table, now, t, ok) => {
     const m = model(table, 'flat_rate');
     const choice = DeliveryTime.scheduled('x', t, 'x', 'x');
@@ -163,9 +170,9 @@ describe('the chosen delivery time', () => {
   });
 
   it('slots are the same by start and next-day flag, not by date', () => {
-    const a = new TimeSlotListItem(new Time(10, 0), new Time(10, 30), new Date(2025, 2, 3, 10), false, TimeSlotType.scheduled);
-    const b = new TimeSlotListItem(new Time(10, 0), new Time(10, 30), new Date(2025, 2, 9, 10), false, TimeSlotType.scheduled);
-    const c = new TimeSlotListItem(new Time(10, 0), new Time(10, 30), new Date(2025, 2, 9, 10), true, TimeSlotType.scheduled);
+    const a = new TimeSlotListItem(new Time(10, 0), new Time(10, 30), mon('10:00'), false, TimeSlotType.scheduled);
+    const b = new TimeSlotListItem(new Time(10, 0), new Time(10, 30), mon('10:00', 9), false, TimeSlotType.scheduled);
+    const c = new TimeSlotListItem(new Time(10, 0), new Time(10, 30), mon('10:00', 9), true, TimeSlotType.scheduled);
     expect([a.isEqualTime(b), a.isEqualTime(c), TimeSlotListItem.asap(mon('1:00')).isEqualTime(a)]).toEqual([true, false, false]);
   });
 });
@@ -180,7 +187,8 @@ describe('conditions and texts', () => {
     m.setInitialConditions({ warehouseId: 99, shippingMethodId: 'local_pickup', deliveryTime: undefined });
     expect(m.getCookingTime()).toBe(10);
     expect(m.getAsapDeliveryTimeString()).toBe('Ближайшее время: 03.03.2025, 12:17 - 12:47');
-    expect(m.generateTimesList(mon('12:07'), mon('00:00', 4))[0].fromTime.toString()).toBe('09:00');
+    // 09:00-20:00 without a table; 10 minutes of cooking from opening.
+    expect(m.generateTimesList(mon('12:07'), mon('00:00', 4))[0].fromTime.toString()).toBe('09:30');
   });
 
   it.each([

@@ -192,9 +192,42 @@ export class DeliverySlots {
     return 1440;
   }
 
-  /** `now` and the result are wall dates. */
+  /** The hours of a day as wall instants; an across-the-day window closes on the next day. */
+  private _window(date: Date): { open: Date; close: Date } {
+    const d = U.onlyDate(date);
+    const day = this._getWorkingTime(d);
+    if (day.scheduleType === DayScheduleType.aroundTheClock) return { open: d, close: plus(d, kDayMs) };
+    return { open: at(d, day.fromTime), close: this._closing(day, d, 0) };
+  }
+
+  /** Yesterday's across-the-day hours while they still run at `now`: the kitchen works on them until their closing. */
+  private _eveningBefore(now: Date): { open: Date; close: Date } | undefined {
+    const yesterday = plus(U.onlyDate(now), -kDayMs);
+    if (this._getWorkingTime(yesterday).scheduleType !== DayScheduleType.acrossTheDay) return undefined;
+    const w = this._window(yesterday);
+    return now.getTime() < w.close.getTime() ? w : undefined;
+  }
+
+  private get _leadMs(): number {
+    return (this.getCookingTime() + this._getDeliveryTime()) * kMinute;
+  }
+
+  /** Whether an order taken at `now` can still be cooked before the window closes. */
+  private _canCook(now: Date, w: { close: Date }): boolean {
+    return now.getTime() + this.getCookingTime() * kMinute < w.close.getTime();
+  }
+
+  /** The kitchen is open at a moment, on that day's hours or on the evening's before. */
+  private _openAt(t: Date): boolean {
+    const inside = (w: { open: Date; close: Date }) => w.open.getTime() <= t.getTime() && t.getTime() < w.close.getTime();
+    return inside(this._window(t)) || inside(this._window(plus(U.onlyDate(t), -kDayMs)));
+  }
+
+  /** `now` and the result are wall dates; today only when today offers something. */
   _getStartDate(now: Date): Date {
-    if (minuteOfDay(now) + this.getCookingTime() < this._getToTimeInMinutes(now)) return U.onlyDate(now);
+    const evening = this._eveningBefore(now);
+    const takesOrders = minuteOfDay(now) + this.getCookingTime() < this._getToTimeInMinutes(now) || (evening !== undefined && this._canCook(now, evening));
+    if (takesOrders && (this._asapWindow(now) || this._currentDaySlots(now).length > 0)) return U.onlyDate(now);
     return U.onlyDate(plus(now, kDayMs));
   }
 
@@ -229,24 +262,30 @@ export class DeliverySlots {
     if (U.areSameDays(date, now)) {
       return this._isAroundTheClock(now) ? this._getTimeSlotsListForCurrentDayAroundTheClock(now) : this._getTimeSlotsListForCurrentDay(now);
     }
-    return this._isAroundTheClock(date) ? this._getTimeSlotsListForDateAroundTheClock(date) : this._getTimeSlotsListForDate(date);
-  }
-
-  private _slot(fromTime: Time, wallStart: Date, nextDay: boolean): TimeSlotListItem {
-    return new TimeSlotListItem(fromTime, fromTime.addMinutes(30), this._instant(wallStart), nextDay, TimeSlotType.scheduled, this._zone);
+    return this._isAroundTheClock(date) ? this._getTimeSlotsListForDateAroundTheClock(date, now) : this._getTimeSlotsListForDate(date, now);
   }
 
   private _asapItem(now: Date): TimeSlotListItem {
     return TimeSlotListItem.asap(this._instant(now), this._zone);
   }
 
-  /** Slots from `from` while their start is not after `to`; the first is always emitted. */
-  private _emit(out: TimeSlotListItem[], from: Date, to: Date, nextDay?: boolean): void {
-    let start = from;
-    do {
-      out.push(this._slot(new Time(start.getUTCHours(), start.getUTCMinutes()), start, nextDay ?? start.getUTCDate() !== from.getUTCDate()));
-      start = plus(start, kSlotMs);
-    } while (start.getTime() <= to.getTime());
+  /** Starts from `from` every 30 minutes while not after `to`; none when `from` already is. */
+  private static _starts(from: Date, to: Date): Date[] {
+    const out: Date[] = [];
+    for (let t = from; t.getTime() <= to.getTime(); t = plus(t, kSlotMs)) out.push(t);
+    return out;
+  }
+
+  /**
+   * The slots of a list: each start once, in order; a slot on a later calendar day than the
+   * list's own is flagged, so it shows its date.
+   */
+  private _slots(listDay: Date, starts: Date[]): TimeSlotListItem[] {
+    const unique = [...new Map(starts.map((t) => [t.getTime(), t])).values()].sort((a, b) => a.getTime() - b.getTime());
+    return unique.map((t) => {
+      const from = new Time(t.getUTCHours(), t.getUTCMinutes());
+      return new TimeSlotListItem(from, from.addMinutes(30), this._instant(t), !U.areSameDays(t, listDay), TimeSlotType.scheduled, this._zone);
+    });
   }
 
   private _closing(day: WorkingTime, a: Date, shift: number): Date {
@@ -258,61 +297,87 @@ export class DeliverySlots {
     printLog(`${step} ${this._instant(wall).toString()}`);
   }
 
-  _getTimeSlotsListForDate(forDate: Date): TimeSlotListItem[] {
-    this._log('_getTimeSlotsListForDate', forDate);
-    const day = this._getWorkingTime(forDate);
-    const a = at(forDate, day.fromTime);
-    const out: TimeSlotListItem[] = [];
-    this._emit(out, a, this._closing(day, a, -kSlotMs));
-    return out;
+  /**
+   * The first start of a later date: its opening when the kitchen has been cooking since the
+   * evening before, otherwise once an order begun at opening is ready; never before an order
+   * taken now could be.
+   */
+  private _firstStartOfDate(open: Date, now: Date): Date {
+    const lead = this._leadMs;
+    const before = this._window(plus(U.onlyDate(open), -kDayMs));
+    const cookedBefore = before.open.getTime() <= open.getTime() - lead && open.getTime() - this._getDeliveryTime() * kMinute <= before.close.getTime();
+    const first = cookedBefore ? open : roundTo30(plus(open, lead));
+    const earliest = plus(now, lead);
+    return first.getTime() < earliest.getTime() ? roundTo30(earliest) : first;
   }
 
-  _getTimeSlotsListForDateAroundTheClock(forDate: Date): TimeSlotListItem[] {
+  _getTimeSlotsListForDate(forDate: Date, now: Date = forDate): TimeSlotListItem[] {
+    this._log('_getTimeSlotsListForDate', forDate);
+    const day = this._getWorkingTime(forDate);
+    const open = at(forDate, day.fromTime);
+    return this._slots(forDate, DeliverySlots._starts(this._firstStartOfDate(open, now), this._closing(day, open, -kSlotMs)));
+  }
+
+  _getTimeSlotsListForDateAroundTheClock(forDate: Date, now: Date = forDate): TimeSlotListItem[] {
     this._log('_getTimeSlotsListForDateAroundTheClock', forDate);
-    const a = U.onlyDate(forDate);
-    const out: TimeSlotListItem[] = [];
-    this._emit(out, a, plus(a, kDayMs - kSlotMs), false);
-    return out;
+    const d = U.onlyDate(forDate);
+    return this._slots(d, DeliverySlots._starts(this._firstStartOfDate(d, now), plus(d, kDayMs - kSlotMs)));
+  }
+
+  /** Today's starts: the evening's hours before while they run, then today's own. */
+  private _currentDaySlots(now: Date): Date[] {
+    const lead = this._leadMs;
+    const delivery = this._getDeliveryTime() * kMinute;
+    const pickup = this.m.shippingMethodId === kPickup;
+    const starts: Date[] = [];
+    const evening = this._eveningBefore(now);
+    if (evening && this._canCook(now, evening)) {
+      const last = pickup ? plus(evening.close, -kSlotMs) : roundTo30(plus(evening.close, delivery));
+      starts.push(...DeliverySlots._starts(roundTo30(plus(now, lead)), last));
+    }
+    const today = U.onlyDate(now);
+    const day = this._getWorkingTime(now);
+    if (day.scheduleType === DayScheduleType.aroundTheClock) {
+      const a = roundTo30(plus(now, lead));
+      const midnight = plus(today, kDayMs);
+      if (U.areSameDays(a, now)) {
+        starts.push(...DeliverySlots._starts(a, plus(midnight, -kSlotMs)));
+        if (this.m.shippingMethodId === kCourier) starts.push(...DeliverySlots._starts(midnight, roundTo30(plus(midnight, delivery))));
+      } else if (pickup) {
+        // Ready only after midnight: collected then, while the kitchen is open.
+        if (this._openAt(a)) starts.push(a);
+      } else starts.push(...DeliverySlots._starts(a, roundTo30(plus(U.onlyDate(a), delivery))));
+      return starts;
+    }
+    const w = this._window(now);
+    if (!this._canCook(now, w)) return starts;
+    const base = minuteOfDay(now) < day.fromTime.inMinutes ? w.open : now;
+    const a = roundTo30(plus(base, lead));
+    // The last start follows today's closing, also when the first start has passed midnight:
+    // measured from that start's date it would offer the whole of the next day, closed hours too.
+    let b: Date;
+    if (pickup) b = plus(w.close, -kSlotMs);
+    else {
+      b = roundTo30(plus(at(now, day.toTime), delivery));
+      if (day.scheduleType === DayScheduleType.acrossTheDay) b = plus(b, kDayMs);
+    }
+    starts.push(...DeliverySlots._starts(a, b));
+    return starts;
   }
 
   _getTimeSlotsListForCurrentDay(now: Date): TimeSlotListItem[] {
     this._log('_getTimeSlotsListForCurrentDay', now);
-    const out: TimeSlotListItem[] = [];
-    if (this._isAsapAvailable(now)) out.push(this._asapItem(now));
-    const day = this._getWorkingTime(now);
-    const base = minuteOfDay(now) < day.fromTime.inMinutes ? at(now, day.fromTime) : now;
-    const a = roundTo30(plus(base, (this.getCookingTime() + this._getDeliveryTime()) * kMinute));
-    // The last start follows today's closing, also when the first start has passed midnight:
-    // measured from that start's date it would offer the whole of the next day, closed hours too.
-    let b: Date;
-    if (this.m.shippingMethodId === kPickup) b = this._closing(day, now, -kSlotMs);
-    else {
-      b = roundTo30(plus(at(now, day.toTime), this._getDeliveryTime() * kMinute));
-      if (day.scheduleType === DayScheduleType.acrossTheDay) b = plus(b, kDayMs);
-    }
-    this._emit(out, a, b);
-    return out;
+    return this._currentDayList(now);
   }
 
   _getTimeSlotsListForCurrentDayAroundTheClock(now: Date): TimeSlotListItem[] {
     this._log('_getTimeSlotsListForCurrentDayAroundTheClock', now);
-    const out: TimeSlotListItem[] = [];
-    if (this._isAsapAvailable(now)) out.push(this._asapItem(now));
-    const delivery = this._getDeliveryTime() * kMinute;
-    const a = roundTo30(plus(now, this.getCookingTime() * kMinute + delivery));
-    const today = U.onlyDate(now);
-    if (U.areSameDays(a, now)) {
-      this._emit(out, a, plus(today, kDayMs - kSlotMs), false);
-      if (this.m.shippingMethodId === kCourier) {
-        const midnight = plus(today, kDayMs);
-        this._emit(out, midnight, roundTo30(plus(midnight, delivery)), true);
-      }
-    } else if (this.m.shippingMethodId === kPickup) {
-      out.push(this._slot(new Time(23, 30), today, false));
-    } else {
-      this._emit(out, a, roundTo30(plus(U.onlyDate(a), delivery)), true);
-    }
-    return out;
+    return this._currentDayList(now);
+  }
+
+  private _currentDayList(now: Date): TimeSlotListItem[] {
+    const slots = this._slots(now, this._currentDaySlots(now));
+    return this._isAsapAvailable(now) ? [this._asapItem(now), ...slots] : slots;
   }
 
   isAsapAvailable(now: Date): boolean {
@@ -321,19 +386,27 @@ export class DeliverySlots {
 
   private _isAsapAvailable(now: Date): boolean {
     const first = this._datesList(now)[0][1];
-    if (!U.isToday(first, now)) return false;
+    return U.isToday(first, now) && this._asapWindow(now);
+  }
+
+  /** Open now, on today's hours or the evening's before, with time left to cook before closing. */
+  private _asapWindow(now: Date): boolean {
+    const evening = this._eveningBefore(now);
+    if (evening && this._canCook(now, evening)) return true;
     const day = this._getWorkingTime(now);
     if (day.scheduleType === DayScheduleType.aroundTheClock) return true;
-    const open = at(now, day.fromTime);
-    const close = this._closing(day, now, 0);
-    const last = close.getTime() - this.getCookingTime() * kMinute;
-    return now.getTime() > open.getTime() && now.getTime() < last;
+    const w = this._window(now);
+    return now.getTime() > w.open.getTime() && this._canCook(now, w);
   }
 
   getInitialDeliveryTime(now: Date): DeliveryTime {
     const w = this._wall(now);
-    const first = this._timesList(w, this._getStartDate(w))[0];
-    return this.deliveryTimeFromTimeSlot(now, first);
+    // A later date whose hours are shorter than the cooking and the ride offers nothing.
+    for (const [, date] of this._datesList(w)) {
+      const first = this._timesList(w, date)[0];
+      if (first) return this.deliveryTimeFromTimeSlot(now, first);
+    }
+    return DeliveryTime.asap();
   }
 
   deliveryTimeFromTimeSlot(now: Date, slot: TimeSlotListItem): DeliveryTime {
@@ -348,7 +421,7 @@ export class DeliverySlots {
   }
 
   /**
-   * Whether a kept choice is still offered: any moment between the first and last slot of the
+   * Whether a kept choice is still offered: any moment between two neighbouring slots of the
    * list it came from passes. A slot past midnight may come from the evening before (a kitchen
    * open past midnight, courier slots after closing), so that day's list is asked as well.
    */
@@ -363,10 +436,13 @@ export class DeliverySlots {
     return [ownDay, eveningBefore].some((d) => dates.some((o) => o.getTime() === d.getTime()) && this._withinList(w, d, choice.dateTime!));
   }
 
+  /** A list may skip hours (the evening's slots, then today's from opening): a gap offers nothing. */
   private _withinList(now: Date, date: Date, t: Date): boolean {
-    const slots = this._timesList(now, date).filter((s, i) => !(i === 0 && s.slotType === TimeSlotType.asap));
-    if (slots.length === 0) return false;
-    return slots[0].getDateTime().getTime() <= t.getTime() && t.getTime() <= slots[slots.length - 1].getDateTime().getTime();
+    const starts = this._timesList(now, date)
+      .filter((s) => s.slotType === TimeSlotType.scheduled)
+      .map((s) => s.getDateTime().getTime());
+    const ms = t.getTime();
+    return starts.some((s, i) => s === ms || (s < ms && i + 1 < starts.length && ms < starts[i + 1] && starts[i + 1] - s === kSlotMs));
   }
 
   areInitialConditionsComplete(): boolean {

@@ -35,23 +35,24 @@ afterEach(() => {
 // Monday 3 March 2025: Moscow is UTC+3, London UTC+0, Yekaterinburg UTC+5 (none changes its clocks that week).
 describe("the kitchen's clock, whatever the phone's zone", () => {
   const kitchens = [
-    // zone, 21:30 on its clock, 10:00 the next morning, 12:07 on its clock
-    ['Europe/Moscow', '2025-03-03T18:30:00Z', '2025-03-04T07:00:00.000Z', '2025-03-03T09:07:00Z'],
-    ['Europe/London', '2025-03-03T21:30:00Z', '2025-03-04T10:00:00.000Z', '2025-03-03T12:07:00Z'],
-    ['Asia/Yekaterinburg', '2025-03-03T16:30:00Z', '2025-03-04T05:00:00.000Z', '2025-03-03T07:07:00Z'],
+    // zone, 21:30 on its clock, 11:00 the next morning, 12:07 on its clock
+    ['Europe/Moscow', '2025-03-03T18:30:00Z', '2025-03-04T08:00:00.000Z', '2025-03-03T09:07:00Z'],
+    ['Europe/London', '2025-03-03T21:30:00Z', '2025-03-04T11:00:00.000Z', '2025-03-03T12:07:00Z'],
+    ['Asia/Yekaterinburg', '2025-03-03T16:30:00Z', '2025-03-04T06:00:00.000Z', '2025-03-03T07:07:00Z'],
   ] as const;
 
-  it.each(kitchens)('%s: pickup 10:00-22:00 at 21:30 offers tomorrow from 10:00 and keeps that choice', (zone, lateEvening, nextMorning) => {
+  it.each(kitchens)('%s: pickup 10:00-22:00 at 21:30 offers tomorrow from 11:00 and keeps that choice', (zone, lateEvening, nextMorning) => {
     const m = model(everyDay('10:00', '22:00'), 'local_pickup', zone);
     const now = new Date(lateEvening);
     const dates = m.generateDatesList(now);
     expect(dates.slice(0, 2).map((d) => d.label)).toEqual(['Завтра', '05 марта']);
     expect(m.isAsapAvailable(now)).toBe(false);
     const slots = m.generateTimesList(now, dates[0].date);
-    expect([slots.length, String(slots[0].fromTime), String(slots[slots.length - 1].fromTime)]).toEqual([24, '10:00', '21:30']);
+    // 30 minutes of cooking from opening, rounded on to the next half hour.
+    expect([slots.length, String(slots[0].fromTime), String(slots[slots.length - 1].fromTime)]).toEqual([22, '11:00', '21:30']);
     expect(iso(slots[0].getDateTime())).toBe(nextMorning);
     const first = m.getInitialDeliveryTime({ now });
-    expect(first).toMatchObject({ dateText: '04.03.2025', dayLabel: 'Завтра', timeInterval: '10:00-10:30' });
+    expect(first).toMatchObject({ dateText: '04.03.2025', dayLabel: 'Завтра', timeInterval: '11:00-11:30' });
     expect(iso(first.dateTime)).toBe(nextMorning);
     expect(m.isDeliveryTimeCorrect(now, first)).toBe(true);
   });
