@@ -68,4 +68,35 @@ describe('app start', () => {
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
     await context.close();
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('on a slow phone the app is drawn in the stored theme (%s) from its first frame, and the page splash hands over to it', async (theme, dark) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((d) => {
+      if (d) localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true');
+      // Every theme the app's root is drawn in, and what was on screen when the page's splash went.
+      const seen = { themes: [] as (string | null)[], handover: undefined as undefined | { theme: string | null; appSplash: boolean } };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const watch = new MutationObserver(() => {
+        const root = document.querySelector('[data-testid="app-root"]');
+        const theme = root?.getAttribute('data-theme') ?? null;
+        if (root && seen.themes.at(-1) !== theme) seen.themes.push(theme);
+        if (!seen.handover && root && !document.getElementById('static-splash')) {
+          seen.handover = { theme, appSplash: root.querySelector('[role="progressbar"]') !== null };
+        }
+        if (document.querySelector('[role="tablist"]')) watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-theme'] });
+    }, dark);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('tablist').waitFor({ timeout: 60000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.evaluate(() => (window as unknown as { seen: unknown }).seen)).resolves.toEqual({ themes: [theme], handover: { theme, appSplash: true } });
+    await context.close();
+  }, 90000);
 });
