@@ -69,6 +69,42 @@ describe('app start', () => {
     await context.close();
   });
 
+  it("counts the splash's minimum from the page's first paint, not from when its script came", async () => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        // Shown, not only built: the tabs are built ahead, hidden, while the splash waits.
+        if (!document.querySelector('[role="tablist"]')?.checkVisibility()) return;
+        (window as unknown as { tabsAt: number }).tabsAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+    });
+    // A slow network: the scripts come 2.5 s after the page's own splash was painted.
+    const held: Route[] = [];
+    let release = false;
+    await context.route('**/assets/*.js', (route) => (release ? route.continue() : void held.push(route)));
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'), { waitUntil: 'commit' });
+    await page.waitForFunction(() => {
+      const painted = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime;
+      return painted !== undefined && performance.now() - painted >= 2500;
+    });
+    release = true;
+    for (const r of held.splice(0)) await r.continue();
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    const [painted, scriptCame, tabsAt] = await page.evaluate(() => [
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')!.startTime,
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => e.responseEnd).sort((a, b) => a - b)[0],
+      (window as unknown as { tabsAt: number }).tabsAt,
+    ]);
+    // Held for the minimum on screen (a rest of 100 ms or less is not waited for)...
+    expect(tabsAt - painted).toBeGreaterThanOrEqual(3400);
+    // ...which had mostly passed before the script came: a minimum counted from there ends later.
+    expect(tabsAt - scriptCame).toBeLessThan(3300);
+    await context.close();
+  });
+
   it.each([
     ['light', false],
     ['dark', true],
