@@ -160,16 +160,29 @@ export async function settle(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
-/** Every finite animation of the page (a sheet rising, a page sliding in) has run to its end. */
+/**
+ * Every finite animation of the page (a sheet rising, a page sliding in, a card fading in) has run
+ * to its end, and none began in the two frames after: the screen is at rest. Endless ones (a
+ * spinner, a placeholder's shimmer) are left running. On a busy machine animations end late, and
+ * a check of looks made before would judge a frame the customer only passes through.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () =>
+      document.getAnimations().filter((a) => (a.playState === 'running' || a.pending) && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    for (let round = 0; round < 40; round++) {
+      const now = running();
+      if (now.length === 0) {
+        await frame();
+        await frame();
+        if (running().length === 0) return;
+      } else {
+        await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+      }
+    }
+    throw new Error(`the page kept animating: ${running().map((a) => (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id).join(', ')}`);
+  });
 }
 
 /** Every picture under the locator has loaded or failed to load, its load or error event sent. */
