@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { execSync } from 'node:child_process';
 
 /** Debian's Chromium, or the path in CHROMIUM_PATH; no browser is ever downloaded. */
@@ -15,17 +17,41 @@ export function chromiumPath(): string {
   }
 }
 
+const kLaunch = {
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), ...kLaunch });
 }
+
+const kPhone = { viewport: { width: 390, height: 844 }, locale: 'ru-RU', hasTouch: true, isMobile: true };
 
 /** A phone-sized context, in the store's time zone unless told, online whatever network the machine has. */
 export async function phoneContext(browser: Browser, timezoneId = 'Europe/Moscow'): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId, locale: 'ru-RU', hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ ...kPhone, timezoneId });
+  onlineWhateverTheHost(context);
+  return context;
+}
+
+/**
+ * A phone whose browser profile blocks every site's data, as a customer sets "Block cookies and
+ * site data": the profile's preferences say so before the browser starts, and the browser itself
+ * then refuses storage, IndexedDB and Web Locks. Closing the context removes the profile.
+ */
+export async function blockedSiteDataPhone(timezoneId = 'Europe/Moscow'): Promise<BrowserContext> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'platterly-blocked-'));
+  mkdirSync(path.join(profile, 'Default'));
+  writeFileSync(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), ...kLaunch, ...kPhone, timezoneId });
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  // The profile opens with a blank page of its own; the tests open theirs.
+  for (const page of context.pages()) await page.close();
   onlineWhateverTheHost(context);
   return context;
 }
@@ -134,16 +160,29 @@ export async function settle(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
-/** Every finite animation of the page (a sheet rising, a page sliding in) has run to its end. */
+/**
+ * Every finite animation of the page (a sheet rising, a page sliding in, a card fading in) has run
+ * to its end, and none began in the two frames after: the screen is at rest. Endless ones (a
+ * spinner, a placeholder's shimmer) are left running. On a busy machine animations end late, and
+ * a check of looks made before would judge a frame the customer only passes through.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () =>
+      document.getAnimations().filter((a) => (a.playState === 'running' || a.pending) && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    for (let round = 0; round < 40; round++) {
+      const now = running();
+      if (now.length === 0) {
+        await frame();
+        await frame();
+        if (running().length === 0) return;
+      } else {
+        await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+      }
+    }
+    throw new Error(`the page kept animating: ${running().map((a) => (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id).join(', ')}`);
+  });
 }
 
 /** Every picture under the locator has loaded or failed to load, its load or error event sent. */

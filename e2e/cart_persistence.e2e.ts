@@ -1,6 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForSuite, collectConsole, phoneWithoutNotices, started } from './browser';
+import { answerNoticesEmpty, blockedSiteDataPhone, browserForSuite, collectConsole, phoneWithoutNotices, started } from './browser';
+import { received, writeNote } from './checkout_seed';
+import { CODE } from './account_helpers';
+import { DEMO_PHONE } from './order_screens_kit';
 import { cartLines, openCategory, openHome, pickUpAt, storedDatabase } from './catalogue_steps';
 import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 
@@ -86,36 +89,64 @@ describe('cart persistence in the browser', () => {
 
 const kFallbackLine = '*-> Browser storage is not available: databases are kept in memory for this run';
 
-/** Ways a browser refuses to keep the site's data, each set up before the page loads. */
-const refusals: [string, (context: BrowserContext) => Promise<void>][] = [
+/** What a browser that refuses the site's data does to the page: every store and lock refuses. */
+async function refusesItsData(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const refusals: string[] = [];
+    try {
+      localStorage.getItem('probe');
+    } catch (e) {
+      refusals.push(`localStorage: ${(e as Error).name}`);
+    }
+    await navigator.locks.request('probe', async () => undefined).catch((e: Error) => refusals.push(`locks: ${e.name}: ${e.message}`));
+    return refusals;
+  });
+}
+
+/** From the pickup point's cart to an order on the store: sign-in by SMS on the way, card on pickup, a note of its own. */
+async function placeFromCart(page: Page, note: string): Promise<void> {
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByTestId('cart-row').filter({ hasText: 'Салат с тунцом' }).waitFor();
+  await page.getByRole('button', { name: 'Оформить заказ' }).click();
+  await page.getByRole('textbox', { name: 'Ваш номер' }).pressSequentially(DEMO_PHONE.slice(2));
+  await page.getByRole('button', { name: 'Отправить код' }).click();
+  await page.getByRole('textbox', { name: 'Используйте код из СМС' }).fill(CODE);
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor({ timeout: 15000 });
+  // Tomorrow's noon is open whatever the hour of the run.
+  await page.getByRole('button', { name: /^Время получения/ }).click();
+  // The sheet keeps the courier's title for pickup too.
+  const times = page.getByRole('dialog', { name: 'Время доставки' });
+  await times.getByRole('button', { name: 'Завтра', exact: true }).click();
+  await times.getByRole('button', { name: /12:00-12:30/ }).click();
+  await times.getByRole('button', { name: 'Готово' }).click();
+  await times.waitFor({ state: 'detached' });
+  await writeNote(page, note);
+  await page.getByRole('button', { name: 'Оформить заказ' }).click();
+  await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+}
+
+/** Ways a browser refuses to keep the site's data: a phone context each, ready before the page loads. */
+const refusals: [string, (suite: { phone(): Promise<BrowserContext> }) => Promise<BrowserContext>][] = [
   [
-    'refuses site data',
-    async (context) => {
-      // What Chromium does with "block cookies and site data": storage refuses, IndexedDB fails its open.
-      await context.addInitScript(() => {
-        Object.defineProperty(window, 'localStorage', {
-          configurable: true,
-          get: () => {
-            throw new DOMException('Access is denied for this document.', 'SecurityError');
-          },
-        });
-        IDBFactory.prototype.open = function () {
-          const req = { error: new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError'), onsuccess: null, onerror: null, onupgradeneeded: null } as unknown as IDBOpenDBRequest;
-          setTimeout(() => (req.onerror as ((ev: Event) => void) | null)?.(new Event('error')), 0);
-          return req;
-        };
-      });
+    // The customer's own setting: Chromium itself refuses storage, IndexedDB and Web Locks.
+    'blocks site data',
+    async () => {
+      const context = await blockedSiteDataPhone();
+      await answerNoticesEmpty(context);
+      return context;
     },
   ],
   [
     'has no storage quota left',
-    async (context) => {
+    async (suite) => {
+      const context = await phoneWithoutNotices(suite);
       // The store opens and reads, but refuses every write.
       await context.addInitScript(() => {
         IDBObjectStore.prototype.put = function () {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         };
       });
+      return context;
     },
   ],
 ];
@@ -123,9 +154,16 @@ const refusals: [string, (context: BrowserContext) => Promise<void>][] = [
 describe('a browser that keeps no site data', () => {
   const browser = browserForSuite();
 
-  it.each(refusals)('a browser that %s still sells: the line goes into the cart, the tab counts it and the checkout shows it', async (_name, refuse) => {
-    const context = await phoneWithoutNotices(browser);
-    await refuse(context);
+  it('a profile that blocks site data refuses storage and Web Locks alike', async () => {
+    const context = await blockedSiteDataPhone();
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    await expect(refusesItsData(page)).resolves.toEqual(['localStorage: SecurityError', 'locks: SecurityError: The request was denied.']);
+    await context.close();
+  });
+
+  it.each(refusals)('a browser that %s still sells: the line goes into the cart, the tab counts it, and the checkout places one order', async (_name, open) => {
+    const context = await open(browser);
     const page = await context.newPage();
     const lines = collectConsole(page);
     await addTunaSalad(page);
@@ -133,10 +171,11 @@ describe('a browser that keeps no site data', () => {
     expect(await page.getByText('Не удалось сохранить корзину на устройстве, изменение отменено').count()).toBe(0);
     expect(lines.some((l) => l.endsWith(kFallbackLine))).toBe(true);
 
-    await page.getByRole('tab', { name: /Корзина/ }).click();
-    await page.getByTestId('cart-row').filter({ hasText: 'Салат с тунцом' }).waitFor();
-    await expect(page.getByRole('button', { name: 'Оформить заказ' }).count()).resolves.toBe(1);
-    expect(await page.getByRole('heading', { name: 'Ваша корзина пустая' }).count()).toBe(0);
+    const note = `Без данных на устройстве ${Date.now()}`;
+    await placeFromCart(page, note);
+    const ours = (await received()).filter((o) => o.customer_note?.startsWith(note));
+    expect(ours).toHaveLength(1);
+    expect(ours[0].line_items).toEqual([expect.objectContaining({ product_id: '1303', quantity: 1 })]);
     await context.close();
-  });
+  }, 120000);
 });

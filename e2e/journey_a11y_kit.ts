@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { animationsDone } from './browser';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -12,9 +13,10 @@ export async function injectAxe(page: Page): Promise<void> {
 
 export type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
 
-/** The serious and critical accessibility violations axe-core finds on the page as it stands. */
+/** The serious and critical accessibility violations axe-core finds on the page once it is at rest. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   await injectAxe(page);
+  await animationsDone(page);
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] };
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<Result> } }).axe;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { profileTabSignedIn } from './account_helpers';
+import { animationsDone } from './browser';
 import { injectAxe } from './journey_a11y_kit';
 
 /** The demo customer with a seeded history of 27 orders. */
@@ -23,9 +24,10 @@ export async function openHistory(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** The accessibility rules the current screen breaks, by axe-core; the store's own note HTML is not ours to judge. */
+/** The accessibility rules the current screen breaks at rest, by axe-core; the store's own note HTML is not ours to judge. */
 export async function axeViolations(page: Page): Promise<string[]> {
   await injectAxe(page);
+  await animationsDone(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: { id: string }[] }> } }).axe;
     return (await axe.run({ exclude: [['[data-store-note]']] }, { resultTypes: ['violations'] })).violations.map((v) => v.id);

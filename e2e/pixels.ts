@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
+import { animationsDone } from './browser';
 
 export type Rgb = [number, number, number];
 
-/** The colour of the drawn pixel that differs most from `ground`, and how far it is (0 to 441). */
+/** The colour of the drawn pixel that differs most from `ground`, and how far it is (0 to 441), once the page is at rest. */
 export async function strongestAgainst(page: Page, l: Locator, ground: Rgb): Promise<{ rgb: Rgb; distance: number }> {
+  await animationsDone(page);
   const png = (await l.screenshot({ animations: 'disabled' })).toString('base64');
   return page.evaluate(
     async ([src, g]) => {

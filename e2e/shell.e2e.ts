@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
+import { answerNoticesEmpty, blockedSiteDataPhone, browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
 import { freshPhone, signInOnScreens } from './account_helpers';
 
 /** The log time of the first line ending with `text`, in ms since the epoch. */
@@ -99,19 +99,21 @@ describe('start-up to the main tabs', () => {
   });
 
   it.each([
-    ['blocked', 'getter'],
+    // The customer's setting: Chromium itself refuses the storage.
+    ['blocked with the site data', 'profile'],
     ['throwing at every call', 'calls'],
     ['failing its reads only', 'reads'],
   ])('with the browser storage %s it starts, says so in the log and opens the tabs', async (_name, how) => {
-    const context = await phoneWithoutNotices(browser);
-    await context.addInitScript((mode) => {
-      const refuse = () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      };
-      if (mode === 'getter') Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse });
-      else if (mode === 'reads') Storage.prototype.getItem = refuse;
-      else for (const m of ['getItem', 'setItem', 'removeItem', 'key', 'clear'] as const) Storage.prototype[m] = refuse;
-    }, how);
+    const context = how === 'profile' ? await blockedSiteDataPhone() : await phoneWithoutNotices(browser);
+    if (how === 'profile') await answerNoticesEmpty(context);
+    else
+      await context.addInitScript((mode) => {
+        const refuse = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+        if (mode === 'reads') Storage.prototype.getItem = refuse;
+        else for (const m of ['getItem', 'setItem', 'removeItem', 'key', 'clear'] as const) Storage.prototype[m] = refuse;
+      }, how);
     const page = await context.newPage();
     const lines = collectConsole(page);
     const tabs = await openTabs(page);

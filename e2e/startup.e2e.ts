@@ -68,4 +68,71 @@ describe('app start', () => {
     await page.getByRole('tablist').waitFor({ timeout: 30000 });
     await context.close();
   });
+
+  it("counts the splash's minimum from the page's first paint, not from when its script came", async () => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        // Shown, not only built: the tabs are built ahead, hidden, while the splash waits.
+        if (!document.querySelector('[role="tablist"]')?.checkVisibility()) return;
+        (window as unknown as { tabsAt: number }).tabsAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+    });
+    // A slow network: the scripts come 2.5 s after the page's own splash was painted.
+    const held: Route[] = [];
+    let release = false;
+    await context.route('**/assets/*.js', (route) => (release ? route.continue() : void held.push(route)));
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'), { waitUntil: 'commit' });
+    await page.waitForFunction(() => {
+      const painted = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime;
+      return painted !== undefined && performance.now() - painted >= 2500;
+    });
+    release = true;
+    for (const r of held.splice(0)) await r.continue();
+    await page.getByRole('tablist').waitFor({ timeout: 30000 });
+    const [painted, scriptCame, tabsAt] = await page.evaluate(() => [
+      performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')!.startTime,
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => e.responseEnd).sort((a, b) => a - b)[0],
+      (window as unknown as { tabsAt: number }).tabsAt,
+    ]);
+    // Held for the minimum on screen (a rest of 100 ms or less is not waited for)...
+    expect(tabsAt - painted).toBeGreaterThanOrEqual(3400);
+    // ...which had mostly passed before the script came: a minimum counted from there ends later.
+    expect(tabsAt - scriptCame).toBeLessThan(3300);
+    await context.close();
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('on a slow phone the app is drawn in the stored theme (%s) from its first frame, and the page splash hands over to it', async (theme, dark) => {
+    const context = await phoneWithoutNotices(browser);
+    await context.addInitScript((d) => {
+      if (d) localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true');
+      // Every theme the app's root is drawn in, and what was on screen when the page's splash went.
+      const seen = { themes: [] as (string | null)[], handover: undefined as undefined | { theme: string | null; appSplash: boolean } };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const watch = new MutationObserver(() => {
+        const root = document.querySelector('[data-testid="app-root"]');
+        const theme = root?.getAttribute('data-theme') ?? null;
+        if (root && seen.themes.at(-1) !== theme) seen.themes.push(theme);
+        if (!seen.handover && root && !document.getElementById('static-splash')) {
+          seen.handover = { theme, appSplash: root.querySelector('[role="progressbar"]') !== null };
+        }
+        if (document.querySelector('[role="tablist"]')) watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-theme'] });
+    }, dark);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(inject('storeUrl'));
+    await page.getByRole('tablist').waitFor({ timeout: 60000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.evaluate(() => (window as unknown as { seen: unknown }).seen)).resolves.toEqual({ themes: [theme], handover: { theme, appSplash: true } });
+    await context.close();
+  }, 90000);
 });

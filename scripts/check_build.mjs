@@ -1,8 +1,12 @@
 // Checks the production build in dist/: no debug handle anywhere, no source map in it nor in the
 // phone apps' copies of it, no HTML entity table (the browser decodes entities itself), and the
 // first screen's JavaScript carries no language table (each language is its own chunk, English
-// only once), nor the map library or the input mask.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// only once), nor the map library or the input mask. Then a build for a real store, made here
+// into a temporary folder, carries none of the build's other VITE_* variables and no demo credentials.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
@@ -74,8 +78,30 @@ for (const [library, marker] of [['Leaflet', 'leaflet-pane'], ['the input mask',
   else if (firstJs.includes(marker)) problems.push(`the first screen's JavaScript holds ${library}`);
 }
 
+// A build configured for a real store, beside a variable of the build's environment that is no
+// setting of the app: Vite puts into the build only the settings the code names one by one.
+const configured = mkdtempSync(path.join(tmpdir(), 'platterly-configured-'));
+const probe = `probe_${randomUUID()}`;
+const settings = { VITE_STORE_URL: 'https://shop.example', VITE_CONSUMER_KEY: 'ck_configured_check', VITE_CONSUMER_SECRET: 'cs_configured_check', VITE_UNRELATED_PROBE_TOKEN: probe };
+try {
+  const vite = path.resolve('node_modules/vite/bin/vite.js');
+  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', configured, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, ...settings } });
+  if (built.status !== 0) problems.push(`the build for a configured store failed (exit ${built.status ?? built.signal})`);
+  else {
+    const demo = [...readFileSync(path.resolve('src/common/settings_env.ts'), 'utf8').matchAll(/DEMO_CONSUMER_(KEY|SECRET) = '([^']+)'/g)].map((m) => [m[1].toLowerCase(), m[2]]);
+    if (demo.length !== 2) problems.push('no demo credentials to look for');
+    const shipped = walk(configured).filter((f) => /\.(m?js|html|css|json)$/.test(f)).map((f) => [path.basename(f), readFileSync(f, 'utf8')]);
+    const carrying = (needle) => shipped.filter(([, t]) => t.includes(needle)).map(([f]) => f);
+    if (carrying(settings.VITE_CONSUMER_KEY).length === 0) problems.push('the configured build lacks its own consumer key');
+    if (carrying(probe).length > 0) problems.push(`the configured build carries a VITE_* variable that is no setting (${carrying(probe).join(', ')})`);
+    for (const [what, value] of demo) if (carrying(value).length > 0) problems.push(`the configured build carries the demo store's consumer ${what} (${carrying(value).join(', ')})`);
+  }
+} finally {
+  rmSync(configured, { recursive: true, force: true });
+}
+
 if (problems.length > 0) {
   for (const p of problems) console.log(`build check: ${p}`);
   process.exit(1);
 }
-console.log(`build check: no debug handle in ${files.length} files, no source map in the build or its ${phoneAssets.length} phone copies, no entity table; the first screen (${first.length} scripts) holds no language table, no map and no input mask; English once`);
+console.log(`build check: no debug handle in ${files.length} files, no source map in the build or its ${phoneAssets.length} phone copies, no entity table; the first screen (${first.length} scripts) holds no language table, no map and no input mask; English once; a build for a store carries its settings alone, no demo credentials`);

@@ -15,6 +15,7 @@ import { preferences } from './platform/preferences';
 import { loadAppLocalizations } from './generated/localizations';
 import { wireModules } from './common/module_wiring';
 import { storeHttp } from './services/store_http';
+import { readThemeAtStart } from './models/app_model';
 
 /** The messages of the stored interface language are there before the first screen. */
 async function loadFirstMessages(): Promise<void> {
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
   registerRussianRelativeTime();
   // The messages' fetch goes on while the platform answers the lock: no round trip waits behind another.
   const firstMessages = loadFirstMessages();
+  const theme = readThemeAtStart();
   if (!kIsWeb()) await lockPortrait();
   printLog('[main] Initialize Firebase successfully');
   wireModules();
@@ -54,7 +56,7 @@ export async function main(): Promise<void> {
     debugHandle.rootNavigator = maybeRootNavigator;
     (window as unknown as { __platterly: Record<string, unknown> }).__platterly = debugHandle;
   }
-  await firstMessages;
+  await Promise.all([firstMessages, theme]);
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<App />);
 }

@@ -56,15 +56,15 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
     next.current = nextRoute;
   });
 
-  // The page's static splash goes once this one is drawn alike: logo there, same theme. The frame
-  // stays light until the layout configuration is in, so a dark one waits for that (or its failure).
+  // The page's static splash goes once this one is drawn alike: logo there, in the theme the page
+  // drew, which the frame has from its first render. Should the two disagree, the page's splash
+  // stays until the next route opens, rather than show a frame of the other theme.
   const brightness = appTheme(app).brightness;
-  const themeSettled = app.appConfig !== undefined || app.message !== undefined;
   useLayoutEffect(() => {
     const shown = staticSplashBrightness();
     if (shown === undefined) return;
     const logoReady = logoDone || logo.current?.complete === true;
-    if (logoReady && (shown === brightness || themeSettled)) removeStaticSplash(bar.current);
+    if (logoReady && shown === brightness) removeStaticSplash(bar.current);
   });
   useEffect(() => () => removeStaticSplash(), []);
 

@@ -21,7 +21,8 @@ describe('themes', () => {
   });
 
   it.each([
-    ['no configuration yet, dark flag set', undefined, true, 'light', 0xfffcfcff],
+    ['no configuration yet, dark flag set', undefined, true, 'dark', buildDarkTheme('ru').primaryColor],
+    ['no configuration yet, light', undefined, false, 'light', 0xfffcfcff],
     ['a configuration, light', { Setting: { MainColor: '#ff6600' } }, false, 'light', 0xffff6600],
     ['a configuration, dark', { Setting: { MainColor: '#80123456' } }, true, 'dark', 0x80123456],
     ['a main colour that is not one', { Setting: { MainColor: 'orange' } }, false, 'light', 0xfffcfcff],

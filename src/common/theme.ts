@@ -182,13 +182,15 @@ interface ThemeSource {
 }
 
 /**
- * The frame's theme: plain light until the layout configuration is there, then dark or light
- * with the configuration's main colour as the primary colour.
+ * The frame's theme: dark or light as stored, with the layout configuration's main colour as
+ * the primary colour once the configuration is there.
  */
 export function appTheme(app: ThemeSource): ThemeData {
   const config = app.appConfig as { Setting?: { MainColor?: unknown } } | undefined | null;
-  if (!config) return buildLightTheme(app.langCode);
   const base = app.darkTheme ? buildDarkTheme(app.langCode) : buildLightTheme(app.langCode);
+  // Before the configuration too: the first frame is drawn in the theme the page's splash shows,
+  // so no frame of the other theme flashes between them.
+  if (!config) return base;
   const main = config.Setting?.MainColor;
   if (typeof main !== 'string') return base;
   try {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../common/log';
 import { MemoryDocumentStore, setDocumentStoreBackend } from '../platform/document_store';
 import { MemoryPreferences } from '../platform/preferences';
-import { AppModel, checkLayoutConfig, shippedAssets, shortAppVersion, type AppModelServices, type AssetBundle } from './app_model';
+import { AppModel, checkLayoutConfig, readThemeAtStart, shippedAssets, shortAppVersion, type AppModelServices, type AssetBundle } from './app_model';
 
 let lines: string[];
 let docs: MemoryDocumentStore;
@@ -133,6 +133,26 @@ describe('AppModel start values', () => {
     m.incCatalogLevel();
     m.clearCatalogLevel();
     expect([m.catalogLevel, notified, m.catalogNavigatorKey.isMounted]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    ['dark', 'true', true],
+    ['light', 'false', false],
+    ['no theme', undefined, false],
+  ])('with %s stored and read before the first render, the model starts in it before its own read', async (_name, stored, dark) => {
+    try {
+      if (stored !== undefined) await prefs.setString('darkTheme', stored);
+      await readThemeAtStart(prefs);
+      const m = model();
+      expect(m.darkTheme).toBe(dark);
+      await m.configRead;
+      expect(m.darkTheme).toBe(dark);
+      await readThemeAtStart({ ...prefs, getBool: () => Promise.reject(new Error('locked')) } as unknown as MemoryPreferences);
+      expect(lines).toEqual(['*-> theme preference not read', 'locked']);
+      expect(model().darkTheme).toBe(dark);
+    } finally {
+      await readThemeAtStart(new MemoryPreferences());
+    }
   });
 
   it('a failing preference read logs and leaves the defaults', async () => {

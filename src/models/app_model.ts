@@ -42,11 +42,28 @@ export interface AppModelServices {
 }
 
 interface AppModelOptions {
+  /** The stored theme flag the model starts with, before `getConfig` has read it. */
+  darkTheme?: boolean;
   services?: () => AppModelServices;
   assets?: AssetBundle;
   preferences?: () => PreferencesStore;
   appInfo?: () => Promise<AppVersionInfo>;
   platform?: () => string;
+}
+
+let darkThemeAtStart: boolean | undefined;
+
+/**
+ * Reads the stored theme before the first render, so the app's first frame is drawn in it and
+ * the page's splash, drawn in it too, hands over without a frame of the other theme.
+ */
+export async function readThemeAtStart(prefs: PreferencesStore = preferences()): Promise<void> {
+  try {
+    darkThemeAtStart = (await prefs.getBool('darkTheme')) ?? false;
+  } catch (e) {
+    printLog('*-> theme preference not read');
+    printLog(errorText(e));
+  }
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -113,6 +130,7 @@ export class AppModel extends ChangeNotifier {
     this._preferences = options.preferences ?? preferences;
     this._appInfo = options.appInfo ?? appInfo;
     this._platform = options.platform ?? platformName;
+    this.darkTheme = options.darkTheme ?? darkThemeAtStart ?? false;
     this.configRead = this.getConfig();
     this.environmentRead = this._getEnvironmentInformation().catch((e: unknown) => {
       // Left without environment information; the readers cope with none.

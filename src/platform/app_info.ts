@@ -11,8 +11,8 @@ export interface AppVersionInfo {
 
 /** The web build's version: build settings VITE_APP_VERSION and VITE_APP_BUILD. */
 function webAppInfo(): AppVersionInfo {
-  const env = import.meta.env ?? {};
-  return { version: env.VITE_APP_VERSION || '1.0.0', build: env.VITE_APP_BUILD || '1' };
+  // Each by its own name: the bare env object would bring every VITE_* variable into the build.
+  return { version: import.meta.env?.VITE_APP_VERSION || '1.0.0', build: import.meta.env?.VITE_APP_BUILD || '1' };
 }
 
 /** The installed app's version and build on phones; the build settings in the browser. */

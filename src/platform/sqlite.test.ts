@@ -21,6 +21,42 @@ async function open(name: string, persistence: SqlPersistence, options: OpenData
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close().catch(() => undefined);
   setLogSink(null);
+  vi.unstubAllGlobals();
+});
+
+/** A browser's lock manager: one that grants every lock in turn, or one that refuses as a browser blocking site data does. */
+function lockManager(refuses: boolean): { request: ReturnType<typeof vi.fn> } {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    request: vi.fn((_name: string, _options: unknown, fn: () => Promise<unknown>) => {
+      if (refuses) return Promise.reject(new DOMException('The request was denied.', 'SecurityError'));
+      const run = tail.then(fn);
+      tail = run.catch(() => undefined);
+      return run;
+    }),
+  };
+}
+
+describe('SqlDatabase file lock', () => {
+  it.each([
+    ['grants the lock', false, 0],
+    ['refuses the lock', true, 1],
+  ])('in a browser that %s, statements run in order and a failing one rejects with its own error', async (_name, refuses, lines) => {
+    const locks = lockManager(refuses);
+    vi.stubGlobal('navigator', { locks });
+    const log: string[] = [];
+    setLogSink((line) => log.push(String(line)));
+    const db = await open(`locks-${refuses}.db`, new MemoryPersistence());
+    await Promise.all([db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['first', 1]), db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['second', 2])]);
+    await expect(db.run('INSERT INTO cart (product) VALUES (?)', ['no qty'])).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT product, qty FROM cart ORDER BY id')).toEqual([
+      { product: 'first', qty: 1 },
+      { product: 'second', qty: 2 },
+    ]);
+    expect(log.filter((l) => l.includes('databases are locked in this tab only'))).toHaveLength(lines);
+    // Once refused, the tab no longer asks.
+    expect(locks.request).toHaveBeenCalledTimes(refuses ? 1 : 5);
+  });
 });
 
 describe('SqlDatabase persistence', () => {

@@ -20,10 +20,11 @@ function tracked() {
   return { log, Tabs };
 }
 
-function mount(Tabs: () => React.ReactNode) {
+/** `named`: the generated route keeps only its name, as a route that names itself does. */
+function mount(Tabs: () => React.ReactNode, named = false) {
   const onPush = vi.fn();
   const nav = new NavigatorState({
-    onGenerateRoute: (settings) => (settings.name === '/home' ? new PageRoute({ builder: () => <Tabs />, settings }) : null),
+    onGenerateRoute: (settings) => (settings.name === '/home' ? new PageRoute({ builder: () => <Tabs />, settings: named ? { name: settings.name } : settings }) : null),
     observers: [{ didPush: onPush }],
   });
   render(<NavigatorView navigator={nav} systemBack={false} home={() => <p>заставка</p>} />);
@@ -70,5 +71,25 @@ describe('a route built ahead of its push', () => {
     act(() => void nav.push('/home'));
     expect(tabs()?.textContent).toBe('вкладки 2');
     expect(log.mounts).toBe(1);
+  });
+
+  // A name known at run time takes any arguments.
+  const home: string = '/home';
+  const kept = { tab: 1 };
+  it.each<[string, unknown, unknown, boolean, boolean]>([
+    ['the same arguments', kept, kept, false, true],
+    ['other arguments', kept, { tab: 2 }, false, false],
+    ['no arguments after a build with some', kept, undefined, false, false],
+    ['arguments after a build with none', undefined, kept, false, false],
+    ['no arguments after a build with some, the route keeping only its name', kept, undefined, true, false],
+  ])('a push with %s shows the route built ahead only when it was built for them', async (_name, built, pushed, named, reused) => {
+    const { log, Tabs } = tracked();
+    const { nav } = mount(Tabs, named);
+    act(() => nav.prepare(home, built));
+    await waitFor(() => expect(tabs()).not.toBeNull());
+    act(() => void nav.push(home, pushed));
+    expect(tabs()?.textContent).toBe(reused ? 'вкладки 1' : 'вкладки 2');
+    expect(nav.currentRoute?.arguments).toBe(named ? undefined : pushed);
+    expect(log.instances).toBe(reused ? 1 : 2);
   });
 });

@@ -76,6 +76,8 @@ export class NavigatorState extends ChangeNotifier {
   private _hostRoute: Route | null = null;
   private readonly _children: NavigatorState[] = [];
   private _prepared: Route | null = null;
+  /** The name and arguments the prepared route was built for: a route may not keep them itself. */
+  private _preparedFor: RouteSettings | null = null;
   /** A nested navigator takes back actions only while active (say, while its tab is shown). */
   active = true;
 
@@ -146,7 +148,8 @@ export class NavigatorState extends ChangeNotifier {
 
   push<N extends string>(name: N, ...args: RouteArgsParam<N>): Promise<RouteResult<N> | undefined> {
     const prepared = this._prepared;
-    const route = prepared && prepared.name === name && Object.is(prepared.arguments, args[0]) ? prepared : this.routeFor(name, args[0]);
+    const built = this._preparedFor;
+    const route = prepared && built?.name === name && Object.is(built.arguments, args[0]) ? prepared : this.routeFor(name, args[0]);
     return this.pushRoute(route as Route<RouteResult<N>>);
   }
 
@@ -157,6 +160,7 @@ export class NavigatorState extends ChangeNotifier {
    */
   prepare<N extends string>(name: N, ...args: RouteArgsParam<N>): void {
     this._prepared = this.routeFor(name, args[0]);
+    this._preparedFor = { name, arguments: args[0] };
     this.notifyListeners();
   }
 
@@ -300,6 +304,7 @@ export class NavigatorState extends ChangeNotifier {
   /** A route joins the stack; what was built ahead for another push is dropped. */
   private _adopt(route: Route): void {
     this._prepared = null;
+    this._preparedFor = null;
     route._attach(this);
   }
 
