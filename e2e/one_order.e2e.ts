@@ -1,7 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page, Route } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
+import type { BrowserContext } from 'playwright-core';
 import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { addFault } from './account_helpers';
 import { freshPhone, received, seededCustomer } from './checkout_seed';
 import { Journey } from './journey_steps';
 
@@ -121,6 +123,61 @@ describe('one cart, one order', () => {
     await second.getByRole('heading', { name: 'Ваша корзина пустая' }).waitFor({ timeout: 15000 });
     expect(await second.getByRole('button', { name: 'Оформить заказ' }).count()).toBe(0);
     expect(await storeOrderCount(userId!)).toBe(1);
+    await context.close();
+  });
+
+  /**
+   * A second tab on the checkout of the first one's cart, and a store that takes 1.5 s to create
+   * an order (as a real shop does), for this context's requests only.
+   */
+  async function twoTabsOnSlowStore(context: BrowserContext, online: boolean): Promise<{ tabs: [Page, Page]; userId: string; done(): Promise<void> }> {
+    const client = `one-order-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    await context.setExtraHTTPHeaders({ 'x-demo-client': client });
+    const { page: first, userId } = await seededCustomer(context, [['1101', 2]], freshPhone());
+    const second = await context.newPage();
+    await answerNoticesEmpty(second);
+    await second.goto(inject('storeUrl'));
+    await started(second);
+    await second.getByRole('tab', { name: /Корзина/ }).click();
+    await second.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    await expect.poll(() => second.getByTestId('cart-row').locator('[aria-live]').allTextContents()).toEqual(['2 шт']);
+    if (online) for (const tab of [first, second]) await chooseOnline(tab);
+    await addFault(inject('storeUrl'), { path: '/wp-json/wc/v3/orders', method: 'POST', delayMs: 1500, times: 2, client });
+    const done = async () => {
+      await fetch(`${inject('storeUrl')}/__demo/fault/clear`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ client }) });
+    };
+    return { tabs: [first, second], userId: userId!, done };
+  }
+
+  /** Taps "Оформить заказ" in both tabs, the second `apart` ms after the first. */
+  async function tapBoth([first, second]: [Page, Page], apart: number): Promise<void> {
+    const tap = (tab: Page) => tab.getByRole('button', { name: 'Оформить заказ' }).click();
+    await Promise.all([tap(first), (async () => {
+      // The gap between the two customers' taps is what this test is about.
+      await new Promise((r) => setTimeout(r, apart));
+      await tap(second);
+    })()]);
+  }
+
+  it.each([0, 300, 1000])('two tabs tapping "Оформить заказ" %i ms apart on a slow store: one order, and both tabs say it is placed', async (apart) => {
+    const context = await browser.phone();
+    const { tabs, userId, done } = await twoTabsOnSlowStore(context, false);
+    await tapBoth(tabs, apart);
+    for (const tab of tabs) await tab.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    expect(await storeOrderCount(userId)).toBe(1);
+    for (const tab of tabs) expect(await tab.getByText('Ошибка создания заказа').count()).toBe(0);
+    await done();
+    await context.close();
+  });
+
+  it('two tabs tapping "Оформить заказ" at once, online, on a slow store: both open the payment page of one order', async () => {
+    const context = await browser.phone();
+    const { tabs, userId, done } = await twoTabsOnSlowStore(context, true);
+    await tapBoth(tabs, 0);
+    const numbers = await Promise.all(tabs.map((tab) => payingOrder(tab.getByRole('dialog', { name: 'Оплата картой' }).frameLocator('iframe'))));
+    expect(numbers[1]).toBe(numbers[0]);
+    expect(await storeOrderCount(userId)).toBe(1);
+    await done();
     await context.close();
   });
 
