@@ -6,6 +6,7 @@ import { answerNoticesEmpty, browserForSuite, started } from './browser';
 import { addFault } from './account_helpers';
 import { freshPhone, received, seededCustomer } from './checkout_seed';
 import { Journey } from './journey_steps';
+import { openFromList } from './catalogue_steps';
 
 /**
  * One cart makes one order, whatever falls between the app and the store. The store's own REST
@@ -26,11 +27,44 @@ async function payingOrder(frame: FrameLocator): Promise<number> {
   return Number(/№ (\d+)/.exec(heading ?? '')![1]);
 }
 
-async function chooseOnline(page: Page): Promise<void> {
+async function choosePayment(page: Page, method: RegExp): Promise<void> {
   await page.getByRole('button', { name: /Способ оплаты/ }).click();
   const methods = page.getByRole('dialog', { name: 'Выберите метод оплаты' });
-  await methods.getByRole('button', { name: /Картой онлайн/ }).click();
+  await methods.getByRole('button', { name: method }).click();
   await expect.poll(() => methods.count(), { timeout: 3000 }).toBe(0);
+}
+
+const chooseOnline = (page: Page) => choosePayment(page, /Картой онлайн/);
+
+type StoreOrder = { id: number; status: string; payment_method: string; line_items: { name: string }[] };
+
+/** The customer's orders as the store lists them, oldest first. */
+async function storeOrders(customerId: string): Promise<StoreOrder[]> {
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, customer: customerId, per_page: '100' });
+  const res = await fetch(`${inject('storeUrl')}/wp-json/wc/v3/orders?${q}`, { headers: { 'X-Forwarded-Proto': 'https' } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as StoreOrder[]).reverse();
+}
+
+/** The history sheet from the profile tab, once it shows a card for each of the orders. */
+async function historyOf(page: Page, orders: StoreOrder[]) {
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: /^История заказов/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'История заказов' });
+  for (const o of orders) await sheet.getByRole('article', { name: `#${o.id}` }).waitFor({ timeout: 15000 });
+  return sheet;
+}
+
+/** A cheesecake added from its category's list, as the customer adds it, and back to the checkout. */
+async function addCheesecake(page: Page): Promise<void> {
+  await openFromList(page, 'Десерты', 'Чизкейк Нью-Йорк');
+  const sheet = page.getByTestId('product-sheet');
+  await sheet.getByTestId('add-to-cart-panel').getByRole('button', { name: /В корзину/ }).click();
+  await expect.poll(() => sheet.getByTestId('line-quantity').textContent()).toContain('1');
+  await sheet.getByRole('banner').getByRole('button', { name: 'Закрыть' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByTestId('cart-row').filter({ hasText: 'Чизкейк Нью-Йорк' }).waitFor();
 }
 
 const isOrderCreation = (route: Route) => route.request().method() === 'POST' && new URL(route.request().url()).pathname === '/wp-json/wc/v3/orders';
@@ -178,6 +212,73 @@ describe('one cart, one order', () => {
     expect(numbers[1]).toBe(numbers[0]);
     expect(await storeOrderCount(userId)).toBe(1);
     await done();
+    await context.close();
+  });
+
+  it('a lost reply the store could not be asked about, then a cheesecake added: the first order is cancelled before the second, and the history offers to pay neither', async () => {
+    const context = await browser.phone();
+    const { page, userId } = await seededCustomer(context, [['1101', 1]], freshPhone());
+    let lost = 0;
+    let blind = true;
+    await page.route(
+      (url) => url.pathname === '/wp-json/wc/v3/orders',
+      async (route) => {
+        if (isOrderCreation(route) && lost === 0) {
+          lost++;
+          await route.fetch();
+          return route.abort('connectionreset');
+        }
+        // The look-up for the lost order fails as well.
+        if (route.request().method() === 'GET' && blind) return route.abort('connectionreset');
+        return route.fallback();
+      },
+    );
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('status').filter({ hasText: 'Ошибка создания заказа' }).waitFor({ timeout: 30000 });
+    expect((await storeOrders(userId!)).map((o) => o.status)).toEqual(['pending']);
+
+    blind = false;
+    await addCheesecake(page);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    const orders = await storeOrders(userId!);
+    expect(orders.map((o) => [o.status, o.line_items.map((l) => l.name)])).toEqual([
+      ['cancelled', ['Том Ям с креветками']],
+      ['processing', ['Том Ям с креветками', 'Чизкейк Нью-Йорк']],
+    ]);
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+    const history = await historyOf(page, orders);
+    expect(await history.getByRole('button', { name: /Оплатить заказ/ }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('an online order left on its payment page, then the same lines with cash: the store holds the cash order and the cancelled online one, and the history offers no payment', async () => {
+    const context = await browser.phone();
+    const { page, userId } = await seededCustomer(context, [['1101', 1]], freshPhone());
+    await chooseOnline(page);
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    const paymentPage = page.getByRole('dialog', { name: 'Оплата картой' });
+    await payingOrder(paymentPage.frameLocator('iframe'));
+    await paymentPage.getByRole('button', { name: 'Назад' }).click();
+    await page.getByText('Заказ создан и ждёт оплаты').waitFor();
+
+    await page.getByRole('button', { name: /Способ оплаты/ }).click();
+    await page.getByRole('dialog', { name: 'Выберите метод оплаты' }).getByRole('button', { name: /Наличными/ }).click();
+    // Cash opens its change line; a tap on it asks the amount.
+    await page.getByText('С какой суммы подготовить сдачу?').click();
+    await page.getByRole('textbox', { name: 'Введите сумму' }).fill('1000');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await page.getByRole('dialog', { name: 'Выберите метод оплаты' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await page.getByRole('heading', { name: /Спасибо за оформление/ }).waitFor({ timeout: 30000 });
+    const orders = await storeOrders(userId!);
+    expect(orders.map((o) => [o.payment_method, o.status])).toEqual([
+      ['yookassa', 'cancelled'],
+      ['cod', 'processing'],
+    ]);
+    await page.getByRole('button', { name: 'Хорошо' }).click();
+    const history = await historyOf(page, orders);
+    expect(await history.getByRole('button', { name: /Оплатить заказ/ }).count()).toBe(0);
     await context.close();
   });
 
