@@ -486,13 +486,13 @@ export class OrderPlacement {
       const doc = this._document(kGuestOrdersDocument);
       const body = this._checkedBody(context);
       const fingerprint = fingerprintOf(context, body);
-      const outcome = await withWebLock(kPlacingLock, async (): Promise<Order | { paidUrl: string } | undefined> => {
+      const outcome = await withWebLock(kPlacingLock, async (): Promise<Order | { takenUrl: string } | undefined> => {
         const { attempt, found } = await this._settleEarlier(body, fingerprint, since);
         let placed: unknown = found;
         if (!placed) {
           const taken = await this._settlePending();
           // The cart's online order was paid (or held) meanwhile: this cart is ordered.
-          if (taken) return { paidUrl: taken.pending.url };
+          if (taken) return { takenUrl: taken.pending.url };
           if (!(await this._bonusStep(context, error))) return undefined;
           placed = await this._send(body, attempt, () => this._services().createOrder(this._args(context, attempt.key)));
         }
@@ -507,8 +507,8 @@ export class OrderPlacement {
       });
       if (outcome === undefined) return;
       if (!(outcome instanceof Order)) {
-        printLog('*-> Ранее созданный заказ уже оплачен');
-        this._paid(context, outcome.paidUrl, success);
+        printLog('*-> Ранее созданный заказ этой корзины уже принят магазином');
+        this._paid(context, outcome.takenUrl, success);
         return;
       }
       context.giftModel.setGiftReceived();
