@@ -533,16 +533,20 @@ describe('placing an order', () => {
 
   it.each([
     // The customer saw the error; the order the store made stands for nobody and is cancelled.
-    ['cod', 'pending', ['cancelled', 'processing']],
-    ['yookassa', 'pending', ['cancelled', 'pending']],
-    // The kitchen took it meanwhile: it is not cancelled, and the placing ends with it.
-    ['cod', 'processing', ['processing']],
-  ] as const)('%s: a lost reply the store could not be asked about, order %s on the store, then a changed cart: the cart holds one live order', async (payment, meanwhile, statuses) => {
+    ['cod', 'pending', 5, ['cancelled', 'processing']],
+    ['yookassa', 'pending', 5, ['cancelled', 'pending']],
+    ['cod', 'pending', 120, ['cancelled', 'processing']],
+    // The kitchen took it meanwhile: it is not cancelled, and the placing ends with it...
+    ['cod', 'processing', 5, ['processing']],
+    // ...while the customer is still on it; hours later the changed cart is an order of its own.
+    ['cod', 'processing', 120, ['processing', 'processing']],
+  ] as const)('%s: a lost reply the store could not be asked about, order %s on the store, a cart changed %i minutes later: the cart holds one live order', async (payment, meanwhile, minutes, statuses) => {
     const { ctx, cart: c } = context();
     c.paymentMethod = payments.find((p) => p.id === payment);
     expect(await place(placementWith(losingReply(1)), ctx)).toHaveProperty('error');
     const [first] = await storeOrders();
     if (meanwhile !== 'pending') await new HttpClient().post(`${kit.url}/__demo/orders/${first.id}/status`, { status: meanwhile });
+    vi.setSystemTime(Date.now() + minutes * 60_000);
     addDessert(c);
     // While the store still cannot tell what became of the first, nothing else is sent.
     expect(await place(placementWith(losingReply(1)), ctx)).toEqual({ error: 'Ошибка создания заказа' });
@@ -550,32 +554,36 @@ describe('placing an order', () => {
     const outcome = await place(newPlacement('leave').placement, ctx);
     const orders = await storeOrders();
     expect(orders.map((o) => o.status).sort()).toEqual([...statuses].sort());
-    const live = orders.filter((o) => o.status !== 'cancelled');
-    expect(live).toHaveLength(1);
+    // The placing ends with the newest live order: the second, or the first when none was made.
+    const live = orders.filter((o) => o.status !== 'cancelled').sort((a, b) => b.id - a.id);
     expect(Object.values(outcome)[0]).toEqual(payment === 'cod' ? expect.objectContaining({ number: String(live[0].id) }) : String(live[0].id));
   });
 
   it.each([
-    // Left unpaid: given up for the cash order.
-    ['left unpaid', undefined, ['cancelled', 'processing']],
+    // Left unpaid: given up for the cash order, also once its 30 minutes are gone.
+    ['left unpaid', 5, undefined, ['cancelled', 'processing']],
+    ['left unpaid', 45, undefined, ['cancelled', 'processing']],
     // Paid meanwhile from the order screens: the cart is ordered, no cash order is made.
-    ['paid meanwhile', 'processing', ['processing']],
-    ['cancelled by the store', 'cancelled', ['cancelled', 'processing']],
-  ] as const)('an online order %s, then the same lines with cash: one live order, and no unpaid one offered to pay', async (_name, moved, statuses) => {
+    ['paid meanwhile', 5, 'processing', ['processing']],
+    // Paid long before: that order stands on its own, and this cart is a new one.
+    ['paid meanwhile', 45, 'processing', ['processing', 'processing']],
+    ['cancelled by the store', 5, 'cancelled', ['cancelled', 'processing']],
+  ] as const)('an online order %s, then %i minutes later the same lines with cash: one live order, and no unpaid one offered to pay', async (_name, minutes, moved, statuses) => {
     const { ctx, cart: c } = context();
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
     const first = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
     if (moved) await new HttpClient().post(`${kit.url}/__demo/orders/${first.unpaid}/status`, { status: moved });
+    vi.setSystemTime(Date.now() + minutes * 60_000);
     c.paymentMethod = payments.find((p) => p.id === 'cod');
     const outcome = (await place(newPlacement().placement, ctx)) as { ok: Order };
     const orders = await storeOrders();
     expect(orders.map((o) => o.status).sort()).toEqual([...statuses].sort());
     expect(orders.filter((o) => o.status === 'pending')).toEqual([]);
-    expect(outcome.ok.number).toBe(String(orders.find((o) => o.status === 'processing')!.id));
+    expect(outcome.ok.number).toBe(String(Math.max(...orders.filter((o) => o.status === 'processing').map((o) => o.id))));
     // Nothing of the first is left to settle: the next cart is a new order.
     addDessert(c);
     await place(newPlacement().placement, ctx);
-    expect((await storeOrders()).filter((o) => o.status === 'processing')).toHaveLength(2);
+    expect((await storeOrders()).filter((o) => o.status === 'processing')).toHaveLength(statuses.filter((x) => x === 'processing').length + 1);
   });
 
   it('an unpaid online order of this cart whose fate the store cannot tell: another payment method sends nothing', async () => {

@@ -38,6 +38,11 @@ export const kPaymentWindowMs = 30 * 60 * 1000;
 const kClosedStatuses = kClosedOrderStatuses;
 /** Statuses of an order nobody has acted on but to wait for its payment: the app may cancel it. */
 const kAwaitingPayment = new Set(['pending', 'failed']);
+/**
+ * An earlier order the store took further (paid, with the kitchen) stands for a changed cart this
+ * long after it was made: the customer is still on it. Later the cart is a new order.
+ */
+const kTakenWindowMs = kPaymentWindowMs;
 /** Placing is held across the tabs: a second tab waits for the first and then finds its order. */
 const kPlacingLock = 'platterly-order-placement';
 
@@ -278,7 +283,7 @@ export class OrderPlacement {
         if (!(e instanceof StoreError)) throw new Error(kOrderCreationError, { cause: e });
       }
     }
-    if (order && !(await this._supersede(order))) return { pending, order };
+    if (order && !(await this._supersede(order)) && this._now() - pending.created < kTakenWindowMs) return { pending, order };
     await this._setPending(undefined);
     return undefined;
   }
@@ -348,7 +353,7 @@ export class OrderPlacement {
       if (earlier.settled === undefined) {
         const found = await this._lookUp(body, earlier);
         if (sameCart) return { attempt: earlier, found };
-        if (found && !(await this._supersede(found.history as HistoryOrder))) return { attempt: earlier, found };
+        if (found && !(await this._supersede(found.history as HistoryOrder)) && this._now() - earlier.started < kTakenWindowMs) return { attempt: earlier, found };
         await this._setAttempt(undefined);
       } else if (sameCart && earlier.settled > since) {
         printLog('*-> Эту корзину уже оформили в другой вкладке');
