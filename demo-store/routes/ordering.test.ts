@@ -225,6 +225,31 @@ describe('orders', () => {
     expect((await rest('POST', 'orders/999999', 2, { status: 'processing' })).status).toBe(404);
   });
 
+  it('changes an order as WooCommerce\'s update does: the payment method, set_paid, a cancellation that gives the spent points back', async () => {
+    const code = `sumo_${LOGIN}`;
+    expect((await post('/wp-json/systeminfo/v1/createcouponebonus', { amount: 100.0, code })).status).toBe(200);
+    const order = (await rest('POST', 'orders', 3, orderBody({ bonuses: 100, coupons: [{ amount: 100.0, code, discount_type: 'fixed_cart' }] }))).body;
+    const balance = async () => (await get(`/wp-json/systeminfo/v1/bonus?user_id=${CUSTOMER}`)).body.points_balance;
+    expect(await balance()).toBe(400);
+    const changed = await rest('POST', `orders/${order.id}`, 3, { payment_method: 'cod', payment_method_title: 'Наличными' });
+    expect(changed.body).toMatchObject({ id: order.id, status: 'pending', payment_method: 'cod', payment_method_title: 'Наличными', date_paid: null });
+    for (const bad of [{ payment_method: 5 }, { set_paid: 'yes' }, { status: 'eaten', payment_method: 'yookassa' }]) {
+      expect((await rest('POST', `orders/${order.id}`, 3, bad)).status).toBe(400);
+    }
+    // Nothing of a refused change was written.
+    expect((await rest('GET', `orders/${order.id}`, 3)).body.payment_method).toBe('cod');
+    const cancelled = await rest('POST', `orders/${order.id}`, 3, { status: 'cancelled' });
+    expect(cancelled.body).toMatchObject({ status: 'cancelled', needs_payment: false });
+    expect(await balance()).toBe(500);
+    await rest('POST', `orders/${order.id}`, 3, { status: 'cancelled' });
+    expect(await balance()).toBe(500);
+
+    const online = (await rest('POST', 'orders', 3, orderBody())).body;
+    const paid = await rest('POST', `orders/${online.id}`, 3, { set_paid: true });
+    expect(paid.body).toMatchObject({ status: 'processing', date_paid: expect.any(String), needs_payment: false });
+    expect((await rest('POST', `orders/${online.id}`, 3, { set_paid: true })).body.date_paid).toBe(paid.body.date_paid);
+  });
+
   it('keeps the pickup point with the order', async () => {
     const order = (await rest('POST', 'orders', 3, orderBody({ payment: 'cod', pickup: 'Кухня на Таганке', warehouse: 12 }))).body;
     expect(order.meta_data).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'local_pickup_name', value: 'Кухня на Таганке' })]));

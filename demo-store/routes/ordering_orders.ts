@@ -19,6 +19,7 @@ import {
   promisedTime,
   queryDate,
   rateOrder,
+  setPaymentMethod,
   setStatus,
   type StoredOrder,
 } from './ordering_store';
@@ -45,12 +46,19 @@ async function update(c: Context) {
   if (!o) return invalidId(c);
   const body = await bodyObject(c);
   recordReceived('order-update', { id: o.id, ...body });
-  if (body.status !== undefined) {
-    if (typeof body.status !== 'string' || !ORDER_STATUSES.includes(body.status)) {
-      return storeError(c, 400, 'rest_invalid_param', `Неверный параметр: status не является одним из ${ORDER_STATUSES.join(', ')}.`);
-    }
-    setStatus(o, body.status);
+  // As WooCommerce's schema: every parameter is checked before anything is written.
+  if (body.status !== undefined && (typeof body.status !== 'string' || !ORDER_STATUSES.includes(body.status))) {
+    return storeError(c, 400, 'rest_invalid_param', `Неверный параметр: status не является одним из ${ORDER_STATUSES.join(', ')}.`);
   }
+  for (const name of ['payment_method', 'payment_method_title'] as const) {
+    if (body[name] !== undefined && typeof body[name] !== 'string') return storeError(c, 400, 'rest_invalid_param', `Неверный параметр: ${name} не является строкой.`);
+  }
+  if (body.set_paid !== undefined && typeof body.set_paid !== 'boolean') return storeError(c, 400, 'rest_invalid_param', 'Неверный параметр: set_paid не является логическим значением.');
+  if (typeof body.payment_method === 'string') setPaymentMethod(o, body.payment_method, body.payment_method_title);
+  else if (typeof body.payment_method_title === 'string') o.paymentMethodTitle = body.payment_method_title;
+  if (typeof body.status === 'string') setStatus(o, body.status);
+  // WooCommerce marks the order paid after the other changes are saved; a paid order stays as it is.
+  if (body.set_paid === true) payOrder(o);
   return c.json(orderJson(o, requestOrigin(c)));
 }
 

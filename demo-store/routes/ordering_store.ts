@@ -8,7 +8,7 @@ import { DEMO_WAREHOUSES } from '../fixtures/warehouses';
 import { CASH_ID, CARD_ON_DELIVERY_ID, ONLINE_ID, PICKUP_METHOD_ID, COURIER_METHOD_ID, PICKUP_POINTS, paymentMethods } from '../fixtures/ordering';
 import { money, ORDERING_PRODUCTS, priceAt, purchasable, soldAt } from './ordering_catalogue';
 import { AUTO_PROMOTION_CODES, AUTO_STOCK_TITLES, autoPromotions, bonusCouponCovers, couponByCode, couponHoldsAt, FREE_EXTRAS_FEE, freeSupplementValue, offerDiscount, spendBonusCoupon } from './ordering_promo_store';
-import { DEMO_CUSTOMER, customerById, parseId, spendBonuses } from './ordering_users';
+import { DEMO_CUSTOMER, customerById, parseId, restoreBonuses, spendBonuses } from './ordering_users';
 
 export type Meta = { key: string; value: unknown };
 
@@ -387,10 +387,27 @@ export function setStatus(o: StoredOrder, status: string, at = demoNow()): void 
   addNote(o, statusChangeNote(o.status, status), at, true);
   o.status = status;
   o.modified = at;
+  if (status === 'cancelled') giveBackBonuses(o);
 }
 
-/** Payment on the store's page: the order moves on to processing. */
+/** A cancelled order's points go back to its customer once. */
+function giveBackBonuses(o: StoredOrder): void {
+  const points = parseId(metaValue(o.meta, '_bonuses'));
+  if (!points || !o.customerId || metaValue(o.meta, '_bonuses_restored') !== undefined) return;
+  restoreBonuses(o.customerId, points, o.id);
+  o.meta.push({ key: '_bonuses_restored', value: String(points) });
+}
+
+/** A new payment method on an order, as WooCommerce's order update writes it. */
+export function setPaymentMethod(o: StoredOrder, id: string, title: unknown): void {
+  o.paymentMethod = id;
+  o.paymentMethodTitle = paymentTitle(id, title);
+  o.modified = demoNow();
+}
+
+/** Payment on the store's page (or `set_paid` over REST): the order moves on to processing. */
 export function payOrder(o: StoredOrder): void {
+  if (o.paid !== undefined) return;
   const now = demoNow();
   o.paid = now;
   o.transactionId = `demo-${o.id}-${Math.floor(rnd() * 1e9)}`;

@@ -102,3 +102,18 @@ export function spendBonuses(userId: number, points: number, orderId: number): b
   accounts.set(userId, acc);
   return true;
 }
+
+/** Gives back the points a cancelled order spent, as reward-point plugins do on cancellation. */
+export function restoreBonuses(userId: number, points: number, orderId: number): void {
+  const acc = accounts.get(userId) ?? { balance: 0, events: [] };
+  acc.balance += points;
+  acc.events.unshift({
+    id: String(acc.events.length + 1),
+    user_id: String(userId),
+    order_id: String(orderId),
+    date_display_human: 'только что',
+    description: 'Возврат бонусов отменённого заказа',
+    points: `+${points}`,
+  });
+  accounts.set(userId, acc);
+}

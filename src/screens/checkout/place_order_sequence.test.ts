@@ -46,6 +46,7 @@ function setUp(o: { signedIn?: boolean; timeOk?: boolean; notices?: ImportantInf
     getWarningInfo: vi.fn(async () => o.notices ?? []),
   };
   let release: (v: PlacingOutcome) => void = () => {};
+  const asked: number[] = [];
   const ports: PlaceOrderPorts = {
     now: () => new Date(2026, 11, 21, 12),
     openMapPlacePicker: async () => void calls.push('map'),
@@ -63,8 +64,9 @@ function setUp(o: { signedIn?: boolean; timeOk?: boolean; notices?: ImportantInf
     },
     showCouponWarning: async (_t, _x, detail) => void calls.push(`coupon ${detail}`),
     showPromocodeDeactivateWarning: () => void calls.push('promoDeactivated'),
-    placeOrder: () => {
+    placeOrder: (askedAt) => {
       calls.push('place');
+      asked.push(askedAt);
       if ('outcome' in o) return Promise.resolve(o.outcome);
       return new Promise<PlacingOutcome>((r) => (release = r));
     },
@@ -76,7 +78,7 @@ function setUp(o: { signedIn?: boolean; timeOk?: boolean; notices?: ImportantInf
   const shippingTime = { setInitialConditions: vi.fn(), isDeliveryTimeCorrect: vi.fn(() => o.timeOk ?? true), getInitialDeliveryTime: vi.fn(() => DeliveryTime.asap()) };
   const user = { loggedIn: o.signedIn ?? true, user: o.signedIn === false ? undefined : new User({ id: '7' }) };
   const seq = new PlaceOrderSequence({ cart, address, user, importantInfo, shippingTime, ports, sleep: async () => {} });
-  return { cart, address, calls, seq, importantInfo, shippingTime, release: (v: PlacingOutcome) => release(v) };
+  return { cart, address, calls, seq, importantInfo, shippingTime, ports, asked, release: (v: PlacingOutcome) => release(v) };
 }
 
 describe('the place-order sequence', () => {
@@ -85,6 +87,18 @@ describe('the place-order sequence', () => {
     await t.seq.onTap();
     expect(t.calls).toEqual(['notice А', 'notice Б', 'check', 'place', 'statuses', 'statuses', 'success']);
     expect(t.cart.isCartEmpty).toBe(true);
+  });
+
+  it('the placing is told when the customer tapped, however long the checks before it took', async () => {
+    const t = setUp({ notices: [notice('А')], outcome: true });
+    const tapped = new Date(2026, 11, 21, 12).getTime();
+    let clock = tapped;
+    t.ports.now = () => new Date(clock);
+    t.ports.showImportantInfoWindow = async () => {
+      clock += 90_000;
+    };
+    await t.seq.onTap();
+    expect(t.asked).toEqual([tapped]);
   });
 
   it.each([

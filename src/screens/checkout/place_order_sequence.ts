@@ -38,8 +38,11 @@ export interface PlaceOrderPorts {
   viewCheckingResult(results: ProductAvailCheckResult[]): Promise<boolean | undefined>;
   showCouponWarning(title: string, text: string, detail: string): Promise<void>;
   showPromocodeDeactivateWarning(): void;
-  /** Places the order behind the progress dialog; resolves with the outcome even when the dialog is gone. */
-  placeOrder(): Promise<PlacingOutcome>;
+  /**
+   * Places the order behind the progress dialog; resolves with the outcome even when the dialog is
+   * gone. `askedAt` is when the customer tapped (ms since the epoch).
+   */
+  placeOrder(askedAt: number): Promise<PlacingOutcome>;
   showFailure(title: 'orderStatusFailed' | 'orderError'): void;
   /** The order is on the store and waits for payment; the cart keeps its lines for a retry. */
   showAwaitingPayment(): void;
@@ -103,6 +106,8 @@ export class PlaceOrderSequence {
 
   private async _sequence(): Promise<void> {
     const { address, user, ports } = this.d;
+    // Another tab's order of this cart made after the tap is this tap's order.
+    const askedAt = ports.now().getTime();
     if (this.missingStep() !== undefined) {
       await this._disableCheckoutAction();
       return;
@@ -125,7 +130,7 @@ export class PlaceOrderSequence {
     await this._promotionsOfThisKitchen(w);
     const ok = await this._checkCart(w);
     if (ok !== true) return;
-    await this._checkout();
+    await this._checkout(askedAt);
   }
 
   private async _disableCheckoutAction(): Promise<void> {
@@ -220,9 +225,9 @@ export class PlaceOrderSequence {
     ports.showPromocodeDeactivateWarning();
   }
 
-  private async _checkout(): Promise<void> {
+  private async _checkout(askedAt: number): Promise<void> {
     const { cart, ports } = this.d;
-    const r = await ports.placeOrder();
+    const r = await ports.placeOrder(askedAt);
     ports.forceLoadStatuses();
     if (r === undefined) {
       ports.showFailure('orderStatusFailed');

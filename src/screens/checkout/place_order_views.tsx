@@ -61,7 +61,7 @@ export function checkProductAvailability(context: ViewContext, cart: CartModelWo
  * Places the order behind a dialog that back cannot close. The outcome comes from the placing
  * itself, and the dialog is then removed as that very route, whatever lies on top of it.
  */
-export function placeOrderWithProgress(context: ViewContext): Promise<PlacingOutcome> {
+export function placeOrderWithProgress(context: ViewContext, askedAt?: number): Promise<PlacingOutcome> {
   const route = new DialogRoute({
     barrierDismissible: false,
     barrierColor: barrierColor(0.3),
@@ -96,6 +96,7 @@ export function placeOrderWithProgress(context: ViewContext): Promise<PlacingOut
           appModel: m.get(AppModel),
         },
         {
+          askedAt,
           onLoading: (flag) => printLog(`Loading: ${String(flag)}`),
           success: () => finish(true),
           unpaid: () => finish('unpaid'),
@@ -154,7 +155,7 @@ export function placeOrderSequenceOf(context: ViewContext, registered: PlaceOrde
       viewCheckingResult: (results) => sharedCheckoutPorts.viewCheckingResult(context, results, CheckingContext.checkoutStage),
       showCouponWarning: (title, text, detail) => sharedCheckoutPorts.showCouponWaring(context, title, text, detail),
       showPromocodeDeactivateWarning: () => showPromocodeDeactivateWarningDialog(context),
-      placeOrder: () => placeOrderWithProgress(context),
+      placeOrder: (askedAt) => placeOrderWithProgress(context, askedAt),
       showFailure: (title) => Utils.showFlashMessage(context, S.of()[title], { color: Palette.red, subtitle: S.of().swipeToDismissMessage }),
       // Not a failure: the order exists, so the accent colour, and long enough to read the hint.
       showAwaitingPayment: () => Utils.showFlashMessage(context, S.of().orderAwaitsPayment, { subtitle: S.of().orderAwaitsPaymentHint, duration: 6 }),

@@ -442,15 +442,17 @@ describe('placing an order', () => {
     expect((await kit.received('order')).length).toBe(orders);
   });
 
-  it('online: a changed cart is a new order', async () => {
+  it('online: a changed cart is a new order, and the unpaid order it replaces is cancelled on the store', async () => {
     const { placement } = newPlacement('leave');
     const { ctx, cart: c } = context();
     c.paymentMethod = payments.find((p) => p.id === 'yookassa');
-    await place(placement, ctx);
+    const first = (await place(placement, ctx)) as { unpaid: string };
     const extra = new CartItem(soup);
     c.items.set(extra.key, extra);
-    await place(placement, ctx);
+    const second = (await place(placement, ctx)) as { unpaid: string };
     expect((await kit.received('order')).length).toBe(2);
+    const status = async (n: string) => ((await Services.instance().loadOrder({ orderNumber: n })) as unknown as { status: string }).status;
+    expect([await status(first.unpaid), await status(second.unpaid)]).toEqual(['cancelled', 'pending']);
   });
 
   it('online: after a restart the address read back from the device makes the same order, its map link kept', async () => {
@@ -526,6 +528,134 @@ describe('placing an order', () => {
     const outcome = (await place(newPlacement('pay').placement, ctx)) as { ok: Order };
     const orders = await storeOrders();
     expect(orders.map((o) => String(o.id))).toEqual([outcome.ok.number]);
+  });
+
+  const dessert = product(1401, { price: '350', stock: { [WH]: 20 } });
+  const addDessert = (c: CartModelWoo) => {
+    const line = new CartItem(dessert);
+    c.items.set(line.key, line);
+  };
+
+  it.each([
+    // The customer saw the error; the order the store made stands for nobody and is cancelled.
+    ['cod', 'pending', 5, ['cancelled', 'processing']],
+    ['yookassa', 'pending', 5, ['cancelled', 'pending']],
+    ['cod', 'pending', 120, ['cancelled', 'processing']],
+    // The kitchen took it meanwhile: it is not cancelled, and the placing ends with it...
+    ['cod', 'processing', 5, ['processing']],
+    // ...while the customer is still on it; hours later the changed cart is an order of its own.
+    ['cod', 'processing', 120, ['processing', 'processing']],
+  ] as const)('%s: a lost reply the store could not be asked about, order %s on the store, a cart changed %i minutes later: the cart holds one live order', async (payment, meanwhile, minutes, statuses) => {
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === payment);
+    expect(await place(placementWith(losingReply(1)), ctx)).toHaveProperty('error');
+    const [first] = await storeOrders();
+    if (meanwhile !== 'pending') await new HttpClient().post(`${kit.url}/__demo/orders/${first.id}/status`, { status: meanwhile });
+    vi.setSystemTime(Date.now() + minutes * 60_000);
+    addDessert(c);
+    // While the store still cannot tell what became of the first, nothing else is sent.
+    expect(await place(placementWith(losingReply(1)), ctx)).toEqual({ error: 'Ошибка создания заказа' });
+    expect(await kit.received('order')).toHaveLength(1);
+    const outcome = await place(newPlacement('leave').placement, ctx);
+    const orders = await storeOrders();
+    expect(orders.map((o) => o.status).sort()).toEqual([...statuses].sort());
+    // The placing ends with the newest live order: the second, or the first when none was made.
+    const live = orders.filter((o) => o.status !== 'cancelled').sort((a, b) => b.id - a.id);
+    expect(Object.values(outcome)[0]).toEqual(payment === 'cod' ? expect.objectContaining({ number: String(live[0].id) }) : String(live[0].id));
+  });
+
+  it.each([
+    // Left unpaid: given up for the cash order, also once its 30 minutes are gone.
+    ['left unpaid', 5, undefined, ['cancelled', 'processing']],
+    ['left unpaid', 45, undefined, ['cancelled', 'processing']],
+    // Paid meanwhile from the order screens: the cart is ordered, no cash order is made.
+    ['paid meanwhile', 5, 'processing', ['processing']],
+    // Paid long before: that order stands on its own, and this cart is a new one.
+    ['paid meanwhile', 45, 'processing', ['processing', 'processing']],
+    ['cancelled by the store', 5, 'cancelled', ['cancelled', 'processing']],
+  ] as const)('an online order %s, then %i minutes later the same lines with cash: one live order, and no unpaid one offered to pay', async (_name, minutes, moved, statuses) => {
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    const first = (await place(newPlacement('leave').placement, ctx)) as { unpaid: string };
+    if (moved) await new HttpClient().post(`${kit.url}/__demo/orders/${first.unpaid}/status`, { status: moved });
+    vi.setSystemTime(Date.now() + minutes * 60_000);
+    c.paymentMethod = payments.find((p) => p.id === 'cod');
+    const outcome = (await place(newPlacement().placement, ctx)) as { ok: Order };
+    const orders = await storeOrders();
+    expect(orders.map((o) => o.status).sort()).toEqual([...statuses].sort());
+    expect(orders.filter((o) => o.status === 'pending')).toEqual([]);
+    expect(outcome.ok.number).toBe(String(Math.max(...orders.filter((o) => o.status === 'processing').map((o) => o.id))));
+    // Nothing of the first is left to settle: the next cart is a new order.
+    addDessert(c);
+    await place(newPlacement().placement, ctx);
+    expect((await storeOrders()).filter((o) => o.status === 'processing')).toHaveLength(statuses.filter((x) => x === 'processing').length + 1);
+  });
+
+  it('an unpaid online order of this cart whose fate the store cannot tell: another payment method sends nothing', async () => {
+    const { ctx, cart: c } = context();
+    c.paymentMethod = payments.find((p) => p.id === 'yookassa');
+    await place(newPlacement('leave').placement, ctx);
+    c.paymentMethod = payments.find((p) => p.id === 'cod');
+    const real = Services.instance();
+    const blind = {
+      ...(['createOrder', 'getCheckoutUrl', 'updateOrder', 'findPlacedOrder'] as const).reduce((o, k) => ({ ...o, [k]: real[k].bind(real) }), {}),
+      loadOrder: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    } as unknown as Services;
+    expect(await place(placementWith(() => blind), ctx)).toEqual({ error: 'Ошибка создания заказа' });
+    expect((await storeOrders()).map((o) => o.status)).toEqual(['pending']);
+  });
+
+  it.each(['cod', 'yookassa'])('%s: two tabs placing one cart at once make one order, the second carrying on with the first one\'s', async (payment) => {
+    const real = Services.instance();
+    // A store that takes a while to create an order, as a real shop does.
+    const slow = async <T,>(made: Promise<T>): Promise<T> => {
+      const reply = await made;
+      vi.setSystemTime(Date.now() + 1500);
+      return reply;
+    };
+    const door = {
+      createOrder: (a: Parameters<Services['createOrder']>[0]) => slow(real.createOrder(a)),
+      getCheckoutUrl: (a: Parameters<Services['getCheckoutUrl']>[0]) => slow(real.getCheckoutUrl(a)),
+      updateOrder: (id: string | number, a: { status: string }) => real.updateOrder(id, a),
+      loadOrder: (a: { orderNumber: string | number }) => real.loadOrder(a),
+      findPlacedOrder: (a: Parameters<Services['findPlacedOrder']>[0]) => real.findPlacedOrder(a),
+    };
+    const tab = () => {
+      const { ctx, cart: c } = context();
+      c.paymentMethod = payments.find((p) => p.id === payment);
+      return { ctx, placement: placementWith(() => door, 'leave') };
+    };
+    const [a, b] = [tab(), tab()];
+    const outcomes = await Promise.all([place(a.placement, a.ctx), place(b.placement, b.ctx)]);
+    const orders = await storeOrders();
+    expect(orders).toHaveLength(1);
+    const number = String(orders[0].id);
+    expect(outcomes).toEqual(payment === 'cod' ? [{ ok: expect.objectContaining({ number }) }, { ok: expect.objectContaining({ number }) }] : [{ unpaid: number }, { unpaid: number }]);
+    // The cash order was moved on once, by the tab that made it.
+    expect(((await kit.received('order-update')) as { status: string }[]).map((u) => u.status)).toEqual(payment === 'cod' ? ['processing'] : []);
+  });
+
+  it.each([
+    // Tapped in a second tab while the first was placing; its checks ended after the order was made.
+    ['tapped before the first tab\'s order was made', -60_000, 1],
+    // The same lines ordered again later: a new order.
+    ['asked for after it', undefined, 2],
+  ] as const)('the same cart placed after another tab\'s order, %s: %i order(s)', async (_name, askedBefore, count) => {
+    const { ctx } = context();
+    const first = (await place(newPlacement().placement, ctx)) as { ok: Order };
+    vi.setSystemTime(Date.now() + 5_000);
+    const outcomes: unknown[] = [];
+    await newPlacement().placement.placeOrder(context().ctx, {
+      askedAt: askedBefore === undefined ? undefined : Date.now() + askedBefore,
+      success: (o) => outcomes.push(o.number),
+      unpaid: () => outcomes.push('unpaid'),
+      error: (e) => outcomes.push(e),
+    });
+    const orders = await storeOrders();
+    expect(orders).toHaveLength(count);
+    expect(outcomes).toEqual([count === 1 ? first.ok.number : String(orders.find((o) => String(o.id) !== first.ok.number)!.id)]);
   });
 
   it('a placing the store refused is sent again, and the cart makes one order', async () => {

@@ -1,9 +1,11 @@
 import { kCheckoutOptions } from '../../common/config';
 import { printLog } from '../../common/log';
 import { openDocument, type JsonDocument } from '../../platform/document_store';
+import { withWebLock } from '../../platform/web_lock';
 import { sl } from '../../toolkit/registry';
 import { Services } from '../../services';
 import { kClosedOrderStatuses, type CreateOrderArgs, type PlacedOrder } from '../../services/woocommerce';
+import { StoreError } from '../../services/store_reply';
 import type { Address } from '../../models/entities/address';
 import { doubleText, errorStack, errorText } from '../../models/entities/catalogue_json';
 import type { EnvironmentInformation } from '../../models/entities/environment_information';
@@ -34,6 +36,15 @@ const kLookupMarginMs = 15 * 60 * 1000;
 export const kPaymentWindowMs = 30 * 60 * 1000;
 /** Statuses of an order that can no longer be paid. */
 const kClosedStatuses = kClosedOrderStatuses;
+/** Statuses of an order nobody has acted on but to wait for its payment: the app may cancel it. */
+const kAwaitingPayment = new Set(['pending', 'failed']);
+/**
+ * An earlier order the store took further (paid, with the kitchen) stands for a changed cart this
+ * long after it was made: the customer is still on it. Later the cart is a new order.
+ */
+const kTakenWindowMs = kPaymentWindowMs;
+/** Placing is held across the tabs: a second tab waits for the first and then finds its order. */
+const kPlacingLock = 'platterly-order-placement';
 
 /** What the placement reads and writes of the cart. */
 interface PlacementCart extends OrderBodyCart {
@@ -72,6 +83,11 @@ export interface PlacementContext {
 
 /** The outcome callbacks; a placement ends with exactly one call of `success`, `left` or `error`. */
 export interface PlacementCallbacks {
+  /**
+   * When the customer asked for this placing (ms since the epoch); an order of the same cart that
+   * another tab made since then is this placing's. The call of `placeOrder` when not given.
+   */
+  askedAt?: number;
   onLoading?: (loading: boolean) => void;
   /** The created order, or the online order the store reports paid. */
   success: (order: Order) => void;
@@ -113,13 +129,20 @@ interface PlacementAttempt {
   key: string;
   /** When it was first sent (ms since the epoch). */
   started: number;
+  /**
+   * When its order was known to be made; a placing of the same cart that began before then (in
+   * another tab) carries on with that order instead of making its own.
+   */
+  settled?: number;
 }
+
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function attemptFrom(v: unknown): PlacementAttempt | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
-  const { fingerprint, key, started } = v as Record<string, unknown>;
-  if (typeof fingerprint !== 'string' || typeof key !== 'string' || typeof started !== 'number' || !Number.isFinite(started)) return undefined;
-  return { fingerprint, key, started };
+  const { fingerprint, key, started, settled } = v as Record<string, unknown>;
+  if (typeof fingerprint !== 'string' || typeof key !== 'string' || !isTime(started) || (settled !== undefined && !isTime(settled))) return undefined;
+  return settled === undefined ? { fingerprint, key, started } : { fingerprint, key, started, settled };
 }
 
 function fingerprintOf(context: PlacementContext, body: Record<string, unknown>): string {
@@ -149,8 +172,8 @@ function messageOf(e: unknown): string {
  * order and registering the bonuses again.
  */
 export class OrderPlacement {
+  /** The last pending order seen or written; the document (shared by the tabs) is read first. */
   private _pending: PendingPayment | undefined;
-  private _pendingRead = false;
   private readonly _now: () => number;
   private readonly _services: NonNullable<OrderPlacementDeps['services']>;
   private readonly _shippingMethods: NonNullable<OrderPlacementDeps['shippingMethods']>;
@@ -173,7 +196,6 @@ export class OrderPlacement {
   }
 
   private async _loadPending(): Promise<PendingPayment | undefined> {
-    if (this._pendingRead) return this._pending;
     try {
       const doc = this._document(kPendingDocument);
       if (await doc.ready()) {
@@ -181,7 +203,6 @@ export class OrderPlacement {
         this._pending = pendingFrom(stored);
         if (stored !== undefined && stored !== null && !this._pending) printLog('*-> Неоплаченный заказ испорчен, забыт');
       }
-      this._pendingRead = true;
     } catch (e) {
       printLog('*-> Неоплаченный заказ не прочитан');
       printLog(errorText(e));
@@ -192,7 +213,6 @@ export class OrderPlacement {
   /** Written before the payment page opens: a restart on that page must not lose the order. */
   private async _setPending(pending: PendingPayment | undefined): Promise<void> {
     this._pending = pending;
-    this._pendingRead = true;
     try {
       const doc = this._document(kPendingDocument);
       if (!(await doc.ready())) return;
@@ -216,16 +236,56 @@ export class OrderPlacement {
     }
   }
 
-  /** The remembered order of this very cart, while it can still be paid; a stale one is forgotten. */
+  /** The remembered order of this very cart, while it can still be paid. */
   private async _reusable(fingerprint: string): Promise<PendingPayment | undefined> {
     const pending = await this._loadPending();
-    if (!pending) return undefined;
-    if (pending.fingerprint !== fingerprint) return undefined;
-    if (this._now() - pending.created >= kPaymentWindowMs) {
-      await this._setPending(undefined);
-      return undefined;
+    if (!pending || pending.fingerprint !== fingerprint) return undefined;
+    return this._now() - pending.created < kPaymentWindowMs ? pending : undefined;
+  }
+
+  /**
+   * An earlier order that this cart's new order replaces: one only waiting for its payment is
+   * cancelled on the store (true), as is one already closed; one the store has taken further (paid,
+   * held, with the kitchen) stays, and false says the placing goes on with it. Fails when the store
+   * does not confirm the cancellation, so the cart never holds two live orders.
+   */
+  private async _supersede(order: HistoryOrder): Promise<boolean> {
+    const status = order.status ?? '';
+    if (kClosedStatuses.has(status)) return true;
+    if (!kAwaitingPayment.has(status) || isPaidOnStore(order)) return false;
+    const id = order.id;
+    const cancelled = id === undefined || id === null ? undefined : await this._services().updateOrder(id, { status: 'cancelled' });
+    if ((cancelled as { status?: unknown } | undefined)?.status !== 'cancelled') {
+      printLog(`*-> Прежний заказ ${String(id)} не отменён`);
+      throw new Error(kOrderCreationError);
     }
-    return pending;
+    printLog(`*-> Прежний заказ ${String(id)} отменён: корзина изменилась`);
+    return true;
+  }
+
+  /**
+   * The unpaid online order remembered from this cart, settled before another order is made: it is
+   * cancelled or forgotten, or, when the store has taken it further, given back to go on with.
+   * Fails when the store cannot say what became of it.
+   */
+  private async _settlePending(): Promise<{ pending: PendingPayment; order: HistoryOrder } | undefined> {
+    const pending = await this._loadPending();
+    if (!pending) return undefined;
+    const ref = paymentEndFor(pending.url)?.order;
+    let order: HistoryOrder | undefined;
+    if (ref !== undefined) {
+      try {
+        order = (await this._services().loadOrder({ orderNumber: ref })) as HistoryOrder;
+      } catch (e) {
+        printLog(`*-> Заказ ${ref} не прочитан`);
+        printLog(errorText(e));
+        // The store answered that it has no such order: nothing stands in the way.
+        if (!(e instanceof StoreError)) throw new Error(kOrderCreationError, { cause: e });
+      }
+    }
+    if (order && !(await this._supersede(order)) && this._now() - pending.created < kTakenWindowMs) return { pending, order };
+    await this._setPending(undefined);
+    return undefined;
   }
 
   private async _loadAttempt(): Promise<PlacementAttempt | undefined> {
@@ -267,23 +327,46 @@ export class OrderPlacement {
     return found;
   }
 
+  /** The store's order of an attempt; fails with the placing's error when the store cannot tell. */
+  private async _lookUp(body: Record<string, unknown>, attempt: PlacementAttempt): Promise<PlacedOrder | undefined> {
+    try {
+      return await this._findPlaced(body, attempt);
+    } catch (e) {
+      printLog('*-> Не удалось узнать, создан ли заказ');
+      printLog(errorText(e));
+      throw new Error(kOrderCreationError, { cause: e });
+    }
+  }
+
   /**
-   * The attempt of this very cart whose outcome the app never learnt, with the order the store
-   * made of it if any; a new attempt when there is none. Fails when the store cannot be asked:
-   * sending the cart again could make a second order.
+   * Settles the last attempt before this cart (begun at `since`) is placed, and gives the attempt
+   * to send with the order the store already holds for it, if any. An attempt whose outcome the
+   * app never learnt is looked up by its key whatever the cart is now: the same cart carries on
+   * with its order (or sends again under the same key); a changed cart first has that order
+   * superseded. An attempt of this very cart settled after this placing began was another tab's,
+   * and its order is this one's. Fails when the store cannot be asked: placing could double.
    */
-  private async _attemptFor(body: Record<string, unknown>, fingerprint: string): Promise<{ attempt: PlacementAttempt; found?: PlacedOrder }> {
+  private async _settleEarlier(body: Record<string, unknown>, fingerprint: string, since: number): Promise<{ attempt: PlacementAttempt; found?: PlacedOrder }> {
     const earlier = await this._loadAttempt();
-    if (earlier && earlier.fingerprint === fingerprint && this._now() - earlier.started < kAttemptWindowMs) {
-      try {
-        return { attempt: earlier, found: await this._findPlaced(body, earlier) };
-      } catch (e) {
-        printLog('*-> Не удалось узнать, создан ли заказ');
-        printLog(errorText(e));
-        throw new Error(kOrderCreationError, { cause: e });
+    if (earlier && this._now() - earlier.started < kAttemptWindowMs) {
+      const sameCart = earlier.fingerprint === fingerprint;
+      if (earlier.settled === undefined) {
+        const found = await this._lookUp(body, earlier);
+        if (sameCart) return { attempt: earlier, found };
+        if (found && !(await this._supersede(found.history as HistoryOrder)) && this._now() - earlier.started < kTakenWindowMs) return { attempt: earlier, found };
+        await this._setAttempt(undefined);
+      } else if (sameCart && earlier.settled > since) {
+        printLog('*-> Эту корзину уже оформили в другой вкладке');
+        const found = await this._lookUp(body, earlier);
+        if (found) return { attempt: earlier, found };
       }
     }
     return { attempt: { fingerprint, key: newPlacementKey(), started: this._now() } };
+  }
+
+  /** The attempt's order is known to be made; its record stays for a tab that placed the same cart meanwhile. */
+  private _settled(attempt: PlacementAttempt): Promise<void> {
+    return this._setAttempt({ ...attempt, settled: this._now() });
   }
 
   /**
@@ -309,6 +392,7 @@ export class OrderPlacement {
 
   /** Resolves when the placement has ended (after its one callback). */
   placeOrder(context: PlacementContext, callbacks: PlacementCallbacks): Promise<void> {
+    const since = callbacks.askedAt ?? this._now();
     let online: boolean;
     try {
       online = this._prepare(context);
@@ -317,7 +401,7 @@ export class OrderPlacement {
       callbacks.error(messageOf(e));
       return Promise.resolve();
     }
-    return online ? this.makePaymentWebview(context, callbacks) : this.createOrder(context, { cod: true, paid: false, ...callbacks });
+    return online ? this.makePaymentWebview(context, callbacks, since) : this.createOrder(context, { cod: true, paid: false, ...callbacks }, since);
   }
 
   /** Copies the chosen method with its cost and the delivery address into the cart; true for the online path. */
@@ -400,30 +484,42 @@ export class OrderPlacement {
     return false;
   }
 
-  /** The cash and card-on-delivery path. */
-  async createOrder(context: PlacementContext, { cod, paid, success, error }: PlacementCallbacks & { cod: boolean; paid: boolean }): Promise<void> {
+  /** The cash and card-on-delivery path; `since` is when the customer asked for it. */
+  async createOrder(context: PlacementContext, { cod, paid, success, error }: PlacementCallbacks & { cod: boolean; paid: boolean }, since = this._now()): Promise<void> {
     void paid;
     try {
       const doc = this._document(kGuestOrdersDocument);
       const body = this._checkedBody(context);
-      const { attempt, found } = await this._attemptFor(body, fingerprintOf(context, body));
-      let placed: unknown = found;
-      if (!placed) {
-        if (!(await this._bonusStep(context, error))) return;
-        placed = await this._send(body, attempt, () => this._services().createOrder(this._args(context, attempt.key)));
+      const fingerprint = fingerprintOf(context, body);
+      const outcome = await withWebLock(kPlacingLock, async (): Promise<Order | { takenUrl: string } | undefined> => {
+        const { attempt, found } = await this._settleEarlier(body, fingerprint, since);
+        let placed: unknown = found;
+        if (!placed) {
+          const taken = await this._settlePending();
+          // The cart's online order was paid (or held) meanwhile: this cart is ordered.
+          if (taken) return { takenUrl: taken.pending.url };
+          if (!(await this._bonusStep(context, error))) return undefined;
+          placed = await this._send(body, attempt, () => this._services().createOrder(this._args(context, attempt.key)));
+        }
+        const order = (isPlaced(placed) ? placed.order : placed) as Order;
+        // An order the store has moved on (a kitchen that took it) keeps its status.
+        const movedOn = isPlaced(placed) && placed.status !== 'pending';
+        await this._settled(attempt);
+        if (cod && !movedOn && kCheckoutOptions.get('UpdateOrderStatus') === true && order.id !== undefined && order.id !== null) {
+          await this._services().updateOrder(order.id, { status: 'processing' });
+        }
+        return order;
+      });
+      if (outcome === undefined) return;
+      if (!(outcome instanceof Order)) {
+        printLog('*-> Ранее созданный заказ этой корзины уже принят магазином');
+        this._paid(context, outcome.takenUrl, success);
+        return;
       }
-      const order = (isPlaced(placed) ? placed.order : placed) as Order;
-      // An order the store has moved on (a kitchen that took it) keeps its status.
-      const movedOn = isPlaced(placed) && placed.status !== 'pending';
-      await this._setAttempt(undefined);
-      await this._setPending(undefined);
       context.giftModel.setGiftReceived();
       context.bonusesModel.resetBonusesModel();
-      if (cod && !movedOn && kCheckoutOptions.get('UpdateOrderStatus') === true && order.id !== undefined && order.id !== null) {
-        await this._services().updateOrder(order.id, { status: 'processing' });
-      }
-      if (!context.userModel.loggedIn) await this._rememberGuestOrder(doc, order as Order);
-      success(order as Order);
+      if (!context.userModel.loggedIn) await this._rememberGuestOrder(doc, outcome);
+      success(outcome);
     } catch (e) {
       printLog(errorText(e));
       printLog(errorStack(e));
@@ -446,54 +542,62 @@ export class OrderPlacement {
     }
   }
 
-  /** The online path: the store creates the order; after its payment page the store says whether it is paid. */
-  async makePaymentWebview(context: PlacementContext, { onLoading, success, unpaid, error }: PlacementCallbacks): Promise<void> {
-    try {
-      onLoading?.(true);
-      const body = this._checkedBody(context);
-      const fingerprint = fingerprintOf(context, body);
-      let url: string;
+  /**
+   * The payment page of this cart's order: the one remembered or found on the store, else a new
+   * one. `paid` when the store holds it paid already; none when the placing ended with an error.
+   */
+  private async _onlineOrder(context: PlacementContext, body: Record<string, unknown>, fingerprint: string, since: number, error: (message: string) => void): Promise<{ url: string; paid?: boolean } | undefined> {
+    const { attempt, found } = await this._settleEarlier(body, fingerprint, since);
+    let placed: string | PlacedOrder | undefined = found;
+    if (!placed) {
       const earlier = await this._reusable(fingerprint);
       const earlierOrder = earlier ? await this._storeOrder(paymentEndFor(earlier.url)?.order) : undefined;
       if (earlier && isPaidOnStore(earlierOrder)) {
         // Paid meanwhile (from the order screens, or before a restart): this cart is ordered.
-        printLog('*-> Ранее созданный заказ уже оплачен');
-        this._paid(context, earlier.url, success);
-        return;
+        return { url: earlier.url, paid: true };
       }
       // Only an order the store has closed is given up; one it could not tell about is kept, never doubled.
-      const stillPayable = earlierOrder === undefined || !kClosedStatuses.has(earlierOrder.status ?? '');
-      if (earlier && stillPayable) {
+      if (earlier && (earlierOrder === undefined || !kClosedStatuses.has(earlierOrder.status ?? ''))) {
         printLog('*-> Оплата ранее созданного заказа');
-        url = earlier.url;
-      } else {
-        const { attempt, found } = await this._attemptFor(body, fingerprint);
-        let placed: string | PlacedOrder | undefined = found;
-        if (!placed) {
-          if (!(await this._bonusStep(context, error))) return;
-          placed = await this._send(body, attempt, () => this._services().getCheckoutUrl(this._args(context, attempt.key)));
-        }
-        const created = typeof placed === 'string' ? placed : placed.paymentUrl;
-        if (!created) {
-          error(kOrderCreationError);
-          return;
-        }
-        url = created;
-        await this._setPending({ fingerprint, url, created: this._now() });
-        await this._setAttempt(undefined);
-        if (typeof placed !== 'string' && isPaidOnStore(placed.history as HistoryOrder)) {
-          printLog('*-> Ранее созданный заказ уже оплачен');
-          this._paid(context, url, success);
-          return;
-        }
+        return { url: earlier.url };
+      }
+      const taken = await this._settlePending();
+      if (taken) return { url: taken.pending.url, paid: isPaidOnStore(taken.order) };
+      if (!(await this._bonusStep(context, error))) return undefined;
+      placed = await this._send(body, attempt, () => this._services().getCheckoutUrl(this._args(context, attempt.key)));
+    }
+    const url = typeof placed === 'string' ? placed : placed.paymentUrl;
+    if (!url) {
+      error(kOrderCreationError);
+      return undefined;
+    }
+    await this._setPending({ fingerprint, url, created: this._now() });
+    await this._settled(attempt);
+    return { url, paid: typeof placed !== 'string' && isPaidOnStore(placed.history as HistoryOrder) };
+  }
+
+  /** The online path: the store creates the order; after its payment page the store says whether it is paid. */
+  async makePaymentWebview(context: PlacementContext, { onLoading, success, unpaid, error }: PlacementCallbacks, since = this._now()): Promise<void> {
+    try {
+      onLoading?.(true);
+      const body = this._checkedBody(context);
+      const fingerprint = fingerprintOf(context, body);
+      // Held while the order is found or made, not while the customer is on its payment page.
+      const order = await withWebLock(kPlacingLock, () => this._onlineOrder(context, body, fingerprint, since, error));
+      if (!order) return;
+      const { url } = order;
+      if (order.paid) {
+        printLog('*-> Ранее созданный заказ уже оплачен');
+        this._paid(context, url, success);
+        return;
       }
       onLoading?.(false);
       const result = await this._paymentView().open(url);
       printLog(`*-> Страница оплаты закрыта: ${result.kind === 'end' ? result.ref : result.kind}`);
       const ref = paymentEndFor(url)?.order;
       // Whatever page it ended on, only the store's order says whether it is paid.
-      const order = await this._storeOrder(ref);
-      if (isPaidOnStore(order)) {
+      const paidOrder = await this._storeOrder(ref);
+      if (isPaidOnStore(paidOrder)) {
         this._paid(context, url, success);
         return;
       }
