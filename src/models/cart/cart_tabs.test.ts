@@ -4,6 +4,7 @@ import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { channelCartTabs, type CartTabs } from '../../services/database/cart_broadcast';
 import { CartModelWoo } from './cart_model_woo';
 import { at, catalogue, product } from './testing/cart_fixtures';
+import { Discount } from '../promo/coupon';
 
 captureLogPerTest();
 memoryDatabasePerTest();
@@ -65,6 +66,24 @@ describe('tabs of one browser share the cart', () => {
     const again = new CartModelWoo({ dataModel: () => catalogue(soup, tea, sauce), tabs: () => undefined });
     await again.dbLoadCart(WH);
     expect(lines(again)).toEqual([]);
+  });
+});
+
+describe('news from another tab is a cue to read the stored cart', () => {
+  it('"cleared" while the stored cart still has lines changes nothing here', async () => {
+    const [a, b] = await twoTabs();
+    await a.addSimpleProductToCart(at(WH), soup);
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 1]]));
+    b.orderNotes = 'Позвоните';
+    b.promoCode = b.selectedCoupon = Object.assign(new Discount(), { discount: 52 });
+    const liar = new BroadcastChannel(`cart-tabs-${run}`);
+    channels.push(liar);
+    let told = 0;
+    b.addListener(() => told++);
+    liar.postMessage({ news: 'cleared' });
+    // The tab has read the stored cart once it tells its views.
+    await vi.waitFor(() => expect(told).toBeGreaterThan(0));
+    expect([lines(b), b.orderNotes, b.selectedCoupon?.discount]).toEqual([[['25', 1]], 'Позвоните', 52]);
   });
 });
 
