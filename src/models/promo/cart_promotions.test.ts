@@ -519,3 +519,49 @@ describe("a refresh keeps the customer's pick", () => {
     expect(cart.autoCoupons.map((c) => c.id)).toEqual([601]);
   });
 });
+
+describe('promotions of the cart as it is', () => {
+  const pickupAt11 = { deliveryType: 'local_pickup', userId: '7', warehouseId: 11 };
+  it.each<[string, (cart: CartModelWoo) => void, Partial<typeof request>, boolean]>([
+    ['nothing changed since', () => {}, {}, true],
+    ['a line added', (cart) => addLine(cart, mors), {}, false],
+    ['a quantity changed', (cart) => void (cart.items.get('1201')!.quantity = 2), {}, false],
+    ['a line removed', (cart) => void cart.items.delete('1201'), {}, false],
+    ['a cart-level supplement', (cart) => void cart.cartSupplements.set('1801', new SupplementItem(1, mors, false)), {}, false],
+    ['another kitchen', () => {}, { warehouseId: 12 }, false],
+    ['pickup instead of courier', () => {}, { deliveryType: 'local_pickup' }, false],
+    ['another customer', () => {}, { userId: '8' }, false],
+    ['a gift line the promotions brought', (cart) => cart._addAutoCouponGiftToCart(giftMors), {}, true],
+  ])('%s: fresh %s', async (_name, change, asked, fresh) => {
+    const store = new FakeStore();
+    const cart = newCart(store);
+    addLine(cart, roll);
+    addLine(cart, mochi);
+    await refresh(cart);
+    change(cart);
+    expect(cart.promotionsFreshFor({ ...request, ...asked })).toBe(fresh);
+    expect(cart.promotionsNeedAsking({ ...request, ...asked })).toBe(!fresh);
+  });
+
+  it('a change while the store is asked leaves them stale once it answers; a change asked about already needs no second request', async () => {
+    vi.useFakeTimers();
+    const store = new FakeStore();
+    store.held = [];
+    const cart = newCart(store);
+    addLine(cart, roll);
+    expect(cart.promotionsFreshFor(pickupAt11)).toBe(false);
+    const first = cart.updateAutoCoupons({ ...pickupAt11, immediate: true });
+    expect(cart.promotionsNeedAsking(pickupAt11)).toBe(false);
+    addLine(cart, mochi);
+    expect(cart.promotionsNeedAsking(pickupAt11)).toBe(true);
+    void cart.updateAutoCoupons(pickupAt11);
+    expect(cart.promotionsNeedAsking(pickupAt11)).toBe(false);
+    store.held.shift()!(new AutoCouponInfo([], 0));
+    await first;
+    expect(cart.promotionsFreshFor(pickupAt11)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    store.held.shift()!(new AutoCouponInfo([], 0));
+    await vi.waitFor(() => expect(cart.promotionsFreshFor(pickupAt11)).toBe(true));
+    expect(store.requests).toHaveLength(2);
+  });
+});

@@ -12,6 +12,7 @@ import { filterCouponList, hasAvailableCouponListChanged } from './auto_promotio
 import type { Discount } from './coupon';
 import { CartGiftsMixin } from './cart_gifts';
 import { Coupons } from './coupons';
+import { CartItemType } from '../cart/cart_item';
 import { couponHoldsAtWarehouse, ListItemType, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type AutoPromoSelectorData, type ChoiceState } from './promotion_choice';
 
 type WarehouseId = number | undefined | null;
@@ -75,6 +76,10 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   private _autoCouponsAskedFor: { warehouseId: WarehouseId; deliveryType: string | undefined | null } | undefined;
   /** The customer's last pick in the chooser: later refreshes keep it while it can be applied. */
   private _pick: { type: ListItemType; autoCouponId?: number } | undefined;
+  /** What the last refresh that ended was asked for; promotions of another cart are stale. */
+  private _freshKey: string | undefined;
+  /** What the refresh still waiting for the store was asked for. */
+  private _askingKey: string | undefined;
 
   abstract getCartTotal(): number;
   abstract getTotal(): number;
@@ -191,6 +196,34 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     return asked !== undefined && ((asked.warehouseId ?? undefined) !== (warehouseId ?? undefined) || (asked.deliveryType ?? undefined) !== (deliveryType ?? undefined));
   }
 
+  /**
+   * What a refresh asks about: the lines the customer chose (gift lines are the promotions' own),
+   * the cart-level supplements, the kitchen, the delivery method and the customer.
+   */
+  private _keyFor({ deliveryType, userId, warehouseId }: AutoCouponsRequest): string {
+    const lines: [string, number][] = [];
+    for (const [key, line] of this.items) {
+      if (line.autoCoupon || line.cartItemType === CartItemType.promoGift) continue;
+      lines.push([key, line.quantity]);
+    }
+    const supplements = [...this.cartSupplements].map(([id, s]): [string, number] => [id, s.quantity]).sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+    return JSON.stringify([warehouseId ?? null, deliveryType ?? null, userId ?? null, lines, supplements]);
+  }
+
+  /**
+   * True when the promotions, the code and the points were last asked for this very cart, kitchen,
+   * method and customer; any change since makes them stale until a refresh has answered.
+   */
+  promotionsFreshFor(request: AutoCouponsRequest): boolean {
+    return this._freshKey !== undefined && this._freshKey === this._keyFor(request);
+  }
+
+  /** True when the promotions are stale and no refresh is due or under way for the cart as it is. */
+  promotionsNeedAsking(request: AutoCouponsRequest): boolean {
+    if (this.items.size === 0 || this.autoCouponsTimer !== undefined || this.promotionsFreshFor(request)) return false;
+    return this._askingKey !== this._keyFor(request);
+  }
+
   /** Re-checks the promo code and refreshes the automatic promotions at once. */
   async updateCouponsInCheckout({ deliveryType, warehouseId, user }: { deliveryType: string | undefined | null; warehouseId: WarehouseId; user: { id?: string } | undefined | null }): Promise<void> {
     this.autoCouponsLoading = true;
@@ -239,6 +272,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
     this.autoCouponsTimer = undefined;
     this._autoCouponsRequestNo++;
+    this._askingKey = undefined;
     // The voided refresh never finishes, so it must not leave the cart marked as loading.
     this.autoCouponsLoading = false;
   }
@@ -265,9 +299,16 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   async _updateAutoCoupon({ deliveryType, userId, warehouseId }: AutoCouponsRequest, disableNotification = false): Promise<void> {
     const requestNo = ++this._autoCouponsRequestNo;
     this._autoCouponsAskedFor = { warehouseId, deliveryType };
+    const key = this._keyFor({ deliveryType, userId, warehouseId });
+    this._askingKey = key;
     const notify = !disableNotification;
     const finish = () => {
       this.autoCouponsOutdated = false;
+      if (!superseded()) {
+        // The answer (or the fallback of no answer) belongs to the cart as it was when asked.
+        this._freshKey = key;
+        this._askingKey = undefined;
+      }
       if (notify) {
         this.autoCouponsLoading = false;
         this.notifyListeners();

@@ -6,6 +6,8 @@ import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ShippingMethodModel } from '../../models/shipping_method_model';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
+import { UserModel } from '../../models/user/user_model';
+import { autoCouponsRequest } from '../../models/promo/cart_promotions';
 import { CouponDiscountType } from '../../models/promo/auto_coupon';
 import { capitalize, Tools } from '../../common/tools';
 import { S } from '../../generated/l10n';
@@ -18,6 +20,7 @@ export function OrderInfoBlock() {
   const cart = useNotifier(useModel(CartModel, { listen: false }) as CartModelWoo);
   const address = useNotifier(useModel(AddressModel, { listen: false }));
   const app = useModel(AppModel, { listen: false });
+  const user = useNotifier(useModel(UserModel, { listen: false }));
   const methods = useRegistered(ShippingMethodModel, { listen: false });
   const time = useRegistered(ShippingTimeModel, { listen: false });
   const config = useRegistered(ConfigHolder, { listen: false });
@@ -79,7 +82,16 @@ export function OrderInfoBlock() {
       <div className={styles.summaryRow}>
         <span className={styles.totalLabel}>{s.subtotal}</span>
         <span className={styles.totalValue} data-testid="order-total">
-          {money(finalTotal(input))}
+          {/* Promotions of the cart as it was would show a total the store does not charge. */}
+          {cart.promotionsFreshFor(autoCouponsRequest(address, user.user)) ? (
+            money(finalTotal(input))
+          ) : (
+            <span role="progressbar" aria-label={s.loading} className={styles.totalPending}>
+              <span />
+              <span />
+              <span />
+            </span>
+          )}
         </span>
       </div>
       {menuBonuses && (

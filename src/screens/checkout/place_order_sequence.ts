@@ -122,7 +122,7 @@ export class PlaceOrderSequence {
       return;
     }
     for (const n of notices) await ports.showImportantInfoWindow(n);
-    await this._promotionsOfThisKitchen(w);
+    if (!(await this._promotionsFresh(w))) return;
     const ok = await this._checkCart(w);
     if (ok !== true) return;
     await this._checkout();
@@ -148,11 +148,19 @@ export class PlaceOrderSequence {
     return info.getWarningInfo(w);
   }
 
-  /** Promotions last asked for another kitchen or method would send that kitchen's discount. */
-  private async _promotionsOfThisKitchen(w: number): Promise<void> {
-    const { cart, address, user } = this.d;
-    if (cart.isCartEmpty || !cart.promotionsAskedForOther(w, address.currentShippingMethod)) return;
-    await cart.updateCouponsInCheckout({ deliveryType: address.currentShippingMethod, warehouseId: w, user: user.user });
+  private _request(w: number) {
+    return { deliveryType: this.d.address.currentShippingMethod, warehouseId: w, userId: this.d.user.user?.id };
+  }
+
+  /**
+   * Promotions asked for another cart, kitchen, method or customer are asked again first. False
+   * stops on the checkout: it showed no total for this cart, or the fresh one differs.
+   */
+  private async _promotionsFresh(w: number): Promise<boolean> {
+    const { cart } = this.d;
+    if (cart.isCartEmpty || cart.promotionsFreshFor(this._request(w))) return true;
+    await this._refreshPromotions(w);
+    return false;
   }
 
   /** True lets the placing go on; false or none stop it. */
