@@ -482,13 +482,36 @@ describe("a refresh keeps the customer's pick", () => {
     expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.autoCouponsLoading]).toEqual([[], 'PERCENT10', false]);
   });
 
-  it('a promotion new on offer is listed for the chooser, and the pick stays applied without asking', async () => {
+  it.each([
+    // The code was chosen over the pickup promotion; the gift and the 200 off were never on the list.
+    ['a gift beside the chosen code', { type: ListItemType.promocode } as const, [giftMors], new PromoAndCouponPolicy(true, true, false), [603], 'PERCENT10', true, 0],
+    ['200 off beside the chosen code', { type: ListItemType.promocode } as const, [minus200], new PromoAndCouponPolicy(true, true, false), [602], 'PERCENT10', false, 0],
+    ['200 off beside the chosen pickup promotion', 'pickup', [minus200], new PromoAndCouponPolicy(true, true, false), [601, 602], undefined, false, 0],
+    // One promotion at a time: the customer is asked again, the code applied until then.
+    ['200 off beside the chosen pickup promotion, one promotion at a time', 'pickup', [minus200], new PromoAndCouponPolicy(false, true, false), [], undefined, false, 1],
+    ['200 off beside the chosen code, codes apart from promotions', { type: ListItemType.promocode } as const, [minus200], new PromoAndCouponPolicy(true, false, false), [], 'PERCENT10', false, 1],
+  ] as const)('%s: a promotion that was not on the chooser applies as the policy says', async (_name, given, added, policy, autos, selected, gift, asked) => {
     vi.useFakeTimers();
     const { store, cart, chooser, pickup } = pickupCart();
+    cart.promotionPorts = { services: () => store.services(), policy: () => policy };
     await refresh(cart);
-    cart.selectCoupon({ type: ListItemType.promocode });
-    await grow(cart, store, () => [pickup(), minus200]);
-    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.availableCoupons.map((c) => c.id), chooser.mock.calls.length]).toEqual([[], 'PERCENT10', [601, 602], 0]);
+    const options = [{ type: ListItemType.promocode, value: cart.promoCode! } as const, { type: ListItemType.autoCoupon, value: cart.availableCoupons[0] } as const];
+    cart.selectCoupon(given === 'pickup' ? options[1] : given, options);
+    const before = chooser.mock.calls.length;
+    await grow(cart, store, () => [pickup(), ...added]);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, cart.items.has('gift_1801'), chooser.mock.calls.length - before]).toEqual([autos, selected, gift, asked]);
+    expect(cart.availableCoupons.map((c) => c.id)).toEqual([601, ...added.map((c) => c.id)]);
+  });
+
+  it('a code chosen where the chooser offered it alone leaves a promotion offered later to the policy', async () => {
+    vi.useFakeTimers();
+    const { store, cart, chooser, pickup } = pickupCart();
+    store.offer = [];
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode }, [{ type: ListItemType.promocode, value: cart.promoCode! }]);
+    // Pickup now: its promotion was never part of the choice.
+    await grow(cart, store, () => [pickup()]);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, chooser.mock.calls.length]).toEqual([[601], 'PERCENT10', 0]);
   });
 
   it('a chosen promotion no longer offered is forgotten: what is offered then applies as before', async () => {

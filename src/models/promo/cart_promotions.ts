@@ -74,8 +74,11 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   private _autoCouponsRequestNo = 0;
   /** Where the latest refresh asked for the promotions; none before the first. */
   private _autoCouponsAskedFor: { warehouseId: WarehouseId; deliveryType: string | undefined | null } | undefined;
-  /** The customer's last pick in the chooser: later refreshes keep it while it can be applied. */
-  private _pick: { type: ListItemType; autoCouponId?: number } | undefined;
+  /**
+   * The customer's last pick in the chooser, with what it was chosen over (the promotions and
+   * whether the code was on the list): later refreshes keep it for those while it can be applied.
+   */
+  private _pick: { type: ListItemType; autoCouponId?: number; among: ReadonlySet<number> } | undefined;
   /** What the last refresh that ended was asked for; promotions of another cart are stale. */
   private _freshKey: string | undefined;
   /** What the refresh still waiting for the store was asked for. */
@@ -419,7 +422,9 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
 
   /**
    * Applies the customer's pick again over a fresh offer, with the promotion's new figures; false
-   * when there is none to keep or it can no longer be applied (it is then forgotten).
+   * when there is none to keep or it can no longer be applied (it is then forgotten). The pick
+   * covers only what it was chosen over: a promotion that was not on the chooser's list applies
+   * beside it as the policy says, and one the policy would make the customer choose ends the pick.
    */
   private _keepPick(offered: readonly AutoCoupon[]): boolean {
     const pick = this._pick;
@@ -428,29 +433,35 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
       this._pick = undefined;
       return false;
     };
+    if (pick.type === ListItemType.autoCouponSet) return false;
+    const picked = pick.type === ListItemType.autoCoupon ? offered.find((c) => c.id === pick.autoCouponId) : undefined;
+    const beside = offered.filter((c) => c !== picked && !pick.among.has(c.id));
     switch (pick.type) {
-      case ListItemType.autoCouponSet:
-        return false;
       case ListItemType.promocode:
         if (!this.promoCode) return forget();
-        this._deleteAutoCoupons();
-        if (this.selectedCoupon !== this.promoCode) this._applyCoupon(this.promoCode);
         break;
-      case ListItemType.autoCoupon: {
-        const fresh = offered.find((c) => c.id === pick.autoCouponId);
-        if (!fresh || (fresh.type === CouponDiscountType.freeGift && !this._isGiftProductExists(fresh))) return forget();
-        this._deleteAutoCoupons();
-        this._setSelectedCoupon(undefined);
-        this.autoCoupons.push(fresh);
-        if (fresh.type === CouponDiscountType.freeGift) this._addAutoCouponGiftToCart(fresh);
+      case ListItemType.autoCoupon:
+        if (!picked || (picked.type === CouponDiscountType.freeGift && !this._isGiftProductExists(picked))) return forget();
         break;
-      }
       case ListItemType.bonuses:
         // Beside promotions the points need no choice; without points spent there is none to keep.
         if (this._policy.appUseBonWithAutoPromo || !this.bonusesApplied || !((this.bonuses2Pay ?? 0) > 0)) return forget();
-        this._deleteAutoCoupons();
-        this._setSelectedCoupon(undefined);
         break;
+    }
+    const together = picked ? [picked, ...beside] : beside;
+    if (beside.length > 0 && this._needToChooseCouponAfterAutoCouponsUpdated(together)) return forget();
+    this._deleteAutoCoupons();
+    if (pick.type === ListItemType.promocode) {
+      if (this.selectedCoupon !== this.promoCode) this._applyCoupon(this.promoCode);
+    } else {
+      this._setSelectedCoupon(undefined);
+    }
+    for (const c of together) {
+      if (c.type === CouponDiscountType.freeGift) {
+        if (!this._isGiftProductExists(c)) continue;
+        this._addAutoCouponGiftToCart(c);
+      }
+      this.autoCoupons.push(c);
     }
     // A promotion new on offer is listed for the chooser; the cart does not ask again by itself.
     this.availableCoupons = [...offered];
@@ -497,10 +508,13 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     return needToChooseAfterAutoCouponsUpdated(this._policy, offered.length, this._choiceState());
   }
 
-  /** Applies the user's pick and drops what the policy forbids beside it. */
-  selectCoupon(pick: AutoPromoSelectorData | undefined | null): void {
+  /**
+   * Applies the user's pick and drops what the policy forbids beside it. `among` is the chooser's
+   * list the pick was made from; without it, what the cart offers now.
+   */
+  selectCoupon(pick: AutoPromoSelectorData | undefined | null, among?: readonly AutoPromoSelectorData[]): void {
     if (!pick) return;
-    this._pick = { type: pick.type, autoCouponId: pick.type === ListItemType.autoCoupon ? pick.value.id : undefined };
+    this._pick = { type: pick.type, autoCouponId: pick.type === ListItemType.autoCoupon ? pick.value.id : undefined, among: this._promotionsAmong(among) };
     const together = this._policy.appUseBonWithAutoPromo;
     switch (pick.type) {
       case ListItemType.autoCoupon: {
@@ -539,6 +553,17 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
         break;
     }
     this.notifyListeners();
+  }
+
+  /** The ids of the automatic promotions on a chooser's list (a set option stands for every one offered). */
+  private _promotionsAmong(among: readonly AutoPromoSelectorData[] | undefined): Set<number> {
+    if (!among) return new Set(this.availableCoupons.map((c) => c.id));
+    const ids = new Set<number>();
+    for (const o of among) {
+      if (o.type === ListItemType.autoCoupon) ids.add(o.value.id);
+      else if (o.type === ListItemType.autoCouponSet) for (const c of this.availableCoupons) ids.add(c.id);
+    }
+    return ids;
   }
 
   // ---- bonuses ----
