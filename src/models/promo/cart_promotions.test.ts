@@ -514,6 +514,21 @@ describe("a refresh keeps the customer's pick", () => {
     expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, chooser.mock.calls.length]).toEqual([[601], 'PERCENT10', 0]);
   });
 
+  it('a code the checkout dropped for the kitchen ends the choice made for it: the promotions it displaced apply, and the code is not put back', async () => {
+    const { store, cart, pickup } = pickupCart();
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode });
+    cart.selectedCoupon!.coupon!.stockIds = [12];
+    store.codes.get('PERCENT10')!.coupon!.stockIds = [12];
+    expect(cart.dropCouponNotHoldingAt(11)).toBe(true);
+    store.offer = [pickup()];
+    await refresh(cart);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon, cart.promoCode?.coupon?.code]).toEqual([[601], undefined, 'PERCENT10']);
+    store.offer = [];
+    await refresh(cart);
+    expect([cart.autoCoupons, cart.selectedCoupon, cart.promoCode?.coupon?.code]).toEqual([[], undefined, 'PERCENT10']);
+  });
+
   it('a chosen promotion no longer offered is forgotten: what is offered then applies as before', async () => {
     vi.useFakeTimers();
     const { store, cart } = pickupCart();

@@ -187,10 +187,19 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   dropCouponNotHoldingAt(warehouseId: WarehouseId): boolean {
     const coupon = this.selectedCoupon?.coupon;
     if (!this.selectedCoupon || couponHoldsAtWarehouse(coupon, warehouseId)) return false;
+    this.dropSelectedCoupon();
+    return true;
+  }
+
+  /**
+   * The applied coupon leaves the order (with its gift line); the code stays held. A choice made
+   * for the code ends with it, so the promotions it displaced apply again at the next refresh.
+   */
+  dropSelectedCoupon(): void {
+    if (this._pick?.type === ListItemType.promocode) this._pick = undefined;
     this._setSelectedCoupon(undefined);
     this.correctBonuses2Pay();
     this.notifyListeners();
-    return true;
   }
 
   /** True when the latest refresh asked for another warehouse or delivery method than these. */
@@ -363,7 +372,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
       const coupons = info.coupons as AutoCoupon[];
       for (const c of coupons) printLog(`*-> Автокупон: ${c.code} - ${c.description} - ${c.type} - ${c.amount} - ${c.giftProductId}`);
       if (coupons.length === 0) printLog('Сервис ничего не привез');
-      this._applyOffer(this._filterCouponList(coupons), finish);
+      this._applyOffer(this._filterCouponList(coupons), finish, warehouseId);
       if (unanswered) this.autoCouponsFailedListener?.();
     } catch (e) {
       printLog('*-> Ошибка обновления автокупонов');
@@ -374,7 +383,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     }
   }
 
-  private _applyOffer(offered: AutoCoupon[], finish: () => void): void {
+  private _applyOffer(offered: AutoCoupon[], finish: () => void, warehouseId: WarehouseId): void {
     if (offered.length === 0) {
       this._deleteAutoCoupons();
       this.availableCoupons = [];
@@ -385,7 +394,8 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
         this.bonusesApplied = true;
       } else if (!this._policy.appUseBonWithAutoPromo && this.bonusesApplied && (this.bonuses2Pay ?? 0) > 0) {
         // Bonuses were chosen instead of the code: it stays held, not applied beside them.
-      } else if (this.selectedCoupon !== this.promoCode) {
+      } else if (this.selectedCoupon !== this.promoCode && (!this.promoCode || couponHoldsAtWarehouse(this.promoCode.coupon, warehouseId))) {
+        // A held code the checkout dropped for this kitchen is not put back by itself.
         this._applyCoupon(this.promoCode);
       }
       finish();

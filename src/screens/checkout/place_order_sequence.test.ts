@@ -237,6 +237,19 @@ describe('the cart check before placing', () => {
     expect([t.cart.selectedCoupon, t.cart.promoCode]).toEqual([undefined, undefined]);
   });
 
+  it('a code not valid at the warehouse is dropped with its warning, and the checkout shows the promotions it displaced instead of placing', async () => {
+    const t = setUp({ outcome: true });
+    const tver = Object.assign(new Coupon(), { code: 'TVER15', discountType: 'percent', stockIds: [12] });
+    t.cart.selectedCoupon = t.cart.promoCode = Object.assign(new Discount(), { coupon: tver, discount: 156 });
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => {
+      t.calls.push(`promotions, applied ${t.cart.selectedCoupon?.coupon?.code ?? 'none'}`);
+      t.cart.autoCoupons = [new AutoCoupon(601, CouponDiscountType.percent, 10, 104)];
+    });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['check', 'coupon Скидка недействительна', 'promotions, applied none']);
+    expect(t.cart.isCartNotEmpty).toBe(true);
+  });
+
   it('a free-gift coupon not valid at the warehouse loses its gift line, says so, and placing goes on', async () => {
     const t = setUp({ outcome: false });
     const gift = Object.assign(new Coupon(), { code: 'GIFTMOCHI', discountType: 'free_gift', giftProductId: '1303', stockIds: [12] });

@@ -170,8 +170,8 @@ export class PlaceOrderSequence {
     const info = await ports.checkProductAvailability(w);
     if (!info) return undefined;
     if (info.products.length === 0 && info.supplements.length === 0) {
-      await this._checkCoupon(w);
-      return true;
+      if (!(await this._checkCoupon(w))) return true;
+      return this._stillAsShown(w, shown);
     }
     const answer = await ports.viewCheckingResult([...info.products, ...info.supplements]);
     if (answer === undefined) return undefined;
@@ -190,11 +190,18 @@ export class PlaceOrderSequence {
     }
     await this._checkCoupon(w);
     // The cut cart has its own promotions and may no longer reach the zone's minimum.
+    return this._stillAsShown(w, shown);
+  }
+
+  /**
+   * The promotions asked again after the cart or its coupon changed; true when the order may go
+   * as shown. An amount the customer has not seen is not charged: the checkout shows it, the
+   * next tap places it.
+   */
+  private async _stillAsShown(w: number, shown: number): Promise<boolean> {
     await this._refreshPromotions(w);
     if (this.missingStep() !== undefined) return false;
-    // An amount the customer has not seen is not charged: the checkout shows it, the next tap places it.
-    if (Math.abs(this._amountToPay() - shown) >= 0.005) return false;
-    return true;
+    return Math.abs(this._amountToPay() - shown) < 0.005;
   }
 
   private _refreshPromotions(w: number): Promise<void> {
@@ -206,18 +213,19 @@ export class PlaceOrderSequence {
     return cartAmountToPay(cart, address.currentShippingMethod, address.address);
   }
 
-  private async _checkCoupon(w: number): Promise<void> {
+  /** Drops a coupon that does not hold at the warehouse, after its warning; true when it did. */
+  private async _checkCoupon(w: number): Promise<boolean> {
     const { cart, ports } = this.d;
     const coupon = cart.selectedCoupon?.coupon;
-    if (!cart.selectedCoupon || couponHoldsAtWarehouse(coupon, w)) return;
+    if (!cart.selectedCoupon || couponHoldsAtWarehouse(coupon, w)) return false;
     let detail = 'Скидка недействительна';
     if (coupon?.isFreeGift) {
       cart.removeGiftSilently(coupon.giftProductId ?? '');
       detail = 'Подарок удален';
     }
     await ports.showCouponWarning('Купон деактивирован', 'Для выбранного адреса купон недействителен', detail);
-    cart.selectedCoupon = undefined;
-    cart.fireNotify();
+    cart.dropSelectedCoupon();
+    return true;
   }
 
   private async _resetCoupon(): Promise<void> {
