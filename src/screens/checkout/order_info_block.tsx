@@ -45,6 +45,8 @@ export function OrderInfoBlock() {
     cartTotal,
     shippingCost,
   };
+  // Promotions and points of the cart as it was would show figures the store does not charge.
+  const fresh = cart.promotionsFreshFor(autoCouponsRequest(address, user.user));
   const row = (r: SummaryRow, i: number) => {
     switch (r.kind) {
       case 'subtotal':
@@ -82,16 +84,7 @@ export function OrderInfoBlock() {
       <div className={styles.summaryRow}>
         <span className={styles.totalLabel}>{s.subtotal}</span>
         <span className={styles.totalValue} data-testid="order-total">
-          {/* Promotions of the cart as it was would show a total the store does not charge. */}
-          {cart.promotionsFreshFor(autoCouponsRequest(address, user.user)) ? (
-            money(finalTotal(input))
-          ) : (
-            <span role="progressbar" aria-label={s.loading} className={styles.totalPending}>
-              <span />
-              <span />
-              <span />
-            </span>
-          )}
+          {fresh ? money(finalTotal(input)) : <Pending label={s.loading} />}
         </span>
       </div>
       {menuBonuses && (
@@ -101,11 +94,22 @@ export function OrderInfoBlock() {
             <svg className={styles.inlineCoin} width="14" height="14" viewBox="0 0 14 14" aria-hidden>
               <circle className={styles.coin} cx="7" cy="7" r="6" />
             </svg>
-            {cart.cartBonuses}
+            {fresh ? cart.cartBonuses : <Pending label={s.loading} />}
           </span>
         </div>
       )}
     </section>
+  );
+}
+
+/** Three pulsing dots where a figure waits for the store's answer. */
+function Pending({ label }: { label: string }) {
+  return (
+    <span role="progressbar" aria-label={label} className={styles.totalPending}>
+      <span />
+      <span />
+      <span />
+    </span>
   );
 }
 
