@@ -53,7 +53,8 @@ describe('cart persistence in the browser', () => {
     await started(page);
     const after = await page.evaluate(() => {
       const cart = (window as unknown as Win).__platterly!.cart!;
-      return { warehouse: cart.warehouse(), lines: cart.lines(), supplements: cart.supplements(), total: cart.total() };
+      // The gift lines the promotions bring once the restored cart is asked about live in memory only.
+      return { warehouse: cart.warehouse(), lines: cart.lines().filter(([key]) => !key.startsWith('gift_')), supplements: cart.supplements(), total: cart.total() };
     });
     expect(after).toEqual({ warehouse: 11, lines: before.lines, supplements: before.supplements, total: before.total });
     await context.close();

@@ -4,6 +4,7 @@ import type { CartDebugHandle } from '../src/models/cart/cart_debug';
 import type { OrderDebugHandle } from '../src/app_debug';
 import { answerNoticesEmpty, started } from './browser';
 import { CODE, freshPhone, receivedBodies, requestCode } from './account_helpers';
+import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 
 export { freshPhone, started };
 
@@ -98,6 +99,16 @@ export async function seededCustomer(
   await page.getByRole('tab', { name: /Корзина/ }).click();
   await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
   return { page, userId };
+}
+
+/** The order the store holds for a customer, newest first, as its REST API gives it. */
+export type StoreOrder = { total: string; coupon_lines: { code: string; discount: string }[]; line_items: { product_id: number; quantity: number; subtotal: string }[] };
+
+export async function storeOrderOf(customerId: unknown): Promise<StoreOrder> {
+  const q = new URLSearchParams({ consumer_key: DEMO_CONSUMER_KEY, consumer_secret: DEMO_CONSUMER_SECRET, customer: String(customerId), per_page: '1' });
+  const res = await fetch(`${inject('storeUrl')}/wp-json/wc/v3/orders?${q}`, { headers: { 'X-Forwarded-Proto': 'https' } });
+  if (res.status !== 200) throw new Error(`the store answered ${res.status} for the orders`);
+  return ((await res.json()) as StoreOrder[])[0];
 }
 
 /** Noon of today in the store's zone: every kitchen is open and the first slots do not depend on when the test runs. */

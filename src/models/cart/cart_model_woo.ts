@@ -234,7 +234,6 @@ export class CartModelWoo extends CartPromotionsMixin {
   /** Another tab emptied the stored cart: this one forgets its order choices too, storing nothing. */
   protected override _clearedElsewhere(): void {
     this._forgetAll();
-    this.notifyListeners();
     super._clearedElsewhere();
   }
 

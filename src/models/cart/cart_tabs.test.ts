@@ -4,6 +4,10 @@ import { memoryDatabasePerTest } from '../../services/testing/memory_database';
 import { channelCartTabs, type CartTabs } from '../../services/database/cart_broadcast';
 import { CartModelWoo } from './cart_model_woo';
 import { at, catalogue, product } from './testing/cart_fixtures';
+import { AutoCouponInfo } from '../promo/auto_coupon';
+import { Discount } from '../promo/coupon';
+import { PromoAndCouponPolicy } from '../config/remote_settings';
+import type { Services } from '../../services';
 
 captureLogPerTest();
 memoryDatabasePerTest();
@@ -65,6 +69,48 @@ describe('tabs of one browser share the cart', () => {
     const again = new CartModelWoo({ dataModel: () => catalogue(soup, tea, sauce), tabs: () => undefined });
     await again.dbLoadCart(WH);
     expect(lines(again)).toEqual([]);
+  });
+});
+
+describe('news from another tab is a cue to read the stored cart', () => {
+  const asked = { deliveryType: 'local_pickup', userId: '7', warehouseId: WH };
+  const offerNothing = (cart: CartModelWoo) => {
+    cart.promotionPorts = { services: () => ({ getAutoCouponInfo: async () => new AutoCouponInfo([], 0) }) as unknown as Services, policy: () => new PromoAndCouponPolicy() };
+  };
+
+  it('a line changed in one tab makes the other tab’s promotions stale; news that changes nothing keeps them fresh', async () => {
+    const [a, b] = await twoTabs();
+    offerNothing(b);
+    await a.addSimpleProductToCart(at(WH), soup);
+    await a.changeQuantity(at(WH), '25', 3);
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 3]]));
+    await b.updateAutoCoupons({ ...asked, immediate: true });
+    expect(b.promotionsFreshFor(asked)).toBe(true);
+    await a.changeQuantity(at(WH), '25', 1);
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 1]]));
+    expect(b.promotionsFreshFor(asked)).toBe(false);
+    await b.updateAutoCoupons({ ...asked, immediate: true });
+    // The same cart stored again: read, and nothing to ask the store about.
+    await a.dbReSaveCart();
+    await b.whenStored();
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 1]]));
+    expect(b.promotionsFreshFor(asked)).toBe(true);
+  });
+
+  it('"cleared" while the stored cart still has lines changes nothing here', async () => {
+    const [a, b] = await twoTabs();
+    await a.addSimpleProductToCart(at(WH), soup);
+    await vi.waitFor(() => expect(lines(b)).toEqual([['25', 1]]));
+    b.orderNotes = 'Позвоните';
+    b.promoCode = b.selectedCoupon = Object.assign(new Discount(), { discount: 52 });
+    const liar = new BroadcastChannel(`cart-tabs-${run}`);
+    channels.push(liar);
+    let told = 0;
+    b.addListener(() => told++);
+    liar.postMessage({ news: 'cleared' });
+    // The tab has read the stored cart once it tells its views.
+    await vi.waitFor(() => expect(told).toBeGreaterThan(0));
+    expect([lines(b), b.orderNotes, b.selectedCoupon?.discount]).toEqual([[['25', 1]], 'Позвоните', 52]);
   });
 });
 

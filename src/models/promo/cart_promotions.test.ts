@@ -482,13 +482,51 @@ describe("a refresh keeps the customer's pick", () => {
     expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.autoCouponsLoading]).toEqual([[], 'PERCENT10', false]);
   });
 
-  it('a promotion new on offer is listed for the chooser, and the pick stays applied without asking', async () => {
+  it.each([
+    // The code was chosen over the pickup promotion; the gift and the 200 off were never on the list.
+    ['a gift beside the chosen code', { type: ListItemType.promocode } as const, [giftMors], new PromoAndCouponPolicy(true, true, false), [603], 'PERCENT10', true, 0],
+    ['200 off beside the chosen code', { type: ListItemType.promocode } as const, [minus200], new PromoAndCouponPolicy(true, true, false), [602], 'PERCENT10', false, 0],
+    ['200 off beside the chosen pickup promotion', 'pickup', [minus200], new PromoAndCouponPolicy(true, true, false), [601, 602], undefined, false, 0],
+    // One promotion at a time: the customer is asked again, the code applied until then.
+    ['200 off beside the chosen pickup promotion, one promotion at a time', 'pickup', [minus200], new PromoAndCouponPolicy(false, true, false), [], undefined, false, 1],
+    ['200 off beside the chosen code, codes apart from promotions', { type: ListItemType.promocode } as const, [minus200], new PromoAndCouponPolicy(true, false, false), [], 'PERCENT10', false, 1],
+  ] as const)('%s: a promotion that was not on the chooser applies as the policy says', async (_name, given, added, policy, autos, selected, gift, asked) => {
     vi.useFakeTimers();
     const { store, cart, chooser, pickup } = pickupCart();
+    cart.promotionPorts = { services: () => store.services(), policy: () => policy };
+    await refresh(cart);
+    const options = [{ type: ListItemType.promocode, value: cart.promoCode! } as const, { type: ListItemType.autoCoupon, value: cart.availableCoupons[0] } as const];
+    cart.selectCoupon(given === 'pickup' ? options[1] : given, options);
+    const before = chooser.mock.calls.length;
+    await grow(cart, store, () => [pickup(), ...added]);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, cart.items.has('gift_1801'), chooser.mock.calls.length - before]).toEqual([autos, selected, gift, asked]);
+    expect(cart.availableCoupons.map((c) => c.id)).toEqual([601, ...added.map((c) => c.id)]);
+  });
+
+  it('a code chosen where the chooser offered it alone leaves a promotion offered later to the policy', async () => {
+    vi.useFakeTimers();
+    const { store, cart, chooser, pickup } = pickupCart();
+    store.offer = [];
+    await refresh(cart);
+    cart.selectCoupon({ type: ListItemType.promocode }, [{ type: ListItemType.promocode, value: cart.promoCode! }]);
+    // Pickup now: its promotion was never part of the choice.
+    await grow(cart, store, () => [pickup()]);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon?.coupon?.code, chooser.mock.calls.length]).toEqual([[601], 'PERCENT10', 0]);
+  });
+
+  it('a code the checkout dropped for the kitchen ends the choice made for it: the promotions it displaced apply, and the code is not put back', async () => {
+    const { store, cart, pickup } = pickupCart();
     await refresh(cart);
     cart.selectCoupon({ type: ListItemType.promocode });
-    await grow(cart, store, () => [pickup(), minus200]);
-    expect([cart.autoCoupons, cart.selectedCoupon?.coupon?.code, cart.availableCoupons.map((c) => c.id), chooser.mock.calls.length]).toEqual([[], 'PERCENT10', [601, 602], 0]);
+    cart.selectedCoupon!.coupon!.stockIds = [12];
+    store.codes.get('PERCENT10')!.coupon!.stockIds = [12];
+    expect(cart.dropCouponNotHoldingAt(11)).toBe(true);
+    store.offer = [pickup()];
+    await refresh(cart);
+    expect([cart.autoCoupons.map((c) => c.id), cart.selectedCoupon, cart.promoCode?.coupon?.code]).toEqual([[601], undefined, 'PERCENT10']);
+    store.offer = [];
+    await refresh(cart);
+    expect([cart.autoCoupons, cart.selectedCoupon, cart.promoCode?.coupon?.code]).toEqual([[], undefined, 'PERCENT10']);
   });
 
   it('a chosen promotion no longer offered is forgotten: what is offered then applies as before', async () => {
@@ -517,5 +555,51 @@ describe("a refresh keeps the customer's pick", () => {
     cart.promoCode = discount('PERCENT10', 'percent', '69');
     await grow(cart, store, () => [pickup()]);
     expect(cart.autoCoupons.map((c) => c.id)).toEqual([601]);
+  });
+});
+
+describe('promotions of the cart as it is', () => {
+  const pickupAt11 = { deliveryType: 'local_pickup', userId: '7', warehouseId: 11 };
+  it.each<[string, (cart: CartModelWoo) => void, Partial<typeof request>, boolean]>([
+    ['nothing changed since', () => {}, {}, true],
+    ['a line added', (cart) => addLine(cart, mors), {}, false],
+    ['a quantity changed', (cart) => void (cart.items.get('1201')!.quantity = 2), {}, false],
+    ['a line removed', (cart) => void cart.items.delete('1201'), {}, false],
+    ['a cart-level supplement', (cart) => void cart.cartSupplements.set('1801', new SupplementItem(1, mors, false)), {}, false],
+    ['another kitchen', () => {}, { warehouseId: 12 }, false],
+    ['pickup instead of courier', () => {}, { deliveryType: 'local_pickup' }, false],
+    ['another customer', () => {}, { userId: '8' }, false],
+    ['a gift line the promotions brought', (cart) => cart._addAutoCouponGiftToCart(giftMors), {}, true],
+  ])('%s: fresh %s', async (_name, change, asked, fresh) => {
+    const store = new FakeStore();
+    const cart = newCart(store);
+    addLine(cart, roll);
+    addLine(cart, mochi);
+    await refresh(cart);
+    change(cart);
+    expect(cart.promotionsFreshFor({ ...request, ...asked })).toBe(fresh);
+    expect(cart.promotionsNeedAsking({ ...request, ...asked })).toBe(!fresh);
+  });
+
+  it('a change while the store is asked leaves them stale once it answers; a change asked about already needs no second request', async () => {
+    vi.useFakeTimers();
+    const store = new FakeStore();
+    store.held = [];
+    const cart = newCart(store);
+    addLine(cart, roll);
+    expect(cart.promotionsFreshFor(pickupAt11)).toBe(false);
+    const first = cart.updateAutoCoupons({ ...pickupAt11, immediate: true });
+    expect(cart.promotionsNeedAsking(pickupAt11)).toBe(false);
+    addLine(cart, mochi);
+    expect(cart.promotionsNeedAsking(pickupAt11)).toBe(true);
+    void cart.updateAutoCoupons(pickupAt11);
+    expect(cart.promotionsNeedAsking(pickupAt11)).toBe(false);
+    store.held.shift()!(new AutoCouponInfo([], 0));
+    await first;
+    expect(cart.promotionsFreshFor(pickupAt11)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    store.held.shift()!(new AutoCouponInfo([], 0));
+    await vi.waitFor(() => expect(cart.promotionsFreshFor(pickupAt11)).toBe(true));
+    expect(store.requests).toHaveLength(2);
   });
 });

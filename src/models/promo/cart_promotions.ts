@@ -12,6 +12,7 @@ import { filterCouponList, hasAvailableCouponListChanged } from './auto_promotio
 import type { Discount } from './coupon';
 import { CartGiftsMixin } from './cart_gifts';
 import { Coupons } from './coupons';
+import { CartItemType } from '../cart/cart_item';
 import { couponHoldsAtWarehouse, ListItemType, needToChooseAfterAutoCouponsUpdated, needToChooseAfterPromoCodeApplied, type AutoPromoSelectorData, type ChoiceState } from './promotion_choice';
 
 type WarehouseId = number | undefined | null;
@@ -73,8 +74,15 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   private _autoCouponsRequestNo = 0;
   /** Where the latest refresh asked for the promotions; none before the first. */
   private _autoCouponsAskedFor: { warehouseId: WarehouseId; deliveryType: string | undefined | null } | undefined;
-  /** The customer's last pick in the chooser: later refreshes keep it while it can be applied. */
-  private _pick: { type: ListItemType; autoCouponId?: number } | undefined;
+  /**
+   * The customer's last pick in the chooser, with what it was chosen over (the promotions and
+   * whether the code was on the list): later refreshes keep it for those while it can be applied.
+   */
+  private _pick: { type: ListItemType; autoCouponId?: number; among: ReadonlySet<number> } | undefined;
+  /** What the last refresh that ended was asked for; promotions of another cart are stale. */
+  private _freshKey: string | undefined;
+  /** What the refresh still waiting for the store was asked for. */
+  private _askingKey: string | undefined;
 
   abstract getCartTotal(): number;
   abstract getTotal(): number;
@@ -179,16 +187,53 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   dropCouponNotHoldingAt(warehouseId: WarehouseId): boolean {
     const coupon = this.selectedCoupon?.coupon;
     if (!this.selectedCoupon || couponHoldsAtWarehouse(coupon, warehouseId)) return false;
+    this.dropSelectedCoupon();
+    return true;
+  }
+
+  /**
+   * The applied coupon leaves the order (with its gift line); the code stays held. A choice made
+   * for the code ends with it, so the promotions it displaced apply again at the next refresh.
+   */
+  dropSelectedCoupon(): void {
+    if (this._pick?.type === ListItemType.promocode) this._pick = undefined;
     this._setSelectedCoupon(undefined);
     this.correctBonuses2Pay();
     this.notifyListeners();
-    return true;
   }
 
   /** True when the latest refresh asked for another warehouse or delivery method than these. */
   promotionsAskedForOther(warehouseId: WarehouseId, deliveryType: string | undefined | null): boolean {
     const asked = this._autoCouponsAskedFor;
     return asked !== undefined && ((asked.warehouseId ?? undefined) !== (warehouseId ?? undefined) || (asked.deliveryType ?? undefined) !== (deliveryType ?? undefined));
+  }
+
+  /**
+   * What a refresh asks about: the lines the customer chose (gift lines are the promotions' own),
+   * the cart-level supplements, the kitchen, the delivery method and the customer.
+   */
+  private _keyFor({ deliveryType, userId, warehouseId }: AutoCouponsRequest): string {
+    const lines: [string, number][] = [];
+    for (const [key, line] of this.items) {
+      if (line.autoCoupon || line.cartItemType === CartItemType.promoGift) continue;
+      lines.push([key, line.quantity]);
+    }
+    const supplements = [...this.cartSupplements].map(([id, s]): [string, number] => [id, s.quantity]).sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+    return JSON.stringify([warehouseId ?? null, deliveryType ?? null, userId ?? null, lines, supplements]);
+  }
+
+  /**
+   * True when the promotions, the code and the points were last asked for this very cart, kitchen,
+   * method and customer; any change since makes them stale until a refresh has answered.
+   */
+  promotionsFreshFor(request: AutoCouponsRequest): boolean {
+    return this._freshKey !== undefined && this._freshKey === this._keyFor(request);
+  }
+
+  /** True when the promotions are stale and no refresh is due or under way for the cart as it is. */
+  promotionsNeedAsking(request: AutoCouponsRequest): boolean {
+    if (this.items.size === 0 || this.autoCouponsTimer !== undefined || this.promotionsFreshFor(request)) return false;
+    return this._askingKey !== this._keyFor(request);
   }
 
   /** Re-checks the promo code and refreshes the automatic promotions at once. */
@@ -239,6 +284,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     if (this.autoCouponsTimer !== undefined) clearTimeout(this.autoCouponsTimer);
     this.autoCouponsTimer = undefined;
     this._autoCouponsRequestNo++;
+    this._askingKey = undefined;
     // The voided refresh never finishes, so it must not leave the cart marked as loading.
     this.autoCouponsLoading = false;
   }
@@ -265,9 +311,16 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
   async _updateAutoCoupon({ deliveryType, userId, warehouseId }: AutoCouponsRequest, disableNotification = false): Promise<void> {
     const requestNo = ++this._autoCouponsRequestNo;
     this._autoCouponsAskedFor = { warehouseId, deliveryType };
+    const key = this._keyFor({ deliveryType, userId, warehouseId });
+    this._askingKey = key;
     const notify = !disableNotification;
     const finish = () => {
       this.autoCouponsOutdated = false;
+      if (!superseded()) {
+        // The answer (or the fallback of no answer) belongs to the cart as it was when asked.
+        this._freshKey = key;
+        this._askingKey = undefined;
+      }
       if (notify) {
         this.autoCouponsLoading = false;
         this.notifyListeners();
@@ -319,7 +372,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
       const coupons = info.coupons as AutoCoupon[];
       for (const c of coupons) printLog(`*-> Автокупон: ${c.code} - ${c.description} - ${c.type} - ${c.amount} - ${c.giftProductId}`);
       if (coupons.length === 0) printLog('Сервис ничего не привез');
-      this._applyOffer(this._filterCouponList(coupons), finish);
+      this._applyOffer(this._filterCouponList(coupons), finish, warehouseId);
       if (unanswered) this.autoCouponsFailedListener?.();
     } catch (e) {
       printLog('*-> Ошибка обновления автокупонов');
@@ -330,7 +383,7 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     }
   }
 
-  private _applyOffer(offered: AutoCoupon[], finish: () => void): void {
+  private _applyOffer(offered: AutoCoupon[], finish: () => void, warehouseId: WarehouseId): void {
     if (offered.length === 0) {
       this._deleteAutoCoupons();
       this.availableCoupons = [];
@@ -341,7 +394,8 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
         this.bonusesApplied = true;
       } else if (!this._policy.appUseBonWithAutoPromo && this.bonusesApplied && (this.bonuses2Pay ?? 0) > 0) {
         // Bonuses were chosen instead of the code: it stays held, not applied beside them.
-      } else if (this.selectedCoupon !== this.promoCode) {
+      } else if (this.selectedCoupon !== this.promoCode && (!this.promoCode || couponHoldsAtWarehouse(this.promoCode.coupon, warehouseId))) {
+        // A held code the checkout dropped for this kitchen is not put back by itself.
         this._applyCoupon(this.promoCode);
       }
       finish();
@@ -378,7 +432,9 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
 
   /**
    * Applies the customer's pick again over a fresh offer, with the promotion's new figures; false
-   * when there is none to keep or it can no longer be applied (it is then forgotten).
+   * when there is none to keep or it can no longer be applied (it is then forgotten). The pick
+   * covers only what it was chosen over: a promotion that was not on the chooser's list applies
+   * beside it as the policy says, and one the policy would make the customer choose ends the pick.
    */
   private _keepPick(offered: readonly AutoCoupon[]): boolean {
     const pick = this._pick;
@@ -387,29 +443,35 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
       this._pick = undefined;
       return false;
     };
+    if (pick.type === ListItemType.autoCouponSet) return false;
+    const picked = pick.type === ListItemType.autoCoupon ? offered.find((c) => c.id === pick.autoCouponId) : undefined;
+    const beside = offered.filter((c) => c !== picked && !pick.among.has(c.id));
     switch (pick.type) {
-      case ListItemType.autoCouponSet:
-        return false;
       case ListItemType.promocode:
         if (!this.promoCode) return forget();
-        this._deleteAutoCoupons();
-        if (this.selectedCoupon !== this.promoCode) this._applyCoupon(this.promoCode);
         break;
-      case ListItemType.autoCoupon: {
-        const fresh = offered.find((c) => c.id === pick.autoCouponId);
-        if (!fresh || (fresh.type === CouponDiscountType.freeGift && !this._isGiftProductExists(fresh))) return forget();
-        this._deleteAutoCoupons();
-        this._setSelectedCoupon(undefined);
-        this.autoCoupons.push(fresh);
-        if (fresh.type === CouponDiscountType.freeGift) this._addAutoCouponGiftToCart(fresh);
+      case ListItemType.autoCoupon:
+        if (!picked || (picked.type === CouponDiscountType.freeGift && !this._isGiftProductExists(picked))) return forget();
         break;
-      }
       case ListItemType.bonuses:
         // Beside promotions the points need no choice; without points spent there is none to keep.
         if (this._policy.appUseBonWithAutoPromo || !this.bonusesApplied || !((this.bonuses2Pay ?? 0) > 0)) return forget();
-        this._deleteAutoCoupons();
-        this._setSelectedCoupon(undefined);
         break;
+    }
+    const together = picked ? [picked, ...beside] : beside;
+    if (beside.length > 0 && this._needToChooseCouponAfterAutoCouponsUpdated(together)) return forget();
+    this._deleteAutoCoupons();
+    if (pick.type === ListItemType.promocode) {
+      if (this.selectedCoupon !== this.promoCode) this._applyCoupon(this.promoCode);
+    } else {
+      this._setSelectedCoupon(undefined);
+    }
+    for (const c of together) {
+      if (c.type === CouponDiscountType.freeGift) {
+        if (!this._isGiftProductExists(c)) continue;
+        this._addAutoCouponGiftToCart(c);
+      }
+      this.autoCoupons.push(c);
     }
     // A promotion new on offer is listed for the chooser; the cart does not ask again by itself.
     this.availableCoupons = [...offered];
@@ -456,10 +518,13 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
     return needToChooseAfterAutoCouponsUpdated(this._policy, offered.length, this._choiceState());
   }
 
-  /** Applies the user's pick and drops what the policy forbids beside it. */
-  selectCoupon(pick: AutoPromoSelectorData | undefined | null): void {
+  /**
+   * Applies the user's pick and drops what the policy forbids beside it. `among` is the chooser's
+   * list the pick was made from; without it, what the cart offers now.
+   */
+  selectCoupon(pick: AutoPromoSelectorData | undefined | null, among?: readonly AutoPromoSelectorData[]): void {
     if (!pick) return;
-    this._pick = { type: pick.type, autoCouponId: pick.type === ListItemType.autoCoupon ? pick.value.id : undefined };
+    this._pick = { type: pick.type, autoCouponId: pick.type === ListItemType.autoCoupon ? pick.value.id : undefined, among: this._promotionsAmong(among) };
     const together = this._policy.appUseBonWithAutoPromo;
     switch (pick.type) {
       case ListItemType.autoCoupon: {
@@ -498,6 +563,17 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
         break;
     }
     this.notifyListeners();
+  }
+
+  /** The ids of the automatic promotions on a chooser's list (a set option stands for every one offered). */
+  private _promotionsAmong(among: readonly AutoPromoSelectorData[] | undefined): Set<number> {
+    if (!among) return new Set(this.availableCoupons.map((c) => c.id));
+    const ids = new Set<number>();
+    for (const o of among) {
+      if (o.type === ListItemType.autoCoupon) ids.add(o.value.id);
+      else if (o.type === ListItemType.autoCouponSet) for (const c of this.availableCoupons) ids.add(c.id);
+    }
+    return ids;
   }
 
   // ---- bonuses ----

@@ -175,14 +175,37 @@ describe('the registration-gift offer', () => {
   it.each([
     ['a guest whose cart the product page changed', true, [{ warehouseId: W, deliveryType: 'flat_rate', userId: undefined, immediate: true }]],
     ['a guest whose cart was refreshed since', false, []],
-  ])('%s: the first showing asks again or not', (_name, outdated, calls) => {
+    ['a guest whose cart a card on the menu or another tab changed', 'elsewhere', [{ warehouseId: W, deliveryType: 'flat_rate', userId: undefined, immediate: true }]],
+  ] as const)('%s: the first showing asks again or not', (_name, outdated, calls) => {
     const t = setUp();
     t.add(new CartItem(soup));
-    t.cart.autoCouponsOutdated = outdated;
+    t.cart.autoCouponsOutdated = outdated === true;
+    vi.spyOn(t.cart, 'promotionsFreshFor').mockReturnValue(outdated === false);
     const later: (() => void)[] = [];
     t.model.attach((fn) => later.push(fn));
     later.forEach((fn) => fn());
     expect(t.refresh.mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void | Promise<unknown>]>([
+    ["a card's minus on the menu", (t) => t.cart.decreaseSimpleProductQuantity(soup)],
+    ["a card's plus on the menu", (t) => t.cart.addSimpleProductToCart({ addressModel: { currentWarehouseId: W } }, soup)],
+    ['lines read again from another tab', (t) => t.cart.fireNotify()],
+  ])('%s while the list is kept beneath the menu asks for the promotions a second later', async (_name, change) => {
+    const t = setUp();
+    t.add(new CartItem(soup, undefined, undefined, undefined, 4));
+    const fresh = vi.spyOn(t.cart, 'promotionsNeedAsking').mockReturnValue(false);
+    t.model.attach(() => {});
+    t.refresh.mockClear();
+    await change(t);
+    expect(t.refresh).not.toHaveBeenCalled();
+    fresh.mockRestore();
+    await change(t);
+    expect(t.refresh).toHaveBeenCalledWith({ warehouseId: W, deliveryType: 'flat_rate', userId: undefined, immediate: false });
+    t.model.detach();
+    t.refresh.mockClear();
+    await change(t);
+    expect(t.refresh).not.toHaveBeenCalled();
   });
 
   it('signing in and out while the list is shown asks at once for the promotions of whoever is now signed in', () => {

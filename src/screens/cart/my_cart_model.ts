@@ -52,17 +52,31 @@ export class MyCartModel extends ChangeNotifier {
     this._checkIfGiftExistInCart();
     this._loggedIn = this.d.user.loggedIn;
     this._userId = this.d.user.user?.id;
-    // A cart the product page changed since the last refresh is asked about for a guest as well:
-    // the summary must not show promotions of the cart as it was.
-    if (this.d.user.user || this.d.cart.autoCouponsOutdated) schedule(() => void this.updateAutoCoupons(true));
+    // A cart changed anywhere since the last refresh is asked about for a guest as well: the
+    // summary must not show promotions of the cart as it was.
+    if (this.d.user.user || this.d.cart.autoCouponsOutdated || !this.d.cart.promotionsFreshFor(this._request())) schedule(() => void this.updateAutoCoupons(true));
     void this.isGiftAvailable();
     this.d.user.addListener(this._onUser);
+    this.d.cart.addListener(this._onCart);
   }
 
   detach(): void {
     this._attached = false;
     this.d.user.removeListener(this._onUser);
+    this.d.cart.removeListener(this._onCart);
   }
+
+  private _request() {
+    return autoCouponsRequest(this.d.address, this.d.user.user);
+  }
+
+  /**
+   * A change made anywhere (a card on the menu, the product sheet, another tab) is asked about a
+   * second after the last one, as the list's own changes are.
+   */
+  private readonly _onCart = (): void => {
+    if (this._attached && this.d.cart.promotionsNeedAsking(this._request())) void this.updateAutoCoupons(false);
+  };
 
   private readonly _onUser = (): void => {
     const loggedIn = this.d.user.loggedIn;
@@ -137,7 +151,7 @@ export class MyCartModel extends ChangeNotifier {
   /** A refresh for the current delivery choice and customer; dropped once the list is gone. */
   async updateAutoCoupons(immediate = false): Promise<void> {
     if (!this._attached) return;
-    await this.d.cart.updateAutoCoupons({ ...autoCouponsRequest(this.d.address, this.d.user.user), immediate });
+    await this.d.cart.updateAutoCoupons({ ...this._request(), immediate });
   }
 
   async clearCartHandler(): Promise<void> {

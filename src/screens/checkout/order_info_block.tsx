@@ -6,6 +6,8 @@ import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ShippingMethodModel } from '../../models/shipping_method_model';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
+import { UserModel } from '../../models/user/user_model';
+import { autoCouponsRequest } from '../../models/promo/cart_promotions';
 import { CouponDiscountType } from '../../models/promo/auto_coupon';
 import { capitalize, Tools } from '../../common/tools';
 import { S } from '../../generated/l10n';
@@ -18,6 +20,7 @@ export function OrderInfoBlock() {
   const cart = useNotifier(useModel(CartModel, { listen: false }) as CartModelWoo);
   const address = useNotifier(useModel(AddressModel, { listen: false }));
   const app = useModel(AppModel, { listen: false });
+  const user = useNotifier(useModel(UserModel, { listen: false }));
   const methods = useRegistered(ShippingMethodModel, { listen: false });
   const time = useRegistered(ShippingTimeModel, { listen: false });
   const config = useRegistered(ConfigHolder, { listen: false });
@@ -42,6 +45,8 @@ export function OrderInfoBlock() {
     cartTotal,
     shippingCost,
   };
+  // Promotions and points of the cart as it was would show figures the store does not charge.
+  const fresh = cart.promotionsFreshFor(autoCouponsRequest(address, user.user));
   const row = (r: SummaryRow, i: number) => {
     switch (r.kind) {
       case 'subtotal':
@@ -79,7 +84,7 @@ export function OrderInfoBlock() {
       <div className={styles.summaryRow}>
         <span className={styles.totalLabel}>{s.subtotal}</span>
         <span className={styles.totalValue} data-testid="order-total">
-          {money(finalTotal(input))}
+          {fresh ? money(finalTotal(input)) : <Pending label={s.loading} />}
         </span>
       </div>
       {menuBonuses && (
@@ -89,11 +94,22 @@ export function OrderInfoBlock() {
             <svg className={styles.inlineCoin} width="14" height="14" viewBox="0 0 14 14" aria-hidden>
               <circle className={styles.coin} cx="7" cy="7" r="6" />
             </svg>
-            {cart.cartBonuses}
+            {fresh ? cart.cartBonuses : <Pending label={s.loading} />}
           </span>
         </div>
       )}
     </section>
+  );
+}
+
+/** Three pulsing dots where a figure waits for the store's answer. */
+function Pending({ label }: { label: string }) {
+  return (
+    <span role="progressbar" aria-label={label} className={styles.totalPending}>
+      <span />
+      <span />
+      <span />
+    </span>
   );
 }
 

@@ -35,6 +35,8 @@ function setUp(o: { signedIn?: boolean; timeOk?: boolean; notices?: ImportantInf
   cart.warehouseId = 11;
   cart.deliveryTime = DeliveryTime.asap();
   vi.spyOn(cart, 'updateCouponsInCheckout').mockResolvedValue();
+  // The checkout showed a total for this cart; the freshness cases below ask for real.
+  vi.spyOn(cart, 'promotionsFreshFor').mockReturnValue(true);
   const address = new AddressModel({ shippingMethods: () => noPoints });
   address.address = centre;
   const calls: string[] = [];
@@ -163,19 +165,25 @@ describe('the place-order sequence', () => {
   });
 });
 
-describe('the promotions of the kitchen that serves the order', () => {
+describe('the promotions of the cart, kitchen and customer the order is placed for', () => {
+  const twoSoups = (cart: CartModelWoo) => void cart.items.set('1101', new CartItem(soup, undefined, undefined, undefined, 2));
+  const threeSoups = (cart: CartModelWoo) => void cart.items.set('1101', new CartItem(soup, undefined, undefined, undefined, 3));
   it.each([
-    ['asked for another kitchen', { warehouseId: 12, deliveryType: 'flat_rate' }, true],
-    ['asked for pickup without a point', { warehouseId: undefined, deliveryType: 'local_pickup' }, true],
-    ['asked for this kitchen and method', { warehouseId: 11, deliveryType: 'flat_rate' }, false],
-    ['never asked', undefined, false],
-  ])('%s: asked again before the check only when they belong elsewhere', async (_name, asked, again) => {
+    ['asked for another kitchen', { warehouseId: 12, deliveryType: 'flat_rate', userId: '7' }, twoSoups, true],
+    ['asked for pickup without a point', { warehouseId: undefined, deliveryType: 'local_pickup', userId: '7' }, twoSoups, true],
+    ['asked for a guest before the sign-in', { warehouseId: 11, deliveryType: 'flat_rate', userId: undefined }, twoSoups, true],
+    ['asked before a line changed elsewhere', { warehouseId: 11, deliveryType: 'flat_rate', userId: '7' }, threeSoups, true],
+    ['asked for this cart, kitchen, method and customer', { warehouseId: 11, deliveryType: 'flat_rate', userId: '7' }, twoSoups, false],
+    ['never asked', undefined, twoSoups, true],
+  ])('%s: asked again first, and the checkout then shows the total instead of placing', async (_name, asked, cartThen, again) => {
     const t = setUp({ outcome: true });
+    vi.mocked(t.cart.promotionsFreshFor).mockRestore();
     t.cart.promotionPorts = { services: () => ({ getAutoCouponInfo: async () => new AutoCouponInfo([], 0) }) as unknown as Services, policy: () => new PromoAndCouponPolicy() };
-    if (asked) await t.cart._updateAutoCoupon({ ...asked, userId: '7' });
+    if (asked) await t.cart._updateAutoCoupon(asked);
+    cartThen(t.cart);
     vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => void t.calls.push('promotions'));
     await t.seq.onTap();
-    expect(t.calls).toEqual([...(again ? ['promotions'] : []), 'check', 'place', 'statuses', 'statuses', 'success']);
+    expect(t.calls).toEqual(again ? ['promotions'] : ['check', 'place', 'statuses', 'statuses', 'success']);
     if (again) expect(t.cart.updateCouponsInCheckout).toHaveBeenCalledWith({ deliveryType: 'flat_rate', warehouseId: 11, user: expect.objectContaining({ id: '7' }) });
   });
 });
@@ -243,11 +251,25 @@ describe('the cart check before placing', () => {
     expect([t.cart.selectedCoupon, t.cart.promoCode]).toEqual([undefined, undefined]);
   });
 
+  it('a code not valid at the warehouse is dropped with its warning, and the checkout shows the promotions it displaced instead of placing', async () => {
+    const t = setUp({ outcome: true });
+    const tver = Object.assign(new Coupon(), { code: 'TVER15', discountType: 'percent', stockIds: [12] });
+    t.cart.selectedCoupon = t.cart.promoCode = Object.assign(new Discount(), { coupon: tver, discount: 156 });
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => {
+      t.calls.push(`promotions, applied ${t.cart.selectedCoupon?.coupon?.code ?? 'none'}`);
+      t.cart.autoCoupons = [new AutoCoupon(601, CouponDiscountType.percent, 10, 104)];
+    });
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['check', 'coupon Скидка недействительна', 'promotions, applied none']);
+    expect(t.cart.isCartNotEmpty).toBe(true);
+  });
+
   it('a free-gift coupon not valid at the warehouse loses its gift line, says so, and placing goes on', async () => {
     const t = setUp({ outcome: false });
     const gift = Object.assign(new Coupon(), { code: 'GIFTMOCHI', discountType: 'free_gift', giftProductId: '1303', stockIds: [12] });
     t.cart.selectedCoupon = t.cart.promoCode = Object.assign(new Discount(), { coupon: gift, discount: 0 });
-    t.cart.items.set('gift_1303', new CartItem(salad));
+    // A gift line is priced at nothing, so losing it leaves the amount as shown.
+    t.cart.items.set('gift_1303', new CartItem(product(1303, { price: '0', stock: { 11: 6 } })));
     await t.seq.onTap();
     expect(t.calls.slice(0, 3)).toEqual(['check', 'coupon Подарок удален', 'place']);
     expect([t.cart.items.has('gift_1303'), t.cart.selectedCoupon, t.cart.promoCode?.coupon?.code]).toEqual([false, undefined, 'GIFTMOCHI']);

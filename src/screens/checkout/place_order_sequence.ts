@@ -127,7 +127,7 @@ export class PlaceOrderSequence {
       return;
     }
     for (const n of notices) await ports.showImportantInfoWindow(n);
-    await this._promotionsOfThisKitchen(w);
+    if (!(await this._promotionsFresh(w))) return;
     const ok = await this._checkCart(w);
     if (ok !== true) return;
     await this._checkout(askedAt);
@@ -153,11 +153,19 @@ export class PlaceOrderSequence {
     return info.getWarningInfo(w);
   }
 
-  /** Promotions last asked for another kitchen or method would send that kitchen's discount. */
-  private async _promotionsOfThisKitchen(w: number): Promise<void> {
-    const { cart, address, user } = this.d;
-    if (cart.isCartEmpty || !cart.promotionsAskedForOther(w, address.currentShippingMethod)) return;
-    await cart.updateCouponsInCheckout({ deliveryType: address.currentShippingMethod, warehouseId: w, user: user.user });
+  private _request(w: number) {
+    return { deliveryType: this.d.address.currentShippingMethod, warehouseId: w, userId: this.d.user.user?.id };
+  }
+
+  /**
+   * Promotions asked for another cart, kitchen, method or customer are asked again first. False
+   * stops on the checkout: it showed no total for this cart, or the fresh one differs.
+   */
+  private async _promotionsFresh(w: number): Promise<boolean> {
+    const { cart } = this.d;
+    if (cart.isCartEmpty || cart.promotionsFreshFor(this._request(w))) return true;
+    await this._refreshPromotions(w);
+    return false;
   }
 
   /** True lets the placing go on; false or none stop it. */
@@ -167,8 +175,8 @@ export class PlaceOrderSequence {
     const info = await ports.checkProductAvailability(w);
     if (!info) return undefined;
     if (info.products.length === 0 && info.supplements.length === 0) {
-      await this._checkCoupon(w);
-      return true;
+      if (!(await this._checkCoupon(w))) return true;
+      return this._stillAsShown(w, shown);
     }
     const answer = await ports.viewCheckingResult([...info.products, ...info.supplements]);
     if (answer === undefined) return undefined;
@@ -187,11 +195,18 @@ export class PlaceOrderSequence {
     }
     await this._checkCoupon(w);
     // The cut cart has its own promotions and may no longer reach the zone's minimum.
+    return this._stillAsShown(w, shown);
+  }
+
+  /**
+   * The promotions asked again after the cart or its coupon changed; true when the order may go
+   * as shown. An amount the customer has not seen is not charged: the checkout shows it, the
+   * next tap places it.
+   */
+  private async _stillAsShown(w: number, shown: number): Promise<boolean> {
     await this._refreshPromotions(w);
     if (this.missingStep() !== undefined) return false;
-    // An amount the customer has not seen is not charged: the checkout shows it, the next tap places it.
-    if (Math.abs(this._amountToPay() - shown) >= 0.005) return false;
-    return true;
+    return Math.abs(this._amountToPay() - shown) < 0.005;
   }
 
   private _refreshPromotions(w: number): Promise<void> {
@@ -203,18 +218,19 @@ export class PlaceOrderSequence {
     return cartAmountToPay(cart, address.currentShippingMethod, address.address);
   }
 
-  private async _checkCoupon(w: number): Promise<void> {
+  /** Drops a coupon that does not hold at the warehouse, after its warning; true when it did. */
+  private async _checkCoupon(w: number): Promise<boolean> {
     const { cart, ports } = this.d;
     const coupon = cart.selectedCoupon?.coupon;
-    if (!cart.selectedCoupon || couponHoldsAtWarehouse(coupon, w)) return;
+    if (!cart.selectedCoupon || couponHoldsAtWarehouse(coupon, w)) return false;
     let detail = 'Скидка недействительна';
     if (coupon?.isFreeGift) {
       cart.removeGiftSilently(coupon.giftProductId ?? '');
       detail = 'Подарок удален';
     }
     await ports.showCouponWarning('Купон деактивирован', 'Для выбранного адреса купон недействителен', detail);
-    cart.selectedCoupon = undefined;
-    cart.fireNotify();
+    cart.dropSelectedCoupon();
+    return true;
   }
 
   private async _resetCoupon(): Promise<void> {

@@ -113,7 +113,7 @@ export async function selectOnlyOneAutoCoupons(context: ViewContext): Promise<vo
     });
     printLog(`Выбрано: ${optionText(pick)}`);
     // The cart and the policy are read again: a refresh may have run while the sheet was open.
-    cart.selectCoupon(optionToApply(cart.promotionPorts.policy(), cart, pick));
+    cart.selectCoupon(optionToApply(cart.promotionPorts.policy(), cart, pick), options);
   } finally {
     chooserOpen = false;
   }

@@ -32,11 +32,18 @@ describe('the promotion chooser', () => {
     expect(defaultOption(p, c)).toEqual(expected);
   });
 
-  it('a tapped promotion that a refresh withdrew meanwhile falls back to the default rule', () => {
-    const now = cart({ availableCouponList: [p2] });
-    expect(optionToApply(policy(false, true, true), now, { type: T.autoCoupon, value: p1 })).toEqual({ type: T.autoCoupon, value: p2 });
-    expect(optionToApply(policy(false, true, true), now, { type: T.autoCoupon, value: p2 })).toEqual({ type: T.autoCoupon, value: p2 });
-    expect(optionToApply(policy(false, true, true), cart(), { type: T.autoCoupon, value: p1 })).toBeUndefined();
+  // The sheet was built before a refresh: 10 % of 520 then, of 1 040 now.
+  const p1Then = new AutoCoupon(1, CouponDiscountType.percent, 10, 52, 'minus10', '-10%');
+  const codeNow = new Discount(code.coupon, 104);
+  it.each<[string, PromotionCartView, Parameters<typeof optionToApply>[2], ReturnType<typeof optionToApply>]>([
+    ['a promotion priced anew applies with its current figures', cart({ availableCouponList: [p1, p2] }), { type: T.autoCoupon, value: p1Then }, { type: T.autoCoupon, value: p1 }],
+    ['a promotion as offered applies as it is', cart({ availableCouponList: [p2] }), { type: T.autoCoupon, value: p2 }, { type: T.autoCoupon, value: p2 }],
+    ['a promotion withdrawn meanwhile falls back to the default rule', cart({ availableCouponList: [p2] }), { type: T.autoCoupon, value: p1 }, { type: T.autoCoupon, value: p2 }],
+    ['a promotion withdrawn with nothing left applies nothing', cart(), { type: T.autoCoupon, value: p1 }, undefined],
+    ['the code re-checked meanwhile applies with its current discount', cart({ promoCode: codeNow }), { type: T.promocode, value: code }, { type: T.promocode, value: codeNow }],
+  ])('a tap on a sheet opened before a refresh: %s', (_name, now, pick, expected) => {
+    expect(optionToApply(policy(false, true, true), now, pick)).toEqual(expected);
+    if (expected?.type === T.autoCoupon) expect(optionToApply(policy(false, true, true), now, pick)?.value).toBe(expected.value);
   });
 });
 

@@ -42,14 +42,16 @@ export function defaultOption(policy: PromoAndCouponPolicy, cart: PromotionCartV
 }
 
 /**
- * The option to apply for a pick: a promotion the store no longer offers (a refresh ran while the
- * sheet was open) is not applied; the default rule decides instead.
+ * The option to apply for a pick, with the cart's current figures: the promotion with the picked
+ * id as the latest refresh priced it (the sheet may have been opened before). A promotion the
+ * store no longer offers is not applied; the default rule decides instead.
  */
 export function optionToApply(policy: PromoAndCouponPolicy, cart: PromotionCartView, pick: AutoPromoSelectorData | undefined): AutoPromoSelectorData | undefined {
-  if (pick?.type === ListItemType.autoCoupon && !cart.availableCouponList.some((c) => c === pick.value || (c.id === pick.value.id && c.code === pick.value.code))) {
-    return defaultOption(policy, cart);
+  if (pick?.type === ListItemType.autoCoupon) {
+    const current = cart.availableCouponList.find((c) => c.id === pick.value.id && c.code === pick.value.code);
+    return current ? { type: ListItemType.autoCoupon, value: current } : defaultOption(policy, cart);
   }
-  if (pick?.type === ListItemType.promocode && !cart.promoCode) return defaultOption(policy, cart);
+  if (pick?.type === ListItemType.promocode) return cart.promoCode ? { type: ListItemType.promocode, value: cart.promoCode } : defaultOption(policy, cart);
   return pick ?? defaultOption(policy, cart);
 }
 

@@ -17,6 +17,7 @@ export abstract class LocalMixin extends AddressMixin {
   private _writeTail: Promise<void> = Promise.resolve();
   private _following = false;
   private _reloadAsked = false;
+  private _clearTold = false;
 
   private _queued<T>(job: () => Promise<T>): Promise<T> {
     const run = this._writeTail.then(job);
@@ -134,33 +135,41 @@ export abstract class LocalMixin extends AddressMixin {
   private _followOtherTabs(): void {
     if (this._following) return;
     this._following = true;
-    this._tabs()?.listen((news) => {
-      if (news === 'cleared') this._clearedElsewhere();
-      else this._reloadFromOtherTab();
-    });
+    this._tabs()?.listen((news) => this._reloadFromOtherTab(news));
   }
 
-  /** The cart was emptied in another tab (ordered there, say): nothing of it is offered here. */
+  /** The stored cart is empty after another tab said it emptied it (ordered there, say): nothing of it is offered here. */
   protected _clearedElsewhere(): void {
-    this._reloadFromOtherTab();
+    this.notifyListeners();
   }
 
-  /** Reads the stored lines and supplements again, after this tab's own writes; a burst of news reads once. */
-  private _reloadFromOtherTab(): void {
+  /**
+   * Reads the stored lines and supplements again, after this tab's own writes; a burst of news
+   * reads once. The news is only a cue: "cleared" counts when the stored cart is empty, and a
+   * read that fails keeps the lines this tab has.
+   */
+  private _reloadFromOtherTab(news: 'changed' | 'cleared'): void {
+    if (news === 'cleared') this._clearTold = true;
     if (this._reloadAsked) return;
     this._reloadAsked = true;
     void this._queued(async () => {
       this._reloadAsked = false;
+      const cleared = this._clearTold;
+      this._clearTold = false;
+      let stored: { supplements: DbSupplementItem[]; lines: DbCartItem[] };
       try {
-        for (const [key, line] of [...this.items]) if (LocalMixin._isStored(line)) this.items.delete(key);
-        this.cartSupplements.clear();
-        await this._loadSupplements(this.warehouseId);
-        await this._loadCartItems(this.warehouseId);
+        const repo = await this._repository();
+        stored = { supplements: await repo.supplements(), lines: await repo.cartItems() };
       } catch (e) {
         printLog('Ошибка загрузки строк корзины');
         printLog(errorText(e));
+        return;
       }
-      this._restoredElsewhere();
+      for (const [key, line] of [...this.items]) if (LocalMixin._isStored(line)) this.items.delete(key);
+      this._takeSupplements(stored.supplements, this.warehouseId);
+      await this._takeCartItems(stored.lines, this.warehouseId);
+      if (cleared && stored.lines.length === 0 && stored.supplements.length === 0) this._clearedElsewhere();
+      else this._restoredElsewhere();
     });
   }
 
@@ -171,7 +180,10 @@ export abstract class LocalMixin extends AddressMixin {
 
   private async _loadSupplements(warehouseId: number | undefined | null): Promise<void> {
     const stored = await (await this._repository()).supplements();
-    if (stored.length === 0) return;
+    if (stored.length > 0) this._takeSupplements(stored, warehouseId);
+  }
+
+  private _takeSupplements(stored: readonly DbSupplementItem[], warehouseId: number | undefined | null): void {
     const data = this._dataModel();
     const kept = new Map<string, NonNullable<ReturnType<DataModel['getProduct']>>>();
     for (const s of stored) {
@@ -186,13 +198,22 @@ export abstract class LocalMixin extends AddressMixin {
   }
 
   private async _loadCartItems(warehouseId: number | undefined | null): Promise<void> {
+    let stored: DbCartItem[];
+    try {
+      stored = await (await this._repository()).cartItems();
+    } catch (e) {
+      printLog('Ошибка загрузки строк корзины');
+      printLog(errorText(e));
+      return;
+    }
+    await this._takeCartItems(stored, warehouseId);
+  }
+
+  private async _takeCartItems(stored: readonly DbCartItem[], warehouseId: number | undefined | null): Promise<void> {
     /** Stored key → key the restored line has now, for lines whose key changed. */
     const moved = new Map<string, string>();
-    let repo: CartRepository;
     try {
-      repo = await this._repository();
       const data = this._dataModel();
-      const stored = await repo.cartItems();
       for (const row of stored) {
         const line = this._loadCartItem(data, row);
         if (!line || !line.product.isInStock(warehouseId)) continue;
@@ -207,15 +228,16 @@ export abstract class LocalMixin extends AddressMixin {
       printLog(errorText(e));
       return;
     }
-    if (moved.size > 0) await this._refileMovedLines(repo, moved);
+    if (moved.size > 0) await this._refileMovedLines(moved);
   }
 
   /**
    * A restored line whose key changed (a part left the catalogue) is stored again under its new
    * key in its old place, so the stale line does not come back at a later start.
    */
-  private async _refileMovedLines(repo: CartRepository, moved: Map<string, string>): Promise<void> {
+  private async _refileMovedLines(moved: Map<string, string>): Promise<void> {
     try {
+      const repo = await this._repository();
       for (const [oldKey, key] of moved) {
         const line = this.items.get(key);
         if (line) await repo.moveCartItem(oldKey, line);
