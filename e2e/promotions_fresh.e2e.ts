@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { answerNoticesEmpty, browserForSuite, started } from './browser';
 import { openCategory } from './catalogue_steps';
@@ -268,6 +268,35 @@ describe('a code refused for the kitchen at placing', () => {
     const { order } = await orderOf(note);
     expect(Number(order.total)).toBeCloseTo(shown, 2);
     expect(codes(order)).toEqual([['auto-pickup10', 108]]);
+    await context.close();
+  }, 120000);
+});
+
+describe('the place-order button while the promotions are asked for', () => {
+  const browser = browserForSuite();
+
+  it('waits while a slow store prices the changed cart, then places the total it shows', async () => {
+    const context = await browser.phone();
+    const client = `held-${process.pid}-${Date.now()}`;
+    await context.setExtraHTTPHeaders({ 'x-demo-client': client });
+    const page = await seeded(context, [[SALAD, 3]], freshPhone());
+    await pickUpFromCheckout(page, 'Кухня на Тверской');
+    await shownTotal(page);
+    const slow = await fetch(`${inject('storeUrl')}/__demo/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/wp-json/wc/v3/coupons/autoapply', method: 'POST', delayMs: 2500, times: 3, client }),
+    });
+    expect(slow.status).toBe(200);
+    await onCartRow(page, 'Салат с тунцом', ['−']);
+    const button = page.getByRole('button', { name: 'Оформить заказ' });
+    await expect.poll(() => button.getAttribute('aria-disabled'), { timeout: 5000 }).toBe('true');
+    expect(await page.getByTestId('order-total').getByRole('progressbar').count()).toBe(1);
+    const shown = await shownTotal(page);
+    expect(await button.getAttribute('aria-disabled')).toBeNull();
+    await expect.poll(() => summary(page).innerText()).toMatch(promotionRow(104));
+    const { order } = await placeShown(page, `Медленный магазин ${Date.now()}`);
+    expect(Number(order.total)).toBeCloseTo(shown, 2);
+    expect(codes(order)).toEqual([['auto-pickup10', 104]]);
     await context.close();
   }, 120000);
 });

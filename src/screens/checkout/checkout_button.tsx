@@ -6,6 +6,7 @@ import type { CartModelWoo } from '../../models/cart/cart_model_woo';
 import { ShippingMethodModel } from '../../models/shipping_method_model';
 import { ShippingTimeModel } from '../../models/time_model/shipping_time_model';
 import { OrderStatusPanelModel } from '../../models/order/order_status_panel_model';
+import { UserModel } from '../../models/user/user_model';
 import { S } from '../../generated/l10n';
 import { useViewContext } from '../../widgets/common/view_context';
 import { checkoutButtonTitle } from './checkout_rules';
@@ -16,6 +17,7 @@ import styles from './checkout.module.css';
 export function CheckoutButton() {
   const cart = useNotifier(useModel(CartModel, { listen: false }) as CartModelWoo);
   useNotifier(useModel(AddressModel, { listen: false }));
+  useNotifier(useModel(UserModel, { listen: false }));
   const methods = useRegistered(ShippingMethodModel, { listen: false });
   const shippingTime = useRegistered(ShippingTimeModel, { listen: false });
   const orderStatus = useRegistered(OrderStatusPanelModel, { listen: false });
@@ -23,7 +25,7 @@ export function CheckoutButton() {
   const [sequence] = useState(() => placeOrderSequenceOf(context, { shippingTime, orderStatus }));
   if (cart.isCartEmpty || !methods.methods || methods.methods.length === 0) return null;
   return (
-    <button type="button" className={styles.button} onClick={() => void sequence.onTap()}>
+    <button type="button" className={styles.button} aria-disabled={sequence.placeHeldBack() || undefined} onClick={() => void sequence.onTap()}>
       {checkoutButtonTitle(sequence.missingStep(), S.of())}
     </button>
   );

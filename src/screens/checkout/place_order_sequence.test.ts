@@ -275,3 +275,26 @@ describe('the cart check before placing', () => {
     expect([t.cart.items.has('gift_1303'), t.cart.selectedCoupon, t.cart.promoCode?.coupon?.code]).toEqual([false, undefined, 'GIFTMOCHI']);
   });
 });
+
+describe('the place-order button while the promotions are asked for', () => {
+  it.each([
+    ['the promotions answered for this cart', { fresh: true }, false],
+    ['the cart changed since they answered', { fresh: false }, true],
+    ['a step is missing: the tap opens it', { fresh: false, pickupWithoutPoint: true }, false],
+    ['the cart is empty', { fresh: false, empty: true }, false],
+  ])('%s: held back %s', (_name, c, held) => {
+    const t = setUp();
+    vi.mocked(t.cart.promotionsFreshFor).mockReturnValue(c.fresh);
+    if ('pickupWithoutPoint' in c) t.address.setCurrentShippingMethod('local_pickup');
+    if ('empty' in c) t.cart.items.clear();
+    expect(t.seq.placeHeldBack()).toBe(held);
+  });
+
+  it('a tap on the held-back button asks again and places nothing', async () => {
+    const t = setUp({ outcome: true });
+    vi.mocked(t.cart.promotionsFreshFor).mockReturnValue(false);
+    vi.mocked(t.cart.updateCouponsInCheckout).mockImplementation(async () => void t.calls.push('promotions'));
+    await t.seq.onTap();
+    expect(t.calls).toEqual(['promotions']);
+  });
+});

@@ -91,6 +91,18 @@ export class PlaceOrderSequence {
     });
   }
 
+  /**
+   * The button waits while the summary shows no total: the promotions, code and points of this
+   * cart, kitchen, method and customer are still being asked for. A tap all the same asks again
+   * and stops on the checkout, so a refresh that never came cannot hold the customer back.
+   */
+  placeHeldBack(): boolean {
+    const { cart, address } = this.d;
+    const w = address.currentWarehouseId;
+    if (cart.isCartEmpty || w === undefined || this.missingStep() !== undefined) return false;
+    return !cart.promotionsFreshFor(this._request(w));
+  }
+
   async onTap(): Promise<void> {
     if (this._running) return;
     this._running = true;
