@@ -31,6 +31,25 @@ describe('the cart tab and the checkout page', () => {
     await context.close();
   });
 
+  it.each([
+    ['the amount', true, '1 шт', (r: ReturnType<typeof row>) => r.locator('[aria-live]')],
+    ['the line total', true, '1 шт', (r: ReturnType<typeof row>) => r.getByText(/520\s₽/)],
+    ['the plus', false, '2 шт', (r: ReturnType<typeof row>) => r.getByRole('button', { name: '+' })],
+  ])('a finger on %s of a row without parts, product opened: %s', async (_what, opens, amount, target) => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await seededCart(context, [[TOM_YAM, 1]]);
+    const line = row(page, 'Том Ям с креветками');
+    // Where the finger lands, whatever lies on top there.
+    const box = (await target(line).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const sheet = page.getByRole('heading', { name: 'Том Ям с креветками', level: 3 });
+    await expect.poll(() => line.locator('[aria-live]').textContent()).toBe(amount);
+    if (opens) await sheet.waitFor();
+    // The plus changed the amount already: had the tap opened the sheet too, its heading is there by now.
+    else await expect.poll(() => sheet.count()).toBe(0);
+    await context.close();
+  });
+
   it('a courier cart shows its delivery cost, the way to free delivery, the time, the summary, and takes a change amount and a note', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await seededCart(context, [[TOM_YAM, 2]]);

@@ -58,7 +58,7 @@ describe('SMS sign-in', () => {
     await context.close();
   });
 
-  it('the resend opens after 31 s; a refused resend says the SMS was not sent', async () => {
+  it('the resend opens after 31 s; a failed resend says the code screen’s "Неверный проверочный код SMS"', async () => {
     const context = await phoneWithoutNotices(browser);
     const page = await context.newPage();
     await openSignIn(page);
@@ -75,7 +75,8 @@ describe('SMS sign-in', () => {
 
     await page.route('**/wp-json/wc/auth/send_code/**', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"down"}' }));
     await resend.click();
-    await page.getByRole('alert').filter({ hasText: 'Ошибка отправки СМС' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Неверный проверочный код SMS' }).waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: 'Ошибка отправки СМС' }).count()).toBe(0);
     await expect(resend.innerText()).resolves.toBe('Повторная отправка через 30 сек');
     expect(await witnessed('sendCode', phoneFor(2))).toBe(1);
     await context.close();
@@ -101,7 +102,7 @@ describe('SMS sign-in', () => {
     await page.clock.runFor(31000);
     await page.route('**/wp-json/wc/auth/send_code/**', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"down"}' }));
     await page.getByRole('button', { name: 'Отправить верификационный код еще раз' }).click();
-    const notSent = page.getByRole('alert').filter({ hasText: 'Ошибка отправки СМС' });
+    const notSent = page.getByRole('alert').filter({ hasText: 'Неверный проверочный код SMS' });
     await notSent.waitFor();
     await code.fill('1234');
     await page.getByRole('heading', { name: 'Давайте познакомимся' }).waitFor();

@@ -162,6 +162,54 @@ describe('delivery address on the map', () => {
     await context.close();
   });
 
+  it('with a geocoder that names the house next door, each chosen suggestion stays chosen, a drag just before it too; a later drag looks up its point', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    // Every point is answered with another house, as a real geocoder does a little off a door.
+    await page.route(
+      (url) => url.pathname === '/demo-geo/yandex/1.x' && /^-?[\d.]+,-?[\d.]+$/.test(url.searchParams.get('geocode') ?? ''),
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('geocode', '37.645,55.7593');
+        await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+      },
+    );
+    const lookups = watchLookups(page);
+    await checkoutOf(page, '+79005550304');
+    await addressBlock(page).click();
+    await page.getByRole('dialog', { name: 'Выберите адрес доставки' }).getByRole('button', { name: 'Добавить новый адрес' }).click();
+    const status = page.getByTestId('address-status');
+    const title = status.locator('xpath=preceding-sibling::*[1]');
+    const deliverable = 'Нажмите здесь, для выбора этого места';
+    // The map's rest after a lookup starts a second one at once, so the chosen house never shows settled.
+    const shows = (house: string) => expect.poll(async () => [await title.innerText(), await status.innerText(), lookups.pending()], { timeout: 20000 }).toEqual([house, deliverable, 0]);
+    await shows('улица Покровка, 17');
+
+    // Houses within one screen of each other: the camera pans to them rather than jumping.
+    const choices = [
+      [true, 'Тверская 12', 'Тверская улица, 12'],
+      [true, 'Дмитровка 16', 'улица Большая Дмитровка, 16к1'],
+      [false, 'Тверская 7', 'Тверская улица, 7'],
+      [true, 'Тверская 12', 'Тверская улица, 12'],
+      [false, 'Дмитровка 16', 'улица Большая Дмитровка, 16к1'],
+    ] as const;
+    for (const [drag, text, house] of choices) {
+      if (drag) await dragMap(page, 40, 30);
+      lookups.asked.length = 0;
+      await searchFor(page, text, `Россия, Москва, ${house}`);
+      await shows(house);
+      expect(lookups.asked).toEqual([`Россия, Москва, ${house}`]);
+    }
+
+    // The customer's own move afterwards is looked up.
+    lookups.asked.length = 0;
+    await dragMap(page, -60, 40);
+    await shows('улица Покровка, 17');
+    const [lat, lon] = await mapCentre(page);
+    expect(lookups.asked).toEqual([`${lon},${lat}`]);
+    await context.close();
+  });
+
   it.each([
     ['light', false, 'rgb(255, 102, 0)'],
     ['dark', true, 'rgb(255, 255, 255)'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserForSuite } from './browser';
+import { animationsDone, browserForSuite } from './browser';
 import { freshPhone, noonToday, received, seeded } from './checkout_seed';
 import { CODE } from './account_helpers';
 import { DEMO_PHONE } from './order_screens_kit';
@@ -66,6 +66,27 @@ describe('placing the order from the checkout', () => {
     // Back on the same checkout page, not rebuilt: the store's points for the customer's cart.
     await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor({ timeout: 15000 });
     await expect.poll(returned, { timeout: 10000 }).toMatch(/^[1-9]\d*$/);
+    await context.close();
+  });
+
+  it('the red bar of a refused code leaves a sheet opened after it to the customer: a finger on "Готово" closes it', async () => {
+    const context = await browser.phone();
+    const page = await seeded(context, [['1101', 2]], freshPhone());
+    await page.getByRole('button', { name: 'Ввести промокод' }).click();
+    await page.getByRole('textbox', { name: 'Введите промокод' }).fill('NOPE');
+    await page.getByRole('button', { name: 'Применить' }).click();
+    const bar = page.getByRole('status').filter({ hasText: 'Промокод недействителен' });
+    await bar.waitFor();
+    await page.getByRole('button', { name: /Время доставки/ }).click();
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Готово' }) });
+    await sheet.waitFor();
+    expect(await bar.count()).toBe(0);
+    // Where the finger lands, whatever lies on top there.
+    // The sheet has risen before the finger comes.
+    await animationsDone(page);
+    const done = (await sheet.getByRole('button', { name: 'Готово' }).boundingBox())!;
+    await page.touchscreen.tap(done.x + done.width / 2, done.y + done.height / 2);
+    await expect.poll(() => sheet.count(), { timeout: 3000 }).toBe(0);
     await context.close();
   });
 

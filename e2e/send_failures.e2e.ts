@@ -94,7 +94,8 @@ describe('a send that fails says so where the customer acted and keeps what was 
     await field.fill('PERCENT10');
     const check = '**/wp-json/api/flutter_woo/coupon';
 
-    for (const [, reply] of kBadReplies) {
+    // A 200 without a coupon is no verdict on the code either.
+    for (const [, reply] of [...kBadReplies, ['an empty object', { status: 200, contentType: 'application/json', body: '{}' }] as const]) {
       await page.route(check, (route) => route.fulfill(reply));
       await sheet.getByRole('button', { name: 'Применить' }).click();
       await expect.poll(() => sheet.getByRole('alert').allTextContents(), { timeout: 10000 }).toEqual(['Не удалось проверить промокод, попробуйте ещё раз']);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { routeOpenings } from '../toolkit/navigator_state';
 
 type FlashKind = 'flash' | 'toast' | 'snack';
 
@@ -49,23 +50,27 @@ export class FlashCenter extends ChangeNotifier {
     return this._entries;
   }
 
-  /** Shows a notice; resolves when it has gone. With a scope, it goes with that scope at the latest. */
+  /**
+   * Shows a notice; resolves when it has gone. It goes when a sheet or page is opened after it,
+   * which it would otherwise stand over and take taps from; with a scope, with that scope too.
+   */
   show(entry: Omit<FlashEntry, 'id'>, scope?: FlashScope): Promise<void> {
     if (scope && !scope.holds()) return Promise.resolve();
     if (entry.kind === 'snack') for (const e of this._entries.filter((x) => x.kind === 'snack')) this.dismiss(e.id);
     const full: FlashEntry = { ...entry, id: nextId++ };
     this._entries = [...this._entries, full];
+    const openedBefore = routeOpenings.count;
+    const scopes: FlashScope[] = [{ notifier: routeOpenings, holds: () => routeOpenings.count === openedBefore }, ...(scope ? [scope] : [])];
     const gone = new Promise<void>((resolve) => {
       const timer = setTimeout(() => this.dismiss(full.id), full.durationMs);
-      let unscope: (() => void) | undefined;
-      if (scope) {
+      const checks = scopes.map((sc) => {
         const check = () => {
-          if (!scope.holds()) this.dismiss(full.id);
+          if (!sc.holds()) this.dismiss(full.id);
         };
-        scope.notifier.addListener(check);
-        unscope = () => scope.notifier.removeListener(check);
-      }
-      this._done.set(full.id, { resolve, timer, unscope });
+        sc.notifier.addListener(check);
+        return () => sc.notifier.removeListener(check);
+      });
+      this._done.set(full.id, { resolve, timer, unscope: () => checks.forEach((off) => off()) });
     });
     this.notifyListeners();
     return gone;

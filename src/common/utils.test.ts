@@ -50,10 +50,9 @@ describe('snack bars, flashes and banner taps', () => {
       expect(shown()).toEqual([]);
     });
 
-    it('stays its 5 s under a dialog of its own screen, and goes then', async () => {
-      const { nav, phone } = phoneScreen();
+    it('stays its 5 s over its screen, and goes then', async () => {
+      const { phone } = phoneScreen();
       Utils.showErrorByScaffoldKey('Ошибка отправки СМС', phone, center);
-      void nav.pushRoute(new PopupRoute({ builder: () => null }));
       await vi.advanceTimersByTimeAsync(4999);
       expect(shown()).toEqual(['Ошибка отправки СМС']);
       await vi.advanceTimersByTimeAsync(1);
@@ -67,6 +66,43 @@ describe('snack bars, flashes and banner taps', () => {
       Utils.showErrorByScaffoldKey('Ошибка входа в приложение', code, center);
       Utils.showErrorByScaffoldKey('Неверный номер телефона', phone, center);
       expect(shown()).toEqual(['Ошибка входа в приложение']);
+    });
+  });
+
+  describe('no bar stands over a sheet or page opened after it', () => {
+    const page = (name: string) => new PageRoute({ builder: () => null, settings: { name }, transition: 'none' });
+    const shown = () => center.entries.map((e) => e.message);
+    const bars: [string, (nav: NavigatorState) => void][] = [
+      ['the 15 s flash bar', () => Utils.showFlashMessage(null, 'Промокод недействителен', { duration: 15 }, center)],
+      ['a red snack bar', () => Utils.showError(null, 'Ошибка загрузки данных', {}, center)],
+      ["a screen's snack bar", (nav) => Utils.showErrorByScaffoldKey('Неверный номер телефона', nav.currentRoute!, center)],
+    ];
+    const openings: [string, (nav: NavigatorState, tab: NavigatorState) => void][] = [
+      ['a sheet', (nav) => void nav.pushRoute(new PopupRoute({ builder: () => null }))],
+      ['a page', (nav) => void nav.pushRoute(page('/checkout/time'))],
+      ["a page in a tab's own navigator", (_nav, tab) => void tab.pushRoute(page('/productList'))],
+      ['a page in place of the top one', (nav) => void nav.pushReplacement(page('/home'))],
+    ];
+    it.each(bars.flatMap(([bar, show]) => openings.map(([opened, open]) => [bar, opened, show, open] as const)))('%s goes when %s opens after it', (_bar, _opened, show, open) => {
+      const nav = new NavigatorState({}, { home: () => null });
+      const tab = new NavigatorState({}, { home: () => null });
+      nav.attachChild(tab, nav.currentRoute);
+      show(nav);
+      expect(shown()).toHaveLength(1);
+      open(nav, tab);
+      expect(shown()).toEqual([]);
+    });
+
+    it('a route closing or a navigator drawing its first page leaves the bar its time', async () => {
+      const nav = new NavigatorState({}, { home: () => null });
+      void nav.pushRoute(new PopupRoute({ builder: () => null }));
+      Utils.showFlashMessage(null, 'Промокод недействителен', { duration: 15 }, center);
+      nav.pop();
+      new NavigatorState({}, { home: () => null });
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(shown()).toEqual(['Промокод недействителен']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toEqual([]);
     });
   });
 

@@ -32,8 +32,8 @@ export class WooPromotions {
 
   /**
    * The store's answer for a code on this cart; none when the store refuses the code (a 4xx
-   * answer, or one without a coupon). Fails when the check itself failed (no connection, a
-   * server error, an unreadable answer): that says nothing about the code.
+   * answer). Fails when the check itself failed (no connection, a server error, an unreadable
+   * answer, a 200 without a coupon): that says nothing about the code.
    */
   async checkCoupon(body: JsonMap): Promise<Discount | undefined> {
     let res;
@@ -60,10 +60,10 @@ export class WooPromotions {
       printLog(errorText(e));
       throw e;
     }
-    // Without its coupon the answer cannot be applied or removed later: a refusal.
+    // A store that refuses a code answers 4xx; a 200 without its coupon is a broken answer.
     if (!discount.coupon) {
-      printLog(`Coupons.getDiscount error: ${res.bodyText}`);
-      return undefined;
+      printLog(`Coupons.getDiscount failed: ${res.status} ${res.bodyText}`);
+      throw new Error('The coupon check gave no coupon');
     }
     return discount;
   }

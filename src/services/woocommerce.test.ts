@@ -96,6 +96,12 @@ const rules: Rule[] = [
   { name: 'getAutoCouponInfo: message gives the empty answer, marked as failed', fault: { path: `${v3}coupons/autoapply`, status: 400, body: { message: 'Корзина пуста' } }, call: () => services.getAutoCouponInfo({ cartModel: {}, deliveryType: 'flat_rate', userId: '1', warehouseId: 2 }), outcome: { resolves: { coupons: [], bonuses: 0, failed: true } }, logs: ['Error loading AutoCoupons: Корзина пуста'] },
   { name: 'getAutoCouponInfo: missing couponsList', fault: { path: `${v3}coupons/autoapply`, body: { stocksList: [] } }, call: () => services.getAutoCouponInfo({ cartModel: {}, deliveryType: 'flat_rate', userId: undefined, warehouseId: 2 }), outcome: { resolves: { coupons: [], bonuses: 0, failed: true } }, logs: ['Error loading AutoCoupons', '"couponsList": expected a list'] },
   { name: 'getAutoCouponInfo: cart_bonuses as text', fault: { path: `${v3}coupons/autoapply`, body: { stocksList: [], couponsList: [], cart_bonuses: '12' } }, call: () => services.getAutoCouponInfo({ cartModel: {}, deliveryType: 'flat_rate', userId: undefined, warehouseId: 2 }), outcome: { resolves: { coupons: [], bonuses: 0, failed: true } }, logs: ['Error loading AutoCoupons', '"cart_bonuses": expected an integer'] },
+  // promo codes: only a 4xx refuses the code; a check that gives no coupon failed
+  { name: 'checkCoupon: a 4xx is a refusal', fault: { path: '/wp-json/api/flutter_woo/coupon', status: 400, body: { code: 'invalid', message: 'Купон не найден' } }, call: () => services.promotions.checkCoupon({ coupon_code: 'X' }), outcome: { resolves: undefined }, logs: [/^Coupons.getDiscount error: .*Купон не найден/] },
+  ...[
+    ['an empty object', {}],
+    ['an object without a coupon', { discount: 100 }],
+  ].map(([what, body]) => ({ name: `checkCoupon: a 200 that is ${String(what)} is a failed check`, fault: { path: '/wp-json/api/flutter_woo/coupon', body }, call: () => services.promotions.checkCoupon({ coupon_code: 'X' }), outcome: { rejects: 'The coupon check gave no coupon' }, logs: [/^Coupons.getDiscount failed: 200 /] })),
   // order statuses
   { name: 'getOrderStatuses: message fails', fault: { path: `${sys}orderstatus`, body: { message: 'Нет заказов' } }, call: () => services.getOrderStatuses({ userId: '15' }), outcome: { rejects: 'Нет заказов' }, logs: [] },
   { name: 'getOrderStatuses: blank message fails by shape', fault: { path: `${sys}orderstatus`, body: { message: '   ' } }, call: () => services.getOrderStatuses({ userId: '15' }), outcome: { rejects: TypeError }, logs: [] },

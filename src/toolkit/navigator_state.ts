@@ -68,6 +68,22 @@ export function routeInView(route: Route): boolean {
   return i >= 0 && routes.slice(i + 1).every((r) => r.isPopup);
 }
 
+/**
+ * Notified whenever a route is opened on any navigator (a navigator's own first route aside),
+ * so that what stands over the screens can tell that something now lies above them.
+ */
+class RouteOpenings extends ChangeNotifier {
+  count = 0;
+
+  /** @internal */
+  opened(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+export const routeOpenings = new RouteOpenings();
+
 /** A stack of routes. Views subscribe to it; every change notifies. */
 export class NavigatorState extends ChangeNotifier {
   private _config: NavigatorConfig;
@@ -99,7 +115,7 @@ export class NavigatorState extends ChangeNotifier {
     else if (initial.initialRoute !== undefined) route = this.routeFor(initial.initialRoute, initial.initialArguments);
     if (!route) return;
     route.animateIn = false;
-    void this.pushRoute(route);
+    void this._pushRoute(route, false);
   }
 
   /** Routes on the stack, bottom first. */
@@ -170,11 +186,16 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   pushRoute<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    return this._pushRoute(route, true);
+  }
+
+  private _pushRoute<T>(route: Route<T>, opened: boolean): Promise<T | undefined> {
     const previous = this.currentRoute;
     this._adopt(route);
     this._history.push(route);
     this._observe((o) => o.didPush?.(route, previous));
     this.notifyListeners();
+    if (opened) routeOpenings.opened();
     return route.popped;
   }
 
@@ -225,6 +246,7 @@ export class NavigatorState extends ChangeNotifier {
     if (old) this._drop(old, result);
     this._observe((o) => o.didReplace?.(route, old));
     this.notifyListeners();
+    routeOpenings.opened();
     return route.popped;
   }
 
@@ -242,6 +264,7 @@ export class NavigatorState extends ChangeNotifier {
     this._drop(oldRoute, undefined);
     this._observe((o) => o.didReplace?.(newRoute, oldRoute));
     this.notifyListeners();
+    routeOpenings.opened();
     return newRoute.popped;
   }
 
@@ -258,6 +281,7 @@ export class NavigatorState extends ChangeNotifier {
       this._observe((o) => o.didRemove?.(r, null));
     }
     this.notifyListeners();
+    routeOpenings.opened();
     return route.popped;
   }
 

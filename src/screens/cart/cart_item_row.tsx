@@ -116,7 +116,7 @@ export function TotalForProduct({ line, width, onRemove, onChangeQuantity }: { l
   const plus = useLongPress(increaseQuantity, () => void showQuantitySelectorDialog());
   const amount = `${line.product.strUserQuantityFromInternalQuantity(q)} ${Tools.getCurrencyProductValue(money, line.product.measureUnit ?? 'шт')}`;
   return (
-    <div className={styles.stepper} style={{ width }} onClick={(e) => e.stopPropagation()}>
+    <div className={styles.stepper} style={{ width }}>
       <button type="button" className={styles.stepButton} aria-label="−" {...minus}>
         −
       </button>

@@ -55,11 +55,11 @@ export function RegistrationGiftCard({ onAdd, width }: { onAdd: () => void; widt
       <div className={styles.giftCardBody}>
         <div className={styles.giftCardHead}>
           <TintedIcon path="assets/icons/prodcard/gift.png" width={18} color="var(--palette-gift-orange)" />
-          {s.registrationGift}
+          <span className={styles.giftCardLabel}>{s.registrationGift}</span>
         </div>
         <div className={styles.giftCardName}>{product.name}</div>
         <button type="button" className={styles.giftCardButton} onClick={onAdd}>
-          {s.addToCart}
+          <span className={s.addToCart.length > 18 ? `${styles.giftCardButtonText} ${styles.long}` : styles.giftCardButtonText}>{s.addToCart}</span>
         </button>
       </div>
     </div>

@@ -24,7 +24,7 @@ export interface CodeEntryDeps {
   showError(message: string): void;
   isShown(): boolean;
   route(target: WelcomeTarget): void;
-  texts: { loginError: string; smsSendingError: string };
+  texts: { loginError: string; invalidSMSCode: string };
 }
 
 /** The code screen's decisions: verify at four characters, one check at a time, resend. */
@@ -86,10 +86,10 @@ export class CodeEntryController extends ChangeNotifier {
     if (d.isShown()) d.route(welcomeTarget(user, d.showBack));
   }
 
-  /** The resend control's callback: clear the cells, ask again; a refusal is a sending error. */
+  /** The resend control's callback: clear the cells, ask again; a failure gets the code screen's own message. */
   async resend(): Promise<void> {
     this.setCode('');
     const ok = await this.deps.requestSMSCode(this.deps.phone);
-    if (!ok && this.deps.isShown()) this.deps.showError(this.deps.texts.smsSendingError);
+    if (!ok && this.deps.isShown()) this.deps.showError(this.deps.texts.invalidSMSCode);
   }
 }

@@ -46,7 +46,7 @@ export function IqSMSVerifyCode({ showBack, phone, phoneRoute }: { showBack: boo
       showError: (m) => Utils.showErrorByScaffoldKey(m, route),
       isShown: () => route.status === 'present',
       route: leave,
-      texts: { loginError: s.loginError, smsSendingError: s.smsSendingError },
+      texts: { loginError: s.loginError, invalidSMSCode: s.invalidSMSCode },
     });
   });
   useNotifier(ctl);

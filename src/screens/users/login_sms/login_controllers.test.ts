@@ -8,7 +8,7 @@ import { LoginPhoneController, type LoginPhoneDeps } from './login_phone_control
 import { ResendCountdown } from './resend_countdown';
 
 const log = captureLogPerTest();
-const texts = { inputPhone: 'EMPTY', incorrectPhone: 'SHORT', smsSendingError: 'SMS-ERROR', loginError: 'LOGIN-ERROR' };
+const texts = { inputPhone: 'EMPTY', incorrectPhone: 'SHORT', smsSendingError: 'SMS-ERROR', loginError: 'LOGIN-ERROR', invalidSMSCode: 'INVALID-CODE' };
 
 /** A promise the test settles by hand. */
 function gate<T>() {
@@ -210,12 +210,15 @@ describe('code screen: verification', () => {
     expect(welcomeTarget(user(status, name), showBack)).toBe(target);
   });
 
-  it('resend clears the cells; a refusal is a sending error, not a wrong code', async () => {
-    const { c, calls } = codeScreen({ requestSMSCode: async () => false });
+  it.each([
+    ['refused', false, ['error INVALID-CODE']],
+    ['sent', true, []],
+  ])('resend %s: the cells are cleared first; only a refusal says so, in the code screen’s words', async (_n, sent, errors) => {
+    let codeAsked: string | undefined;
+    const { c, calls } = codeScreen({ requestSMSCode: async () => ((codeAsked = c.code), sent) });
     c.setCode('12');
     await c.resend();
-    expect(c.code).toBe('');
-    expect(calls).toEqual(['error SMS-ERROR']);
+    expect([codeAsked, c.code, calls]).toEqual(['', '', errors]);
   });
 });
 

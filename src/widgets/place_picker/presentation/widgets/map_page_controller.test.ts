@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapController } from '../../../../platform/map/fake_map_controller';
 import { captureLogPerTest, logMessages } from '../../../../services/testing/demo_store_kit';
 import { ShippingCostResult, ShippingCostResultType as T } from '../../../../models/shipping_cost_model';
-import { AddressData, LocationPointInfo, type DeliveryData } from '../../domain/entities/address_data';
+import { AddressData, LocationPointInfo, Road, type DeliveryData } from '../../domain/entities/address_data';
 import { PointMapFeature, PointProperties, PolygonMapFeature, PolygonProperties, RangeMap, ZoneMap, type MapModel, type MapPoint } from '../../map_model';
-import type { PlacePickerModel } from '../../place_picker_model';
+import { PlacePickerModel } from '../../place_picker_model';
+import { LocationDataSource } from '../../data/datasources/location_data_source';
+import { MapHolder } from '../../../../common/map_holder';
+import { ShippingCostModel } from '../../../../models/shipping_cost_model';
 import type { SearchCubit } from '../cubit/search/search_cubit';
 import { highlightMatch, mapLayout, MapPageController } from './map_page_controller';
 import { SavedAddressController } from './saved_address_controller';
@@ -75,14 +78,14 @@ describe('map page', () => {
     expect(calls).toEqual(['point 55.8,37.7']);
   });
 
-  it('the rest after the page moved the camera to the evaluated point asks nothing; with a stop pending it does', async () => {
+  it('the rest where the page put the camera asks nothing; the customer moving away and back asks again', async () => {
     const { p, calls } = fakePicker(zones());
     const c = new MapPageController(p as unknown as PlacePickerModel, fakeSearch().s as unknown as SearchCubit, () => 'ru');
     await c.mapCreated(new FakeMapController());
     calls.length = 0;
     c.cameraPositionChanged({ lat: 55.77, lon: 37.62, final: true });
     expect(calls).toEqual([]);
-    p.debounceTimer = setTimeout(() => {}, 0);
+    c.cameraPositionChanged({ lat: 55.771, lon: 37.62, final: false });
     c.cameraPositionChanged({ lat: 55.77, lon: 37.62, final: true });
     expect(calls).toEqual(['point 55.77,37.62']);
   });
@@ -148,6 +151,81 @@ describe('map page', () => {
 
   it('layout numbers of an 800 sheet with a 34 inset', () => {
     expect(mapLayout(800, 34)).toEqual({ mapHeight: 490, returnButtonBottom: 340 });
+  });
+});
+
+describe('a chosen suggestion against the camera’s rest', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const house = (street: string, number: string, at: MapPoint) => new AddressData(AddressData.fromPosition(at).addressType, undefined, false, at, { street, house: number });
+  const tverskaya12 = house('Тверская улица', '12', [55.7637, 37.6062]);
+  const nikolskaya10 = house('Никольская улица', '10', [55.7578, 37.6235]);
+  const pokrovka17 = house('улица Покровка', '17', [55.7593, 37.645]);
+
+  /** A geocoder that names the chosen houses by their names, and any point by the house next door. */
+  class NeighbourSource extends LocationDataSource {
+    readonly points: MapPoint[] = [];
+    async loadMapModel(): Promise<MapModel> {
+      throw new Error('not used');
+    }
+    async getSuggestions() {
+      return [];
+    }
+    async loadPositionDataByName(text: string) {
+      return [tverskaya12, nikolskaya10].find((a) => text.endsWith(`${a.street}, ${a.house}`));
+    }
+    async getPositionDataByPosition(point: MapPoint) {
+      this.points.push(point);
+      return pokrovka17;
+    }
+    async getRoute() {
+      return Road.good(3);
+    }
+    async getUserLocation(): Promise<MapPoint> {
+      return [55.76, 37.62];
+    }
+    async getSavedAddresses() {
+      return [];
+    }
+    async saveNewDeliverAddress() {}
+    async deleteDeliveryAddress() {}
+  }
+
+  async function pageOnMap(map: FakeMapController) {
+    const holder = new MapHolder();
+    holder.mapModel = zones();
+    ShippingCostModel.mapHolder = () => holder;
+    const source = new NeighbourSource();
+    const picker = new PlacePickerModel();
+    Object.assign(picker, { dataSource: source, mapModel: holder.mapModel, isRangeMap: false });
+    const c = new MapPageController(picker, fakeSearch().s as unknown as SearchCubit, () => 'ru');
+    await c.setUp(false, 600);
+    await c.mapCreated(map);
+    await vi.advanceTimersByTimeAsync(3000);
+    source.points.length = 0;
+    const shown = () => picker.currentLocationInfo?.addressData.toString();
+    return { c, map, source, shown };
+  }
+
+  it.each<[string, { lateRests?: boolean }, (map: FakeMapController) => void, (map: FakeMapController) => void]>([
+    ['choices in a row', {}, () => {}, () => {}],
+    ['a drag just before each choice', {}, (map) => map.pan([55.758, 37.63]), () => {}],
+    ['a drag, and the rest reported after the move', { lateRests: true }, (map) => map.pan([55.758, 37.63]), (map) => map.settle()],
+  ])('%s: each choice stays chosen; a later drag looks up its point', async (_name, options, before, after) => {
+    const { c, map, source, shown } = await pageOnMap(new FakeMapController(options));
+    for (const [name, address] of [['Россия, Москва, Тверская улица, 12', tverskaya12], ['Россия, Москва, Никольская улица, 10', nikolskaya10], ['Россия, Москва, Тверская улица, 12', tverskaya12]] as const) {
+      before(map);
+      await vi.advanceTimersByTimeAsync(300);
+      c.suggestionChosen(name);
+      await vi.advanceTimersByTimeAsync(200);
+      after(map);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([shown(), source.points]).toEqual([address.toString(), []]);
+    }
+    map.pan([55.7594, 37.64]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([shown(), source.points]).toEqual([pokrovka17.toString(), [[55.7594, 37.64]]]);
   });
 });
 

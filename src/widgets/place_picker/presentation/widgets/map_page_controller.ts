@@ -1,10 +1,22 @@
 import type { CameraPosition, MapController, PlacemarkStyle, PolygonStyle } from '../../../../platform/map/map_controller';
-import { PointMapFeature, PolygonMapFeature, ZoneMap } from '../../map_model';
-import { LocationInfoState, type PlacePickerModel } from '../../place_picker_model';
+import { PointMapFeature, PolygonMapFeature, ZoneMap, type MapPoint } from '../../map_model';
+import type { PlacePickerModel } from '../../place_picker_model';
 import type { SearchCubit } from '../cubit/search/search_cubit';
 
 const kPickerZoom = 16.5;
 const kSearchMinLength = 5;
+/**
+ * A map settles on whole pixels, so the rest after the page's own move lies a little off the
+ * point asked for: up to a pixel and a half at zoom 15, about 4 m. Nearer than this is that rest.
+ */
+const kOwnRestMetres = 5;
+
+function metresBetween(a: readonly [number, number], b: readonly [number, number]): number {
+  const k = 111320;
+  const dy = (a[0] - b[0]) * k;
+  const dx = (a[1] - b[1]) * k * Math.cos((a[0] * Math.PI) / 180);
+  return Math.hypot(dx, dy);
+}
 
 const kTrackingPlacemark: PlacemarkStyle = { icon: `${import.meta.env?.BASE_URL ?? '/'}assets/icons/placemark.png`, scale: 1.8, anchor: [0.5, 1.0], opacity: 1.0 };
 const kZonePointPlacemark: PlacemarkStyle = { scale: 1.0, anchor: [0.5, 0.5], opacity: 0.5 };
@@ -30,6 +42,10 @@ export function mapLayout(sheetHeight: number, bottomInset: number): { mapHeight
 export class MapPageController {
   private _resolve!: (c: MapController) => void;
   private _completed = false;
+  /** While the page itself moves the camera, the positions reported are its own. */
+  private _placing = false;
+  /** Where the page last put the camera, until the customer moves it away from there. */
+  private _placedAt: MapPoint | undefined;
   readonly controller: Promise<MapController>;
 
   constructor(
@@ -51,7 +67,8 @@ export class MapPageController {
   async mapCreated(c: MapController): Promise<void> {
     await c.setLogoPosition({ horizontal: 'left', vertical: 'top' });
     const map = this.picker.mapModel;
-    if (map) await c.moveCamera(map.startPoint, kPickerZoom);
+    // The start point is evaluated by the page's set-up.
+    if (map) await this._place(c, map.startPoint, kPickerZoom);
     await c.startTracking(kTrackingPlacemark, (p) => this.cameraPositionChanged(p));
     if (map instanceof ZoneMap) {
       for (const f of map.features) {
@@ -72,15 +89,26 @@ export class MapPageController {
   }
 
   /**
-   * Only a camera at rest is evaluated; the model waits a second for the last one. A rest where
-   * the page itself just put the camera, on the point already evaluated, asks nothing more.
+   * Only a camera at rest is evaluated; the model waits a second for the last one. The page puts
+   * the camera only on evaluated points, so the rest there, however late and a little off, asks
+   * nothing: a lookup of it could name the house next door instead of the customer's choice.
    */
   cameraPositionChanged(p: CameraPosition): void {
-    if (!p.final) return;
-    const known = this.picker.currentLocationInfo?.addressData.position;
-    const idle = this.picker.debounceTimer === undefined && this.picker.locationInfoState === LocationInfoState.done;
-    if (idle && known && Math.abs(known[0] - p.lat) < 1e-9 && Math.abs(known[1] - p.lon) < 1e-9) return;
-    void this.picker.loadLocationPointData([p.lat, p.lon], this.lang());
+    if (this._placing) return;
+    const at: MapPoint = [p.lat, p.lon];
+    if (this._placedAt && metresBetween(this._placedAt, at) > kOwnRestMetres) this._placedAt = undefined;
+    if (!p.final || this._placedAt) return;
+    void this.picker.loadLocationPointData(at, this.lang());
+  }
+
+  private async _place(c: MapController, point: MapPoint, zoom?: number): Promise<void> {
+    this._placedAt = point;
+    this._placing = true;
+    try {
+      await c.moveCamera(point, zoom);
+    } finally {
+      this._placing = false;
+    }
   }
 
   async moveToCurrentPosition(): Promise<void> {
@@ -90,14 +118,14 @@ export class MapPageController {
     if (this.picker.namedChoices !== choices) return;
     const c = await this.controller;
     const info = this.picker.currentLocationInfo;
-    if (info) await c.moveCamera(info.addressData.position, kPickerZoom);
+    if (info) await this._place(c, info.addressData.position, kPickerZoom);
   }
 
   async moveToNamedPosition(name: string): Promise<void> {
     await this.picker.loadLocationPointDataByName(name, this.lang());
     const c = await this.controller;
     const info = this.picker.currentLocationInfo;
-    if (info) await c.moveCamera(info.addressData.position);
+    if (info) await this._place(c, info.addressData.position);
   }
 
   /** Fewer than five characters empty the list; from five on every change asks at once. */
