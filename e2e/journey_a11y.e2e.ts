@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openCategory, openHome } from './catalogue_steps';
+import { openCategory, openHome, pickUpAt } from './catalogue_steps';
 import { seriousViolations } from './journey_a11y_kit';
 
 /** Whether the focused element is inside the popup on top (a dialog or a sheet), in its dialog when it draws one. */
@@ -12,6 +12,12 @@ const focusInPopup = (page: Page) =>
     if (!top) return false;
     return (top.querySelector('[role="dialog"], [role="alertdialog"]') ?? top).contains(document.activeElement);
   });
+
+/** Whether the focus is inside the element (and so not left on the document's body). */
+const focusIn = (l: Locator) => l.evaluate((el) => document.activeElement !== document.body && el.contains(document.activeElement));
+
+/** The page pushed under this route name (the innermost, as the catalogue's pages sit in the tabs' page). */
+const pageNamed = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"]`).last();
 
 /** Flash bars come and go; the screens are checked once they are gone. */
 async function noFlash(page: Page): Promise<void> {
@@ -91,6 +97,37 @@ describe('accessibility on the road through the screens', () => {
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Профиль' }) }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a page opened from the keyboard takes the focus, and closing it gives it back to its opener: the search, a category list, the filter page', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    const pages: { opener: Locator; route: string; before?: () => Promise<void> }[] = [
+      { opener: page.getByRole('button', { name: 'Поиск товаров' }).first(), route: '/home-search' },
+      { opener: page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Салаты', exact: true }), route: '/productList' },
+      {
+        opener: page.getByRole('button', { name: 'Фильтры' }),
+        route: '/filter',
+        before: async () => {
+          await openCategory(page, 'Салаты');
+          await pageNamed(page, '/productList').waitFor();
+        },
+      },
+    ];
+    for (const { opener, route, before } of pages) {
+      await before?.();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const opened = pageNamed(page, route);
+      await opened.waitFor();
+      await expect.poll(() => focusIn(opened), { message: `focus in ${route}` }).toBe(true);
+      await page.goBack();
+      await opened.waitFor({ state: 'detached' });
+      await expect.poll(() => opener.evaluate((el) => el === document.activeElement), { message: `focus back from ${route}` }).toBe(true);
+    }
     await context.close();
   });
 });
