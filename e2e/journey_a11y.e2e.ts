@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openCategory, openHome, pickUpAt } from './catalogue_steps';
+import { openCategory, openFromList, openHome, pickUpAt } from './catalogue_steps';
 import { seriousViolations } from './journey_a11y_kit';
 
 /** Whether the focused element is inside the popup on top (a dialog or a sheet), in its dialog when it draws one. */
@@ -97,6 +97,40 @@ describe('accessibility on the road through the screens', () => {
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Профиль' }) }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the price buttons in English, the news cards and the picture gallery have no serious violation', async () => {
+    const english = await phoneWithoutNotices(browser);
+    await english.addInitScript(() => localStorage.setItem('CapacitorStorage.pref:language', 'en'));
+    const home = await english.newPage();
+    await openHome(home);
+    // A price button with the struck regular price beside the current one.
+    await home.getByRole('button', { name: /^\$\d+ \d+$/ }).first().waitFor();
+    expect(await seriousViolations(home)).toEqual([]);
+    await english.close();
+
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByText('Блог', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('blog-list').getByRole('button').count()).toBeGreaterThan(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('blog-list').waitFor({ state: 'detached' });
+
+    await openFromList(page, 'Пицца', 'Пицца Маргарита');
+    await page.getByTestId('product-gallery-strip').getByRole('button', { name: '2 / 3' }).click();
+    const gallery = page.getByRole('dialog', { name: '2 / 3' });
+    await expect.poll(() => gallery.getByTestId('gallery-bar').textContent()).toBe('2 / 3');
+    expect(await seriousViolations(page)).toEqual([]);
+    // The pictures turn from the keyboard: the pager is next after the window itself.
+    await expect.poll(() => focusIn(gallery)).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByRole('dialog', { name: '3 / 3' }).getByTestId('gallery-bar').textContent()).toBe('3 / 3');
     await context.close();
   });
 

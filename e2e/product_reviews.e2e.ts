@@ -101,6 +101,8 @@ describe('product reviews', () => {
 
     await page.getByRole('button', { name: 'Показать больше....' }).click();
     await page.getByRole('heading', { name: 'Список отзывов' }).waitFor();
+    // Its arrow goes back, and says so, as every page's does.
+    expect(await page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Список отзывов' }) }).getByRole('button').getAttribute('aria-label')).toBe('Назад');
     await expect.poll(() => page.getByTestId('review-list').getByTestId('review').count()).toBe(4);
     await context.close();
   });
