@@ -70,19 +70,15 @@ describe('the cart tab and the checkout page', () => {
     await sheet.getByRole('button', { name: /Наличными/ }).click();
     const amount = page.getByRole('textbox', { name: 'Введите сумму' });
     expect(await amount.getAttribute('inputmode')).toBe('numeric');
-    // Signs and letters are dropped as typed; an amount below the total is refused with the total named.
-    for (const [typed, shown] of [
-      ['abc', ''],
-      ['-100', '100'],
-      ['1e9', '19'],
-    ]) {
-      await amount.fill(typed);
-      expect(await amount.inputValue()).toBe(shown);
-    }
-    // A decimal point or comma is refused, not read as 1005; an amount no courier carries gets its own word.
+    // What is typed stays as typed; what is not a whole number of roubles is refused in words,
+    // a decimal point or comma included (not read as 1005); an amount no courier carries gets its own word.
     for (const [typed, said] of [
+      ['abc', /^Введите сумму целым числом рублей$/],
+      ['-5000', /^Введите сумму целым числом рублей$/],
+      ['1e3', /^Введите сумму целым числом рублей$/],
       ['100.5', /^Введите сумму целым числом рублей$/],
       ['2000,50', /^Введите сумму целым числом рублей$/],
+      ['0', /^Сумма меньше суммы заказа, 1\s240\s₽$/],
       ['99999999999', /^Слишком большая сумма, не больше 9\s999\s999\s₽$/],
     ] as const) {
       await amount.fill(typed);

@@ -100,7 +100,7 @@ describe('important information over the main tabs', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Кухня на Таганке' }).click();
     await page.getByRole('dialog', { name: 'Время ожидания увеличено' }).getByRole('button', { name: 'Хорошо' }).click();
     await page.getByRole('heading', { name: 'Не все товары доступны' }).waitFor();
-    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await expect.poll(() => cart(page).lines()).toEqual([['1101', 1]]);
     await context.close();
   });

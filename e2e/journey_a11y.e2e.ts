@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices } from './browser';
-import { openCategory, openHome } from './catalogue_steps';
+import { openCategory, openFromList, openHome, pickUpAt } from './catalogue_steps';
 import { seriousViolations } from './journey_a11y_kit';
 
 /** Whether the focused element is inside the popup on top (a dialog or a sheet), in its dialog when it draws one. */
@@ -12,6 +12,12 @@ const focusInPopup = (page: Page) =>
     if (!top) return false;
     return (top.querySelector('[role="dialog"], [role="alertdialog"]') ?? top).contains(document.activeElement);
   });
+
+/** Whether the focus is inside the element (and so not left on the document's body). */
+const focusIn = (l: Locator) => l.evaluate((el) => document.activeElement !== document.body && el.contains(document.activeElement));
+
+/** The page pushed under this route name (the innermost, as the catalogue's pages sit in the tabs' page). */
+const pageNamed = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"]`).last();
 
 /** Flash bars come and go; the screens are checked once they are gone. */
 async function noFlash(page: Page): Promise<void> {
@@ -91,6 +97,71 @@ describe('accessibility on the road through the screens', () => {
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Профиль' }) }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the price buttons in English, the news cards and the picture gallery have no serious violation', async () => {
+    const english = await phoneWithoutNotices(browser);
+    await english.addInitScript(() => localStorage.setItem('CapacitorStorage.pref:language', 'en'));
+    const home = await english.newPage();
+    await openHome(home);
+    // A price button with the struck regular price beside the current one.
+    await home.getByRole('button', { name: /^\$\d+ \d+$/ }).first().waitFor();
+    expect(await seriousViolations(home)).toEqual([]);
+    await english.close();
+
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByText('Блог', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('blog-list').getByRole('button').count()).toBeGreaterThan(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('blog-list').waitFor({ state: 'detached' });
+
+    await openFromList(page, 'Пицца', 'Пицца Маргарита');
+    await page.getByTestId('product-gallery-strip').getByRole('button', { name: '2 / 3' }).click();
+    const gallery = page.getByRole('dialog', { name: '2 / 3' });
+    await expect.poll(() => gallery.getByTestId('gallery-bar').textContent()).toBe('2 / 3');
+    expect(await seriousViolations(page)).toEqual([]);
+    // The pictures turn from the keyboard: the pager is next after the window itself.
+    await expect.poll(() => focusIn(gallery)).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByRole('dialog', { name: '3 / 3' }).getByTestId('gallery-bar').textContent()).toBe('3 / 3');
+    await context.close();
+  });
+
+  it('a page opened from the keyboard takes the focus, and closing it gives it back to its opener: the search, a category list, the filter page', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await pickUpAt(page, 'Кухня на Тверской');
+    const pages: { opener: Locator; route: string; before?: () => Promise<void> }[] = [
+      { opener: page.getByRole('button', { name: 'Поиск товаров' }).first(), route: '/home-search' },
+      { opener: page.getByRole('region', { name: 'Категории' }).getByRole('button', { name: 'Салаты', exact: true }), route: '/productList' },
+      {
+        opener: page.getByRole('button', { name: 'Фильтры' }),
+        route: '/filter',
+        before: async () => {
+          await openCategory(page, 'Салаты');
+          await pageNamed(page, '/productList').waitFor();
+        },
+      },
+    ];
+    for (const { opener, route, before } of pages) {
+      await before?.();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const opened = pageNamed(page, route);
+      await opened.waitFor();
+      await expect.poll(() => focusIn(opened), { message: `focus in ${route}` }).toBe(true);
+      await page.goBack();
+      await opened.waitFor({ state: 'detached' });
+      await expect.poll(() => opener.evaluate((el) => el === document.activeElement), { message: `focus back from ${route}` }).toBe(true);
+    }
     await context.close();
   });
 });

@@ -22,7 +22,8 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<Result> } }).axe;
     // The product badges keep the store's own colours (white on its red and orange), which the
     // contrast rule would refuse; they are left out of the check.
-    const r = await axe.run({ include: [document], exclude: [['[data-badge]']] } as unknown as Document, { resultTypes: ['violations'] });
+    // A name that differs from the visible text is checked too, though axe counts the rule experimental.
+    const r = await axe.run({ include: [document], exclude: [['[data-badge]']] } as unknown as Document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));

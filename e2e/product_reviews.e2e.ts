@@ -101,6 +101,8 @@ describe('product reviews', () => {
 
     await page.getByRole('button', { name: 'Показать больше....' }).click();
     await page.getByRole('heading', { name: 'Список отзывов' }).waitFor();
+    // Its arrow goes back, and says so, as every page's does.
+    expect(await page.getByRole('banner').filter({ has: page.getByRole('heading', { name: 'Список отзывов' }) }).getByRole('button').getAttribute('aria-label')).toBe('Назад');
     await expect.poll(() => page.getByTestId('review-list').getByTestId('review').count()).toBe(4);
     await context.close();
   });
@@ -117,6 +119,17 @@ describe('product reviews', () => {
     const frame = video.locator('iframe');
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/tom-yam\.webm$/);
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+    // Nothing plays until the customer starts it; then it does.
+    const clip = video.frameLocator('iframe').locator('video');
+    const state = () => clip.evaluate((v: HTMLVideoElement) => ({ ready: v.readyState >= 3, paused: v.paused, at: v.currentTime }));
+    await expect.poll(async () => (await state()).ready, { timeout: 10000 }).toBe(true);
+    // A clip that starts by itself does so once it can play, so it would be under way well before this.
+    for (let i = 0; i < 10; i++) {
+      expect(await state()).toEqual({ ready: true, paused: true, at: 0 });
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    }
+    await clip.click();
+    await expect.poll(async () => (await state()).paused).toBe(false);
     await video.getByRole('button', { name: 'Закрыть' }).click();
     await strip.getByRole('button', { name: '2 / 2' }).click();
     await page.getByRole('dialog', { name: '2 / 2' }).waitFor();

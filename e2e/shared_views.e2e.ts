@@ -41,6 +41,17 @@ describe('shared views in the browser', () => {
     await page.getByTestId('banner-strip').getByRole('button', { name: 'Скидка 10% на первый заказ' }).click();
     const card = page.getByRole('dialog', { name: 'Скидка 10% на первый заказ' });
     await card.getByText('WELCOME10').waitFor();
+    // The square picture carries its own headline: it is shown whole, across the card's width.
+    const picture = card.locator('img[src*="banner"]');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1')).toBe(true);
+    const drawn = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const card = img.closest('[role="dialog"]')!;
+      const pad = parseFloat(getComputedStyle(card).paddingLeft) + parseFloat(getComputedStyle(card).paddingRight);
+      return { natural: [img.naturalWidth, img.naturalHeight], width: Math.round(box.width), height: Math.round(box.height), across: Math.round(card.clientWidth - pad) };
+    });
+    expect(drawn.natural).toEqual([600, 600]);
+    expect([drawn.width, drawn.height]).toEqual([drawn.across, drawn.across]);
     await card.getByRole('button', { name: 'Скопировать промокод' }).click();
     await page.getByText('Ваш промокод был скопирован...').waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('WELCOME10');

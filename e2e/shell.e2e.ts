@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerNoticesEmpty, blockedSiteDataPhone, browserForSuite, collectConsole, phoneWithoutNotices } from './browser';
 import { freshPhone, signInOnScreens } from './account_helpers';
+import { openCategory } from './catalogue_steps';
 
 /** The log time of the first line ending with `text`, in ms since the epoch. */
 function logTime(lines: string[], text: string): number {
@@ -250,6 +251,37 @@ describe('start-up to the main tabs', () => {
     // Drawn again at once: its texts have their boxes, without waiting for a frame of layout.
     const heading = await home.getByRole('heading').first().boundingBox();
     expect(heading && heading.height > 0 && heading.y >= 0 && heading.y < 844).toBe(true);
+    await context.close();
+  });
+
+  it('a tab comes back as it was left, at once: the list open in the menu is in place from the first frame, with no slide', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openTabs(page);
+    await openCategory(page, 'Пицца');
+    const list = page.locator('.nav-page .nav-page').filter({ has: page.getByTestId('multi-level-list') });
+    await list.waitFor();
+    // Left once the page and its views are at rest.
+    await expect.poll(() => list.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+    await page.getByRole('tab', { name: /Корзина/ }).click();
+    await expect.poll(() => list.isVisible()).toBe(false);
+    await page.evaluate(() => {
+      const w = window as unknown as { started: string[] };
+      w.started = [];
+      document.addEventListener('animationstart', (e) => w.started.push(e.animationName), true);
+    });
+    await page.getByRole('tab', { name: 'Меню' }).click();
+    // The first frame after the tap: the list where it was, nothing of it (the slide, the filter
+    // button's fade) playing again.
+    const first = await list.evaluate(
+      (el) =>
+        new Promise<{ left: number; moving: string[] }>((resolve) =>
+          requestAnimationFrame(() => resolve({ left: el.getBoundingClientRect().left, moving: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').map((a) => (a as CSSAnimation).animationName) })),
+        ),
+    );
+    expect(first).toEqual({ left: 0, moving: [] });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { started: string[] }).started)).toEqual([]);
     await context.close();
   });
 });

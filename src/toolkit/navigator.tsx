@@ -9,6 +9,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import './navigator.css';
 import { NavigatorState, type InitialRoutes, type NavigatorConfig, type NavigatorKey } from './navigator_state';
@@ -18,7 +19,7 @@ import { ModalBottomSheetRoute } from './popup_routes';
 import { installSystemBack, platformExit } from './back_handling';
 import { ErrorBoundary } from './error_boundary';
 import { useNotifier } from './model_hooks';
-import { PopupLayer } from './popup_layer';
+import { PopupLayer, returnTarget } from './popup_layer';
 import { SheetFrame } from './sheet_frame';
 
 export {
@@ -192,12 +193,42 @@ interface LayerProps {
 function RouteLayer({ route, covered, below, hidden = false }: LayerProps) {
   return (
     <Activity mode={hidden ? 'hidden' : 'visible'}>
-      <RouteLayerContent route={route} covered={covered} below={below} />
+      <RouteLayerContent route={route} covered={covered} below={below} hidden={hidden} />
     </Activity>
   );
 }
 
-function RouteLayerContent({ route, covered, below }: LayerProps) {
+/**
+ * A pushed page takes the focus when it comes and gives it back to what had it (the control that
+ * opened it) as it starts to leave, as the popups do. Mounted at the push, so it sees the opener
+ * before the page beneath turns inert and drops its focus, also for a page built ahead.
+ */
+function PageFocus({ page, leaving }: { page: RefObject<HTMLDivElement | null>; leaving: boolean }) {
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
+  const returned = useRef(false);
+  const giveBack = useRef(() => {});
+  giveBack.current = () => {
+    if (returned.current) return;
+    returned.current = true;
+    const active = document.activeElement;
+    // Only a focus still in the page (or dropped with it) goes back; one moved on stays.
+    if (active && active !== document.body && !(page.current?.contains(active) ?? false)) return;
+    returnTarget(opener)?.focus({ preventScroll: true });
+  };
+  useLayoutEffect(() => {
+    const el = page.current;
+    // A field of the page that took the focus itself keeps it.
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [page]);
+  useLayoutEffect(() => {
+    if (leaving) giveBack.current();
+  }, [leaving]);
+  useEffect(() => () => giveBack.current(), []);
+  return null;
+}
+
+function RouteLayerContent({ route, covered, below, hidden = false }: LayerProps) {
+  const page = useRef<HTMLDivElement>(null);
   const leaving = route.status !== 'present';
   const unreachable = leaving || below || covered;
   const style = { '--nav-enter-ms': `${route.enterMs}ms`, '--nav-exit-ms': `${route.exitMs}ms` } as CSSProperties;
@@ -227,9 +258,15 @@ function RouteLayerContent({ route, covered, below }: LayerProps) {
     );
   }
   const transition = route instanceof PageRoute ? route.transition : 'none';
+  // The stack's first pages are there from the start: only a page opened later moves the focus.
+  const pushed = route.animateIn;
   return (
-    <div className="nav-page" data-route={route.name} data-transition={transition} style={style} {...shared}>
-      {content}
-    </div>
+    <>
+      <div ref={page} className="nav-page" data-route={route.name} data-transition={transition} style={style} tabIndex={pushed ? -1 : undefined} {...shared}>
+        {content}
+      </div>
+      {/* After the page, so that the page's element is in place when its effects run. */}
+      {pushed && !hidden && <PageFocus page={page} leaving={leaving} />}
+    </>
   );
 }

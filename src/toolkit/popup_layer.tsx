@@ -17,7 +17,7 @@ function popupFocusTarget(layer: HTMLElement): HTMLElement {
  * that is gone or unreachable now (it was in a popup that closed meanwhile, say a dialog whose
  * button opened this one); then what had it when that popup opened, and so on.
  */
-function returnTarget(opener: HTMLElement | null): HTMLElement | null {
+export function returnTarget(opener: HTMLElement | null): HTMLElement | null {
   for (let el = opener, hops = 0; el && hops < 16; hops++) {
     if (el.isConnected && !el.closest('[inert]')) return el;
     const layer = el.closest('.nav-popup');

@@ -8,7 +8,6 @@ import { Address } from '../../models/entities/address';
 import {
   changeAmountProblem,
   changeAmountProblemText,
-  changeAmountTyped,
   CheckoutBlock as B,
   addressLine,
   addressTexts,
@@ -275,9 +274,14 @@ describe('the change-from amount', () => {
     ['1239', 1240, 'belowTotal'],
     ['abc', 1240, 'notWholeRoubles'],
     ['-100', 0, 'notWholeRoubles'],
+    ['-5000', 1240, 'notWholeRoubles'],
     ['1e9', 0, 'notWholeRoubles'],
+    ['1e3', 0, 'notWholeRoubles'],
+    ['5 000', 0, 'notWholeRoubles'],
     ['2500.5', 0, 'notWholeRoubles'],
-    ['0', 0, 'notWholeRoubles'],
+    // Nought is a whole number, short of any order.
+    ['0', 1240, 'belowTotal'],
+    ['000', 1240, 'belowTotal'],
     ['0500', 0, 'notWholeRoubles'],
     ['9999999', 0, undefined],
     ['10000000', 0, 'tooLarge'],
@@ -288,18 +292,6 @@ describe('the change-from amount', () => {
     ['99999999999.5', 0, 'notWholeRoubles'],
   ] as const)('%j against a total of %d: %s', (text, total, problem) => {
     expect(changeAmountProblem(text, total)).toBe(problem);
-  });
-
-  it.each([
-    ['abc', ''],
-    ['-100', '100'],
-    ['1e9', '19'],
-    ['5 000 ₽', '5000'],
-    // The point and the comma stay, so that the rule refuses them instead of reading 1005.
-    ['100.5', '100.5'],
-    ['100,5', '100,5'],
-  ])('typing %j leaves %j', (typed, kept) => {
-    expect(changeAmountTyped(typed)).toBe(kept);
   });
 
   it.each([

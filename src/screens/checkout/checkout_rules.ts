@@ -7,7 +7,7 @@ import type { PaymentMethod } from '../../models/payment_method_model';
 import { DeliveryTime } from '../../models/time_model/delivery_time';
 import { TimeSlotType, type TimeSlotListItem } from '../../models/time_model/delivery_slots';
 import { doubleText, errorText } from '../../models/entities/catalogue_json';
-import { isTooLargeAmount, isWholeRoublesAmount } from '../../models/order/change_amount';
+import { isTooLargeAmount, isWholeRoublesAmount, isZeroAmount } from '../../models/order/change_amount';
 import { CouponDiscountType } from '../../models/promo/auto_coupon';
 import type { S as Messages } from '../../generated/l10n';
 
@@ -291,13 +291,15 @@ export function cartAmountToPay(
 
 /**
  * Why a change-from amount cannot be taken: not a positive whole number of roubles (a decimal
- * point or comma included), past what a courier could carry, or less than the order.
+ * point or comma, a sign or an exponent included), past what a courier could carry, or less than
+ * the order (nought included).
  */
 export type ChangeAmountProblem = 'notWholeRoubles' | 'tooLarge' | 'belowTotal';
 
 /** Empty text asks for no change; otherwise whole roubles, within the bound, at least the amount to pay. */
 export function changeAmountProblem(text: string, total: number): ChangeAmountProblem | undefined {
   if (text === '') return undefined;
+  if (isZeroAmount(text)) return 'belowTotal';
   if (isTooLargeAmount(text)) return 'tooLarge';
   if (!isWholeRoublesAmount(text)) return 'notWholeRoubles';
   return Number(text) < total ? 'belowTotal' : undefined;
@@ -318,14 +320,6 @@ export function changeAmountProblemText(
     case 'notWholeRoubles':
       return s.changeNotWholeRoubles;
   }
-}
-
-/**
- * The change amount as it may be typed: digits, and the decimal point or comma kept so that
- * "100.5" is refused rather than read as 1005; spaces, signs and currency dropped.
- */
-export function changeAmountTyped(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
 }
 
 interface DeliveryRow {

@@ -4,7 +4,7 @@ import type { PaymentMethod } from '../../models/payment_method_model';
 import { printLog } from '../../common/log';
 import { kMaxChangeAmount } from '../../models/order/change_amount';
 import { S } from '../../generated/l10n';
-import { changeAmountProblem, changeAmountProblemText, changeAmountTyped, paymentIcon, paymentSheetHeight } from './checkout_rules';
+import { changeAmountProblem, changeAmountProblemText, paymentIcon, paymentSheetHeight } from './checkout_rules';
 import { closeRoute } from '../../widgets/common/route_utils';
 import { CheckMark, ChevronBar, kChoiceCloseDelayMs, TintedIcon } from './sheet_parts';
 import styles from './sheets.module.css';
@@ -55,7 +55,7 @@ function MoneyExchangeInput({ initial, total, money }: { initial: string | undef
           aria-invalid={problem !== undefined}
           value={text}
           onChange={(e) => {
-            setText(changeAmountTyped(e.target.value));
+            setText(e.target.value);
             setProblem(undefined);
           }}
           onKeyDown={(e) => {

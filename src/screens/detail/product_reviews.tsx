@@ -161,7 +161,7 @@ function ProductReviewScreen() {
   return (
     <div className={css.page}>
       <header className={css.appBar}>
-        <button type="button" className={css.back} aria-label={s.close} onClick={() => route.navigator?.pop()}>
+        <button type="button" className={css.back} aria-label={s.back} onClick={() => route.navigator?.pop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
             <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
           </svg>

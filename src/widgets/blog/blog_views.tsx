@@ -34,7 +34,8 @@ export function BlogCardView({ post, placeholder, onOpen }: { post: Blog; placeh
   );
   if (placeholder) return <div className={styles.card} data-testid="blog-placeholder" aria-hidden="true">{body}</div>;
   return (
-    <button type="button" className={styles.card} aria-label={post.title ?? ''} onClick={() => onOpen(post)}>
+    // Named by what it shows: the title and the excerpt.
+    <button type="button" className={styles.card} onClick={() => onOpen(post)}>
       {body}
     </button>
   );

@@ -182,7 +182,8 @@ function PicSwiper({ index, pics }: { index: number; pics: readonly PicSwiperIte
 
   return (
     <div className={styles.page} role="dialog" aria-modal="true" aria-label={pageLabel(current, pics.length)}>
-      <div ref={pager} className={styles.pager}>
+      {/* Reachable from the keyboard, whose arrows then turn the pictures. */}
+      <div ref={pager} className={styles.pager} tabIndex={0}>
         {pics.map((p, i) => (
           <ZoomablePicture key={i} url={p.picUrl} area={area} onDragging={(d) => setBarVisible(!d)} onDraggedAway={() => nav.pop()} />
         ))}

@@ -18,7 +18,7 @@ export function PageTopBar({ title, classes, back = true }: { title: string; cla
   return (
     <div className={classes.bar}>
       {back ? (
-        <button type="button" className={classes.back} aria-label={S.of().close} onClick={() => nav.pop()}>
+        <button type="button" className={classes.back} aria-label={S.of().back} onClick={() => nav.pop()}>
           <BackArrow />
         </button>
       ) : (

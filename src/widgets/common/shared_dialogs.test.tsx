@@ -109,6 +109,8 @@ describe('quantity picker', () => {
 
     let picked = selectProductQuantity(h.context, 0, undefined, product);
     const wheel = await screen.findByRole('listbox', { name: 'Выберите количество' });
+    // A window of its own, named as its title reads.
+    expect(screen.getByRole('dialog', { name: 'Выберите количество' }).contains(wheel)).toBe(true);
     expect(wheel.querySelectorAll('[role="option"]')).toHaveLength(50);
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('1 шт');
     fireEvent.click(screen.getByRole('option', { name: '4 шт' }));
@@ -133,6 +135,7 @@ describe('warnings and questions', () => {
     await expect(warned).resolves.toBeUndefined();
 
     let asked = askLogout(h.context);
+    await screen.findByRole('dialog', { name: 'Выйти из профиля' });
     fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     await expect(asked).resolves.toBe(true);
     asked = askLogout(h.context);

@@ -23,7 +23,8 @@ describe('news cards', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('blog-placeholder'));
     expect(open).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Скидка' }));
+    // Named by what it shows: its title and excerpt.
+    fireEvent.click(screen.getByRole('button', { name: 'Скидка Кратко & ясно' }));
     expect(open).toHaveBeenCalledWith(post);
     expect(container.textContent).toContain('Кратко & ясно');
   });

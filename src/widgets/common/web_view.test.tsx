@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { kServerSettings } from '../../common/config';
 import { captureLogPerTest, logMessages } from '../../services/testing/demo_store_kit';
-import { WebFrame, WebView } from './web_view';
+import { S } from '../../generated/l10n';
+import { Locale } from '../../generated/locale';
+import { NavigatorView } from '../../toolkit/navigator';
+import { WebFrame, WebView, WebViewWrapper } from './web_view';
 
 const openLink = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../../platform/device', async (original) => ({ ...(await original<typeof import('../../platform/device')>()), openLink }));
@@ -54,5 +57,12 @@ describe('the embedded web page', () => {
   it('without telephone handling a telephone address is refused like any other scheme', () => {
     const { container } = render(<WebFrame url="tel:+79161234567" title="Видео" />);
     expect([container.querySelector('iframe'), openLink.mock.calls.length, refused()]).toEqual([null, 0, 1]);
+  });
+
+  it('the information page goes back by an arrow that says so', async () => {
+    await S.load(new Locale('ru'));
+    render(<NavigatorView systemBack={false} home={() => <WebViewWrapper url={`${store}/about/`} title="О нас" />} />);
+    expect(screen.getByRole('heading', { name: 'О нас' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Назад']);
   });
 });

@@ -10,9 +10,10 @@ import { navigationDecision } from './web_view_rules';
 import { S } from '../../generated/l10n';
 import styles from './web_view.module.css';
 
-// Scripts run; media wait for a tap on the page (no autoplay is granted).
+// Scripts run; media wait for a tap on the page: autoplay is refused outright, as a same-origin
+// frame would otherwise inherit it.
 const kSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
-const kAllow = 'fullscreen; encrypted-media; picture-in-picture';
+const kAllow = "autoplay 'none'; fullscreen; encrypted-media; picture-in-picture";
 
 type FrameDecision = 'load' | 'launch' | 'refuse';
 
@@ -23,6 +24,46 @@ function frameDecision(url: string, dialTelLinks: boolean): FrameDecision {
 }
 
 const dial = (url: string) => void openLink(url.slice(url.indexOf('tel:')));
+
+const kHeld = new WeakSet<Document>();
+
+/**
+ * Keeps a page's media still until the customer acts on the page. The policy above stops only
+ * sound: a silent clip, and the browser's own page for a video address, would start at once.
+ */
+function holdMedia(win: Window & typeof globalThis): void {
+  const doc = win.document;
+  if (kHeld.has(doc)) return;
+  kHeld.add(doc);
+  const acted = () => win.navigator.userActivation?.isActive ?? false;
+  const still = (media: HTMLMediaElement) => {
+    media.autoplay = false;
+    if (!media.paused && !acted()) media.pause();
+  };
+  // Media events do not bubble, but the capture phase passes the document.
+  doc.addEventListener(
+    'play',
+    (e) => {
+      const media = e.target;
+      if (media instanceof win.HTMLMediaElement && !acted()) media.pause();
+    },
+    true,
+  );
+  const all = () => doc.querySelectorAll<HTMLMediaElement>('video, audio').forEach(still);
+  all();
+  new win.MutationObserver(all).observe(doc, { childList: true, subtree: true });
+}
+
+/** The frame's document once it is the loaded page's (not the first blank one), when this origin may reach it. */
+function pageDocument(frame: HTMLIFrameElement | null): (Window & typeof globalThis) | null {
+  try {
+    const win = (frame?.contentWindow ?? null) as (Window & typeof globalThis) | null;
+    return win && win.location.href !== 'about:blank' ? win : null;
+  } catch {
+    // another origin's page
+    return null;
+  }
+}
 
 /**
  * The app's one embedded web page: the address check, the sandbox, and, when asked, telephone
@@ -41,6 +82,18 @@ export function WebFrame({ url, title, dialTelLinks = false, onLoaded, onRefused
       printLog("*-> Refused to open a page that is neither https nor the store's");
       refused.current?.();
     }
+  }, [decision, url]);
+  useEffect(() => {
+    if (decision !== 'load') return;
+    // Caught as soon as the page's document exists, before its media have loaded enough to start.
+    let id = 0;
+    const watch = () => {
+      const win = pageDocument(frame.current);
+      if (win) holdMedia(win);
+      if (!win || win.document.readyState !== 'complete') id = requestAnimationFrame(watch);
+    };
+    id = requestAnimationFrame(watch);
+    return () => cancelAnimationFrame(id);
   }, [decision, url]);
   if (decision === 'refuse') {
     return (
@@ -82,6 +135,8 @@ export function WebFrame({ url, title, dialTelLinks = false, onLoaded, onRefused
       sandbox={kSandbox}
       allow={kAllow}
       onLoad={() => {
+        const win = pageDocument(frame.current);
+        if (win) holdMedia(win);
         if (dialTelLinks) watchLinks();
         onLoaded?.();
       }}

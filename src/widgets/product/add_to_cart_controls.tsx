@@ -62,6 +62,8 @@ export function ListenableSwitchedButton({ maxWidth, height, product, borderColo
       <Pill maxWidth={maxWidth} height={height} borderColor={borderColor} transparent={transparent} label={regular ? `${price} ${regular}` : price} onPress={() => void actions.addToCartPressed(product, addCallback)}>
         <span className={`${css.pillIcon} cart-icon`} aria-hidden="true" style={{ width: 14 * scale, height: 14 * scale, marginRight: 8 * scale, background: cssColor(dark ? Palette.white : Palette.ink), maskImage: `url(${asset('assets/icons/prodcard/cart.svg')})`, WebkitMaskImage: `url(${asset('assets/icons/prodcard/cart.svg')})` }} />
         <span className={css.price}>{price}</span>
+        {/* The space keeps the two prices apart in the text that names the button. */}
+        {regular !== undefined && ' '}
         {regular !== undefined && <span className={`${css.regular} ${css.pillRegular}`}>{regular}</span>}
       </Pill>
     );

@@ -25,7 +25,8 @@ function BannerTextInfoCard({ banner }: { banner: BannerInfo }) {
         <img src={asset('assets/icons/chevron_down.svg')} width={36} height={24} alt="" />
       </button>
       <div className={styles.scroll}>
-        {banner.image && <ToolsImage url={banner.image} width={window.innerWidth - 32} height={(window.innerWidth - 32) / 2} fit="cover" borderRadius={12} />}
+        {/* Whole, at its own proportions: the store's pictures carry their own headlines. */}
+        {banner.image && <ToolsImage url={banner.image} width={window.innerWidth - 32} borderRadius={12} />}
         <h2 className={styles.title}>{banner.title}</h2>
         <StoreHtml html={banner.postContent} />
       </div>

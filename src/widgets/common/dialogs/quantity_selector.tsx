@@ -39,7 +39,7 @@ export function QuantitySelectorContent({ currentQuantity, maxQuantity, product 
   };
 
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={s.selectTheQuantity}>
       <button type="button" className={styles.chevron} aria-label={s.close} onClick={() => nav.pop()}>
         <img src={asset('assets/icons/chevron_down.svg')} width={36} height={24} alt="" />
       </button>
