@@ -2,6 +2,7 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import { printLog } from '../common/log';
 import type { OpenDatabaseOptions, RunResult, SqlDatabase, SqlRow, SqlTransaction, SqlValue } from './sql_database';
 import { defaultSqlPersistence, type SqlPersistence } from './sql_persistence';
+import { withWebLock } from './web_lock';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -95,46 +96,19 @@ class EngineOps implements SqlTransaction {
 
 type FileLock = <T>(name: string, fn: () => Promise<T>) => Promise<T>;
 
-const localLocks = new Map<string, Promise<unknown>>();
-
-/** Lock managers that refused a lock (site data blocked): this tab locks on its own from then on. */
-const refusedLocks = new WeakSet<LockManager>();
-
-function withLocalLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
-  const before = localLocks.get(name) ?? Promise.resolve();
-  const run = before.then(fn, fn);
-  const tail = run.catch(() => undefined);
-  localLocks.set(name, tail);
-  void tail.then(() => {
-    if (localLocks.get(name) === tail) localLocks.delete(name);
-  });
-  return run;
-}
-
 /**
  * Holds the file `name` exclusively while fn runs: across the tabs of the browser through a Web
  * Lock, within this page (and in Node) through a chain per name. A browser that refuses the
  * lock refuses the storage too, so the files live in this tab's memory and its own chain is enough.
  */
-const withFileLock: FileLock = (name, fn) => {
-  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  if (!locks || refusedLocks.has(locks)) return withLocalLock(name, fn);
-  let granted = false;
-  return locks
-    .request(`platterly-sql:${name}`, { mode: 'exclusive' }, () => {
-      granted = true;
-      return fn();
-    })
-    .catch((e: unknown) => {
-      if (granted) throw e;
-      if (!refusedLocks.has(locks)) {
-        refusedLocks.add(locks);
-        printLog('*-> Browser storage is not available: databases are locked in this tab only for this run');
-        printLog(e);
-      }
-      return withLocalLock(name, fn);
-    });
-};
+const withFileLock: FileLock = (name, fn) =>
+  withWebLock(`platterly-sql:${name}`, fn, {
+    missing: () => {},
+    refused: (e) => {
+      printLog('*-> Browser storage is not available: databases are locked in this tab only for this run');
+      printLog(e);
+    },
+  });
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
