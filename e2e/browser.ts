@@ -169,8 +169,16 @@ export async function settle(page: Page, ms: number): Promise<void> {
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // Only what the customer can see: a skipped subtree (a hidden tab, a covered page) never ticks,
+    // so its animations would never finish.
+    const shown = (a: Animation) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return !(target instanceof Element) || target.checkVisibility({ visibilityProperty: true, opacityProperty: false });
+    };
     const running = () =>
-      document.getAnimations().filter((a) => (a.playState === 'running' || a.pending) && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      document
+        .getAnimations()
+        .filter((a) => (a.playState === 'running' || a.pending) && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)) && shown(a));
     for (let round = 0; round < 40; round++) {
       const now = running();
       if (now.length === 0) {
@@ -178,7 +186,8 @@ export async function animationsDone(page: Page): Promise<void> {
         await frame();
         if (running().length === 0) return;
       } else {
-        await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+        // Bounded: an animation the browser stops ticking must not hold the check for ever.
+        await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 1000))]);
       }
     }
     throw new Error(`the page kept animating: ${running().map((a) => (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id).join(', ')}`);
