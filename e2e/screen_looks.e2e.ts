@@ -1,8 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { animationsDone, browserForSuite, phoneWithoutNotices } from './browser';
 import { freshPhone, seeded } from './checkout_seed';
 import { openHome, tapPickupPoint } from './catalogue_steps';
+import { pixelsAt } from './pixels';
 
 const darkTheme = (context: BrowserContext) => context.addInitScript(() => localStorage.setItem('CapacitorStorage.pref:darkTheme', 'true'));
 
@@ -30,28 +31,6 @@ const textInBox = async (text: Locator, box: Locator) =>
       cutWithoutEllipsis: clipped && !ellipsis,
     };
   }, await box.elementHandle());
-
-/** The pixel colours of a locator's picture at points given as fractions of its width and height. */
-async function pixelsAt(page: Page, l: Locator, points: [number, number][]): Promise<[number, number, number][]> {
-  const png = (await l.screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(
-    async ([src, pts]) => {
-      const img = new Image();
-      img.src = src as string;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return (pts as [number, number][]).map(([fx, fy]) => {
-        const d = ctx.getImageData(Math.floor(fx * img.width), Math.floor(fy * img.height), 1, 1).data;
-        return [d[0], d[1], d[2]] as [number, number, number];
-      });
-    },
-    [`data:image/png;base64,${png}`, points] as const,
-  );
-}
 
 const orange = [255, 102, 0];
 const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView, PageRoute } from './navigator';
 
+import { mountOpener } from './testing/opener_view';
+
 afterEach(() => cleanup());
 
 /** A home page with a button that opens a page; the page holds a button, or a field that focuses itself. */
@@ -21,21 +23,7 @@ function mount(open: (nav: NavigatorState) => void, field = false): { nav: Navig
           })
         : null,
   });
-  render(
-    <NavigatorView
-      navigator={nav}
-      systemBack={false}
-      home={() => (
-        <button type="button" onClick={() => open(nav)}>
-          Открыть
-        </button>
-      )}
-    />,
-  );
-  const opener = screen.getByRole('button', { name: 'Открыть' });
-  opener.focus();
-  act(() => opener.click());
-  return { nav, opener };
+  return mountOpener(nav, open);
 }
 
 const pageOf = () => screen.getByRole('region', { name: 'Страница' }).closest<HTMLElement>('.nav-page')!;

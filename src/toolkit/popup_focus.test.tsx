@@ -1,29 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { NavigatorState, NavigatorView, showDialog, showModalBottomSheet } from './navigator';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { NavigatorState, showDialog, showModalBottomSheet } from './navigator';
 import { showCategoryBarModalBottomSheet } from '../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet';
+
+import { mountOpener } from './testing/opener_view';
 
 afterEach(() => cleanup());
 
 /** A home page with one button that opens what `open` opens. */
 function mount(open: (nav: NavigatorState) => void): { nav: NavigatorState; opener: HTMLElement } {
   const nav = new NavigatorState();
-  render(
-    <NavigatorView
-      navigator={nav}
-      systemBack={false}
-      home={() => (
-        <button type="button" onClick={() => open(nav)}>
-          Открыть
-        </button>
-      )}
-    />,
-  );
-  const opener = screen.getByRole('button', { name: 'Открыть' });
-  opener.focus();
-  act(() => opener.click());
-  return { nav, opener };
+  return mountOpener(nav, open);
 }
 
 const content = (role: string, name: string) => (
