@@ -150,3 +150,43 @@ describe('product sheet and search page on the large catalogue', () => {
     await context.close();
   });
 });
+
+describe('the multi-level list filtered after a deep scroll', () => {
+  const browser = browserForSuite();
+
+  /** Cards of the list whose box lies at least partly between the pinned bar and the tab bar; 0 with no list. */
+  const cardsOnScreen = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="multi-level-list"]');
+      if (!el) return 0;
+      const bar = (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom;
+      return [...el.querySelectorAll('[data-product-id]')].filter((c) => {
+        const b = c.getBoundingClientRect();
+        return b.bottom > bar && b.top < window.innerHeight - 56;
+      }).length;
+    });
+
+  it.each([
+    ['the on-sale switch', (page: Page) => page.getByRole('switch').check()],
+    ['a size', (page: Page) => page.getByRole('region', { name: 'Размер' }).getByRole('button', { name: '25 см' }).click()],
+  ])('%s applied far down a long list draws the shorter list in place of the rows seen before', async (_, choose) => {
+    const { context, page, list } = await openPizzaList(browser);
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(16);
+    }
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 10000 }).toBeGreaterThan(20000);
+    await page.getByRole('button', { name: 'Фильтры' }).click();
+    await page.getByRole('heading', { name: 'Фильтры' }).waitFor();
+    await choose(page);
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await page.getByRole('heading', { name: 'Фильтры' }).waitFor({ state: 'detached' });
+    await expect.poll(() => cardsOnScreen(page), { timeout: 10000 }).toBeGreaterThan(0);
+    // The rows drawn before the filter are replaced a frame or two later; none of them may break the page.
+    await settle(page, 500);
+    await expect(page.getByRole('alert').allInnerTexts()).resolves.toEqual([]);
+    expect(await cardsOnScreen(page)).toBeGreaterThan(0);
+    await context.close();
+  });
+});

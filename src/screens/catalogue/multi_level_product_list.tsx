@@ -102,7 +102,11 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   moving.current = virtualizer;
   // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
   // holds the thread for a whole screen of new rows; those already built stay meanwhile.
-  const wanted = useDeferredValue(virtualizer.getVirtualItems());
+  const fresh = virtualizer.getVirtualItems();
+  const reach = useMemo(() => ({ rows, items: fresh }), [rows, fresh]);
+  const deferred = useDeferredValue(reach);
+  // A deferred reach of an earlier build (before a filter) names rows the new build may not have.
+  const wanted = deferred.rows === rows ? deferred.items : fresh;
   const items = useStagedRows(wanted, rows, virtualizer.range);
   const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
