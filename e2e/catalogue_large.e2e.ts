@@ -71,6 +71,61 @@ describe('multi-level list on the large catalogue', () => {
   });
 });
 
+/**
+ * From now on, every change of a drawn row's place (its transform, the list's own positioning);
+ * `rowGaps` tells how each mounted row's box meets the next one's.
+ */
+function watchRowMoves(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __rowMoves: string[] };
+    w.__rowMoves = [];
+    const list = document.querySelector('[data-testid="multi-level-list"]')!;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (!el.hasAttribute('data-index') || r.oldValue === null) continue;
+        const was = /translateY\(([-\d.]+)px\)/.exec(r.oldValue)?.[1];
+        const now = /translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1];
+        if (was !== now) w.__rowMoves.push(`row ${el.dataset.index}: ${was} → ${now}`);
+      }
+    }).observe(list, { subtree: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+  });
+}
+
+/** Where each mounted row's box ends against the next row's top, in px, for the rows that differ by more than half a pixel. */
+function rowGaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="multi-level-list"] [data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    const out: string[] = [];
+    for (let i = 1; i < rows.length; i++) {
+      if (Number(rows[i].dataset.index) !== Number(rows[i - 1].dataset.index) + 1) continue;
+      const gap = rows[i].getBoundingClientRect().top - rows[i - 1].getBoundingClientRect().bottom;
+      if (Math.abs(gap) > 0.5) out.push(`rows ${rows[i - 1].dataset.index}–${rows[i].dataset.index}: ${gap.toFixed(2)} px`);
+    }
+    return out;
+  });
+}
+
+describe('the rows of the multi-level list', () => {
+  const browser = browserForSuite();
+
+  it('stay where they were drawn while the list scrolls, and meet without a gap or an overlap', async () => {
+    const { context, page, list } = await openPizzaList(browser);
+    await watchRowMoves(page);
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 15; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 10000 }).toBeGreaterThan(7000);
+    await settle(page, 500);
+    expect(await page.evaluate(() => (window as unknown as { __rowMoves: string[] }).__rowMoves)).toEqual([]);
+    expect(await rowGaps(page)).toEqual([]);
+    expect(await list.locator('[data-index]').count()).toBeGreaterThan(3);
+    await context.close();
+  });
+});
+
 /** How far the row's last drawn card ends from the row's own right edge, and which entry it is. */
 function lastCardGap(row: Locator): Promise<{ index: number; gap: number }> {
   return row.evaluate((el) => {

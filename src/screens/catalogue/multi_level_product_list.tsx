@@ -7,7 +7,8 @@ import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { printLog } from '../../common/log';
 import { safeAreaInsetsOnce } from '../../common/safe_area_insets';
-import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
+import { useCardHeights, VerticalProductCard } from '../../widgets/product/vertical_product_card';
+import { canvasMeasure, headerHeight, pageFontFamily, textLines } from '../../widgets/product/card_heights';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
@@ -86,10 +87,29 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   // The first frame builds the rows on the screen; from the next on, a few ahead.
   const ahead = usePaintedOnce();
   const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const heights = useCardHeights();
+  const rowHeight = useMemo(() => {
+    const known = new WeakMap<ListRow, number>();
+    return (row: ListRow) => {
+      let h = known.get(row);
+      if (h === undefined) known.set(row, (h = heightOf(row, heights, cardWidth, width)));
+      return h;
+    };
+  }, [heights, cardWidth, width]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
-    estimateSize: (i) => estimateRow(rows[i], cardWidth, width),
+    // Every row's height is known from what it shows, so the rows drawn stay where they are when
+    // the next ones come in, and a new row is placed without reading its layout in the commit.
+    estimateSize: (i) => rowHeight(rows[i]),
+    // The observer's size, after the layout, only where a row differs from its rule (a card whose
+    // line entered the cart grows by its portion-price row).
+    measureElement: (el, entry) => {
+      const row = rows[Number(el.getAttribute('data-index'))];
+      const rule = row ? rowHeight(row) : 0;
+      const size = entry?.borderBoxSize?.[0]?.blockSize;
+      return size === undefined || Math.abs(size - rule) < 0.5 ? rule : size;
+    },
     overscan: ahead ? kRowsAhead : 0,
     rangeExtractor: (r) => (r.overscan === 0 ? rowsToBuild(r.startIndex, r.endIndex, r.count, null, 0, 0) : rowsToBuild(r.startIndex, r.endIndex, r.count, moving.current?.scrollDirection ?? null)),
     // New rows are drawn in a task of their own, not inside the scroll event's frame.
@@ -178,14 +198,14 @@ function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[]
   return items;
 }
 
-function estimateRow(row: ListRow, cardWidth: number, width: number): number {
+function heightOf(row: ListRow, heights: ReturnType<typeof useCardHeights>, cardWidth: number, width: number): number {
   switch (row.kind) {
     case 'header':
-      return row.top + row.fontSize * 1.25 + row.bottom;
+      return headerHeight(textLines(row.category.name ?? '', `700 ${row.fontSize}px ${pageFontFamily()}`, width - 40, 10, canvasMeasure), row.fontSize, row.top, row.bottom);
     case 'cards':
-      return cardWidth + 200 + row.gapBelow;
+      return Math.max(...row.products.map((p) => heights.card(p, cardWidth))) + row.gapBelow;
     case 'tile':
-      return (width - 44) / 2 + 24;
+      return heights.tile(row.product, width, row.isLast);
     default:
       return row.height;
   }
