@@ -126,6 +126,45 @@ describe('the rows of the multi-level list', () => {
   });
 });
 
+describe('the scroll spy of the multi-level list', () => {
+  const browser = browserForSuite();
+
+  it('presses the chip of the section that comes under the bar either way, reading no element box while the list scrolls', async () => {
+    const { context, page, list } = await openPizzaList(browser);
+    // Boxes read by anything the list's scroll events run, counted from the first listener to the last.
+    await list.evaluate((el) => {
+      const w = window as unknown as { __boxReads: number };
+      w.__boxReads = 0;
+      let inScroll = false;
+      window.addEventListener('scroll', (e) => e.target === el && (inScroll = true), true);
+      el.addEventListener('scroll', () => (inScroll = false));
+      const read = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (inScroll) w.__boxReads++;
+        return read.call(this);
+      };
+    });
+    const chips = page.getByTestId('category-chips').getByRole('button');
+    await chips.nth(1).click();
+    await expect.poll(async () => Math.abs((await headerGap(page, 'Фирменные')) ?? Infinity), { timeout: 1500, interval: 50 }).toBeLessThanOrEqual(2);
+    await settle(page, 300);
+    const wheel = async (dy: number, steps: number) => {
+      await page.mouse.move(200, 500);
+      for (let i = 0; i < steps; i++) {
+        await page.mouse.wheel(0, dy);
+        await page.waitForTimeout(120);
+      }
+    };
+    // Back up into the last rows of the first section, then down into the second again.
+    await wheel(-600, 2);
+    await expect.poll(() => chips.nth(0).getAttribute('aria-pressed')).toBe('true');
+    await wheel(600, 3);
+    await expect.poll(() => chips.nth(1).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.evaluate(() => (window as unknown as { __boxReads: number }).__boxReads)).toBe(0);
+    await context.close();
+  });
+});
+
 /** How far the row's last drawn card ends from the row's own right edge, and which entry it is. */
 function lastCardGap(row: Locator): Promise<{ index: number; gap: number }> {
   return row.evaluate((el) => {

@@ -87,6 +87,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   // The first frame builds the rows on the screen; from the next on, a few ahead.
   const ahead = usePaintedOnce();
   const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const spied = useRef<((v: Virtualizer<HTMLDivElement, Element>) => void) | null>(null);
   const heights = useCardHeights();
   const rowHeight = useMemo(() => {
     const known = new WeakMap<ListRow, number>();
@@ -118,6 +119,8 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     initialRect: { width, height },
     scrollMargin: pinned,
     getItemKey: (i) => `${content.revision}-${i}`,
+    // The virtualiser has read the offset for its own scroll handling; the spy takes it from there.
+    onChange: (v) => spied.current?.(v),
   });
   moving.current = virtualizer;
   // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
@@ -128,7 +131,8 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   // A deferred reach of an earlier build (before a filter) names rows the new build may not have.
   const wanted = deferred.rows === rows ? deferred.items : fresh;
   const items = useStagedRows(wanted, rows, virtualizer.range);
-  const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
+  const spy = useScrollSpy(content, rows, scroll, labels, topInset, height);
+  spied.current = spy.onChange;
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
 
   const maxScroll = () => (scroll.current ? scroll.current.scrollHeight - scroll.current.clientHeight : 0);
@@ -166,7 +170,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   if (typeof ref === 'object' && ref) (ref as React.RefObject<SectionListHandle>).current = { showCategory };
 
   return (
-    <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list">
+    <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} data-testid="multi-level-list">
       {header}
       <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
         {items.map((item) => (
@@ -234,31 +238,42 @@ const Row = memo(function Row({ row, cardWidth, width, categoryId }: { row: List
   }
 });
 
-/** The scroll spy: on every offset change, the section of the first row in the window becomes active. */
+/**
+ * The scroll spy: on every offset change, the section of the first row in the window becomes
+ * active. It reads no layout: the offset and the rows' places are the virtualiser's, and the
+ * list's own top on the screen is told once by an intersection observer.
+ */
 function useScrollSpy(
   content: MultiLevelContent,
   rows: ListRow[],
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
   scroll: React.RefObject<HTMLDivElement | null>,
   labels: React.RefObject<CategoryLabelsHandle | null>,
   topInset: number,
   screenHeight: number,
 ) {
   const scrolling = useRef(false);
-  const last = useRef(0);
+  const last = useRef<number | null>(null);
+  const listTop = useRef(0);
   useEffect(() => {
-    last.current = scroll.current?.scrollTop ?? 0;
-  }, [scroll]);
-  const onScroll = () => {
     const el = scroll.current;
-    if (!el) return;
-    const offset = el.scrollTop;
-    const direction = offset > last.current ? 'forward' : offset < last.current ? 'reverse' : 'idle';
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver(([entry]) => {
+      if (entry) listTop.current = entry.boundingClientRect.top;
+      seen.disconnect();
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [scroll, screenHeight]);
+  const onChange = (v: Virtualizer<HTMLDivElement, Element>) => {
+    const offset = v.scrollOffset ?? 0;
+    if (last.current === null) last.current = offset;
+    if (offset === last.current) return;
+    const direction = offset > last.current ? 'forward' : 'reverse';
     last.current = offset;
     if (scrolling.current) return;
-    const top = el.getBoundingClientRect().top - offset;
+    const top = listTop.current - offset;
     const built: BuiltRow[] = [];
-    for (const item of virtualizer.getVirtualItems()) {
+    for (const item of v.getVirtualItems()) {
       const row = rows[item.index];
       if (row) built.push({ y: top + item.start, h: item.size, categoryId: row.categoryId });
     }
@@ -268,5 +283,5 @@ function useScrollSpy(
     if (labels.current) labels.current.selectCategoryLabels(found[0]);
     else printLog('Category Labels state is null');
   };
-  return { scrolling, onScroll };
+  return { scrolling, onChange };
 }
