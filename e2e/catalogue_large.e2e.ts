@@ -75,11 +75,11 @@ describe('multi-level list on the large catalogue', () => {
  * From now on, every change of a drawn row's place (its transform, the list's own positioning);
  * `rowGaps` tells how each mounted row's box meets the next one's.
  */
-function watchRowMoves(page: Page): Promise<void> {
-  return page.evaluate(() => {
+function watchRowMoves(page: Page, list = '[data-testid="multi-level-list"]'): Promise<void> {
+  return page.evaluate((selector) => {
     const w = window as unknown as { __rowMoves: string[] };
     w.__rowMoves = [];
-    const list = document.querySelector('[data-testid="multi-level-list"]')!;
+    const list = document.querySelector(selector)!;
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target as HTMLElement;
@@ -89,13 +89,13 @@ function watchRowMoves(page: Page): Promise<void> {
         if (was !== now) w.__rowMoves.push(`row ${el.dataset.index}: ${was} → ${now}`);
       }
     }).observe(list, { subtree: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
-  });
+  }, list);
 }
 
 /** Where each mounted row's box ends against the next row's top, in px, for the rows that differ by more than half a pixel. */
-function rowGaps(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="multi-level-list"] [data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+function rowGaps(page: Page, list = '[data-testid="multi-level-list"]'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const rows = [...document.querySelectorAll<HTMLElement>(`${selector} [data-index]`)].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
     const out: string[] = [];
     for (let i = 1; i < rows.length; i++) {
       if (Number(rows[i].dataset.index) !== Number(rows[i - 1].dataset.index) + 1) continue;
@@ -103,7 +103,7 @@ function rowGaps(page: Page): Promise<string[]> {
       if (Math.abs(gap) > 0.5) out.push(`rows ${rows[i - 1].dataset.index}–${rows[i].dataset.index}: ${gap.toFixed(2)} px`);
     }
     return out;
-  });
+  }, list);
 }
 
 describe('the rows of the multi-level list', () => {
@@ -122,6 +122,28 @@ describe('the rows of the multi-level list', () => {
     expect(await page.evaluate(() => (window as unknown as { __rowMoves: string[] }).__rowMoves)).toEqual([]);
     expect(await rowGaps(page)).toEqual([]);
     expect(await list.locator('[data-index]').count()).toBeGreaterThan(3);
+    await context.close();
+  });
+
+  it("of the search's results stay where they were drawn while the results scroll", async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await openHome(page, { store: store.url, timeout: 60000 });
+    await pickUpAt(page, 'Кухня на Тверской');
+    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
+    await page.getByRole('searchbox', { name: 'Поиск товаров' }).fill('пицца');
+    const results = page.getByTestId('search-results');
+    await results.getByRole('group').first().waitFor();
+    await watchRowMoves(page, '[data-testid="search-results"]');
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => results.evaluate((el) => el.scrollTop), { timeout: 10000 }).toBeGreaterThan(3000);
+    await settle(page, 500);
+    expect(await page.evaluate(() => (window as unknown as { __rowMoves: string[] }).__rowMoves)).toEqual([]);
+    expect(await rowGaps(page, '[data-testid="search-results"]')).toEqual([]);
     await context.close();
   });
 });
