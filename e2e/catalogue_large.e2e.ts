@@ -148,6 +148,76 @@ describe('the rows of the multi-level list', () => {
   });
 });
 
+/** The share of the screenshot's pixel lines that show anything but the list's background colour. */
+async function linesShowing(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const list = document.querySelector('[data-testid="multi-level-list"]')!;
+    const [r0, g0, b0] = getComputedStyle(list).backgroundColor.match(/\d+/g)!.map(Number);
+    // Decoded here: the page's policy lets it fetch nothing from a data address.
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const img = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    let showing = 0;
+    for (let y = 0; y < img.height; y++) {
+      for (let x = 0; x < img.width; x++) {
+        const i = (y * img.width + x) * 4;
+        if (Math.abs(img.data[i] - r0) + Math.abs(img.data[i + 1] - g0) + Math.abs(img.data[i + 2] - b0) > 12) {
+          showing++;
+          break;
+        }
+      }
+    }
+    return showing / img.height;
+  }, png.toString('base64'));
+}
+
+/** How many pixels of two screenshots of one size differ by more than a faint tint (the ground's 8 % is more). */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const decode = async (data: string) => {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+        const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [da, db] = [await decode(a), await decode(b)];
+      let apart = 0;
+      for (let i = 0; i < da.length; i += 4) if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 30) apart++;
+      return apart;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+describe('the ground of the multi-level list', () => {
+  const browser = browserForSuite();
+
+  it('shows cards to come where no row is built yet, and nothing of them under the rows built', async () => {
+    const { context, page, list } = await openPizzaList(browser);
+    await settle(page, 500);
+    const box = await list.evaluate((el) => {
+      const bar = (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom;
+      const b = el.getBoundingClientRect();
+      return { x: b.left, y: bar, width: b.width, height: Math.min(b.bottom, window.innerHeight) - bar };
+    });
+    const shot = () => page.screenshot({ clip: box, animations: 'disabled' });
+    const withRows = await shot();
+    // Where the rows are not there (as after a long jump, before they are built): the ground alone.
+    const hidden = await page.addStyleTag({ content: '[data-testid="multi-level-list"] [data-index] { visibility: hidden !important; }' });
+    expect(await linesShowing(page, await shot())).toBeGreaterThan(0.5);
+    await hidden.evaluate((el) => (el as Element).remove());
+    // The rows built cover the ground whole: the page looks the same without it.
+    await list.evaluate((el) => {
+      const rows = el.querySelector('[data-index]')!.parentElement!;
+      for (const c of rows.children) if (!c.hasAttribute('data-index')) (c as HTMLElement).style.visibility = 'hidden';
+    });
+    expect(await pixelsApart(page, await shot(), withRows)).toBe(0);
+    await context.close();
+  });
+});
+
 describe('the scroll spy of the multi-level list', () => {
   const browser = browserForSuite();
 

@@ -8,7 +8,7 @@ import { CategoryModel } from '../../models/category/category_model';
 import { printLog } from '../../common/log';
 import { safeAreaInsetsOnce } from '../../common/safe_area_insets';
 import { useCardHeights, VerticalProductCard } from '../../widgets/product/vertical_product_card';
-import { canvasMeasure, headerHeight, pageFontFamily, textLines } from '../../widgets/product/card_heights';
+import { canvasMeasure, headerHeight, pageFontFamily, textLines, verticalCardHeight } from '../../widgets/product/card_heights';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
@@ -135,6 +135,8 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   spied.current = spy.onChange;
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
 
+  const placeholders = useMemo(() => placeholderCards(width, cardWidth), [width, cardWidth]);
+
   const maxScroll = () => (scroll.current ? scroll.current.scrollHeight - scroll.current.clientHeight : 0);
   const rowStart = (index: number) => virtualizer.measurementsCache[index]?.start ?? 0;
 
@@ -173,8 +175,9 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} data-testid="multi-level-list">
       {header}
       <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
+        <div className={pageCss.placeholders} style={placeholders} aria-hidden="true" />
         {items.map((item) => (
-          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
+          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} className={pageCss.listRow} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
             <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
           </div>
         ))}
@@ -200,6 +203,25 @@ function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[]
   });
   useEffect(() => (staged ? afterNextPaint(() => startTransition(more)) : undefined));
   return items;
+}
+
+/**
+ * Skeleton cards drawn as the rows' ground: where a fast scroll outruns the rows being built, the
+ * customer sees cards to come instead of an empty page. Each built row covers them with its own
+ * background.
+ */
+function placeholderCards(width: number, side: number): React.CSSProperties {
+  const period = verticalCardHeight({ side, descriptionLines: 1, stockRow: true, unitRows: 1, control: 42 }) + 24;
+  const card = (x: number) =>
+    `<rect x='${x}' y='0' width='${side}' height='${side}' rx='12'/>` +
+    `<rect x='${x}' y='${side + 12}' width='${side * 0.8}' height='14' rx='4'/>` +
+    `<rect x='${x}' y='${side + 34}' width='${side * 0.5}' height='14' rx='4'/>` +
+    `<rect x='${x}' y='${period - 24 - 42}' width='${side}' height='42' rx='21'/>`;
+  // The shapes are a mask over the theme's skeleton colour (catalogue.module.css).
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${period}'>${card(16)}${card(32 + side)}</svg>`;
+  const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const size = `${width}px ${period}px`;
+  return { maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size };
 }
 
 function heightOf(row: ListRow, heights: ReturnType<typeof useCardHeights>, cardWidth: number, width: number): number {
