@@ -486,7 +486,9 @@ export function untilAtRest(page: Page, scroller: string, rows: string, top: num
           for (const b of spans.sort((a, c) => a.top - c.top)) if (b.top <= reached + 0.5 && b.bottom > reached) reached = b.bottom;
           return reached >= box.bottom - 0.5;
         };
-        const look = (now: number) => {
+        // The clock of the look itself, not the frame's start time, which lies before the promise's start.
+        const look = () => {
+          const now = performance.now();
           if (el.scrollTop !== offset) {
             offset = el.scrollTop;
             stoppedAt = now;
