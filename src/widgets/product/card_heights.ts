@@ -18,6 +18,8 @@ export function textLines(text: string, font: string, width: number, maxLines: n
   const words = text.split(/\s+/).filter((w) => w !== '');
   if (words.length === 0) return 0;
   if (measure(words.join(' '), font) <= width) return 1;
+  // Wider than one line, so at least two.
+  if (maxLines <= 2) return maxLines;
   let lines = 1;
   let line = '';
   // The width of a broken word's last piece, which starts the current line.
@@ -139,19 +141,28 @@ export function headerHeight(lines: number, fontSize: number, top: number, botto
 }
 
 let canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
-const widths = new Map<string, number>();
+const advances = new Map<string, Map<string, number>>();
 
-/** A text's width by a canvas, which measures without laying the page out; 0 where there is no canvas. */
+/**
+ * A text's width as the sum of its characters' advances, each measured once per font by a canvas
+ * (which measures without laying the page out): a list of a thousand products asks for thousands
+ * of texts, and a canvas measure of each would cost more than the layout it spares. Kerning is
+ * left out; a row it would break differently is corrected by the list's observer.
+ */
 export const canvasMeasure: MeasureText = (text, font) => {
-  const key = `${font}|${text}`;
-  const known = widths.get(key);
-  if (known !== undefined) return known;
-  if (canvas === undefined) canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1).getContext('2d') : (document.createElement('canvas').getContext('2d') ?? null);
-  if (!canvas) return 0;
-  if (canvas.font !== font) canvas.font = font;
-  const width = canvas.measureText(text).width;
-  if (widths.size > 5000) widths.clear();
-  widths.set(key, width);
+  let table = advances.get(font);
+  if (!table) advances.set(font, (table = new Map()));
+  let width = 0;
+  for (const ch of text) {
+    let w = table.get(ch);
+    if (w === undefined) {
+      if (canvas === undefined) canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1).getContext('2d') : (document.createElement('canvas').getContext('2d') ?? null);
+      if (!canvas) return 0;
+      if (canvas.font !== font) canvas.font = font;
+      table.set(ch, (w = canvas.measureText(ch).width));
+    }
+    width += w;
+  }
   return width;
 };
 
