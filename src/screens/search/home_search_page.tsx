@@ -158,11 +158,15 @@ function ResultList({ products }: { products: Product[] }) {
       return h;
     };
   }, [heights, products, width]);
+  // Most rows are as tall as their picture; the rule of a row, whose texts cost a measure, is
+  // taken only for the rows drawn, not for hundreds of results before the first frame.
+  const half = (width - 32 - 12) / 2;
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement: () => scroll.current,
-    // Each row's height from what it shows, so drawing the results reads no layout in the commit.
-    estimateSize: rowHeight,
+    estimateSize: (i) => half + 24 + (i === products.length - 1 ? 0 : 1),
+    // A row drawn is placed by its rule without reading its layout in the commit; the observer's
+    // size, after the layout, only where it differs.
     measureElement: (el, entry) => {
       const rule = rowHeight(Number(el.getAttribute('data-index')));
       const size = entry?.borderBoxSize?.[0]?.blockSize;
