@@ -14,7 +14,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
-import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
+import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, RowHeights, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
@@ -79,6 +79,9 @@ interface SectionListProps {
   categoryId: string;
 }
 
+/** Rows beyond the screen that take their rules ahead of being drawn: more than a wheel's step passes. */
+const kRulesAhead = 8;
+
 const SectionList = memo(function SectionList({ content, rows, header, topInset, labels, categoryId, ref }: SectionListProps & { ref: React.Ref<SectionListHandle> }) {
   const scroll = useRef<HTMLDivElement>(null);
   const { width, height } = useScreenSize();
@@ -89,25 +92,23 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const spied = useRef<((v: Virtualizer<HTMLDivElement, Element>) => void) | null>(null);
   const heights = useCardHeights();
-  const rowHeight = useMemo(() => {
-    const known = new WeakMap<ListRow, number>();
-    return (row: ListRow) => {
-      let h = known.get(row);
-      if (h === undefined) known.set(row, (h = heightOf(row, heights, cardWidth, width)));
-      return h;
-    };
-  }, [heights, cardWidth, width]);
+  // Rules for the rows of the first two screens; the rest are guessed until they are drawn.
+  const sizes = useMemo(() => new RowHeights(rows, (row: ListRow) => heightOf(row, heights, cardWidth, width), (row: ListRow) => estimateOf(row, cardWidth, width), 2 * height), [rows, heights, cardWidth, width, height]);
+  // The rows the list moves toward take their rules before they are drawn, so a new row is placed
+  // where its rule says and never moves those below; a row above the screen keeps its guess
+  // until it is drawn, as ruling it now would shift the rows on the screen.
+  const near = moving.current?.range;
+  if (near) sizes.take(near.startIndex, near.endIndex + kRulesAhead);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
-    // Every row's height is known from what it shows, so the rows drawn stay where they are when
-    // the next ones come in, and a new row is placed without reading its layout in the commit.
-    estimateSize: (i) => rowHeight(rows[i]),
-    // The observer's size, after the layout, only where a row differs from its rule (a card whose
-    // line entered the cart grows by its portion-price row).
+    estimateSize: (i) => sizes.size(i),
+    // A row drawn is placed by its rule without reading its layout in the commit; the observer's
+    // size, after the layout, only where a row differs from its rule (a card whose line entered
+    // the cart grows by its portion-price row).
     measureElement: (el, entry) => {
-      const row = rows[Number(el.getAttribute('data-index'))];
-      const rule = row ? rowHeight(row) : 0;
+      const index = Number(el.getAttribute('data-index'));
+      const rule = index >= 0 && index < rows.length ? sizes.exact(index) : 0;
       const size = entry?.borderBoxSize?.[0]?.blockSize;
       return size === undefined || Math.abs(size - rule) < 0.5 ? rule : size;
     },
@@ -222,6 +223,20 @@ function placeholderCards(width: number, side: number): React.CSSProperties {
   const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
   const size = `${width}px ${period}px`;
   return { maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size };
+}
+
+/** A row's height guessed without measuring a text: one line of header, a card with two lines of description, a tile as tall as its picture. */
+function estimateOf(row: ListRow, cardWidth: number, width: number): number {
+  switch (row.kind) {
+    case 'header':
+      return headerHeight(1, row.fontSize, row.top, row.bottom);
+    case 'cards':
+      return verticalCardHeight({ side: cardWidth, descriptionLines: 2, stockRow: false, unitRows: 0, control: 42 }) + row.gapBelow;
+    case 'tile':
+      return (width - 32 - 12) / 2 + 24 + (row.isLast ? 0 : 1);
+    default:
+      return row.height;
+  }
 }
 
 function heightOf(row: ListRow, heights: ReturnType<typeof useCardHeights>, cardWidth: number, width: number): number {
