@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fig, longestGap, longestTask, median, quietMoment, spread, tasksIn, verdict, type Task } from './bench_shared';
+import { fig, longestGap, longestTask, median, quietMoment, settingVerdict, spread, tasksIn, verdict, type Task } from './bench_shared';
 
 const task = (start: number, duration: number): Task => ({ start, duration });
 
@@ -32,6 +32,19 @@ describe('verdicts on the median', () => {
     { values: [NaN, NaN, NaN], expected: 'NOT MEASURED' },
   ])('$values → $expected', ({ values, expected }) => {
     expect(verdict(values, within100)).toBe(expected);
+  });
+});
+
+describe("a setting's verdict when starts failed", () => {
+  const within100 = (m: number) => m <= 100;
+  it.each([
+    { values: [90, 95, 80, 70, 60], failedStarts: 0, expected: 'within' },
+    // The starts that got through look fine, but one crashed: that is no pass.
+    { values: [90, 95, 80, 70], failedStarts: 1, expected: 'FAILED STARTS' },
+    { values: [], failedStarts: 5, expected: 'FAILED STARTS' },
+    { values: [300, 250, 400, 90, 95], failedStarts: 0, expected: 'OVER' },
+  ])('$values with $failedStarts failed → $expected', ({ values, failedStarts, expected }) => {
+    expect(settingVerdict(values, within100, failedStarts)).toBe(expected);
   });
 });
 

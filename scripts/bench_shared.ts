@@ -5,6 +5,7 @@
  * moment that counts as interactive).
  */
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startDemoStore } from '../demo-store/server';
@@ -91,8 +92,24 @@ export function longestGap(frames: readonly number[]): number {
   return gap;
 }
 
+/**
+ * The verdict of a setting some of whose starts failed: a start that crashed counts against it,
+ * whatever the starts that got through show.
+ */
+export function settingVerdict(values: readonly number[], within: (median: number) => boolean, failedStarts: number): ReturnType<typeof verdict> | 'FAILED STARTS' {
+  return failedStarts > 0 ? 'FAILED STARTS' : verdict(values, within);
+}
+
+/** The machine's load average over 1, 5 and 15 minutes, to print beside a figure taken on a shared machine. */
+export function loadAverage(): string {
+  return `load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`;
+}
+
+/** A frame counts as blank when at least this share of the list's box shows nothing but its background. */
+export const BLANK_FRAME_SHARE = 0.85;
+
 /** One printed line: the figures, the target and its verdict (none for a line without a target). */
-export function line(text: string, target?: string, ok?: ReturnType<typeof verdict>): string {
+export function line(text: string, target?: string, ok?: ReturnType<typeof settingVerdict>): string {
   return `  ${text}${target === undefined ? '' : `  [target ${target}${ok === undefined ? '' : `: ${ok}`}]`}`;
 }
 
@@ -301,6 +318,55 @@ export async function typeWord(page: Page, cdp: CDPSession, word: string, pauseM
   return inputFrames(page, letters.length, 60000);
 }
 
+/**
+ * From now on, every element that enters the page inside `within` is watched by the browser's
+ * Element Timing, which tells when its text or picture was first painted on the screen (not when
+ * it entered the page, which can be frames earlier: a sheet's route mounts before its content,
+ * a page slides in from off the screen). `firstShown` answers the first such paint after `since`.
+ */
+export const watchShown = (page: Page, within: string): Promise<void> =>
+  page.evaluate((selector) => {
+    const w = window as unknown as { __shown: number[]; __shownObservers?: { disconnect(): void }[] };
+    for (const o of w.__shownObservers ?? []) o.disconnect();
+    const shown: number[] = [];
+    w.__shown = shown;
+    const timing = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) if (e.identifier === 'bench-shown' && e.renderTime > 0) shown.push(e.renderTime);
+    });
+    timing.observe({ type: 'element' });
+    const mark = (el: Element) => {
+      if (el.closest(selector)) for (const e of [el, ...el.querySelectorAll('*')]) if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'bench-shown');
+    };
+    const added = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) mark(n);
+    });
+    added.observe(document, { childList: true, subtree: true });
+    w.__shownObservers = [timing, added];
+  }, within);
+
+/** The first paint of a watched element at or after `since` (ms from navigation), once one is told; NaN when none is within `timeoutMs`. */
+export async function firstShown(page: Page, since: number, timeoutMs: number): Promise<number> {
+  const got = await page
+    .waitForFunction((t) => (window as unknown as { __shown: number[] }).__shown.some((s) => s >= t), since, { timeout: timeoutMs })
+    .then(() => true)
+    .catch(() => false);
+  if (!got) return NaN;
+  return page.evaluate((t) => Math.min(...(window as unknown as { __shown: number[] }).__shown.filter((s) => s >= t)), since);
+}
+
+/**
+ * A tap on `selector` with the finger → the first paint on the screen of something inside `within`
+ * that entered the page after the tap, from the browser's own time stamp of the touch.
+ */
+export async function tapToShown(page: Page, selector: string, within: string, timeoutMs: number): Promise<number> {
+  await watchShown(page, within);
+  await watchInputs(page, 'pointerdown', within);
+  await tapAt(page, selector);
+  await inputFrames(page, 1, timeoutMs);
+  const [touched] = await inputStamps(page);
+  return (await firstShown(page, touched, timeoutMs)) - touched;
+}
+
 /** A tap on `selector` with the finger → the first frame in which `until` is on the page. */
 export async function tapToFrame(page: Page, selector: string, until: string, timeoutMs: number): Promise<number> {
   await watchInputs(page, 'pointerdown', until);
@@ -326,3 +392,116 @@ export async function pickUpAtKitchen(page: Page, settleMs: number): Promise<voi
 /** The Пицца tile of the home screen, which opens the category's multi-level list. */
 export const PIZZA_TILE = '[aria-label="Категории"] button[aria-label="Пицца"]';
 export const LIST_ROW = '[data-testid="multi-level-list"] [data-index]';
+
+// ---------------------------------------------------------------- what the screen showed
+
+/** A frame the browser put on the screen, as its screencast sent it (JPEG, base64) with its time in seconds. */
+export interface ScreenFrame {
+  data: string;
+  timestamp: number;
+}
+
+/** Starts filming the page's screen at CSS pixel size; `stop` ends it and answers the frames. */
+export async function filmScreen(cdp: CDPSession, width: number, height: number): Promise<{ stop(): Promise<ScreenFrame[]> }> {
+  const frames: ScreenFrame[] = [];
+  const onFrame = (f: { data: string; sessionId: number; metadata: { timestamp?: number } }) => {
+    frames.push({ data: f.data, timestamp: f.metadata.timestamp ?? NaN });
+    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: width, maxHeight: height, everyNthFrame: 1 });
+  return {
+    async stop() {
+      await cdp.send('Page.stopScreencast');
+      cdp.off('Page.screencastFrame', onFrame);
+      return frames;
+    },
+  };
+}
+
+/**
+ * For each frame, the share of the box's pixel lines (CSS pixels of a `width` × `height` screen)
+ * that show nothing but `background` (an `rgb(…)` colour): 1 for a blank list, near 0 for one full
+ * of cards. Decoded by an unthrottled page of `context`.
+ */
+export async function blankShares(context: BrowserContext, frames: readonly ScreenFrame[], box: { top: number; bottom: number; left: number; right: number }, background: string, width: number, height: number): Promise<number[]> {
+  if (frames.length === 0) return [];
+  const page = await context.newPage();
+  try {
+    return await page.evaluate(
+      async ({ frames, box, background, width, height }) => {
+        const [r0, g0, b0] = (background.match(/\d+(\.\d+)?/g) ?? ['255', '255', '255']).map(Number);
+        const canvas = new OffscreenCanvas(width, height);
+        const g = canvas.getContext('2d', { willReadFrequently: true })!;
+        const out: number[] = [];
+        for (const data of frames) {
+          const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+          g.drawImage(bitmap, 0, 0, width, height);
+          const top = Math.max(0, Math.round(box.top));
+          const bottom = Math.min(height, Math.round(box.bottom));
+          const left = Math.max(0, Math.round(box.left));
+          const right = Math.min(width, Math.round(box.right));
+          const img = g.getImageData(left, top, right - left, bottom - top);
+          let blank = 0;
+          for (let y = 0; y < img.height; y++) {
+            let plain = true;
+            for (let x = 0; x < img.width && plain; x++) {
+              const i = (y * img.width + x) * 4;
+              // JPEG blurs a flat colour by a few levels.
+              plain = Math.abs(img.data[i] - r0) <= 14 && Math.abs(img.data[i + 1] - g0) <= 14 && Math.abs(img.data[i + 2] - b0) <= 14;
+            }
+            if (plain) blank++;
+          }
+          out.push(img.height > 0 ? blank / img.height : 0);
+        }
+        return out;
+      },
+      { frames: frames.map((f) => f.data), box, background, width, height },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Waits, in the page, until the scroller is at rest: its offset unchanged for `quietMs` and the
+ * rows matching `rows` covering its box from `top` (a pinned bar's bottom edge) to its bottom.
+ * Answers when it last moved and when its box was covered after that (NaN when it never was
+ * within `timeoutMs`), in ms from navigation.
+ */
+export function untilAtRest(page: Page, scroller: string, rows: string, top: number, quietMs: number, timeoutMs: number): Promise<{ stoppedAt: number; drawnAt: number }> {
+  return page.locator(scroller).first().evaluate(
+    (el, { rows, top, quietMs, timeoutMs }) =>
+      new Promise<{ stoppedAt: number; drawnAt: number }>((resolve) => {
+        const started = performance.now();
+        let offset = el.scrollTop;
+        let stoppedAt = started;
+        let drawnAt = NaN;
+        const covered = () => {
+          const box = el.getBoundingClientRect();
+          const from = Math.max(box.top, top);
+          const spans = [...el.querySelectorAll(rows)].map((r) => r.getBoundingClientRect()).filter((b) => b.height > 0);
+          let reached = from;
+          for (const b of spans.sort((a, c) => a.top - c.top)) if (b.top <= reached + 0.5 && b.bottom > reached) reached = b.bottom;
+          return reached >= box.bottom - 0.5;
+        };
+        // The clock of the look itself, not the frame's start time, which lies before the promise's start.
+        const look = () => {
+          const now = performance.now();
+          if (el.scrollTop !== offset) {
+            offset = el.scrollTop;
+            stoppedAt = now;
+            drawnAt = NaN;
+          }
+          const full = covered();
+          if (!full) drawnAt = NaN;
+          else if (Number.isNaN(drawnAt)) drawnAt = now;
+          if ((now - stoppedAt >= quietMs && full) || now - started > timeoutMs) resolve({ stoppedAt, drawnAt });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { rows, top, quietMs, timeoutMs },
+  );
+}

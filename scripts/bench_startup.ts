@@ -7,11 +7,14 @@
  * - navigation → the frame with the tabs, against the splash's 3,500 ms minimum, the longest task
  *   in the second after, and interactive: the first moment after the tabs followed by a second
  *   without a long task;
- * - a tile tap → the list's first frame after its push; a card tap → the product sheet's first
- *   frame, against the default catalogue's and a bare button's, and the longest task after it;
- * - "пицца" typed at 150 ms a letter on the search page (the recent row shown) until its results
- *   are drawn: each letter → its next frame against a bare input's, the longest task, the nodes.
- * The floors are taken in the same start. The large catalogue at 4× runs with the demo store's
+ * - a tile tap → the list's first paint on the screen after its push; a card tap → the product
+ *   sheet's first paint on the screen (Element Timing, not the frame its route enters the page),
+ *   against the default catalogue's and a bare button's, and the longest task after it;
+ * - "пицца" typed at 150 ms a letter as the first search of an app at rest, until its results are
+ *   drawn: each letter → its next frame against a bare input's, the longest task, the nodes; and
+ *   the same typed as soon as the tabs show when the app starts again.
+ * The floors are taken in the same start; each start prints the load average, and a start that
+ * fails fails its setting. The large catalogue at 4× runs with the demo store's
  * pictures and again with one photo-like JPEG for each (`BENCH_PICTURES`). Verdicts are on the median of
  * `BENCH_RUNS` starts per setting (5). The last line is one JSON object with the medians.
  */
@@ -27,7 +30,7 @@ import {
   launchBrowser,
   stageFailure,
   line,
-  LIST_ROW,
+  loadAverage,
   longestTask,
   longTasksOf,
   median,
@@ -38,11 +41,11 @@ import {
   PIZZA_TILE,
   quietMoment,
   servePicturesAs,
+  settingVerdict,
   tapAt,
-  tapToFrame,
+  tapToShown,
   throttledPage,
   typeWord,
-  verdict,
   watchInputs,
 } from './bench_shared';
 
@@ -57,6 +60,7 @@ const TILE_PUSH_DELAY_MS = 150;
 const QUIET_WINDOW_MS = 1000;
 const WORD = 'пицца';
 const LETTER_PAUSE_MS = 150;
+const LIST = '[data-testid="multi-level-list"]';
 
 /** Before the page's first script: the marks of the start, counted from navigation. */
 const watchStart = `(() => {
@@ -137,6 +141,34 @@ async function bareFloors(page: Page, cdp: CDPSession): Promise<{ tap: number; l
   return { tap: median(taps), letter: Math.max(...letters) };
 }
 
+/**
+ * The search page opened from the tabs and "пицца" typed at a letter every 150 ms: the slowest
+ * letter → its frame, the last letter → the first frame with a result row (the search waits for
+ * its debounce), and the longest task from the tap on the search button to 500 ms after that.
+ */
+async function typedSearch(page: Page, cdp: CDPSession, slow: number): Promise<{ letterFrame: number; resultsDrawn: number; task: number }> {
+  const openedAt = await pageNow(page);
+  await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
+  const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
+  await field.focus();
+  const letters = await typeWord(page, cdp, WORD, LETTER_PAUSE_MS);
+  const lastLetterAt = (await inputStamps(page)).at(-1) ?? NaN;
+  const drawnAt = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          if (!document.querySelector('[data-testid="search-results"] [data-index]')) return void requestAnimationFrame(check);
+          const c = new MessageChannel();
+          c.port1.onmessage = () => resolve(performance.now());
+          c.port2.postMessage(0);
+        };
+        check();
+      }),
+  );
+  await page.waitForTimeout(500 * slow);
+  return { letterFrame: Math.max(...letters), resultsDrawn: drawnAt - lastLetterAt, task: longestTask(await longTasksOf(page), openedAt, drawnAt + 500) };
+}
+
 async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, cpu: number, jpeg?: Buffer): Promise<Run> {
   const context = await benchContext(browser, [watchStart]);
   const slow = cpu > 1 ? 4 : 1;
@@ -175,7 +207,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     await pickUpAtKitchen(page, 500 * slow);
 
     stage = 'the tile tap';
-    r.listFrame = (await tapToFrame(page, PIZZA_TILE, LIST_ROW, 30000 * slow)) - TILE_PUSH_DELAY_MS;
+    r.listFrame = (await tapToShown(page, PIZZA_TILE, LIST, 30000 * slow)) - TILE_PUSH_DELAY_MS;
     await page.waitForTimeout(500 * slow);
 
     stage = 'the card tap';
@@ -184,7 +216,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     const name = await card.getAttribute('aria-label');
     await card.evaluate((el, n) => [...el.querySelectorAll('button')].find((b) => b.textContent === n)?.setAttribute('data-bench-tap', ''), name);
     const tapAtMs = await pageNow(page);
-    r.sheetFrame = await tapToFrame(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow);
+    r.sheetFrame = await tapToShown(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow);
     await page.getByTestId('related-products').first().getByRole('group').first().waitFor({ timeout: 30000 * slow });
     await page.waitForTimeout(1000 * slow);
     r.sheetTask = longestTask(await longTasksOf(page), tapAtMs);
@@ -193,37 +225,24 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
 
     stage = 'the search';
-    // A search done before, so the recent row is on the page while the first letters go in.
-    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
-    const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
-    await field.fill(WORD);
-    await page.getByTestId('search-results').getByRole('group').first().waitFor({ timeout: 30000 * slow });
-    await page.getByRole('button', { name: 'Очистить' }).first().click();
-    await page.getByTestId('recent-products').getByRole('group').first().waitFor();
+    // The first search of this start, on an app at rest: the search page builds its index as it opens.
     await page.waitForTimeout(500 * slow);
-    await field.focus();
-    const typedAt = await pageNow(page);
-    const letters = await typeWord(page, cdp, WORD, LETTER_PAUSE_MS);
-    const lastLetterAt = (await inputStamps(page)).at(-1) ?? NaN;
-    // The results drawn: the first frame with a result row (the search runs after its debounce).
-    const drawnAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            if (!document.querySelector('[data-testid="search-results"] [data-index]')) return void requestAnimationFrame(check);
-            const c = new MessageChannel();
-            c.port1.onmessage = () => resolve(performance.now());
-            c.port2.postMessage(0);
-          };
-          check();
-        }),
-    );
-    await page.waitForTimeout(500 * slow);
-    r.letterFrame = Math.max(...letters);
-    r.resultsDrawn = drawnAt - lastLetterAt;
-    r.searchTask = longestTask(await longTasksOf(page), typedAt, drawnAt + 500);
+    const settled = await typedSearch(page, cdp, slow);
+    r.letterFrame = settled.letterFrame;
+    r.resultsDrawn = settled.resultsDrawn;
+    r.searchTask = settled.task;
     r.searchNodes = await page.evaluate(() => document.body.querySelectorAll('*').length);
     await page.close();
+
+    stage = 'the search just after a start';
+    // The app started again (its data now read from the device), and the word typed as soon as the tabs show.
+    const again = await throttledPage(context, cpu);
+    await again.page.goto(url);
+    await again.page.waitForFunction(() => 'tabsDrawn' in (window as unknown as { __marks: object }).__marks, null, { timeout: 60000 * slow });
+    const early = await typedSearch(again.page, again.cdp, slow);
+    r.earlyLetterFrame = early.letterFrame;
+    r.earlySearchTask = early.task;
+    await again.page.close();
 
     stage = 'the bare floors';
     const floor = await floorPage(context, cpu, '<button style="width:200px;height:60px">.</button><input style="font-size:16px">');
@@ -251,20 +270,24 @@ const settings = ([
   .flatMap((s) => (s.catalogue === 'large' && s.cpu > 1 ? PICTURES : PICTURES.slice(0, 1)).map((pictures) => ({ ...s, pictures, key: `${s.catalogue}@${s.cpu}x${pictures === 'demo' ? '' : `-${pictures}`}` })))
   .filter((s) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(s.key));
 const results: Record<string, Run[]> = {};
+const failed: Record<string, number> = {};
 try {
   const jpeg = settings.some((s) => s.pictures === 'jpeg') ? await photoLikeJpeg(browser) : undefined;
   for (const s of settings) {
     setFixtureMode({ catalogue: s.catalogue });
     const key = s.key;
     results[key] = [];
+    failed[key] = 0;
     for (let i = 0; i < RUNS; i++) {
+      const load = loadAverage();
       try {
         const r = await oneStart(browser, store.url, s.cpu, s.pictures === 'jpeg' ? jpeg : undefined);
         results[key].push(r);
-        console.log(`${key} start ${i + 1}: tabs ${r.tabs.toFixed(0)} ms, list ${r.listFrame.toFixed(0)} ms, sheet ${r.sheetFrame.toFixed(0)} ms, slowest letter ${r.letterFrame.toFixed(0)} ms, search task ${r.searchTask.toFixed(0)} ms`);
+        console.log(`${key} start ${i + 1} (${load}): tabs ${r.tabs.toFixed(0)} ms (× the splash ${(r.tabs / SPLASH_MINIMUM_MS).toFixed(2)}), list ${r.listFrame.toFixed(0)} ms, sheet ${r.sheetFrame.toFixed(0)} ms, slowest letter ${r.letterFrame.toFixed(0)} ms, search task ${r.searchTask.toFixed(0)} ms, just after a start ${r.earlySearchTask.toFixed(0)} ms`);
       } catch (e) {
-        // A start that did not get through is reported, and its figures stay out.
-        console.log(`${key} start ${i + 1} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        // A start that did not get through is reported, and it fails its setting.
+        failed[key]++;
+        console.log(`${key} start ${i + 1} (${load}) failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       }
     }
   }
@@ -274,12 +297,13 @@ try {
 }
 
 const summary: Record<string, Record<string, number>> = {};
-console.log(`\nfigures as min / median / max over ${RUNS} starts per setting; each verdict on the median`);
+console.log(`\nfigures as min / median / max over ${RUNS} starts per setting; each verdict on the median; a setting with a failed start fails; ${loadAverage()}`);
 for (const s of settings) {
   const key = s.key;
   const runs = results[key];
-  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU, ${s.pictures === 'demo' ? "the demo store's pictures" : 'one photo-like JPEG for every picture'} (${runs.length} starts)`);
-  if (runs.length === 0) continue;
+  const lost = failed[key];
+  console.log(`\n${s.catalogue} catalogue, ${s.cpu}× CPU, ${s.pictures === 'demo' ? "the demo store's pictures" : 'one photo-like JPEG for every picture'} (${runs.length} of ${RUNS} starts got through; ${loadAverage()})`);
+  const verdict = (values: readonly number[], within: (m: number) => boolean) => settingVerdict(values, within, lost);
   const col = (k: string) => runs.map((r) => r[k]);
   const ratio = (a: string, b: string) => runs.map((r) => r[a] / r[b]);
   const defaultSheet = median((results[`default@${s.cpu}x`] ?? []).map((b) => b.sheetFrame));
@@ -290,6 +314,7 @@ for (const s of settings) {
   const sheetTaskBound = slow ? 200 : 50;
   const splashRatio = (k: string) => col(k).map((v) => v / SPLASH_MINIMUM_MS);
   const lines = [
+    line(`starts that failed ${lost} of ${RUNS}`, '0', lost === 0 ? 'within' : 'FAILED STARTS'),
     line(`navigation → the app's splash frame ${fig(col('splashFrame'))} ms, × HTML first paint ${fig(col('splashFrameVsHtml'), 2)}`, `≤ ${SPLASH_FRAME_BUDGET_MS} ms`, verdict(col('splashFrame'), (m) => m <= SPLASH_FRAME_BUDGET_MS)),
     line(`data ready ${fig(col('dataReady'))} ms after the splash's start`, `≤ ${DATA_READY_BOUND_MS} ms`, verdict(col('dataReady'), (m) => m <= DATA_READY_BOUND_MS)),
     // The small catalogue's files weigh little beside the other loads, so only the large one is held to its read.
@@ -297,17 +322,18 @@ for (const s of settings) {
     line(`navigation → tabs and their first page drawn ${fig(col('tabs'))} ms, × the ${SPLASH_MINIMUM_MS} ms splash ${fig(splashRatio('tabs'), 2)}`, '≤ 1.10 ×', verdict(splashRatio('tabs'), (m) => m <= 1.1)),
     line(`longest task in the second after the tabs ${fig(col('tabsTask'))} ms`, '≤ 100 ms', verdict(col('tabsTask'), (m) => m <= 100)),
     line(`navigation → interactive (tabs drawn, then ${QUIET_WINDOW_MS} ms without a long task) ${fig(col('interactive'))} ms, × the splash ${fig(splashRatio('interactive'), 2)}`),
-    line(`tile tap → the list's first frame after its ${TILE_PUSH_DELAY_MS} ms push wait ${fig(col('listFrame'))} ms`, '≤ 300 ms', verdict(col('listFrame'), (m) => m <= 300)),
-    line(`card tap → the sheet's first frame ${fig(col('sheetFrame'))} ms`, `≤ ${sheetBound} ms`, verdict(col('sheetFrame'), (m) => m <= sheetBound)),
+    line(`tile tap → the list's first paint on the screen after its ${TILE_PUSH_DELAY_MS} ms push wait ${fig(col('listFrame'))} ms`, '≤ 300 ms', verdict(col('listFrame'), (m) => m <= 300)),
+    line(`card tap → the sheet's first paint on the screen ${fig(col('sheetFrame'))} ms`, `≤ ${sheetBound} ms`, verdict(col('sheetFrame'), (m) => m <= sheetBound)),
     line(`  × a bare button's tap → frame ${fig(ratio('sheetFrame', 'bareTap'), 1)} (${fig(col('bareTap'))} ms), × the default catalogue's ${fig(sheetVsDefault, 2)}`, '≤ 2 × the default', verdict(sheetVsDefault, (m) => m <= 2)),
     line(`longest task from the tap until the sheet has settled ${fig(col('sheetTask'))} ms`, `≤ ${sheetTaskBound} ms`, verdict(col('sheetTask'), (m) => m <= sheetTaskBound)),
     // At full speed a bare input's frame takes a few ms, so the ratio is held at 4× only.
-    line(`"${WORD}" at ${LETTER_PAUSE_MS} ms a letter: the slowest letter → next frame ${fig(col('letterFrame'))} ms, × a bare input's slowest ${fig(ratio('letterFrame', 'bareLetter'), 1)} (${fig(col('bareLetter'))} ms)`, slow ? '≤ 2 ×' : undefined, slow ? verdict(ratio('letterFrame', 'bareLetter'), (m) => m <= 2) : undefined),
+    line(`"${WORD}" at ${LETTER_PAUSE_MS} ms a letter, the first search of an app at rest: the slowest letter → next frame ${fig(col('letterFrame'))} ms, × a bare input's slowest ${fig(ratio('letterFrame', 'bareLetter'), 1)} (${fig(col('bareLetter'))} ms)`, slow ? '≤ 2 ×' : undefined, slow ? verdict(ratio('letterFrame', 'bareLetter'), (m) => m <= 2) : undefined),
     line(`last letter → results drawn ${fig(col('resultsDrawn'))} ms (the search waits 500 ms after the last letter)`),
-    line(`longest task from the first letter to 500 ms after the results are drawn ${fig(col('searchTask'))} ms`, '≤ 120 ms', verdict(col('searchTask'), (m) => m <= 120)),
+    line(`longest task from the search button's tap to 500 ms after the results are drawn ${fig(col('searchTask'))} ms`, '≤ 120 ms', verdict(col('searchTask'), (m) => m <= 120)),
+    line(`the same typed as soon as the tabs show on a start again: the longest task ${fig(col('earlySearchTask'))} ms, the slowest letter → next frame ${fig(col('earlyLetterFrame'))} ms`, '≤ 120 ms', verdict(col('earlySearchTask'), (m) => m <= 120)),
     line(`DOM nodes: the sheet ${fig(col('sheetNodes'))}, the search page with its results ${fig(col('searchNodes'))}`, '≤ 3000', verdict(runs.map((r) => Math.max(r.sheetNodes, r.searchNodes)), (m) => m <= 3000)),
   ];
   for (const l of lines) console.log(l);
-  summary[key] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Number(median(col(k)).toFixed(2))]));
+  if (runs.length > 0) summary[key] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, Number(median(col(k)).toFixed(2))]));
 }
-console.log(JSON.stringify({ runs: RUNS, medians: summary }));
+console.log(JSON.stringify({ runs: RUNS, failed, medians: summary }));

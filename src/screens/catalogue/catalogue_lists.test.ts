@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, stockedItem } from '../../models/entities/testing_items';
 import { loadedCatalogue } from '../../widgets/home/testing_catalogue';
-import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, rowsToBuild, rowsToBuildNow, type BuiltRow } from './catalogue_lists';
+import { categoriesInViewport, centredChipOffset, headerScrollTarget, MultiLevelContent, ProductGridContent, RowHeights, rowsToBuild, rowsToBuildNow, type BuiltRow } from './catalogue_lists';
 import { cubicBezier, easeOutExpo, linear, ScrollTween } from './scroll_tween';
 
 let log = captureLog();
@@ -216,5 +216,41 @@ describe('rows built in this commit', () => {
 
   it('builds everything at once when allowed as many as there are', () => {
     expect(rowsToBuildNow(range(0, 20), new Set(), 8, 10, 21)).toEqual(range(0, 20));
+  });
+});
+
+describe('row heights', () => {
+  // A thousand rows of 300 px by their rules, guessed at 250; the rules counted as they are taken.
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => i);
+  const counted = (rows: number[], firstScreens: number) => {
+    const ruled: number[] = [];
+    const sizes = new RowHeights(rows, (r) => (ruled.push(r), 300), () => 250, firstScreens);
+    return { sizes, ruled };
+  };
+
+  it.each([
+    { name: 'rules the rows that fill the first screens', rows: 1000, screens: 1688, ruled: span(0, 5) },
+    { name: 'rules every row of a list shorter than the screens', rows: 3, screens: 1688, ruled: span(0, 2) },
+    { name: 'rules nothing for an empty list', rows: 0, screens: 1688, ruled: [] },
+  ])('$name before the first frame', ({ rows, screens, ruled }) => {
+    expect(counted(rowsOf(rows), screens).ruled).toEqual(ruled);
+  });
+
+  it('guesses a row not yet ruled, and gives its rule once taken, measuring each row once', () => {
+    const { sizes, ruled } = counted(rowsOf(1000), 600);
+    expect([sizes.size(1), sizes.size(500)]).toEqual([300, 250]);
+    sizes.take(498, 502);
+    sizes.take(500, 504);
+    expect(sizes.exact(2)).toBe(300);
+    expect([sizes.size(500), sizes.size(505)]).toEqual([300, 250]);
+    expect(ruled).toEqual([0, 1, ...span(498, 504), 2]);
+  });
+
+  it('takes no rules beyond either end of the list', () => {
+    const { sizes, ruled } = counted(rowsOf(10), 0);
+    sizes.take(-3, 1);
+    sizes.take(8, 14);
+    expect(ruled).toEqual([0, 1, 8, 9]);
   });
 });

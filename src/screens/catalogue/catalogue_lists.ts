@@ -237,3 +237,40 @@ export function rowsToBuildNow(wanted: readonly number[], built: ReadonlySet<num
   const now = new Set(later.slice(0, perCommit));
   return wanted.filter((i) => built.has(i) || onScreen(i) || now.has(i));
 }
+
+/**
+ * The rows' heights for the virtualiser: a row's rule (whose texts cost a measure each) is taken
+ * for the rows that fill the first screens and for each row drawn; the others are guessed by a
+ * cheap estimate until they near the screen, so a thousand rows cost no measures before the
+ * list's first frame.
+ */
+export class RowHeights<R> {
+  private readonly known = new Map<number, number>();
+
+  constructor(
+    private readonly rows: readonly R[],
+    private readonly ruleOf: (row: R) => number,
+    private readonly estimate: (row: R) => number,
+    firstScreens: number,
+  ) {
+    let filled = 0;
+    for (let i = 0; i < rows.length && filled < firstScreens; i++) filled += this.exact(i);
+  }
+
+  /** The row's rule, taken once. */
+  exact(index: number): number {
+    let h = this.known.get(index);
+    if (h === undefined) this.known.set(index, (h = this.ruleOf(this.rows[index])));
+    return h;
+  }
+
+  /** Takes the rules of the rows from `first` to `last`. */
+  take(first: number, last: number): void {
+    for (let i = Math.max(first, 0); i <= Math.min(last, this.rows.length - 1); i++) this.exact(i);
+  }
+
+  /** The rule where it has been taken, else the estimate. */
+  size(index: number): number {
+    return this.known.get(index) ?? this.estimate(this.rows[index]);
+  }
+}

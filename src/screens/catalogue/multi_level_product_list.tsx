@@ -7,13 +7,14 @@ import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { printLog } from '../../common/log';
 import { safeAreaInsetsOnce } from '../../common/safe_area_insets';
-import { VerticalProductCard } from '../../widgets/product/vertical_product_card';
+import { useCardHeights, VerticalProductCard } from '../../widgets/product/vertical_product_card';
+import { canvasMeasure, headerHeight, pageFontFamily, textLines, verticalCardHeight } from '../../widgets/product/card_heights';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
-import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
+import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, RowHeights, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
@@ -78,6 +79,9 @@ interface SectionListProps {
   categoryId: string;
 }
 
+/** Rows beyond the screen that take their rules ahead of being drawn: more than a wheel's step passes. */
+const kRulesAhead = 8;
+
 const SectionList = memo(function SectionList({ content, rows, header, topInset, labels, categoryId, ref }: SectionListProps & { ref: React.Ref<SectionListHandle> }) {
   const scroll = useRef<HTMLDivElement>(null);
   const { width, height } = useScreenSize();
@@ -86,10 +90,28 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   // The first frame builds the rows on the screen; from the next on, a few ahead.
   const ahead = usePaintedOnce();
   const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const spied = useRef<((v: Virtualizer<HTMLDivElement, Element>) => void) | null>(null);
+  const heights = useCardHeights();
+  // Rules for the rows of the first two screens; the rest are guessed until they are drawn.
+  const sizes = useMemo(() => new RowHeights(rows, (row: ListRow) => heightOf(row, heights, cardWidth, width), (row: ListRow) => estimateOf(row, cardWidth, width), 2 * height), [rows, heights, cardWidth, width, height]);
+  // The rows the list moves toward take their rules before they are drawn, so a new row is placed
+  // where its rule says and never moves those below; a row above the screen keeps its guess
+  // until it is drawn, as ruling it now would shift the rows on the screen.
+  const near = moving.current?.range;
+  if (near) sizes.take(near.startIndex, near.endIndex + kRulesAhead);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroll.current,
-    estimateSize: (i) => estimateRow(rows[i], cardWidth, width),
+    estimateSize: (i) => sizes.size(i),
+    // A row drawn is placed by its rule without reading its layout in the commit; the observer's
+    // size, after the layout, only where a row differs from its rule (a card whose line entered
+    // the cart grows by its portion-price row).
+    measureElement: (el, entry) => {
+      const index = Number(el.getAttribute('data-index'));
+      const rule = index >= 0 && index < rows.length ? sizes.exact(index) : 0;
+      const size = entry?.borderBoxSize?.[0]?.blockSize;
+      return size === undefined || Math.abs(size - rule) < 0.5 ? rule : size;
+    },
     overscan: ahead ? kRowsAhead : 0,
     rangeExtractor: (r) => (r.overscan === 0 ? rowsToBuild(r.startIndex, r.endIndex, r.count, null, 0, 0) : rowsToBuild(r.startIndex, r.endIndex, r.count, moving.current?.scrollDirection ?? null)),
     // New rows are drawn in a task of their own, not inside the scroll event's frame.
@@ -98,14 +120,23 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     initialRect: { width, height },
     scrollMargin: pinned,
     getItemKey: (i) => `${content.revision}-${i}`,
+    // The virtualiser has read the offset for its own scroll handling; the spy takes it from there.
+    onChange: (v) => spied.current?.(v),
   });
   moving.current = virtualizer;
   // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
   // holds the thread for a whole screen of new rows; those already built stay meanwhile.
-  const wanted = useDeferredValue(virtualizer.getVirtualItems());
+  const fresh = virtualizer.getVirtualItems();
+  const reach = useMemo(() => ({ rows, items: fresh }), [rows, fresh]);
+  const deferred = useDeferredValue(reach);
+  // A deferred reach of an earlier build (before a filter) names rows the new build may not have.
+  const wanted = deferred.rows === rows ? deferred.items : fresh;
   const items = useStagedRows(wanted, rows, virtualizer.range);
-  const spy = useScrollSpy(content, rows, virtualizer, scroll, labels, topInset, height);
+  const spy = useScrollSpy(content, rows, scroll, labels, topInset, height);
+  spied.current = spy.onChange;
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
+
+  const placeholders = useMemo(() => placeholderCards(width, cardWidth), [width, cardWidth]);
 
   const maxScroll = () => (scroll.current ? scroll.current.scrollHeight - scroll.current.clientHeight : 0);
   const rowStart = (index: number) => virtualizer.measurementsCache[index]?.start ?? 0;
@@ -142,11 +173,12 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   if (typeof ref === 'object' && ref) (ref as React.RefObject<SectionListHandle>).current = { showCategory };
 
   return (
-    <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} onScroll={spy.onScroll} data-testid="multi-level-list">
+    <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} data-testid="multi-level-list">
       {header}
       <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
+        <div className={pageCss.placeholders} style={placeholders} aria-hidden="true" />
         {items.map((item) => (
-          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
+          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} className={pageCss.listRow} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
             <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
           </div>
         ))}
@@ -174,14 +206,47 @@ function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[]
   return items;
 }
 
-function estimateRow(row: ListRow, cardWidth: number, width: number): number {
+/**
+ * Skeleton cards drawn as the rows' ground: where a fast scroll outruns the rows being built, the
+ * customer sees cards to come instead of an empty page. Each built row covers them with its own
+ * background.
+ */
+function placeholderCards(width: number, side: number): React.CSSProperties {
+  const period = verticalCardHeight({ side, descriptionLines: 1, stockRow: true, unitRows: 1, control: 42 }) + 24;
+  const card = (x: number) =>
+    `<rect x='${x}' y='0' width='${side}' height='${side}' rx='12'/>` +
+    `<rect x='${x}' y='${side + 12}' width='${side * 0.8}' height='14' rx='4'/>` +
+    `<rect x='${x}' y='${side + 34}' width='${side * 0.5}' height='14' rx='4'/>` +
+    `<rect x='${x}' y='${period - 24 - 42}' width='${side}' height='42' rx='21'/>`;
+  // The shapes are a mask over the theme's skeleton colour (catalogue.module.css).
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${period}'>${card(16)}${card(32 + side)}</svg>`;
+  const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const size = `${width}px ${period}px`;
+  return { maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size };
+}
+
+/** A row's height guessed without measuring a text: one line of header, a card with two lines of description, a tile as tall as its picture. */
+function estimateOf(row: ListRow, cardWidth: number, width: number): number {
   switch (row.kind) {
     case 'header':
-      return row.top + row.fontSize * 1.25 + row.bottom;
+      return headerHeight(1, row.fontSize, row.top, row.bottom);
     case 'cards':
-      return cardWidth + 200 + row.gapBelow;
+      return verticalCardHeight({ side: cardWidth, descriptionLines: 2, stockRow: false, unitRows: 0, control: 42 }) + row.gapBelow;
     case 'tile':
-      return (width - 44) / 2 + 24;
+      return (width - 32 - 12) / 2 + 24 + (row.isLast ? 0 : 1);
+    default:
+      return row.height;
+  }
+}
+
+function heightOf(row: ListRow, heights: ReturnType<typeof useCardHeights>, cardWidth: number, width: number): number {
+  switch (row.kind) {
+    case 'header':
+      return headerHeight(textLines(row.category.name ?? '', `700 ${row.fontSize}px ${pageFontFamily()}`, width - 40, 10, canvasMeasure), row.fontSize, row.top, row.bottom);
+    case 'cards':
+      return Math.max(...row.products.map((p) => heights.card(p, cardWidth))) + row.gapBelow;
+    case 'tile':
+      return heights.tile(row.product, width, row.isLast);
     default:
       return row.height;
   }
@@ -210,31 +275,42 @@ const Row = memo(function Row({ row, cardWidth, width, categoryId }: { row: List
   }
 });
 
-/** The scroll spy: on every offset change, the section of the first row in the window becomes active. */
+/**
+ * The scroll spy: on every offset change, the section of the first row in the window becomes
+ * active. It reads no layout: the offset and the rows' places are the virtualiser's, and the
+ * list's own top on the screen is told once by an intersection observer.
+ */
 function useScrollSpy(
   content: MultiLevelContent,
   rows: ListRow[],
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
   scroll: React.RefObject<HTMLDivElement | null>,
   labels: React.RefObject<CategoryLabelsHandle | null>,
   topInset: number,
   screenHeight: number,
 ) {
   const scrolling = useRef(false);
-  const last = useRef(0);
+  const last = useRef<number | null>(null);
+  const listTop = useRef(0);
   useEffect(() => {
-    last.current = scroll.current?.scrollTop ?? 0;
-  }, [scroll]);
-  const onScroll = () => {
     const el = scroll.current;
-    if (!el) return;
-    const offset = el.scrollTop;
-    const direction = offset > last.current ? 'forward' : offset < last.current ? 'reverse' : 'idle';
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver(([entry]) => {
+      if (entry) listTop.current = entry.boundingClientRect.top;
+      seen.disconnect();
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [scroll, screenHeight]);
+  const onChange = (v: Virtualizer<HTMLDivElement, Element>) => {
+    const offset = v.scrollOffset ?? 0;
+    if (last.current === null) last.current = offset;
+    if (offset === last.current) return;
+    const direction = offset > last.current ? 'forward' : 'reverse';
     last.current = offset;
     if (scrolling.current) return;
-    const top = el.getBoundingClientRect().top - offset;
+    const top = listTop.current - offset;
     const built: BuiltRow[] = [];
-    for (const item of virtualizer.getVirtualItems()) {
+    for (const item of v.getVirtualItems()) {
       const row = rows[item.index];
       if (row) built.push({ y: top + item.start, h: item.size, categoryId: row.categoryId });
     }
@@ -244,5 +320,5 @@ function useScrollSpy(
     if (labels.current) labels.current.selectCategoryLabels(found[0]);
     else printLog('Category Labels state is null');
   };
-  return { scrolling, onScroll };
+  return { scrolling, onChange };
 }

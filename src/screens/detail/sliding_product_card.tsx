@@ -10,6 +10,7 @@ import { closeRoute } from '../../widgets/common/route_utils';
 import { SwipeIntent } from './models/swipe_intent';
 import { ProductPage } from './product_page';
 import css from './sliding_product_card.module.css';
+import { useScreenSize } from '../../widgets/product/screen_size';
 
 interface SlidingProductCardProps {
   product: Product;
@@ -145,15 +146,19 @@ function SlidingProductCardHeader({ list, index }: { list: ProductListModel; ind
  * repeated pattern and the shown one a single bar over it, so a category of a thousand products
  * draws as little as one of three.
  */
-function IndicatorLine({ index, count }: { index: number; count: number }) {
+export function IndicatorLine({ index, count }: { index: number; count: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const patternId = useId();
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  // The sheet spans the screen and its header keeps 10 px at each side, so the line is drawn in
+  // the sheet's first frame without reading a layout; the observer, after the layout, tells a
+  // width that differs.
+  const screen = useScreenSize().width;
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? Math.max(0, screen - 20);
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => entry && setMeasured(entry.contentRect.width));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useModel, useNotifier } from '../../toolkit/model_hooks';
@@ -13,6 +13,7 @@ import { Utils } from '../../common/utils';
 import { S } from '../../generated/l10n';
 import { AutoHideKeyboard } from '../../widgets/common/auto_hide_keyboard';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
+import { useCardHeights } from '../../widgets/product/vertical_product_card';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
 import { useScreenSize } from '../../widgets/product/screen_size';
@@ -148,7 +149,32 @@ function ResultList({ products }: { products: Product[] }) {
   const { width, height } = useScreenSize();
   // The first frame draws the rows on the screen; the rows beyond them follow.
   const ahead = usePaintedOnce();
-  const virtualizer = useVirtualizer({ count: products.length, getScrollElement: () => scroll.current, estimateSize: () => (width - 44) / 2 + 24, overscan: ahead ? 3 : 0, initialRect: { width, height } });
+  const heights = useCardHeights();
+  const rowHeight = useMemo(() => {
+    const known = new Map<number, number>();
+    return (i: number) => {
+      let h = known.get(i);
+      if (h === undefined) known.set(i, (h = heights.tile(products[i], width, i === products.length - 1)));
+      return h;
+    };
+  }, [heights, products, width]);
+  // Most rows are as tall as their picture; the rule of a row, whose texts cost a measure, is
+  // taken only for the rows drawn, not for hundreds of results before the first frame.
+  const half = (width - 32 - 12) / 2;
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: (i) => half + 24 + (i === products.length - 1 ? 0 : 1),
+    // A row drawn is placed by its rule without reading its layout in the commit; the observer's
+    // size, after the layout, only where it differs.
+    measureElement: (el, entry) => {
+      const rule = rowHeight(Number(el.getAttribute('data-index')));
+      const size = entry?.borderBoxSize?.[0]?.blockSize;
+      return size === undefined || Math.abs(size - rule) < 0.5 ? rule : size;
+    },
+    overscan: ahead ? 3 : 0,
+    initialRect: { width, height },
+  });
   // Rows scrolled into reach are built in slices at a lower priority.
   const items = useDeferredValue(virtualizer.getVirtualItems());
   return (

@@ -1,5 +1,5 @@
 import { useRegistered } from '../../toolkit/model_hooks';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { ConfigHolder } from '../../models/config/config_holder';
 import { ToolsImage } from '../../common/tools_image';
 import { kSize } from '../../common/tools';
@@ -7,7 +7,8 @@ import { cssColor, type Argb } from '../../common/theme';
 import type { Product } from '../../models/entities/product';
 import { CardAddControl, type CardControlSpec } from './add_to_cart_controls';
 import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './badges';
-import { portionText, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
+import { cardControlKind, portionText, prepareDescription, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
+import { canvasMeasure, descriptionLines, pageFontFamily, textLines, tileHeight, verticalCardHeight } from './card_heights';
 import { useCardContext, useProductInCart } from './card_context';
 import css from './product_card.module.css';
 import { Palette } from '../../common/palette';
@@ -112,6 +113,46 @@ export function CardBottom({ product, spec }: { product: Product; spec: CardCont
       {product.isEmptyProduct() ? <span className={css.loadingText}>{s.loading}</span> : <CardAddControl product={product} warehouseId={warehouseId} spec={spec} />}
     </div>
   );
+}
+
+/**
+ * The heights of the cards and the product rows a list draws, from the rules they are drawn by,
+ * so the list places its rows before their layout. Each answer holds for the cart as it stands.
+ */
+export function useCardHeights(): { card(product: Product, side: number): number; tile(product: Product, width: number, isLast: boolean): number } {
+  const { cart, warehouseId, textContext } = useCardContext();
+  const showUnitPrice = useShowUnitPrice();
+  const { langCode, s } = textContext;
+  return useMemo(() => {
+    const context = { langCode, s };
+    const common = (product: Product) => ({
+      stockRow: stockRowShown(product, warehouseId),
+      unitRows: unitPriceLines(product, { showUnitPrice, inCart: cart.isProductExists(product), portionText: portionText(context, product) }).length,
+      placeholder: product.isEmptyProduct(),
+      hasControl: cardControlKind(product, warehouseId) !== 'none',
+    });
+    const family = pageFontFamily();
+    return {
+      card(product, side) {
+        const c = common(product);
+        return verticalCardHeight({ side, descriptionLines: descriptionLines(prepareDescription(product.shortDescription), 12, family, side, 2, canvasMeasure), stockRow: c.stockRow, unitRows: c.unitRows, control: c.hasControl ? 42 : 0, placeholder: c.placeholder });
+      },
+      tile(product, width, isLast) {
+        const c = common(product);
+        const half = (width - 32 - 12) / 2;
+        return tileHeight({
+          half,
+          nameLines: textLines(product.name ?? '', `600 15px ${family}`, half, 2, canvasMeasure),
+          descriptionLines: descriptionLines(prepareDescription(product.shortDescription), 14, family, half, 3, canvasMeasure),
+          stockRow: c.stockRow,
+          unitRows: c.unitRows,
+          control: c.hasControl ? 38 : 0,
+          placeholder: c.placeholder,
+          isLast,
+        });
+      },
+    };
+  }, [cart, warehouseId, langCode, s, showUnitPrice]);
 }
 
 interface VerticalProductCardProps {
