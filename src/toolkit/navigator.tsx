@@ -217,9 +217,12 @@ function PageFocus({ page, leaving }: { page: RefObject<HTMLDivElement | null>; 
   };
   useLayoutEffect(() => {
     const el = page.current;
+    // Nothing had the focus (the start's splash giving way to the tabs): there is no place to keep,
+    // and focusing the whole new page would lay it out inside the commit.
+    if (!opener || opener === document.body) return;
     // A field of the page that took the focus itself keeps it.
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, [page]);
+  }, [page, opener]);
   useLayoutEffect(() => {
     if (leaving) giveBack.current();
   }, [leaving]);

@@ -61,3 +61,16 @@ describe('focus of the pages', () => {
     expect(screen.getByRole('button', { name: 'Главная' }).closest('.nav-page')!.hasAttribute('tabindex')).toBe(false);
   });
 });
+
+describe('a page opened while nothing had the focus', () => {
+  it('leaves the focus where it was: there is no opener to give it back to', async () => {
+    const nav = new NavigatorState({
+      onGenerateRoute: (settings) => (settings.name === '/tabs' ? new PageRoute({ settings, builder: () => <section aria-label="Вкладки" /> }) : null),
+    });
+    render(<NavigatorView navigator={nav} systemBack={false} home={() => <p>Заставка</p>} />);
+    expect(document.activeElement).toBe(document.body);
+    act(() => void nav.pushReplacementNamed('/tabs'));
+    await screen.findByRole('region', { name: 'Вкладки' });
+    expect(document.activeElement).toBe(document.body);
+  });
+});
