@@ -101,6 +101,17 @@ export async function seededCustomer(
   return { page, userId };
 }
 
+/** A second tab of the same browser on the checkout of the cart the first one holds. */
+export async function secondTabOnCheckout(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await answerNoticesEmpty(page);
+  await page.goto(inject('storeUrl'));
+  await started(page);
+  await page.getByRole('tab', { name: /Корзина/ }).click();
+  await page.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+  return page;
+}
+
 /** The order the store holds for a customer, newest first, as its REST API gives it. */
 export type StoreOrder = { total: string; coupon_lines: { code: string; discount: string }[]; line_items: { product_id: number; quantity: number; subtotal: string }[] };
 

@@ -2,9 +2,9 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page, Route } from 'playwright-core';
 import { DEMO_CONSUMER_KEY, DEMO_CONSUMER_SECRET } from '../src/common/settings_env';
 import type { BrowserContext } from 'playwright-core';
-import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { browserForSuite, started } from './browser';
 import { addFault } from './account_helpers';
-import { freshPhone, received, seededCustomer } from './checkout_seed';
+import { freshPhone, received, secondTabOnCheckout, seededCustomer } from './checkout_seed';
 import { Journey } from './journey_steps';
 import { openFromList } from './catalogue_steps';
 
@@ -140,12 +140,7 @@ describe('one cart, one order', () => {
   it('two tabs, one cart: the order placed in one tab empties the cart in the other, which offers nothing to place again', async () => {
     const context = await browser.phone();
     const { page: first, userId } = await seededCustomer(context, [['1101', 2]], freshPhone());
-    const second = await context.newPage();
-    await answerNoticesEmpty(second);
-    await second.goto(inject('storeUrl'));
-    await started(second);
-    await second.getByRole('tab', { name: /Корзина/ }).click();
-    await second.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    const second = await secondTabOnCheckout(context);
     const amounts = (page: Page) => page.getByTestId('cart-row').locator('[aria-live]').allTextContents();
     await expect.poll(() => amounts(second)).toEqual(['2 шт']);
 
@@ -168,12 +163,7 @@ describe('one cart, one order', () => {
     const client = `one-order-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
     await context.setExtraHTTPHeaders({ 'x-demo-client': client });
     const { page: first, userId } = await seededCustomer(context, [['1101', 2]], freshPhone());
-    const second = await context.newPage();
-    await answerNoticesEmpty(second);
-    await second.goto(inject('storeUrl'));
-    await started(second);
-    await second.getByRole('tab', { name: /Корзина/ }).click();
-    await second.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    const second = await secondTabOnCheckout(context);
     await expect.poll(() => second.getByTestId('cart-row').locator('[aria-live]').allTextContents()).toEqual(['2 шт']);
     if (online) for (const tab of [first, second]) await chooseOnline(tab);
     await addFault(inject('storeUrl'), { path: '/wp-json/wc/v3/orders', method: 'POST', delayMs: 1500, times: 2, client });

@@ -1,8 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { answerNoticesEmpty, browserForSuite, started } from './browser';
+import { browserForSuite } from './browser';
 import { openCategory } from './catalogue_steps';
-import { arrivals, freshPhone, received, seeded, storeOrderOf, writeNote, type StoreOrder } from './checkout_seed';
+import { arrivals, freshPhone, received, secondTabOnCheckout, seeded, storeOrderOf, writeNote, type StoreOrder } from './checkout_seed';
 
 // At the kitchen on Тверская (11): Том Ям 520 ₽, Сет Токио 1 790 ₽, Салат с тунцом 520 ₽; at Таганка (12) Том Ям is 540 ₽.
 const TOM_YAM = '1101';
@@ -152,12 +152,7 @@ describe('a second tab of the same browser', () => {
     await pickUpFromCheckout(a, 'Кухня на Тверской');
     await expect.poll(() => summary(a).innerText(), { timeout: 15000 }).toMatch(promotionRow(156));
 
-    const b = await context.newPage();
-    await answerNoticesEmpty(b);
-    await b.goto(a.url());
-    await started(b);
-    await b.getByRole('tab', { name: /Корзина/ }).click();
-    await b.getByRole('heading', { name: 'Оформление заказа' }).waitFor();
+    const b = await secondTabOnCheckout(context);
     await expect.poll(() => summary(b).innerText(), { timeout: 15000 }).toMatch(promotionRow(156));
 
     await onCartRow(a, 'Салат с тунцом', ['−', '−']);
