@@ -21,6 +21,7 @@ import { ErrorBoundary } from './error_boundary';
 import { useNotifier } from './model_hooks';
 import { PopupLayer, returnTarget } from './popup_layer';
 import { SheetFrame } from './sheet_frame';
+import { afterNextPaint } from './after_paint';
 
 export {
   DialogRoute,
@@ -215,13 +216,17 @@ function PageFocus({ page, leaving }: { page: RefObject<HTMLDivElement | null>; 
     if (active && active !== document.body && !(page.current?.contains(active) ?? false)) return;
     returnTarget(opener)?.focus({ preventScroll: true });
   };
-  useLayoutEffect(() => {
-    const el = page.current;
-    // Nothing had the focus (the start's splash giving way to the tabs): there is no place to keep,
-    // and focusing the whole new page would lay it out inside the commit.
+  useEffect(() => {
+    // Nothing had the focus (the start's splash giving way to the tabs): there is no place to keep.
     if (!opener || opener === document.body) return;
-    // A field of the page that took the focus itself keeps it.
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // Once the page's first frame is drawn: focusing it inside the commit would lay the whole page
+    // out before anything shows.
+    return afterNextPaint(() => {
+      const el = page.current;
+      // A field of the page that took the focus itself keeps it; a page that has left cannot take it (inert).
+      if (!el || el.contains(document.activeElement)) return;
+      el.focus({ preventScroll: true });
+    });
   }, [page, opener]);
   useLayoutEffect(() => {
     if (leaving) giveBack.current();
