@@ -203,15 +203,22 @@ describe('rows built around the visible ones', () => {
 describe('rows built in this commit', () => {
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
   it.each([
-    ['after a long jump: the screen, then the two new rows nearest it', range(47, 57), [], 50, 54, [49, 50, 51, 52, 53, 54, 55]],
-    ['the next pass adds the next two nearest', range(47, 57), [49, 50, 51, 52, 53, 54, 55], 50, 54, [48, 49, 50, 51, 52, 53, 54, 55, 56]],
-    ['and the last ones', range(47, 57), range(48, 56), 50, 54, range(47, 57)],
+    ["after a long jump: one new row, the screen's first", range(47, 57), [], 50, 54, [50]],
+    ['the next pass adds the next row of the screen', range(47, 57), [50], 50, 54, [50, 51]],
+    ['a screen built in part is filled before any row beyond it', range(47, 57), [47, 48, 49, 50, 52], 50, 54, [47, 48, 49, 50, 51, 52]],
+    ['with the screen built, the nearest row beyond it', range(47, 57), range(50, 54), 50, 54, [49, 50, 51, 52, 53, 54]],
     ['a scroll step that adds one row ahead builds it at once', range(9, 17), range(8, 16), 10, 14, range(9, 17)],
-    ['rows built before but no longer wanted are left out', range(20, 28), range(8, 16), 22, 26, range(21, 27)],
-    ['rows on the screen are built at once however many are new', range(0, 9), [], 0, 9, range(0, 9)],
-    ['a row already built out of order is kept', [3, 4, 5, 6, 7, 8, 9], [9], 5, 6, [4, 5, 6, 7, 9]],
+    ['rows built before but no longer wanted are left out', range(20, 28), range(8, 16), 22, 26, [22]],
+    ['a row already built out of order is kept', [3, 4, 5, 6, 7, 8, 9], [9], 5, 6, [5, 9]],
   ] as const)('%s', (_case, wanted, built, first, last, expected) => {
     expect(rowsToBuildNow(wanted, new Set(built), first, last)).toEqual(expected);
+  });
+
+  it.each([
+    ['the first frame builds the whole screen at once and nothing beyond', range(0, 9), 3, 7, 0, range(3, 7)],
+    ['and with rows allowed beyond it, the nearest', range(0, 9), 3, 7, 2, range(2, 8)],
+  ] as const)('%s', (_case, wanted, first, last, perCommit, expected) => {
+    expect(rowsToBuildNow(wanted, new Set(), first, last, perCommit, true)).toEqual(expected);
   });
 
   it('builds everything at once when allowed as many as there are', () => {

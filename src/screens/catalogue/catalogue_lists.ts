@@ -221,21 +221,22 @@ export function rowsToBuild(first: number, last: number, count: number, moving: 
   return out;
 }
 
-/** Rows out of sight newly built per commit; the rest follow in the next ones. */
-export const kNewRowsAheadPerCommit = 2;
+/** Rows newly built per commit once the list is on the screen; the rest follow in the next ones. */
+export const kNewRowsPerCommit = 1;
 
 /**
- * Of the rows to build (`wanted`, in order), those for this commit: every one already built and
- * every one on the screen (`first` to `last`) at once, and at most `perCommit` more, nearest the
- * screen first. After a long jump the screen's rows are drawn in a frame of their own and those
- * ahead follow a few at a time, instead of all of them in one long frame.
+ * Of the rows to build (`wanted`, in order), those for this commit: every one already built, and
+ * at most `perCommit` new ones, those on the screen (`first` to `last`) first, then the nearest
+ * it. Each new row's layout and paint then land in a frame of their own, so a scroll that brings
+ * several rows at once never holds the thread for all of them; skeleton cards show where a row is
+ * still to come. With `screenAtOnce` (the list's first frame) the screen's rows all come at once.
  */
-export function rowsToBuildNow(wanted: readonly number[], built: ReadonlySet<number>, first: number, last: number, perCommit = kNewRowsAheadPerCommit): number[] {
+export function rowsToBuildNow(wanted: readonly number[], built: ReadonlySet<number>, first: number, last: number, perCommit = kNewRowsPerCommit, screenAtOnce = false): number[] {
   const onScreen = (i: number) => i >= first && i <= last;
-  const distance = (i: number) => (i < first ? first - i : i - last);
-  const later = wanted.filter((i) => !built.has(i) && !onScreen(i)).sort((a, b) => distance(a) - distance(b) || a - b);
-  const now = new Set(later.slice(0, perCommit));
-  return wanted.filter((i) => built.has(i) || onScreen(i) || now.has(i));
+  const distance = (i: number) => (onScreen(i) ? 0 : i < first ? first - i : i - last);
+  const fresh = wanted.filter((i) => !built.has(i) && !(screenAtOnce && onScreen(i))).sort((a, b) => distance(a) - distance(b) || a - b);
+  const now = new Set(fresh.slice(0, perCommit));
+  return wanted.filter((i) => built.has(i) || (screenAtOnce && onScreen(i)) || now.has(i));
 }
 
 /**
@@ -267,6 +268,11 @@ export class RowHeights<R> {
   /** Takes the rules of the rows from `first` to `last`. */
   take(first: number, last: number): void {
     for (let i = Math.max(first, 0); i <= Math.min(last, this.rows.length - 1); i++) this.exact(i);
+  }
+
+  /** How many rules have been taken: a change means some row's size is no longer its guess. */
+  get ruled(): number {
+    return this.known.size;
   }
 
   /** The rule where it has been taken, else the estimate. */

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useModel } from '../../toolkit/model_hooks';
 import { afterNextPaint, usePaintedOnce } from '../../toolkit/after_paint';
@@ -14,7 +14,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
-import { categoriesInViewport, headerScrollTarget, kRowsAhead, MultiLevelContent, RowHeights, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
+import { categoriesInViewport, headerScrollTarget, kNewRowsPerCommit, kRowsAhead, MultiLevelContent, RowHeights, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
 import css from './labels.module.css';
@@ -99,9 +99,16 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   // until it is drawn, as ruling it now would shift the rows on the screen.
   const near = moving.current?.range;
   if (near) sizes.take(near.startIndex, near.endIndex + kRulesAhead);
+  // A new key function makes the virtualiser place every row again (a pass over all of them), so
+  // it changes only when a row's size may have: a new build, new rules, or rules newly taken.
+  const revision = content.revision;
+  const ruled = sizes.ruled;
+  const keyOf = useCallback((i: number) => `${revision}-${i}`, [revision, sizes, ruled]); // eslint-disable-line react-hooks/exhaustive-deps
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroll.current,
+    // The scroller is handed over after the first frame: taking it reads its offset and sizes,
+    // which inside the first commit would lay out the whole page before anything is drawn.
+    getScrollElement: () => (ahead ? scroll.current : null),
     estimateSize: (i) => sizes.size(i),
     // A row drawn is placed by its rule without reading its layout in the commit; the observer's
     // size, after the layout, only where a row differs from its rule (a card whose line entered
@@ -114,29 +121,25 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     },
     overscan: ahead ? kRowsAhead : 0,
     rangeExtractor: (r) => (r.overscan === 0 ? rowsToBuild(r.startIndex, r.endIndex, r.count, null, 0, 0) : rowsToBuild(r.startIndex, r.endIndex, r.count, moving.current?.scrollDirection ?? null)),
-    // New rows are drawn in a task of their own, not inside the scroll event's frame.
-    useFlushSync: false,
+    // A scroll moves the rows and sizes the list by writing their styles (the same translate3d the
+    // rows are rendered with). When other rows come into reach the list renders at once, inside
+    // the scroll event, so the frame shows them or their skeletons; that render builds no row.
+    directDomUpdates: true,
     // The list fills the screen, so the rows of the first frame are known before it is laid out.
     initialRect: { width, height },
+    observeElementRect: observeRectAfterLayout,
     scrollMargin: pinned,
-    getItemKey: (i) => `${content.revision}-${i}`,
+    getItemKey: keyOf,
     // The virtualiser has read the offset for its own scroll handling; the spy takes it from there.
     onChange: (v) => spied.current?.(v),
   });
   moving.current = virtualizer;
-  // Rows that come into reach are built at a lower priority, in slices, so a fast scroll never
-  // holds the thread for a whole screen of new rows; those already built stay meanwhile.
   const fresh = virtualizer.getVirtualItems();
-  const reach = useMemo(() => ({ rows, items: fresh }), [rows, fresh]);
-  const deferred = useDeferredValue(reach);
-  // A deferred reach of an earlier build (before a filter) names rows the new build may not have.
-  const wanted = deferred.rows === rows ? deferred.items : fresh;
-  const items = useStagedRows(wanted, rows, virtualizer.range);
+  const items = useStagedRows(fresh, rows, virtualizer.range, !ahead);
+  const toCome = rowsToCome(fresh, items, virtualizer.range);
   const spy = useScrollSpy(content, rows, scroll, labels, topInset, height);
   spied.current = spy.onChange;
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
-
-  const placeholders = useMemo(() => placeholderCards(width, cardWidth), [width, cardWidth]);
 
   const maxScroll = () => (scroll.current ? scroll.current.scrollHeight - scroll.current.clientHeight : 0);
   const rowStart = (index: number) => virtualizer.measurementsCache[index]?.start ?? 0;
@@ -175,10 +178,14 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   return (
     <div className={`${pageCss.scroll} ${pageCss.onBackground}`} ref={scroll} data-testid="multi-level-list">
       {header}
-      <div style={{ height: virtualizer.getTotalSize() - pinned, position: 'relative' }}>
-        <div className={pageCss.placeholders} style={placeholders} aria-hidden="true" />
+      {/* Sized as the virtualiser sizes it when it writes the height itself: the whole list from the
+          scroller's top, the pinned bar included, which the margin gives back. */}
+      <div ref={virtualizer.containerRef} style={{ height: virtualizer.getTotalSize(), marginBottom: -pinned, position: 'relative' }}>
+        {toCome.map((item) => (
+          <SkeletonRow key={`to-come-${item.index}`} side={cardWidth} top={item.start - pinned} height={item.size} />
+        ))}
         {items.map((item) => (
-          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} className={pageCss.listRow} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - pinned}px)` }}>
+          <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} className={pageCss.listRow} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translate3d(0, ${item.start - pinned}px, 0)` }}>
             <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
           </div>
         ))}
@@ -188,41 +195,75 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
 });
 
 /**
- * The rows to build in this commit: those on the screen and those already built at once, the new
- * ones beyond the screen a few per commit, each further few in a pass after the next frame.
+ * The scroller's size as the resize observer reports it, after each layout: the first report comes
+ * with the first frame, and until then the virtualiser keeps its initial rect.
  */
-function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[], range: { startIndex: number; endIndex: number } | null): T[] {
-  const [, more] = useReducer((n: number) => n + 1, 0);
-  // What the last commit built; written after the commit, so a render React drops leaves it alone.
-  const built = useRef<{ rows: ListRow[]; indexes: Set<number> }>({ rows, indexes: new Set() });
-  const known = built.current.rows === rows ? built.current.indexes : new Set<number>();
-  const now = range ? new Set(rowsToBuildNow(wanted.map((i) => i.index), known, range.startIndex, range.endIndex)) : undefined;
+function observeRectAfterLayout(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() => report({ width: Math.round(el.clientWidth), height: Math.round(el.clientHeight) }));
+  observer.observe(el, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+// Until its first frame the list builds only the screen's rows, all of them at once.
+const kNewRowsAheadAtFirst = 0;
+
+/**
+ * The rows to build in this commit: those already built, and one new row per pass, each pass a
+ * transition queued once the frame before it has been drawn; the list's first frame and a new
+ * build (a filter applied) take the whole screen at once. Renders between passes (the scroll
+ * bringing other rows into reach) add none, so no urgent render builds a row.
+ */
+function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[], range: { startIndex: number; endIndex: number } | null, firstFrame: boolean): T[] {
+  const [pass, more] = useReducer((n: number) => n + 1, 0);
+  // What the last commit built, and in which pass; written after the commit, so a render React
+  // drops leaves it alone.
+  const built = useRef<{ rows: ListRow[]; indexes: Set<number>; pass: number }>({ rows, indexes: new Set(), pass: -1 });
+  const sameBuild = built.current.rows === rows;
+  const known = sameBuild ? built.current.indexes : new Set<number>();
+  const screenAtOnce = firstFrame || !sameBuild;
+  const perCommit = screenAtOnce ? kNewRowsAheadAtFirst : built.current.pass === pass ? 0 : kNewRowsPerCommit;
+  const now = range ? new Set(rowsToBuildNow(wanted.map((i) => i.index), known, range.startIndex, range.endIndex, perCommit, screenAtOnce)) : undefined;
   const items = now ? wanted.filter((i) => now.has(i.index)) : wanted;
   const staged = items.length < wanted.length;
   useLayoutEffect(() => {
-    built.current = { rows, indexes: new Set(items.map((i) => i.index)) };
+    built.current = { rows, indexes: new Set(items.map((i) => i.index)), pass };
   });
   useEffect(() => (staged ? afterNextPaint(() => startTransition(more)) : undefined));
   return items;
 }
 
 /**
- * Skeleton cards drawn as the rows' ground: where a fast scroll outruns the rows being built, the
- * customer sees cards to come instead of an empty page. Each built row covers them with its own
- * background.
+ * The rows on the screen that are not built yet: where a fast scroll outruns the rows being built,
+ * each shows as skeleton cards in its place until it comes. Only those get a skeleton, so the
+ * browser draws none under the rows that are there.
  */
-function placeholderCards(width: number, side: number): React.CSSProperties {
-  const period = verticalCardHeight({ side, descriptionLines: 1, stockRow: true, unitRows: 1, control: 42 }) + 24;
-  const card = (x: number) =>
-    `<rect x='${x}' y='0' width='${side}' height='${side}' rx='12'/>` +
-    `<rect x='${x}' y='${side + 12}' width='${side * 0.8}' height='14' rx='4'/>` +
-    `<rect x='${x}' y='${side + 34}' width='${side * 0.5}' height='14' rx='4'/>` +
-    `<rect x='${x}' y='${period - 24 - 42}' width='${side}' height='42' rx='21'/>`;
-  // The shapes are a mask over the theme's skeleton colour (catalogue.module.css).
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${period}'>${card(16)}${card(32 + side)}</svg>`;
-  const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  const size = `${width}px ${period}px`;
-  return { maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size };
+function rowsToCome<T extends { index: number }>(fresh: T[], items: T[], range: { startIndex: number; endIndex: number } | null): T[] {
+  if (!range) return [];
+  const built = new Set(items.map((i) => i.index));
+  return fresh.filter((i) => i.index >= range.startIndex && i.index <= range.endIndex && !built.has(i.index));
+}
+
+/**
+ * Two skeleton cards where a row is still to come: a picture, two lines and the button, as plain
+ * boxes, so a screen of them costs the browser next to nothing to draw.
+ */
+function SkeletonRow({ side, top, height }: { side: number; top: number; height: number }) {
+  const card = (
+    <div className={pageCss.skeletonCard} style={{ width: side }}>
+      <div className={pageCss.skeletonPicture} style={{ height: side }} />
+      <div className={pageCss.skeletonLine} style={{ width: side * 0.8 }} />
+      <div className={pageCss.skeletonLine} style={{ width: side * 0.5 }} />
+      <div className={pageCss.skeletonButton} />
+    </div>
+  );
+  return (
+    <div className={pageCss.skeletonRow} style={{ height, transform: `translate3d(0, ${top}px, 0)` }} aria-hidden="true">
+      {card}
+      {card}
+    </div>
+  );
 }
 
 /** A row's height guessed without measuring a text: one line of header, a card with two lines of description, a tile as tall as its picture. */
