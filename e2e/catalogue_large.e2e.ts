@@ -150,46 +150,95 @@ describe('the rows of the multi-level list', () => {
   });
 });
 
+/** The share of the screenshot's pixel lines that show anything but the list's background colour. */
+async function linesShowing(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const list = document.querySelector('[data-testid="multi-level-list"]')!;
+    const [r0, g0, b0] = getComputedStyle(list).backgroundColor.match(/\d+/g)!.map(Number);
+    // Decoded here: the page's policy lets it fetch nothing from a data address.
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const img = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    let showing = 0;
+    for (let y = 0; y < img.height; y++) {
+      for (let x = 0; x < img.width; x++) {
+        const i = (y * img.width + x) * 4;
+        if (Math.abs(img.data[i] - r0) + Math.abs(img.data[i + 1] - g0) + Math.abs(img.data[i + 2] - b0) > 12) {
+          showing++;
+          break;
+        }
+      }
+    }
+    return showing / img.height;
+  }, png.toString('base64'));
+}
+
+/** How many pixels of two screenshots of one size differ by more than a faint tint (the ground's 8 % is more). */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const decode = async (data: string) => {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+        const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [da, db] = [await decode(a), await decode(b)];
+      let apart = 0;
+      for (let i = 0; i < da.length; i += 4) if (Math.abs(da[i] - db[i]) + Math.abs(da[i + 1] - db[i + 1]) + Math.abs(da[i + 2] - db[i + 2]) > 30) apart++;
+      return apart;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
 describe('the ground of the multi-level list', () => {
   const browser = browserForSuite();
 
-  it('shows cards to come where no row is built yet in the very frame of a long jump, and only rows once they are built', async () => {
+  it('shows cards to come where no row is built yet, and nothing of them under the rows built', async () => {
     const { context, page, list } = await openPizzaList(browser);
     await settle(page, 500);
-    // What each point of the list's box shows: a built row, a skeleton in a row's place, or nothing.
-    type Probe = { seen: string[]; skeletonDrawn: boolean; skeletons: number };
+    const box = await list.evaluate((el) => {
+      const bar = (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom;
+      const b = el.getBoundingClientRect();
+      return { x: b.left, y: bar, width: b.width, height: Math.min(b.bottom, window.innerHeight) - bar };
+    });
+    const shot = () => page.screenshot({ clip: box, animations: 'disabled' });
+    const withRows = await shot();
+    // Where the rows are not there (as after a long jump, before they are built): the ground alone.
+    const hidden = await page.addStyleTag({ content: '[data-testid="multi-level-list"] [data-index] { visibility: hidden !important; }' });
+    expect(await linesShowing(page, await shot())).toBeGreaterThan(0.5);
+    await hidden.evaluate((el) => (el as Element).remove());
+    // The rows built cover the ground whole: the page looks the same without it.
     await list.evaluate((el) => {
-      (window as unknown as { __probe: () => Probe }).__probe = () => {
-        const bar = (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom;
-        const bottom = Math.min(el.getBoundingClientRect().bottom, window.innerHeight);
-        const rows = el.children[1] as HTMLElement;
-        // Each line of the box, by the boxes of the list's children (a skeleton takes no pointer).
-        const boxes = [...rows.children].map((c) => ({ c, b: c.getBoundingClientRect() }));
-        const seen: string[] = [];
-        for (let y = bar + 5; y < bottom - 5; y += 40) {
-          const child = boxes.find(({ b }) => b.top <= y && y < b.bottom)?.c;
-          seen.push(!child ? `nothing at ${Math.round(y)}` : child.hasAttribute('data-index') ? 'row' : child.getAttribute('aria-hidden') === 'true' ? 'skeleton' : 'nothing');
-        }
-        const skeletons = [...rows.children].filter((c) => !c.hasAttribute('data-index'));
-        const box = skeletons[0]?.querySelector('div > div');
-        const drawn = box ? getComputedStyle(box).backgroundColor !== getComputedStyle(el).backgroundColor && box.getBoundingClientRect().height > 0 : false;
-        return { seen, skeletonDrawn: drawn, skeletons: skeletons.length };
-      };
+      const rows = el.querySelector('[data-index]')!.parentElement!;
+      for (const c of rows.children) if (!c.hasAttribute('data-index')) (c as HTMLElement).style.visibility = 'hidden';
     });
-    const probe = () => page.evaluate(() => (window as unknown as { __probe: () => Probe }).__probe());
-    // Far beyond the rows built ahead; the frame that draws the jump is looked at before it is painted.
-    const first = await list.evaluate(async (el) => {
-      el.scrollTop += 6000;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return { top: el.scrollTop, ...(window as unknown as { __probe: () => Probe }).__probe() };
+    expect(await pixelsApart(page, await shot(), withRows)).toBe(0);
+    await context.close();
+  });
+
+  it('reaches the end of the list, which ends with its last row', async () => {
+    const { context, page, list } = await openPizzaList(browser);
+    await settle(page, 500);
+    // At the end: the ground may not lengthen the list, and it must not stop short of it.
+    for (let i = 0; i < 6; i++) {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await settle(page, 300);
+    }
+    const end = await list.evaluate((el) => {
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')].sort((a, b) => Number(b.dataset.index) - Number(a.dataset.index));
+      return { atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, lastRowBottom: rows[0].getBoundingClientRect().bottom, listBottom: el.getBoundingClientRect().bottom };
     });
-    expect(first.top).toBeGreaterThan(5000);
-    expect(first.seen.filter((s) => s.startsWith('nothing'))).toEqual([]);
-    expect(first.seen).toContain('skeleton');
-    expect(first.skeletonDrawn).toBe(true);
-    // Built, the rows take every place and no skeleton is left under or beside them.
-    await expect.poll(async () => (await probe()).skeletons, { timeout: 15000 }).toBe(0);
-    expect(new Set((await probe()).seen)).toEqual(new Set(['row']));
+    expect(end.atEnd).toBe(true);
+    expect(Math.abs(end.lastRowBottom - end.listBottom)).toBeLessThan(1);
+    const box = await list.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return { x: b.left, y: b.top + 150, width: b.width, height: Math.min(b.bottom, window.innerHeight) - b.top - 150 };
+    });
+    await page.addStyleTag({ content: '[data-testid="multi-level-list"] [data-index] { visibility: hidden !important; }' });
+    expect(await linesShowing(page, await page.screenshot({ clip: box, animations: 'disabled' }))).toBeGreaterThan(0.5);
     await context.close();
   });
 });

@@ -79,6 +79,9 @@ interface SectionListProps {
   categoryId: string;
 }
 
+/** A row's key is its build's revision and its index, as one number: cheaper to make and look up than a text. */
+const kKeysPerBuild = 1_000_000;
+
 /** Rows beyond the screen that take their rules ahead of being drawn: more than a wheel's step passes. */
 const kRulesAhead = 8;
 
@@ -92,8 +95,9 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   const moving = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const spied = useRef<((v: Virtualizer<HTMLDivElement, Element>) => void) | null>(null);
   const heights = useCardHeights();
-  // Rules for the rows of the first two screens; the rest are guessed until they are drawn.
-  const sizes = useMemo(() => new RowHeights(rows, (row: ListRow) => heightOf(row, heights, cardWidth, width), (row: ListRow) => estimateOf(row, cardWidth, width), 2 * height), [rows, heights, cardWidth, width, height]);
+  // Rules for the rows of the first screen; the rest are guessed until they near the screen (the
+  // render after the first frame rules those below it) or are drawn.
+  const sizes = useMemo(() => new RowHeights(rows, (row: ListRow) => heightOf(row, heights, cardWidth, width), (row: ListRow) => estimateOf(row, cardWidth, width), height), [rows, heights, cardWidth, width, height]);
   // The rows the list moves toward take their rules before they are drawn, so a new row is placed
   // where its rule says and never moves those below; a row above the screen keeps its guess
   // until it is drawn, as ruling it now would shift the rows on the screen.
@@ -103,7 +107,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   // it changes only when a row's size may have: a new build, new rules, or rules newly taken.
   const revision = content.revision;
   const ruled = sizes.ruled;
-  const keyOf = useCallback((i: number) => `${revision}-${i}`, [revision, sizes, ruled]); // eslint-disable-line react-hooks/exhaustive-deps
+  const keyOf = useCallback((i: number) => revision * kKeysPerBuild + i, [revision, sizes, ruled]); // eslint-disable-line react-hooks/exhaustive-deps
   const virtualizer = useVirtualizer({
     count: rows.length,
     // The scroller is handed over after the first frame: taking it reads its offset and sizes,
@@ -136,7 +140,10 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   moving.current = virtualizer;
   const fresh = virtualizer.getVirtualItems();
   const items = useStagedRows(fresh, rows, virtualizer.range, !ahead);
-  const toCome = rowsToCome(fresh, items, virtualizer.range);
+  // The ground is sized once per build, beyond the list's length, and the list clips it: a ground
+  // that followed the list's height would be drawn anew whenever a row's size is known.
+  const groundHeight = useMemo(() => 2 * virtualizer.getTotalSize() + 2 * height, [rows]); // eslint-disable-line react-hooks/exhaustive-deps
+  const ground = useMemo(() => ({ ...placeholderCards(width, cardWidth), height: groundHeight }), [width, cardWidth, groundHeight]);
   const spy = useScrollSpy(content, rows, scroll, labels, topInset, height);
   spied.current = spy.onChange;
   const tween = useMemo(() => new ScrollTween({ get: () => scroll.current?.scrollTop ?? 0, set: (v) => scroll.current && (scroll.current.scrollTop = v) }), []);
@@ -180,10 +187,8 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
       {header}
       {/* Sized as the virtualiser sizes it when it writes the height itself: the whole list from the
           scroller's top, the pinned bar included, which the margin gives back. */}
-      <div ref={virtualizer.containerRef} style={{ height: virtualizer.getTotalSize(), marginBottom: -pinned, position: 'relative' }}>
-        {toCome.map((item) => (
-          <SkeletonRow key={`to-come-${item.index}`} side={cardWidth} top={item.start - pinned} height={item.size} />
-        ))}
+      <div ref={virtualizer.containerRef} className={pageCss.rows} style={{ height: virtualizer.getTotalSize(), marginBottom: -pinned }}>
+        <div className={pageCss.placeholders} style={ground} aria-hidden="true" />
         {items.map((item) => (
           <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} className={pageCss.listRow} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translate3d(0, ${item.start - pinned}px, 0)` }}>
             <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
@@ -235,35 +240,22 @@ function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[]
 }
 
 /**
- * The rows on the screen that are not built yet: where a fast scroll outruns the rows being built,
- * each shows as skeleton cards in its place until it comes. Only those get a skeleton, so the
- * browser draws none under the rows that are there.
+ * Skeleton cards drawn as the rows' ground: where a fast scroll outruns the rows being built, the
+ * customer sees cards to come instead of an empty page; the browser has them drawn ahead of the
+ * scroll like any content. Each built row covers them with its own background.
  */
-function rowsToCome<T extends { index: number }>(fresh: T[], items: T[], range: { startIndex: number; endIndex: number } | null): T[] {
-  if (!range) return [];
-  const built = new Set(items.map((i) => i.index));
-  return fresh.filter((i) => i.index >= range.startIndex && i.index <= range.endIndex && !built.has(i.index));
-}
-
-/**
- * Two skeleton cards where a row is still to come: a picture, two lines and the button, as plain
- * boxes, so a screen of them costs the browser next to nothing to draw.
- */
-function SkeletonRow({ side, top, height }: { side: number; top: number; height: number }) {
-  const card = (
-    <div className={pageCss.skeletonCard} style={{ width: side }}>
-      <div className={pageCss.skeletonPicture} style={{ height: side }} />
-      <div className={pageCss.skeletonLine} style={{ width: side * 0.8 }} />
-      <div className={pageCss.skeletonLine} style={{ width: side * 0.5 }} />
-      <div className={pageCss.skeletonButton} />
-    </div>
-  );
-  return (
-    <div className={pageCss.skeletonRow} style={{ height, transform: `translate3d(0, ${top}px, 0)` }} aria-hidden="true">
-      {card}
-      {card}
-    </div>
-  );
+function placeholderCards(width: number, side: number): React.CSSProperties {
+  const period = verticalCardHeight({ side, descriptionLines: 1, stockRow: true, unitRows: 1, control: 42 }) + 24;
+  const card = (x: number) =>
+    `<rect x='${x}' y='0' width='${side}' height='${side}' rx='12'/>` +
+    `<rect x='${x}' y='${side + 12}' width='${side * 0.8}' height='14' rx='4'/>` +
+    `<rect x='${x}' y='${side + 34}' width='${side * 0.5}' height='14' rx='4'/>` +
+    `<rect x='${x}' y='${period - 24 - 42}' width='${side}' height='42' rx='21'/>`;
+  // The shapes are a mask over the theme's skeleton colour (catalogue.module.css).
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${period}'>${card(16)}${card(32 + side)}</svg>`;
+  const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const size = `${width}px ${period}px`;
+  return { maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size };
 }
 
 /** A row's height guessed without measuring a text: one line of header, a card with two lines of description, a tile as tall as its picture. */

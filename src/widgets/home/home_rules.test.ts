@@ -101,6 +101,18 @@ describe('category tile tap', () => {
     expect(push).toHaveBeenLastCalledWith('/productList', '40');
   });
 
+  it('builds the page it will push at the tap, before the wait', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const nav = { push: vi.fn(async (name: string) => void calls.push(`push ${name}`)), prepare: (name: string, args?: unknown) => void calls.push(`prepare ${name} ${String(args)}`) };
+    const done = openCategoryPage(new PushGuard(), () => nav, (id) => id === '20', '20');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['prepare /multiLevelProductList 20']);
+    await vi.advanceTimersByTimeAsync(150);
+    await done;
+    expect(calls).toEqual(['prepare /multiLevelProductList 20', 'push /multiLevelProductList']);
+  });
+
   it('ignores a second tap while the first push is pending, and pushes nothing once the navigator is gone', async () => {
     vi.useFakeTimers();
     const push = vi.fn(async () => undefined);

@@ -99,17 +99,22 @@ export class PushGuard {
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** The tile tap: 150 ms later the category's page on the catalogue navigator, when it is still mounted. */
+/**
+ * The tile tap: 150 ms later the category's page on the catalogue navigator, when it is still
+ * mounted. The page is built hidden while the tile waits, so the push has only to show it.
+ */
 export async function openCategoryPage(
   guard: PushGuard,
-  navigator: () => { push(name: string, args?: unknown): Promise<unknown> } | null,
+  navigator: () => { push(name: string, args?: unknown): Promise<unknown>; prepare?(name: string, args?: unknown): void } | null,
   hasNested: (id: string) => boolean,
   id: string,
 ): Promise<void> {
   await guard.run(async () => {
+    const name = hasNested(id) ? '/multiLevelProductList' : '/productList';
+    navigator()?.prepare?.(name, id);
     await sleep(150);
     const nav = navigator();
     if (!nav) return;
-    void nav.push(hasNested(id) ? '/multiLevelProductList' : '/productList', id);
+    void nav.push(name, id);
   });
 }
