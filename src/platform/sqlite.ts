@@ -247,6 +247,21 @@ class SqlJsDatabase implements SqlDatabase {
     return result;
   }
 
+  /**
+   * The open's last step, in the lock the open holds, on the file it has just read: no second
+   * wait for the lock and no second read. Saved only when it changed rows.
+   */
+  async runOpenStep(fn: (tx: SqlTransaction) => Promise<void>): Promise<void> {
+    const before = this.ops.totalChanges();
+    try {
+      await fn(this.ops);
+    } catch (e) {
+      this.replaceEngine(this.saved);
+      throw e;
+    }
+    if (this.ops.totalChanges() !== before) await this.persist();
+  }
+
   getVersion(): Promise<number> {
     return this.enqueue(() => readVersion(this.ops));
   }
@@ -347,6 +362,7 @@ function doOpen(name: string, options: OpenDatabaseOptions, persistence: SqlPers
         } else if (current > target) {
           printLog(`*-> SqlDatabase ${name}: stored version ${current} is newer than ${target}, left as it is`);
         }
+        if (options.onOpen) await db.runOpenStep(options.onOpen);
       } catch (e) {
         db.dispose();
         throw e;

@@ -117,8 +117,8 @@ export class DBProvider {
       version: kDbVersion,
       onCreate: (tx, version) => this._createDB(tx, version),
       onUpgrade: (tx, oldVersion, newVersion) => this._upgradeDB(tx, oldVersion, newVersion),
+      onOpen: (tx) => this._openDB(tx),
     });
-    await this._openDB(db);
     this.database = db;
   }
 
@@ -163,7 +163,7 @@ export class DBProvider {
   }
 
   /** A start with no old record writes nothing: a save is the whole file, and the start waits for it. */
-  private async _openDB(db: SqlDatabase): Promise<void> {
+  private async _openDB(db: SqlTransaction): Promise<void> {
     const limit = Date.now() - kWindowRecordLifetimeMs;
     const old = await db.query('SELECT COUNT(*) AS n FROM window_descriptor WHERE date_created < ?', [limit]);
     let deleted = 0;
