@@ -60,11 +60,44 @@ export function forwardLogLine(line: string): void {
   }
 }
 
+function logLine(message: unknown): string {
+  return `[${formatLogTime(nowMicros())}][Platterly]${redactText(messageText(message))}`;
+}
+
 /** Every line passes one redaction step, whatever path its text took: no secret reaches the log. */
 export function printLog(message?: unknown): void {
   try {
-    sink(`[${formatLogTime(nowMicros())}][Platterly]${redactText(messageText(message))}`);
+    sink(logLine(message));
   } catch {
     // logging never fails its caller
   }
+}
+
+type IdleScope = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+/**
+ * A block of lines made now (their time is now) and written together once the thread is idle, at
+ * the latest a second later, to the log of this moment: writing many lines to a console that a
+ * debugger listens to is slow, and the task that makes them may be the one before a frame.
+ */
+export function printLogWhenIdle(messages: readonly unknown[]): void {
+  let lines: string[];
+  try {
+    lines = messages.map(logLine);
+  } catch {
+    return;
+  }
+  const to = sink;
+  const write = () => {
+    for (const line of lines) {
+      try {
+        to(line);
+      } catch {
+        // logging never fails its caller
+      }
+    }
+  };
+  const idle = (globalThis as IdleScope).requestIdleCallback;
+  if (typeof idle === 'function') idle(write, { timeout: 1000 });
+  else setTimeout(write, 0);
 }

@@ -20,6 +20,7 @@ import { prefetchFirstTapChunks, whenIdle } from './first_tap_chunks';
 import { Tools } from './tools';
 import { MainTabs } from '../route';
 import { LazyHomeScreenContent } from '../screens/catalogue/lazy_pages';
+import { DBProvider } from '../services/database/db_provider';
 
 /** Shows the error screen until it is closed. */
 function showErrorScreen(): Promise<void> {
@@ -89,6 +90,9 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
         },
         context: app,
       });
+      // The cart's file, so that its restore after the loads only reads it: the engine's code
+      // and its first statements are slow on a phone. A failed open is tried again by the restore.
+      void DBProvider.getInstance().catch(() => undefined);
       void runSplashSequence({ ...seq, whileWaiting: () => prefetchFirstTapChunks(), minimumDurationMs: minimumDuration, shownSince }).catch((e: unknown) => {
         printLog('*-> Splash sequence failed');
         printLog(e);

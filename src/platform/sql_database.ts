@@ -30,6 +30,8 @@ export interface OpenDatabaseOptions {
   version: number;
   onCreate?: (db: SqlTransaction, version: number) => Promise<void>;
   onUpgrade?: (db: SqlTransaction, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Runs at every open once the version is right, before the database is handed out: reads and row changes, no schema. */
+  onOpen?: (db: SqlTransaction) => Promise<void>;
 }
 
 export { openSqlDatabase, deleteSqlDatabase } from './sqlite';

@@ -59,6 +59,55 @@ describe('SqlDatabase file lock', () => {
   });
 });
 
+describe('SqlDatabase open step', () => {
+  const withRows: OpenDatabaseOptions = {
+    version: 1,
+    onCreate: async (db) => {
+      await cartSchema.onCreate!(db, 1);
+      await db.run('INSERT INTO cart (product, qty) VALUES (?, ?)', ['old', 1]);
+    },
+  };
+
+  it.each<[string, string, number, string[]]>([
+    ['a read', 'SELECT COUNT(*) AS n FROM cart', 0, ['old']],
+    ['a row change', "DELETE FROM cart WHERE product = 'old'", 1, []],
+  ])('runs %s within the open\'s one lock, before the database is handed out, and saves only a change', async (_name, sql, saves, left) => {
+    const files = new MemoryPersistence();
+    await (await open('step.db', files, withRows)).close();
+    const before = files.saves;
+    const locks = lockManager(false);
+    vi.stubGlobal('navigator', { locks });
+    let stepped = false;
+    const db = await open('step.db', files, {
+      ...withRows,
+      onOpen: async (tx) => {
+        await tx.query(sql);
+        stepped = true;
+      },
+    });
+    expect(stepped).toBe(true);
+    expect(locks.request).toHaveBeenCalledTimes(1);
+    expect(files.saves - before).toBe(saves);
+    expect((await db.query('SELECT product FROM cart')).map((r) => r.product)).toEqual(left);
+  });
+
+  it('a step that fails fails the open, and the next open tries again', async () => {
+    const files = new MemoryPersistence();
+    let fail = true;
+    const options: OpenDatabaseOptions = {
+      ...withRows,
+      onOpen: async (tx) => {
+        await tx.run("DELETE FROM cart WHERE product = 'old'");
+        if (fail) throw new Error('step failed');
+      },
+    };
+    await expect(open('failing-step.db', files, options)).rejects.toThrow('step failed');
+    fail = false;
+    const db = await open('failing-step.db', files, options);
+    expect(await db.query('SELECT product FROM cart')).toEqual([]);
+  });
+});
+
 describe('SqlDatabase persistence', () => {
   it('keeps rows, blobs and nulls across a reopen over the same persistence', async () => {
     const store = new MemoryPersistence();

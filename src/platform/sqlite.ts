@@ -3,6 +3,7 @@ import { printLog } from '../common/log';
 import type { OpenDatabaseOptions, RunResult, SqlDatabase, SqlRow, SqlTransaction, SqlValue } from './sql_database';
 import { defaultSqlPersistence, type SqlPersistence } from './sql_persistence';
 import { withWebLock } from './web_lock';
+import { yieldToInterface } from '../common/sliced_work';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -223,7 +224,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   /** Used by the queue and by the versioning at open, which already holds the engine and the lock. */
-  async runTransaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  async runTransaction<T>(fn: (tx: SqlTransaction) => Promise<T>, pauseBeforeSave = false): Promise<T> {
     const db = this.db;
     const tx = new EngineOps(db, this.name);
     db.exec('BEGIN');
@@ -241,8 +242,24 @@ class SqlJsDatabase implements SqlDatabase {
       }
       throw e;
     }
+    if (pauseBeforeSave) await yieldToInterface();
     await this.persist();
     return result;
+  }
+
+  /**
+   * The open's last step, in the lock the open holds, on the file it has just read: no second
+   * wait for the lock and no second read. Saved only when it changed rows.
+   */
+  async runOpenStep(fn: (tx: SqlTransaction) => Promise<void>): Promise<void> {
+    const before = this.ops.totalChanges();
+    try {
+      await fn(this.ops);
+    } catch (e) {
+      this.replaceEngine(this.saved);
+      throw e;
+    }
+    if (this.ops.totalChanges() !== before) await this.persist();
   }
 
   getVersion(): Promise<number> {
@@ -316,10 +333,13 @@ function doOpen(name: string, options: OpenDatabaseOptions, persistence: SqlPers
     // Reading, creating or upgrading the file holds its lock, so two tabs never both create it.
     withFileLock(name, async () => {
       const stored = await persistence.load(name);
+      // Each first use of the engine's code is slow on a phone: the open is cut into tasks of one step each.
+      await yieldToInterface();
       let engineDb = new SQL.Database(stored);
       let saved = stored;
       let current: number;
       try {
+        await yieldToInterface();
         current = readVersion(new EngineOps(engineDb, name));
       } catch (e) {
         // An unreadable file would fail every statement; start a new one rather than never open.
@@ -333,14 +353,16 @@ function doOpen(name: string, options: OpenDatabaseOptions, persistence: SqlPers
       const db = new SqlJsDatabase(name, SQL, engineDb, saved, persistence, onClosed);
       try {
         if (current < target) {
+          await yieldToInterface();
           await db.runTransaction(async (tx) => {
             if (current === 0) await options.onCreate?.(tx, target);
             else await options.onUpgrade?.(tx, current, target);
             await tx.exec(`PRAGMA user_version = ${target}`);
-          });
+          }, true);
         } else if (current > target) {
           printLog(`*-> SqlDatabase ${name}: stored version ${current} is newer than ${target}, left as it is`);
         }
+        if (options.onOpen) await db.runOpenStep(options.onOpen);
       } catch (e) {
         db.dispose();
         throw e;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingState } from '../../common/loading_state';
 import { DataModel } from '../data_model';
 import { captureLog, stockedItem } from '../entities/testing_items';
@@ -63,7 +63,7 @@ describe('category reader', () => {
 });
 
 describe('category tree', () => {
-  it('hides the service categories and direct children of "15"', () => {
+  it('hides the service categories and direct children of "15", and logs the tree once the thread is idle', async () => {
     const model = new CategoryModel(loaded([[10, 0], [11, 10], [117, 0], [15, 0], [16, 15], [17, 16]]));
     model.initModel();
     expect(tree(model)).toEqual([{ 10: [{ 11: [] }] }]);
@@ -71,11 +71,30 @@ describe('category tree', () => {
     expect(model.getCategoryById('16')).toBeUndefined();
     expect(model.isHierarchical).toBe(true);
     expect(model.getChildCategoriesByCategoryId('404')).toEqual([]);
-    expect(log.lines).toContain('Всего категорий: 3');
+    // The tree's lines wait for the task after the one that built it.
+    expect(log.lines).toEqual(['[Category] getCategories']);
+    await vi.waitFor(() => expect(log.lines.at(-1)).toBe('Иерархические категории: true'));
+    expect(log.lines).toEqual([
+      '[Category] getCategories',
+      '******************** Category Tree ********************',
+      'Всего категорий: 3',
+      '0 - root *-> Товаров: null',
+      '   * 10 - c10 *-> Товаров: 0',
+      '      11 - c11 *-> Товаров: 0',
+      '******************** End of Category Tree ********************',
+      '10 - c10',
+      'Иерархические категории: true',
+    ]);
+  });
+
+  it('logs the tree as it was built, whatever changes before the lines are written', async () => {
+    const model = new CategoryModel(loaded([[10, 0]]));
+    model.initModel();
+    model.visibleCategories = [];
+    model.rootItem.children = [];
+    await vi.waitFor(() => expect(log.lines.at(-1)).toBe('Иерархические категории: false'));
+    expect(log.lines).toContain('Всего категорий: 1');
     expect(log.lines).toContain('   * 10 - c10 *-> Товаров: 0');
-    expect(log.lines).toContain('      11 - c11 *-> Товаров: 0');
-    expect(log.lines).toContain('0 - root *-> Товаров: null');
-    expect(log.lines.at(-1)).toBe('Иерархические категории: true');
   });
 
   it.each<[string, Cat[], unknown]>([

@@ -1,4 +1,4 @@
-import { printLog } from '../../common/log';
+import { printLog, printLogWhenIdle } from '../../common/log';
 import { LoadingState } from '../../common/loading_state';
 import { sl } from '../../toolkit/registry';
 import { DataModel } from '../data_model';
@@ -84,19 +84,20 @@ export class CategoryModel {
     return items;
   }
 
+  /** The tree as it is now, written when the thread is idle: the restore that builds it comes just before the tabs' first frame. */
   private _logTree(): void {
-    printLog('******************** Category Tree ********************');
-    printLog(`Всего категорий: ${this.visibleCategories.length}`);
+    const lines: string[] = ['******************** Category Tree ********************', `Всего категорий: ${this.visibleCategories.length}`];
     const walk = (item: CategoryTreeItem, depth: number) => {
       const c = item.category;
       const count = item === this.rootItem ? 'null' : String(c.products.length);
-      printLog(`${'   '.repeat(depth)}${c.parent === kRootCategoryId ? '* ' : ''}${c.id} - ${c.name} *-> Товаров: ${count}`);
+      lines.push(`${'   '.repeat(depth)}${c.parent === kRootCategoryId ? '* ' : ''}${c.id} - ${c.name} *-> Товаров: ${count}`);
       for (const child of item.children) walk(child, depth + 1);
     };
     walk(this.rootItem, 0);
-    printLog('******************** End of Category Tree ********************');
-    for (const item of this.rootItem.children) printLog(`${item.category.id} - ${item.category.name}`);
-    printLog(`Иерархические категории: ${this.isHierarchical}`);
+    lines.push('******************** End of Category Tree ********************');
+    for (const item of this.rootItem.children) lines.push(`${item.category.id} - ${item.category.name}`);
+    lines.push(`Иерархические категории: ${this.isHierarchical}`);
+    printLogWhenIdle(lines);
   }
 
   getCategoryById(id: string | undefined | null): Category | undefined {

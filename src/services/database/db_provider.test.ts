@@ -53,6 +53,34 @@ describe('DBProvider open', () => {
     expect(logMessages(log.lines)).toContain('Обновление базы данных с 1 на 2');
   });
 
+  it('a start on a file that has its schema and no old record leaves the file as it was, unsaved', async () => {
+    await (await DBProvider.getInstance()).insertWindowId({ windowId: 3, warehouseId: 1 });
+    const saved = files.files.get(kDbName)!.slice();
+    const saves = files.saves;
+    const db = await restart();
+    expect(files.saves).toBe(saves);
+    expect(files.files.get(kDbName)).toEqual(saved);
+    expect(await db.ifWindowIdExists({ windowId: 3, warehouseId: 1 })).toBe(true);
+    expect(logMessages(log.lines)).toEqual(['Создаем базу данных. Версия: 2', 'deleted 0 rows', 'deleted 0 rows']);
+  });
+
+  it('a version-0 file that already holds the cart keeps its lines when its tables are made', async () => {
+    const v0 = await openSqlDatabase(kDbName, {
+      version: 1,
+      onCreate: async (tx) => {
+        await tx.exec('CREATE TABLE cart_items ( id TEXT PRIMARY KEY, product_id TEXT NOT NULL, variation_id TEXT, quantity INTEGER NOT NULL)');
+        await tx.run('INSERT INTO cart_items VALUES (?, ?, ?, ?)', ['7', '7', null, 2]);
+      },
+    });
+    await v0.setVersion(0);
+    await v0.close();
+    const db = (await DBProvider.getInstance()).database!;
+    expect(await db.query('SELECT id, quantity FROM cart_items')).toEqual([{ id: '7', quantity: 2 }]);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((r) => r.name)).toEqual(['cart_items', 'cart_supplements', 'product_ingredients', 'product_supplements', 'window_descriptor']);
+    expect(logMessages(log.lines)).toContain('Создаем базу данных. Версия: 2');
+  });
+
   it.each([
     ['exactly four hours old stays', kWindowRecordLifetimeMs, true, 'deleted 0 rows'],
     ['one millisecond older goes', kWindowRecordLifetimeMs + 1, false, 'deleted 1 rows'],

@@ -117,8 +117,8 @@ export class DBProvider {
       version: kDbVersion,
       onCreate: (tx, version) => this._createDB(tx, version),
       onUpgrade: (tx, oldVersion, newVersion) => this._upgradeDB(tx, oldVersion, newVersion),
+      onOpen: (tx) => this._openDB(tx),
     });
-    await this._openDB(db);
     this.database = db;
   }
 
@@ -146,8 +146,10 @@ export class DBProvider {
       ['product_supplements', (d) => this._createProductSupplementTable(d)],
       ['product_ingredients', (d) => this._createProductIngredientTable(d)],
     ];
+    // One look at the file's tables: a new file has none, and each statement's first run is slow on a phone.
+    const present = new Set((await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)));
     for (const [table, create] of steps) {
-      const columns = await tableColumns(db, table);
+      const columns = present.has(table) ? await tableColumns(db, table) : [];
       if (columns.length === 0) {
         await create(db);
       } else if (sameColumns(columns, kTableColumns[table])) {
@@ -160,10 +162,13 @@ export class DBProvider {
     }
   }
 
-  private async _openDB(db: SqlDatabase): Promise<void> {
+  /** A start with no old record writes nothing: a save is the whole file, and the start waits for it. */
+  private async _openDB(db: SqlTransaction): Promise<void> {
     const limit = Date.now() - kWindowRecordLifetimeMs;
-    const res = await db.run('DELETE FROM window_descriptor WHERE date_created < ?', [limit]);
-    printLog(`deleted ${res.changes} rows`);
+    const old = await db.query('SELECT COUNT(*) AS n FROM window_descriptor WHERE date_created < ?', [limit]);
+    let deleted = 0;
+    if (Number(old[0]?.n ?? 0) > 0) deleted = (await db.run('DELETE FROM window_descriptor WHERE date_created < ?', [limit])).changes;
+    printLog(`deleted ${deleted} rows`);
   }
 
   private async _createWindowDescriptorTable(db: SqlTransaction): Promise<void> {

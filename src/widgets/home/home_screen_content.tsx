@@ -15,6 +15,7 @@ import { pairs } from '../common/grid_rules';
 import css from './home.module.css';
 import { OrderStatusPanel } from '../orders/order_status_panel';
 import { S } from '../../generated/l10n';
+import { usePaintedOnce } from '../../toolkit/after_paint';
 
 /** The order gauge of the bottom-left pad; the order screens put theirs here. */
 const homeScreenPorts: { orderStatusPanel: () => ReactNode } = {
@@ -34,6 +35,8 @@ export function HomeScreenContent() {
   const data = useRegistered(DataModel, { listen: false });
   const { width } = useScreenSize();
   const [guard] = useState(() => new PushGuard());
+  // The category grid lies below the first screen of a phone: it comes after that screen's first frame.
+  const belowBuilt = usePaintedOnce();
   // The list pages' code is fetched while the user looks at the home page, so a tile opens at once.
   useEffect(() => {
     const id = setTimeout(() => void Promise.all([import('../../screens/catalogue/multi_level_product_list'), import('../../screens/catalogue/product_list_screen')]), 1500);
@@ -67,7 +70,7 @@ export function HomeScreenContent() {
             <div className={css.specialEnd} />
           </section>
         )}
-        {grid.length > 0 && (
+        {belowBuilt && grid.length > 0 && (
           <section aria-label={S.of().categories} className={css.grid} style={{ paddingBottom: gridEndGap(orders.statuses?.length ?? 0) }}>
             {pairs(grid).map(([a, b]) => (
               <div key={a.id} className={css.gridRow}>
