@@ -6,6 +6,7 @@ import { versionOf } from '../../toolkit/notifier_store';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { printLog } from '../../common/log';
+import type { Product } from '../../models/entities/product';
 import { safeAreaInsetsOnce } from '../../common/safe_area_insets';
 import { useCardHeights, VerticalProductCard } from '../../widgets/product/vertical_product_card';
 import { canvasMeasure, headerHeight, pageFontFamily, textLines, verticalCardHeight } from '../../widgets/product/card_heights';
@@ -126,9 +127,10 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     overscan: ahead ? kRowsAhead : 0,
     rangeExtractor: (r) => (r.overscan === 0 ? rowsToBuild(r.startIndex, r.endIndex, r.count, null, 0, 0) : rowsToBuild(r.startIndex, r.endIndex, r.count, moving.current?.scrollDirection ?? null)),
     // A scroll moves the rows and sizes the list by writing their styles (the same translate3d the
-    // rows are rendered with). When other rows come into reach the list renders at once, inside
-    // the scroll event, so the frame shows them or their skeletons; that render builds no row.
+    // rows are rendered with); the list renders again only when other rows come into reach, in a
+    // task of its own rather than inside the scroll event's frame, and that render builds no row.
     directDomUpdates: true,
+    useFlushSync: false,
     // The list fills the screen, so the rows of the first frame are known before it is laid out.
     initialRect: { width, height },
     observeElementRect: observeRectAfterLayout,
@@ -139,7 +141,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
   });
   moving.current = virtualizer;
   const fresh = virtualizer.getVirtualItems();
-  const items = useStagedRows(fresh, rows, virtualizer.range, !ahead);
+  const { items, inPasses } = useStagedRows(fresh, rows, virtualizer.range, !ahead);
   // The ground is sized once per build, beyond the list's length, and the list clips it: a ground
   // that followed the list's height would be drawn anew whenever a row's size is known.
   const groundHeight = useMemo(() => 2 * virtualizer.getTotalSize() + 2 * height, [rows]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -191,7 +193,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
         <div className={pageCss.placeholders} style={ground} aria-hidden="true" />
         {items.map((item) => (
           <div key={item.key} data-index={item.index} data-category={rows[item.index].categoryId} ref={virtualizer.measureElement} className={pageCss.listRow} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translate3d(0, ${item.start - pinned}px, 0)` }}>
-            <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} />
+            <Row row={rows[item.index]} cardWidth={cardWidth} width={width} categoryId={categoryId} inPasses={inPasses} height={sizes.exact(item.index)} />
           </div>
         ))}
       </div>
@@ -220,7 +222,7 @@ const kNewRowsAheadAtFirst = 0;
  * build (a filter applied) take the whole screen at once. Renders between passes (the scroll
  * bringing other rows into reach) add none, so no urgent render builds a row.
  */
-function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[], range: { startIndex: number; endIndex: number } | null, firstFrame: boolean): T[] {
+function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[], range: { startIndex: number; endIndex: number } | null, firstFrame: boolean): { items: T[]; inPasses: boolean } {
   const [pass, more] = useReducer((n: number) => n + 1, 0);
   // What the last commit built, and in which pass; written after the commit, so a render React
   // drops leaves it alone.
@@ -236,7 +238,7 @@ function useStagedRows<T extends { index: number }>(wanted: T[], rows: ListRow[]
     built.current = { rows, indexes: new Set(items.map((i) => i.index)), pass };
   });
   useEffect(() => (staged ? afterNextPaint(() => startTransition(more)) : undefined));
-  return items;
+  return { items, inPasses: !screenAtOnce };
 }
 
 /**
@@ -285,7 +287,18 @@ function heightOf(row: ListRow, heights: ReturnType<typeof useCardHeights>, card
   }
 }
 
-const Row = memo(function Row({ row, cardWidth, width, categoryId }: { row: ListRow; cardWidth: number; width: number; categoryId: string }) {
+interface RowProps {
+  row: ListRow;
+  cardWidth: number;
+  width: number;
+  categoryId: string;
+  /** Built in the passes that follow the first frame: its cards come one per frame. */
+  inPasses: boolean;
+  /** The row's rule, which it keeps while its cards come. */
+  height: number;
+}
+
+const Row = memo(function Row({ row, cardWidth, width, categoryId, inPasses, height }: RowProps) {
   switch (row.kind) {
     case 'header':
       return (
@@ -294,19 +307,40 @@ const Row = memo(function Row({ row, cardWidth, width, categoryId }: { row: List
         </h2>
       );
     case 'cards':
-      return (
-        <div className={css.cardsRow} style={{ paddingBottom: row.gapBelow }}>
-          {row.products.map((p) => (
-            <VerticalProductCard key={p.id} product={p} width={cardWidth} color={0} categoryId={categoryId} />
-          ))}
-        </div>
-      );
+      return <CardsRow products={row.products} gapBelow={row.gapBelow} cardWidth={cardWidth} categoryId={categoryId} oneByOne={inPasses} height={height} />;
     case 'tile':
       return <ProductItemTileView product={row.product} isLast={row.isLast} categoryId={categoryId} width={width} />;
     default:
       return <div style={{ height: row.height }} />;
   }
 });
+
+/**
+ * A row of cards. Built while the list moves, it draws its first card, then the next one in a
+ * pass after the next frame, with a skeleton card in its place meanwhile, so each frame lays out
+ * and paints one card; it keeps its full height all along, so nothing below it moves.
+ */
+function CardsRow({ products, gapBelow, cardWidth, categoryId, oneByOne, height }: { products: Product[]; gapBelow: number; cardWidth: number; categoryId: string; oneByOne: boolean; height: number }) {
+  const [shown, setShown] = useState(() => (oneByOne ? 1 : products.length));
+  const coming = shown < products.length;
+  useEffect(() => (coming ? afterNextPaint(() => startTransition(() => setShown((n) => n + 1))) : undefined), [coming, shown]);
+  return (
+    <div className={css.cardsRow} style={{ paddingBottom: gapBelow, minHeight: coming ? height : undefined, boxSizing: 'border-box' }}>
+      {products.map((p, i) => (i < shown ? <VerticalProductCard key={p.id} product={p} width={cardWidth} color={0} categoryId={categoryId} /> : <SkeletonCard key={p.id} side={cardWidth} />))}
+    </div>
+  );
+}
+
+/** A card's skeleton: its picture, two lines and its button, as plain boxes that cost next to nothing to draw. */
+function SkeletonCard({ side }: { side: number }) {
+  return (
+    <div className={pageCss.skeletonCard} style={{ width: side }} aria-hidden="true">
+      <div className={pageCss.skeletonPicture} style={{ height: side }} />
+      <div className={pageCss.skeletonLine} style={{ width: side * 0.8 }} />
+      <div className={pageCss.skeletonLine} style={{ width: side * 0.5 }} />
+    </div>
+  );
+}
 
 /**
  * The scroll spy: on every offset change, the section of the first row in the window becomes
