@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useModel, useModelSelector, useNotifier } from '../../toolkit/model_hooks';
@@ -208,13 +208,21 @@ function ResultList({ products }: { products: Product[] }) {
   });
   // Rows scrolled into reach are built in slices at a lower priority.
   const items = useDeferredValue(virtualizer.getVirtualItems());
+  // The virtualiser sets itself up on the list's box by reading its layout; in a commit of its own,
+  // before the rows are in the page, that layout is the box's alone. The rows follow in slices.
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => startTransition(() => setRowsDue(true)), []);
   return (
     <div ref={scroll} className={css.results} data-testid="search-results">
-      <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <ResultRow key={item.key} index={item.index} start={item.start} product={products[item.index]} isLast={item.index === products.length - 1} width={width} rule={rowHeight} measure={virtualizer.measureElement} />
-        ))}
-      </div>
+      {rowsDue ? (
+        <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => (
+            <ResultRow key={item.key} index={item.index} start={item.start} product={products[item.index]} isLast={item.index === products.length - 1} width={width} rule={rowHeight} measure={virtualizer.measureElement} />
+          ))}
+        </div>
+      ) : (
+        <LoadingWidget />
+      )}
     </div>
   );
 }
