@@ -14,7 +14,8 @@ import { Utils } from '../../common/utils';
 import { S } from '../../generated/l10n';
 import { AutoHideKeyboard } from '../../widgets/common/auto_hide_keyboard';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
-import { prepareTileHeights, useCardHeights } from '../../widgets/product/vertical_product_card';
+import { useCardHeights } from '../../widgets/product/vertical_product_card';
+import { pageFontFamily } from '../../widgets/product/card_heights';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
 import { useScreenSize } from '../../widgets/product/screen_size';
@@ -33,8 +34,6 @@ export function HomeSearchPage() {
   const categoryModel = useModel(CategoryModel, { listen: false });
   const nav = useNavigator();
   const input = useRef<HTMLInputElement>(null);
-  // The field keeps its own text: a letter redraws the bar only when the field turns empty or not.
-  const [hasText, setHasText] = useState(false);
   const [page] = useState(
     () =>
       new HomeSearchPageState({
@@ -43,9 +42,10 @@ export function HomeSearchPage() {
       }),
   );
   useNotifier(page);
-  // The warehouse's name index and the rows' text widths are made while the customer types, not after the debounce.
+  // The warehouse's name index is built while the customer types, not after the debounce; the
+  // page's font, which the rows' height rules read, is read now too, while nothing else waits.
   useAfterFirstPaint(() => {
-    prepareTileHeights();
+    pageFontFamily();
     void model.prepare({ categoryModel, addressModel: address });
   });
   const [debounce] = useState(() => new SearchDebounce(() => input.current?.value ?? '', (t) => page.onSearchTextChange(t)));
@@ -53,7 +53,6 @@ export function HomeSearchPage() {
   const s = S.of();
 
   const setField = (value: string) => {
-    setHasText(value !== '');
     if (input.current) input.current.value = value;
     debounce.textChanged();
   };
@@ -84,34 +83,30 @@ export function HomeSearchPage() {
             spellCheck
             aria-label={s.searchForItems}
             placeholder={s.searchForItems}
+            // The field keeps its own text, and whether it is empty picks the bar's action (the
+            // style sheet), so a letter typed redraws nothing.
             defaultValue=""
-            onChange={(e) => {
-              setHasText(e.target.value !== '');
-              debounce.textChanged();
-            }}
+            onChange={() => debounce.textChanged()}
             onKeyDown={(e) => {
               if (e.key === 'Enter') submit(e.currentTarget.value);
             }}
           />
         </div>
-        {hasText ? (
-          <button
-            type="button"
-            className={css.action}
-            aria-label={s.clear}
-            title={s.clear}
-            onClick={() => {
-              setField('');
-              input.current?.focus();
-            }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" /></svg>
-          </button>
-        ) : (
-          <button type="button" className={css.action} aria-label={s.searchForItems} title={s.searchForItems} onClick={() => {}}>
-            <SearchIcon />
-          </button>
-        )}
+        <button
+          type="button"
+          className={`${css.action} ${css.clearAction}`}
+          aria-label={s.clear}
+          title={s.clear}
+          onClick={() => {
+            setField('');
+            input.current?.focus();
+          }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" /></svg>
+        </button>
+        <button type="button" className={`${css.action} ${css.searchAction}`} aria-label={s.searchForItems} title={s.searchForItems} onClick={() => {}}>
+          <SearchIcon />
+        </button>
       </header>
       <SearchBody showResult={page.showResult} onKeywordTap={onKeywordTap} />
     </div>

@@ -166,17 +166,6 @@ export const canvasMeasure: MeasureText = (text, font) => {
   return width;
 };
 
-// The letters, digits and signs of a menu's names and descriptions.
-const kMenuCharacters = 'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдеёжзийклмнопрстуфхцчшщъыьэюяABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789 .,:;!?-–—()«»"\'%/+&№';
-
-/**
- * Measures the usual characters in these fonts ahead, at a quiet moment, so the first rows a list
- * draws take their rules without a canvas's first measures (the same widths as measured on demand).
- */
-export function prepareTextMeasures(fonts: readonly string[]): void {
-  for (const font of fonts) canvasMeasure(kMenuCharacters, font);
-}
-
 let family: string | undefined;
 
 /** The page's font family, read once (a style read, no layout). */

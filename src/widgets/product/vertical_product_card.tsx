@@ -8,7 +8,7 @@ import type { Product } from '../../models/entities/product';
 import { CardAddControl, type CardControlSpec } from './add_to_cart_controls';
 import { BadgesRow, CustomProductDescription, HeartButton, TextBadge } from './badges';
 import { cardControlKind, portionText, prepareDescription, priceString, stockRowShown, unitPriceLines, weightText } from './card_rules';
-import { canvasMeasure, descriptionLines, pageFontFamily, prepareTextMeasures, textLines, tileHeight, verticalCardHeight } from './card_heights';
+import { canvasMeasure, descriptionLines, pageFontFamily, textLines, tileHeight, verticalCardHeight } from './card_heights';
 import { useCardContext, useProductInCart } from './card_context';
 import css from './product_card.module.css';
 import { Palette } from '../../common/palette';
@@ -113,12 +113,6 @@ export function CardBottom({ product, spec }: { product: Product; spec: CardCont
       {product.isEmptyProduct() ? <span className={css.loadingText}>{s.loading}</span> : <CardAddControl product={product} warehouseId={warehouseId} spec={spec} />}
     </div>
   );
-}
-
-/** The page's font and the widths of the product rows' texts, read ahead of a list that draws rows. */
-export function prepareTileHeights(): void {
-  const family = pageFontFamily();
-  prepareTextMeasures([`600 15px ${family}`, `14px ${family}`]);
 }
 
 /**
