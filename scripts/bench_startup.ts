@@ -147,9 +147,15 @@ async function bareFloors(page: Page, cdp: CDPSession): Promise<{ tap: number; l
  * its debounce), and the longest task from the tap on the search button to 500 ms after that.
  */
 async function typedSearch(page: Page, cdp: CDPSession, slow: number): Promise<{ letterFrame: number; resultsDrawn: number; task: number }> {
+  // The button is found before the clock starts and tapped by the touch screen: the driver's own
+  // search of the page by role and name (accessible names of every control, in the page's thread)
+  // would otherwise count as the app's long task. The field is then found by its type alone.
+  const button = page.getByRole('button', { name: 'Поиск товаров' }).first();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no search button to tap');
   const openedAt = await pageNow(page);
-  await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
-  const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const field = page.locator('input[type="search"]');
   await field.focus();
   const letters = await typeWord(page, cdp, WORD, LETTER_PAUSE_MS);
   const lastLetterAt = (await inputStamps(page)).at(-1) ?? NaN;

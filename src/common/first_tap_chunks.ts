@@ -2,9 +2,9 @@ import { printLog } from './log';
 import { loadSheetDrag } from '../toolkit/sheet_frame';
 import { MainTabs, OnBoardScreen } from '../route';
 import { LazySheet } from '../screens/detail/lazy_sheet';
-import { LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
+import { LazyHomeSearchPage, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
-/** The code of what a customer sees and opens first: the tabs, a product, a category's list, the checkout, a sheet's drag. */
+/** The code of what a customer sees and opens first: the tabs, a product, a category's list, the search, the checkout, a sheet's drag. */
 const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
   () => MainTabs.preload(),
   () => loadSheetDrag(),
@@ -12,6 +12,7 @@ const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
   () => LazySheet.preload(),
   () => LazyMultiLevelProductList.preload(),
   () => LazyProductListScreen.preload(),
+  () => LazyHomeSearchPage.preload(),
   () => import('../screens/checkout/checkout_screen'),
   () => import('../widgets/frameworks/woo_widget_order'),
   () => OnBoardScreen.preload(),

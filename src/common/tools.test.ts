@@ -65,6 +65,30 @@ describe('Tools.prepareCurrencyFormat', () => {
   });
 });
 
+describe('the money formats kept per language', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follow the language as it switches back and forth, each format made once', async () => {
+    vi.resetModules();
+    const fresh = (await import('./tools')).Tools;
+    const Original = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+      return new Original(...args);
+    } as unknown as typeof Intl.NumberFormat);
+    const seen = [ru, en, de, ru, de, en, ru].map((ctx) => [fresh.formatCurrency(ctx, 1234.5), fresh.formatCurrency(ctx, 7, { withoutCurrencySymbol: true })]);
+    expect(seen).toEqual([
+      [`1${nb}235${nb}₽`, `7${nb}`],
+      ['$1,235', '7'],
+      [`$1.235${nb}`, `7${nb}`],
+      [`1${nb}235${nb}₽`, `7${nb}`],
+      [`$1.235${nb}`, `7${nb}`],
+      ['$1,235', '7'],
+      [`1${nb}235${nb}₽`, `7${nb}`],
+    ]);
+    expect(made.mock.calls.map(([locale]) => locale)).toEqual(['ru', 'en', 'de']);
+  });
+});
+
 describe('Tools.getCurrencyProductValue', () => {
   it.each([
     ['ru', 'шт', 'шт'],

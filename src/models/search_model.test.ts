@@ -56,6 +56,13 @@ describe('local search', () => {
     ['prefix hits before substring hits, each product once, hidden and unstocked left out', 'пицца', ['Пицца Маргарита', 'Большая пицца']],
     ['character-code order: е before ё', 'зел', ['Зелень', 'Зелёный чай']],
     ['the empty text finds everything as prefix hits', '', ['Большая пицца', 'Зелень', 'Зелёный чай', 'Пицца Маргарита', 'Салат']],
+    ['the case of the text does not count', 'пИЦЦа', ['Пицца Маргарита', 'Большая пицца']],
+    ['ё is a letter of its own: ё finds only ё', 'зелё', ['Зелёный чай']],
+    ['ё is a letter of its own: е finds only е', 'зеле', ['Зелень']],
+    ['a word inside a name', 'маргар', ['Пицца Маргарита']],
+    ['a word at the end of a name, upper-cased', 'ЧАЙ', ['Зелёный чай']],
+    ['a text across two words', 'а м', ['Пицца Маргарита']],
+    ['nothing in another script', 'pizza', []],
   ])('%s', async (_name, text, expected) => {
     const m = new SearchModel();
     await m.searchProducts(ctx(3), { name: text });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useModel } from '../../toolkit/model_hooks';
 import { useMaybeNavigator } from '../../toolkit/navigator';
-import { rootNavigator } from '../../toolkit/root_navigator';
+import { openSearchPage } from '../../widgets/common/open_search_page';
 import { AppModel } from '../../models/app_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { S } from '../../generated/l10n';
@@ -53,7 +53,7 @@ export function CatalogueBar({ categoryId, empty = false }: { categoryId: string
       {empty ? (
         <span className={css.iconSpace} />
       ) : (
-        <button type="button" className={css.iconButton} aria-label={s.searchForItems} onClick={() => void rootNavigator().push('/home-search')}>
+        <button type="button" className={css.iconButton} aria-label={s.searchForItems} onClick={openSearchPage}>
           <SearchIcon />
         </button>
       )}

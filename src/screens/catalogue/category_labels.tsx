@@ -1,7 +1,7 @@
 import { forwardRef, memo, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { useModel } from '../../toolkit/model_hooks';
 import { useMaybeNavigator } from '../../toolkit/navigator';
-import { rootNavigator } from '../../toolkit/root_navigator';
+import { openSearchPage } from '../../widgets/common/open_search_page';
 import { AddressModel } from '../../models/address_model';
 import { CategoryModel } from '../../models/category/category_model';
 import { CategoryHelper } from '../../models/category/category_helper';
@@ -94,7 +94,7 @@ export const CategoryLabels = memo(
             <BackIcon />
           </button>
           <h1 className={css.title}>{title}</h1>
-          <button type="button" className={css.iconButton} aria-label={s.searchForItems} onClick={() => void rootNavigator().push('/home-search')}>
+          <button type="button" className={css.iconButton} aria-label={s.searchForItems} onClick={openSearchPage}>
             <SearchIcon />
           </button>
         </div>

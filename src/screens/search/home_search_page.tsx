@@ -1,7 +1,8 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useModel, useNotifier } from '../../toolkit/model_hooks';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useModel, useModelSelector, useNotifier } from '../../toolkit/model_hooks';
+import { shallowArrayEqual } from '../../toolkit/notifier_store';
 import { useAfterFirstPaint, usePaintedOnce } from '../../toolkit/after_paint';
 import { SearchModel } from '../../models/search_model';
 import { AddressModel } from '../../models/address_model';
@@ -14,6 +15,7 @@ import { S } from '../../generated/l10n';
 import { AutoHideKeyboard } from '../../widgets/common/auto_hide_keyboard';
 import { ProductItemTileView } from '../../widgets/product/product_item_tile_view';
 import { useCardHeights } from '../../widgets/product/vertical_product_card';
+import { pageFontFamily } from '../../widgets/product/card_heights';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
 import { useScreenSize } from '../../widgets/product/screen_size';
@@ -32,7 +34,6 @@ export function HomeSearchPage() {
   const categoryModel = useModel(CategoryModel, { listen: false });
   const nav = useNavigator();
   const input = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState('');
   const [page] = useState(
     () =>
       new HomeSearchPageState({
@@ -41,14 +42,17 @@ export function HomeSearchPage() {
       }),
   );
   useNotifier(page);
-  // The warehouse's name index is built while the customer types, not after the debounce.
-  useAfterFirstPaint(() => void model.prepare({ categoryModel, addressModel: address }));
+  // The warehouse's name index is built while the customer types, not after the debounce; the
+  // page's font, which the rows' height rules read, is read now too, while nothing else waits.
+  useAfterFirstPaint(() => {
+    pageFontFamily();
+    void model.prepare({ categoryModel, addressModel: address });
+  });
   const [debounce] = useState(() => new SearchDebounce(() => input.current?.value ?? '', (t) => page.onSearchTextChange(t)));
   useEffect(() => () => debounce.dispose(), [debounce]);
   const s = S.of();
 
   const setField = (value: string) => {
-    setText(value);
     if (input.current) input.current.value = value;
     debounce.textChanged();
   };
@@ -79,34 +83,30 @@ export function HomeSearchPage() {
             spellCheck
             aria-label={s.searchForItems}
             placeholder={s.searchForItems}
-            value={text}
-            onChange={(e) => {
-              setText(e.target.value);
-              debounce.textChanged();
-            }}
+            // The field keeps its own text, and whether it is empty picks the bar's action (the
+            // style sheet), so a letter typed redraws nothing.
+            defaultValue=""
+            onChange={() => debounce.textChanged()}
             onKeyDown={(e) => {
               if (e.key === 'Enter') submit(e.currentTarget.value);
             }}
           />
         </div>
-        {text !== '' ? (
-          <button
-            type="button"
-            className={css.action}
-            aria-label={s.clear}
-            title={s.clear}
-            onClick={() => {
-              setField('');
-              input.current?.focus();
-            }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" /></svg>
-          </button>
-        ) : (
-          <button type="button" className={css.action} aria-label={s.searchForItems} title={s.searchForItems} onClick={() => {}}>
-            <SearchIcon />
-          </button>
-        )}
+        <button
+          type="button"
+          className={`${css.action} ${css.clearAction}`}
+          aria-label={s.clear}
+          title={s.clear}
+          onClick={() => {
+            setField('');
+            input.current?.focus();
+          }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" /></svg>
+        </button>
+        <button type="button" className={`${css.action} ${css.searchAction}`} aria-label={s.searchForItems} title={s.searchForItems} onClick={() => {}}>
+          <SearchIcon />
+        </button>
       </header>
       <SearchBody showResult={page.showResult} onKeywordTap={onKeywordTap} />
     </div>
@@ -136,12 +136,35 @@ function RecentArea({ onTap }: { onTap: (keyword: string) => void }) {
   return <RecentSearchesCustom onTap={onTap} />;
 }
 
+/** What the results view shows: none while a search for a new text runs, else its found list. */
+type Found = { name: string; list: Product[] } | undefined;
+
+// A copy: the model empties and refills its list in place.
+const selectFound = (m: SearchModel): Found => (m.products === undefined ? undefined : { name: m.currentName, list: [...m.products] });
+const sameFound = (a: Found, b: Found) => a === b || (a !== undefined && b !== undefined && a.name === b.name && shallowArrayEqual(a.list, b.list));
+
 function SearchResultsCustom() {
-  const model = useModel(SearchModel);
-  const products = model.products;
-  if (products === undefined) return <LoadingWidget />;
-  if (products.length === 0) return <div className={css.centred}>{S.of().noProduct}</div>;
-  return <ResultList key={model.currentName} products={[...products]} />;
+  const model = useModel(SearchModel, { listen: false });
+  const found = useModelSelector(model, selectFound, sameFound);
+  // A found list's rows are built at a lower priority, in slices, behind the loading indicator,
+  // so neither the build nor a letter typed meanwhile holds the thread long.
+  const deferred = useDeferredValue(found);
+  const shown = deferred === found || found === undefined || found.list.length === 0 ? found : undefined;
+  if (shown === undefined) return <LoadingWidget />;
+  if (shown.list.length === 0) return <div className={css.centred}>{S.of().noProduct}</div>;
+  return <ResultList key={shown.name} products={shown.list} />;
+}
+
+/**
+ * The observer's first report stands in for reading the list's box in the commit, which would
+ * lay the page out there; until it comes, the screen's size (`initialRect`) holds.
+ */
+function observeResultsRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() => cb({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 function ResultList({ products }: { products: Product[] }) {
@@ -174,18 +197,37 @@ function ResultList({ products }: { products: Product[] }) {
     },
     overscan: ahead ? 3 : 0,
     initialRect: { width, height },
+    // A new list starts at the top: nothing to read from the page in the commit.
+    initialOffset: 0,
+    observeElementRect: observeResultsRect,
   });
   // Rows scrolled into reach are built in slices at a lower priority.
   const items = useDeferredValue(virtualizer.getVirtualItems());
+  // The virtualiser sets itself up on the list's box by reading its layout; in a commit of its own,
+  // before the rows are in the page, that layout is the box's alone. The rows follow in slices.
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => startTransition(() => setRowsDue(true)), []);
   return (
     <div ref={scroll} className={css.results} data-testid="search-results">
-      <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={rows.row} style={{ transform: `translateY(${item.start}px)` }}>
-            <ProductItemTileView product={products[item.index]} isLast={item.index === products.length - 1} width={width} />
-          </div>
-        ))}
-      </div>
+      {rowsDue ? (
+        <div className={rows.body} style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => (
+            <ResultRow key={item.key} index={item.index} start={item.start} product={products[item.index]} isLast={item.index === products.length - 1} width={width} rule={rowHeight} measure={virtualizer.measureElement} />
+          ))}
+        </div>
+      ) : (
+        <LoadingWidget />
+      )}
+    </div>
+  );
+}
+
+/** One result row; it takes its height rule in its own render, a step of the sliced build, not in the commit. */
+function ResultRow({ index, start, product, isLast, width, rule, measure }: { index: number; start: number; product: Product; isLast: boolean; width: number; rule: (i: number) => number; measure: (el: Element | null) => void }) {
+  rule(index);
+  return (
+    <div data-index={index} ref={measure} className={rows.row} style={{ transform: `translateY(${start}px)` }}>
+      <ProductItemTileView product={product} isLast={isLast} width={width} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useModel, useRegistered } from '../../toolkit/model_hooks';
-import { rootNavigator } from '../../toolkit/root_navigator';
+import { openSearchPage } from '../common/open_search_page';
 import { AddressModel } from '../../models/address_model';
 import { CartModel } from '../../models/cart/cart_model';
 import { ShippingMethodModel } from '../../models/shipping_method_model';
@@ -86,7 +86,7 @@ function AddressPanel() {
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2z" /></svg>
       </button>
       <button type="button" className={`${css.addressText} ${prompt ? css.prompt : ''}`}>{text}</button>
-      <button type="button" className={css.iconButton} aria-label={s.searchForItems} onClick={(e) => { e.stopPropagation(); void rootNavigator().push('/home-search'); }}>
+      <button type="button" className={css.iconButton} aria-label={s.searchForItems} onClick={(e) => { e.stopPropagation(); openSearchPage(); }}>
         <SearchIcon />
       </button>
     </div>
