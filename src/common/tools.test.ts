@@ -42,6 +42,17 @@ describe('Tools.formatCurrency', () => {
   });
 });
 
+/** The tools module loaded anew, with every money format it makes counted. */
+async function freshToolsCountingFormats() {
+  vi.resetModules();
+  const fresh = (await import('./tools')).Tools;
+  const Original = Intl.NumberFormat;
+  const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+    return new Original(...args);
+  } as unknown as typeof Intl.NumberFormat);
+  return { fresh, made };
+}
+
 describe('Tools.prepareCurrencyFormat', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -50,12 +61,7 @@ describe('Tools.prepareCurrencyFormat', () => {
     [en, '$1,235'],
   ])('makes the money format of %j before the first price, which then reuses it', async (ctx, expected) => {
     // A fresh module, so that no earlier price has made the format already.
-    vi.resetModules();
-    const fresh = (await import('./tools')).Tools;
-    const Original = Intl.NumberFormat;
-    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.NumberFormat>) {
-      return new Original(...args);
-    } as unknown as typeof Intl.NumberFormat);
+    const { fresh, made } = await freshToolsCountingFormats();
     fresh.prepareCurrencyFormat(ctx);
     expect(made).toHaveBeenCalledTimes(1);
     made.mockClear();
@@ -69,12 +75,7 @@ describe('the money formats kept per language', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('follow the language as it switches back and forth, each format made once', async () => {
-    vi.resetModules();
-    const fresh = (await import('./tools')).Tools;
-    const Original = Intl.NumberFormat;
-    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (...args: ConstructorParameters<typeof Intl.NumberFormat>) {
-      return new Original(...args);
-    } as unknown as typeof Intl.NumberFormat);
+    const { fresh, made } = await freshToolsCountingFormats();
     const seen = [ru, en, de, ru, de, en, ru].map((ctx) => [fresh.formatCurrency(ctx, 1234.5), fresh.formatCurrency(ctx, 7, { withoutCurrencySymbol: true })]);
     expect(seen).toEqual([
       [`1${nb}235${nb}₽`, `7${nb}`],
