@@ -216,7 +216,8 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     const name = await card.getAttribute('aria-label');
     await card.evaluate((el, n) => [...el.querySelectorAll('button')].find((b) => b.textContent === n)?.setAttribute('data-bench-tap', ''), name);
     const tapAtMs = await pageNow(page);
-    r.sheetFrame = await tapToShown(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow);
+    // The sheet's content comes with its route, and its first frame is below the page.
+    r.sheetFrame = await tapToShown(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow, { onScreen: true });
     await page.getByTestId('related-products').first().getByRole('group').first().waitFor({ timeout: 30000 * slow });
     await page.waitForTimeout(1000 * slow);
     r.sheetTask = longestTask(await longTasksOf(page), tapAtMs);
