@@ -67,12 +67,17 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
   useLayoutEffect(() => {
     const draw = () => {
       const frame = frameRef.current;
-      const page = pageRef.current;
-      if (!frame || !page) return;
-      const h = page.clientHeight;
-      frame.style.transform = `translate3d(0, ${(1 - motion.position) * h}px, 0)`;
+      if (!frame) return;
+      const p = motion.position;
       const s = motion.stretch;
-      frame.style.top = s > 0 ? `${-s * kStretchPx}px` : '0px';
+      const stretchPx = s * kStretchPx;
+      // In shares of the frame's own height, which is the page's plus the stretch above it: so no
+      // tick, and not the opening commit, reads a layout.
+      frame.style.transform = stretchPx > 0 ? `translate3d(0, calc(${(1 - p) * 100}% - ${(1 - p) * stretchPx}px), 0)` : `translate3d(0, ${(1 - p) * 100}%, 0)`;
+      frame.style.top = s > 0 ? `${-stretchPx}px` : '0px';
+      // Wholly below the page it shows nothing: transparent there, its content is first painted in
+      // the frame it comes into view, not in one off the screen.
+      frame.style.opacity = p > 0 ? '' : '0';
     };
     const offValue = motion.controller.addListener(draw);
     const offStretch = motion.stretchController.addListener(draw);
