@@ -65,19 +65,24 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
 
   // Drawing, opening and the closing run once the route is popped.
   useLayoutEffect(() => {
+    // The page's height as the last layout left it, so that a tick reads no layout.
+    let height: number | undefined;
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(([entry]) => (height = entry?.contentRect.height));
+    if (pageRef.current) resized?.observe(pageRef.current);
     const draw = () => {
       const frame = frameRef.current;
-      if (!frame) return;
+      const page = pageRef.current;
+      if (!frame || !page) return;
       const p = motion.position;
+      // Wholly below the page it shows nothing: its content is transparent there, so that it is
+      // first painted in the frame it comes into view (and the opening commit reads no layout).
+      const content = contentRef.current;
+      if (content) content.style.opacity = p > 0 ? '' : '0';
+      // Whole pixels: text first painted at a fraction of one stays drawn so once the sheet rests.
+      const y = p <= 0 ? '100%' : p >= 1 ? '0px' : `${Math.round((1 - p) * (height ??= page.clientHeight))}px`;
+      frame.style.transform = `translate3d(0, ${y}, 0)`;
       const s = motion.stretch;
-      const stretchPx = s * kStretchPx;
-      // In shares of the frame's own height, which is the page's plus the stretch above it: so no
-      // tick, and not the opening commit, reads a layout.
-      frame.style.transform = stretchPx > 0 ? `translate3d(0, calc(${(1 - p) * 100}% - ${(1 - p) * stretchPx}px), 0)` : `translate3d(0, ${(1 - p) * 100}%, 0)`;
-      frame.style.top = s > 0 ? `${-stretchPx}px` : '0px';
-      // Wholly below the page it shows nothing: transparent there, its content is first painted in
-      // the frame it comes into view, not in one off the screen.
-      frame.style.opacity = p > 0 ? '' : '0';
+      frame.style.top = s > 0 ? `${-s * kStretchPx}px` : '0px';
     };
     const offValue = motion.controller.addListener(draw);
     const offStretch = motion.stretchController.addListener(draw);
@@ -94,6 +99,7 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
     };
     nav?.addListener(onNav);
     return () => {
+      resized?.disconnect();
       offValue();
       offStretch();
       nav?.removeListener(onNav);
