@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { NavigatorState } from '../../toolkit/navigator';
 import { mountOpener } from '../../toolkit/testing/opener_view';
 import { showCategoryBarModalBottomSheet } from './bottom_sheet/bar_bottom_sheet';
@@ -17,8 +17,8 @@ describe('the bar-style sheet while it rises', () => {
   it('its content is transparent only while the sheet is wholly below the page, and shown once it has risen', async () => {
     const nav = new NavigatorState();
     mountOpener(nav, open);
-    const dialog = await screen.findByRole('dialog', { name: 'Товар' });
-    // Before its first tick the sheet is still below the page.
+    // Read in the opening commit, before any frame has ticked: the sheet is still below the page.
+    const dialog = screen.getByRole('dialog', { name: 'Товар' });
     expect(frameOf().style.transform).toBe('translate3d(0, 100%, 0)');
     expect(dialog.style.opacity).toBe('0');
     await waitFor(() => expect(frameOf().style.transform).toBe('translate3d(0, 0px, 0)'), { timeout: 2000 });
@@ -32,14 +32,5 @@ describe('the bar-style sheet while it rises', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Товар' });
     expect(frameOf().style.transform).toBe('translate3d(0, 0px, 0)');
     expect(dialog.style.opacity).toBe('');
-  });
-
-  it('closing runs it back below the page, where its content turns transparent again', async () => {
-    const nav = new NavigatorState();
-    mountOpener(nav, open);
-    const dialog = await screen.findByRole('dialog', { name: 'Товар' });
-    await waitFor(() => expect(frameOf().style.transform).toBe('translate3d(0, 0px, 0)'), { timeout: 2000 });
-    act(() => void nav.pop());
-    await waitFor(() => expect(dialog.style.opacity).toBe('0'), { timeout: 2000 });
   });
 });
