@@ -30,10 +30,7 @@ const frameOffset = (page: Page) =>
   page
     .getByTestId('bar-sheet-frame')
     .last()
-    .evaluate((el) => {
-      const m = /translate3d\(0px, ([-\d.]+)px/.exec((el as HTMLElement).style.transform);
-      return m ? Number(m[1]) : NaN;
-    });
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
 
 describe('news', () => {
   const browser = browserForSuite();

@@ -320,29 +320,45 @@ export async function typeWord(page: Page, cdp: CDPSession, word: string, pauseM
 
 /**
  * From now on, every element that enters the page inside `within` is watched by the browser's
- * Element Timing, which tells when its text or picture was first painted on the screen (not when
- * it entered the page, which can be frames earlier: a sheet's route mounts before its content,
- * a page slides in from off the screen). `firstShown` answers the first such paint after `since`.
+ * Element Timing, which tells when its text or picture was first painted (not when it entered the
+ * page, which can be frames earlier: a sheet's route mounts before its content, a page slides in
+ * from off the screen). `firstShown` answers the first such paint after `since`.
+ *
+ * `onScreen`: the elements that enter together with `within` count as well, and only a paint that
+ * was on the screen counts: Element Timing tells each element's first paint once, with an empty
+ * intersection when that paint was off the screen (a sheet's first frame below the page), and
+ * never its later paints, so such an element never counts.
  */
-export const watchShown = (page: Page, within: string): Promise<void> =>
-  page.evaluate((selector) => {
-    const w = window as unknown as { __shown: number[]; __shownObservers?: { disconnect(): void }[] };
-    for (const o of w.__shownObservers ?? []) o.disconnect();
-    const shown: number[] = [];
-    w.__shown = shown;
-    const timing = new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) if (e.identifier === 'bench-shown' && e.renderTime > 0) shown.push(e.renderTime);
-    });
-    timing.observe({ type: 'element' });
-    const mark = (el: Element) => {
-      if (el.closest(selector)) for (const e of [el, ...el.querySelectorAll('*')]) if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'bench-shown');
-    };
-    const added = new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) mark(n);
-    });
-    added.observe(document, { childList: true, subtree: true });
-    w.__shownObservers = [timing, added];
-  }, within);
+export const watchShown = (page: Page, within: string, { onScreen = false } = {}): Promise<void> =>
+  page.evaluate(
+    ([selector, strict]) => {
+      const w = window as unknown as { __shown: number[]; __shownObservers?: { disconnect(): void }[] };
+      for (const o of w.__shownObservers ?? []) o.disconnect();
+      const shown: number[] = [];
+      w.__shown = shown;
+      const timing = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; intersectionRect: DOMRectReadOnly })[]) {
+          if (e.identifier !== 'bench-shown' || !(e.renderTime > 0)) continue;
+          if (strict && !(e.intersectionRect.width > 0 && e.intersectionRect.height > 0)) continue;
+          shown.push(e.renderTime);
+        }
+      });
+      timing.observe({ type: 'element' });
+      const watch = (root: Element) => {
+        for (const e of [root, ...root.querySelectorAll('*')]) if (!e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'bench-shown');
+      };
+      const mark = (el: Element) => {
+        if (el.closest(selector)) watch(el);
+        else if (strict) for (const inner of el.querySelectorAll(selector)) watch(inner);
+      };
+      const added = new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) mark(n);
+      });
+      added.observe(document, { childList: true, subtree: true });
+      w.__shownObservers = [timing, added];
+    },
+    [within, onScreen] as const,
+  );
 
 /** The first paint of a watched element at or after `since` (ms from navigation), once one is told; NaN when none is within `timeoutMs`. */
 export async function firstShown(page: Page, since: number, timeoutMs: number): Promise<number> {
@@ -358,8 +374,8 @@ export async function firstShown(page: Page, since: number, timeoutMs: number): 
  * A tap on `selector` with the finger → the first paint on the screen of something inside `within`
  * that entered the page after the tap, from the browser's own time stamp of the touch.
  */
-export async function tapToShown(page: Page, selector: string, within: string, timeoutMs: number): Promise<number> {
-  await watchShown(page, within);
+export async function tapToShown(page: Page, selector: string, within: string, timeoutMs: number, options: { onScreen?: boolean } = {}): Promise<number> {
+  await watchShown(page, within, options);
   await watchInputs(page, 'pointerdown', within);
   await tapAt(page, selector);
   await inputFrames(page, 1, timeoutMs);

@@ -222,7 +222,8 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     const name = await card.getAttribute('aria-label');
     await card.evaluate((el, n) => [...el.querySelectorAll('button')].find((b) => b.textContent === n)?.setAttribute('data-bench-tap', ''), name);
     const tapAtMs = await pageNow(page);
-    r.sheetFrame = await tapToShown(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow);
+    // The sheet's content comes with its route, and its first frame is below the page.
+    r.sheetFrame = await tapToShown(page, '[data-bench-tap]', '[data-testid="product-sheet"]', 30000 * slow, { onScreen: true });
     await page.getByTestId('related-products').first().getByRole('group').first().waitFor({ timeout: 30000 * slow });
     await page.waitForTimeout(1000 * slow);
     r.sheetTask = longestTask(await longTasksOf(page), tapAtMs);
@@ -330,7 +331,8 @@ for (const s of settings) {
     line(`navigation → interactive (tabs drawn, then ${QUIET_WINDOW_MS} ms without a long task) ${fig(col('interactive'))} ms, × the splash ${fig(splashRatio('interactive'), 2)}`),
     line(`tile tap → the list's first paint on the screen after its ${TILE_PUSH_DELAY_MS} ms push wait ${fig(col('listFrame'))} ms`, '≤ 300 ms', verdict(col('listFrame'), (m) => m <= 300)),
     line(`card tap → the sheet's first paint on the screen ${fig(col('sheetFrame'))} ms`, `≤ ${sheetBound} ms`, verdict(col('sheetFrame'), (m) => m <= sheetBound)),
-    line(`  × a bare button's tap → frame ${fig(ratio('sheetFrame', 'bareTap'), 1)} (${fig(col('bareTap'))} ms), × the default catalogue's ${fig(sheetVsDefault, 2)}`, '≤ 2 × the default', verdict(sheetVsDefault, (m) => m <= 2)),
+    // The default catalogue set against itself reads 1 whatever it does: only the large one is held to it.
+    line(`  × a bare button's tap → frame ${fig(ratio('sheetFrame', 'bareTap'), 1)} (${fig(col('bareTap'))} ms), × the default catalogue's ${fig(sheetVsDefault, 2)}`, large ? '≤ 2 × the default' : undefined, large ? verdict(sheetVsDefault, (m) => m <= 2) : undefined),
     line(`longest task from the tap until the sheet has settled ${fig(col('sheetTask'))} ms`, `≤ ${sheetTaskBound} ms`, verdict(col('sheetTask'), (m) => m <= sheetTaskBound)),
     // At full speed a bare input's frame takes a few ms, so the ratio is held at 4× only.
     line(`"${WORD}" at ${LETTER_PAUSE_MS} ms a letter, the first search of an app at rest: the slowest letter → next frame ${fig(col('letterFrame'))} ms, × a bare input's slowest ${fig(ratio('letterFrame', 'bareLetter'), 1)} (${fig(col('bareLetter'))} ms)`, slow ? '≤ 2 ×' : undefined, slow ? verdict(ratio('letterFrame', 'bareLetter'), (m) => m <= 2) : undefined),

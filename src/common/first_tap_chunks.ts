@@ -2,13 +2,14 @@ import { printLog } from './log';
 import { loadSheetDrag } from '../toolkit/sheet_frame';
 import { MainTabs, OnBoardScreen } from '../route';
 import { LazySheet } from '../screens/detail/lazy_sheet';
+import { loadBarSheet } from '../screens/detail/open_product';
 import { LazyHomeSearchPage, LazyMultiLevelProductList, LazyProductListScreen } from '../screens/catalogue/lazy_pages';
 
 /** The code of what a customer sees and opens first: the tabs, a product, a category's list, the search, the checkout, a sheet's drag. */
 const kFirstTapChunks: readonly (() => Promise<unknown>)[] = [
   () => MainTabs.preload(),
   () => loadSheetDrag(),
-  () => import('../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet'),
+  () => loadBarSheet(),
   () => LazySheet.preload(),
   () => LazyMultiLevelProductList.preload(),
   () => LazyProductListScreen.preload(),

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PopupRoute } from './navigator_routes';
+import { afterNextPaint } from './after_paint';
 
 /** What had the focus when each popup layer opened, by the layer's element. */
 const popupOpeners = new WeakMap<Element, HTMLElement | null>();
@@ -44,11 +45,15 @@ export function PopupLayer({ route, style, shared, children }: { route: PopupRou
   };
 
   // Focus moves into the popup's dialog while it is open; a field that took it itself keeps it.
+  // It moves once the popup's first frame is drawn: a focus inside the commit would lay the whole
+  // popup out there, in the tap's task, before that frame.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     popupOpeners.set(el, opener);
-    if (!el.contains(document.activeElement)) popupFocusTarget(el).focus({ preventScroll: true });
+    return afterNextPaint(() => {
+      if (!el.contains(document.activeElement)) popupFocusTarget(el).focus({ preventScroll: true });
+    });
   }, [opener]);
   // It goes back as the popup starts to close, not after its closing animation.
   useLayoutEffect(() => {

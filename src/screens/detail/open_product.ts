@@ -6,6 +6,17 @@ import type { AppModel } from '../../models/app_model';
 import type { Product } from '../../models/entities/product';
 import { LazySheet } from './lazy_sheet';
 
+type BarSheetModule = typeof import('../../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet');
+let barSheet: BarSheetModule | undefined;
+
+/**
+ * The sheet's frame is not part of the first screen; the splash fetches it ahead of the first tap.
+ * A failed fetch is tried again by the next call.
+ */
+export function loadBarSheet(): Promise<BarSheetModule> {
+  return import('../../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet').then((m) => (barSheet = m));
+}
+
 /** The product sheet. `openProduct` is the one way to show a product. */
 export class SlidingProductCard {
   /** The application model, read once per opening for the barrier colour; the root view sets it. */
@@ -18,8 +29,9 @@ export class SlidingProductCard {
   static async openProduct(_context: unknown, parentCategoryId: string | undefined | null, product: Product): Promise<string | undefined> {
     const dark = SlidingProductCard.appModel()?.darkTheme === true;
     void AppmetricaHelper.eventProductView(product.name ?? '');
-    // The sheet's frame is not part of the first screen; the splash fetches it ahead of the first tap.
-    const { showCategoryBarModalBottomSheet } = await import('../../widgets/modal_sheet/bottom_sheet/bar_bottom_sheet');
+    // Pushed in the tap's own task when the code is there: awaiting even a loaded module's import
+    // lets frames go by before the sheet is rendered.
+    const { showCategoryBarModalBottomSheet } = barSheet ?? (await loadBarSheet());
     return showCategoryBarModalBottomSheet<string>({
       context: rootNavigator(),
       builder: () => createElement(LazySheet, { product, parentCategoryId: parentCategoryId ?? undefined }),

@@ -65,12 +65,22 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
 
   // Drawing, opening and the closing run once the route is popped.
   useLayoutEffect(() => {
+    // The page's height as the last layout left it, so that a tick reads no layout.
+    let height: number | undefined;
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(([entry]) => (height = entry?.contentRect.height));
+    if (pageRef.current) resized?.observe(pageRef.current);
     const draw = () => {
       const frame = frameRef.current;
       const page = pageRef.current;
       if (!frame || !page) return;
-      const h = page.clientHeight;
-      frame.style.transform = `translate3d(0, ${(1 - motion.position) * h}px, 0)`;
+      const p = motion.position;
+      // Wholly below the page it shows nothing: its content is transparent there, so that it is
+      // first painted in the frame it comes into view (and the opening commit reads no layout).
+      const content = contentRef.current;
+      if (content) content.style.opacity = p > 0 ? '' : '0';
+      // Whole pixels: text first painted at a fraction of one stays drawn so once the sheet rests.
+      const y = p <= 0 ? '100%' : p >= 1 ? '0px' : `${Math.round((1 - p) * (height ??= page.clientHeight))}px`;
+      frame.style.transform = `translate3d(0, ${y}, 0)`;
       const s = motion.stretch;
       frame.style.top = s > 0 ? `${-s * kStretchPx}px` : '0px';
     };
@@ -89,6 +99,7 @@ export function ModalBottomSheet({ route, expanded, label, children }: ModalBott
     };
     nav?.addListener(onNav);
     return () => {
+      resized?.disconnect();
       offValue();
       offStretch();
       nav?.removeListener(onNav);
