@@ -181,7 +181,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     stage = 'the pickup point';
     await pickUpAtKitchen(page, 500 * slow);
     stage = 'the tile tap';
-    const r: Run = { listShown: (await tapToShown(page, PIZZA_TILE, LIST, 30000 * slow)) - TILE_PUSH_DELAY_MS };
+    const r: Run = { listShown: (await tapToShown(page, PIZZA_TILE, LIST, 30000 * slow, { onScreen: true })) - TILE_PUSH_DELAY_MS };
     await page.locator(LIST_ROW).first().waitFor();
     await page.waitForTimeout(1000 * slow);
     r.mountedRows = await page.locator(LIST_ROW).count();

@@ -213,7 +213,7 @@ async function oneStart(browser: Awaited<ReturnType<typeof launchBrowser>>, url:
     await pickUpAtKitchen(page, 500 * slow);
 
     stage = 'the tile tap';
-    r.listFrame = (await tapToShown(page, PIZZA_TILE, LIST, 30000 * slow)) - TILE_PUSH_DELAY_MS;
+    r.listFrame = (await tapToShown(page, PIZZA_TILE, LIST, 30000 * slow, { onScreen: true })) - TILE_PUSH_DELAY_MS;
     await page.waitForTimeout(500 * slow);
 
     stage = 'the card tap';
