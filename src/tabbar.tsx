@@ -19,7 +19,6 @@ import { FavoriteScreen } from './tab_screens/favorite_screen';
 import { UserProfileScreen } from './tab_screens/user_profile_screen';
 import { TabIcon } from './tab_icon';
 import { useScreenSize } from './widgets/product/screen_size';
-import { usePaintedOnce } from './toolkit/after_paint';
 import css from './tabbar.module.css';
 
 /** The layer over the tabs: update alert, information windows, marketing carousel, cart re-check. */
@@ -70,8 +69,6 @@ export function MainTabs() {
   useNotifier(controller);
   const nav = useNavigator();
   const size = useScreenSize();
-  // The hidden tabs' pages come after the shown one's first frame, built in slices: none of them is on that screen.
-  const othersBuilt = usePaintedOnce();
 
   useLayoutEffect(() => controller.connect(), [controller]);
   const appConfig = app.appConfig;
@@ -106,7 +103,7 @@ export function MainTabs() {
       <div className={css.pages}>
         {shown.map((item, i) => (
           <div key={i} role="tabpanel" id={`tab-panel-${i}`} aria-labelledby={`tab-${i}`} hidden={i !== controller.index} className={css.page}>
-            {(othersBuilt || i === controller.index) && tabPage(item, i === controller.index)}
+            {tabPage(item, i === controller.index)}
           </div>
         ))}
       </div>
