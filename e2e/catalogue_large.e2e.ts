@@ -41,6 +41,18 @@ async function openPizzaList(browser: { phone(): Promise<BrowserContext> }): Pro
   return { context, page, list };
 }
 
+/** The search page at the Tverskaya kitchen with "пицца" typed, its first result drawn. */
+async function searchPizza(browser: { phone(): Promise<BrowserContext> }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneWithoutNotices(browser);
+  const page = await context.newPage();
+  await openHome(page, { store: store.url, timeout: 60000 });
+  await pickUpAt(page, 'Кухня на Тверской');
+  await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
+  await page.getByRole('searchbox', { name: 'Поиск товаров' }).fill('пицца');
+  await page.getByTestId('search-results').getByRole('group').first().waitFor();
+  return { context, page };
+}
+
 describe('multi-level list on the large catalogue', () => {
   const browser = browserForSuite();
 
@@ -128,14 +140,8 @@ describe('the rows of the multi-level list', () => {
   });
 
   it("of the search's results stay where they were drawn while the results scroll", async () => {
-    const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    await openHome(page, { store: store.url, timeout: 60000 });
-    await pickUpAt(page, 'Кухня на Тверской');
-    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
-    await page.getByRole('searchbox', { name: 'Поиск товаров' }).fill('пицца');
+    const { context, page } = await searchPizza(browser);
     const results = page.getByTestId('search-results');
-    await results.getByRole('group').first().waitFor();
     await watchRowMoves(page, '[data-testid="search-results"]');
     await page.mouse.move(195, 500);
     for (let i = 0; i < 8; i++) {
@@ -341,14 +347,7 @@ describe('product sheet and search page on the large catalogue', () => {
   });
 
   it('the recent row after a search that finds hundreds keeps the page small and scrolls to its last card', async () => {
-    const context = await phoneWithoutNotices(browser);
-    const page = await context.newPage();
-    await openHome(page, { store: store.url, timeout: 60000 });
-    await pickUpAt(page, 'Кухня на Тверской');
-    await page.getByRole('button', { name: 'Поиск товаров' }).first().click();
-    const field = page.getByRole('searchbox', { name: 'Поиск товаров' });
-    await field.fill('пицца');
-    await page.getByTestId('search-results').getByRole('group').first().waitFor();
+    const { context, page } = await searchPizza(browser);
     await page.getByRole('button', { name: 'Очистить' }).first().click();
     const row = page.getByTestId('recent-products');
     await row.getByRole('group').first().waitFor();
