@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite, phoneWithoutNotices, started } from './browser';
-import { seeded } from './checkout_seed';
+import { seeded, setClocks } from './checkout_seed';
 
 // The seeded courier point lies in the central zone: 200 ₽ from 500, free from 1500, 40 minutes.
 const TOM_YAM = '1101';
@@ -9,9 +9,14 @@ const TUNA_SALAD = '1303';
 // Noon in the store's zone: every kitchen is open.
 const NOON = new Date('2026-12-21T12:00:00+03:00');
 
-/** A phone at noon whose cart the debug handle seeded: courier to the centre with the given lines, nobody signed in. */
+let clients = 0;
+
+/**
+ * A phone at noon, the store's clock with it, whose cart the debug handle seeded: courier to the
+ * centre with the given lines, nobody signed in.
+ */
 async function seededCart(context: BrowserContext, lines: [string, number][]): Promise<Page> {
-  await context.clock.setFixedTime(NOON);
+  await setClocks(context, `cart-checkout-${process.pid}-${++clients}`, NOON);
   return seeded(context, lines);
 }
 

@@ -122,6 +122,17 @@ export async function storeOrderOf(customerId: unknown): Promise<StoreOrder> {
   return ((await res.json()) as StoreOrder[])[0];
 }
 
+/**
+ * The store's clock for the requests of `context` (named by `client`) and the page's clock, both
+ * at the same instant: the store refuses signed requests whose time is far from its own.
+ */
+export async function setClocks(context: BrowserContext, client: string, at: Date): Promise<void> {
+  await context.setExtraHTTPHeaders({ 'x-demo-client': client });
+  const res = await fetch(`${inject('storeUrl')}/__demo/clock`, { method: 'POST', body: JSON.stringify({ now: at.toISOString(), client, fixed: true }) });
+  if (res.status !== 200) throw new Error(`clock: ${res.status}`);
+  await context.clock.setFixedTime(at);
+}
+
 /** Noon of today in the store's zone: every kitchen is open and the first slots do not depend on when the test runs. */
 export function noonToday(): Date {
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());

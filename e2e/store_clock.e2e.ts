@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForSuite } from './browser';
 import { receivedBodies } from './account_helpers';
-import { freshPhone, seededCustomer, writeNote, type DeliveryPoint } from './checkout_seed';
+import { freshPhone, seededCustomer, setClocks, writeNote, type DeliveryPoint } from './checkout_seed';
 
 type Sent = { customer_note?: string; meta_data?: { key: string; value: unknown }[] };
 
@@ -16,18 +16,10 @@ const SAT = '2027-01-09';
 
 let clients = 0;
 
-/** Sets the store's clock for this context's requests and the page's clock to the same instant. */
-async function setClocks(context: BrowserContext, client: string, at: Date): Promise<void> {
-  const res = await fetch(`${inject('storeUrl')}/__demo/clock`, { method: 'POST', body: JSON.stringify({ now: at.toISOString(), client, fixed: true }) });
-  if (res.status !== 200) throw new Error(`clock: ${res.status}`);
-  await context.clock.setFixedTime(at);
-}
-
 /** A signed-in customer whose phone and store both stand at `at`, with a courier cart to `to`. */
 async function customerAt(phone: () => Promise<BrowserContext>, at: Date, to: DeliveryPoint): Promise<{ context: BrowserContext; page: Page; client: string }> {
   const context = await phone();
   const client = `store-clock-${process.pid}-${++clients}`;
-  await context.setExtraHTTPHeaders({ 'x-demo-client': client });
   await setClocks(context, client, at);
   const { page } = await seededCustomer(context, [['1101', 1]], freshPhone(), { client, to });
   return { context, page, client };

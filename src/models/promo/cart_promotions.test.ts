@@ -120,6 +120,8 @@ describe('debounce of the refresh', () => {
 
   it.each([
     ['an immediate call', (cart: CartModelWoo) => refresh(cart), 1],
+    // The checkout's own refresh after a method switch, which also changed the cart's kitchen.
+    ['the checkout refresh', (cart: CartModelWoo) => cart.updateCouponsInCheckout({ deliveryType: 'local_pickup', warehouseId: 12, user: { id: '7' } }), 1],
     ['clearing the cart', (cart: CartModelWoo) => cart.clearCart(), 0],
   ])('%s cancels the pending refresh', async (_n, act, expected) => {
     vi.useFakeTimers();

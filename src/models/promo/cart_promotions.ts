@@ -309,6 +309,12 @@ export abstract class CartPromotionsMixin extends CartGiftsMixin {
 
   /** One refresh. Only the latest refresh started applies its answer: an older one ends without effect. */
   async _updateAutoCoupon({ deliveryType, userId, warehouseId }: AutoCouponsRequest, disableNotification = false): Promise<void> {
+    // This refresh sends the cart as it is now: one still waiting out its debounce would only ask
+    // again, and report a failure a second time.
+    if (this.autoCouponsTimer !== undefined) {
+      clearTimeout(this.autoCouponsTimer);
+      this.autoCouponsTimer = undefined;
+    }
     const requestNo = ++this._autoCouponsRequestNo;
     this._autoCouponsAskedFor = { warehouseId, deliveryType };
     const key = this._keyFor({ deliveryType, userId, warehouseId });
