@@ -29,14 +29,14 @@ describe('start-up to the main tabs', () => {
     // When the tabs came, on the clock of the page's paint timing.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        // Shown, not only built: the app builds them ahead, hidden, while the splash waits.
-        if (!document.querySelector('[role="tablist"]')?.checkVisibility()) return;
+        // Shown, not only built: the app builds and lays them out ahead, unseen, while the splash waits.
+        if (!document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true })) return;
         (window as unknown as { tabsAt: number }).tabsAt = performance.now();
         // The menu's page comes with the tab bar, not a blank page that fills in later.
-        (window as unknown as { pageWithTabs: boolean }).pageWithTabs = document.querySelector('[data-testid="home-scroll"]')?.checkVisibility() === true;
+        (window as unknown as { pageWithTabs: boolean }).pageWithTabs = document.querySelector('[data-testid="home-scroll"]')?.checkVisibility({ visibilityProperty: true }) === true;
         seen.disconnect();
       });
-      seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+      seen.observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(inject('storeUrl'));
     await page.getByRole('progressbar', { name: 'Загрузка...' }).waitFor();

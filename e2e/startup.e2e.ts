@@ -73,12 +73,12 @@ describe('app start', () => {
     const context = await phoneWithoutNotices(browser);
     await context.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        // Shown, not only built: the tabs are built ahead, hidden, while the splash waits.
-        if (!document.querySelector('[role="tablist"]')?.checkVisibility()) return;
+        // Shown, not only built: the tabs are built and laid out ahead, unseen, while the splash waits.
+        if (!document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true })) return;
         (window as unknown as { tabsAt: number }).tabsAt = performance.now();
         seen.disconnect();
       });
-      seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+      seen.observe(document, { childList: true, subtree: true, attributes: true });
     });
     // A slow network: the scripts come 2.5 s after the page's own splash was painted.
     const held: Route[] = [];
@@ -102,6 +102,32 @@ describe('app start', () => {
     expect(tabsAt - painted).toBeGreaterThanOrEqual(3400);
     // ...which had mostly passed before the script came: a minimum counted from there ends later.
     expect(tabsAt - scriptCame).toBeLessThan(3300);
+    await context.close();
+  });
+
+  it('lays the tabs out under the splash while it waits, unseen and out of reach, and shows those same tabs', async () => {
+    const context = await phoneWithoutNotices(browser);
+    const page = await context.newPage();
+    await page.goto(inject('storeUrl'));
+    const ahead = page.locator('.nav-page[data-prepared="true"]');
+    await ahead.locator('[role="tablist"]').waitFor({ state: 'attached', timeout: 30000 });
+    const seen = await ahead.evaluate((el) => {
+      const bar = el.querySelector('[role="tablist"]')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2);
+      (el.querySelector('[role="tablist"]') as HTMLElement & { kept?: boolean }).kept = true;
+      return {
+        laidOut: bar.width > 0 && bar.height > 0,
+        seen: el.checkVisibility({ visibilityProperty: true }),
+        reached: el.contains(hit),
+        splash: document.querySelector('[role="progressbar"]')?.checkVisibility({ visibilityProperty: true }),
+      };
+    });
+    expect(seen).toEqual({ laidOut: true, seen: false, reached: false, splash: true });
+    // Not in the accessibility tree until its push.
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    const tabs = page.getByRole('tablist');
+    await tabs.waitFor({ timeout: 30000 });
+    await expect(tabs.evaluate((el) => [(el as HTMLElement & { kept?: boolean }).kept, el.checkVisibility({ visibilityProperty: true })])).resolves.toEqual([true, true]);
     await context.close();
   });
 

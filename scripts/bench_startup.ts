@@ -86,10 +86,11 @@ const watchStart = `(() => {
       afterFrame('splashFrame');
     }
     // The tabs with their first page: a tab bar over a page whose code has not arrived is no start.
-    // Shown, not only there: the app builds them ahead, hidden, while the splash waits.
+    // Shown, not only there: the app builds and lays them out ahead, unseen, while the splash waits.
     const tab = document.querySelector('#root [role="tablist"] button');
     const home = document.querySelector('[data-testid="home-scroll"]');
-    if (tab?.checkVisibility() && home?.checkVisibility() && !('tabsInserted' in marks)) {
+    const seen = (e) => e?.checkVisibility({ visibilityProperty: true }) === true;
+    if (seen(tab) && seen(home) && !('tabsInserted' in marks)) {
       mark('tabsInserted');
       observer.disconnect();
       // Marked before the frame that first paints them.
@@ -97,7 +98,7 @@ const watchStart = `(() => {
       afterFrame('tabsDrawn');
     }
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
 type Run = Record<string, number>;

@@ -118,7 +118,10 @@ export interface SplashSequence {
   startInBackground?: () => void;
   /** Started without waiting while the splash waits out its minimum: work the first taps need. */
   whileWaiting?: () => void;
-  /** Called once the rest of the minimum is known to be waited: builds the next route ahead. */
+  /**
+   * Called once the master data is in: builds the next route ahead while the restore runs and the
+   * splash waits, so that its push only shows it.
+   */
   prepareNextRoute?: () => void;
   openNextRoute(): void;
   minimumDurationMs?: number;
@@ -150,6 +153,12 @@ export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutc
     await seq.leaveApp();
     return 'failed';
   }
+  try {
+    seq.prepareNextRoute?.();
+  } catch (e) {
+    printLog('*-> building the next route ahead failed');
+    printLog(e);
+  }
   for (const step of seq.restoreSteps) {
     try {
       await withGuard(step.name, () => step.run(), seq.restoreGuardMs ?? kRestoreStepGuardMs);
@@ -174,15 +183,7 @@ export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutc
     printLog('*-> splash idle task failed');
     printLog(e);
   }
-  if (rest > 0) {
-    try {
-      seq.prepareNextRoute?.();
-    } catch (e) {
-      printLog('*-> building the next route ahead failed');
-      printLog(e);
-    }
-    await sleep(rest);
-  }
+  if (rest > 0) await sleep(rest);
   seq.openNextRoute();
   return 'opened';
 }

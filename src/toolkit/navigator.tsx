@@ -151,6 +151,8 @@ export function NavigatorView(props: NavigatorViewProps) {
   }, [nav, parent, systemBack]);
 
   useNotifier(nav);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useLayOutAhead(rootRef);
 
   const entries = nav.entries;
   let lastPresent = -1;
@@ -167,13 +169,39 @@ export function NavigatorView(props: NavigatorViewProps) {
   if (prepared) layers.push(<RouteLayer key={prepared.id} route={prepared} covered below hidden />);
 
   return (
-    <div className={className ? `nav-root ${className}` : 'nav-root'}>
+    <div ref={rootRef} className={className ? `nav-root ${className}` : 'nav-root'}>
       <NavigatorContext.Provider value={nav}>
         {layers}
         {overlay !== undefined && <div className="nav-overlay">{overlay}</div>}
       </NavigatorContext.Provider>
     </div>
   );
+}
+
+/**
+ * A route built ahead is laid out unseen: React keeps it out of layout (`display: none`) with its
+ * effects, so its push would style and lay out the whole page in the frame that shows it (the
+ * tabs after the splash, a category's list after its tile's wait). The page's box stays hidden and
+ * inert by its own rule; only its layout is done ahead. React sets the display again when it shows
+ * the page.
+ */
+function useLayOutAhead(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    const layOut = () => {
+      for (const page of el.querySelectorAll<HTMLElement>(':scope > .nav-page[data-prepared="true"]')) {
+        // Also when a later commit of the hidden page (a model it shows changed) hides it again.
+        observer.observe(page, { attributes: true, attributeFilter: ['style'] });
+        if (page.style.display === 'none') page.style.removeProperty('display');
+      }
+    };
+    // The page built ahead comes in a commit of its own, after the one that asked for it.
+    const observer = new MutationObserver(layOut);
+    observer.observe(el, { childList: true });
+    layOut();
+    return () => observer.disconnect();
+  }, [root]);
 }
 
 // The content of a route is built once and then only redraws itself.
@@ -243,7 +271,8 @@ function RouteLayerContent({ route, covered, below, hidden = false }: LayerProps
   const shared = {
     'data-status': route.status,
     'data-animate': route.animateIn ? 'true' : 'false',
-    'data-covered': covered ? 'true' : 'false',
+    'data-covered': covered && !hidden ? 'true' : 'false',
+    'data-prepared': hidden ? 'true' : undefined,
     inert: unreachable,
     'aria-hidden': unreachable ? true : undefined,
   } as const;

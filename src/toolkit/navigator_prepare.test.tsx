@@ -41,7 +41,11 @@ describe('a route built ahead of its push', () => {
     act(() => nav.prepare('/home'));
     await waitFor(() => expect(tabs()).not.toBeNull());
     const built = tabs()!;
-    expect(built.checkVisibility()).toBe(false);
+    // Laid out ahead (no display of none left by the hidden tree), but neither seen nor reached.
+    const page = built.closest<HTMLElement>('.nav-page')!;
+    await waitFor(() => expect(page.style.display).toBe(''));
+    expect(page.dataset.prepared).toBe('true');
+    expect([page.inert, page.getAttribute('aria-hidden')]).toEqual([true, 'true']);
     expect(screen.getByText('заставка').checkVisibility()).toBe(true);
     expect([log.mounts, nav.routes.length]).toEqual([0, 1]);
     expect(onPush).toHaveBeenCalledTimes(1); // the home route only
@@ -49,6 +53,7 @@ describe('a route built ahead of its push', () => {
     act(() => void nav.push('/home'));
     expect(tabs()).toBe(built);
     expect(built.checkVisibility()).toBe(true);
+    expect([page.dataset.prepared, page.inert]).toEqual([undefined, false]);
     expect(built.textContent).toBe('вкладки 1');
     expect([log.instances, log.mounts, log.unmounts]).toEqual([1, 1, 0]);
     expect(nav.prepared).toBeNull();
