@@ -133,9 +133,8 @@ describe('splash loader', () => {
     expect(seq.openNextRoute).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).resolves.toBe('opened');
-    // The next route is built as soon as the master data is in, the chunks of the first taps
-    // once only the wait is left.
-    expect(events).toEqual(['prepare at 70', 'bonuses', 'prefetch at 1200', 'open at 3500']);
+    // The chunks of the first taps are asked for as soon as only the wait is left.
+    expect(events).toEqual(['bonuses', 'prefetch at 1200', 'prepare at 1200', 'open at 3500']);
     expect(seq.showErrorScreen).not.toHaveBeenCalled();
   });
 
@@ -161,8 +160,8 @@ describe('splash loader', () => {
     const done = runSplashSequence(seq);
     await vi.advanceTimersByTimeAsync(3470);
     await expect(done).resolves.toBe('opened');
-    // Built ahead while the restore ran, so that the push finds it ready.
-    expect(events).toEqual(['prepare at 70', 'bonuses', 'prefetch at 3470', 'open at 3470']);
+    // Nothing is built ahead for a push that comes at once.
+    expect(events).toEqual(['bonuses', 'prefetch at 3470', 'open at 3470']);
   });
 
   it('opens the next route when building it ahead fails', async () => {

@@ -118,10 +118,7 @@ export interface SplashSequence {
   startInBackground?: () => void;
   /** Started without waiting while the splash waits out its minimum: work the first taps need. */
   whileWaiting?: () => void;
-  /**
-   * Called once the master data is in: builds the next route ahead while the restore runs and the
-   * splash waits, so that its push only shows it.
-   */
+  /** Called once the rest of the minimum is known to be waited: builds the next route ahead. */
   prepareNextRoute?: () => void;
   openNextRoute(): void;
   minimumDurationMs?: number;
@@ -153,12 +150,6 @@ export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutc
     await seq.leaveApp();
     return 'failed';
   }
-  try {
-    seq.prepareNextRoute?.();
-  } catch (e) {
-    printLog('*-> building the next route ahead failed');
-    printLog(e);
-  }
   for (const step of seq.restoreSteps) {
     try {
       await withGuard(step.name, () => step.run(), seq.restoreGuardMs ?? kRestoreStepGuardMs);
@@ -183,7 +174,15 @@ export async function runSplashSequence(seq: SplashSequence): Promise<SplashOutc
     printLog('*-> splash idle task failed');
     printLog(e);
   }
-  if (rest > 0) await sleep(rest);
+  if (rest > 0) {
+    try {
+      seq.prepareNextRoute?.();
+    } catch (e) {
+      printLog('*-> building the next route ahead failed');
+      printLog(e);
+    }
+    await sleep(rest);
+  }
   seq.openNextRoute();
   return 'opened';
 }

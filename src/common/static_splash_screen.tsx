@@ -82,8 +82,8 @@ export function StaticSplashScreen({ nextRoute, minimumDuration }: { nextRoute: 
           return showErrorScreen();
         },
         leaveApp,
-        // Its first render and layout are done while the restore runs and the splash waits, so
-        // the tabs come with the minimum's end.
+        // Its first render and layout are done while the splash waits, so the tabs come with the
+        // minimum's end.
         prepareNextRoute: () => rootNavigator().prepare(next.current()),
         openNextRoute: () => {
           removeStaticSplash();

@@ -25,15 +25,23 @@ export class ProductRemnant {
 /**
  * The categories of the catalogue file's text; throws when the text is not JSON or not a list.
  * `decodeName` reads the names' character references (where there is no document, the caller
- * leaves them and decodes them later with `decodeCategoryNames`).
+ * leaves them and decodes them later with `decodeCategoryNames`); `onCategory` is told each
+ * category as soon as it is read.
  */
-export async function readCatalogueText(text: string, slicer: Slicer, decodeName: (name: string) => string = decodeHtmlEntities): Promise<Category[]> {
+export async function readCatalogueText(
+  text: string,
+  slicer: Slicer,
+  decodeName: (name: string) => string = decodeHtmlEntities,
+  onCategory?: (category: Category) => void,
+): Promise<Category[]> {
   const read: Category[] = [];
   const other = await parseArrayInSlices(
     text,
     (raw) => {
       const c = Category.fromJson(asMap(raw, 'category'), decodeName);
-      if (c.id !== undefined) read.push(c);
+      if (c.id === undefined) return;
+      read.push(c);
+      onCategory?.(c);
     },
     slicer,
   );

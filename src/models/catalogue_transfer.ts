@@ -106,16 +106,13 @@ export function packedBuffers(packed: PackedLocationMaps): ArrayBuffer[] {
   return [packed.starts.buffer as ArrayBuffer, packed.absent.buffer as ArrayBuffer, packed.numbers.buffer as ArrayBuffer];
 }
 
-/** The warehouse maps of every product, in category and product order; they leave the products. */
-export function takeProductLocations(categories: readonly Category[]): PackedLocationMaps {
-  const maps: (LocationMap | undefined)[] = [];
-  for (const c of categories) {
-    for (const p of c.products) {
-      maps.push(p.quantityByLocation);
-      p.quantityByLocation = undefined;
-    }
-  }
-  return packLocationMaps(maps);
+/** The warehouse maps of a category's products, in product order; they leave the products. */
+export function takeLocationMaps(category: Category): (LocationMap | undefined)[] {
+  return category.products.map((p) => {
+    const m = p.quantityByLocation;
+    p.quantityByLocation = undefined;
+    return m;
+  });
 }
 
 /** Gives every product its warehouse map back, in slices. */

@@ -108,6 +108,8 @@ describe('the catalogue read in a worker', () => {
     ['catalogue not JSON', { status: 200, body: '[{"id": 1,' }, ok(stock)],
     ['catalogue not a list', ok({ id: 1 }), ok(stock)],
     ['catalogue element not an object', ok([1]), ok(stock)],
+    // The categories read before it have already gone to the interface thread.
+    ['a later catalogue element not an object', ok([...catalogue, 1]), ok(stock)],
     ['stock quantity as a number', ok(catalogue), ok([{ id: 1, locations: [{ id: 11, quantity: 5 }] }])],
     ['stock 500', ok(catalogue), { status: 500, body: '{}' }],
     ['stock connection dropped', ok(catalogue), 'drop'],
@@ -232,6 +234,15 @@ describe('the catalogue handed over in pieces', () => {
     expect(JSON.parse(JSON.stringify(joined.categories))).toEqual(JSON.parse(JSON.stringify(categories)));
     // The categories sent are untouched.
     expect(categories.map((c) => c.products.length)).toEqual(sizes);
+  });
+
+  it('goes a category at a time as each is read: the first ones are on their way before a later fault is met', async () => {
+    const sent: FromCatalogueWorkerMessage[] = [];
+    const body = new Blob([JSON.stringify([...catalogue, 1])]);
+    await readInWorker({ file: 'catalogue', body, label: 'utf-8' }, (message) => sent.push(structuredClone(message)));
+    expect(sent.filter((m) => 'piece' in m).map((m) => ('piece' in m ? m.piece.category?.id : undefined))).toEqual(['10', '20', '30']);
+    const last = sent.at(-1)!;
+    expect('outcome' in last && last.outcome.ok).toBe(false);
   });
 
   it('a piece of products before any category is refused', () => {

@@ -2,7 +2,8 @@ import { setLogSink } from '../common/log';
 import { decodeInSlices, Slicer } from '../common/sliced_work';
 import type { Category } from './category/category';
 import { readCatalogueText, readStockText } from './catalogue_reading';
-import { packedBuffers, packRemnants, takeProductLocations, type PackedLocationMaps, type PackedRemnants } from './catalogue_transfer';
+import { packedBuffers, packLocationMaps, packRemnants, takeLocationMaps, type PackedLocationMaps, type PackedRemnants } from './catalogue_transfer';
+import type { LocationMap } from './entities/quantity_and_price_by_location';
 
 export type CatalogueFile = 'catalogue' | 'stock';
 
@@ -85,25 +86,35 @@ type Post = (message: FromCatalogueWorkerMessage, transfer: ArrayBuffer[]) => vo
 /** One catalogue file read inside a worker, answered with what the interface thread takes in cheaply. */
 export async function readInWorker(message: ToCatalogueWorker, post: Post): Promise<void> {
   const log: string[] = [];
-  const outcome = await readFile(message.file, message.body, message.label, log);
+  // Each category goes as soon as it is read, so that the interface thread takes it in (the
+  // structured copy of its products is most of the load's work there) while the next is read.
+  // Its warehouse maps stay here and follow with the outcome as number tables.
+  const locations: (LocationMap | undefined)[] = [];
+  const sendAhead = (category: Category) => {
+    locations.push(...takeLocationMaps(category));
+    for (const piece of cataloguePieces([category])) post(piece, []);
+  };
+  const outcome = await readFile(message.file, message.body, message.label, log, sendAhead, locations);
   const transfer: ArrayBuffer[] = [];
   if (outcome.ok) transfer.push(...packedBuffers('categories' in outcome ? outcome.locations : outcome.remnants.locations));
-  if (outcome.ok && 'categories' in outcome) {
-    for (const piece of cataloguePieces(outcome.categories)) post(piece, []);
-    post({ outcome: { ...outcome, categories: [] }, log }, transfer);
-    return;
-  }
-  post({ outcome, log }, transfer);
+  post({ outcome: outcome.ok && 'categories' in outcome ? { ...outcome, categories: [] } : outcome, log }, transfer);
 }
 
-async function readFile(file: CatalogueFile, body: Blob, label: string, log: string[]): Promise<CatalogueFileOutcome> {
+async function readFile(
+  file: CatalogueFile,
+  body: Blob,
+  label: string,
+  log: string[],
+  sendAhead: (category: Category) => void,
+  locations: readonly (LocationMap | undefined)[],
+): Promise<CatalogueFileOutcome> {
   try {
     const text = await decodeInSlices(await body.arrayBuffer(), label, wholeSlice());
     const previous = setLogSink((line) => log.push(line));
     try {
       if (file === 'stock') return { file, ok: true, remnants: packRemnants(await readStockText(text, wholeSlice())) };
-      const categories = await readCatalogueText(text, wholeSlice(), keepName);
-      return { file, ok: true, categories, locations: takeProductLocations(categories) };
+      const categories = await readCatalogueText(text, wholeSlice(), keepName, sendAhead);
+      return { file, ok: true, categories, locations: packLocationMaps(locations) };
     } finally {
       setLogSink(previous);
     }
