@@ -30,10 +30,10 @@ describe('start-up to the main tabs', () => {
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         // Shown, not only built: the app builds and lays them out ahead, unseen, while the splash waits.
-        if (!document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true })) return;
+        if (!document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
         (window as unknown as { tabsAt: number }).tabsAt = performance.now();
         // The menu's page comes with the tab bar, not a blank page that fills in later.
-        (window as unknown as { pageWithTabs: boolean }).pageWithTabs = document.querySelector('[data-testid="home-scroll"]')?.checkVisibility({ visibilityProperty: true }) === true;
+        (window as unknown as { pageWithTabs: boolean }).pageWithTabs = document.querySelector('[data-testid="home-scroll"]')?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true;
         seen.disconnect();
       });
       seen.observe(document, { childList: true, subtree: true, attributes: true });

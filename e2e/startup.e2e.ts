@@ -74,7 +74,7 @@ describe('app start', () => {
     await context.addInitScript(() => {
       const seen = new MutationObserver(() => {
         // Shown, not only built: the tabs are built and laid out ahead, unseen, while the splash waits.
-        if (!document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true })) return;
+        if (!document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
         (window as unknown as { tabsAt: number }).tabsAt = performance.now();
         seen.disconnect();
       });
@@ -117,9 +117,9 @@ describe('app start', () => {
       (el.querySelector('[role="tablist"]') as HTMLElement & { kept?: boolean }).kept = true;
       return {
         laidOut: bar.width > 0 && bar.height > 0,
-        seen: el.checkVisibility({ visibilityProperty: true }),
+        seen: el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
         reached: el.contains(hit),
-        splash: document.querySelector('[role="progressbar"]')?.checkVisibility({ visibilityProperty: true }),
+        splash: document.querySelector('[role="progressbar"]')?.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
       };
     });
     expect(seen).toEqual({ laidOut: true, seen: false, reached: false, splash: true });
@@ -127,7 +127,7 @@ describe('app start', () => {
     expect(await page.getByRole('tablist').count()).toBe(0);
     const tabs = page.getByRole('tablist');
     await tabs.waitFor({ timeout: 30000 });
-    await expect(tabs.evaluate((el) => [(el as HTMLElement & { kept?: boolean }).kept, el.checkVisibility({ visibilityProperty: true })])).resolves.toEqual([true, true]);
+    await expect(tabs.evaluate((el) => [(el as HTMLElement & { kept?: boolean }).kept, el.checkVisibility({ visibilityProperty: true, opacityProperty: true })])).resolves.toEqual([true, true]);
     await context.close();
   });
 

@@ -89,7 +89,7 @@ const watchStart = `(() => {
     // Shown, not only there: the app builds and lays them out ahead, unseen, while the splash waits.
     const tab = document.querySelector('#root [role="tablist"] button');
     const home = document.querySelector('[data-testid="home-scroll"]');
-    const seen = (e) => e?.checkVisibility({ visibilityProperty: true }) === true;
+    const seen = (e) => e?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) === true;
     if (seen(tab) && seen(home) && !('tabsInserted' in marks)) {
       mark('tabsInserted');
       observer.disconnect();
