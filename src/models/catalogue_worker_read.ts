@@ -86,15 +86,7 @@ type Post = (message: FromCatalogueWorkerMessage, transfer: ArrayBuffer[]) => vo
 /** One catalogue file read inside a worker, answered with what the interface thread takes in cheaply. */
 export async function readInWorker(message: ToCatalogueWorker, post: Post): Promise<void> {
   const log: string[] = [];
-  // Each category goes as soon as it is read, so that the interface thread takes it in (the
-  // structured copy of its products is most of the load's work there) while the next is read.
-  // Its warehouse maps stay here and follow with the outcome as number tables.
-  const locations: (LocationMap | undefined)[] = [];
-  const sendAhead = (category: Category) => {
-    locations.push(...takeLocationMaps(category));
-    for (const piece of cataloguePieces([category])) post(piece, []);
-  };
-  const outcome = await readFile(message.file, message.body, message.label, log, sendAhead, locations);
+  const outcome = await readFile(message.file, message.body, message.label, log, post);
   const transfer: ArrayBuffer[] = [];
   if (outcome.ok) transfer.push(...packedBuffers('categories' in outcome ? outcome.locations : outcome.remnants.locations));
   post({ outcome: outcome.ok && 'categories' in outcome ? { ...outcome, categories: [] } : outcome, log }, transfer);
@@ -105,15 +97,21 @@ async function readFile(
   body: Blob,
   label: string,
   log: string[],
-  sendAhead: (category: Category) => void,
-  locations: readonly (LocationMap | undefined)[],
+  post: Post,
 ): Promise<CatalogueFileOutcome> {
   try {
     const text = await decodeInSlices(await body.arrayBuffer(), label, wholeSlice());
     const previous = setLogSink((line) => log.push(line));
     try {
       if (file === 'stock') return { file, ok: true, remnants: packRemnants(await readStockText(text, wholeSlice())) };
-      const categories = await readCatalogueText(text, wholeSlice(), keepName, sendAhead);
+      // Each category goes as soon as it is read, so that the interface thread takes it in (the
+      // structured copy of its products is most of the load's work there) while the next is read.
+      // Its warehouse maps stay here and follow with the outcome as number tables.
+      const locations: (LocationMap | undefined)[] = [];
+      const categories = await readCatalogueText(text, wholeSlice(), keepName, (category) => {
+        locations.push(...takeLocationMaps(category));
+        for (const piece of cataloguePieces([category])) post(piece, []);
+      });
       return { file, ok: true, categories, locations: packLocationMaps(locations) };
     } finally {
       setLogSink(previous);

@@ -15,6 +15,7 @@ import { useScreenSize } from '../../widgets/product/screen_size';
 import { EmptyProductListScreen, useFilterButtonShown } from './catalogue_bar';
 import { CategoryLabels, labelsHeight, type CategoryLabelsHandle } from './category_labels';
 import { gridCardWidth } from '../../widgets/common/grid_rules';
+import { observeScrollerRect } from '../../widgets/common/scroller_rect';
 import { categoriesInViewport, headerScrollTarget, kNewRowsPerCommit, kRowsAhead, MultiLevelContent, RowHeights, rowsToBuild, rowsToBuildNow, type BuiltRow, type ListRow } from './catalogue_lists';
 import { FilterButton, showFilterScreen } from './filter_screen';
 import { easeOutExpo, ScrollTween } from './scroll_tween';
@@ -133,7 +134,7 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     useFlushSync: false,
     // The list fills the screen, so the rows of the first frame are known before it is laid out.
     initialRect: { width, height },
-    observeElementRect: observeRectAfterLayout,
+    observeElementRect: observeScrollerRect,
     scrollMargin: pinned,
     getItemKey: keyOf,
     // The virtualiser has read the offset for its own scroll handling; the spy takes it from there.
@@ -200,18 +201,6 @@ const SectionList = memo(function SectionList({ content, rows, header, topInset,
     </div>
   );
 });
-
-/**
- * The scroller's size as the resize observer reports it, after each layout: the first report comes
- * with the first frame, and until then the virtualiser keeps its initial rect.
- */
-function observeRectAfterLayout(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
-  const el = instance.scrollElement;
-  if (!el || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(() => report({ width: Math.round(el.clientWidth), height: Math.round(el.clientHeight) }));
-  observer.observe(el, { box: 'content-box' });
-  return () => observer.disconnect();
-}
 
 // Until its first frame the list builds only the screen's rows, all of them at once.
 const kNewRowsAheadAtFirst = 0;
@@ -331,7 +320,7 @@ function CardsRow({ products, gapBelow, cardWidth, categoryId, oneByOne, height 
   );
 }
 
-/** A card's skeleton: its picture, two lines and its button, as plain boxes that cost next to nothing to draw. */
+/** A card's skeleton: its picture and two lines, as plain boxes that cost next to nothing to draw. */
 function SkeletonCard({ side }: { side: number }) {
   return (
     <div className={pageCss.skeletonCard} style={{ width: side }} aria-hidden="true">

@@ -1,6 +1,6 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../models/entities/product';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useModel, useModelSelector, useNotifier } from '../../toolkit/model_hooks';
 import { shallowArrayEqual } from '../../toolkit/notifier_store';
 import { useAfterFirstPaint, usePaintedOnce } from '../../toolkit/after_paint';
@@ -18,6 +18,7 @@ import { useCardHeights } from '../../widgets/product/vertical_product_card';
 import { pageFontFamily } from '../../widgets/product/card_heights';
 import { HomeProductCard } from '../../widgets/product/other_product_cards';
 import { WindowedRow } from '../../widgets/common/windowed_row';
+import { observeScrollerRect } from '../../widgets/common/scroller_rect';
 import { useScreenSize } from '../../widgets/product/screen_size';
 import { SearchIcon } from '../../widgets/home/delivery_method_selector';
 import { BackIcon } from '../catalogue/catalogue_bar';
@@ -155,18 +156,6 @@ function SearchResultsCustom() {
   return <ResultList key={shown.name} products={shown.list} />;
 }
 
-/**
- * The observer's first report stands in for reading the list's box in the commit, which would
- * lay the page out there; until it comes, the screen's size (`initialRect`) holds.
- */
-function observeResultsRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(() => cb({ width: element.clientWidth, height: element.clientHeight }));
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
 function ResultList({ products }: { products: Product[] }) {
   const scroll = useRef<HTMLDivElement>(null);
   const { width, height } = useScreenSize();
@@ -199,7 +188,7 @@ function ResultList({ products }: { products: Product[] }) {
     initialRect: { width, height },
     // A new list starts at the top: nothing to read from the page in the commit.
     initialOffset: 0,
-    observeElementRect: observeResultsRect,
+    observeElementRect: observeScrollerRect,
   });
   // Rows scrolled into reach are built in slices at a lower priority.
   const items = useDeferredValue(virtualizer.getVirtualItems());
